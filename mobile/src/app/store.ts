@@ -1,0 +1,106 @@
+import { configureStore } from '@reduxjs/toolkit';
+
+import { useRequestData } from '../server/useRequestData';
+import { useSinger } from '../server/useSinger';
+import { useUserInfo } from '../server/useUserInfo';
+
+export const DISPATCHES = {
+  SET_CURRENT_SONG: 'SET_CURRENT_SONG',
+  PLAY_SONG: 'PLAY_SONG',
+  STORAGE: 'STORAGE',
+  LOCAL: 'LOCAL',
+} as const;
+
+/** The text that, in a payload, keeps a field as it is. */
+export const CURRENT = 'current';
+
+// The engine's handle and statuses are opaque records to the store.
+export type UnknownRecord = Record<string, unknown>;
+
+export type CurrentSong = {
+  playback: unknown;
+  soundObj: UnknownRecord;
+  detail: UnknownRecord;
+  playbackStatus: UnknownRecord | null;
+  nextSong: unknown;
+};
+
+export type StorageState = {
+  favourites: unknown;
+  recents: unknown;
+  playlists: unknown;
+};
+
+export type Action = { type?: unknown; payload?: unknown };
+
+const CURRENT_SONG_FIELDS = ['playback', 'soundObj', 'detail', 'playbackStatus', 'nextSong'] as const;
+const STORAGE_FIELDS = ['favourites', 'recents', 'playlists'] as const;
+
+function mergeCurrent<T extends Record<string, unknown>>(
+  present: T,
+  fields: readonly (keyof T & string)[],
+  payload: unknown,
+): T {
+  const given = payload !== null && typeof payload === 'object' ? (payload as Record<string, unknown>) : {};
+  const merged: Record<string, unknown> = {};
+  for (const field of fields) merged[field] = CURRENT;
+  Object.assign(merged, given);
+  const next = { ...present };
+  for (const field of fields) {
+    if (merged[field] !== CURRENT) next[field] = merged[field] as T[typeof field];
+  }
+  return next;
+}
+
+export const initialCurrentSong: CurrentSong = {
+  playback: {},
+  soundObj: {},
+  detail: {},
+  playbackStatus: {},
+  nextSong: null,
+};
+
+export type PlayerState = { currentSong: CurrentSong };
+
+export function playerReducer(
+  state: PlayerState = { currentSong: initialCurrentSong },
+  action: Action = {},
+): PlayerState {
+  if (action?.type !== DISPATCHES.SET_CURRENT_SONG) return state;
+  return {
+    ...state,
+    currentSong: mergeCurrent(state.currentSong, CURRENT_SONG_FIELDS, action.payload ?? {}),
+  };
+}
+
+export const initialStorage: StorageState = { favourites: {}, recents: [], playlists: {} };
+
+export function storageReducer(state: StorageState = initialStorage, action: Action = {}): StorageState {
+  if (action?.type !== DISPATCHES.STORAGE) return state;
+  return mergeCurrent(state, STORAGE_FIELDS, action.payload ?? {});
+}
+
+const appReducer = (state = { appName: 'Melora' }) => state;
+const userInfoReducer = (state: typeof useUserInfo = useUserInfo) => state;
+const singerReducer = (state: typeof useSinger = useSinger) => state;
+const requestDataReducer = (state: typeof useRequestData = useRequestData) => state;
+
+export function createAppStore() {
+  return configureStore({
+    // Slices in this order: app, player, storage, and the three list sources.
+    reducer: {
+      app: appReducer,
+      player: playerReducer,
+      storage: storageReducer,
+      userInfo: userInfoReducer,
+      singer: singerReducer,
+      requestData: requestDataReducer,
+    },
+    // The source slices hold hooks and the player slice holds the engine's handle.
+    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
+  });
+}
+
+export type AppStore = ReturnType<typeof createAppStore>;
+export type RootState = ReturnType<AppStore['getState']>;
+export type AppDispatch = AppStore['dispatch'];
