@@ -1,0 +1,22 @@
+import { Dialog } from '../ui/Dialog';
+
+export type RegistrationDialogProps = {
+  visible: boolean;
+  /** Both answers only close the dialog. */
+  onClose: () => void;
+};
+
+/** Shown to a guest who tries to like or favourite a song; outside touches and back leave it open. */
+export function RegistrationDialog({ visible, onClose }: RegistrationDialogProps) {
+  return (
+    <Dialog
+      visible={visible}
+      title="Registration info"
+      message="Please register first to add favourites"
+      buttons={[
+        { label: 'No', color: 'grey', onPress: onClose, testID: 'registrationDialog.no' },
+        { label: 'Yes', color: '#3e4685', onPress: onClose, testID: 'registrationDialog.yes' },
+      ]}
+    />
+  );
+}
