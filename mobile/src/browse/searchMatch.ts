@@ -1,0 +1,97 @@
+import { ZawgyiConverter, ZawgyiDetector } from 'myanmar-tools';
+
+import type { SongRecord } from '../server/records';
+
+export const SEARCH_FILTERS = ['Song name', 'Song album', 'Song artist'] as const;
+export type SearchFilter = (typeof SEARCH_FILTERS)[number];
+
+const FIELD_OF_FILTER = {
+  'Song name': 'title',
+  'Song album': 'album',
+  'Song artist': 'author',
+} as const satisfies Record<SearchFilter, keyof SongRecord>;
+
+export type SearchField = (typeof FIELD_OF_FILTER)[SearchFilter];
+
+export const searchField = (filter: SearchFilter): SearchField => FIELD_OF_FILTER[filter];
+
+// The Unicode White_Space set, spelled out so that no engine's idea of \s changes it.
+const WHITE_SPACE = /[\t-\r \u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000]/g;
+
+/** Every white-space character removed, then lower case by the locale-independent rules. */
+export function normalizeSearchText(text: string): string {
+  return text.replace(WHITE_SPACE, '').toLowerCase();
+}
+
+// Myanmar, Myanmar Extended-A and Extended-B.
+const MYANMAR_LETTER = /[\u1000-\u109f\uaa60-\uaa7f\ua9e0-\ua9ff]/;
+const ZAWGYI_THRESHOLD = 0.95;
+
+let detector: ZawgyiDetector | null = null;
+let converter: ZawgyiConverter | null = null;
+
+/**
+ * Myanmar text typed or stored in the older Zawgyi encoding, turned into Unicode, so that a
+ * query in either encoding finds a field in either. Text the detector does not judge to be
+ * Zawgyi comes back unchanged.
+ */
+export function toUnicodeMyanmar(text: string): string {
+  if (!MYANMAR_LETTER.test(text)) return text;
+  detector ??= new ZawgyiDetector();
+  if (!(detector.getZawgyiProbability(text) > ZAWGYI_THRESHOLD)) return text;
+  converter ??= new ZawgyiConverter();
+  return converter.zawgyiToUnicode(text);
+}
+
+/** The form in which a query and a field are compared. */
+export function searchKey(text: string): string {
+  return normalizeSearchText(toUnicodeMyanmar(text));
+}
+
+export type SearchIndex = {
+  songs: readonly SongRecord[];
+  keys: Record<SearchField, readonly (string | null)[]>;
+};
+
+/** The compared form of every field, worked out once for a catalogue. */
+export function buildSearchIndex(songs: readonly SongRecord[]): SearchIndex {
+  // Artists and albums repeat across many songs; each distinct text is converted once.
+  const known = new Map<string, string>();
+  const keyOf = (text: string | null | undefined): string | null => {
+    if (text === null || text === undefined) return null;
+    let key = known.get(text);
+    if (key === undefined) {
+      key = searchKey(text);
+      known.set(text, key);
+    }
+    return key;
+  };
+  const title: (string | null)[] = [];
+  const album: (string | null)[] = [];
+  const author: (string | null)[] = [];
+  for (const song of songs) {
+    title.push(keyOf(song.title));
+    album.push(keyOf(song.album));
+    author.push(keyOf(song.author));
+  }
+  return { songs, keys: { title, album, author } };
+}
+
+/** The songs whose field contains the query, in catalogue order. */
+export function matchSongs(index: SearchIndex, query: string, filter: SearchFilter): SongRecord[] {
+  const wanted = searchKey(query);
+  const keys = index.keys[searchField(filter)];
+  const matches: SongRecord[] = [];
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i];
+    if (key !== null && key.includes(wanted)) matches.push(index.songs[i]);
+  }
+  return matches;
+}
+
+/** How many songs of the catalogue have each value of the field. */
+export function countByField(songs: readonly SongRecord[], field: 'album' | 'author'): Map<string | null, number> {
+  const counts = new Map<string | null, number>();
+  for (const song of songs) counts.set(song[field], (counts.get(song[field]) ?? 0) + 1);
+  return counts;
+}
