@@ -1,0 +1,26 @@
+import dayjs from 'dayjs';
+import relativeTime from 'dayjs/plugin/relativeTime';
+
+import { abbreviateCount } from '../app/format';
+
+dayjs.extend(relativeTime);
+
+/** The entries of a comma-separated list as the server stores it; the first is a placeholder head. */
+export function listEntries(list: string | null | undefined): string[] {
+  return (list ?? '').split(',');
+}
+
+/** "..." until the song's record has arrived, then the number of likers (entries less the head). */
+export function likeCountText(likeArr: string | null | undefined, arrived: boolean): string {
+  if (!arrived) return '...';
+  const likers = Math.max(0, listEntries(likeArr).length - 1);
+  return String(abbreviateCount(likers, 1));
+}
+
+/** The song's date in words ("3 months ago"); nothing for a missing or unreadable date. */
+export function relativeDate(date: string | null | undefined, now?: Date): string {
+  if (!date) return '';
+  const when = dayjs(date);
+  if (!when.isValid()) return '';
+  return now ? when.from(dayjs(now)) : when.fromNow();
+}
