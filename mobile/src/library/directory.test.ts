@@ -1,0 +1,85 @@
+import type { SongRecord } from '../server/records';
+import { compareCodeUnits } from './codeUnitOrder';
+import { buildDirectory, buildStrip, songsOf } from './directory';
+
+let next = 0;
+const song = (fields: Partial<SongRecord>): SongRecord => ({
+  id: String(++next),
+  title: 't',
+  author: null,
+  album: null,
+  uri: 'u.mp3',
+  img: null,
+  album_img: null,
+  date: null,
+  duration: '0',
+  size: null,
+  likeArr: null,
+  ...fields,
+});
+
+const tiles = (list: ReturnType<typeof buildDirectory>) => list.map((t) => [t.name, t.count, t.song.id]);
+
+describe('code-unit order', () => {
+  it.each<[string, string, number]>([
+    ['Zed', 'abba', -1],
+    ['abba', 'Zed', 1],
+    ['Pop', 'pop', -1],
+    ['a', 'a', 0],
+    ['É', 'f', 1],
+    ['ab', 'abc', -1],
+  ])('%j against %j', (a, b, sign) => {
+    expect(Math.sign(compareCodeUnits(a, b))).toBe(sign);
+  });
+});
+
+describe('buildDirectory', () => {
+  it('orders capitals first, counts the whole catalogue, keeps Pop and pop apart', () => {
+    const catalogue = [
+      song({ id: 'a1', album: 'abba' }),
+      song({ id: 'p1', album: 'pop' }),
+      song({ id: 'z1', album: 'Zed' }),
+      song({ id: 'P1', album: 'Pop' }),
+      song({ id: 'a2', album: 'abba' }),
+      song({ id: 'n1', album: null }),
+      song({ id: 'a3', album: 'abba' }),
+    ];
+    expect(tiles(buildDirectory(catalogue, 'album'))).toEqual([
+      ['Pop', 1, 'P1'],
+      ['Zed', 1, 'z1'],
+      ['abba', 3, 'a3'],
+      ['pop', 1, 'p1'],
+    ]);
+  });
+
+  it('is stable for equal keys and gives an empty list for an empty catalogue', () => {
+    expect(buildDirectory([], 'author')).toEqual([]);
+    const shared = [song({ id: 'x', author: 'A', album: 'Same' }), song({ id: 'y', author: 'B', album: 'Same' })];
+    expect(tiles(buildDirectory(shared, 'album'))).toEqual([['Same', 2, 'y']]);
+  });
+});
+
+describe('artist screen lists', () => {
+  const catalogue = [
+    song({ id: '1', author: 'Mya', album: 'Two', title: 'bravo' }),
+    song({ id: '2', author: 'Mya', album: 'One', title: 'Zulu' }),
+    song({ id: '3', author: 'Other', album: 'One', title: 'Alpha' }),
+    song({ id: '4', author: 'Mya', album: 'Three', title: 'alpha' }),
+    song({ id: '5', author: 'Mya', album: 'One', title: 'Echo' }),
+    song({ id: '6', author: 'mya', album: 'One', title: 'Able' }),
+  ];
+
+  it('sorts the songs by title with capitals first and matches the name exactly', () => {
+    expect(songsOf(catalogue, 'author', 'Mya').map((s) => s.title)).toEqual(['Echo', 'Zulu', 'alpha', 'bravo']);
+    expect(songsOf(null, 'author', 'Mya')).toEqual([]);
+  });
+
+  it('strips albums in order of first appearance among the sorted songs, counting only this artist', () => {
+    const strip = buildStrip(songsOf(catalogue, 'author', 'Mya'), 'album');
+    expect(tiles(strip)).toEqual([
+      ['One', 2, '2'],
+      ['Three', 1, '4'],
+      ['Two', 1, '1'],
+    ]);
+  });
+});

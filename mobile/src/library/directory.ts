@@ -1,0 +1,56 @@
+import type { SongRecord } from '../server/records';
+import { sortByCodeUnits } from './codeUnitOrder';
+import { distinctByKey } from './distinctByKey';
+
+export type DirectoryKey = 'album' | 'author';
+
+export type DirectoryTile = {
+  /** The representative song: the last catalogue song with this key value. */
+  song: SongRecord;
+  name: string;
+  /** Songs of the whole list given with this exact key value. */
+  count: number;
+};
+
+type Keyed<K extends DirectoryKey> = SongRecord & { [P in K]: string };
+
+/**
+ * One tile per distinct key value, represented by the last song that has it, sorted by the key
+ * in code-unit order. Songs without a value for the key have no tile: there is no name to show
+ * or to open.
+ */
+export function buildDirectory(songs: readonly SongRecord[], key: DirectoryKey): DirectoryTile[] {
+  return tilesInOrder(songs, key, (tiles) => sortByCodeUnits(tiles, (song) => song[key]));
+}
+
+/** The same tiles in the order of first appearance, for a list that is already sorted. */
+export function buildStrip(songs: readonly SongRecord[], key: DirectoryKey): DirectoryTile[] {
+  return tilesInOrder(songs, key, (tiles) => tiles);
+}
+
+function tilesInOrder<K extends DirectoryKey>(
+  songs: readonly SongRecord[],
+  key: K,
+  order: (tiles: Keyed<K>[]) => Keyed<K>[],
+): DirectoryTile[] {
+  const counts = new Map<string, number>();
+  for (const song of songs) {
+    const value = song[key];
+    if (value !== null) counts.set(value, (counts.get(value) ?? 0) + 1);
+  }
+  const keyed = songs.filter((song): song is Keyed<K> => song[key] !== null);
+  return order(distinctByKey(keyed, key)).map((song) => ({
+    song,
+    name: song[key],
+    count: counts.get(song[key]) ?? 0,
+  }));
+}
+
+/** The songs of one artist or album, by exact comparison, sorted by title in code-unit order. */
+export function songsOf(catalogue: readonly SongRecord[] | null, key: DirectoryKey, value: string | null): SongRecord[] {
+  if (!catalogue) return [];
+  return sortByCodeUnits(
+    catalogue.filter((song) => song[key] === value),
+    (song) => song.title,
+  );
+}
