@@ -1,0 +1,108 @@
+import type { AudioAsset } from '../platform/media/types';
+import { isDownloaded, obtainMediaPermission, offlineRecord, offlineTitle, readOfflinePages } from './offlinePages';
+
+const asset = (filename: string, id = filename): AudioAsset => ({
+  id,
+  filename,
+  uri: `file:///music/${filename}`,
+  duration: 61.5,
+  modificationTime: Date.UTC(2026, 0, 2, 3, 4, 5),
+});
+
+/** A library whose pages are slices of the given file names, `after` being the offset. */
+function libraryOf(names: string[], failAt?: number) {
+  const calls: { first: number; after?: string }[] = [];
+  return {
+    calls,
+    async getAudioAssets(options: { first: number; after?: string }) {
+      calls.push(options);
+      const start = Number(options.after ?? 0);
+      if (start === failAt) throw new Error('unreadable');
+      const assets = names.slice(start, start + options.first).map((name, i) => asset(name, String(start + i)));
+      return { assets, endCursor: String(start + assets.length), hasNextPage: start + options.first < names.length };
+    },
+  };
+}
+
+const plain = (count: number, prefix = 'other') => Array.from({ length: count }, (_, i) => `${prefix}${i}.mp3`);
+
+describe('offline records', () => {
+  it.each<[filename: string, title: string]>([
+    ['Song One_melora.mp3', 'Song One'],
+    ['ချစ်သူ - Live_melora.mp3', 'ချစ်သူ - Live'],
+    ['melora_mix.mp3', 'melora_mix'],
+    ['_melora.mp3', ''],
+  ])('%j is titled %j', (filename, title) => {
+    expect(offlineTitle(filename)).toBe(title);
+  });
+
+  it.each<[filename: string, tagged: boolean]>([
+    ['a_melora.mp3', true],
+    ['xmeloray.wav', true],
+    ['a_MELORA.mp3', false],
+    ['Melora.mp3', false],
+    ['other.mp3', false],
+  ])('%j counts as downloaded: %s', (filename, tagged) => {
+    expect(isDownloaded(asset(filename))).toBe(tagged);
+  });
+
+  it('takes the shape of a local song', () => {
+    const record = offlineRecord(asset('Hello_melora.mp3', '42'));
+    expect(record).toMatchObject({
+      id: '42',
+      title: 'Hello',
+      uri: 'file:///music/Hello_melora.mp3',
+      duration: '61500',
+      author: null,
+      album: null,
+      img: null,
+      album_img: null,
+      size: null,
+    });
+    expect(record.date).toBe(new Date(Date.UTC(2026, 0, 2, 3, 4, 5)).toString());
+  });
+});
+
+describe('readOfflinePages', () => {
+  it('reads one page of 20 when it holds a downloaded song', async () => {
+    const library = libraryOf(['a_melora.mp3', ...plain(30)]);
+    const read = await readOfflinePages(library, 0);
+    expect(read.entries.map((e) => e.title)).toEqual(['a']);
+    expect(read).toMatchObject({ offset: 20, hasNextPage: true });
+    expect(library.calls).toEqual([{ first: 20, after: '0' }]);
+  });
+
+  it('reads on past pages without a downloaded song until it finds one', async () => {
+    const library = libraryOf([...plain(45), 'late_melora.mp3', 'later_melora.mp3', ...plain(3, 'tail')]);
+    const read = await readOfflinePages(library, 0);
+    expect(read.entries.map((e) => e.title)).toEqual(['late', 'later']);
+    expect(read).toMatchObject({ offset: 60, hasNextPage: false });
+    expect(library.calls.map((c) => c.after)).toEqual(['0', '20', '40']);
+  });
+
+  it('stops at the last page when nothing is downloaded', async () => {
+    const library = libraryOf(plain(41));
+    expect(await readOfflinePages(library, 0)).toEqual({ entries: [], offset: 60, hasNextPage: false });
+  });
+
+  it('stops when the library fails or nobody waits any more', async () => {
+    expect(await readOfflinePages(libraryOf(plain(60), 20), 0)).toEqual({ entries: [], offset: 20, hasNextPage: false });
+    const library = libraryOf(plain(100));
+    const read = await readOfflinePages(library, 0, () => false);
+    expect(library.calls).toHaveLength(1);
+    expect(read.hasNextPage).toBe(true);
+  });
+});
+
+describe('obtainMediaPermission', () => {
+  it.each<[present: { granted: boolean; canAskAgain: boolean }, asked: boolean | null, outcome: string]>([
+    [{ granted: true, canAskAgain: true }, null, 'granted'],
+    [{ granted: false, canAskAgain: false }, null, 'refused'],
+    [{ granted: false, canAskAgain: true }, true, 'granted'],
+    [{ granted: false, canAskAgain: true }, false, 'refused'],
+  ])('present %j, asked → %s: %s', async (present, asked, outcome) => {
+    const requestPermission = jest.fn(async () => ({ granted: asked === true }));
+    expect(await obtainMediaPermission({ getPermission: async () => present, requestPermission })).toBe(outcome);
+    expect(requestPermission).toHaveBeenCalledTimes(asked === null ? 0 : 1);
+  });
+});

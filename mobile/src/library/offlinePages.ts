@@ -1,0 +1,83 @@
+import type { SongRecord } from '../server/records';
+import type { AudioAsset, MediaLibrary } from '../platform/media/types';
+
+export const OFFLINE_PAGE_SIZE = 20;
+export const DOWNLOAD_TAG = 'melora';
+const DOWNLOAD_TAIL = '_melora.mp3';
+
+/** The song title of a downloaded file: its name without the tail that the download gave it. */
+export function offlineTitle(filename: string): string {
+  if (filename.endsWith(DOWNLOAD_TAIL)) return filename.slice(0, -DOWNLOAD_TAIL.length);
+  const dot = filename.lastIndexOf('.');
+  return dot > 0 ? filename.slice(0, dot) : filename;
+}
+
+/** A library asset in the shape of a server song; the null `author` marks it as a local file. */
+export function offlineRecord(asset: AudioAsset): SongRecord {
+  return {
+    id: asset.id,
+    title: offlineTitle(asset.filename),
+    uri: asset.uri,
+    duration: String(asset.duration * 1000),
+    date: new Date(asset.modificationTime).toString(),
+    author: null,
+    album: null,
+    img: null,
+    album_img: null,
+    size: null,
+    likeArr: null,
+  };
+}
+
+// Case-sensitive on purpose: only the tag as the download writes it counts.
+export const isDownloaded = (asset: AudioAsset): boolean => asset.filename.includes(DOWNLOAD_TAG);
+
+export type OfflineRead = {
+  entries: SongRecord[];
+  /** Where the next read starts. */
+  offset: number;
+  hasNextPage: boolean;
+};
+
+/**
+ * Reads pages of the library from `offset` on until one holds a downloaded file or the pages end,
+ * so that a library full of other audio does not look empty when songs lie further on.
+ * A failed read ends the run with what was found; `stillWanted` stops it once nobody waits.
+ */
+export async function readOfflinePages(
+  media: Pick<MediaLibrary, 'getAudioAssets'>,
+  offset: number,
+  stillWanted: () => boolean = () => true,
+): Promise<OfflineRead> {
+  let at = offset;
+  for (;;) {
+    let page;
+    try {
+      page = await media.getAudioAssets({ first: OFFLINE_PAGE_SIZE, after: String(at) });
+    } catch {
+      return { entries: [], offset: at, hasNextPage: false };
+    }
+    at += OFFLINE_PAGE_SIZE;
+    const entries = page.assets.filter(isDownloaded).map(offlineRecord);
+    if (entries.length > 0 || !page.hasNextPage || !stillWanted()) {
+      return { entries, offset: at, hasNextPage: page.hasNextPage };
+    }
+  }
+}
+
+export type PermissionOutcome = 'granted' | 'refused';
+
+/** Asks only when the system still lets the app ask. */
+export async function obtainMediaPermission(
+  media: Pick<MediaLibrary, 'getPermission' | 'requestPermission'>,
+): Promise<PermissionOutcome> {
+  try {
+    const present = await media.getPermission();
+    if (present.granted) return 'granted';
+    if (!present.canAskAgain) return 'refused';
+    const asked = await media.requestPermission();
+    return asked.granted ? 'granted' : 'refused';
+  } catch {
+    return 'refused';
+  }
+}
