@@ -1,0 +1,106 @@
+import mobileAds, {
+  AdEventType,
+  BannerAd,
+  BannerAdSize,
+  InterstitialAd,
+  RewardedAd,
+  RewardedAdEventType,
+} from 'react-native-google-mobile-ads';
+
+import type { Ads, BannerProps, Interstitial, InterstitialEvent, Rewarded } from './types';
+
+let initialised: Promise<unknown> | null = null;
+function initialise(): Promise<unknown> {
+  initialised ??= mobileAds()
+    .initialize()
+    .catch(() => undefined);
+  return initialised;
+}
+
+function Banner({ unitId, size, testID }: BannerProps) {
+  void initialise();
+  return (
+    <BannerAd
+      unitId={unitId}
+      size={size === 'banner' ? BannerAdSize.BANNER : BannerAdSize.MEDIUM_RECTANGLE}
+      requestOptions={{ requestNonPersonalizedAdsOnly: false }}
+      {...(testID ? { testID } : {})}
+    />
+  );
+}
+
+type FullScreenAd = InterstitialAd | RewardedAd;
+
+// Resolves on the ad's loaded event, rejects on its error event.
+function loadAd(ad: FullScreenAd, loadedEvent: AdEventType.LOADED | RewardedAdEventType.LOADED): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const offs: Array<() => void> = [];
+    const settle = (error?: unknown) => {
+      offs.forEach((off) => off());
+      if (error === undefined) resolve();
+      else reject(error instanceof Error ? error : new Error('ad failed to load'));
+    };
+    offs.push((ad as InterstitialAd).addAdEventListener(loadedEvent as AdEventType.LOADED, () => settle()));
+    offs.push(ad.addAdEventListener(AdEventType.ERROR, (error) => settle(error ?? new Error('ad failed to load'))));
+    void initialise().then(() => ad.load());
+  });
+}
+
+const SDK_EVENTS: Record<InterstitialEvent, AdEventType> = {
+  opened: AdEventType.OPENED,
+  closed: AdEventType.CLOSED,
+  // The SDK reports a tap that leaves the app as a click.
+  leftApplication: AdEventType.CLICKED,
+};
+
+function createInterstitial(unitId: string): Interstitial {
+  let ad: InterstitialAd | null = null;
+  const listeners: Array<{ event: InterstitialEvent; listener: () => void; off: (() => void) | null }> = [];
+  const attach = (entry: (typeof listeners)[number]) => {
+    entry.off = ad ? ad.addAdEventListener(SDK_EVENTS[entry.event], () => entry.listener()) : null;
+  };
+  return {
+    load(options) {
+      ad = InterstitialAd.createForAdRequest(unitId, {
+        requestNonPersonalizedAdsOnly: options?.personalized === false,
+      });
+      listeners.forEach(attach);
+      return loadAd(ad, AdEventType.LOADED);
+    },
+    async show() {
+      if (!ad?.loaded) throw new Error('no interstitial loaded');
+      await ad.show();
+    },
+    // The SDK offers no way to close a shown ad from code; dismissing drops a loaded ad so it is never shown.
+    async dismiss() {
+      listeners.forEach((entry) => entry.off?.());
+      ad = null;
+      listeners.forEach(attach);
+    },
+    addListener(event, listener) {
+      const entry = { event, listener, off: null as (() => void) | null };
+      listeners.push(entry);
+      attach(entry);
+      return () => {
+        entry.off?.();
+        listeners.splice(listeners.indexOf(entry), 1);
+      };
+    },
+  };
+}
+
+function createRewarded(unitId: string): Rewarded {
+  let ad: RewardedAd | null = null;
+  return {
+    load(options) {
+      ad = RewardedAd.createForAdRequest(unitId, { requestNonPersonalizedAdsOnly: options?.personalized === false });
+      return loadAd(ad, RewardedAdEventType.LOADED);
+    },
+    async show() {
+      if (!ad?.loaded) throw new Error('no rewarded ad loaded');
+      await ad.show();
+    },
+  };
+}
+
+export const ads: Ads = { Banner, createInterstitial, createRewarded };

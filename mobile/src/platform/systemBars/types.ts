@@ -1,0 +1,3 @@
+export type StatusBarContent = 'dark-content' | 'light-content';
+
+export type StatusBarViewProps = { barStyle: StatusBarContent; backgroundColor: string };
