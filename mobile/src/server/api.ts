@@ -1,0 +1,255 @@
+import { z } from 'zod';
+
+import { settings } from '../platform/config/config';
+import { tokenStore } from '../platform/secureStore/secureStore';
+import { formEncode, nowText, phoneEncode } from './encoding';
+import {
+  choiceRecordSchema,
+  songRecordSchema,
+  userRecordSchema,
+  type ChoiceRecord,
+  type SongRecord,
+  type UserRecord,
+} from './records';
+
+export type Failure = { ok: false; reason: string; status?: number; message?: string };
+export type Result<T> = { ok: true; value: T } | Failure;
+
+/** A field of a request: a plain value is form-encoded, a phone keeps its "+". */
+type Field = readonly [name: string, value: string | null, kind?: 'phone'];
+
+type Exchange =
+  | { kind: 'failed'; failure: Failure }
+  | { kind: 'answered'; status: number; ok: boolean; body: unknown; isJson: boolean };
+
+const REQUEST_TIME_LIMIT_MS = 20_000;
+
+const errorAnswerSchema = z.object({
+  error: z.object({ code: z.unknown().optional(), message: z.string().optional() }).passthrough(),
+});
+
+function encodeFields(fields: readonly Field[]): string {
+  return fields
+    .map(([name, value, kind]) => `${formEncode(name)}=${kind === 'phone' ? phoneEncode(value) : formEncode(String(value))}`)
+    .join('&');
+}
+
+export function operationAddress(op: string, query: readonly Field[] = []): string {
+  const rest = query.length ? `&${encodeFields(query)}` : '';
+  return `${settings.mainUrl}api.php?op=${formEncode(op)}${rest}`;
+}
+
+async function authorization(): Promise<Record<string, string>> {
+  try {
+    const token = await tokenStore.getToken();
+    return token ? { Authorization: `Bearer ${token}` } : {};
+  } catch {
+    return {};
+  }
+}
+
+async function exchange(method: 'GET' | 'POST', op: string, fields: readonly Field[]): Promise<Exchange> {
+  const headers: Record<string, string> = { Accept: 'application/json', ...(await authorization()) };
+  let body: string | undefined;
+  let address: string;
+  if (method === 'GET') {
+    address = operationAddress(op, fields);
+  } else {
+    address = operationAddress(op);
+    headers['Content-Type'] = 'application/x-www-form-urlencoded';
+    body = encodeFields(fields);
+  }
+  const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
+  const timer = controller ? setTimeout(() => controller.abort(), REQUEST_TIME_LIMIT_MS) : undefined;
+  try {
+    const response = await fetch(address, { method, headers, body, signal: controller?.signal });
+    const text = await response.text();
+    let parsed: unknown = undefined;
+    let isJson = false;
+    try {
+      parsed = JSON.parse(text);
+      isJson = true;
+    } catch {
+      parsed = text;
+    }
+    return { kind: 'answered', status: response.status, ok: response.ok, body: parsed, isJson };
+  } catch (error) {
+    return {
+      kind: 'failed',
+      failure: { ok: false, reason: error instanceof Error && error.name === 'AbortError' ? 'timeout' : 'network' },
+    };
+  } finally {
+    if (timer !== undefined) clearTimeout(timer);
+  }
+}
+
+function errorFrom(answer: Extract<Exchange, { kind: 'answered' }>): Failure {
+  const decoded = errorAnswerSchema.safeParse(answer.body);
+  const message = decoded.success ? decoded.data.error.message : undefined;
+  return {
+    ok: false,
+    reason: answer.ok ? 'bad answer' : 'status',
+    status: answer.status,
+    ...(message ? { message } : {}),
+  };
+}
+
+async function read<T>(op: string, schema: z.ZodType<T>, query: readonly Field[] = []): Promise<Result<T[]>> {
+  const answer = await exchange('GET', op, query);
+  if (answer.kind === 'failed') return answer.failure;
+  if (!answer.ok) return errorFrom(answer);
+  const decoded = z.object({ data: z.object({ result: z.array(schema) }) }).safeParse(answer.body);
+  if (!decoded.success) return { ok: false, reason: 'bad answer', status: answer.status };
+  return { ok: true, value: decoded.data.data.result };
+}
+
+async function write(op: string, fields: readonly Field[]): Promise<Result<Extract<Exchange, { kind: 'answered' }>>> {
+  const answer = await exchange('POST', op, fields);
+  if (answer.kind === 'failed') return answer.failure;
+  if (!answer.ok) return errorFrom(answer);
+  return { ok: true, value: answer };
+}
+
+function joinList(list: string | readonly string[]): string {
+  return typeof list === 'string' ? list : list.join(',');
+}
+
+const accountAnswerSchema = z.object({
+  data: z.object({ result: z.array(userRecordSchema), token: z.string().optional() }).passthrough(),
+});
+
+// ---- reads
+
+export function audioall(): Promise<Result<SongRecord[]>> {
+  return read('audioall', songRecordSchema);
+}
+
+/** The song's current record, or null when the server has none under that id. */
+export async function audiodetail(id: string): Promise<Result<SongRecord | null>> {
+  const result = await read('audiodetail', songRecordSchema, [['id', id]]);
+  return result.ok ? { ok: true, value: result.value[0] ?? null } : result;
+}
+
+/** The account with that number, or null when there is none. A guest's null goes out as "null". */
+export async function userdetail(phone: string | null): Promise<Result<UserRecord | null>> {
+  const result = await read('userdetail', userRecordSchema, [['phone', phone, 'phone']]);
+  return result.ok ? { ok: true, value: result.value[0] ?? null } : result;
+}
+
+export function getChoice(): Promise<Result<ChoiceRecord[]>> {
+  return read('getChoice', choiceRecordSchema);
+}
+
+// ---- writes: each is done only when the server answered 2xx
+
+async function done(op: string, fields: readonly Field[]): Promise<Result<void>> {
+  const result = await write(op, fields);
+  return result.ok ? { ok: true, value: undefined } : result;
+}
+
+export function addFavourite(uid: string, favourites: string | readonly string[]): Promise<Result<void>> {
+  return done('addFavourite', [
+    ['uid', uid],
+    ['favourites', joinList(favourites)],
+  ]);
+}
+
+export function addLike(id: string, like: string | readonly string[]): Promise<Result<void>> {
+  return done('addLike', [
+    ['id', id],
+    ['like', joinList(like)],
+  ]);
+}
+
+export function makeChoice(adminId: string, audioId: string): Promise<Result<void>> {
+  return done('makeChoice', [
+    ['adminId', adminId],
+    ['audioId', audioId],
+    ['date', nowText()],
+  ]);
+}
+
+export function removeChoice(id: string): Promise<Result<void>> {
+  return done('removeChoice', [['id', id]]);
+}
+
+export type NewAccount = { fname: string; lname: string; phone: string; password: string };
+
+/** The new account's record and token when the server gives them (a documented server gives neither). */
+export async function createAcc(account: NewAccount): Promise<Result<{ user?: UserRecord; token?: string }>> {
+  const result = await write('createAcc', [
+    ['fname', account.fname],
+    ['lname', account.lname],
+    ['phone', account.phone, 'phone'],
+    ['password', account.password],
+    ['favourites', 'null'],
+    ['status', 'user'],
+    ['date', nowText()],
+  ]);
+  if (!result.ok) return result;
+  const decoded = accountAnswerSchema.safeParse(result.value.body);
+  if (!decoded.success) return { ok: true, value: {} };
+  const user = decoded.data.data.result[0];
+  const token = decoded.data.data.token;
+  return { ok: true, value: { ...(user ? { user } : {}), ...(token ? { token } : {}) } };
+}
+
+/** `code` is the operator's one-time reset code, for a reset without a signed-in token. */
+export function changePassword(change: { phone: string; password: string; code?: string }): Promise<Result<void>> {
+  const fields: Field[] = [
+    ['phone', change.phone, 'phone'],
+    ['password', change.password],
+  ];
+  if (change.code !== undefined) fields.push(['code', change.code]);
+  return done('changePassword', fields);
+}
+
+export function deleteAcc(phone: string): Promise<Result<void>> {
+  return done('deleteAcc', [['phone', phone, 'phone']]);
+}
+
+export type SignedIn = { user: UserRecord; token?: string };
+
+/**
+ * Signs in with the server's own check. A server that does not know `op=login` (its answer is not
+ * JSON with `data`, nor one of its JSON errors) is asked for the record, and the typed password is
+ * compared with the record's. The value is null when the server refuses.
+ */
+export async function login(phone: string, password: string): Promise<Result<SignedIn | null>> {
+  const answer = await exchange('POST', 'login', [
+    ['phone', phone, 'phone'],
+    ['password', password],
+  ]);
+  if (answer.kind === 'failed') return answer.failure;
+  const knowsLogin =
+    answer.isJson &&
+    answer.body !== null &&
+    typeof answer.body === 'object' &&
+    ('data' in answer.body || errorAnswerSchema.safeParse(answer.body).success);
+  if (!knowsLogin) return loginByRecord(phone, password);
+  if (!answer.ok) {
+    // A refused number or password is not a failure of the exchange.
+    if (answer.status === 401 || answer.status === 404) return { ok: true, value: null };
+    return errorFrom(answer);
+  }
+  const decoded = accountAnswerSchema.safeParse(answer.body);
+  if (!decoded.success) return { ok: false, reason: 'bad answer', status: answer.status };
+  const user = decoded.data.data.result[0];
+  if (!user) return { ok: true, value: null };
+  const token = decoded.data.data.token;
+  return { ok: true, value: token ? { user, token } : { user } };
+}
+
+async function loginByRecord(phone: string, password: string): Promise<Result<SignedIn | null>> {
+  const record = await userdetail(phone);
+  if (!record.ok) return record;
+  const user = record.value;
+  if (!user || typeof user.password !== 'string' || user.password !== password) return { ok: true, value: null };
+  return { ok: true, value: { user } };
+}
+
+/** Whether `text` is the account's current password, by the same check as signing in. */
+export async function oldPasswordMatches(phone: string, text: string): Promise<Result<boolean>> {
+  const result = await login(phone, text);
+  return result.ok ? { ok: true, value: result.value !== null } : result;
+}

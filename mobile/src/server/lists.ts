@@ -1,0 +1,205 @@
+import type { AudioAsset } from '../platform/media/types';
+import type { ChoiceRecord, SongEntry, SongRecord, UserRecord } from './records';
+
+/** The entries of a like list; an empty or missing list is one entry (the one that stands for no one). */
+export function likeEntries(likeArr: string | null | undefined): string[] {
+  return (likeArr ?? '').split(',');
+}
+
+/** The number of entries, which is what like order sorts by. */
+export function likeCount(likeArr: string | null | undefined): number {
+  return likeEntries(likeArr).length;
+}
+
+/** The number of likes people see: every entry but the first. */
+export function shownLikeCount(likeArr: string | null | undefined): number {
+  return likeCount(likeArr) - 1;
+}
+
+/** The songs by number of likes, most first; equal counts keep their order. */
+export function likeOrder<T extends { likeArr: string | null }>(songs: readonly T[]): T[] {
+  const counted = songs.map((song, place) => ({ song, place, count: likeCount(song.likeArr) }));
+  counted.sort((a, b) => b.count - a.count || a.place - b.place);
+  return counted.map((entry) => entry.song);
+}
+
+export type RequestKind =
+  | { kind: 'all' }
+  | { kind: 'fav' }
+  | { kind: 'offline' }
+  | { kind: 'top' }
+  | { kind: 'choice' }
+  | { kind: 'author'; name: string | undefined }
+  | { kind: 'album'; name: string | undefined };
+
+/** The kind is the text before the first ":", the name the text between the first and the second. */
+export function parseRequest(request: string | null | undefined): RequestKind {
+  if (request === null || request === undefined) return { kind: 'all' };
+  const parts = request.split(':');
+  const kind = parts[0];
+  switch (kind) {
+    case 'fav':
+    case 'offline':
+    case 'top':
+    case 'choice':
+      return { kind };
+    case 'author':
+    case 'album':
+      return { kind, name: parts[1] };
+    default:
+      return { kind: 'all' };
+  }
+}
+
+const firstById = new WeakMap<readonly SongRecord[], Map<string, SongRecord>>();
+
+function idIndex(catalogue: readonly SongRecord[]): Map<string, SongRecord> {
+  let index = firstById.get(catalogue);
+  if (!index) {
+    index = new Map();
+    for (const song of catalogue) if (!index.has(song.id)) index.set(song.id, song);
+    firstById.set(catalogue, index);
+  }
+  return index;
+}
+
+/**
+ * The user's favourites in their order, an empty entry for an id with no song. The first empty entry
+ * is removed: it stands for the "null" that every account's list starts with.
+ */
+export function favouriteSongs(
+  favourites: string | null | undefined,
+  catalogue: readonly SongRecord[] | null,
+): SongEntry[] {
+  if (favourites === null || favourites === undefined) return [];
+  const index = catalogue ? idIndex(catalogue) : new Map<string, SongRecord>();
+  const songs: SongEntry[] = favourites.split(',').map((id) => index.get(id));
+  const firstEmpty = songs.indexOf(undefined);
+  if (firstEmpty !== -1) songs.splice(firstEmpty, 1);
+  return songs;
+}
+
+/** The chosen songs in the order of the choices, an empty entry for a song that is gone. */
+export function choiceSongs(choices: readonly ChoiceRecord[], catalogue: readonly SongRecord[] | null): SongEntry[] {
+  const index = catalogue ? idIndex(catalogue) : new Map<string, SongRecord>();
+  return choices.map((choice) => index.get(choice.audioId));
+}
+
+export const TOP_COUNT = 10;
+
+export function topSongs<T>(likeOrdered: readonly T[]): T[] {
+  return likeOrdered.slice(0, TOP_COUNT);
+}
+
+type GroupField = 'author' | 'album';
+const groups: Record<GroupField, WeakMap<readonly SongRecord[], Map<string | null, SongRecord[]>>> = {
+  author: new WeakMap(),
+  album: new WeakMap(),
+};
+
+function grouped(catalogue: readonly SongRecord[], field: GroupField): Map<string | null, SongRecord[]> {
+  let index = groups[field].get(catalogue);
+  if (!index) {
+    index = new Map();
+    for (const song of catalogue) {
+      const key = song[field];
+      const group = index.get(key);
+      if (group) group.push(song);
+      else index.set(key, [song]);
+    }
+    groups[field].set(catalogue, index);
+  }
+  return index;
+}
+
+/** The songs whose artist is exactly `name`, in the catalogue's order. */
+export function songsByAuthor(catalogue: readonly SongRecord[], name: string | undefined): SongRecord[] {
+  return name === undefined ? [] : [...(grouped(catalogue, 'author').get(name) ?? [])];
+}
+
+/** The songs whose album is exactly `name`, in the catalogue's order. */
+export function songsByAlbum(catalogue: readonly SongRecord[], name: string | undefined): SongRecord[] {
+  return name === undefined ? [] : [...(grouped(catalogue, 'album').get(name) ?? [])];
+}
+
+/** The tag in the name of every file the app downloads, and the length of the suffix that carries it. */
+export const OFFLINE_TAG = 'melora';
+export const OFFLINE_SUFFIX = '_melora.mp3';
+
+/** A downloaded file as a song: `author` null marks it as offline. */
+export function offlineRecord(asset: AudioAsset): SongRecord {
+  return {
+    id: asset.id,
+    title: asset.filename.slice(0, -OFFLINE_SUFFIX.length),
+    author: null,
+    album: null,
+    uri: asset.uri,
+    img: null,
+    album_img: null,
+    date: new Date(asset.modificationTime).toString(),
+    duration: String(asset.duration * 1000),
+    size: null,
+    likeArr: null,
+  };
+}
+
+/** The app's own files among the assets, in the library's order. */
+export function offlineRecords(assets: readonly AudioAsset[]): SongRecord[] {
+  return assets.filter((asset) => asset.filename.includes(OFFLINE_TAG)).map(offlineRecord);
+}
+
+/** What the request-filtered source works from. `catalogue` is already in like order. */
+export type ListSources = {
+  catalogue: readonly SongRecord[] | null;
+  user: UserRecord | null;
+  choices: readonly ChoiceRecord[] | null;
+  offline: readonly SongRecord[];
+};
+
+/** The list for `request`; null while a list that comes from the catalogue has not arrived. */
+export function requestList(request: string | null | undefined, sources: ListSources): SongEntry[] | null {
+  const { catalogue } = sources;
+  const kind = parseRequest(request);
+  switch (kind.kind) {
+    case 'fav':
+      return favouriteSongs(sources.user?.favourites, catalogue);
+    case 'offline':
+      return [...sources.offline];
+    case 'choice':
+      return choiceSongs(sources.choices ?? [], catalogue);
+    case 'top':
+      return catalogue ? topSongs(catalogue) : null;
+    case 'author':
+      return catalogue ? songsByAuthor(catalogue, kind.name) : null;
+    case 'album':
+      return catalogue ? songsByAlbum(catalogue, kind.name) : null;
+    case 'all':
+      return catalogue ? [...catalogue] : null;
+  }
+}
+
+/**
+ * `requestList` that hands back the same list for the same request until one of the sources changes,
+ * so a list is worked out once per arrival of data rather than at every call.
+ */
+export function createRequestLists(): (request: string | null | undefined, sources: ListSources) => SongEntry[] | null {
+  let last: ListSources | null = null;
+  const cache = new Map<string, SongEntry[] | null>();
+  return (request, sources) => {
+    if (
+      !last ||
+      last.catalogue !== sources.catalogue ||
+      last.user !== sources.user ||
+      last.choices !== sources.choices ||
+      last.offline !== sources.offline
+    ) {
+      cache.clear();
+      last = { ...sources };
+    }
+    const key = request === null || request === undefined ? '\u0000' : `:${request}`;
+    if (cache.has(key)) return cache.get(key) ?? null;
+    const list = requestList(request, sources);
+    cache.set(key, list);
+    return list;
+  };
+}
