@@ -10,6 +10,7 @@ export type RegistrationDialogProps = {
 export function RegistrationDialog({ visible, onClose }: RegistrationDialogProps) {
   return (
     <Dialog
+      testID="registrationDialog"
       visible={visible}
       title="Registration info"
       message="Please register first to add favourites"

@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime';
 
 import { abbreviateCount } from '../app/format';
+import { shownLikeCount } from '../server/lists';
 
 dayjs.extend(relativeTime);
 
@@ -13,8 +14,7 @@ export function listEntries(list: string | null | undefined): string[] {
 /** "..." until the song's record has arrived, then the number of likers (entries less the head). */
 export function likeCountText(likeArr: string | null | undefined, arrived: boolean): string {
   if (!arrived) return '...';
-  const likers = Math.max(0, listEntries(likeArr).length - 1);
-  return String(abbreviateCount(likers, 1));
+  return String(abbreviateCount(Math.max(0, shownLikeCount(likeArr)), 1));
 }
 
 /** The song's date in words ("3 months ago"); nothing for a missing or unreadable date. */

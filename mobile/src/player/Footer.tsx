@@ -1,0 +1,169 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import Slider from '@react-native-community/slider';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { useAppContext } from '../app/AppContext';
+import { millisToMin } from '../app/format';
+import { SCREENS } from '../app/screens';
+import type { RootState } from '../app/store';
+import { useColors } from '../app/theme';
+import { isOffline, useNetworkState } from '../platform/network/network';
+import { notifications } from '../platform/notifications/notifications';
+import { reloadApp } from '../platform/reload/reload';
+import { avatarAddress } from '../server/addresses';
+import { displayTitle, firstCharacter } from '../server/songText';
+import { AvatarCircle } from '../ui/AvatarCircle';
+import { showToast } from '../ui/Toast';
+import { currentSongView } from './currentSongView';
+import { useNoSoundCounter } from './noSoundCounter';
+import { OfflineBanner } from './OfflineBanner';
+import { usePlayback } from './PlaybackContext';
+import { PoorConnectionSheet } from './PoorConnectionSheet';
+import { TransportBar } from './TransportBar';
+
+export const PLAYING_STATUS_TITLE = 'Melora playing status';
+
+/** Replaces whatever the tray holds with the playing-status notification; failures are ignored. */
+function postPlayingStatus(title: string) {
+  void notifications
+    .removeAll()
+    .catch(() => undefined)
+    .then(() =>
+      notifications.postNow({
+        title: PLAYING_STATUS_TITLE,
+        body: `${displayTitle(title)} is playing ...`,
+        sound: false,
+        vibrate: false,
+      }),
+    )
+    .catch(() => undefined);
+}
+
+/** The mini player at the foot of the browsing screens, with its notification, sheet and offline banner. */
+export function Footer() {
+  const navigation = useNavigation();
+  const colors = useColors();
+  const playback = usePlayback();
+  const { closePlayer, setClosePlayer, setCurrentId } = useAppContext();
+  const currentSong = useSelector((state: RootState) => state.player.currentSong);
+  const song = currentSongView(currentSong);
+  const network = useNetworkState();
+  const noSound = useNoSoundCounter(!song.isLoaded);
+
+  useEffect(() => {
+    if (currentSong.soundObj?.shouldPlay !== true) return;
+    const { id } = currentSongView(currentSong);
+    setClosePlayer(true);
+    setCurrentId(id ?? false);
+  }, [currentSong, setClosePlayer, setCurrentId]);
+
+  // Posted each time playing starts: every song start (the stop before it empties the status) and every resume.
+  const wasPlaying = useRef(false);
+  useEffect(() => {
+    if (song.isPlaying && !wasPlaying.current) postPlayingStatus(song.title);
+    wasPlaying.current = song.isPlaying;
+  }, [song.isPlaying, song.title]);
+
+  const closeMiniPlayer = () => {
+    setClosePlayer(false);
+    setCurrentId(false);
+  };
+
+  const reload = () => {
+    if (isOffline(network)) {
+      showToast("You're offline");
+      return;
+    }
+    noSound.close();
+    reloadApp();
+  };
+
+  const textColor = { color: colors.text };
+
+  return (
+    <View testID="footer.area">
+      {closePlayer ? (
+        <Pressable
+          testID="footer"
+          accessibilityRole="button"
+          accessibilityLabel="Open Now Playing"
+          onPress={() => navigation.navigate(SCREENS.PLAYING as never)}
+          style={[styles.bar, { backgroundColor: colors.bottomBar }]}
+        >
+          <View style={styles.songRow}>
+            <AvatarCircle
+              size={40}
+              uri={avatarAddress(song.img)}
+              letter={song.img === null ? firstCharacter(song.title) : undefined}
+              backgroundColor={colors.avatarColor}
+              letterColor={colors.avatarTitle}
+            />
+            <View style={styles.texts}>
+              <Text style={[styles.title, textColor]} numberOfLines={1} ellipsizeMode="tail" testID="footer.title">
+                {displayTitle(song.title)}
+              </Text>
+              <Text style={[styles.artist, textColor]} numberOfLines={1} ellipsizeMode="tail" testID="footer.artist">
+                {song.author ?? 'Unknown'}
+              </Text>
+            </View>
+            <Pressable
+              testID="footer.close"
+              accessibilityRole="button"
+              accessibilityLabel="Close the mini player"
+              accessibilityState={{ disabled: song.isPlaying }}
+              disabled={song.isPlaying}
+              onPress={closeMiniPlayer}
+              hitSlop={8}
+              style={song.isPlaying ? styles.disabled : undefined}
+            >
+              <Ionicons name="close-circle-outline" size={26} color={colors.text} />
+            </Pressable>
+          </View>
+          <Slider
+            testID="footer.seek"
+            accessibilityLabel="Position"
+            style={styles.slider}
+            minimumValue={0}
+            maximumValue={song.durationMillis > 0 ? song.durationMillis : 1}
+            value={song.positionMillis}
+            onSlidingComplete={(value: number) => playback.seekTo(value)}
+            disabled={!song.isLoaded}
+            minimumTrackTintColor={colors.primary}
+            maximumTrackTintColor={colors.primary}
+            thumbTintColor="transparent"
+          />
+          <View style={styles.controlRow}>
+            <Text style={[styles.time, textColor]} testID="footer.position">{millisToMin(song.positionMillis)}</Text>
+            <TransportBar
+              prefix="footer"
+              isLoaded={song.isLoaded}
+              isPlaying={song.isPlaying}
+              onPrevious={() => playback.playPrevious()}
+              onTogglePlay={() => playback.togglePlay()}
+              onNext={() => playback.playNext()}
+              size={18}
+            />
+            <Text style={[styles.time, textColor]} testID="footer.duration">{millisToMin(song.durationMillis)}</Text>
+          </View>
+        </Pressable>
+      ) : null}
+      <PoorConnectionSheet open={noSound.sheetOpen} onClose={noSound.close} onReload={reload} />
+      <OfflineBanner testID="footer.offline" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { paddingTop: 8 },
+  songRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  texts: { flex: 1, marginHorizontal: 10 },
+  title: { fontFamily: 'opensansb', fontSize: 17 },
+  artist: { fontFamily: 'opensans', fontSize: 13 },
+  slider: { alignSelf: 'stretch', height: 12, marginTop: 4 },
+  controlRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, paddingBottom: 6 },
+  time: { fontFamily: 'opensans', fontSize: 12, minWidth: 40, textAlign: 'center' },
+  disabled: { opacity: 0.4 },
+});

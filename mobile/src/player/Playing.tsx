@@ -1,0 +1,273 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import Slider from '@react-native-community/slider';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { useAppContext } from '../app/AppContext';
+import { millisToMin } from '../app/format';
+import type { RootState } from '../app/store';
+import { useColors } from '../app/theme';
+import { ads } from '../platform/ads/ads';
+import { settings } from '../platform/config/config';
+import { StatusBarView } from '../platform/systemBars/systemBars';
+import { addFavourite, addLike } from '../server/api';
+import { identityStatus, identityToken, type SongRecord } from '../server/records';
+import { displayTitle } from '../server/songText';
+import { isLikedBy, likerKey as likerKeyOf, toggleFavourite, toggleLike } from '../server/toggles';
+import { useUserInfo } from '../server/useUserInfo';
+import { showToast } from '../ui/Toast';
+import { artistLine } from './artistLine';
+import { Artwork } from './Artwork';
+import { currentSongView } from './currentSongView';
+import { downloadSong } from './downloadSong';
+import { OfflineBanner } from './OfflineBanner';
+import { usePlayback } from './PlaybackContext';
+import { RegistrationDialog } from './RegistrationDialog';
+import { likeCountText, listEntries, relativeDate } from './songRecordText';
+import { Ticker } from './Ticker';
+import { TransportBar } from './TransportBar';
+import { useDownloadPause } from './useDownloadPause';
+import { useSongRecord, useUserRecord } from './usePlayingRecords';
+
+export type PlayingParams = { forcePlay?: boolean; song?: SongRecord; index?: number } | undefined;
+
+const isShuffleOn = (suffle: string | null) => suffle !== null && suffle !== 'false';
+
+export function Playing() {
+  const navigation = useNavigation();
+  const params = useRoute<RouteProp<Record<string, PlayingParams>, string>>().params;
+  const playback = usePlayback();
+  const colors = useColors();
+  const { width } = useWindowDimensions();
+  const { request, suffle } = useAppContext();
+  const song = currentSongView(useSelector((state: RootState) => state.player.currentSong));
+  const userInfo = useUserInfo();
+  const { song: songRecord, reload: reloadSong } = useSongRecord(song.id);
+  const { user, reload: reloadUser } = useUserRecord(userInfo);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const download = useDownloadPause();
+
+  const isOfflineSong = request === 'offline';
+  const token = identityToken(userInfo);
+  const likerKey = token === null ? null : likerKeyOf(token);
+  const isLiked = songRecord !== null && likerKey !== null && isLikedBy(songRecord.likeArr, likerKey);
+  const isFavourite = user !== null && song.id !== null && listEntries(user.favourites).includes(song.id);
+
+  const forcePlay = params?.forcePlay;
+  const requested = params?.song;
+  const index = params?.index;
+  useEffect(() => {
+    playback.playRequested(forcePlay === true, requested, index);
+  }, [playback, forcePlay, requested, index]);
+
+  useEffect(() => {
+    void playback.readShuffleSetting();
+  }, [playback]);
+
+  const toggleFavouriteOfSong = () => {
+    if (user === null || user.id === null) {
+      setDialogOpen(true);
+      return;
+    }
+    if (song.id === null) return;
+    showToast(isFavourite ? 'Removing from favourites' : 'Adding to favourites');
+    void addFavourite(user.id, toggleFavourite(user.favourites, song.id)).then((result) => {
+      if (result.ok) reloadUser();
+    });
+  };
+
+  const toggleLikeOfSong = () => {
+    if (user === null) {
+      setDialogOpen(true);
+      return;
+    }
+    // Without the song's record the list to send is unknown; sending one would wipe the other likes.
+    if (songRecord === null || song.id === null || likerKey === null) return;
+    showToast(isLiked ? 'Unlike this song' : 'Like this song');
+    void addLike(song.id, toggleLike(songRecord.likeArr, likerKey)).then((result) => {
+      if (result.ok) reloadSong();
+    });
+  };
+
+  const toggleShuffle = () => {
+    const wasOn = isShuffleOn(suffle);
+    void playback.toggleShuffle();
+    showToast(wasOn ? 'Repeat all songs' : 'Shuffle on');
+  };
+
+  const startDownload = () => {
+    if (song.uri === null || !download.begin()) return;
+    void downloadSong(song.uri, song.title);
+    const rewarded = ads.createRewarded(settings.rewardedUnitId);
+    rewarded
+      .load({ personalized: true })
+      .then(() => rewarded.show())
+      .catch(() => undefined);
+    showToast('Downloading this song');
+  };
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerShown: true,
+      title: 'Now Playing',
+      headerTitleAlign: 'center',
+      headerTitleStyle: { fontFamily: 'opensansb', fontSize: 17, color: colors.text },
+      headerStyle: { backgroundColor: colors.backgroundColor },
+      headerShadowVisible: false,
+      headerLeft: () => (
+        <Pressable
+          testID="player.back"
+          accessibilityRole="button"
+          accessibilityLabel="Close Now Playing"
+          onPress={() => navigation.goBack()}
+          hitSlop={10}
+        >
+          <Ionicons name="chevron-down-outline" size={26} color={colors.text} />
+        </Pressable>
+      ),
+      headerRight: () => (
+        <Pressable
+          testID="player.favourite"
+          accessibilityRole="button"
+          accessibilityLabel={isFavourite ? 'Remove from favourites' : 'Add to favourites'}
+          accessibilityState={{ disabled: isOfflineSong, selected: isFavourite }}
+          disabled={isOfflineSong}
+          onPress={toggleFavouriteOfSong}
+          hitSlop={10}
+          style={isOfflineSong ? styles.disabled : undefined}
+        >
+          <Ionicons name={isFavourite ? 'heart' : 'heart-outline'} size={24} color={isFavourite ? colors.primary : colors.text} />
+        </Pressable>
+      ),
+    });
+  });
+
+  const artworkSize = Math.max(0, width - 120);
+  const textColor = { color: colors.text };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.backgroundColor }]} testID="player">
+      <StatusBarView barStyle={colors.style} backgroundColor={colors.backgroundColor} />
+      <View style={styles.body}>
+        <Artwork size={artworkSize} isLoaded={song.isLoaded} img={song.img} title={song.title} />
+        <View style={styles.texts}>
+          <Ticker text={displayTitle(song.title)} style={[styles.title, textColor]} delay={5000} gap={50} bounce testID="player.title" />
+          <Text style={[styles.line, textColor]} numberOfLines={1} testID="player.artist">
+            {`Artist - ${song.hasSong ? artistLine(song.author) : ''}`}
+          </Text>
+          <Text style={[styles.line, textColor]} numberOfLines={1} testID="player.album">
+            {`Album - ${song.hasSong ? (song.album ?? 'Unknown') : ''}`}
+          </Text>
+        </View>
+
+        <View style={styles.positionRow}>
+          <Text style={[styles.time, textColor]} testID="player.position">{millisToMin(song.positionMillis)}</Text>
+          <Slider
+            testID="player.seek"
+            accessibilityLabel="Position"
+            style={styles.slider}
+            minimumValue={0}
+            maximumValue={song.durationMillis > 0 ? song.durationMillis : 1}
+            value={song.positionMillis}
+            onSlidingComplete={(value: number) => playback.seekTo(value)}
+            disabled={!song.isLoaded}
+            minimumTrackTintColor={colors.primaryChange}
+            maximumTrackTintColor={colors.primaryChange}
+            thumbTintColor={colors.primaryChange}
+          />
+          <Text style={[styles.time, textColor]} testID="player.duration">{millisToMin(song.durationMillis)}</Text>
+        </View>
+
+        <View style={styles.infoRow}>
+          {isOfflineSong ? (
+            <View />
+          ) : (
+            <View style={styles.info}>
+              <Text style={[styles.small, textColor]} testID="player.likes">
+                {`${likeCountText(songRecord?.likeArr, songRecord !== null)} Likes `}
+              </Text>
+              <View style={[styles.dot, { backgroundColor: colors.text }]} />
+              <Text style={[styles.small, textColor]} testID="player.date">{relativeDate(song.date)}</Text>
+            </View>
+          )}
+          <Pressable
+            testID="player.shuffle"
+            accessibilityRole="button"
+            accessibilityLabel={isShuffleOn(suffle) ? 'Shuffle on' : 'Repeat all songs'}
+            onPress={toggleShuffle}
+            hitSlop={8}
+          >
+            <Ionicons name={isShuffleOn(suffle) ? 'shuffle' : 'repeat'} size={24} color={colors.text} />
+          </Pressable>
+        </View>
+
+        <View style={styles.controlRow}>
+          <Pressable
+            testID="player.like"
+            accessibilityRole="button"
+            accessibilityLabel={isLiked ? 'Unlike this song' : 'Like this song'}
+            accessibilityState={{ disabled: isOfflineSong, selected: isLiked }}
+            disabled={isOfflineSong}
+            onPress={toggleLikeOfSong}
+            style={[styles.roundButton, { backgroundColor: colors.softColor }, isOfflineSong && styles.disabled]}
+          >
+            <Ionicons name={isLiked ? 'thumbs-up' : 'thumbs-up-outline'} size={22} color={colors.text} />
+          </Pressable>
+          <TransportBar
+            prefix="player"
+            isLoaded={song.isLoaded}
+            isPlaying={song.isPlaying}
+            onPrevious={() => playback.playPrevious()}
+            onTogglePlay={() => playback.togglePlay()}
+            onNext={() => playback.playNext()}
+            rounded
+          />
+          <Pressable
+            testID="player.download"
+            accessibilityRole="button"
+            accessibilityLabel="Download this song"
+            accessibilityState={{ disabled: isOfflineSong || download.busy, busy: download.busy }}
+            disabled={isOfflineSong || download.busy}
+            onPress={startDownload}
+            style={[styles.roundButton, { backgroundColor: colors.softColor }, isOfflineSong && styles.disabled]}
+          >
+            {download.busy ? (
+              <ActivityIndicator testID="player.downloadBusy" color={colors.primary} size="small" />
+            ) : (
+              <Ionicons name="cloud-download-outline" size={22} color={colors.text} />
+            )}
+          </Pressable>
+        </View>
+      </View>
+
+      {identityStatus(userInfo) === 'admin' ? null : (
+        <View style={styles.banner}>
+          <ads.Banner unitId={settings.bannerUnitId} size="banner" testID="player.banner" />
+        </View>
+      )}
+      <OfflineBanner testID="player.offline" />
+      <RegistrationDialog visible={dialogOpen} onClose={() => setDialogOpen(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1, paddingHorizontal: 20, paddingTop: 20, justifyContent: 'space-evenly' },
+  texts: { alignItems: 'center' },
+  title: { fontFamily: 'opensansb', fontSize: 24 },
+  line: { fontFamily: 'opensans', fontSize: 15, marginTop: 2 },
+  positionRow: { flexDirection: 'row', alignItems: 'center' },
+  slider: { flex: 1, marginHorizontal: 6 },
+  time: { fontFamily: 'opensans', fontSize: 13, minWidth: 40, textAlign: 'center' },
+  infoRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  info: { flexDirection: 'row', alignItems: 'center' },
+  small: { fontFamily: 'opensans', fontSize: 13 },
+  dot: { width: 5, height: 5, borderRadius: 2.5, marginRight: 6 },
+  controlRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  roundButton: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
+  disabled: { opacity: 0.4 },
+  banner: { alignItems: 'center' },
+});

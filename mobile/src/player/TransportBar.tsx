@@ -1,0 +1,72 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useColors } from '../app/theme';
+
+type TransportBarProps = {
+  /** Test id prefix: `<prefix>.previous`, `<prefix>.play`, `<prefix>.next`. */
+  prefix: string;
+  isLoaded: boolean;
+  isPlaying: boolean;
+  onPrevious: () => void;
+  onTogglePlay: () => void;
+  onNext: () => void;
+  /** Drawn as a rounded bar of its own, as on Now Playing. */
+  rounded?: boolean;
+  size?: number;
+};
+
+/** Previous, play/pause and next; all three wait for a loaded sound. */
+export function TransportBar({ prefix, isLoaded, isPlaying, onPrevious, onTogglePlay, onNext, rounded, size = 24 }: TransportBarProps) {
+  const colors = useColors();
+  const disabled = !isLoaded;
+  const dim = disabled ? styles.disabled : undefined;
+  const play = size * 1.9;
+  return (
+    <View style={[styles.bar, rounded && [styles.rounded, { backgroundColor: colors.softColor }]]}>
+      <Pressable
+        testID={`${prefix}.previous`}
+        accessibilityRole="button"
+        accessibilityLabel="Previous song"
+        accessibilityState={{ disabled }}
+        disabled={disabled}
+        onPress={onPrevious}
+        hitSlop={6}
+        style={[styles.side, dim]}
+      >
+        <Ionicons name="play-skip-back" size={size} color={colors.text} />
+      </Pressable>
+      <Pressable
+        testID={`${prefix}.play`}
+        accessibilityRole="button"
+        accessibilityLabel={isPlaying ? 'Pause' : 'Play'}
+        accessibilityState={{ disabled }}
+        disabled={disabled}
+        onPress={onTogglePlay}
+        style={[styles.play, { width: play, height: play, borderRadius: play / 2, backgroundColor: colors.primary }, dim]}
+      >
+        <Ionicons name={isPlaying ? 'pause' : 'play'} size={size} color="#fff" />
+      </Pressable>
+      <Pressable
+        testID={`${prefix}.next`}
+        accessibilityRole="button"
+        accessibilityLabel="Next song"
+        accessibilityState={{ disabled }}
+        disabled={disabled}
+        onPress={onNext}
+        hitSlop={6}
+        style={[styles.side, dim]}
+      >
+        <Ionicons name="play-skip-forward" size={size} color={colors.text} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center' },
+  rounded: { borderRadius: 40, paddingHorizontal: 10, paddingVertical: 6 },
+  side: { paddingHorizontal: 12 },
+  play: { alignItems: 'center', justifyContent: 'center' },
+  disabled: { opacity: 0.4 },
+});
