@@ -1,0 +1,22 @@
+import type { Identity } from '../server/records';
+import { avatarText } from './initials';
+
+const identity = (token: string | null, fname: string | null, lname: string | null): Identity => [
+  ['userToken', token],
+  ['fname', fname],
+  ['lname', lname],
+  ['status', 'user'],
+];
+
+describe('avatarText', () => {
+  it.each<[name: string, identity: Identity | null, expected: string]>([
+    ['lower-case names stay as stored', identity('+9591', 'aye', 'mya'), 'am'],
+    ['capitals stay as stored', identity('+9591', 'Aye', 'Mya'), 'AM'],
+    ['a guest sees the logo', identity(null, 'Aye', 'Mya'), 'ZU'],
+    ['the identity not yet read', null, 'ZU'],
+    ['Myanmar letters stay whole', identity('+9591', 'မောင်', 'ကို'), 'မက'],
+    ['a signed-in account without names', identity('+9591', null, null), 'ZU'],
+  ])('%s', (_name, given, expected) => {
+    expect(avatarText(given)).toBe(expected);
+  });
+});

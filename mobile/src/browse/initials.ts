@@ -1,0 +1,17 @@
+import { firstCharacter } from '../server/songText';
+import { identityToken, type Identity } from '../server/records';
+
+export const LOGO_TEXT = 'ZU';
+
+function identityValue(identity: Identity, key: string): string | null {
+  return identity.find(([name]) => name === key)?.[1] ?? null;
+}
+
+/** The avatar text: the stored first letters of first and last name as they are, else the logo text. */
+export function avatarText(identity: Identity | null | undefined): string {
+  if (!identity || identityToken(identity) === null) return LOGO_TEXT;
+  const text =
+    firstCharacter(identityValue(identity, 'fname')) + firstCharacter(identityValue(identity, 'lname'));
+  // A signed-in account without stored names would otherwise show an empty circle.
+  return text === '' ? LOGO_TEXT : text;
+}

@@ -1,0 +1,101 @@
+import type { Identity, SongRecord } from '../server/records';
+import {
+  isGuest,
+  requestForLog,
+  rowIndex,
+  sheetEntries,
+  sheetHeight,
+  showsRowAd,
+} from './songRowRules';
+
+const song = { id: '7', author: 'Aye Mya', album: 'Rain: Live' } as SongRecord;
+
+describe('requestForLog', () => {
+  it.each<[log: string, expected: string | null]>([
+    ['top', 'top'],
+    ['fav', 'fav'],
+    ['choice', 'choice'],
+    ['offline', 'offline'],
+    ['recent', 'rec'],
+    ['singerItem', 'author:Aye Mya'],
+    ['albumItem', 'album:Rain: Live'],
+    ['search', null],
+    ['anything else', null],
+  ])('%s plays as %s', (log, expected) => {
+    expect(requestForLog(log, song)).toBe(expected);
+  });
+});
+
+describe('rowIndex', () => {
+  it.each<[name: string, songs: readonly ({ id: string } | undefined)[] | undefined, expected: number | undefined]>([
+    ['the first song with the id', [{ id: '1' }, undefined, { id: '7' }, { id: '7' }], 2],
+    ['not in the list', [{ id: '1' }], -1],
+    ['no list given', undefined, undefined],
+  ])('%s', (_name, songs, expected) => {
+    expect(rowIndex(songs as SongRecord[] | undefined, song)).toBe(expected);
+  });
+});
+
+describe('isGuest', () => {
+  const identity = (token: string | null): Identity => [
+    ['userToken', token],
+    ['fname', 'a'],
+    ['lname', 'b'],
+    ['status', null],
+  ];
+  it.each<[name: string, userInfo: Identity | null | undefined, expected: boolean]>([
+    ['stored token null', identity(null), true],
+    ['signed in', identity('+9591'), false],
+    ['no identity given counts as signed in', undefined, false],
+  ])('%s', (_name, userInfo, expected) => {
+    expect(isGuest(userInfo)).toBe(expected);
+  });
+});
+
+describe('options sheet', () => {
+  const labels = (log: string, admin: boolean, favourite = false, chosen = false) =>
+    sheetEntries({ log, admin, favourite, chosen }).map((entry) => entry.label);
+
+  it.each<[who: string, log: string, admin: boolean, height: number, entries: string[]]>([
+    ['a guest or user', 'top', false, 230, ['Play this song', 'Add to your favourites', 'Download this song']],
+    [
+      'an administrator',
+      'search',
+      true,
+      290,
+      ['Play this song', 'Add to your favourites', 'Download this song', 'Add to Zuvi choices'],
+    ],
+    ['an offline song', 'offline', false, 100, ['Play this song']],
+    ['an offline song for an administrator', 'offline', true, 100, ['Play this song']],
+  ])('%s', (_who, log, admin, height, entries) => {
+    expect(sheetHeight(log, admin)).toBe(height);
+    expect(labels(log, admin)).toEqual(entries);
+  });
+
+  it('names the removal of a favourite and of a choice', () => {
+    const entries = sheetEntries({ log: 'fav', admin: true, favourite: true, chosen: true });
+    expect(entries.map((entry) => entry.label)).toEqual([
+      'Play this song',
+      'Remove from favourites',
+      'Download this song',
+      'Remove from choices',
+    ]);
+    expect(entries[1]).toMatchObject({ icon: 'heart', iconColor: '#f00357' });
+  });
+});
+
+describe('showsRowAd', () => {
+  it.each<[log: string, arrIndex: number, admin: boolean, expected: boolean]>([
+    ['top', 1, false, true],
+    ['fav', 1, false, true],
+    ['singerItem', 1, false, true],
+    ['top', 0, false, false],
+    ['top', 2, false, false],
+    ['top', 1, true, false],
+    ['search', 1, false, false],
+    ['offline', 1, false, false],
+  ])('%s at %d, admin %s: %s', (log, arrIndex, admin, expected) => {
+    expect(showsRowAd(log, arrIndex, admin)).toBe(expected);
+  });
+});
+

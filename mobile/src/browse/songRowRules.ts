@@ -1,0 +1,103 @@
+import {
+  identityToken,
+  type Identity,
+  type SongEntry,
+  type SongRecord,
+  type UserRecord,
+} from '../server/records';
+
+/** The kind of list that hosts a row. */
+export type SongListLog =
+  | 'top'
+  | 'search'
+  | 'fav'
+  | 'recent'
+  | 'choice'
+  | 'offline'
+  | 'singerItem'
+  | 'albumItem';
+
+/** The request kind that playing a song from a list of this kind hands to the player. */
+export function requestForLog(log: string, song: SongRecord): string | null {
+  switch (log) {
+    case 'top':
+    case 'fav':
+    case 'choice':
+    case 'offline':
+      return log;
+    // Not a list kind of its own: the player serves it as the whole catalogue.
+    case 'recent':
+      return 'rec';
+    case 'singerItem':
+      return `author:${song.author ?? ''}`;
+    case 'albumItem':
+      return `album:${song.album ?? ''}`;
+    default:
+      return null;
+  }
+}
+
+/** The place of the song in `songs`: −1 when it is not there, undefined without a list. */
+export function rowIndex(songs: readonly SongEntry[] | null | undefined, item: SongRecord): number | undefined {
+  if (!songs) return undefined;
+  return songs.findIndex((song) => song?.id === item.id);
+}
+
+type UserData = readonly UserRecord[] | null | undefined;
+
+/** The user's favourite ids, or undefined without a record or a favourites text. */
+export function favouritesList(userData: UserData): string[] | undefined {
+  const text = userData?.[0]?.favourites;
+  return text === null || text === undefined ? undefined : text.split(',');
+}
+
+export const isFavourite = (favourites: readonly string[] | undefined, id: string) =>
+  favourites?.includes(id) ?? false;
+
+/** Administrator by the server's record, never by the stored status. */
+export const isAdmin = (userData: UserData) => userData?.[0]?.status === 'admin';
+
+/** A row given no identity treats the user as signed in. */
+export const isGuest = (userInfo: Identity | null | undefined) =>
+  userInfo !== null && userInfo !== undefined && identityToken(userInfo) === null;
+
+export function sheetHeight(log: string, admin: boolean): number {
+  if (log === 'offline') return 100;
+  return admin ? 290 : 230;
+}
+
+export type SheetEntryKey = 'play' | 'favourite' | 'download' | 'choice';
+
+export type SheetEntry = { key: SheetEntryKey; label: string; icon: string; iconColor?: string };
+
+export const FAVOURITE_RED = '#f00357';
+
+export function sheetEntries(options: {
+  log: string;
+  admin: boolean;
+  favourite: boolean;
+  chosen: boolean;
+}): SheetEntry[] {
+  const entries: SheetEntry[] = [{ key: 'play', label: 'Play this song', icon: 'airplay' }];
+  if (options.log === 'offline') return entries;
+  entries.push(
+    options.favourite
+      ? { key: 'favourite', label: 'Remove from favourites', icon: 'heart', iconColor: FAVOURITE_RED }
+      : { key: 'favourite', label: 'Add to your favourites', icon: 'heart-outline' },
+    { key: 'download', label: 'Download this song', icon: 'download-outline' },
+  );
+  if (options.admin) {
+    entries.push(
+      options.chosen
+        ? { key: 'choice', label: 'Remove from choices', icon: 'minus-circle-outline' }
+        : { key: 'choice', label: 'Add to Zuvi choices', icon: 'plus-circle-outline' },
+    );
+  }
+  return entries;
+}
+
+/** The medium rectangle stands under the second row, for everyone but administrators. */
+export const showsRowAd = (log: string, arrIndex: number, admin: boolean) =>
+  !admin && arrIndex === 1 && log !== 'search' && log !== 'offline';
+
+export const WRITE_FAILED_TOAST = 'That change did not go through';
