@@ -29,20 +29,22 @@ function Banner({ unitId, size, testID }: BannerProps) {
   );
 }
 
-type FullScreenAd = InterstitialAd | RewardedAd;
-
 // Resolves on the ad's loaded event, rejects on its error event.
-function loadAd(ad: FullScreenAd, loadedEvent: AdEventType.LOADED | RewardedAdEventType.LOADED): Promise<void> {
+function loadAd(
+  onLoaded: (listener: () => void) => () => void,
+  onError: (listener: (error?: Error) => void) => () => void,
+  load: () => void,
+): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     const offs: Array<() => void> = [];
-    const settle = (error?: unknown) => {
+    const settle = (error?: Error) => {
       offs.forEach((off) => off());
-      if (error === undefined) resolve();
-      else reject(error instanceof Error ? error : new Error('ad failed to load'));
+      if (error) reject(error);
+      else resolve();
     };
-    offs.push((ad as InterstitialAd).addAdEventListener(loadedEvent as AdEventType.LOADED, () => settle()));
-    offs.push(ad.addAdEventListener(AdEventType.ERROR, (error) => settle(error ?? new Error('ad failed to load'))));
-    void initialise().then(() => ad.load());
+    offs.push(onLoaded(() => settle()));
+    offs.push(onError((error) => settle(error ?? new Error('ad failed to load'))));
+    void initialise().then(load);
   });
 }
 
@@ -65,7 +67,12 @@ function createInterstitial(unitId: string): Interstitial {
         requestNonPersonalizedAdsOnly: options?.personalized === false,
       });
       listeners.forEach(attach);
-      return loadAd(ad, AdEventType.LOADED);
+      const loading = ad;
+      return loadAd(
+        (listener) => loading.addAdEventListener(AdEventType.LOADED, listener),
+        (listener) => loading.addAdEventListener(AdEventType.ERROR, listener),
+        () => loading.load(),
+      );
     },
     async show() {
       if (!ad?.loaded) throw new Error('no interstitial loaded');
@@ -94,7 +101,12 @@ function createRewarded(unitId: string): Rewarded {
   return {
     load(options) {
       ad = RewardedAd.createForAdRequest(unitId, { requestNonPersonalizedAdsOnly: options?.personalized === false });
-      return loadAd(ad, RewardedAdEventType.LOADED);
+      const loading = ad;
+      return loadAd(
+        (listener) => loading.addAdEventListener(RewardedAdEventType.LOADED, listener),
+        (listener) => loading.addAdEventListener(AdEventType.ERROR, listener),
+        () => loading.load(),
+      );
     },
     async show() {
       if (!ad?.loaded) throw new Error('no rewarded ad loaded');

@@ -1,0 +1,109 @@
+import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
+import { createContext, useContext } from 'react';
+
+import type { StatusBarContent } from '../platform/systemBars/types';
+
+export type NamedColors = {
+  primary: string;
+  backgroundColor: string;
+  softColor: string;
+  avatarColor: string;
+  avatarTitle: string;
+  rippleColor: string;
+  bottomBar: string;
+  primaryChange: string;
+  borderColor: string;
+  disableBtn: string;
+  sheetBar: string;
+  style: StatusBarContent;
+};
+
+/** The navigation toolkit's colour roles with the app's named colours laid over them. */
+export type Palette = Theme['colors'] & NamedColors;
+
+export type PaletteName = 'light' | 'dark';
+
+const LIGHT: NamedColors = {
+  primary: '#6698FF',
+  backgroundColor: '#fff',
+  softColor: '#eef3fb',
+  avatarColor: '#ededed',
+  avatarTitle: '#666',
+  rippleColor: 'rgba(0,0,0,0.07)',
+  bottomBar: '#eef3fb',
+  primaryChange: '#6698FF',
+  borderColor: '#f1f1f1',
+  disableBtn: '#e2e6e9',
+  sheetBar: '#fff',
+  style: 'dark-content',
+};
+
+const DARK: NamedColors = {
+  primary: '#6698FF',
+  backgroundColor: '#202125',
+  softColor: '#303135',
+  avatarColor: '#303135',
+  avatarTitle: '#C0C1BE',
+  rippleColor: 'rgba(255,255,255,0.07)',
+  bottomBar: '#303135',
+  primaryChange: '#fff',
+  borderColor: '#888',
+  disableBtn: '#383838',
+  sheetBar: '#303135',
+  style: 'light-content',
+};
+
+export const palettes = {
+  light: { ...DefaultTheme.colors, ...LIGHT },
+  dark: { ...DarkTheme.colors, ...DARK },
+} as const satisfies Record<PaletteName, Palette>;
+
+/** The navigation root's theme for a palette: the stock theme with its colours replaced. */
+export function navigationTheme(name: PaletteName): Theme {
+  const stock = name === 'light' ? DefaultTheme : DarkTheme;
+  return { ...stock, colors: palettes[name] };
+}
+
+/** The stored theme choice: "light", "dark", "system"; null when never made, "" before it is read. */
+export type ThemeChoice = string | null;
+
+export type DeviceScheme = 'light' | 'dark' | null | undefined;
+
+export type ThemeSelection = {
+  palette: PaletteName;
+  statusBarContent: StatusBarContent;
+  statusBarBackground: string;
+  navigationBar: string;
+};
+
+const LIGHT_SELECTION: ThemeSelection = {
+  palette: 'light',
+  statusBarContent: 'dark-content',
+  statusBarBackground: '#fff',
+  navigationBar: '#fff',
+};
+const DARK_SELECTION: ThemeSelection = {
+  palette: 'dark',
+  statusBarContent: 'light-content',
+  statusBarBackground: '#202125',
+  navigationBar: '#202125',
+};
+
+// Anything but null, "light" and "system" is dark, including the empty text before the
+// stored choice has been read and a stored value the app does not know.
+export function selectTheme(choice: ThemeChoice, scheme: DeviceScheme): ThemeSelection {
+  if (choice === null || choice === 'light') return LIGHT_SELECTION;
+  if (choice === 'system') return scheme === 'dark' ? DARK_SELECTION : LIGHT_SELECTION;
+  return DARK_SELECTION;
+}
+
+export const PaletteContext = createContext<Palette>(palettes.light);
+
+/** The current palette; every screen colours itself from it. */
+export function useColors(): Palette {
+  return useContext(PaletteContext);
+}
+
+/** The app-wide event that carries a new theme choice to the root. */
+export const CHANGE_THEME_EVENT = 'changeTheme';
+export const THEME_KEY = '@theme';

@@ -1,0 +1,89 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Provider } from 'react-redux';
+
+import { AppProvider, type AppInitialValues } from '../app/AppContext';
+import { AuthContext, type Auth } from '../app/AuthContext';
+import { createAppStore, type AppStore } from '../app/store';
+import { navigationTheme, palettes, PaletteContext, type PaletteName } from '../app/theme';
+import { ToastHost } from '../ui/Toast';
+
+export type ProviderOptions = {
+  /** Starting values of AppContext. */
+  initial?: AppInitialValues;
+  palette?: PaletteName;
+  store?: AppStore;
+  /** Operations offered on AuthContext; each default is a jest mock. */
+  auth?: Partial<Auth>;
+  /** Wrap in a navigation container (default true); false for a tree that brings its own. */
+  navigation?: boolean;
+} & Omit<RenderOptions, 'wrapper'>;
+
+export function fakeAuth(overrides: Partial<Auth> = {}): Auth {
+  return {
+    started: jest.fn(),
+    signIn: jest.fn(),
+    signOut: jest.fn(async () => undefined),
+    ...overrides,
+  };
+}
+
+/** Renders with the store, AppContext, the palette, AuthContext, a navigation container and the toast host. */
+export function renderWithProviders(ui: ReactElement, options: ProviderOptions = {}) {
+  const { initial, palette = 'light', store = createAppStore(), auth, navigation = true, ...renderOptions } = options;
+  const authValue = fakeAuth(auth);
+  function Wrapper({ children }: { children: ReactNode }) {
+    const content = (
+      <>
+        {children}
+        <ToastHost />
+      </>
+    );
+    return (
+      <GestureHandlerRootView style={{ flex: 1 }}>
+        <AppProvider initial={initial}>
+          <Provider store={store}>
+            <AuthContext.Provider value={authValue}>
+              <PaletteContext.Provider value={palettes[palette]}>
+                {navigation ? (
+                  <NavigationContainer theme={navigationTheme(palette)}>{content}</NavigationContainer>
+                ) : (
+                  content
+                )}
+              </PaletteContext.Provider>
+            </AuthContext.Provider>
+          </Provider>
+        </AppProvider>
+      </GestureHandlerRootView>
+    );
+  }
+  return { ...render(ui, { ...renderOptions, wrapper: Wrapper }), store, auth: authValue };
+}
+
+const Stack = createNativeStackNavigator();
+
+/**
+ * Renders one screen component as a route (name `name`, default "TEST") with `params`, so it
+ * receives real `navigation` and `route` props; `others` adds plain routes it may open.
+ */
+export function renderScreen(
+  screen: ComponentType<never>,
+  { params, name = 'TEST', others = [], ...options }: ProviderOptions & { params?: object; name?: string; others?: string[] } = {},
+) {
+  return renderWithProviders(
+    <Stack.Navigator>
+      <Stack.Screen name={name} component={screen as ComponentType<object>} initialParams={params} />
+      {others.map((other) => (
+        <Stack.Screen key={other} name={other} component={OtherRoute} />
+      ))}
+    </Stack.Navigator>,
+    options,
+  );
+}
+
+function OtherRoute() {
+  return null;
+}

@@ -1,0 +1,81 @@
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { Animated, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+
+import { useColors } from '../app/theme';
+
+export type SheetProps = {
+  open: boolean;
+  onClose: () => void;
+  height: number;
+  /** Whether a downward drag closes the sheet (default true). */
+  draggable?: boolean;
+  children: ReactNode;
+  testID?: string;
+};
+
+// A drag of this share of the sheet's height, or a fast flick, closes it.
+const CLOSE_SHARE = 0.3;
+const CLOSE_SPEED = 1.2;
+
+/** A bottom sheet over a dimmed backdrop; a touch on the backdrop or the back button closes it. */
+export function Sheet({ open, onClose, height, draggable = true, children, testID = 'sheet' }: SheetProps) {
+  const colors = useColors();
+  const offset = useRef(new Animated.Value(0)).current;
+  const onCloseRef = useRef(onClose);
+  onCloseRef.current = onClose;
+
+  useEffect(() => {
+    if (open) offset.setValue(0);
+  }, [open, offset]);
+
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_event, gesture) => draggable && gesture.dy > 4 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
+        onPanResponderMove: (_event, gesture) => offset.setValue(Math.max(0, gesture.dy)),
+        onPanResponderRelease: (_event, gesture) => {
+          if (gesture.dy > height * CLOSE_SHARE || gesture.vy > CLOSE_SPEED) onCloseRef.current();
+          else Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+        },
+        onPanResponderTerminate: () => Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start(),
+      }),
+    [draggable, height, offset],
+  );
+
+  return (
+    <Modal visible={open} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+      <View style={styles.fill}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID={`${testID}.backdrop`}
+        />
+        <Animated.View
+          {...responder.panHandlers}
+          testID={testID}
+          style={[
+            styles.sheet,
+            { height, backgroundColor: colors.sheetBar, transform: [{ translateY: offset }] },
+          ]}
+        >
+          {draggable ? (
+            <View style={styles.handlePlace}>
+              <View style={[styles.handle, { backgroundColor: colors.text }]} />
+            </View>
+          ) : null}
+          {children}
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: { borderTopLeftRadius: 15, borderTopRightRadius: 15, overflow: 'hidden' },
+  handlePlace: { alignItems: 'center', paddingTop: 8, paddingBottom: 4 },
+  handle: { width: 40, height: 4, borderRadius: 2, opacity: 0.25 },
+});
