@@ -1,0 +1,239 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { memo, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { millisToMin } from '../app/format';
+import { SCREENS } from '../app/screens';
+import type { Palette } from '../app/theme';
+import { ads } from '../platform/ads/ads';
+import { settings } from '../platform/config/config';
+import { downloadSong } from '../player/downloadSong';
+import { RegistrationDialog } from '../player/RegistrationDialog';
+import { audioAddress, avatarAddress } from '../server/addresses';
+import { addFavourite, makeChoice, removeChoice } from '../server/api';
+import { choiceAction, toggleFavourite } from '../server/toggles';
+import type { ChoiceRecord, Identity, SongEntry, SongRecord, UserRecord } from '../server/records';
+import { displayTitle, firstCharacter } from '../server/songText';
+import { NowPlayingBars } from '../ui/NowPlayingBars';
+import { showToast } from '../ui/Toast';
+import { SongOptionsSheet } from './SongOptionsSheet';
+import {
+  favouritesList,
+  isAdmin,
+  isFavourite,
+  isGuest,
+  requestForLog,
+  rowIndex,
+  sheetEntries,
+  sheetHeight,
+  showsRowAd,
+  WRITE_FAILED_TOAST,
+  type SheetEntryKey,
+} from './songRowRules';
+
+export type SongItemProps = {
+  item: SongEntry;
+  songs?: readonly SongEntry[] | null;
+  arrIndex: number;
+  log: string;
+  playId: string | false;
+  userInfo?: Identity | null;
+  userData?: readonly UserRecord[] | null;
+  update?: number;
+  setUpdate?: (value: number) => void;
+  loadContext?: number;
+  setLoadContext?: (value: number) => void;
+  choice?: readonly ChoiceRecord[] | null;
+  choiceUpdate?: number;
+  setChoiceUpdate?: (value: number) => void;
+  setRequest: (request: string | null) => void;
+  navigation: Pick<NavigationProp<ParamListBase>, 'navigate'>;
+  colors: Palette;
+};
+
+const PICTURE = 55;
+
+function SongItemView(props: SongItemProps) {
+  const [isSheetOpen, setSheetOpen] = useState(false);
+  const [isDialogOpen, setDialogOpen] = useState(false);
+  const { item } = props;
+  if (!item) return null;
+  return (
+    <SongRow
+      {...props}
+      item={item}
+      isSheetOpen={isSheetOpen}
+      setSheetOpen={setSheetOpen}
+      isDialogOpen={isDialogOpen}
+      setDialogOpen={setDialogOpen}
+    />
+  );
+}
+
+type SongRowProps = SongItemProps & {
+  item: SongRecord;
+  isSheetOpen: boolean;
+  setSheetOpen: (open: boolean) => void;
+  isDialogOpen: boolean;
+  setDialogOpen: (open: boolean) => void;
+};
+
+function SongRow(props: SongRowProps) {
+  const { item, songs, arrIndex, log, playId, userInfo, userData, choice, colors, navigation } = props;
+  const { isSheetOpen, setSheetOpen, isDialogOpen, setDialogOpen } = props;
+
+  const favourites = favouritesList(userData);
+  const favourite = isFavourite(favourites, item.id);
+  const choiceChange = choiceAction(choice, item.id);
+  const admin = isAdmin(userData);
+  const entries = sheetEntries({ log, admin, favourite, chosen: choiceChange.action === 'remove' });
+
+  const play = () => {
+    props.setRequest(requestForLog(log, item));
+    navigation.navigate(SCREENS.PLAYING, { forcePlay: true, song: item, index: rowIndex(songs, item) });
+  };
+
+  const changeFavourite = () => {
+    setSheetOpen(false);
+    if (isGuest(userInfo)) {
+      setDialogOpen(true);
+      return;
+    }
+    const record = userData?.[0];
+    if (favourites && record?.id) {
+      const { update = 0, loadContext = 0, setUpdate, setLoadContext } = props;
+      void addFavourite(record.id, toggleFavourite(record.favourites, item.id)).then((result) => {
+        if (!result.ok) {
+          showToast(WRITE_FAILED_TOAST);
+          return;
+        }
+        setUpdate?.(update + 1);
+        setLoadContext?.(loadContext + 1);
+      });
+    }
+    showToast(favourite ? 'Removing from favourites' : 'Adding to favourites');
+  };
+
+  const changeChoice = () => {
+    setSheetOpen(false);
+    const adminId = userData?.[0]?.id;
+    if (!adminId) return;
+    const { choiceUpdate = 0, setChoiceUpdate } = props;
+    const sent =
+      choiceChange.action === 'remove' ? removeChoice(choiceChange.choiceId) : makeChoice(adminId, item.id);
+    void sent.then((result) => {
+      if (!result.ok) {
+        showToast(WRITE_FAILED_TOAST);
+        return;
+      }
+      setChoiceUpdate?.(choiceUpdate + 1);
+    });
+    showToast(choiceChange.action === 'remove' ? 'Removing from choices' : 'Adding to choices');
+  };
+
+  const download = () => {
+    const address = audioAddress(item);
+    setSheetOpen(false);
+    // A song without an artist folder has no file on the server to fetch.
+    if (!address) {
+      showToast('This song cannot be downloaded');
+      return;
+    }
+    void downloadSong(address, item.title);
+    showToast('Downloading this song');
+  };
+
+  const select = (key: SheetEntryKey) => {
+    if (key === 'play') {
+      play();
+      setSheetOpen(false);
+    } else if (key === 'favourite') changeFavourite();
+    else if (key === 'download') download();
+    else changeChoice();
+  };
+
+  const isPlaying = playId !== false && playId === item.id;
+  const title = displayTitle(item.title);
+
+  return (
+    <View>
+      <Pressable
+        testID={`songItem.${item.id}`}
+        accessibilityRole="button"
+        accessibilityLabel={`Play ${title}`}
+        onPress={play}
+        style={styles.row}
+      >
+        <View style={[styles.picture, { backgroundColor: colors.avatarColor }]}>
+          {isPlaying ? (
+            <View testID={`songItem.${item.id}.playing`}>
+              <NowPlayingBars size={26} />
+            </View>
+          ) : item.img ? (
+            <Image source={{ uri: avatarAddress(item.img) ?? undefined }} style={styles.image} />
+          ) : (
+            <Text style={[styles.letter, { color: colors.avatarTitle }]}>{firstCharacter(item.title)}</Text>
+          )}
+        </View>
+        <View style={styles.texts}>
+          <Text style={[styles.title, { color: colors.text }]} numberOfLines={1} ellipsizeMode="tail">
+            {title}
+          </Text>
+          <Text style={[styles.detail, { color: colors.text }]} numberOfLines={1}>
+            {item.author ?? 'Unknown'}
+          </Text>
+          <Text style={[styles.detail, { color: colors.text }]}>{millisToMin(item.duration ?? 0)}</Text>
+        </View>
+        <Pressable
+          testID={`songItem.${item.id}.options`}
+          accessibilityRole="button"
+          accessibilityLabel={`Options for ${title}`}
+          onPress={() => setSheetOpen(true)}
+          style={[styles.options, { backgroundColor: colors.softColor }]}
+          hitSlop={8}
+        >
+          <MaterialCommunityIcons name="dots-horizontal" size={20} color={colors.text} />
+        </Pressable>
+      </Pressable>
+      {showsRowAd(log, arrIndex, admin) ? (
+        <View style={styles.ad}>
+          <ads.Banner unitId={settings.bannerUnitId} size="mediumRectangle" testID={`songItem.${item.id}.ad`} />
+        </View>
+      ) : null}
+      {isSheetOpen ? (
+        <SongOptionsSheet
+          open
+          onClose={() => setSheetOpen(false)}
+          height={sheetHeight(log, admin)}
+          entries={entries}
+          onSelect={select}
+          colors={colors}
+        />
+      ) : null}
+      {isDialogOpen ? <RegistrationDialog visible onClose={() => setDialogOpen(false)} /> : null}
+    </View>
+  );
+}
+
+/** The row of every song list; redrawn only when one of its inputs changes. */
+export const SongItem = memo(SongItemView);
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 8 },
+  picture: {
+    width: PICTURE,
+    height: PICTURE,
+    borderRadius: PICTURE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  image: { width: PICTURE, height: PICTURE },
+  letter: { fontFamily: 'opensansb', fontSize: 22 },
+  texts: { flex: 1, marginHorizontal: 12 },
+  title: { fontFamily: 'opensansb', fontSize: 17 },
+  detail: { fontFamily: 'opensans', fontSize: 13, opacity: 0.8 },
+  options: { width: 34, height: 28, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  ad: { alignItems: 'center', marginVertical: 8 },
+});

@@ -1,0 +1,54 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import type { Palette } from '../app/theme';
+import { Sheet } from '../ui/Sheet';
+import type { SheetEntry, SheetEntryKey } from './songRowRules';
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+export type SongOptionsSheetProps = {
+  open: boolean;
+  onClose: () => void;
+  height: number;
+  entries: readonly SheetEntry[];
+  onSelect: (key: SheetEntryKey) => void;
+  colors: Palette;
+};
+
+export function SongOptionsSheet({ open, onClose, height, entries, onSelect, colors }: SongOptionsSheetProps) {
+  return (
+    <Sheet open={open} onClose={onClose} height={height} testID="songSheet">
+      {entries.map((entry) => (
+        <Pressable
+          key={entry.key}
+          testID={`songSheet.${entry.key}`}
+          accessibilityRole="button"
+          accessibilityLabel={entry.label}
+          onPress={() => onSelect(entry.key)}
+          style={styles.entry}
+        >
+          <Text style={[styles.label, { color: colors.text }]} numberOfLines={1}>
+            {entry.label}
+          </Text>
+          <MaterialCommunityIcons
+            name={entry.icon as IconName}
+            size={24}
+            color={entry.iconColor ?? colors.text}
+          />
+        </Pressable>
+      ))}
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+  },
+  label: { fontFamily: 'opensansb', fontSize: 18, flexShrink: 1, marginRight: 12 },
+});
