@@ -2,6 +2,7 @@ import type { SongRecord } from '../server/records';
 import {
   buildSearchIndex,
   countByField,
+  createSearcher,
   matchSongs,
   normalizeSearchText,
   toUnicodeMyanmar,
@@ -61,6 +62,15 @@ describe('matchSongs', () => {
     ['-', 'Song name', ['4']],
   ])('%j under %s', (query, filter, expected) => {
     expect(ids(matchSongs(index, query, filter))).toEqual(expected);
+  });
+
+  it('narrows along typed keystrokes to exactly what a fresh match gives', () => {
+    const search = createSearcher(index);
+    const typed: [string, SearchFilter][] = [
+      ['a', 'Song name'], ['ab', 'Song name'], ['abc', 'Song name'], ['ab', 'Song name'],
+      ['b', 'Song name'], ['p', 'Song album'], ['po', 'Song album'], ['po', 'Song name'], ['', 'Song name'],
+    ];
+    for (const [query, filter] of typed) expect(ids(search(query, filter))).toEqual(ids(matchSongs(index, query, filter)));
   });
 
   it('keeps catalogue order without ranking', () => {

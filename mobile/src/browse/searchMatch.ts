@@ -77,16 +77,41 @@ export function buildSearchIndex(songs: readonly SongRecord[]): SearchIndex {
   return { songs, keys: { title, album, author } };
 }
 
+function positionsOf(keys: readonly (string | null)[], wanted: string, among: readonly number[] | null): number[] {
+  const found: number[] = [];
+  if (among) {
+    for (const i of among) if ((keys[i] as string).includes(wanted)) found.push(i);
+  } else {
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i];
+      if (key !== null && key.includes(wanted)) found.push(i);
+    }
+  }
+  return found;
+}
+
 /** The songs whose field contains the query, in catalogue order. */
 export function matchSongs(index: SearchIndex, query: string, filter: SearchFilter): SongRecord[] {
-  const wanted = searchKey(query);
-  const keys = index.keys[searchField(filter)];
-  const matches: SongRecord[] = [];
-  for (let i = 0; i < keys.length; i++) {
-    const key = keys[i];
-    if (key !== null && key.includes(wanted)) matches.push(index.songs[i]);
-  }
-  return matches;
+  return positionsOf(index.keys[searchField(filter)], searchKey(query), null).map((i) => index.songs[i]);
+}
+
+export type Searcher = (query: string, filter: SearchFilter) => SongRecord[];
+
+/**
+ * `matchSongs` for one catalogue, remembering its last answer: a query that contains the last
+ * one (the next keystroke of a word) can only match among the last matches, so only those are
+ * tested again.
+ */
+export function createSearcher(index: SearchIndex): Searcher {
+  let last: { field: SearchField; wanted: string; positions: number[] } | null = null;
+  return (query, filter) => {
+    const field = searchField(filter);
+    const wanted = searchKey(query);
+    const among = last && last.field === field && wanted.includes(last.wanted) ? last.positions : null;
+    const positions = positionsOf(index.keys[field], wanted, among);
+    last = { field, wanted, positions };
+    return positions.map((i) => index.songs[i]);
+  };
 }
 
 /** How many songs of the catalogue have each value of the field. */
