@@ -33,6 +33,16 @@ jest.mock('./src/platform/fonts/useAppFonts', () => require('./src/platform/font
 jest.mock('./src/platform/systemBars/systemBars', () => require('./src/platform/systemBars/systemBars.fake'));
 
 // ---- engine room: audio, media, download, notifications and fakeServer go here ----
+jest.mock('./src/platform/audio/engine', () => require('./src/platform/audio/engine.fake'));
+jest.mock('./src/platform/media/media', () => require('./src/platform/media/media.fake'));
+jest.mock('./src/platform/download/download', () => require('./src/platform/download/download.fake'));
+jest.mock('./src/platform/notifications/notifications', () =>
+  require('./src/platform/notifications/notifications.fake'),
+);
+{
+  const { fakeServer } = require('./src/test/fakeServer') as typeof import('./src/test/fakeServer');
+  globalThis.fetch = fakeServer.fetch;
+}
 
 // ---- end of engine room ----
 
@@ -50,4 +60,10 @@ beforeEach(() => {
   fakes.secureStoreFake.reset();
   fakes.systemBarsFake.reset();
   // ---- engine room: reset your fakes here ----
+  (require('./src/test/fakeServer') as typeof import('./src/test/fakeServer')).fakeServer.reset();
+  globalThis.fetch = (require('./src/test/fakeServer') as typeof import('./src/test/fakeServer')).fakeServer.fetch;
+  fakes.audioFake.reset();
+  fakes.mediaFake.reset();
+  fakes.downloadFake.reset();
+  fakes.notificationsFake.reset();
 });

@@ -1,0 +1,155 @@
+import type { AudioEngine, AudioStatus, PlaybackHandle, StatusCallback } from './types';
+
+export type EngineCommand = 'configAndPlay' | 'play' | 'pause' | 'resume' | 'stop' | 'seek';
+
+export type PendingCommand = {
+  command: EngineCommand;
+  args: unknown[];
+  /** Completes the command with the status it would report (or the one given). */
+  complete(status?: AudioStatus): void;
+};
+
+export type FakeAudioEngine = AudioEngine & {
+  /** Every command in the order given, completed or not. */
+  calls: Array<{ command: EngineCommand | 'init' | 'setNowPlaying'; args: unknown[] }>;
+  pending: PendingCommand[];
+  /** Commands complete as soon as they are given when set. */
+  autoComplete: boolean;
+  /** Length of every source in milliseconds. */
+  durationMillis: number;
+  /** Completes the oldest waiting command, or the oldest of that kind. */
+  complete(command?: EngineCommand, status?: AudioStatus): void;
+  completeAll(): void;
+  /** Sends a status to the latest status callback. */
+  emit(status: AudioStatus): void;
+  /** Sends the status of a source that reached its end. */
+  end(): void;
+  reset(): void;
+};
+
+export function createFakeAudioEngine(): FakeAudioEngine {
+  const handle: PlaybackHandle = { engineHandle: 'fake-player' };
+  let onStatus: StatusCallback | null = null;
+  let shouldPlay = false;
+  let position = 0;
+
+  const engine: FakeAudioEngine = {
+    calls: [],
+    pending: [],
+    autoComplete: false,
+    durationMillis: 180_000,
+    async init() {
+      engine.calls.push({ command: 'init', args: [] });
+    },
+    configAndPlay(uri, play = false) {
+      return (done) => {
+        give('configAndPlay', [uri, play], () => {
+          shouldPlay = play;
+          position = 0;
+          return loadedStatus();
+        }, (status) => done(handle, status));
+        return (callback) => {
+          onStatus = callback;
+        };
+      };
+    },
+    play(playback, uri) {
+      return (done) => {
+        give('play', [playback, uri], () => {
+          shouldPlay = true;
+          position = 0;
+          return loadedStatus();
+        }, done);
+        return (callback) => {
+          onStatus = callback;
+        };
+      };
+    },
+    pause(playback) {
+      return (done) => {
+        give('pause', [playback], () => {
+          shouldPlay = false;
+          return loadedStatus();
+        }, done);
+      };
+    },
+    resume(playback) {
+      return (done) => {
+        give('resume', [playback], () => {
+          shouldPlay = true;
+          return loadedStatus();
+        }, done);
+      };
+    },
+    stop(playback) {
+      return (done) => {
+        give('stop', [playback], () => ({ isLoaded: false }), () => done());
+      };
+    },
+    seek(playback, positionMillis) {
+      return (done) => {
+        give('seek', [playback, positionMillis], () => {
+          position = positionMillis;
+          return loadedStatus();
+        }, done);
+        return (callback) => {
+          onStatus = callback;
+        };
+      };
+    },
+    setNowPlaying(playback, meta) {
+      engine.calls.push({ command: 'setNowPlaying', args: [playback, meta] });
+    },
+    complete(command, status) {
+      const index = command ? engine.pending.findIndex((p) => p.command === command) : 0;
+      const pending = engine.pending[index];
+      if (!pending) throw new Error(`no ${command ?? ''} command is waiting`);
+      pending.complete(status);
+    },
+    completeAll() {
+      while (engine.pending.length) engine.pending[0].complete();
+    },
+    emit(status) {
+      onStatus?.(status);
+    },
+    end() {
+      onStatus?.({ isLoaded: true, shouldPlay, positionMillis: engine.durationMillis, durationMillis: engine.durationMillis });
+    },
+    reset() {
+      engine.calls.length = 0;
+      engine.pending.length = 0;
+      engine.autoComplete = false;
+      engine.durationMillis = 180_000;
+      onStatus = null;
+      shouldPlay = false;
+      position = 0;
+    },
+  };
+
+  function loadedStatus(): AudioStatus {
+    return { isLoaded: true, shouldPlay, positionMillis: position, durationMillis: engine.durationMillis };
+  }
+
+  function give<S>(command: EngineCommand, args: unknown[], effect: () => AudioStatus, done: (status: AudioStatus) => S) {
+    engine.calls.push({ command, args });
+    const pending: PendingCommand = {
+      command,
+      args,
+      complete(status) {
+        const at = engine.pending.indexOf(pending);
+        if (at !== -1) engine.pending.splice(at, 1);
+        const reported = effect();
+        done(status ?? reported);
+      },
+    };
+    engine.pending.push(pending);
+    // The real engine always answers later, after the status callback has been given.
+    if (engine.autoComplete) void Promise.resolve().then(() => pending.complete());
+  }
+
+  return engine;
+}
+
+/** The engine that the jest setup puts in place of the real one. */
+export const audioEngine = createFakeAudioEngine();
+export const audioFake = audioEngine;

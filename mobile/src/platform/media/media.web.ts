@@ -1,0 +1,69 @@
+import { DOCUMENT_PREFIX, addAsset, allAssets, getDocument } from './browserFiles';
+import type { AudioAsset, MediaLibrary } from './types';
+
+// One object address per saved asset for the life of the page, so the audio element can play it.
+const addresses = new Map<number, string>();
+
+function addressOf(id: number, blob: Blob): string {
+  let address = addresses.get(id);
+  if (!address) {
+    address = URL.createObjectURL(blob);
+    addresses.set(id, address);
+  }
+  return address;
+}
+
+/** Seconds of audio in the blob, or 0 when the browser cannot tell. */
+function durationOf(blob: Blob): Promise<number> {
+  if (typeof Audio !== 'function') return Promise.resolve(0);
+  return new Promise((resolve) => {
+    const address = URL.createObjectURL(blob);
+    const element = new Audio();
+    const finish = (seconds: number) => {
+      URL.revokeObjectURL(address);
+      resolve(Number.isFinite(seconds) && seconds > 0 ? seconds : 0);
+    };
+    element.preload = 'metadata';
+    element.onloadedmetadata = () => finish(element.duration);
+    element.onerror = () => finish(0);
+    element.src = address;
+  });
+}
+
+export const mediaLibrary: MediaLibrary = {
+  // The page's own storage needs no permission.
+  async getPermission() {
+    return { granted: true, canAskAgain: true };
+  },
+  async requestPermission() {
+    return { granted: true };
+  },
+  async getAudioAssets({ first, after }) {
+    const stored = await allAssets();
+    const start = after ? Number(after) : 0;
+    const page = stored.slice(start, start + first);
+    const assets = page.map(
+      (asset): AudioAsset => ({
+        id: String(asset.id),
+        filename: asset.filename,
+        uri: addressOf(asset.id as number, asset.blob),
+        duration: asset.duration,
+        modificationTime: asset.modificationTime,
+      }),
+    );
+    const end = start + page.length;
+    return { assets, endCursor: String(end), hasNextPage: end < stored.length };
+  },
+  async saveToLibrary(fileUri) {
+    if (!fileUri.startsWith(DOCUMENT_PREFIX)) throw new Error('not a downloaded file');
+    const name = decodeURIComponent(fileUri.slice(DOCUMENT_PREFIX.length));
+    const document = await getDocument(name);
+    if (!document) throw new Error('downloaded file is missing');
+    await addAsset({
+      filename: name,
+      blob: document.blob,
+      duration: await durationOf(document.blob),
+      modificationTime: Date.now(),
+    });
+  },
+};

@@ -1,0 +1,50 @@
+import type { LocalNotifications } from './types';
+
+type Posted = { title: string; body: string; sound?: boolean; vibrate?: boolean };
+
+/** Every call in order, so a test can see that the tray was emptied before a post. */
+export type NotificationEvent = { kind: 'post'; content: Posted } | { kind: 'removeAll' } | { kind: 'configure' };
+
+export const notificationsFake = {
+  events: [] as NotificationEvent[],
+  /** What is in the tray now. */
+  tray: [] as Posted[],
+  permission: true,
+  /** A post waits until the test calls `releasePosts` when set. */
+  holdPosts: false,
+  heldPosts: [] as Array<() => void>,
+  releasePosts() {
+    const waiting = notificationsFake.heldPosts.splice(0);
+    for (const release of waiting) release();
+  },
+  get posted(): Posted[] {
+    return notificationsFake.events.flatMap((event) => (event.kind === 'post' ? [event.content] : []));
+  },
+  reset() {
+    notificationsFake.events = [];
+    notificationsFake.tray = [];
+    notificationsFake.permission = true;
+    notificationsFake.holdPosts = false;
+    notificationsFake.heldPosts = [];
+  },
+};
+
+export const notifications: LocalNotifications = {
+  async configure() {
+    notificationsFake.events.push({ kind: 'configure' });
+  },
+  async postNow(content) {
+    if (notificationsFake.holdPosts) {
+      await new Promise<void>((resolve) => notificationsFake.heldPosts.push(resolve));
+    }
+    notificationsFake.events.push({ kind: 'post', content: { ...content } });
+    notificationsFake.tray.push({ ...content });
+  },
+  async removeAll() {
+    notificationsFake.events.push({ kind: 'removeAll' });
+    notificationsFake.tray = [];
+  },
+  async requestPermission() {
+    return notificationsFake.permission;
+  },
+};

@@ -1,0 +1,38 @@
+import type { LocalNotifications } from './types';
+
+// The page's Notification API; where it is missing or refused, posting does nothing.
+const shown = new Set<Notification>();
+
+function api(): typeof Notification | null {
+  return typeof Notification === 'function' ? Notification : null;
+}
+
+export const notifications: LocalNotifications = {
+  async configure() {},
+  async postNow(content) {
+    const Api = api();
+    if (!Api || Api.permission !== 'granted') return;
+    try {
+      const notification = new Api(content.title, { body: content.body, silent: !content.sound });
+      shown.add(notification);
+      notification.onclose = () => shown.delete(notification);
+    } catch {
+      // Some browsers only allow notifications from a service worker.
+    }
+  },
+  async removeAll() {
+    for (const notification of [...shown]) notification.close();
+    shown.clear();
+  },
+  async requestPermission() {
+    const Api = api();
+    if (!Api) return false;
+    if (Api.permission === 'granted') return true;
+    if (Api.permission === 'denied') return false;
+    try {
+      return (await Api.requestPermission()) === 'granted';
+    } catch {
+      return false;
+    }
+  },
+};
