@@ -1,0 +1,49 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+
+import { useColors } from '../app/theme';
+
+type ActionButtonProps = {
+  label: string;
+  testID: string;
+  isEnabled: boolean;
+  isBusy?: boolean;
+  /** Ground while disabled; the password screens use a light grey. */
+  disabledColor?: string;
+  onPress(): void;
+};
+
+/** The rounded action button at the lower right of the account forms. */
+export function ActionButton({ label, testID, isEnabled, isBusy = false, disabledColor, onPress }: ActionButtonProps) {
+  const colors = useColors();
+  const canPress = isEnabled && !isBusy;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !canPress, busy: isBusy }}
+      disabled={!canPress}
+      onPress={onPress}
+      style={[styles.button, { backgroundColor: isEnabled ? colors.primary : (disabledColor ?? colors.disableBtn) }]}
+    >
+      {isBusy ? <ActivityIndicator testID={`${testID}.busy`} color="#fff" style={styles.busy} /> : null}
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'flex-end',
+    flexDirection: 'row',
+    alignItems: 'center',
+    minWidth: 110,
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    borderRadius: 30,
+    marginTop: 24,
+  },
+  busy: { marginRight: 8 },
+  label: { color: '#fff', fontSize: 16, fontFamily: 'opensansb' },
+});

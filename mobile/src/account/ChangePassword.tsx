@@ -1,0 +1,96 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { useColors } from '../app/theme';
+import { changePassword } from '../server/api';
+import { ACCOUNT_COLORS } from './accountColors';
+import { ActionButton } from './ActionButton';
+import { failureText } from './failureText';
+import { PasswordField } from './PasswordField';
+import { useAccountParams, useSignOut } from './routeParams';
+import { fieldMark, isValidPassword } from './rules';
+import { useCloseButton } from './useCloseButton';
+import { useOldPasswordCheck } from './useOldPasswordCheck';
+
+export function ChangePassword() {
+  const navigation = useNavigation();
+  const colors = useColors();
+  const { userData, signOut: givenSignOut } = useAccountParams();
+  const signOut = useSignOut(givenSignOut);
+  useCloseButton('changePass.close');
+  const phone = userData?.[0]?.phone ?? null;
+
+  const [oldPassword, setOldPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [isBusy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const isOldMatched = useOldPasswordCheck(phone, oldPassword);
+  const isNewValid = isValidPassword(newPassword);
+  const isMounted = useRef(true);
+  useEffect(
+    () => () => {
+      isMounted.current = false;
+    },
+    [],
+  );
+
+  const change = async () => {
+    if (!phone) return;
+    setBusy(true);
+    setError(null);
+    const result = await changePassword({ phone, password: newPassword });
+    if (!isMounted.current) return;
+    setBusy(false);
+    if (!result.ok) {
+      setError(failureText(result));
+      return;
+    }
+    setOldPassword('');
+    setNewPassword('');
+    await signOut();
+    navigation.goBack();
+  };
+
+  return (
+    <ScrollView
+      testID="changePass.screen"
+      keyboardShouldPersistTaps="handled"
+      style={{ backgroundColor: colors.backgroundColor }}
+      contentContainerStyle={styles.body}
+    >
+      <PasswordField
+        testID="changePass.old"
+        hint="Old Password"
+        value={oldPassword}
+        onChangeText={setOldPassword}
+        mark={fieldMark(oldPassword, isOldMatched)}
+      />
+      <PasswordField
+        testID="changePass.new"
+        hint="New password (minimum - 4)"
+        value={newPassword}
+        onChangeText={setNewPassword}
+        mark={fieldMark(newPassword, isNewValid)}
+      />
+      {error ? (
+        <Text testID="changePass.error" accessibilityRole="alert" style={styles.error}>
+          {error}
+        </Text>
+      ) : null}
+      <ActionButton
+        testID="changePass.submit"
+        label="Change"
+        isEnabled={isNewValid && isOldMatched}
+        isBusy={isBusy}
+        disabledColor={ACCOUNT_COLORS.disabledPill}
+        onPress={() => void change()}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 20, gap: 16 },
+  error: { color: ACCOUNT_COLORS.error, fontSize: 15, fontFamily: 'opensans' },
+});

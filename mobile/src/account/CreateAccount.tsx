@@ -1,0 +1,242 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { useAuth } from '../app/AuthContext';
+import { useColors } from '../app/theme';
+import { createAcc } from '../server/api';
+import { Dialog } from '../ui/Dialog';
+import { EMPTY_PHONE, PhoneField, phoneReading, type PhoneInput } from '../ui/PhoneField';
+import { ACCOUNT_COLORS } from './accountColors';
+import { ActionButton } from './ActionButton';
+import { failureText, isUnanswered } from './failureText';
+import { popToDrawer } from './popToDrawer';
+import { canCreate, fieldMark, isRegisteredNumber, isValidPassword } from './rules';
+import { saveIdentity, type StoredPair } from './saveIdentity';
+import { slideAt } from './onboardingMotion';
+import { useCloseButton } from './useCloseButton';
+import { useNumberLookup } from './useNumberLookup';
+import { ValidityMark } from './ValidityMark';
+
+export const CREATE_SLIDES = [
+  {
+    id: '1',
+    title: 'Username',
+    description: 'Please use your real name. You have no chance to change your username again.',
+    kind: 'name',
+  },
+  {
+    id: '2',
+    title: 'Phone Number',
+    description: 'Please use your own phone number. We have no OTP services.',
+    kind: 'phone',
+  },
+  {
+    id: '3',
+    title: 'Password',
+    description: 'To secure your account, please choose strong password.',
+    kind: 'password',
+  },
+] as const;
+
+const NO_ANSWER_MESSAGE = 'Account creating failed! Try again';
+
+export function CreateAccount() {
+  const navigation = useNavigation();
+  const colors = useColors();
+  const { signIn } = useAuth();
+  const { width } = useWindowDimensions();
+  useCloseButton('create.close');
+
+  const list = useRef<ScrollView>(null);
+  const [slide, setSlide] = useState(0);
+  const [fname, setFname] = useState<string | null>(null);
+  const [lname, setLname] = useState<string | null>(null);
+  const [password, setPassword] = useState<string | null>(null);
+  const [phone, setPhone] = useState<PhoneInput>(EMPTY_PHONE);
+  const [isBusy, setBusy] = useState(false);
+  const [warning, setWarning] = useState<string | null>(null);
+  const { international, isValid } = phoneReading(phone);
+  const records = useNumberLookup(international);
+  const isRegistered = isValid && isRegisteredNumber(records, international);
+  const isMounted = useRef(true);
+  useEffect(
+    () => () => {
+      isMounted.current = false;
+    },
+    [],
+  );
+
+  const isEnabled = canCreate({ fname, lname, password, international, isValidNumber: isValid, isRegistered });
+
+  const followScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    setSlide(slideAt(event.nativeEvent.contentOffset.x, width));
+
+  const next = () => {
+    const following = Math.min(slide + 1, CREATE_SLIDES.length - 1);
+    list.current?.scrollTo({ x: following * width, animated: true });
+    setSlide(following);
+  };
+
+  const create = async () => {
+    setBusy(true);
+    const result = await createAcc({
+      fname: fname ?? '',
+      lname: lname ?? '',
+      phone: international,
+      password: password ?? '',
+    });
+    if (!isMounted.current) return;
+    if (!result.ok) {
+      setBusy(false);
+      setWarning(isUnanswered(result) ? NO_ANSWER_MESSAGE : failureText(result));
+      return;
+    }
+    // `status` stays unwritten: a new account is an ordinary user.
+    const pairs: StoredPair[] = [
+      ['userToken', international],
+      ['fname', fname ?? ''],
+      ['lname', lname ?? ''],
+    ];
+    const isSaved = await saveIdentity(pairs, result.value.token);
+    if (!isMounted.current) return;
+    setBusy(false);
+    if (!isSaved) {
+      setWarning('The account was created but could not be saved on this device. Please log in.');
+      return;
+    }
+    signIn(international, pairs);
+    popToDrawer(navigation);
+  };
+
+  const fieldStyle = [styles.field, { borderColor: colors.borderColor, color: colors.text }];
+  const fields = {
+    name: (
+      <View style={styles.row}>
+        <TextInput
+          testID="create.fname"
+          accessibilityLabel="First Name"
+          autoFocus
+          value={fname ?? ''}
+          onChangeText={setFname}
+          placeholder="First Name"
+          placeholderTextColor={colors.border}
+          style={[fieldStyle, styles.half]}
+        />
+        <TextInput
+          testID="create.lname"
+          accessibilityLabel="Last Name"
+          value={lname ?? ''}
+          onChangeText={setLname}
+          placeholder="Last Name"
+          placeholderTextColor={colors.border}
+          style={[fieldStyle, styles.half]}
+        />
+      </View>
+    ),
+    phone: (
+      <View style={styles.fields}>
+        {isRegistered ? (
+          <Text testID="create.registered" accessibilityRole="alert" style={styles.error}>
+            Your phone is already registered
+          </Text>
+        ) : null}
+        <View style={styles.row}>
+          <View style={styles.grow}>
+            <PhoneField testID="create.phone" value={phone} onChange={setPhone} />
+          </View>
+          <ValidityMark testID="create.phoneMark" mark={fieldMark(phone.digits, isValid)} />
+        </View>
+      </View>
+    ),
+    password: (
+      <View style={styles.row}>
+        <TextInput
+          testID="create.password"
+          accessibilityLabel="Password (minimum - 4)"
+          value={password ?? ''}
+          onChangeText={setPassword}
+          placeholder="Password (minimum - 4)"
+          placeholderTextColor={colors.border}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={[fieldStyle, styles.grow]}
+        />
+        <ValidityMark testID="create.passwordMark" mark={fieldMark(password, isValidPassword(password))} />
+      </View>
+    ),
+  };
+
+  const isLast = slide === CREATE_SLIDES.length - 1;
+
+  return (
+    <View testID="create.screen" style={[styles.screen, { backgroundColor: colors.backgroundColor }]}>
+      <ScrollView
+        ref={list}
+        testID="create.slides"
+        horizontal
+        pagingEnabled
+        bounces={false}
+        overScrollMode="never"
+        showsHorizontalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        scrollEventThrottle={32}
+        onScroll={followScroll}
+        onMomentumScrollEnd={followScroll}
+      >
+        {CREATE_SLIDES.map((item) => (
+          <View key={item.id} testID={`create.slide.${item.id}`} style={[styles.slide, { width }]}>
+            <Text style={[styles.title, { color: colors.text }]}>{item.title}</Text>
+            <Text style={[styles.description, { color: colors.text }]}>{item.description}</Text>
+            {fields[item.kind]}
+          </View>
+        ))}
+      </ScrollView>
+      <View style={styles.footer}>
+        {isLast ? (
+          <ActionButton
+            testID="create.submit"
+            label="Create"
+            isEnabled={isEnabled}
+            isBusy={isBusy}
+            disabledColor={ACCOUNT_COLORS.disabledPill}
+            onPress={() => void create()}
+          />
+        ) : (
+          <ActionButton testID="create.next" label="Next" isEnabled onPress={next} />
+        )}
+      </View>
+      <Dialog
+        testID="create.warning"
+        visible={warning !== null}
+        title="Warning"
+        message={warning ?? ''}
+        buttons={[{ label: 'Okay', testID: 'create.warning.okay', onPress: () => setWarning(null) }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  slide: { paddingHorizontal: 20, paddingTop: 30, gap: 14 },
+  title: { fontSize: 26, fontFamily: 'opensansb' },
+  description: { fontSize: 16, fontFamily: 'opensans', opacity: 0.8, marginBottom: 10 },
+  fields: { gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  grow: { flex: 1 },
+  half: { flex: 1 },
+  field: { height: 50, borderWidth: 1, borderRadius: 6, paddingHorizontal: 12, fontSize: 16 },
+  error: { color: ACCOUNT_COLORS.error, fontSize: 15, fontFamily: 'opensans' },
+  footer: { paddingHorizontal: 20, paddingBottom: 30 },
+});

@@ -1,0 +1,173 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { SCREENS, type ScreenName } from '../app/screens';
+import { useColors } from '../app/theme';
+import { settings } from '../platform/config/config';
+import { openExternalLink } from '../platform/links/links';
+import type { Identity } from '../server/records';
+import { Dialog } from '../ui/Dialog';
+import { showToast } from '../ui/Toast';
+import { greeting, identityNames, isSignedIn, userCard } from './identityView';
+
+type Visibility = 'always' | 'signedIn' | 'guest';
+type EntryAction = { kind: 'open'; route: ScreenName } | { kind: 'requestLink' } | { kind: 'settings' } | { kind: 'logOut' };
+type Icon = { family: 'ion'; name: keyof typeof Ionicons.glyphMap } | { family: 'mci'; name: keyof typeof MaterialCommunityIcons.glyphMap };
+
+type Entry = {
+  id: string;
+  title: string;
+  description: string;
+  icon: Icon;
+  action: EntryAction;
+  shown: Visibility;
+};
+
+type Row = Entry | 'separator';
+
+export const DRAWER_ROWS: readonly Row[] = [
+  { id: 'search', title: 'Search songs', description: 'By title, artist, and albums', icon: { family: 'ion', name: 'search-outline' }, action: { kind: 'open', route: SCREENS.SEARCH }, shown: 'always' },
+  { id: 'albums', title: 'Albums', description: 'Search songs by albums', icon: { family: 'ion', name: 'folder-open-outline' }, action: { kind: 'open', route: SCREENS.ALBUM }, shown: 'always' },
+  { id: 'favourites', title: 'Favourites', description: 'Your favourite songs', icon: { family: 'ion', name: 'heart-outline' }, action: { kind: 'open', route: SCREENS.FAVOURITE }, shown: 'always' },
+  { id: 'offline', title: 'Offline songs', description: 'Offline or downloaded songs', icon: { family: 'ion', name: 'musical-note-outline' }, action: { kind: 'open', route: SCREENS.OFFLINE }, shown: 'always' },
+  { id: 'request', title: 'Request songs', description: 'Need vpn to go messenger', icon: { family: 'ion', name: 'chatbubble-ellipses-outline' }, action: { kind: 'requestLink' }, shown: 'always' },
+  'separator',
+  { id: 'theme', title: 'Theme', description: 'Light, dark and system', icon: { family: 'ion', name: 'partly-sunny-outline' }, action: { kind: 'open', route: SCREENS.THEME }, shown: 'always' },
+  { id: 'settings', title: 'Account settings', description: 'Manage your account settings', icon: { family: 'ion', name: 'settings-outline' }, action: { kind: 'settings' }, shown: 'signedIn' },
+  { id: 'about', title: 'About this app', description: 'App building purpose, description', icon: { family: 'mci', name: 'code-braces-box' }, action: { kind: 'open', route: SCREENS.ABOUT }, shown: 'always' },
+  'separator',
+  { id: 'logout', title: 'Sign out', description: 'Log out account', icon: { family: 'ion', name: 'log-out-outline' }, action: { kind: 'logOut' }, shown: 'signedIn' },
+  { id: 'login', title: 'Log in', description: 'Log in your account', icon: { family: 'ion', name: 'log-in-outline' }, action: { kind: 'open', route: SCREENS.LOGINFIRST }, shown: 'guest' },
+];
+
+export type DrawerNavigation = {
+  navigate(...args: never[]): void;
+  closeDrawer?(): void;
+};
+
+type DrawerMenuProps = {
+  userInfo: Identity | null;
+  signOut(): Promise<void> | void;
+  navigation: DrawerNavigation;
+};
+
+function EntryIcon({ icon, color }: { icon: Icon; color: string }) {
+  return icon.family === 'ion' ? (
+    <Ionicons name={icon.name} size={24} color={color} />
+  ) : (
+    <MaterialCommunityIcons name={icon.name} size={24} color={color} />
+  );
+}
+
+export function DrawerMenu({ userInfo, signOut, navigation }: DrawerMenuProps) {
+  const colors = useColors();
+  const [isLogOutShown, setLogOutShown] = useState(false);
+  const signedIn = isSignedIn(userInfo);
+  const card = userCard(userInfo);
+  const { fname, lname } = identityNames(userInfo);
+  const go = navigation.navigate as (route: string, params?: object) => void;
+
+  const open = (route: string, params?: object) => {
+    navigation.closeDrawer?.();
+    go(route, params);
+  };
+
+  const run = (action: EntryAction) => {
+    switch (action.kind) {
+      case 'open':
+        open(action.route);
+        return;
+      case 'settings':
+        open(SCREENS.SETTING, { userInfo, signOut });
+        return;
+      case 'requestLink':
+        openExternalLink(settings.songRequestLink).catch(() => showToast('Could not open the chat link'));
+        return;
+      case 'logOut':
+        setLogOutShown(true);
+    }
+  };
+
+  const rows = DRAWER_ROWS.filter(
+    (row) => row === 'separator' || row.shown === 'always' || (row.shown === 'signedIn') === signedIn,
+  );
+
+  return (
+    <ScrollView testID="drawer.menu" style={{ backgroundColor: colors.backgroundColor }} contentContainerStyle={styles.body}>
+      <View testID="drawer.card" style={[styles.card, { backgroundColor: colors.softColor }]}>
+        <View testID="drawer.avatar" style={[styles.avatar, { backgroundColor: colors.primary }]}>
+          <Text style={styles.avatarLetters} allowFontScaling={false}>
+            {card.initials}
+          </Text>
+        </View>
+        <View style={styles.cardText}>
+          <Text testID="drawer.name" style={[styles.cardTitle, { color: colors.text }]} numberOfLines={1}>
+            {card.title}
+          </Text>
+          <Text testID="drawer.phone" style={[styles.cardLine, { color: colors.text }]} numberOfLines={1} ellipsizeMode="tail">
+            {card.line}
+          </Text>
+        </View>
+      </View>
+      {rows.map((row, index) =>
+        row === 'separator' ? (
+          <View key={`separator-${index}`} style={[styles.separator, { backgroundColor: colors.rippleColor }]} />
+        ) : (
+          <Pressable
+            key={row.id}
+            testID={`drawer.${row.id}`}
+            accessibilityRole="button"
+            accessibilityLabel={row.title}
+            accessibilityHint={row.description}
+            android_ripple={{ color: colors.rippleColor }}
+            onPress={() => run(row.action)}
+            style={({ pressed }) => [styles.entry, pressed ? { backgroundColor: colors.rippleColor } : null]}
+          >
+            <EntryIcon icon={row.icon} color={colors.text} />
+            <View style={styles.entryText}>
+              <Text style={[styles.entryTitle, { color: colors.text }]}>{row.title}</Text>
+              <Text style={[styles.entryDescription, { color: colors.text }]} numberOfLines={1} ellipsizeMode="tail">
+                {row.description}
+              </Text>
+            </View>
+          </Pressable>
+        ),
+      )}
+      <Dialog
+        testID="drawer.logoutDialog"
+        visible={isLogOutShown}
+        title={greeting(fname, lname)}
+        message="Do you want to log out your account"
+        buttons={[
+          { label: 'No', color: 'grey', testID: 'drawer.logout.no', onPress: () => setLogOutShown(false) },
+          {
+            label: 'Yes',
+            color: colors.primary,
+            testID: 'drawer.logout.yes',
+            onPress: () => {
+              setLogOutShown(false);
+              void signOut();
+            },
+          },
+        ]}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingVertical: 20 },
+  card: { marginHorizontal: 15, marginBottom: 15, borderRadius: 12, padding: 15, flexDirection: 'row', alignItems: 'center', gap: 14 },
+  avatar: { width: 60, height: 60, borderRadius: 30, alignItems: 'center', justifyContent: 'center' },
+  avatarLetters: { color: '#fff', fontSize: 20, fontFamily: 'opensansb' },
+  cardText: { flex: 1 },
+  cardTitle: { fontSize: 18, fontFamily: 'opensansb' },
+  cardLine: { fontSize: 14, opacity: 0.8, fontFamily: 'opensans' },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 18, paddingHorizontal: 22, paddingVertical: 12 },
+  entryText: { flex: 1 },
+  entryTitle: { fontSize: 16, fontFamily: 'opensansb' },
+  entryDescription: { fontSize: 15, opacity: 0.8, fontFamily: 'opensans' },
+  separator: { height: 1, marginHorizontal: 20, marginVertical: 8 },
+});

@@ -1,0 +1,112 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useColors } from '../app/theme';
+import { changePassword } from '../server/api';
+import { EMPTY_PHONE, PhoneField, phoneReading, type PhoneInput } from '../ui/PhoneField';
+import { ACCOUNT_COLORS } from './accountColors';
+import { ActionButton } from './ActionButton';
+import { failureText } from './failureText';
+import { PasswordField } from './PasswordField';
+import { fieldMark, isValidPassword, samePhone } from './rules';
+import { useCloseButton } from './useCloseButton';
+import { useNumberLookup } from './useNumberLookup';
+import { ValidityMark } from './ValidityMark';
+
+export function ForgetPassword() {
+  const navigation = useNavigation();
+  const colors = useColors();
+  useCloseButton('forget.close');
+
+  const [phone, setPhone] = useState<PhoneInput>(EMPTY_PHONE);
+  const [newPassword, setNewPassword] = useState('');
+  const [code, setCode] = useState('');
+  const [isBusy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const { international } = phoneReading(phone);
+  const records = useNumberLookup(international);
+  const held = records?.[0];
+  // A late answer for an earlier number only shows the cross: the record is always held against
+  // the number as it stands.
+  const isMatched = samePhone(held?.phone, international);
+  const isNewValid = isValidPassword(newPassword);
+  const isMounted = useRef(true);
+  useEffect(
+    () => () => {
+      isMounted.current = false;
+    },
+    [],
+  );
+
+  const confirm = async () => {
+    if (!held || !isMatched) return;
+    setBusy(true);
+    setError(null);
+    const trimmedCode = code.trim();
+    const result = await changePassword({
+      // The number as the server holds it, not as typed.
+      phone: held.phone,
+      password: newPassword,
+      ...(trimmedCode ? { code: trimmedCode } : {}),
+    });
+    if (!isMounted.current) return;
+    setBusy(false);
+    if (!result.ok) {
+      setError(failureText(result));
+      return;
+    }
+    setNewPassword('');
+    navigation.goBack();
+  };
+
+  return (
+    <ScrollView
+      testID="forget.screen"
+      keyboardShouldPersistTaps="handled"
+      style={{ backgroundColor: colors.backgroundColor }}
+      contentContainerStyle={styles.body}
+    >
+      <View style={styles.row}>
+        <View style={styles.grow}>
+          <PhoneField testID="forget.phone" placeholder="Your phone number" value={phone} onChange={setPhone} />
+        </View>
+        <ValidityMark testID="forget.phoneMark" mark={fieldMark(phone.digits, isMatched)} />
+      </View>
+      <PasswordField
+        testID="forget.new"
+        hint="New password (minimum - 4)"
+        value={newPassword}
+        onChangeText={setNewPassword}
+        mark={fieldMark(newPassword, isNewValid)}
+      />
+      <PasswordField
+        testID="forget.code"
+        hint="Reset code from the Zuvi team"
+        value={code}
+        onChangeText={setCode}
+        isSecret={false}
+      />
+      {error ? (
+        <Text testID="forget.error" accessibilityRole="alert" style={styles.error}>
+          {error}
+        </Text>
+      ) : null}
+      <ActionButton
+        testID="forget.submit"
+        label="Comfirm"
+        isEnabled={isMatched && isNewValid}
+        isBusy={isBusy}
+        disabledColor={ACCOUNT_COLORS.disabledPill}
+        onPress={() => void confirm()}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 20, gap: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  grow: { flex: 1 },
+  error: { color: ACCOUNT_COLORS.error, fontSize: 15, fontFamily: 'opensans' },
+});

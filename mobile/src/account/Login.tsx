@@ -1,0 +1,161 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+
+import { useAuth } from '../app/AuthContext';
+import { SCREENS } from '../app/screens';
+import { useColors } from '../app/theme';
+import { login } from '../server/api';
+import { EMPTY_PHONE, PhoneField, phoneReading, type PhoneInput } from '../ui/PhoneField';
+import { pictures } from '../ui/pictures';
+import { showToast } from '../ui/Toast';
+import { ACCOUNT_COLORS } from './accountColors';
+import { ActionButton } from './ActionButton';
+import { failureText } from './failureText';
+import { popToDrawer } from './popToDrawer';
+import { samePhone } from './rules';
+import { saveIdentity, type StoredPair } from './saveIdentity';
+import { useCloseButton } from './useCloseButton';
+import { useKeyboardShown } from './useKeyboardShown';
+import { useNumberLookup } from './useNumberLookup';
+
+export function Login() {
+  const navigation = useNavigation();
+  const colors = useColors();
+  const { signIn } = useAuth();
+  const { width } = useWindowDimensions();
+  const isKeyboardShown = useKeyboardShown();
+  useCloseButton('login.close');
+
+  const [phone, setPhone] = useState<PhoneInput>(EMPTY_PHONE);
+  const [password, setPassword] = useState('');
+  const [hasFailed, setFailed] = useState(false);
+  const [isBusy, setBusy] = useState(false);
+  const { international } = phoneReading(phone);
+  const records = useNumberLookup(international);
+  const isMounted = useRef(true);
+  useEffect(
+    () => () => {
+      isMounted.current = false;
+    },
+    [],
+  );
+
+  const canLogin = international !== '' && password !== '';
+
+  const submit = async () => {
+    // The held lookup answer is taken at the press, as it stands then.
+    const held = records?.[0];
+    setBusy(true);
+    const result = await login(international, password);
+    if (!isMounted.current) return;
+    if (!result.ok) {
+      setBusy(false);
+      showToast(failureText(result));
+      return;
+    }
+    const signedIn = result.value;
+    // A server that issues tokens judges the password itself; against one that does not, the
+    // held record must name this number and hold exactly this password.
+    const isAccepted =
+      signedIn !== null &&
+      (signedIn.token !== undefined ||
+        (held !== undefined && samePhone(held.phone, international) && held.password === password));
+    if (!signedIn || !isAccepted) {
+      setBusy(false);
+      setFailed(true);
+      return;
+    }
+    const pairs: StoredPair[] = [
+      ['userToken', international],
+      ['fname', signedIn.user.fname ?? ''],
+      ['lname', signedIn.user.lname ?? ''],
+      ['status', signedIn.user.status ?? ''],
+    ];
+    const isSaved = await saveIdentity(pairs, signedIn.token);
+    if (!isMounted.current) return;
+    setBusy(false);
+    if (!isSaved) return;
+    signIn(international, pairs);
+    popToDrawer(navigation);
+  };
+
+  return (
+    <ScrollView
+      testID="login.screen"
+      keyboardShouldPersistTaps="handled"
+      style={{ backgroundColor: colors.backgroundColor }}
+      contentContainerStyle={styles.body}
+    >
+      {isKeyboardShown ? null : (
+        <Image
+          testID="login.picture"
+          accessibilityIgnoresInvertColors
+          source={pictures.login}
+          resizeMode="contain"
+          style={{ width, height: 260, alignSelf: 'center' }}
+        />
+      )}
+      <View style={styles.form}>
+        <Text style={[styles.heading, { color: colors.text }]}>Login to your account</Text>
+        <Text style={[styles.text, { color: colors.text }]}>
+          Please use your phone number and password to login your account.
+        </Text>
+        {hasFailed ? (
+          <Text testID="login.error" accessibilityRole="alert" style={styles.error}>
+            Your phone or password is incorrect!
+          </Text>
+        ) : null}
+        <PhoneField testID="login.phone" value={phone} onChange={setPhone} />
+        <TextInput
+          testID="login.password"
+          accessibilityLabel="Password"
+          value={password}
+          onChangeText={setPassword}
+          placeholder="Password"
+          placeholderTextColor={colors.border}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={[styles.field, { borderColor: colors.borderColor, color: colors.text }]}
+        />
+        <View style={styles.line}>
+          <Text style={[styles.text, { color: colors.text }]}>Have no account? </Text>
+          <Pressable
+            testID="login.create"
+            accessibilityRole="link"
+            onPress={() => navigation.navigate(SCREENS.LOGIN as never)}
+          >
+            <Text style={[styles.text, styles.link]}>Create one?</Text>
+          </Pressable>
+        </View>
+        <Pressable
+          testID="login.forget"
+          accessibilityRole="link"
+          onPress={() => navigation.navigate(SCREENS.FORGET as never)}
+          style={styles.line}
+        >
+          <Text style={[styles.text, styles.link]}>Forget password?</Text>
+        </Pressable>
+        <ActionButton
+          testID="login.submit"
+          label="Login"
+          isEnabled={canLogin}
+          isBusy={isBusy}
+          onPress={() => void submit()}
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingBottom: 40 },
+  form: { paddingHorizontal: 20, gap: 14 },
+  heading: { fontSize: 20, fontFamily: 'opensansb', marginTop: 10 },
+  text: { fontSize: 16, fontFamily: 'opensans' },
+  error: { color: ACCOUNT_COLORS.error, fontSize: 15, fontFamily: 'opensans' },
+  field: { height: 50, borderWidth: 1, borderRadius: 6, paddingHorizontal: 12, fontSize: 16 },
+  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  link: { color: ACCOUNT_COLORS.link },
+});

@@ -1,0 +1,41 @@
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { useColors } from '../app/theme';
+import type { FieldMark } from './rules';
+import { ValidityMark } from './ValidityMark';
+
+type PasswordFieldProps = {
+  testID: string;
+  hint: string;
+  value: string;
+  onChangeText(text: string): void;
+  mark?: FieldMark;
+  isSecret?: boolean;
+};
+
+/** A single-line field with a thin border and its validity mark at the right end. */
+export function PasswordField({ testID, hint, value, onChangeText, mark = 'none', isSecret = true }: PasswordFieldProps) {
+  const colors = useColors();
+  return (
+    <View style={[styles.field, { borderColor: colors.borderColor }]}>
+      <TextInput
+        testID={testID}
+        accessibilityLabel={hint}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={hint}
+        placeholderTextColor={colors.border}
+        secureTextEntry={isSecret}
+        autoCapitalize="none"
+        autoCorrect={false}
+        style={[styles.input, { color: colors.text }]}
+      />
+      <ValidityMark testID={`${testID}Mark`} mark={mark} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { height: 50, borderWidth: 1, borderRadius: 6, paddingHorizontal: 12, flexDirection: 'row', alignItems: 'center' },
+  input: { flex: 1, fontSize: 16, height: '100%' },
+});

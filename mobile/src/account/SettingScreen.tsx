@@ -1,0 +1,135 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { SCREENS } from '../app/screens';
+import { useColors } from '../app/theme';
+import { ads } from '../platform/ads/ads';
+import { settings } from '../platform/config/config';
+import { deleteAcc, userdetail } from '../server/api';
+import { identityToken, type UserRecord } from '../server/records';
+import { Dialog } from '../ui/Dialog';
+import { Spinner } from '../ui/Spinner';
+import { showToast } from '../ui/Toast';
+import { failureText } from './failureText';
+import { greeting, identityNames } from './identityView';
+import { useAccountParams, useSignOut } from './routeParams';
+
+const DEACTIVATE_COLOR = '#db154a';
+
+export function SettingScreen() {
+  const navigation = useNavigation();
+  const colors = useColors();
+  const { userInfo = null, signOut: givenSignOut } = useAccountParams();
+  const signOut = useSignOut(givenSignOut);
+  const phone = identityToken(userInfo);
+  const { fname, lname } = identityNames(userInfo);
+
+  const [userData, setUserData] = useState<UserRecord[] | null>(null);
+  const [isLoading, setLoading] = useState(true);
+  const [isDialogShown, setDialogShown] = useState(false);
+  const [isDeleting, setDeleting] = useState(false);
+  const isMounted = useRef(true);
+  useEffect(
+    () => () => {
+      isMounted.current = false;
+    },
+    [],
+  );
+
+  useEffect(() => {
+    let isCurrent = true;
+    setLoading(true);
+    void userdetail(phone).then((result) => {
+      // A failed read keeps the spinner: there is nothing to change a password for yet.
+      if (!isCurrent || !result.ok) return;
+      setUserData(result.value ? [result.value] : []);
+      setLoading(false);
+    });
+    return () => {
+      isCurrent = false;
+    };
+  }, [phone]);
+
+  const deleteAccount = async () => {
+    setDeleting(true);
+    const result = await deleteAcc(phone ?? '');
+    if (!isMounted.current) return;
+    setDeleting(false);
+    setDialogShown(false);
+    if (!result.ok) {
+      showToast(`Your account was not deleted. ${failureText(result)}`);
+      return;
+    }
+    await signOut();
+    navigation.goBack();
+  };
+
+  return (
+    <View testID="settings.screen" style={[styles.screen, { backgroundColor: colors.backgroundColor }]}>
+      {isLoading ? (
+        <Spinner testID="settings.loading" />
+      ) : (
+        <ScrollView contentContainerStyle={styles.body}>
+          <Text accessibilityRole="header" style={[styles.heading, { color: colors.primary }]}>
+            Change password
+          </Text>
+          <Text style={[styles.text, { color: colors.text }]}>To make your account secure, you can change passwords</Text>
+          <Pressable
+            testID="settings.changePassword"
+            accessibilityRole="button"
+            accessibilityLabel="Change password"
+            onPress={() => (navigation.navigate as (route: string, params: object) => void)(SCREENS.CHANGEPASS, { userData, signOut })}
+            style={[styles.button, { backgroundColor: colors.primary }]}
+          >
+            <Text style={styles.buttonLabel}>Change password</Text>
+          </Pressable>
+          <Text accessibilityRole="header" style={[styles.heading, { color: colors.text }]}>
+            Deactivating account
+          </Text>
+          <Text style={[styles.text, { color: colors.text }]}>
+            If you want to delete or disconnect your account, you can do it here.
+          </Text>
+          <Pressable
+            testID="settings.deactivate"
+            accessibilityRole="button"
+            accessibilityLabel="Deactivate account"
+            onPress={() => setDialogShown(true)}
+            style={[styles.button, { backgroundColor: DEACTIVATE_COLOR }]}
+          >
+            <Text style={styles.buttonLabel}>Deactivate account</Text>
+          </Pressable>
+          <View style={styles.ad}>
+            <ads.Banner testID="settings.ad" unitId={settings.bannerUnitId} size="mediumRectangle" />
+          </View>
+        </ScrollView>
+      )}
+      <Dialog
+        testID="settings.deleteDialog"
+        visible={isDialogShown}
+        title={greeting(fname, lname)}
+        message="Do you want to delete your account"
+        buttons={[
+          { label: 'No', color: 'grey', testID: 'settings.delete.no', onPress: () => setDialogShown(false) },
+          {
+            label: 'Yes',
+            color: colors.primary,
+            testID: 'settings.delete.yes',
+            busy: isDeleting,
+            onPress: () => void deleteAccount(),
+          },
+        ]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { padding: 20, gap: 12 },
+  heading: { fontSize: 18, fontFamily: 'opensansb', marginTop: 10 },
+  text: { fontSize: 16, fontFamily: 'opensans', opacity: 0.8 },
+  button: { alignSelf: 'flex-start', borderRadius: 6, paddingHorizontal: 20, paddingVertical: 12, marginBottom: 10 },
+  buttonLabel: { color: '#fff', fontSize: 16, fontFamily: 'opensansb' },
+  ad: { alignItems: 'center', marginTop: 20 },
+});
