@@ -1,5 +1,5 @@
 import type { AudioAsset } from '../platform/media/types';
-import { isDownloaded, obtainMediaPermission, offlineRecord, offlineTitle, readOfflinePages } from './offlinePages';
+import { isDownloaded, obtainMediaPermission, readOfflinePages } from './offlinePages';
 
 const asset = (filename: string, id = filename): AudioAsset => ({
   id,
@@ -26,16 +26,7 @@ function libraryOf(names: string[], failAt?: number) {
 
 const plain = (count: number, prefix = 'other') => Array.from({ length: count }, (_, i) => `${prefix}${i}.mp3`);
 
-describe('offline records', () => {
-  it.each<[filename: string, title: string]>([
-    ['Song One_melora.mp3', 'Song One'],
-    ['ချစ်သူ - Live_melora.mp3', 'ချစ်သူ - Live'],
-    ['melora_mix.mp3', 'melora_mix'],
-    ['_melora.mp3', ''],
-  ])('%j is titled %j', (filename, title) => {
-    expect(offlineTitle(filename)).toBe(title);
-  });
-
+describe('downloaded files', () => {
   it.each<[filename: string, tagged: boolean]>([
     ['a_melora.mp3', true],
     ['xmeloray.wav', true],
@@ -44,22 +35,6 @@ describe('offline records', () => {
     ['other.mp3', false],
   ])('%j counts as downloaded: %s', (filename, tagged) => {
     expect(isDownloaded(asset(filename))).toBe(tagged);
-  });
-
-  it('takes the shape of a local song', () => {
-    const record = offlineRecord(asset('Hello_melora.mp3', '42'));
-    expect(record).toMatchObject({
-      id: '42',
-      title: 'Hello',
-      uri: 'file:///music/Hello_melora.mp3',
-      duration: '61500',
-      author: null,
-      album: null,
-      img: null,
-      album_img: null,
-      size: null,
-    });
-    expect(record.date).toBe(new Date(Date.UTC(2026, 0, 2, 3, 4, 5)).toString());
   });
 });
 

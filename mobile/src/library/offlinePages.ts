@@ -1,36 +1,10 @@
-import type { SongRecord } from '../server/records';
 import type { AudioAsset, MediaLibrary } from '../platform/media/types';
+import { OFFLINE_TAG, offlineRecord } from '../server/lists';
+import type { SongRecord } from '../server/records';
 
 export const OFFLINE_PAGE_SIZE = 20;
-export const DOWNLOAD_TAG = 'melora';
-const DOWNLOAD_TAIL = '_melora.mp3';
-
-/** The song title of a downloaded file: its name without the tail that the download gave it. */
-export function offlineTitle(filename: string): string {
-  if (filename.endsWith(DOWNLOAD_TAIL)) return filename.slice(0, -DOWNLOAD_TAIL.length);
-  const dot = filename.lastIndexOf('.');
-  return dot > 0 ? filename.slice(0, dot) : filename;
-}
-
-/** A library asset in the shape of a server song; the null `author` marks it as a local file. */
-export function offlineRecord(asset: AudioAsset): SongRecord {
-  return {
-    id: asset.id,
-    title: offlineTitle(asset.filename),
-    uri: asset.uri,
-    duration: String(asset.duration * 1000),
-    date: new Date(asset.modificationTime).toString(),
-    author: null,
-    album: null,
-    img: null,
-    album_img: null,
-    size: null,
-    likeArr: null,
-  };
-}
-
 // Case-sensitive on purpose: only the tag as the download writes it counts.
-export const isDownloaded = (asset: AudioAsset): boolean => asset.filename.includes(DOWNLOAD_TAG);
+export const isDownloaded = (asset: AudioAsset): boolean => asset.filename.includes(OFFLINE_TAG);
 
 export type OfflineRead = {
   entries: SongRecord[];
