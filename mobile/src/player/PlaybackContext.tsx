@@ -5,6 +5,7 @@ import { useAppContext } from '../app/AppContext';
 import type { RootState } from '../app/store';
 import { audioEngine } from '../platform/audio/engine';
 import { kv } from '../platform/kv/kv';
+import { notifications } from '../platform/notifications/notifications';
 import { useRequestData } from '../server/useRequestData';
 import { PlaybackController } from './PlaybackController';
 
@@ -29,6 +30,10 @@ export function PlaybackProvider({ children }: { children: ReactNode }) {
         setSuffle: (value) => latest.current.setSuffle(value),
       }),
   );
+
+  useEffect(() => {
+    void notifications.configure();
+  }, []);
 
   useEffect(() => {
     latest.current.suffle = suffle;

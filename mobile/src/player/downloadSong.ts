@@ -1,0 +1,56 @@
+import { fileDownloader } from '../platform/download/download';
+import type { DownloadProgress } from '../platform/download/types';
+import { mediaLibrary } from '../platform/media/media';
+import { notifications } from '../platform/notifications/notifications';
+import { OFFLINE_SUFFIX } from '../server/lists';
+
+const NOTIFICATION_TITLE = 'Download notification';
+
+// Characters no file name on Android or in a browser may hold, path separators among them.
+const NOT_IN_FILE_NAMES = /[/\\:*?"<>|\u0000-\u001f\u007f]/g;
+
+/** The downloaded file's name: the title as it is, but for characters a file name cannot hold. */
+export function downloadFileName(title: string): string {
+  let name = String(title).replace(NOT_IN_FILE_NAMES, '_');
+  // "." and ".." name folders, not files.
+  if (/^\.*$/.test(name)) name = name.replace(/\./g, '_');
+  return `${name}${OFFLINE_SUFFIX}`;
+}
+
+function onProgress({ totalBytesWritten, totalBytesExpectedToWrite }: DownloadProgress): void {
+  if (totalBytesWritten / totalBytesExpectedToWrite !== 1) return;
+  void (async () => {
+    try {
+      await notifications.removeAll();
+    } catch {
+      // The tray may keep the earlier notification; the completion is still told.
+    }
+    await notifications.postNow({ title: NOTIFICATION_TITLE, body: 'Download completed' });
+  })().catch(() => undefined);
+}
+
+async function download(address: string, title: string): Promise<void> {
+  // Asked at the first download, a press away from where the notifications show.
+  await notifications.requestPermission().catch(() => false);
+  await notifications.postNow({ title: NOTIFICATION_TITLE, body: 'Downloading ...' }).catch(() => undefined);
+  let uri: string;
+  try {
+    ({ uri } = await fileDownloader.download(address, downloadFileName(title), onProgress));
+  } catch {
+    return;
+  }
+  void mediaLibrary.saveToLibrary(uri).catch(() => undefined);
+}
+
+async function run(address: string, title: string): Promise<void> {
+  const permission = await mediaLibrary.getPermission();
+  if (permission.granted) return download(address, title);
+  if (!permission.canAskAgain) return;
+  const answer = await mediaLibrary.requestPermission();
+  if (answer.granted) return download(address, title);
+}
+
+/** Saves the song at `address` into the media library, telling the user through notifications. Returns at once. */
+export function downloadSong(address: string, title: string): void {
+  void run(address, title).catch(() => undefined);
+}
