@@ -1,0 +1,177 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
+
+import { SCREENS } from '../app/screens';
+import { fakeServer } from '../test/fakeServer';
+import { kv, secureStoreFake } from '../test/fakes';
+import { Login } from './Login';
+import { renderAccountRoute } from './renderAccountRoute';
+
+const NUMBER = '+959791234567';
+const TYPED = '09791234567';
+const user = (phone: string, extra: Record<string, string | null> = {}) => ({
+  id: '5',
+  phone,
+  fname: 'Aung',
+  lname: 'Min',
+  status: 'admin',
+  favourites: 'null',
+  ...extra,
+});
+// A documented server answers an unknown op with its HTML page.
+const UNKNOWN_OP = { status: 200, body: '<html>no such op</html>' };
+
+function renderLogin() {
+  return renderAccountRoute(SCREENS.LOGINFIRST, Login);
+}
+
+async function fill(typed: string, password: string) {
+  fireEvent.changeText(await screen.findByTestId('login.phone'), typed);
+  fireEvent.changeText(screen.getByTestId('login.password'), password);
+  // let the lookups of the typed number answer
+  await act(async () => undefined);
+}
+
+const isDisabled = () => screen.getByTestId('login.submit').props.accessibilityState.disabled;
+
+describe('Login', () => {
+  it.each<[typed: string, password: string, disabled: boolean]>([
+    ['', '', true],
+    [TYPED, '', true],
+    ['', 'secret', true],
+    [TYPED, 'secret', false],
+  ])('with number %j and password %j the button is disabled: %s', async (typed, password, disabled) => {
+    renderLogin();
+    await fill(typed, password);
+    expect(isDisabled()).toBe(disabled);
+  });
+
+  it('looks the number up at opening and at every change, in international form', async () => {
+    renderLogin();
+    fireEvent.changeText(await screen.findByTestId('login.phone'), '09');
+    fireEvent.changeText(screen.getByTestId('login.phone'), TYPED);
+    await waitFor(() =>
+      expect(fakeServer.requestsFor('userdetail').map((r) => r.query.phone)).toEqual(['', ' 959', ' 959791234567']),
+    );
+  });
+
+  it('signs in with the server check: four pairs in one multi-set, the token kept, back to the drawer', async () => {
+    fakeServer.answer('login', { data: { result: [user(NUMBER)], token: 'tok-1' } });
+    const { auth } = renderLogin();
+    await fill(TYPED, 'Secret');
+    fireEvent.press(screen.getByTestId('login.submit'));
+    await screen.findByTestId('route.DRAWERMAIN');
+    const pairs = [
+      ['userToken', NUMBER],
+      ['fname', 'Aung'],
+      ['lname', 'Min'],
+      ['status', 'admin'],
+    ];
+    expect(fakeServer.requestsFor('login')[0]!.form).toEqual([
+      ['phone', ' 959791234567'],
+      ['password', 'Secret'],
+    ]);
+    expect(kv.calls.filter((call) => call.op === 'multiSet')).toEqual([{ op: 'multiSet', args: [pairs] }]);
+    expect(secureStoreFake.token).toBe('tok-1');
+    expect(auth.signIn).toHaveBeenCalledWith(NUMBER, pairs);
+    expect(screen.queryByTestId('login.screen')).toBeNull();
+  });
+
+  it('shows the error line on a refusal and stores nothing', async () => {
+    fakeServer.answer('login', { status: 401, body: { error: { code: 'refused', message: 'Wrong password' } } });
+    const { auth } = renderLogin();
+    await fill(TYPED, 'wrong');
+    fireEvent.press(screen.getByTestId('login.submit'));
+    expect(await screen.findByText('Your phone or password is incorrect!')).toBeTruthy();
+    expect(kv.data.size).toBe(0);
+    expect(secureStoreFake.token).toBeNull();
+    expect(auth.signIn).not.toHaveBeenCalled();
+    expect(screen.getByTestId('login.password').props.value).toBe('wrong');
+  });
+
+  describe('against a server without its own sign-in', () => {
+    it.each<[name: string, held: string, password: string, signsIn: boolean]>([
+      ['a number held with a blank for the plus signs in', ' 959791234567', 'Secret', true],
+      ['a password differing in case only is refused', NUMBER, 'secret', false],
+    ])('%s', async (_name, held, password, signsIn) => {
+      fakeServer.answer('login', UNKNOWN_OP);
+      fakeServer.answer('userdetail', (request: { query: Record<string, string> }) => ({
+        data: { result: request.query.phone === ' 959791234567' ? [user(held, { password: 'Secret' })] : [] },
+      }));
+      const { auth } = renderLogin();
+      await fill(TYPED, password);
+      await waitFor(() => expect(fakeServer.requestsFor('userdetail')).toHaveLength(2));
+      fireEvent.press(screen.getByTestId('login.submit'));
+      if (signsIn) {
+        await screen.findByTestId('route.DRAWERMAIN');
+        expect(auth.signIn).toHaveBeenCalledWith(NUMBER, expect.any(Array));
+      } else {
+        expect(await screen.findByText('Your phone or password is incorrect!')).toBeTruthy();
+        expect(auth.signIn).not.toHaveBeenCalled();
+      }
+    });
+
+    it('judges a press before the newest lookup answer against the previous one', async () => {
+      fakeServer.answer('login', UNKNOWN_OP);
+      fakeServer.answer('userdetail', (request: { query: Record<string, string> }) => ({
+        data: { result: [user(request.query.phone, { password: 'Secret' })] },
+      }));
+      const { auth } = renderLogin();
+      await fill('0979123456', 'Secret');
+      await waitFor(() => expect(fakeServer.requestsFor('userdetail')).toHaveLength(2));
+      const hold = fakeServer.hold('userdetail');
+      fireEvent.changeText(screen.getByTestId('login.phone'), TYPED);
+      fireEvent.press(screen.getByTestId('login.submit'));
+      // the sign-in's own record read answers; the screen's lookup of the new number does not
+      await waitFor(() => expect(hold.waiting).toHaveLength(2));
+      await act(async () => hold.waiting[1]!.respond());
+      expect(await screen.findByText('Your phone or password is incorrect!')).toBeTruthy();
+      expect(auth.signIn).not.toHaveBeenCalled();
+    });
+  });
+
+  it('tells of a missing answer without calling the password wrong', async () => {
+    fakeServer.fail('login');
+    renderLogin();
+    await fill(TYPED, 'Secret');
+    fireEvent.press(screen.getByTestId('login.submit'));
+    expect(await screen.findByText(/No answer from the server/)).toBeTruthy();
+    expect(screen.queryByText('Your phone or password is incorrect!')).toBeNull();
+  });
+
+  it('stays signed out and keeps no token when the identity cannot be stored', async () => {
+    fakeServer.answer('login', { data: { result: [user(NUMBER)], token: 'tok-1' } });
+    kv.failing.add('multiSet');
+    const { auth } = renderLogin();
+    await fill(TYPED, 'Secret');
+    fireEvent.press(screen.getByTestId('login.submit'));
+    await waitFor(() => expect(isDisabled()).toBe(false));
+    expect(auth.signIn).not.toHaveBeenCalled();
+    expect(secureStoreFake.token).toBeNull();
+    expect(screen.getByTestId('login.screen')).toBeTruthy();
+  });
+
+  it('hides the illustration while the keyboard shows', async () => {
+    const listeners = new Map<string, () => void>();
+    const addListener = jest.spyOn(Keyboard, 'addListener').mockImplementation((event, listener) => {
+      listeners.set(event, listener as () => void);
+      return { remove: jest.fn() } as unknown as ReturnType<typeof Keyboard.addListener>;
+    });
+    renderLogin();
+    expect(await screen.findByTestId('login.picture')).toBeTruthy();
+    act(() => listeners.get('keyboardDidShow')!());
+    expect(screen.queryByTestId('login.picture')).toBeNull();
+    act(() => listeners.get('keyboardDidHide')!());
+    expect(screen.getByTestId('login.picture')).toBeTruthy();
+    addListener.mockRestore();
+  });
+
+  it.each<[testID: string, route: string]>([
+    ['login.create', 'LOGIN'],
+    ['login.forget', 'FORGET'],
+  ])('%s opens %s', async (testID, route) => {
+    renderLogin();
+    fireEvent.press(await screen.findByTestId(testID));
+    expect(await screen.findByTestId(`route.${route}`)).toBeTruthy();
+  });
+});
