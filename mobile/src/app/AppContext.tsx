@@ -25,7 +25,9 @@ export function AppProvider({ children, initial }: { children: ReactNode; initia
   const [closePlayer, setClosePlayer] = useState<boolean>(initial?.closePlayer ?? false);
   const [currentId, setCurrentId] = useState<string | false>(initial?.currentId ?? false);
   const [loadContext, setLoadContext] = useState<number>(initial?.loadContext ?? 0);
-  const [suffle, setSuffle] = useState<string | null>(initial?.suffle ?? 'false');
+  const [suffle, setSuffle] = useState<string | null>(
+    initial && 'suffle' in initial ? (initial.suffle ?? null) : 'false',
+  );
   const value = useMemo(
     () => ({
       request,

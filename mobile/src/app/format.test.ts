@@ -14,3 +14,21 @@ describe('millisToMin', () => {
     expect(millisToMin(millis)).toBe(expected);
   });
 });
+
+describe('abbreviateCount with one decimal', () => {
+  it.each<[count: number, expected: number | string]>([
+    [0, 0],
+    [999, 999],
+    [1000, '1K'],
+    [1250, '1.3K'],
+    [15_300, '15.3K'],
+    [999_499, '999.5K'],
+    [999_950, '1M'],
+    [1_000_000, '1M'],
+    [2_500_000_000, '2.5B'],
+    [999_950_000_000, '1T'],
+    [2_000_000_000_000_000, '2000T'],
+  ])('%p gives %p', (count, expected) => {
+    expect(abbreviateCount(count, 1)).toBe(expected);
+  });
+});

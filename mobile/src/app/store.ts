@@ -1,4 +1,4 @@
-import { configureStore } from '@reduxjs/toolkit';
+import { configureStore, type Middleware } from '@reduxjs/toolkit';
 
 import { useRequestData } from '../server/useRequestData';
 import { useSinger } from '../server/useSinger';
@@ -85,6 +85,13 @@ const userInfoReducer = (state: typeof useUserInfo = useUserInfo) => state;
 const singerReducer = (state: typeof useSinger = useSinger) => state;
 const requestDataReducer = (state: typeof useRequestData = useRequestData) => state;
 
+// Redux refuses an action without a text `type` by throwing; here such an action matches no
+// slice, so it is dropped before it reaches the reducers and the state stays as it was.
+export const dropUntypedActions: Middleware = () => (next) => (action) => {
+  const type = action !== null && typeof action === 'object' ? (action as Action).type : undefined;
+  return typeof type === 'string' || typeof action === 'function' ? next(action) : action;
+};
+
 export function createAppStore() {
   return configureStore({
     // Slices in this order: app, player, storage, and the three list sources.
@@ -97,7 +104,8 @@ export function createAppStore() {
       requestData: requestDataReducer,
     },
     // The source slices hold hooks and the player slice holds the engine's handle.
-    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
+    middleware: (getDefault) =>
+      getDefault({ serializableCheck: false, immutableCheck: false }).prepend(dropUntypedActions),
   });
 }
 

@@ -67,7 +67,8 @@ export function navigationTheme(name: PaletteName): Theme {
 /** The stored theme choice: "light", "dark", "system"; null when never made, "" before it is read. */
 export type ThemeChoice = string | null;
 
-export type DeviceScheme = 'light' | 'dark' | null | undefined;
+/** The device's colour scheme as React Native reports it ('light', 'dark', 'unspecified' or nothing). */
+export type DeviceScheme = string | null | undefined;
 
 export type ThemeSelection = {
   palette: PaletteName;

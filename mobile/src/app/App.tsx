@@ -1,0 +1,34 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { useAppFonts } from '../platform/fonts/useAppFonts';
+import { useKeepAwake } from '../platform/keepAwake/keepAwake';
+import { ToastHost } from '../ui/Toast';
+import { AppProvider } from './AppContext';
+import { RootNavigator } from './RootNavigator';
+import { createAppStore } from './store';
+
+/** The app's main view: keeps the screen on, waits for the fonts, then builds from the outside in. */
+export function App() {
+  useKeepAwake();
+  const areFontsReady = useAppFonts();
+  const [store] = useState(createAppStore);
+  if (!areFontsReady) return null;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <AppProvider>
+          <Provider store={store}>
+            <RootNavigator />
+            <ToastHost />
+          </Provider>
+        </AppProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

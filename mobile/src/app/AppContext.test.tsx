@@ -1,0 +1,42 @@
+import { act, render } from '@testing-library/react-native';
+
+import { AppProvider, useAppContext, type AppContextValue } from './AppContext';
+
+function capture() {
+  const seen: { current: AppContextValue | null } = { current: null };
+  function Probe() {
+    seen.current = useAppContext();
+    return null;
+  }
+  return { seen, Probe };
+}
+
+describe('AppProvider', () => {
+  it('starts with the five documented values', () => {
+    const { seen, Probe } = capture();
+    render(
+      <AppProvider>
+        <Probe />
+      </AppProvider>,
+    );
+    expect(seen.current).toMatchObject({ request: null, closePlayer: false, currentId: false, loadContext: 0, suffle: 'false' });
+  });
+
+  it('takes starting values for tests and each setter replaces its value', () => {
+    const { seen, Probe } = capture();
+    render(
+      <AppProvider initial={{ request: 'fav', currentId: '3' }}>
+        <Probe />
+      </AppProvider>,
+    );
+    expect(seen.current).toMatchObject({ request: 'fav', currentId: '3', suffle: 'false' });
+    act(() => {
+      seen.current!.setSuffle('true');
+      seen.current!.setLoadContext(1);
+      seen.current!.setClosePlayer(true);
+      seen.current!.setRequest('album:Shwe');
+      seen.current!.setCurrentId(false);
+    });
+    expect(seen.current).toMatchObject({ request: 'album:Shwe', closePlayer: true, currentId: false, loadContext: 1, suffle: 'true' });
+  });
+});

@@ -1,0 +1,54 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect, useMemo, useReducer } from 'react';
+
+import { kv } from '../platform/kv/kv';
+import { StatusBarView } from '../platform/systemBars/systemBars';
+import { authReducer, createAuth, AuthContext, initialAuthState } from './AuthContext';
+import { MainStack } from './navigation/MainStack';
+import { OnboardingStack } from './navigation/OnboardingStack';
+import { readStartValues, START_DELAY_MS } from './startSequence';
+import { StoredIdentityContext } from './StoredIdentityContext';
+import { navigationTheme, palettes, PaletteContext } from './theme';
+import { useRootIdentity } from './useRootIdentity';
+import { useThemeSelection } from './useThemeSelection';
+
+/**
+ * Holds the auth state: shows nothing for the first second, then the onboarding stack until the
+ * onboarding flag is set, else the main stack.
+ */
+export function RootNavigator() {
+  const [auth, dispatch] = useReducer(authReducer, initialAuthState);
+  const operations = useMemo(() => createAuth(dispatch), []);
+  const theme = useThemeSelection();
+  const identity = useRootIdentity(auth.userToken);
+
+  useEffect(() => {
+    let isLive = true;
+    const timer = setTimeout(() => {
+      void readStartValues(kv).then(({ onboarding, fname }) => {
+        if (!isLive) return;
+        dispatch({ type: 'STARTED', value: onboarding });
+        dispatch({ type: 'LOGIN', token: fname });
+      });
+    }, START_DELAY_MS);
+    return () => {
+      isLive = false;
+      clearTimeout(timer);
+    };
+  }, []);
+
+  if (auth.isLoading) return null;
+
+  return (
+    <AuthContext.Provider value={operations}>
+      <StoredIdentityContext.Provider value={identity}>
+        <PaletteContext.Provider value={palettes[theme.palette]}>
+          <NavigationContainer theme={navigationTheme(theme.palette)}>
+            {auth.value !== null ? <MainStack /> : <OnboardingStack />}
+          </NavigationContainer>
+          <StatusBarView barStyle={theme.statusBarContent} backgroundColor={theme.statusBarBackground} />
+        </PaletteContext.Provider>
+      </StoredIdentityContext.Provider>
+    </AuthContext.Provider>
+  );
+}

@@ -1,0 +1,10 @@
+import { createContext, useContext } from 'react';
+
+import type { Identity } from '../server/records';
+
+/** The stored identity as the root last read it; null until the first read completes. */
+export const StoredIdentityContext = createContext<Identity | null>(null);
+
+export function useStoredIdentity(): Identity | null {
+  return useContext(StoredIdentityContext);
+}

@@ -1,0 +1,68 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+
+import { AlbumScreen } from '../../library/AlbumScreen';
+import { ChoiceScreen } from '../../library/ChoiceScreen';
+import { Favourite } from '../../library/Favourite';
+import { OfflineSongs } from '../../library/OfflineSongs';
+import { RecentScreen } from '../../library/RecentScreen';
+import { SingerScreen } from '../../library/SingerScreen';
+import { SingleAlbumItem } from '../../library/SingleAlbumItem';
+import { SingleItem } from '../../library/SingleItem';
+import { Home } from '../../browse/Home';
+import { Search } from '../../browse/Search';
+import { Footer } from '../../player/Footer';
+import { ads } from '../../platform/ads/ads';
+import { settings } from '../../platform/config/config';
+import { identityStatus } from '../../server/records';
+import { SCREENS } from '../screens';
+import { useStoredIdentity } from '../StoredIdentityContext';
+import { useColors } from '../theme';
+import { stackScreenOptions } from './screenOptions';
+import { HEADER_TITLES, type HomeStackParamList } from './types';
+
+const HomeStack = createNativeStackNavigator<HomeStackParamList>();
+
+function HomeStackNavigator() {
+  const colors = useColors();
+  return (
+    <HomeStack.Navigator initialRouteName="HomeStack" screenOptions={stackScreenOptions(colors)}>
+      <HomeStack.Screen name="HomeStack" component={Home} options={{ headerShown: false }} />
+      <HomeStack.Screen name={SCREENS.FAVOURITE} component={Favourite} options={{ title: HEADER_TITLES.FAVOURITE }} />
+      <HomeStack.Screen name={SCREENS.ALBUM} component={AlbumScreen} options={{ title: HEADER_TITLES.ALBUM }} />
+      <HomeStack.Screen name={SCREENS.OFFLINE} component={OfflineSongs} options={{ title: HEADER_TITLES.OFFLINE }} />
+      <HomeStack.Screen name={SCREENS.SEARCH} component={Search} options={{ headerShown: false }} />
+      <HomeStack.Screen name={SCREENS.RECENT} component={RecentScreen} options={{ title: HEADER_TITLES.RECENT }} />
+      <HomeStack.Screen name={SCREENS.ARTIST} component={SingerScreen} options={{ title: HEADER_TITLES.ARTIST }} />
+      <HomeStack.Screen name={SCREENS.SINGLE} component={SingleItem} />
+      <HomeStack.Screen name={SCREENS.SINGLEALBUM} component={SingleAlbumItem} />
+      <HomeStack.Screen name={SCREENS.CHOICE} component={ChoiceScreen} options={{ title: HEADER_TITLES.CHOICE }} />
+    </HomeStack.Navigator>
+  );
+}
+
+/** The browsing column: the home stack, the mini player under it, and the banner for all but administrators. */
+export function HomeArea() {
+  const colors = useColors();
+  const identity = useStoredIdentity();
+  const isAdmin = identityStatus(identity) === 'admin';
+  return (
+    <View style={[styles.column, { backgroundColor: colors.backgroundColor }]} testID="homeArea">
+      <View style={styles.stack}>
+        <HomeStackNavigator />
+      </View>
+      <Footer />
+      {isAdmin ? null : (
+        <View style={styles.banner}>
+          <ads.Banner unitId={settings.bannerUnitId} size="banner" testID="home.banner" />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+  stack: { flex: 1 },
+  banner: { alignItems: 'center' },
+});

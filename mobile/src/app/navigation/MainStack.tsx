@@ -1,0 +1,38 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { AboutScreen } from '../../account/AboutScreen';
+import { ChangePassword } from '../../account/ChangePassword';
+import { CreateAccount } from '../../account/CreateAccount';
+import { ForgetPassword } from '../../account/ForgetPassword';
+import { Login } from '../../account/Login';
+import { SettingScreen } from '../../account/SettingScreen';
+import { Playing } from '../../player/Playing';
+import { SCREENS } from '../screens';
+import { Theme } from '../Theme';
+import { useColors } from '../theme';
+import { DrawerNavigator } from './DrawerNavigator';
+import { stackScreenOptions } from './screenOptions';
+import { HEADER_TITLES, type MainStackParamList } from './types';
+
+const Stack = createNativeStackNavigator<MainStackParamList>();
+
+export function MainStack() {
+  const colors = useColors();
+  return (
+    <Stack.Navigator initialRouteName={SCREENS.DRAWERMAIN} screenOptions={stackScreenOptions(colors)}>
+      <Stack.Screen name={SCREENS.DRAWERMAIN} component={DrawerNavigator} options={{ headerShown: false }} />
+      <Stack.Screen name={SCREENS.LOGIN} component={CreateAccount} options={{ title: HEADER_TITLES.LOGIN }} />
+      <Stack.Screen name={SCREENS.LOGINFIRST} component={Login} options={{ title: HEADER_TITLES.LOGINFIRST }} />
+      <Stack.Screen name={SCREENS.PLAYING} component={Playing} options={{ title: HEADER_TITLES.PLAYING }} />
+      <Stack.Screen
+        name={SCREENS.THEME}
+        component={Theme}
+        options={{ title: HEADER_TITLES.THEME, headerShadowVisible: false }}
+      />
+      <Stack.Screen name={SCREENS.SETTING} component={SettingScreen} options={{ title: HEADER_TITLES.SETTING }} />
+      <Stack.Screen name={SCREENS.CHANGEPASS} component={ChangePassword} options={{ title: HEADER_TITLES.CHANGEPASS }} />
+      <Stack.Screen name={SCREENS.FORGET} component={ForgetPassword} options={{ title: HEADER_TITLES.FORGET }} />
+      <Stack.Screen name={SCREENS.ABOUT} component={AboutScreen} options={{ title: HEADER_TITLES.ABOUT }} />
+    </Stack.Navigator>
+  );
+}
