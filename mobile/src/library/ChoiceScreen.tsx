@@ -1,17 +1,34 @@
-import { StyleSheet, Text, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
 
-import { useColors } from '../app/theme';
+import type { HomeStackParamList } from '../app/navigation/types';
+import { useSinger } from '../server/useSinger';
+import { useUserInfo } from '../server/useUserInfo';
+import { choiceIds, entriesForIds } from './entryLists';
+import { SongListFrame } from './SongListFrame';
+import { useChoiceList } from './useChoiceList';
+import { useSearchButton } from './useSearchButton';
+import { useUserRecord } from './useUserRecord';
 
-export function ChoiceScreen() {
-  const colors = useColors();
+export function ChoiceScreen({ navigation }: NativeStackScreenProps<HomeStackParamList, 'CHOICE'>) {
+  useSearchButton(navigation);
+  const catalogue = useSinger();
+  const identity = useUserInfo();
+  const [update, setUpdate] = useState(0);
+  const [choiceUpdate, setChoiceUpdate] = useState(0);
+  const { userData } = useUserRecord(identity, update);
+  const { choice, isLoading } = useChoiceList(choiceUpdate);
+  const entries = entriesForIds(choiceIds(choice), catalogue);
+
   return (
-    <View style={[styles.page, { backgroundColor: colors.backgroundColor }]}>
-      <Text style={[styles.title, { color: colors.text }]}>Best choices for you</Text>
-    </View>
+    <SongListFrame
+      entries={entries}
+      isLoading={isLoading}
+      showsList={entries.length > 0}
+      emptyMessage="No choices available!"
+      navigation={navigation}
+      testID="library.choice"
+      rowInputs={{ log: 'choice', songs: catalogue, userData, update, setUpdate, choice, choiceUpdate, setChoiceUpdate }}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontFamily: 'opensansb', fontSize: 16 },
-});

@@ -1,17 +1,35 @@
-import { StyleSheet, Text, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
 
-import { useColors } from '../app/theme';
+import type { HomeStackParamList } from '../app/navigation/types';
+import { useSinger } from '../server/useSinger';
+import { useUserInfo } from '../server/useUserInfo';
+import { entriesForIds, favouriteIds, holdsSong } from './entryLists';
+import { SongListFrame } from './SongListFrame';
+import { useChoiceList } from './useChoiceList';
+import { useSearchButton } from './useSearchButton';
+import { useUserRecord } from './useUserRecord';
 
-export function Favourite() {
-  const colors = useColors();
+export function Favourite({ navigation }: NativeStackScreenProps<HomeStackParamList, 'FAVOURITE'>) {
+  useSearchButton(navigation);
+  const catalogue = useSinger();
+  const identity = useUserInfo();
+  const [update, setUpdate] = useState(0);
+  const [choiceUpdate, setChoiceUpdate] = useState(0);
+  const { userData, isLoading } = useUserRecord(identity, update);
+  const { choice } = useChoiceList(choiceUpdate);
+  const entries = entriesForIds(favouriteIds(userData), catalogue);
+
   return (
-    <View style={[styles.page, { backgroundColor: colors.backgroundColor }]}>
-      <Text style={[styles.title, { color: colors.text }]}>Favourites</Text>
-    </View>
+    <SongListFrame
+      entries={entries}
+      isLoading={isLoading}
+      // Any song keeps the list; favourites that left the catalogue only leave empty rows.
+      showsList={holdsSong(entries)}
+      emptyMessage="No songs available!"
+      navigation={navigation}
+      testID="library.favourite"
+      rowInputs={{ log: 'fav', songs: catalogue, userData, update, setUpdate, choice, choiceUpdate, setChoiceUpdate }}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontFamily: 'opensansb', fontSize: 16 },
-});

@@ -1,17 +1,52 @@
-import { StyleSheet, Text, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { useSelector } from 'react-redux';
 
-import { useColors } from '../app/theme';
+import { useAppContext } from '../app/AppContext';
+import type { HomeStackParamList } from '../app/navigation/types';
+import type { RootState } from '../app/store';
+import { useSinger } from '../server/useSinger';
+import { useUserInfo } from '../server/useUserInfo';
+import { entriesForIds, holdsSong, recentIds } from './entryLists';
+import { SongListFrame } from './SongListFrame';
+import { useChoiceList } from './useChoiceList';
+import { useSearchButton } from './useSearchButton';
+import { useUserRecord } from './useUserRecord';
 
-export function RecentScreen() {
-  const colors = useColors();
+export function RecentScreen({ navigation }: NativeStackScreenProps<HomeStackParamList, 'RECENT'>) {
+  useSearchButton(navigation);
+  const catalogue = useSinger();
+  const identity = useUserInfo();
+  const recents = useSelector((state: RootState) => state.storage.recents);
+  const { loadContext, setLoadContext } = useAppContext();
+  const [update, setUpdate] = useState(0);
+  const [choiceUpdate, setChoiceUpdate] = useState(0);
+  const { userData, isLoading } = useUserRecord(identity, update);
+  const { choice } = useChoiceList(choiceUpdate);
+  const entries = entriesForIds(recentIds(recents), catalogue);
+
   return (
-    <View style={[styles.page, { backgroundColor: colors.backgroundColor }]}>
-      <Text style={[styles.title, { color: colors.text }]}>Recent songs</Text>
-    </View>
+    <SongListFrame
+      entries={entries}
+      isLoading={isLoading}
+      // Any song keeps the list; a newest entry that is no catalogue song only leaves an empty row.
+      showsList={holdsSong(entries)}
+      emptyMessage="No recent songs available!"
+      navigation={navigation}
+      testID="library.recent"
+      rowInputs={{
+        log: 'recent',
+        songs: catalogue,
+        userData,
+        update,
+        setUpdate,
+        choice,
+        choiceUpdate,
+        setChoiceUpdate,
+        loadContext,
+        setLoadContext,
+        userInfo: identity,
+      }}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontFamily: 'opensansb', fontSize: 16 },
-});

@@ -1,17 +1,21 @@
-import { StyleSheet, Text, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { useColors } from '../app/theme';
+import type { HomeStackParamList } from '../app/navigation/types';
+import { useSinger } from '../server/useSinger';
+import { buildDirectory } from './directory';
+import { DirectoryGrid } from './DirectoryGrid';
+import { useSearchButton } from './useSearchButton';
 
-export function SingerScreen() {
-  const colors = useColors();
+export function SingerScreen({ navigation }: NativeStackScreenProps<HomeStackParamList, 'ARTIST'>) {
+  useSearchButton(navigation);
+  const catalogue = useSinger();
   return (
-    <View style={[styles.page, { backgroundColor: colors.backgroundColor }]}>
-      <Text style={[styles.title, { color: colors.text }]}>Artists (a-z)</Text>
-    </View>
+    <DirectoryGrid
+      tiles={catalogue ? buildDirectory(catalogue, 'author') : null}
+      kind="author"
+      emptyMessage="No artists available!"
+      navigation={navigation}
+      testID="library.artists"
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontFamily: 'opensansb', fontSize: 16 },
-});

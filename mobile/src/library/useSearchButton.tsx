@@ -1,0 +1,37 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useLayoutEffect } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { SCREENS } from '../app/screens';
+import { useColors } from '../app/theme';
+
+type Navigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'setOptions'>;
+
+/** The list and directory screens' header: the theme's ground, no shadow, a magnifier to search. */
+export function useSearchButton(navigation: Navigation): void {
+  const colors = useColors();
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerStyle: { backgroundColor: colors.backgroundColor },
+      headerShadowVisible: false,
+      headerRight: () => (
+        <Pressable
+          onPress={() => navigation.navigate(SCREENS.SEARCH)}
+          accessibilityRole="button"
+          accessibilityLabel="Search"
+          testID="library.search"
+          android_ripple={{ color: colors.rippleColor, borderless: true }}
+          style={[styles.button, { backgroundColor: colors.softColor }]}
+          hitSlop={6}
+        >
+          <Ionicons name="search-outline" size={20} color={colors.text} />
+        </Pressable>
+      ),
+    });
+  }, [navigation, colors]);
+}
+
+const styles = StyleSheet.create({
+  button: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
+});
