@@ -1,0 +1,98 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { Identity } from '../server/records';
+import { linksFake, settings } from '../test/fakes';
+import { renderWithProviders } from '../test/renderWithProviders';
+import { DrawerMenu } from './DrawerMenu';
+
+const SIGNED_IN: Identity = [
+  ['userToken', '+959791234567'],
+  ['fname', 'aung'],
+  ['lname', 'min'],
+  ['status', 'user'],
+];
+const GUEST: Identity = [
+  ['userToken', null],
+  ['fname', null],
+  ['lname', null],
+  ['status', null],
+];
+
+async function renderMenu(userInfo: Identity | null) {
+  const navigation = { navigate: jest.fn(), closeDrawer: jest.fn() };
+  const signOut = jest.fn(async () => undefined);
+  renderWithProviders(<DrawerMenu userInfo={userInfo} signOut={signOut} navigation={navigation} />);
+  // the icon font loads after the first render
+  await act(async () => undefined);
+  return { navigation, signOut };
+}
+
+const ALWAYS = ['Search songs', 'Albums', 'Favourites', 'Offline songs', 'Request songs', 'Theme', 'About this app'];
+
+describe('DrawerMenu', () => {
+  it.each<[name: string, identity: Identity | null]>([
+    ['not read yet', null],
+    ['a guest', GUEST],
+  ])('shows the guest form when the identity is %s', async (_name, identity) => {
+    await renderMenu(identity);
+    const card = screen.getByTestId('drawer.card');
+    expect(within(card).getByText('ZU')).toBeTruthy();
+    expect(within(card).getByText('Zuvi user')).toBeTruthy();
+    expect(within(card).getByText('Hello Guest')).toBeTruthy();
+    for (const title of [...ALWAYS, 'Log in']) expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.queryByText('Account settings')).toBeNull();
+    expect(screen.queryByText('Sign out')).toBeNull();
+  });
+
+  it('greets a signed-in user with upper-cased initials and the names as stored', async () => {
+    await renderMenu(SIGNED_IN);
+    const card = screen.getByTestId('drawer.card');
+    expect(within(card).getByText('AM')).toBeTruthy();
+    expect(within(card).getByText('aung min')).toBeTruthy();
+    expect(within(card).getByText('+959791234567')).toBeTruthy();
+    for (const title of [...ALWAYS, 'Account settings', 'Sign out']) expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.queryByText('Log in')).toBeNull();
+  });
+
+  it.each<[testID: string, route: string]>([
+    ['drawer.search', 'SEARCH'],
+    ['drawer.albums', 'ALBUM'],
+    ['drawer.favourites', 'FAVOURITE'],
+    ['drawer.offline', 'OFFLINE'],
+    ['drawer.theme', 'THEME'],
+    ['drawer.about', 'ABOUT'],
+    ['drawer.login', 'LOGINFIRST'],
+  ])('%s closes the drawer and opens %s', async (testID, route) => {
+    const { navigation } = await renderMenu(GUEST);
+    fireEvent.press(screen.getByTestId(testID));
+    expect(navigation.closeDrawer).toHaveBeenCalled();
+    expect(navigation.navigate).toHaveBeenCalledWith(route, undefined);
+  });
+
+  it('opens the account settings with the identity and the sign-out', async () => {
+    const { navigation, signOut } = await renderMenu(SIGNED_IN);
+    fireEvent.press(screen.getByTestId('drawer.settings'));
+    expect(navigation.navigate).toHaveBeenCalledWith('SETTING', { userInfo: SIGNED_IN, signOut });
+  });
+
+  it('opens the song request chat outside the app', async () => {
+    const { navigation } = await renderMenu(GUEST);
+    fireEvent.press(screen.getByTestId('drawer.request'));
+    expect(linksFake.opened).toEqual([settings.songRequestLink]);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it('asks before signing out: "No" keeps the user, "Yes" signs out', async () => {
+    const { signOut } = await renderMenu(SIGNED_IN);
+    fireEvent.press(screen.getByTestId('drawer.logout'));
+    expect(screen.getByText('Hello! aung min')).toBeTruthy();
+    expect(screen.getByText('Do you want to log out your account')).toBeTruthy();
+    fireEvent.press(screen.getByText('No'));
+    await waitFor(() => expect(screen.queryByText('Hello! aung min')).toBeNull());
+    expect(signOut).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('drawer.logout'));
+    fireEvent.press(screen.getByText('Yes'));
+    expect(signOut).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.queryByText('Hello! aung min')).toBeNull());
+  });
+});
