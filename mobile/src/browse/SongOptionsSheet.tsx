@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { Palette } from '../app/theme';
@@ -31,11 +32,16 @@ export function SongOptionsSheet({ open, onClose, height, entries, onSelect, col
           <Text style={[styles.label, { color: colors.text }]} numberOfLines={1}>
             {entry.label}
           </Text>
-          <MaterialCommunityIcons
-            name={entry.icon as IconName}
-            size={24}
-            color={entry.iconColor ?? colors.text}
-          />
+          {entry.icon === 'airplay' ? (
+            // The casting screen has no match in the community set.
+            <MaterialIcons name="airplay" size={24} color={colors.text} />
+          ) : (
+            <MaterialCommunityIcons
+              name={entry.icon as IconName}
+              size={24}
+              color={entry.iconColor ?? colors.text}
+            />
+          )}
         </Pressable>
       ))}
     </Sheet>

@@ -1,0 +1,203 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { Identity, SongRecord } from '../server/records';
+import { adsFake } from '../test/fakes';
+import { fakeServer } from '../test/fakeServer';
+import { renderWithProviders } from '../test/renderWithProviders';
+import { Section } from './Section';
+
+const mockNavigate = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: mockNavigate, dispatch: jest.fn(), setOptions: jest.fn() }),
+}));
+
+const song = (id: string, over: Partial<SongRecord> = {}): SongRecord => ({
+  id,
+  title: `Song ${id}`,
+  author: `Author ${id}`,
+  album: 'Rain',
+  uri: `${id}.mp3`,
+  img: null,
+  album_img: null,
+  date: null,
+  duration: '60000',
+  size: null,
+  likeArr: '',
+  ...over,
+});
+
+const identity = (token: string | null, status: string | null): Identity => [
+  ['userToken', token],
+  ['fname', 'Aye'],
+  ['lname', 'Mya'],
+  ['status', status],
+];
+
+jest.useFakeTimers();
+
+beforeEach(() => mockNavigate.mockClear());
+
+describe('Section.Singer', () => {
+  it('gives an author its tile where it first occurs, with its last picture and its count', () => {
+    const songs = [
+      song('0', { author: 'Aye' }),
+      song('1', { author: 'Bo' }),
+      song('2', { author: 'Kyaw', img: 'early.png' }),
+      song('3', { author: 'Aye' }),
+      song('4', { author: 'Zaw' }),
+      song('5', { author: 'Bo' }),
+      song('6', { author: 'Aye' }),
+      song('7', { author: 'Kyaw', img: 'late.png' }),
+    ];
+    renderWithProviders(<Section.Singer allAudio={songs} />);
+    expect(screen.getByTestId('section.singer.2.picture').props.source).toEqual({
+      uri: 'https://zuvi.test/uploads/avatars/late.png',
+    });
+    expect(screen.getByLabelText('Kyaw, 2 songs')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('section.singer.2'));
+    expect(mockNavigate).toHaveBeenCalledWith('SINGLE', { item: songs[7] });
+  });
+
+  it('shows ten of twelve artists and still opens the whole directory', () => {
+    renderWithProviders(<Section.Singer allAudio={Array.from({ length: 12 }, (_, i) => song(String(i)))} />);
+    expect(screen.getByTestId('section.singer.9')).toBeTruthy();
+    expect(screen.queryByTestId('section.singer.10')).toBeNull();
+    fireEvent.press(screen.getByText('View all'));
+    expect(mockNavigate).toHaveBeenCalledWith('ARTIST');
+  });
+});
+
+describe('the interstitial gate', () => {
+  it.each<[label: string, testID: string, target: string]>([
+    ['Favourites', 'section.category.favourites', 'FAVOURITE'],
+    ['the best-choice card', 'home.bestChoice', 'CHOICE'],
+  ])('opens %s at once for a stored admin', (_label, testID, target) => {
+    const setInterLoad = jest.fn();
+    renderWithProviders(
+      <>
+        <Section.Category setInterLoad={setInterLoad} userInfo={identity('+9591', 'admin')} />
+        <Section.Explore setInterLoad={setInterLoad} userInfo={identity('+9591', 'admin')} />
+      </>,
+    );
+    fireEvent.press(screen.getByTestId(testID));
+    expect(mockNavigate).toHaveBeenCalledWith(target);
+    expect(setInterLoad).not.toHaveBeenCalled();
+    expect(adsFake.interstitials).toEqual([]);
+  });
+
+  it.each<[who: string, userInfo: Identity | null]>([
+    ['a guest', identity(null, null)],
+    ['a user', identity('+9591', 'user')],
+    ['an unread identity', null],
+  ])('shows the ad to %s and opens the target under it, once', async (_who, userInfo) => {
+    const setInterLoad = jest.fn();
+    renderWithProviders(<Section.Category setInterLoad={setInterLoad} userInfo={userInfo} />);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('section.category.favourites'));
+    });
+    expect(setInterLoad.mock.calls).toEqual([[true], [false]]);
+    expect(mockNavigate).not.toHaveBeenCalled();
+    const [ad] = adsFake.interstitials;
+    expect(ad.shows).toBe(1);
+    act(() => {
+      ad.fire('opened');
+      ad.fire('closed');
+    });
+    expect(mockNavigate.mock.calls).toEqual([['FAVOURITE']]);
+  });
+
+  it('opens the target when no ad is served', async () => {
+    adsFake.failLoads = true;
+    const setInterLoad = jest.fn();
+    renderWithProviders(<Section.Explore setInterLoad={setInterLoad} userInfo={identity(null, null)} />);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('home.bestChoice'));
+    });
+    expect(setInterLoad.mock.calls).toEqual([[true], [false]]);
+    expect(mockNavigate.mock.calls).toEqual([['CHOICE']]);
+  });
+
+  it.each<[label: string, target: string]>([
+    ['Recent', 'RECENT'],
+    ['Albums', 'ALBUM'],
+    ['Offlines', 'OFFLINE'],
+  ])('opens %s straight away', (label, target) => {
+    renderWithProviders(<Section.Category setInterLoad={jest.fn()} userInfo={identity(null, null)} />);
+    fireEvent.press(screen.getByLabelText(label));
+    expect(mockNavigate).toHaveBeenCalledWith(target);
+  });
+});
+
+describe('Section.Topsongs', () => {
+  const rowIds = () =>
+    screen.queryAllByTestId(/^songItem\.\d+$/).map((row) => String(row.props.testID).slice('songItem.'.length));
+  const user = (status: string, favourites = 'null') => ({
+    id: '3',
+    phone: '+9591',
+    fname: 'Aye',
+    lname: 'Mya',
+    status,
+    favourites,
+  });
+
+  // Lets the section's own reads answer before the test ends.
+  const settle = () => act(async () => undefined);
+
+  it('sorts the given list itself by likes, ties keeping their order', async () => {
+    const songs = [song('1', { likeArr: 'x' }), song('2', { likeArr: '' }), song('3', { likeArr: ',a,b' })];
+    renderWithProviders(<Section.Topsongs songs={songs} userInfo={null} playId={false} />);
+    expect(rowIds()).toEqual(['3', '1', '2']);
+    expect(songs.map((entry) => entry.id)).toEqual(['3', '1', '2']);
+    await settle();
+  });
+
+  it.each<[count: number, rows: number]>([
+    [7, 7],
+    [12, 10],
+  ])('shows %d songs as %d rows', async (count, rows) => {
+    renderWithProviders(
+      <Section.Topsongs songs={Array.from({ length: count }, (_, i) => song(String(i)))} userInfo={null} playId={false} />,
+    );
+    expect(rowIds()).toHaveLength(rows);
+    await settle();
+  });
+
+  it('reads its own user record and choices, and reads them again after a change', async () => {
+    fakeServer.answer('userdetail', { data: { result: [user('admin')] } });
+    fakeServer.answer('getChoice', { data: { result: [{ id: '40', audioId: '1' }] } });
+    renderWithProviders(
+      <Section.Topsongs songs={[song('1'), song('2')]} userInfo={identity('+9591', 'user')} playId={false} />,
+    );
+    await waitFor(() => expect(fakeServer.requestsFor('userdetail')).toHaveLength(1));
+    expect(fakeServer.requestsFor('userdetail')[0].rawQuery).toContain('phone=+9591');
+    fireEvent.press(screen.getByTestId('songItem.1.options'));
+    await screen.findByText('Remove from choices');
+    // No ad under the second row: the server says this user is an administrator.
+    expect(screen.queryByTestId('songItem.2.ad')).toBeNull();
+    fireEvent.press(screen.getByTestId('songSheet.choice'));
+    await waitFor(() => expect(fakeServer.requestsFor('getChoice')).toHaveLength(2));
+    fireEvent.press(screen.getByTestId('songItem.2.options'));
+    fireEvent.press(screen.getByTestId('songSheet.favourite'));
+    await waitFor(() => expect(fakeServer.requestsFor('userdetail')).toHaveLength(2));
+  });
+
+  it('keeps the answer to its latest user record request', async () => {
+    const hold = fakeServer.hold('userdetail');
+    const songs = [song('1'), song('2')];
+    const view = renderWithProviders(
+      <Section.Topsongs songs={songs} userInfo={identity('+9591', 'user')} playId={false} />,
+    );
+    await waitFor(() => expect(hold.waiting).toHaveLength(1));
+    view.rerender(<Section.Topsongs songs={songs} userInfo={identity('+9592', 'user')} playId={false} />);
+    await waitFor(() => expect(hold.waiting).toHaveLength(2));
+    const [earlier, later] = hold.waiting;
+    await act(async () => {
+      later.respond({ data: { result: [user('admin')] } });
+    });
+    await act(async () => {
+      earlier.respond({ data: { result: [user('user')] } });
+    });
+    expect(screen.queryByTestId('songItem.2.ad')).toBeNull();
+  });
+});

@@ -1,0 +1,274 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useAppContext } from '../app/AppContext';
+import { SCREENS } from '../app/screens';
+import { useColors } from '../app/theme';
+import { avatarAddress } from '../server/addresses';
+import { getChoice, userdetail } from '../server/api';
+import { likeCount } from '../server/lists';
+import {
+  identityStatus,
+  identityToken,
+  type ChoiceRecord,
+  type Identity,
+  type SongRecord,
+  type UserRecord,
+} from '../server/records';
+import { firstCharacter } from '../server/songText';
+import { ExploreCard } from './ExploreCard';
+import { artistEntries } from './homeCounts';
+import { openWithInterstitial } from './openWithInterstitial';
+import { SectionFrame, SectionHeader } from './SectionFrame';
+import { SongItem } from './SongItem';
+
+type Navigation = NavigationProp<ParamListBase>;
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+const TILE_PICTURE = 60;
+const TOP_SONGS = 10;
+
+function Singer({ allAudio }: { allAudio: SongRecord[] }) {
+  const navigation = useNavigation<Navigation>();
+  const colors = useColors();
+  const entries = artistEntries(allAudio);
+  return (
+    <View testID="section.singer">
+      <SectionHeader
+        subtitle="Artist"
+        title="Artist list"
+        right={
+          <Pressable
+            testID="section.singer.viewAll"
+            accessibilityRole="button"
+            onPress={() => navigation.navigate(SCREENS.ARTIST)}
+            hitSlop={8}
+          >
+            <Text style={[styles.viewAll, { color: colors.primary }]}>View all</Text>
+          </Pressable>
+        }
+      />
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tiles}>
+        {entries.map(({ song, songCount }, position) => {
+          const name = song.author ?? 'Unknown';
+          const open = () => navigation.navigate(SCREENS.SINGLE, { item: song });
+          return (
+            <View
+              key={`${position}:${song.author}`}
+              style={[styles.tile, position < entries.length - 1 && styles.tileSpace]}
+            >
+              <Pressable
+                testID={`section.singer.${position}`}
+                accessibilityRole="button"
+                accessibilityLabel={`${name}, ${songCount} songs`}
+                onPress={open}
+                style={[styles.tilePicture, { backgroundColor: colors.avatarColor }]}
+              >
+                {song.img ? (
+                  <Image
+                    testID={`section.singer.${position}.picture`}
+                    source={{ uri: avatarAddress(song.img) ?? undefined }}
+                    style={styles.tileImage}
+                  />
+                ) : (
+                  <Text style={[styles.tileLetter, { color: colors.avatarTitle }]}>{firstCharacter(name)}</Text>
+                )}
+              </Pressable>
+              <Pressable onPress={open} style={[styles.tileCard, { backgroundColor: colors.softColor }]}>
+                <Text style={[styles.tileName, { color: colors.text }]} numberOfLines={1} ellipsizeMode="tail">
+                  {name}
+                </Text>
+                <View style={styles.tileCount}>
+                  <MaterialCommunityIcons name="music-note" size={13} color={colors.text} />
+                  <Text style={[styles.tileCountText, { color: colors.text }]}>{`${songCount} songs`}</Text>
+                </View>
+              </Pressable>
+            </View>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+type GateProps = { setInterLoad: (loading: boolean) => void; userInfo: Identity | null | undefined };
+
+type Category = { key: string; label: string; icon: IconName; color: string };
+
+const CATEGORIES: readonly Category[] = [
+  { key: 'recent', label: 'Recent', icon: 'clock-outline', color: '#f59e0b' },
+  { key: 'albums', label: 'Albums', icon: 'folder-music', color: '#3b82f6' },
+  { key: 'favourites', label: 'Favourites', icon: 'heart', color: '#f00357' },
+  { key: 'offlines', label: 'Offlines', icon: 'music-note', color: '#10b981' },
+];
+
+function Category({ setInterLoad, userInfo }: GateProps) {
+  const navigation = useNavigation<Navigation>();
+  const colors = useColors();
+  const press = (key: string) => {
+    if (key === 'recent') navigation.navigate(SCREENS.RECENT);
+    else if (key === 'albums') navigation.navigate(SCREENS.ALBUM);
+    else if (key === 'offlines') navigation.navigate(SCREENS.OFFLINE);
+    else if (identityStatus(userInfo) === 'admin') navigation.navigate(SCREENS.FAVOURITE);
+    else void openWithInterstitial(SCREENS.FAVOURITE, { setInterLoad, navigate: (target) => navigation.navigate(target) });
+  };
+  return (
+    <View style={styles.category} testID="section.category">
+      <SectionHeader subtitle="For you" title="Main categories" inset={0} />
+      <View style={[styles.categoryCard, { backgroundColor: colors.softColor }]}>
+        {CATEGORIES.map((category) => (
+          <View key={category.key} style={styles.categoryCell}>
+            <Pressable
+              testID={`section.category.${category.key}`}
+              accessibilityRole="button"
+              accessibilityLabel={category.label}
+              onPress={() => press(category.key)}
+              style={[styles.categoryIcon, { backgroundColor: category.color }]}
+            >
+              <MaterialCommunityIcons name={category.icon} size={20} color="#fff" />
+            </Pressable>
+            <Text style={[styles.categoryLabel, { color: colors.text }]} numberOfLines={1}>
+              {category.label}
+            </Text>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function Explore({ style, setInterLoad, userInfo }: GateProps & { style?: StyleProp<ViewStyle> }) {
+  return (
+    <SectionFrame style={style} title="Best choice for you" subtitle="Zuvi" testID="section.explore">
+      <ExploreCard userInfo={userInfo} setInterLoad={setInterLoad} />
+    </SectionFrame>
+  );
+}
+
+/** Most likes first; equal counts keep their order. Sorts the given list itself. */
+export function sortByLikes(songs: SongRecord[]): SongRecord[] {
+  return songs.sort((a, b) => likeCount(b.likeArr) - likeCount(a.likeArr));
+}
+
+type TopsongsProps = {
+  songs: SongRecord[];
+  userInfo: Identity | null | undefined;
+  playId: string | false;
+  /** Space under the last row. */
+  bottomSpace?: number;
+  style?: StyleProp<ViewStyle>;
+};
+
+function Topsongs({ songs, userInfo, playId, bottomSpace = 0, style }: TopsongsProps) {
+  const navigation = useNavigation<Navigation>();
+  const colors = useColors();
+  const { loadContext, setLoadContext, setRequest } = useAppContext();
+  const [userData, setUserData] = useState<UserRecord[] | null>(null);
+  const [update, setUpdate] = useState(0);
+  const [choice, setChoice] = useState<ChoiceRecord[] | null>(null);
+  const [choiceUpdate, setChoiceUpdate] = useState(0);
+
+  const isIdentityRead = userInfo !== null && userInfo !== undefined;
+  const phone = identityToken(userInfo);
+  useEffect(() => {
+    if (!isIdentityRead) return;
+    let isLatest = true;
+    void userdetail(phone).then((result) => {
+      // Rows read the user's record as the first of a list, as the server sends it.
+      if (isLatest && result.ok) setUserData(result.value ? [result.value] : []);
+    });
+    return () => {
+      isLatest = false;
+    };
+  }, [isIdentityRead, phone, update]);
+
+  useEffect(() => {
+    let isLatest = true;
+    void getChoice().then((result) => {
+      if (isLatest && result.ok) setChoice(result.value);
+    });
+    return () => {
+      isLatest = false;
+    };
+  }, [choiceUpdate]);
+
+  // The home screen's catalogue is put in like order here, so its other parts see that order too.
+  sortByLikes(songs);
+  const top = songs.slice(0, TOP_SONGS);
+
+  return (
+    <View style={[styles.topsongs, style]} testID="section.topsongs">
+      <SectionHeader subtitle="Top 10" title="Most liked songs" />
+      <View style={{ paddingBottom: bottomSpace }}>
+        {top.map((song, position) => (
+          <SongItem
+            key={position}
+            item={song}
+            songs={songs}
+            playId={playId}
+            userInfo={userInfo}
+            loadContext={loadContext}
+            setLoadContext={setLoadContext}
+            setRequest={setRequest}
+            userData={userData}
+            update={update}
+            setUpdate={setUpdate}
+            choice={choice}
+            choiceUpdate={choiceUpdate}
+            setChoiceUpdate={setChoiceUpdate}
+            log="top"
+            arrIndex={position}
+            colors={colors}
+            navigation={navigation}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** The four sections of the home screen. */
+export const Section = { Singer, Category, Explore, Topsongs };
+
+const styles = StyleSheet.create({
+  viewAll: { fontFamily: 'opensansb', fontSize: 14 },
+  tiles: { paddingHorizontal: 15 },
+  tile: { width: 110, alignItems: 'center' },
+  tileSpace: { marginRight: 10 },
+  tilePicture: {
+    width: TILE_PICTURE,
+    height: TILE_PICTURE,
+    borderRadius: TILE_PICTURE / 2,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1,
+  },
+  tileImage: { width: TILE_PICTURE, height: TILE_PICTURE },
+  tileLetter: { fontFamily: 'opensansb', fontSize: 22 },
+  tileCard: {
+    width: 110,
+    marginTop: -TILE_PICTURE / 2,
+    paddingTop: TILE_PICTURE / 2 + 6,
+    paddingBottom: 10,
+    paddingHorizontal: 8,
+    borderRadius: 12,
+    alignItems: 'center',
+  },
+  tileName: { fontFamily: 'opensansb', fontSize: 16 },
+  tileCount: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  tileCountText: { fontFamily: 'opensans', fontSize: 12, marginLeft: 3 },
+  category: { marginTop: 30, marginHorizontal: 15 },
+  categoryCard: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    borderRadius: 14,
+    paddingVertical: 14,
+  },
+  categoryCell: { width: '25%', alignItems: 'center' },
+  categoryIcon: { width: 32, height: 32, borderRadius: 9, alignItems: 'center', justifyContent: 'center' },
+  categoryLabel: { fontFamily: 'opensansb', fontSize: 13, marginTop: 6 },
+  topsongs: { marginTop: 30 },
+});
