@@ -1,0 +1,142 @@
+import type { Writable } from 'node:stream';
+
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync, type FastifyReply } from 'fastify';
+
+import type { LogLevel } from './config';
+import { registerUploads, registerWebApp } from './files/routes';
+import { CatalogueAnswer } from './protocol/catalogueAnswer';
+import { ApiError, errorBody, type ErrorCode } from './protocol/errors';
+import type { Services } from './protocol/operation';
+import { registerProtocol } from './protocol/router';
+import { DEFAULT_SCRYPT_COST, type ScryptCost } from './security/passwords';
+import { FailureLimiter, type FailureLimit } from './security/rateLimit';
+import type { Store } from './store/openStore';
+import { Repository } from './store/repository';
+
+export type AppOptions = {
+  store: Store;
+  uploadsDir: string;
+  /** The app's browser export served at "/"; absent or null serves the API and uploads only. */
+  webRoot?: string | null;
+  /** Log lines go here as JSON; absent, nothing is logged. */
+  log?: { level: LogLevel; stream?: Writable };
+  now?: () => number;
+  scryptCost?: ScryptCost;
+  limits?: { perNumber: FailureLimit; perAddress: FailureLimit };
+  bodyLimit?: number;
+};
+
+const MINUTE = 60_000;
+
+/** Failed sign-ins allowed before a pause: enough for a person who mistypes, too few to guess. */
+export const DEFAULT_LIMITS = {
+  perNumber: { max: 10, windowMs: 10 * MINUTE },
+  perAddress: { max: 50, windowMs: 10 * MINUTE },
+};
+
+export const DEFAULT_BODY_LIMIT = 64 * 1024;
+
+const CORS_HEADERS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, POST, OPTIONS',
+  'access-control-allow-headers': 'Authorization, Content-Type, If-None-Match, Range',
+  'access-control-expose-headers': 'ETag, Content-Range, Content-Length, Accept-Ranges, Retry-After',
+  'access-control-max-age': '600',
+};
+
+// Only the path and the op are logged: queries and bodies carry numbers, passwords and codes.
+function requestSummary(request: { method: string; url: string; ip?: string }) {
+  const [path, query = ''] = request.url.split('?');
+  const op = /(?:^|&)op=([A-Za-z]{1,30})(?:&|$)/.exec(query)?.[1];
+  return { method: request.method, path: path.slice(0, 300), ...(op ? { op } : {}) };
+}
+
+const FRAMEWORK_CODES: Record<string, [number, ErrorCode, string]> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'too_large', 'The request body is too large'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'unsupported_media_type', 'Send fields as application/x-www-form-urlencoded'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'bad_request', 'The body does not match its Content-Length'],
+  FST_ERR_CTP_EMPTY_TYPE: [415, 'unsupported_media_type', 'Send fields as application/x-www-form-urlencoded'],
+};
+
+/** The catalogue server's routes, hooks and error answers, on the instance it is registered with. */
+export const catalogueServer: FastifyPluginAsync<AppOptions> = async (app, options) => {
+  const now = options.now ?? Date.now;
+  const repo = new Repository(options.store);
+  const limits = options.limits ?? DEFAULT_LIMITS;
+  const services: Services = {
+    repo,
+    catalogue: new CatalogueAnswer(repo),
+    now,
+    scryptCost: options.scryptCost ?? DEFAULT_SCRYPT_COST,
+    limits: {
+      perNumber: new FailureLimiter(limits.perNumber, now),
+      perAddress: new FailureLimiter(limits.perAddress, now),
+    },
+  };
+
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'buffer', bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT },
+    (_request, body, done) => done(null, body),
+  );
+
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    const path = request.url;
+    if (path.startsWith('/api.php') || path.startsWith('/uploads/')) reply.headers(CORS_HEADERS);
+  });
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) {
+      return reply.code(error.status).headers(error.headers).send(errorBody(error.code, error.message));
+    }
+    const known = error.code ? FRAMEWORK_CODES[error.code] : undefined;
+    if (known) return reply.code(known[0]).send(errorBody(known[1], known[2]));
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(status).send(errorBody('bad_request', 'The request is malformed'));
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send(errorBody('internal', 'Something went wrong on the server'));
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    reply.code(404).send(errorBody('not_found', `Nothing at ${request.method} ${requestSummary(request).path}`));
+  });
+
+  app.options('/api.php', async (_request, reply) => reply.code(204).headers(CORS_HEADERS).send());
+  app.options('/uploads/*', async (_request, reply) => reply.code(204).headers(CORS_HEADERS).send());
+
+  registerProtocol(app, services);
+  registerUploads(app, options.uploadsDir);
+  if (options.webRoot) registerWebApp(app, options.webRoot);
+};
+
+// Registered on the caller's instance itself, so that its error answers cover every route.
+(catalogueServer as unknown as Record<symbol, boolean>)[Symbol.for('skip-override')] = true;
+
+/** A ready Fastify app serving one data folder's store and uploads; the caller listens or injects. */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.log
+      ? {
+          level: options.log.level,
+          ...(options.log.stream ? { stream: options.log.stream } : {}),
+          serializers: {
+            req: requestSummary,
+            res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
+          },
+        }
+      : false,
+    bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
+    // Queries are decoded by the protocol itself, strictly; nothing else reads them.
+    routerOptions: { querystringParser: () => ({}) },
+    return503OnClosing: false,
+    frameworkErrors(error, _request, reply) {
+      const message = error.code === 'FST_ERR_BAD_URL' ? 'The address is malformed' : 'The request is malformed';
+      void (reply as unknown as FastifyReply).code(400).send(errorBody('bad_request', message));
+    },
+  });
+  await app.register(catalogueServer, options);
+  await app.ready();
+  return app;
+}

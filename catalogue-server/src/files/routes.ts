@@ -1,0 +1,52 @@
+import path from 'node:path';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { ApiError } from '../protocol/errors';
+import { containedFile, decodePath } from './paths';
+import { sendFile } from './sendFile';
+
+/** How many segments each folder of `uploads/` takes: audios/<author>/<uri>, avatars/<img>, albums/<album_img>. */
+const UPLOAD_FOLDERS: Record<string, number> = { audios: 2, avatars: 1, albums: 1 };
+
+const MEDIA_CACHE = 'public, max-age=3600';
+
+function segmentsOf(request: FastifyRequest): string[] {
+  const segments = decodePath(request.raw.url ?? '/');
+  if (segments === null) throw new ApiError(400, 'bad_request', 'The path is not UTF-8 percent-encoding');
+  return segments;
+}
+
+const missing = () => new ApiError(404, 'not_found', 'No such file');
+
+export function registerUploads(app: FastifyInstance, uploadsDir: string): void {
+  app.get('/uploads/*', async (request, reply) => {
+    const [, folder, ...rest] = segmentsOf(request);
+    if (!Object.hasOwn(UPLOAD_FOLDERS, folder) || rest.length !== UPLOAD_FOLDERS[folder]) throw missing();
+    const found = await containedFile(path.join(uploadsDir, folder), rest);
+    if (!found) throw missing();
+    return sendFile(request, reply, found, MEDIA_CACHE);
+  });
+}
+
+/**
+ * The app's browser export at "/": its files, and index.html for any other path that a person
+ * may open (the app routes inside the page).
+ */
+export function registerWebApp(app: FastifyInstance, webRoot: string): void {
+  const serve = async (request: FastifyRequest, reply: FastifyReply) => {
+    const segments = segmentsOf(request).filter((segment, index, all) => segment !== '' || index < all.length - 1);
+    if (segments.length > 0) {
+      const found = await containedFile(webRoot, segments);
+      // Bundles carry a content hash in their names; everything else is looked at again.
+      const cache = segments[0] === '_expo' ? 'public, max-age=31536000, immutable' : 'no-cache';
+      if (found) return sendFile(request, reply, found, cache);
+      if (path.extname(segments[segments.length - 1]) !== '' && !segments[segments.length - 1].endsWith('.html')) throw missing();
+    }
+    const index = await containedFile(webRoot, ['index.html']);
+    if (!index) throw missing();
+    return sendFile(request, reply, index, 'no-cache');
+  };
+  app.get('/', serve);
+  app.get('/*', serve);
+}

@@ -1,0 +1,54 @@
+import type { IncomingHttpHeaders } from 'node:http';
+
+import type { z } from 'zod';
+
+import type { FailureLimiter } from '../security/rateLimit';
+import type { ScryptCost } from '../security/passwords';
+import type { Repository, UserRow } from '../store/repository';
+import type { CatalogueAnswer } from './catalogueAnswer';
+
+export type Services = {
+  repo: Repository;
+  catalogue: CatalogueAnswer;
+  now: () => number;
+  scryptCost: ScryptCost;
+  /** Failed sign-ins and failed reset codes, per number and per address. */
+  limits: { perNumber: FailureLimiter; perAddress: FailureLimiter };
+};
+
+export type Caller = { kind: 'guest' } | { kind: 'user'; user: UserRow };
+
+export type Call = {
+  services: Services;
+  headers: IncomingHttpHeaders;
+  ip: string;
+  /** The token's account; a missing, unknown or expired token is a guest. */
+  caller(): Promise<Caller>;
+  /** The token's account, or a 401 refusal. */
+  requireUser(): Promise<UserRow>;
+};
+
+export type Answer =
+  | { status?: number; body: unknown; headers?: Record<string, string> }
+  | { status: number; raw: Buffer | string; headers: Record<string, string> };
+
+export type Operation<Input = unknown> = {
+  /** Reads answer GET and POST; writes only POST. */
+  kind: 'read' | 'write';
+  schema: z.ZodType<Input>;
+  run(call: Call, input: Input): Promise<Answer>;
+};
+
+/** Ties an operation's handler to the type of its checked input. */
+export function operation<S extends z.ZodType>(op: {
+  kind: 'read' | 'write';
+  schema: S;
+  run(call: Call, input: z.output<S>): Promise<Answer>;
+}): Operation {
+  return op as unknown as Operation;
+}
+
+export const readAnswer = (result: unknown[]): Answer => ({ body: { data: { result } } });
+
+/** Writes answer the read form with nothing in it: the app reads nothing back. */
+export const DONE: Answer = { body: { data: { result: [] } } };

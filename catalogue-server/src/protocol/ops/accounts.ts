@@ -1,0 +1,133 @@
+import { z } from 'zod';
+
+import { hashPassword, spendVerifyTime, verifyPassword } from '../../security/passwords';
+import { canonicalResetCode, hashResetCode } from '../../security/resetCodes';
+import { newToken, TOKEN_LIFETIME_MS, TOKENS_PER_ACCOUNT } from '../../security/tokens';
+import { ApiError, forbidden } from '../errors';
+import { dateField, favouritesField, nameField, passwordField, phoneField, resetCodeField } from '../fields';
+import { DONE, operation, type Call, type Services } from '../operation';
+import { likerKeyOf, MAX_PHONE_TEXT, normalisePhone } from '../phone';
+import { ownUserRecord } from '../records';
+
+async function issueToken(services: Services, userId: number): Promise<string> {
+  const { token, hash } = newToken();
+  const now = services.now();
+  await services.repo.insertToken(hash, userId, now, now + TOKEN_LIFETIME_MS);
+  await services.repo.pruneTokens(userId, now, TOKENS_PER_ACCOUNT);
+  return token;
+}
+
+/** Keys of the failure limits: the number as stored (or as sent, when it is none) and the address. */
+function limitKeys(call: Call, phone: string) {
+  return { number: normalisePhone(phone) ?? `text:${phone}`, address: call.ip };
+}
+
+function refuseWhenLimited(call: Call, keys: { number: string; address: string }): void {
+  const { perNumber, perAddress } = call.services.limits;
+  const wait = Math.max(perNumber.retryAfterSeconds(keys.number), perAddress.retryAfterSeconds(keys.address));
+  if (wait > 0) {
+    throw new ApiError(429, 'too_many_attempts', `Too many failed attempts; try again in ${Math.ceil(wait / 60)} min`, {
+      'retry-after': String(wait),
+    });
+  }
+}
+
+function recordFailure(call: Call, keys: { number: string; address: string }): void {
+  call.services.limits.perNumber.recordFailure(keys.number);
+  call.services.limits.perAddress.recordFailure(keys.address);
+}
+
+export const login = operation({
+  kind: 'write',
+  schema: z.object({
+    phone: z.string().max(MAX_PHONE_TEXT, `must be at most ${MAX_PHONE_TEXT} characters`),
+    password: z.string().max(1024, 'is too long'),
+  }),
+  async run(call, { phone, password }) {
+    const keys = limitKeys(call, phone);
+    refuseWhenLimited(call, keys);
+    const { services } = call;
+    const canonical = normalisePhone(phone);
+    const user = canonical === null ? undefined : await services.repo.findUserByPhone(canonical);
+    const matches = user ? await verifyPassword(password, user.password_hash) : (await spendVerifyTime(password, services.scryptCost), false);
+    if (!user || !matches) {
+      recordFailure(call, keys);
+      return { body: { data: { result: [] } } };
+    }
+    services.limits.perNumber.clear(keys.number);
+    return { body: { data: { result: [ownUserRecord(user)], token: await issueToken(services, user.id) } } };
+  },
+});
+
+export const createAcc = operation({
+  kind: 'write',
+  schema: z.object({
+    fname: nameField,
+    lname: nameField,
+    phone: phoneField,
+    password: passwordField,
+    favourites: favouritesField.optional(),
+    // Accounts are made ordinary; an administrator is named by the operator (make-admin).
+    status: z.string().optional(),
+    date: dateField.optional(),
+  }),
+  async run(call, input) {
+    if (input.status !== undefined && input.status !== 'user') throw forbidden('status: a new account is an ordinary user');
+    const { services } = call;
+    if (await services.repo.findUserByPhone(input.phone)) {
+      throw new ApiError(409, 'phone_taken', 'phone: this number is already registered');
+    }
+    const id = await services.repo.insertUser({
+      phone: input.phone,
+      password_hash: await hashPassword(input.password, services.scryptCost),
+      fname: input.fname,
+      lname: input.lname,
+      status: 'user',
+      favourites: input.favourites ?? 'null',
+      date: input.date ?? new Date(services.now()).toISOString(),
+    });
+    if (id === null) throw new ApiError(409, 'phone_taken', 'phone: this number is already registered');
+    const user = await services.repo.findUserById(id);
+    if (!user) throw new ApiError(404, 'not_found', 'The new account is gone');
+    return { body: { data: { result: [ownUserRecord(user)], token: await issueToken(services, id) } } };
+  },
+});
+
+export const changePassword = operation({
+  kind: 'write',
+  schema: z.object({ phone: phoneField, password: passwordField, code: resetCodeField.optional() }),
+  async run(call, { phone, password, code }) {
+    const { services } = call;
+    if (code !== undefined && code.trim() !== '') {
+      const keys = limitKeys(call, phone);
+      refuseWhenLimited(call, keys);
+      const user = await services.repo.findUserByPhone(phone);
+      const canonical = canonicalResetCode(code);
+      const passwordHash = await hashPassword(password, services.scryptCost);
+      const changed =
+        user !== undefined &&
+        canonical !== null &&
+        (await services.repo.setPasswordWithResetCode(user.id, hashResetCode(canonical), services.now(), passwordHash));
+      if (!changed) {
+        recordFailure(call, keys);
+        throw forbidden('code: this reset code is not valid for the number, or it has expired');
+      }
+      return DONE;
+    }
+    const user = await call.requireUser();
+    if (user.phone !== phone) throw forbidden('phone: you can change only your own password');
+    await services.repo.setPasswordHash(user.id, await hashPassword(password, services.scryptCost));
+    return DONE;
+  },
+});
+
+export const deleteAcc = operation({
+  kind: 'write',
+  schema: z.object({ phone: phoneField }),
+  async run(call, { phone }) {
+    const user = await call.requireUser();
+    if (user.phone !== phone) throw forbidden('phone: you can delete only your own account');
+    await call.services.repo.deleteUser(user, likerKeyOf(user.phone));
+    return DONE;
+  },
+});

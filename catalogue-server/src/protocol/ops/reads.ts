@@ -1,0 +1,55 @@
+import { z } from 'zod';
+
+import { invalidField } from '../errors';
+import { idField } from '../fields';
+import { matchesEtag } from '../catalogueAnswer';
+import { operation, readAnswer } from '../operation';
+import { likerKeyOf, MAX_PHONE_TEXT, readPhone } from '../phone';
+import { choiceRecord, maskedLikeArr, ownUserRecord, publicUserRecord, songRecord } from '../records';
+
+export const audioall = operation({
+  kind: 'read',
+  schema: z.object({}),
+  async run(call) {
+    const { body, etag } = await call.services.catalogue.current();
+    const headers = { etag, 'cache-control': 'no-cache' };
+    if (matchesEtag(call.headers['if-none-match'], etag)) return { status: 304, raw: '', headers };
+    return { status: 200, raw: body, headers: { ...headers, 'content-type': 'application/json; charset=utf-8' } };
+  },
+});
+
+export const audiodetail = operation({
+  kind: 'read',
+  schema: z.object({ id: idField }),
+  async run(call, { id }) {
+    const { repo } = call.services;
+    const song = await repo.findSong(id);
+    if (!song) return readAnswer([]);
+    const caller = await call.caller();
+    const callerKey = caller.kind === 'user' ? likerKeyOf(caller.user.phone) : null;
+    return readAnswer([songRecord(song, maskedLikeArr(await repo.likersOf(id), callerKey))]);
+  },
+});
+
+export const userdetail = operation({
+  kind: 'read',
+  schema: z.object({ phone: z.string().max(MAX_PHONE_TEXT, `must be at most ${MAX_PHONE_TEXT} characters`) }),
+  async run(call, { phone }) {
+    const reading = readPhone(phone);
+    if (reading.kind === 'invalid') throw invalidField('phone: must be a phone number in international form');
+    if (reading.kind === 'none') return readAnswer([]);
+    const user = await call.services.repo.findUserByPhone(reading.phone);
+    if (!user) return readAnswer([]);
+    const caller = await call.caller();
+    const isOwner = caller.kind === 'user' && caller.user.id === user.id;
+    return readAnswer([isOwner ? ownUserRecord(user) : publicUserRecord(user)]);
+  },
+});
+
+export const getChoice = operation({
+  kind: 'read',
+  schema: z.object({}),
+  async run(call) {
+    return readAnswer((await call.services.repo.listChoices()).map(choiceRecord));
+  },
+});

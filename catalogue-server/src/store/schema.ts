@@ -1,0 +1,62 @@
+import type { Generated } from 'kysely';
+
+export type SongTable = {
+  id: Generated<number>;
+  title: string;
+  author: string;
+  album: string | null;
+  uri: string;
+  img: string | null;
+  album_img: string | null;
+  date: string;
+  duration: number | null;
+  size: number | null;
+};
+
+export type UserTable = {
+  id: Generated<number>;
+  /** Canonical form: "+" and the digits (see normalisePhone). */
+  phone: string;
+  password_hash: string;
+  fname: string;
+  lname: string;
+  status: 'admin' | 'user';
+  favourites: string;
+  date: string;
+};
+
+/** One like: the liker key is the liker's number without its first character, as the app builds it. */
+export type LikeTable = {
+  id: Generated<number>;
+  song_id: number;
+  liker: string;
+};
+
+export type ChoiceTable = {
+  id: Generated<number>;
+  audio_id: number;
+  admin_id: number;
+  date: string;
+};
+
+export type TokenTable = {
+  hash: string;
+  user_id: number;
+  created_at: number;
+  expires_at: number;
+};
+
+export type ResetCodeTable = {
+  user_id: number;
+  hash: string;
+  expires_at: number;
+};
+
+export type Database = {
+  songs: SongTable;
+  users: UserTable;
+  likes: LikeTable;
+  choices: ChoiceTable;
+  tokens: TokenTable;
+  reset_codes: ResetCodeTable;
+};
