@@ -8,7 +8,7 @@ import { renderWithProviders } from '../test/renderWithProviders';
 import * as Toast from '../ui/Toast';
 import { SongItem, type SongItemProps } from './SongItem';
 
-jest.mock('../player/downloadSong', () => ({ downloadSong: jest.fn(() => Promise.resolve()) }), { virtual: true });
+jest.mock('../player/downloadSong', () => ({ downloadSong: jest.fn(() => Promise.resolve()) }));
 
 const song = (id: string, over: Partial<SongRecord> = {}): SongRecord => ({
   id,

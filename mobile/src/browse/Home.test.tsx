@@ -1,0 +1,137 @@
+import { DrawerActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { useAppContext } from '../app/AppContext';
+import { ads } from '../platform/ads/ads';
+import type { SongRecord } from '../server/records';
+import { kv } from '../test/fakes';
+import { fakeServer } from '../test/fakeServer';
+import { renderWithProviders } from '../test/renderWithProviders';
+import { Home } from './Home';
+
+const mockNavigation = { navigate: jest.fn(), dispatch: jest.fn(), setOptions: jest.fn() };
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+}));
+
+const song = (id: string, author: string, album: string, likeArr: string): SongRecord => ({
+  id,
+  title: `Song ${id}`,
+  author,
+  album,
+  uri: `${id}.mp3`,
+  img: null,
+  album_img: null,
+  date: null,
+  duration: '60000',
+  size: null,
+  likeArr,
+});
+
+const catalogue = () => [
+  song('1', 'Aye', 'Rain', ''),
+  song('2', 'Bo', 'rain', ',a,b'),
+  song('3', 'Aye', 'Rain', ',a'),
+];
+
+function RequestProbe() {
+  return <Text testID="probe.request">{String(useAppContext().request)}</Text>;
+}
+
+function renderHome() {
+  return renderWithProviders(
+    <>
+      <Home />
+      <RequestProbe />
+    </>,
+    { initial: { request: 'fav' } },
+  );
+}
+
+const signIn = (fname: string, lname: string, status = 'user') =>
+  kv.reset({ userToken: '+9591', fname, lname, status });
+
+jest.useFakeTimers();
+
+beforeEach(() => {
+  mockNavigation.navigate.mockClear();
+  mockNavigation.dispatch.mockClear();
+});
+
+describe('Home', () => {
+  it.each<[name: string, answer: unknown]>([
+    ['before the catalogue arrives', null],
+    ['with an empty catalogue', { data: { result: [] } }],
+  ])('shows placeholders and a disabled Play all %s', async (_name, answer) => {
+    if (answer) fakeServer.answer('audioall', answer);
+    else fakeServer.hold('audioall');
+    renderHome();
+    await act(async () => undefined);
+    expect(screen.getByTestId('home.counts.songs.placeholder')).toBeTruthy();
+    expect(screen.getByTestId('home.singerPlaceholder')).toBeTruthy();
+    expect(screen.getByTestId('home.topsongsPlaceholder')).toBeTruthy();
+    expect(screen.getByText('Play all')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('home.playAll'));
+    expect(mockNavigation.navigate).not.toHaveBeenCalled();
+    expect(screen.getByTestId('home.playAll')).toBeDisabled();
+  });
+
+  it('counts the catalogue and plays the most liked song first', async () => {
+    fakeServer.answer('audioall', { data: { result: catalogue() } });
+    renderHome();
+    expect(await screen.findByText('3 Songs')).toBeTruthy();
+    expect(screen.getByText('2 Artists')).toBeTruthy();
+    expect(screen.getByText('2 Albums')).toBeTruthy();
+    expect(screen.getAllByTestId(/^songItem\.\d+$/).map((row) => row.props.testID)).toEqual([
+      'songItem.2',
+      'songItem.3',
+      'songItem.1',
+    ]);
+    fireEvent.press(screen.getByTestId('home.playAll'));
+    expect(screen.getByTestId('probe.request')).toHaveTextContent('null');
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('PLAYING', {
+      forcePlay: true,
+      song: expect.objectContaining({ id: '2' }),
+      index: 0,
+    });
+  });
+
+  it.each<[name: string, arrange: () => void, avatar: string]>([
+    ['a guest', () => kv.reset({}), 'ZU'],
+    ['a user stored in lower case', () => signIn('aye', 'mya'), 'am'],
+    ['a user stored in capitals', () => signIn('Aye', 'Mya'), 'AM'],
+  ])('shows the avatar of %s', async (_name, arrange, avatar) => {
+    arrange();
+    renderHome();
+    expect(screen.getByTestId('home.avatar')).toHaveTextContent('ZU');
+    await waitFor(() => expect(screen.getByTestId('home.avatar')).toHaveTextContent(avatar));
+  });
+
+  it('opens the drawer and the search', async () => {
+    renderHome();
+    await act(async () => undefined);
+    fireEvent.press(screen.getByTestId('home.menu'));
+    expect(mockNavigation.dispatch).toHaveBeenCalledWith(DrawerActions.openDrawer());
+    fireEvent.press(screen.getByTestId('home.search'));
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('SEARCH');
+  });
+
+  it('covers the screen with Loading data ... while the interstitial loads', async () => {
+    let loaded = () => undefined as void;
+    const create = ads.createInterstitial;
+    jest.spyOn(ads, 'createInterstitial').mockImplementationOnce((unitId) => {
+      const ad = create(unitId);
+      ad.load = () => new Promise<void>((resolve) => (loaded = resolve));
+      return ad;
+    });
+    renderHome();
+    await act(async () => undefined);
+    expect(screen.queryByText('Loading data ...')).toBeNull();
+    fireEvent.press(screen.getByTestId('section.category.favourites'));
+    expect(screen.getByText('Loading data ...')).toBeTruthy();
+    await act(async () => loaded());
+    expect(screen.queryByText('Loading data ...')).toBeNull();
+  });
+});

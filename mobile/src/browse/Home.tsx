@@ -1,0 +1,297 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import {
+  DrawerActions,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { useLayoutEffect, useState } from 'react';
+import {
+  Image,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import Animated from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppContext } from '../app/AppContext';
+import { SCREENS } from '../app/screens';
+import { useColors, type Palette } from '../app/theme';
+import type { SongRecord } from '../server/records';
+import { useSinger } from '../server/useSinger';
+import { useUserInfo } from '../server/useUserInfo';
+import { pictures } from '../ui/pictures';
+import { Spinner } from '../ui/Spinner';
+import { catalogueCounts } from './homeCounts';
+import { avatarText } from './initials';
+import { Section } from './Section';
+import { useHeaderCollapse } from './useHeaderCollapse';
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+/** The header band: a fixed 35 points under the status bar (95 flat on iOS). */
+export function bandHeightFor(os: string, statusBarHeight: number): number {
+  return os === 'ios' ? 95 : 35 + statusBarHeight;
+}
+
+export function Home() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const colors = useColors();
+  const { top } = useSafeAreaInsets();
+  const { setRequest, currentId } = useAppContext();
+  const userInfo = useUserInfo();
+  const singer = useSinger();
+  const [interLoad, setInterLoad] = useState(false);
+
+  const bandHeight = bandHeightFor(Platform.OS, top);
+  const { onScroll, headerStyle, onHeaderLayout } = useHeaderCollapse(bandHeight);
+  const songs = singer && singer.length > 0 ? singer : null;
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerShown: false });
+  }, [navigation]);
+
+  const playAll = () => {
+    if (!songs) return;
+    setRequest(null);
+    navigation.navigate(SCREENS.PLAYING, { forcePlay: true, song: songs[0], index: 0 });
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.backgroundColor }]} testID="home">
+      <Animated.ScrollView
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={{ paddingTop: bandHeight + 70 }}
+        testID="home.scroll"
+      >
+        <CountsCard songs={songs} colors={colors} onPlayAll={playAll} />
+        {songs ? <Section.Singer allAudio={songs} /> : <SingerPlaceholder colors={colors} />}
+        <Section.Category setInterLoad={setInterLoad} userInfo={userInfo} />
+        <Section.Explore style={styles.below} setInterLoad={setInterLoad} userInfo={userInfo} />
+        {songs ? (
+          <Section.Topsongs songs={songs} userInfo={userInfo} playId={currentId} bottomSpace={bandHeight + 70} />
+        ) : (
+          <TopsongsPlaceholder colors={colors} bottomSpace={bandHeight + 70} />
+        )}
+      </Animated.ScrollView>
+
+      <Animated.View
+        onLayout={onHeaderLayout}
+        style={[styles.header, { paddingTop: bandHeight - 35, backgroundColor: colors.backgroundColor }, headerStyle]}
+        testID="home.header"
+      >
+        <View style={styles.headerRow}>
+          <Pressable
+            testID="home.menu"
+            accessibilityRole="button"
+            accessibilityLabel="Open menu"
+            onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+            style={[styles.menu, { backgroundColor: colors.softColor }]}
+          >
+            <Ionicons name="menu-outline" size={22} color={colors.text} />
+          </Pressable>
+          <View style={styles.brand}>
+            <Image source={pictures.header} style={styles.brandPicture} resizeMode="contain" />
+            <Text style={[styles.brandText, { color: colors.text }]}>Zuvi</Text>
+          </View>
+          <View
+            style={[styles.avatar, { backgroundColor: colors.avatarColor }]}
+            testID="home.avatar"
+            accessibilityLabel="Account"
+          >
+            <Text style={[styles.avatarText, { color: colors.avatarTitle }]} allowFontScaling={false}>
+              {avatarText(userInfo)}
+            </Text>
+          </View>
+        </View>
+        <Pressable
+          testID="home.search"
+          accessibilityRole="search"
+          accessibilityLabel="Search songs"
+          onPress={() => navigation.navigate(SCREENS.SEARCH)}
+          style={[styles.search, { backgroundColor: colors.softColor }]}
+        >
+          <Text style={[styles.searchText, { color: colors.text }]}>Search songs</Text>
+          <MaterialCommunityIcons name="filter-outline" size={20} color={colors.text} style={styles.searchIcon} />
+          <MaterialCommunityIcons name="magnify" size={20} color={colors.text} style={styles.searchIcon} />
+        </Pressable>
+      </Animated.View>
+
+      <Modal visible={interLoad} transparent statusBarTranslucent animationType="fade" onRequestClose={() => undefined}>
+        <View style={styles.overlay} testID="home.adLoading">
+          <View style={[styles.overlayBox, { backgroundColor: colors.backgroundColor }]}>
+            <View style={styles.overlaySpinner}>
+              <Spinner testID="home.adLoading.spinner" />
+            </View>
+            <Text style={[styles.overlayText, { color: colors.text }]}>Loading data ...</Text>
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+type CountsCardProps = { songs: SongRecord[] | null; colors: Palette; onPlayAll: () => void };
+
+function CountsCard({ songs, colors, onPlayAll }: CountsCardProps) {
+  const { width } = useWindowDimensions();
+  const cellWidth = (width - 60) / 4;
+  const counts = songs ? catalogueCounts(songs) : null;
+  const cells: { key: keyof NonNullable<typeof counts>; icon: IconName }[] = [
+    { key: 'songs', icon: 'music-note' },
+    { key: 'artists', icon: 'account' },
+    { key: 'albums', icon: 'folder-music' },
+  ];
+  return (
+    <View style={[styles.card, { backgroundColor: colors.softColor }]} testID="home.counts">
+      {cells.map((cell) => (
+        <View key={cell.key} style={[styles.cell, { width: cellWidth }]}>
+          <View style={[styles.badge, { backgroundColor: colors.backgroundColor }]}>
+            <MaterialCommunityIcons name={cell.icon} size={18} color={colors.primary} />
+          </View>
+          {counts ? (
+            <Text
+              testID={`home.counts.${cell.key}`}
+              style={[styles.count, { color: colors.text }]}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+            >
+              {counts[cell.key]}
+            </Text>
+          ) : (
+            <Bar colors={colors} width={cellWidth - 20} testID={`home.counts.${cell.key}.placeholder`} />
+          )}
+        </View>
+      ))}
+      <Pressable
+        testID="home.playAll"
+        accessibilityRole="button"
+        accessibilityLabel="Play all"
+        accessibilityState={{ disabled: !songs }}
+        disabled={!songs}
+        onPress={onPlayAll}
+        style={[styles.cell, styles.playAll, { width: cellWidth, backgroundColor: colors.primary }]}
+      >
+        <View style={styles.playButton}>
+          <MaterialCommunityIcons name="play" size={20} color={colors.primary} />
+        </View>
+        <Text style={styles.playAllText} numberOfLines={1}>
+          Play all
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function Bar({ colors, width, style, testID }: { colors: Palette; width: number; style?: StyleProp<ViewStyle>; testID?: string }) {
+  return <View testID={testID} style={[styles.bar, { width, backgroundColor: colors.disableBtn }, style]} />;
+}
+
+function SingerPlaceholder({ colors }: { colors: Palette }) {
+  return (
+    <View style={styles.placeholder} testID="home.singerPlaceholder" accessibilityLabel="Loading artists">
+      <Bar colors={colors} width={60} />
+      <Bar colors={colors} width={120} style={styles.titleBar} />
+      <View style={styles.placeholderTiles}>
+        {[0, 1, 2].map((key) => (
+          <View key={key} style={styles.placeholderTile}>
+            <View style={[styles.placeholderCircle, { backgroundColor: colors.disableBtn }]} />
+            <Bar colors={colors} width={80} style={styles.tileBar} />
+            <Bar colors={colors} width={50} style={styles.tileBar} />
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function TopsongsPlaceholder({ colors, bottomSpace }: { colors: Palette; bottomSpace: number }) {
+  return (
+    <View
+      style={[styles.placeholder, styles.below, { paddingBottom: bottomSpace }]}
+      testID="home.topsongsPlaceholder"
+      accessibilityLabel="Loading songs"
+    >
+      <Bar colors={colors} width={60} />
+      <Bar colors={colors} width={160} style={styles.titleBar} />
+      {[0, 1, 2].map((key) => (
+        <View key={key} style={styles.placeholderRow}>
+          <View style={[styles.placeholderCircle, { backgroundColor: colors.disableBtn }]} />
+          <View style={styles.placeholderRowBars}>
+            <Bar colors={colors} width={170} />
+            <Bar colors={colors} width={100} style={styles.tileBar} />
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  below: { marginTop: 30 },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, paddingHorizontal: 15, paddingBottom: 10, zIndex: 1 },
+  headerRow: { height: 35, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  menu: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  brand: { flexDirection: 'row', alignItems: 'center' },
+  brandPicture: { width: 45, height: 30 },
+  brandText: { fontFamily: 'opensansb', fontSize: 22, marginLeft: 4 },
+  avatar: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  avatarText: { fontFamily: 'opensansb', fontSize: 13 },
+  search: {
+    marginTop: 10,
+    height: 44,
+    borderRadius: 22,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 18,
+  },
+  searchText: { flex: 1, fontFamily: 'opensans', fontSize: 15, opacity: 0.7 },
+  searchIcon: { marginLeft: 12 },
+  card: {
+    marginHorizontal: 15,
+    marginBottom: 30,
+    padding: 7,
+    borderRadius: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  cell: { alignItems: 'center', paddingVertical: 10 },
+  badge: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center', marginBottom: 6 },
+  count: { fontFamily: 'opensansb', fontSize: 12 },
+  playAll: { borderRadius: 12 },
+  playButton: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 6,
+  },
+  playAllText: { color: '#fff', fontFamily: 'opensansb', fontSize: 12 },
+  bar: { height: 10, borderRadius: 5, marginVertical: 3 },
+  placeholder: { paddingHorizontal: 15 },
+  titleBar: { height: 16, marginTop: 6 },
+  tileBar: { marginTop: 6 },
+  placeholderTiles: { flexDirection: 'row', marginTop: 12 },
+  placeholderTile: { width: 110, marginRight: 10, alignItems: 'center' },
+  placeholderCircle: { width: 55, height: 55, borderRadius: 28 },
+  placeholderRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14 },
+  placeholderRowBars: { marginLeft: 12 },
+  overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
+  overlayBox: { width: '90%', flexDirection: 'row', alignItems: 'center', borderRadius: 10, padding: 18 },
+  overlaySpinner: { flexGrow: 0 },
+  overlayText: { fontFamily: 'opensans', fontSize: 16, marginLeft: 16 },
+});
