@@ -1,17 +1,71 @@
-import { StyleSheet, Text, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
+import { useAppContext } from '../app/AppContext';
+import type { HomeStackParamList } from '../app/navigation/types';
+import { SCREENS } from '../app/screens';
 import { useColors } from '../app/theme';
+import { avatarAddress } from '../server/addresses';
+import { useSinger } from '../server/useSinger';
+import { useUserInfo } from '../server/useUserInfo';
+import { AlbumStrip } from './AlbumStrip';
+import { DetailFrame } from './DetailFrame';
+import { buildStrip, songsOf } from './directory';
+import { useChoiceList } from './useChoiceList';
+import { useUserRecord } from './useUserRecord';
 
-export function SingleItem() {
+export function SingleItem({ navigation, route }: NativeStackScreenProps<HomeStackParamList, 'SINGLE'>) {
+  const { author, img } = route.params.item;
   const colors = useColors();
+  const catalogue = useSinger();
+  const identity = useUserInfo();
+  const { loadContext, setLoadContext } = useAppContext();
+  const [update, setUpdate] = useState(0);
+  const [choiceUpdate, setChoiceUpdate] = useState(0);
+  const { userData } = useUserRecord(identity, update);
+  const { choice } = useChoiceList(choiceUpdate);
+
+  const songs = songsOf(catalogue, 'author', author);
+  const strip = buildStrip(songs, 'album');
+  const heading = [styles.heading, { color: colors.text }];
+
   return (
-    <View style={[styles.page, { backgroundColor: colors.backgroundColor }]}>
-      <Text style={[styles.title, { color: colors.text }]}>Artist</Text>
-    </View>
+    <DetailFrame
+      name={author ?? ''}
+      picture={avatarAddress(img)}
+      songs={songs}
+      requestFor={(song) => `author:${song.author ?? ''}`}
+      navigation={navigation}
+      testID="library.artist"
+      extraHeader={
+        <>
+          <Text style={heading}>Albums</Text>
+          <AlbumStrip
+            tiles={strip}
+            testID="library.artist.albums"
+            onOpen={(tile) => navigation.navigate(SCREENS.SINGLEALBUM, { item: tile.song })}
+          />
+          <Text style={heading}>All song collections</Text>
+        </>
+      }
+      rowInputs={{
+        log: 'singerItem',
+        songs: catalogue,
+        userData,
+        userInfo: identity,
+        update,
+        setUpdate,
+        loadContext,
+        setLoadContext,
+        choice,
+        choiceUpdate,
+        setChoiceUpdate,
+      }}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontFamily: 'opensansb', fontSize: 16 },
+  heading: { fontFamily: 'opensansb', fontSize: 17, paddingHorizontal: 15, paddingTop: 12, paddingBottom: 6 },
 });

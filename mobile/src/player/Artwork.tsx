@@ -14,7 +14,7 @@ export function Artwork({ size, isLoaded, img, title }: ArtworkProps) {
   const picture = avatarAddress(img);
   let inside;
   if (!isLoaded) {
-    inside = <ArtworkPlaceholder size={size} color={colors.primary} />;
+    inside = <ArtworkPlaceholder size={size - 8} />;
   } else if (picture === null) {
     inside = (
       <View style={[styles.fill, { backgroundColor: colors.avatarColor }]} testID="player.artworkLetter">

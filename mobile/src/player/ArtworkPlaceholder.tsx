@@ -1,6 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -10,8 +9,11 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-/** The looping picture shown while no sound is loaded: a slowly turning record. */
-export function ArtworkPlaceholder({ size, color }: { size: number; color: string }) {
+import { pictures } from '../ui/pictures';
+
+
+/** The looping picture shown while no sound is loaded: the record, turning. */
+export function ArtworkPlaceholder({ size }: { size: number }) {
   const turn = useSharedValue(0);
 
   useEffect(() => {
@@ -22,14 +24,16 @@ export function ArtworkPlaceholder({ size, color }: { size: number; color: strin
   const turning = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.value}deg` }] }));
 
   return (
-    <View style={styles.box} testID="player.artworkPlaceholder" accessibilityLabel="Loading song">
-      <Animated.View style={turning}>
-        <Ionicons name="disc-outline" size={size * 0.6} color={color} />
-      </Animated.View>
-    </View>
+    <Animated.Image
+      testID="player.artworkPlaceholder"
+      accessibilityLabel="Loading song"
+      source={pictures.playavatar}
+      resizeMode="cover"
+      style={[styles.picture, { width: size, height: size }, turning]}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  picture: { alignSelf: 'center' },
 });

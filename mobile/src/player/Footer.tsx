@@ -1,12 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import Slider from '@react-native-community/slider';
 import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { useAppContext } from '../app/AppContext';
 import { millisToMin } from '../app/format';
+import type { MainStackParamList } from '../app/navigation/types';
 import { SCREENS } from '../app/screens';
 import type { RootState } from '../app/store';
 import { useColors } from '../app/theme';
@@ -26,25 +28,27 @@ import { TransportBar } from './TransportBar';
 
 export const PLAYING_STATUS_TITLE = 'Melora playing status';
 
+// Posts go one after another, so a quick resume and song change still leave one notification in the tray.
+let lastPost: Promise<unknown> = Promise.resolve();
+
 /** Replaces whatever the tray holds with the playing-status notification; failures are ignored. */
 function postPlayingStatus(title: string) {
-  void notifications
-    .removeAll()
+  const content = {
+    title: PLAYING_STATUS_TITLE,
+    body: `${displayTitle(title)} is playing ...`,
+    sound: false,
+    vibrate: false,
+  };
+  lastPost = lastPost
+    .then(() => notifications.removeAll())
     .catch(() => undefined)
-    .then(() =>
-      notifications.postNow({
-        title: PLAYING_STATUS_TITLE,
-        body: `${displayTitle(title)} is playing ...`,
-        sound: false,
-        vibrate: false,
-      }),
-    )
+    .then(() => notifications.postNow(content))
     .catch(() => undefined);
 }
 
 /** The mini player at the foot of the browsing screens, with its notification, sheet and offline banner. */
 export function Footer() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList>>();
   const colors = useColors();
   const playback = usePlayback();
   const { closePlayer, setClosePlayer, setCurrentId } = useAppContext();
@@ -90,7 +94,7 @@ export function Footer() {
           testID="footer"
           accessibilityRole="button"
           accessibilityLabel="Open Now Playing"
-          onPress={() => navigation.navigate(SCREENS.PLAYING as never)}
+          onPress={() => navigation.navigate(SCREENS.PLAYING, undefined)}
           style={[styles.bar, { backgroundColor: colors.bottomBar }]}
         >
           <View style={styles.songRow}>

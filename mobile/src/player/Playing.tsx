@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensio
 import { useSelector } from 'react-redux';
 
 import { useAppContext } from '../app/AppContext';
+import type { MainStackParamList } from '../app/navigation/types';
 import { millisToMin } from '../app/format';
 import type { RootState } from '../app/store';
 import { useColors } from '../app/theme';
@@ -13,7 +14,7 @@ import { ads } from '../platform/ads/ads';
 import { settings } from '../platform/config/config';
 import { StatusBarView } from '../platform/systemBars/systemBars';
 import { addFavourite, addLike } from '../server/api';
-import { identityStatus, identityToken, type SongRecord } from '../server/records';
+import { identityStatus, identityToken } from '../server/records';
 import { displayTitle } from '../server/songText';
 import { isLikedBy, likerKey as likerKeyOf, toggleFavourite, toggleLike } from '../server/toggles';
 import { useUserInfo } from '../server/useUserInfo';
@@ -31,13 +32,11 @@ import { TransportBar } from './TransportBar';
 import { useDownloadPause } from './useDownloadPause';
 import { useSongRecord, useUserRecord } from './usePlayingRecords';
 
-export type PlayingParams = { forcePlay?: boolean; song?: SongRecord; index?: number } | undefined;
-
 const isShuffleOn = (suffle: string | null) => suffle !== null && suffle !== 'false';
 
 export function Playing() {
   const navigation = useNavigation();
-  const params = useRoute<RouteProp<Record<string, PlayingParams>, string>>().params;
+  const params = useRoute<RouteProp<MainStackParamList, 'PLAYING'>>().params;
   const playback = usePlayback();
   const colors = useColors();
   const { width } = useWindowDimensions();

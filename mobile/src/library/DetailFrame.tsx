@@ -1,0 +1,182 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useLayoutEffect, type ReactNode } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, { useAnimatedScrollHandler, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+
+import { useAppContext } from '../app/AppContext';
+import { SCREENS } from '../app/screens';
+import { useColors } from '../app/theme';
+import { SongItem } from '../browse/SongItem';
+import { StatusBarView } from '../platform/systemBars/systemBars';
+import type { SongRecord } from '../server/records';
+import { collapseValue } from './collapseTable';
+import type { RowInputs } from './SongListFrame';
+
+export const HEADER_HEIGHT = 190;
+
+type Navigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'goBack' | 'setOptions'>;
+
+export type DetailFrameProps = {
+  name: string;
+  picture: string | null;
+  /** The artist's or album's songs, sorted by title. */
+  songs: SongRecord[];
+  /** The request kind a play of these songs sets: "author:" or "album:" and the song's name. */
+  requestFor: (song: SongRecord) => string;
+  /** Between the name and count labels and the songs (the artist's album strip). */
+  extraHeader?: ReactNode;
+  rowInputs: RowInputs;
+  navigation: Navigation;
+  testID: string;
+};
+
+/** The artist and album screens: a picture header that collapses over the scrolling song list. */
+export function DetailFrame({ name, picture, songs, requestFor, extraHeader, rowInputs, navigation, testID }: DetailFrameProps) {
+  const colors = useColors();
+  const { currentId, setRequest } = useAppContext();
+  const scrollY = useSharedValue(0);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerShown: false });
+  }, [navigation]);
+
+  const onScroll = useAnimatedScrollHandler((event) => {
+    scrollY.value = event.contentOffset.y;
+  });
+  const headerStyle = useAnimatedStyle(() => ({
+    transform: [{ translateY: collapseValue('headerShift', scrollY.value) }],
+  }));
+  const sharpStyle = useAnimatedStyle(() => ({
+    opacity: collapseValue('sharpOpacity', scrollY.value),
+    transform: [{ translateY: collapseValue('sharpShift', scrollY.value) }],
+  }));
+  const titleBarStyle = useAnimatedStyle(() => ({
+    transform: [
+      { translateY: collapseValue('titleShift', scrollY.value) },
+      { scale: collapseValue('titleScale', scrollY.value) },
+    ],
+  }));
+  const titleTextStyle = useAnimatedStyle(() => ({ opacity: collapseValue('titleOpacity', scrollY.value) }));
+  const playStyle = useAnimatedStyle(() => ({
+    transform: [{ scale: collapseValue('playScale', scrollY.value) }],
+  }));
+
+  const first = songs[0];
+  const showsList = songs.length > 0 && songs[songs.length - 1].title !== '';
+  const playFirst = () => {
+    if (!first) return;
+    setRequest(requestFor(first));
+    navigation.navigate(SCREENS.PLAYING, { forcePlay: true, song: first, index: 0 });
+  };
+
+  const listHeader = (
+    <View>
+      <View style={styles.labels}>
+        <Text style={[styles.label, styles.nameLabel, { backgroundColor: colors.softColor, color: colors.text }]} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text style={[styles.label, { backgroundColor: colors.softColor, color: colors.text }]} testID={`${testID}.count`}>
+          {`${songs.length} songs`}
+        </Text>
+      </View>
+      {extraHeader}
+    </View>
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: colors.backgroundColor }]} testID={testID}>
+      <StatusBarView barStyle="light-content" backgroundColor="rgba(0,0,0,0.4)" />
+      {showsList ? (
+        <Animated.FlatList
+          data={songs}
+          keyExtractor={(song) => song.id}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          contentContainerStyle={styles.listContent}
+          ListHeaderComponent={listHeader}
+          testID={`${testID}.list`}
+          renderItem={({ item, index }) => (
+            <SongItem
+              {...rowInputs}
+              item={item}
+              arrIndex={index}
+              playId={currentId}
+              setRequest={setRequest}
+              navigation={navigation}
+              colors={colors}
+            />
+          )}
+        />
+      ) : (
+        <ActivityIndicator size="large" color={colors.primary} style={styles.spinner} testID={`${testID}.loading`} />
+      )}
+
+      <Animated.View style={[styles.header, headerStyle]} pointerEvents="box-none">
+        {picture ? (
+          <>
+            <Image source={{ uri: picture }} style={StyleSheet.absoluteFill} blurRadius={200} resizeMode="cover" />
+            <Animated.Image source={{ uri: picture }} style={[StyleSheet.absoluteFill, sharpStyle]} resizeMode="contain" testID={`${testID}.picture`} />
+          </>
+        ) : (
+          <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.softColor }]} />
+        )}
+        <Animated.View style={[styles.play, playStyle]}>
+          <Pressable
+            onPress={playFirst}
+            disabled={!first}
+            accessibilityRole="button"
+            accessibilityLabel={`Play ${name}`}
+            accessibilityState={{ disabled: !first }}
+            testID={`${testID}.play`}
+            style={[styles.playButton, { backgroundColor: colors.primary }]}
+          >
+            <Ionicons name="play-outline" size={18} color="#fff" />
+          </Pressable>
+        </Animated.View>
+      </Animated.View>
+
+      <Animated.View style={[styles.titleBar, titleBarStyle]} pointerEvents="none">
+        <Animated.Text style={[styles.title, titleTextStyle]} numberOfLines={1} ellipsizeMode="tail">
+          {name}
+        </Animated.Text>
+      </Animated.View>
+
+      <Pressable
+        onPress={() => navigation.goBack()}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        testID={`${testID}.back`}
+        style={styles.back}
+        hitSlop={8}
+      >
+        <Ionicons name="arrow-back" size={20} color="#fff" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  listContent: { paddingTop: HEADER_HEIGHT + 12, paddingBottom: 16 },
+  spinner: { position: 'absolute', top: 220, left: 0, right: 0 },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, height: HEADER_HEIGHT, overflow: 'visible' },
+  play: { position: 'absolute', right: 15, top: 163 },
+  playButton: { width: 35, height: 35, borderRadius: 17.5, alignItems: 'center', justifyContent: 'center', paddingLeft: 2 },
+  titleBar: { position: 'absolute', top: 40, left: 0, right: 0, height: 50, justifyContent: 'center', paddingLeft: 50, paddingRight: 16 },
+  title: { color: '#fff', fontFamily: 'opensansb', fontSize: 18 },
+  back: {
+    position: 'absolute',
+    top: 34,
+    left: 20,
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: 'rgba(0,0,0,0.3)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  labels: { flexDirection: 'row', paddingHorizontal: 15, paddingBottom: 10, gap: 10 },
+  label: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5, overflow: 'hidden', fontFamily: 'opensans', fontSize: 13 },
+  nameLabel: { maxWidth: 180, fontFamily: 'opensansb' },
+});

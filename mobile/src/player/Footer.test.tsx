@@ -1,0 +1,162 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { networkFake, notificationsFake, reloadFake } from '../test/fakes';
+import { PAUSED_STATUS, PLAYING_STATUS, renderPlayerViews, songRecord } from './playerTestViews';
+import { PLAYING_STATUS_TITLE } from './Footer';
+
+// The icon font loader does not load under jest here; the icon's name is all a test needs.
+jest.mock('@expo/vector-icons/Ionicons', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { __esModule: true, default: ({ name }: { name: string }) => <View testID={`icon.${name}`} /> };
+});
+
+const hello = songRecord('7', { title: 'Hello-Live', author: 'Aye-Myat-Thu', img: null, duration: '200000' });
+
+describe('Footer', () => {
+  it('stays hidden until a song plays, then shows its picture letter, cut title, unsplit artist and times', () => {
+    const view = renderPlayerViews();
+    view.setCurrent({ detail: hello, soundObj: PAUSED_STATUS });
+    expect(screen.queryByTestId('footer')).toBeNull();
+
+    view.setCurrent({ soundObj: PLAYING_STATUS, playbackStatus: { positionMillis: 65_000, durationMillis: 200_000 } });
+    expect(screen.getByTestId('footer.title')).toHaveTextContent('Hello');
+    expect(screen.getByTestId('footer.artist')).toHaveTextContent('Aye-Myat-Thu');
+    expect(screen.getByText('H')).toBeTruthy();
+    expect(screen.getByTestId('footer.position')).toHaveTextContent('1:05');
+    expect(screen.getByTestId('footer.duration')).toHaveTextContent('3:20');
+  });
+
+  it('shows "Unknown" for an offline song', () => {
+    const view = renderPlayerViews();
+    view.setCurrent({ detail: songRecord('x', { author: null }), soundObj: PLAYING_STATUS });
+    expect(screen.getByTestId('footer.artist')).toHaveTextContent('Unknown');
+  });
+
+  it('can be closed only while paused, clears the playing mark, and comes back at the next resume', () => {
+    const view = renderPlayerViews();
+    view.setCurrent({ detail: hello, soundObj: PLAYING_STATUS });
+    expect(screen.getByTestId('test.currentId')).toHaveTextContent('7');
+    expect(screen.getByTestId('footer.close')).toBeDisabled();
+
+    view.setCurrent({ soundObj: PAUSED_STATUS });
+    expect(screen.getByTestId('footer.close')).toBeEnabled();
+    fireEvent.press(screen.getByTestId('footer.close'));
+    expect(screen.queryByTestId('footer')).toBeNull();
+    expect(screen.getByTestId('test.currentId')).toHaveTextContent('false');
+
+    // Statuses that keep arriving while paused do not bring it back.
+    view.setCurrent({ playbackStatus: { positionMillis: 10, durationMillis: 200_000 } });
+    expect(screen.queryByTestId('footer')).toBeNull();
+
+    view.setCurrent({ soundObj: PLAYING_STATUS });
+    expect(screen.getByTestId('footer')).toBeTruthy();
+  });
+
+  it('disables the transport and the slider while no sound is loaded', () => {
+    const view = renderPlayerViews({ initial: { closePlayer: true } });
+    view.setCurrent({ detail: hello, soundObj: {} });
+    for (const id of ['footer.previous', 'footer.play', 'footer.next']) expect(screen.getByTestId(id)).toBeDisabled();
+    expect(screen.getByTestId('footer.seek').props.disabled).toBe(true);
+
+    view.setCurrent({ soundObj: PAUSED_STATUS });
+    for (const id of ['footer.previous', 'footer.play', 'footer.next']) expect(screen.getByTestId(id)).toBeEnabled();
+    expect(screen.getByTestId('footer.play')).toHaveProp('accessibilityLabel', 'Play');
+  });
+
+  it('replaces the playing notification at each start and resume and keeps it on pause', () => {
+    const view = renderPlayerViews();
+    view.setCurrent({ detail: hello, soundObj: PLAYING_STATUS });
+    view.setCurrent({ soundObj: PAUSED_STATUS });
+    view.setCurrent({ soundObj: PLAYING_STATUS });
+    // A song change: the stop empties the status, the new song starts.
+    view.setCurrent({ soundObj: {} });
+    view.setCurrent({ detail: songRecord('8', { title: 'Rain-Remix' }), soundObj: PLAYING_STATUS });
+    // A seek while playing reports playing again, which is no new start.
+    view.setCurrent({ soundObj: PLAYING_STATUS, playbackStatus: { positionMillis: 5 } });
+
+    return act(async () => undefined).then(() => {
+      const post = (body: string) => ({
+        kind: 'post',
+        content: { title: PLAYING_STATUS_TITLE, body, sound: false, vibrate: false },
+      });
+      expect(notificationsFake.events.filter((e) => e.kind !== 'configure')).toEqual([
+        { kind: 'removeAll' },
+        post('Hello is playing ...'),
+        { kind: 'removeAll' },
+        post('Hello is playing ...'),
+        { kind: 'removeAll' },
+        post('Rain is playing ...'),
+      ]);
+      expect(notificationsFake.tray).toEqual([post('Rain is playing ...').content]);
+    });
+  });
+
+  it('opens Now Playing without a song on a press of the bar, leaving a paused song paused', async () => {
+    const view = renderPlayerViews();
+    view.setCurrent({ detail: hello, soundObj: PLAYING_STATUS });
+    view.setCurrent({ soundObj: PAUSED_STATUS });
+    fireEvent.press(screen.getByTestId('footer'));
+    expect(await screen.findByTestId('player')).toBeTruthy();
+    expect(screen.getByTestId('player.play')).toHaveProp('accessibilityLabel', 'Play');
+    expect(view.store.getState().player.currentSong.soundObj).toEqual(PAUSED_STATUS);
+  });
+});
+
+describe('poor-connection sheet', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const sheetShown = () => screen.queryByText('Poor connection') !== null;
+
+  it('opens at 51 and 102 seconds of an empty sound state, whether the bar shows or not', () => {
+    renderPlayerViews();
+    const openedAt: number[] = [];
+    for (let second = 1; second <= 120; second++) {
+      act(() => jest.advanceTimersByTime(1000));
+      if (sheetShown()) {
+        openedAt.push(second);
+        fireEvent.press(screen.getByTestId('poorConnection.close'));
+        // Closed at once, so that the next opening can be seen.
+      }
+    }
+    expect(openedAt).toEqual([51, 102]);
+  });
+
+  it('stops counting once a sound is loaded and starts from 0 when it empties again', () => {
+    const view = renderPlayerViews();
+    act(() => jest.advanceTimersByTime(40_000));
+    view.setCurrent({ detail: hello, soundObj: PAUSED_STATUS });
+    act(() => jest.advanceTimersByTime(100_000));
+    expect(sheetShown()).toBe(false);
+    view.setCurrent({ soundObj: {} });
+    act(() => jest.advanceTimersByTime(50_000));
+    expect(sheetShown()).toBe(false);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(sheetShown()).toBe(true);
+  });
+
+  it('refuses to reload while offline with a toast, and reloads the app when online', () => {
+    renderPlayerViews();
+    act(() => jest.advanceTimersByTime(51_000));
+    act(() => networkFake.goOffline());
+    fireEvent.press(screen.getByTestId('poorConnection.reload'));
+    expect(screen.getByText("You're offline")).toBeTruthy();
+    expect(sheetShown()).toBe(true);
+    expect(reloadFake.count).toBe(0);
+
+    act(() => networkFake.goOnline());
+    fireEvent.press(screen.getByTestId('poorConnection.reload'));
+    expect(reloadFake.count).toBe(1);
+    expect(sheetShown()).toBe(false);
+  });
+});
+
+describe('offline banner', () => {
+  it('shows below the hidden bar while the device has no connection', () => {
+    renderPlayerViews();
+    expect(screen.queryByTestId('footer.offline')).toBeNull();
+    act(() => networkFake.goOffline());
+    expect(screen.getByTestId('footer.offline')).toHaveTextContent("You're offline!");
+    expect(screen.queryByTestId('footer')).toBeNull();
+  });
+});

@@ -1,0 +1,76 @@
+import { useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createContext, useContext } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { useAppContext } from '../app/AppContext';
+
+import { DISPATCHES, type CurrentSong } from '../app/store';
+import type { SongRecord } from '../server/records';
+import { renderWithProviders, type ProviderOptions } from '../test/renderWithProviders';
+import { Footer } from './Footer';
+import { PlaybackProvider } from './PlaybackContext';
+import { Playing } from './Playing';
+import type { PlayingParams } from '../app/navigation/types';
+
+export function songRecord(id: string, fields: Partial<SongRecord> = {}): SongRecord {
+  return {
+    id,
+    title: `Song ${id}`,
+    author: 'Artist',
+    album: 'Album',
+    uri: `song${id}.mp3`,
+    img: null,
+    album_img: null,
+    date: '2026-01-01T00:00:00.000Z',
+    duration: '180000',
+    size: '1000',
+    likeArr: 'null',
+    ...fields,
+  };
+}
+
+const Stack = createNativeStackNavigator();
+
+const OpenParams = createContext<PlayingParams>(undefined);
+
+// The home area: the mini player, and a stand-in for a song row that opens Now Playing with a song.
+function HomeArea() {
+  const navigation = useNavigation();
+  const params = useContext(OpenParams);
+  const { currentId } = useAppContext();
+  return (
+    <>
+      <Text testID="test.currentId">{String(currentId)}</Text>
+      <Pressable testID="test.openPlaying" onPress={() => (navigation as unknown as { navigate(name: string, params?: object): void }).navigate('PLAYING', params)} />
+      <Footer />
+    </>
+  );
+}
+
+/** The home area with the mini player and the Now Playing route above it, over one controller as in the app. */
+export function renderPlayerViews(options: ProviderOptions & { playing?: PlayingParams } = {}) {
+  const { playing, ...rest } = options;
+  const view = renderWithProviders(
+    <OpenParams.Provider value={playing}>
+      <PlaybackProvider>
+        <Stack.Navigator>
+          <Stack.Screen name="HOMEAREA" component={HomeArea} />
+          <Stack.Screen name="PLAYING" component={Playing} />
+        </Stack.Navigator>
+      </PlaybackProvider>
+    </OpenParams.Provider>,
+    rest,
+  );
+  const setCurrent = (payload: Partial<CurrentSong>) =>
+    act(() => {
+      view.store.dispatch({ type: DISPATCHES.SET_CURRENT_SONG, payload });
+    });
+  /** Opens Now Playing as a song row would, with the params given to the render. */
+  const openPlaying = () => fireEvent.press(screen.getByTestId('test.openPlaying'));
+  return { ...view, setCurrent, openPlaying };
+}
+
+export const PLAYING_STATUS = { isLoaded: true, shouldPlay: true };
+export const PAUSED_STATUS = { isLoaded: true, shouldPlay: false };
