@@ -54,7 +54,7 @@ function setup(options: { list?: SongEntry[] | null; suffle?: string | null; ran
 describe('first load', () => {
   it.each<[what: string, list: SongEntry[] | null, soundObj: object]>([
     ['something is loaded', [song('a')], { isLoaded: true, shouldPlay: false }],
-    ['the first song has no author member', [{ ...song('a'), author: undefined } as unknown as SongRecord], {}],
+    ['the first song has no author member', [(({ author: _gone, ...rest }) => rest)(song('a')) as unknown as SongRecord], {}],
     ['the first song has no uri', [song('a', { uri: '' })], {}],
     ['the list has not arrived', null, {}],
     ['the list is empty', [], {}],
@@ -165,10 +165,11 @@ describe('next and previous', () => {
     ['c', 'a', 'b'],
     ['gone', 'a', 'c'],
   ])('from %p next plays %p and previous %p', async (from, next, previous) => {
-    const { controller, played, start } = setup({ list });
+    const { controller, audio, played, start } = setup({ list });
     await start(from);
     controller.playNext();
     controller.playPrevious();
+    audio.completeAll();
     expect(played().slice(-2)).toEqual([address(next), address(previous)]);
   });
 
@@ -176,8 +177,11 @@ describe('next and previous', () => {
     const { controller, audio, played, start } = setup({ list: [song('a')] });
     await start('a');
     controller.playNext();
+    audio.completeAll();
     controller.playPrevious();
+    audio.completeAll();
     audio.end();
+    audio.completeAll();
     expect(played()).toEqual([address('a'), address('a'), address('a')]);
   });
 
@@ -190,7 +194,7 @@ describe('next and previous', () => {
       controller.playNext();
       controller.playPrevious();
       audio.end();
-      expect(audio.calls.filter((c) => c.command !== 'stop')).toEqual([]);
+      expect(audio.calls).toEqual([]);
     }
   });
 
@@ -202,23 +206,26 @@ describe('next and previous', () => {
     [0.67, 'c'],
     [0.999999, 'c'],
   ])('with shuffle on draws floor(%p × n), the current song included', async (r, target) => {
-    const { controller, played, start } = setup({ list, suffle: 'true', random: () => r });
+    const { controller, audio, played, start } = setup({ list, suffle: 'true', random: () => r });
     await start('b');
     controller.playNext();
+    audio.completeAll();
     expect(played().at(-1)).toBe(address(target));
   });
 
   it('ignores shuffle going back', async () => {
-    const { controller, played, start } = setup({ list, suffle: 'true', random: () => 0 });
+    const { controller, audio, played, start } = setup({ list, suffle: 'true', random: () => 0 });
     await start('a');
     controller.playPrevious();
+    audio.completeAll();
     expect(played().at(-1)).toBe(address('c'));
   });
 
   it.each([[null], ['false']])('treats a shuffle setting of %p as off', async (suffle) => {
-    const { controller, played, start } = setup({ list, suffle, random: () => 0.9 });
+    const { controller, audio, played, start } = setup({ list, suffle, random: () => 0.9 });
     await start('a');
     controller.playNext();
+    audio.completeAll();
     expect(played().at(-1)).toBe(address('b'));
   });
 
@@ -265,7 +272,7 @@ describe('status updates', () => {
     expect(current().playbackStatus).toEqual({ isLoaded: true, ...status });
     expect(audio.pending.map((p) => p.command)).toEqual(advances ? ['stop'] : []);
     audio.completeAll();
-    expect(played()).toEqual(advances ? [address('a'), address('b')] : [address('a')]);
+    expect(played()).toEqual(advances ? [address('b')] : []);
   });
 
   it('advances once for each ending status', async () => {
@@ -275,7 +282,7 @@ describe('status updates', () => {
     audio.completeAll();
     audio.end();
     audio.completeAll();
-    expect(played()).toEqual([address('a'), address('b'), address('c')]);
+    expect(played()).toEqual([address('b'), address('c')]);
   });
 });
 
