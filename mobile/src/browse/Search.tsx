@@ -1,17 +1,183 @@
-import { StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useLayoutEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import Animated from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppContext } from '../app/AppContext';
+import type { HomeStackParamList } from '../app/navigation/types';
 import { useColors } from '../app/theme';
+import { distinctByKey } from '../library/distinctByKey';
+import { useUserRecord } from '../library/useUserRecord';
+import type { SongRecord } from '../server/records';
+import { useSinger } from '../server/useSinger';
+import { useUserInfo } from '../server/useUserInfo';
+import { NoData } from '../ui/NoData';
+import { AlbumResultItem } from './AlbumResultItem';
+import { ArtistResultItem } from './ArtistResultItem';
+import { SearchFilterSheet } from './SearchFilterSheet';
+import { buildSearchIndex, countByField, createSearcher, type SearchFilter } from './searchMatch';
+import { SongItem } from './SongItem';
+import { useHeaderCollapse } from './useHeaderCollapse';
 
-export function Search() {
+const BAND = 65;
+const SONG_ROWS = 10;
+
+export function Search({ navigation }: NativeStackScreenProps<HomeStackParamList, 'SEARCH'>) {
   const colors = useColors();
+  const insets = useSafeAreaInsets();
+  const bandHeight = BAND + insets.top;
+  const { currentId, setRequest, loadContext, setLoadContext } = useAppContext();
+  const catalogue = useSinger();
+  const identity = useUserInfo();
+  const [update, setUpdate] = useState(0);
+  const { userData } = useUserRecord(identity, update);
+
+  const [query, setQuery] = useState('');
+  const [filter, setFilter] = useState<SearchFilter>('Song name');
+  const [matches, setMatches] = useState<SongRecord[]>([]);
+  const [isSheetOpen, setSheetOpen] = useState(false);
+  const { onScroll, headerStyle, onHeaderLayout } = useHeaderCollapse(bandHeight);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerShown: false });
+  }, [navigation]);
+
+  // Built once per catalogue arrival; each keystroke only compares.
+  const search = useMemo(() => (catalogue ? createSearcher(buildSearchIndex(catalogue)) : null), [catalogue]);
+  const counts = useMemo(
+    () => ({ author: countByField(catalogue ?? [], 'author'), album: countByField(catalogue ?? [], 'album') }),
+    [catalogue],
+  );
+
+  // An empty field keeps the last results on screen.
+  const rematch = (text: string, by: SearchFilter) => {
+    if (text === '') return;
+    setMatches(search ? search(text, by) : []);
+  };
+  const onChangeText = (text: string) => {
+    setQuery(text);
+    rematch(text, filter);
+  };
+  const chooseFilter = (chosen: SearchFilter) => {
+    setSheetOpen(false);
+    setFilter(chosen);
+    rematch(query, chosen);
+  };
+
+  const results =
+    filter === 'Song name'
+      ? matches.slice(0, SONG_ROWS)
+      : distinctByKey(matches, filter === 'Song artist' ? 'author' : 'album');
+
+  const renderResult = ({ item, index }: { item: SongRecord; index: number }) => {
+    if (filter === 'Song artist') {
+      return <ArtistResultItem item={item} count={counts.author.get(item.author) ?? 0} colors={colors} navigation={navigation} />;
+    }
+    if (filter === 'Song album') {
+      return <AlbumResultItem item={item} count={counts.album.get(item.album) ?? 0} colors={colors} navigation={navigation} />;
+    }
+    return (
+      <SongItem
+        item={item}
+        arrIndex={index}
+        log="search"
+        playId={currentId}
+        setRequest={setRequest}
+        loadContext={loadContext}
+        setLoadContext={setLoadContext}
+        userInfo={identity}
+        userData={userData}
+        update={update}
+        setUpdate={setUpdate}
+        colors={colors}
+        navigation={navigation}
+      />
+    );
+  };
+
   return (
     <View style={[styles.page, { backgroundColor: colors.backgroundColor }]}>
-      <Text style={[styles.title, { color: colors.text }]}>Search</Text>
+      <Animated.FlatList
+        data={results}
+        keyExtractor={(song) => song.id}
+        renderItem={renderResult}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={[styles.results, { paddingTop: bandHeight + 30 }]}
+        ListEmptyComponent={
+          <View style={styles.empty}>
+            <NoData message="No searched songs!" testID="search.empty" />
+          </View>
+        }
+        testID="search.results"
+      />
+
+      <Animated.View
+        style={[styles.header, { paddingTop: insets.top + 10, backgroundColor: colors.backgroundColor }, headerStyle]}
+        onLayout={onHeaderLayout}
+      >
+        <View style={[styles.pill, { backgroundColor: colors.softColor }]}>
+          <Pressable
+            onPress={() => navigation.goBack()}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            testID="search.back"
+            hitSlop={8}
+            style={styles.pillButton}
+          >
+            <Ionicons name="arrow-back" size={22} color={colors.text} />
+          </Pressable>
+          <TextInput
+            autoFocus
+            value={query}
+            onChangeText={onChangeText}
+            placeholder={filter === 'Song name' ? 'Search in myan/eng' : 'Search in eng only'}
+            placeholderTextColor={colors.avatarTitle}
+            style={[styles.field, { color: colors.text }]}
+            returnKeyType="search"
+            autoCorrect={false}
+            accessibilityLabel="Search"
+            testID="search.input"
+          />
+          <Pressable
+            onPress={() => setSheetOpen(true)}
+            accessibilityRole="button"
+            accessibilityLabel="Filter"
+            testID="search.filter"
+            hitSlop={8}
+            style={styles.pillButton}
+          >
+            <MaterialCommunityIcons name="filter-outline" size={22} color={colors.text} />
+          </Pressable>
+          <Ionicons name="search-outline" size={20} color={colors.text} style={styles.magnifier} />
+        </View>
+        <View style={styles.filteredBy}>
+          <MaterialCommunityIcons name="filter-variant" size={16} color={colors.text} />
+          <Text style={[styles.filteredText, { color: colors.text }]} testID="search.filteredBy">
+            {`Filtered by : ${filter}`}
+          </Text>
+        </View>
+      </Animated.View>
+
+      <SearchFilterSheet open={isSheetOpen} filter={filter} onChoose={chooseFilter} onClose={() => setSheetOpen(false)} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontFamily: 'opensansb', fontSize: 16 },
+  page: { flex: 1 },
+  results: { flexGrow: 1, paddingBottom: 16 },
+  empty: { flex: 1, justifyContent: 'center', minHeight: 300 },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, paddingHorizontal: 15, paddingBottom: 6 },
+  pill: { flexDirection: 'row', alignItems: 'center', borderRadius: 25, height: 46, paddingHorizontal: 8 },
+  pillButton: { width: 34, height: 34, alignItems: 'center', justifyContent: 'center' },
+  field: { flex: 1, fontFamily: 'opensans', fontSize: 15, paddingHorizontal: 6, paddingVertical: 0, height: 46 },
+  magnifier: { marginHorizontal: 6 },
+  filteredBy: { flexDirection: 'row', alignItems: 'center', marginTop: 6, paddingHorizontal: 6 },
+  filteredText: { marginLeft: 6, fontFamily: 'opensans', fontSize: 13 },
 });
