@@ -1,0 +1,130 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { SCREENS } from '../app/screens';
+import { fakeServer } from '../test/fakeServer';
+import { ChangePassword } from './ChangePassword';
+import { renderAccountRoute } from './renderAccountRoute';
+import { OLD_PASSWORD_PAUSE_MS } from './useOldPasswordCheck';
+
+const RECORD = { id: '5', phone: '+959791234567', fname: 'Aung', lname: 'Min', status: 'user', favourites: 'null' };
+const signedIn = { data: { result: [RECORD], token: 'tok' } };
+const refused = { data: { result: [] } };
+
+function answerLoginFor(password: string) {
+  fakeServer.answer('login', (request: { form: Array<[string, string]> }) =>
+    request.form.find(([name]) => name === 'password')?.[1] === password ? signedIn : refused,
+  );
+}
+
+function renderChange(userData: unknown[] = [RECORD]) {
+  const signOut = jest.fn(async () => undefined);
+  const result = renderAccountRoute(SCREENS.CHANGEPASS, ChangePassword, { params: { userData, signOut } });
+  return { ...result, signOut };
+}
+
+async function type(testID: string, text: string) {
+  fireEvent.changeText(await screen.findByTestId(testID), text);
+}
+
+async function pause(ms = OLD_PASSWORD_PAUSE_MS) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+const isDisabled = () => screen.getByTestId('changePass.submit').props.accessibilityState.disabled;
+
+describe('ChangePassword', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    answerLoginFor('Secret');
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('checks the old password once typing pauses, not at every keystroke', async () => {
+    renderChange();
+    for (const text of ['S', 'Se', 'Sec', 'Secret']) {
+      await type('changePass.old', text);
+      await pause(OLD_PASSWORD_PAUSE_MS / 2);
+    }
+    expect(fakeServer.requestsFor('login')).toHaveLength(0);
+    await pause();
+    expect(fakeServer.requestsFor('login').map((r) => r.form)).toEqual([
+      [
+        ['phone', ' 959791234567'],
+        ['password', 'Secret'],
+      ],
+    ]);
+    expect(screen.getByTestId('changePass.oldMark.valid')).toBeTruthy();
+  });
+
+  it.each<[old: string, newPassword: string, oldMark: string, newMark: string, disabled: boolean]>([
+    ['secret', 'abcd', 'invalid', 'valid', true],
+    ['Secret', 'abc', 'valid', 'invalid', true],
+    ['Secret', 'abcd', 'valid', 'valid', false],
+  ])('old %j, new %j: marks %s and %s, disabled %s', async (old, newPassword, oldMark, newMark, disabled) => {
+    renderChange();
+    await type('changePass.old', old);
+    await type('changePass.new', newPassword);
+    await pause();
+    expect(screen.getByTestId(`changePass.oldMark.${oldMark}`)).toBeTruthy();
+    expect(screen.getByTestId(`changePass.newMark.${newMark}`)).toBeTruthy();
+    expect(isDisabled()).toBe(disabled);
+  });
+
+  it('shows no marks on empty fields and keeps "Change" off without a record', async () => {
+    renderChange([]);
+    await type('changePass.old', 'Secret');
+    await type('changePass.new', 'abcd');
+    await pause();
+    expect(screen.getByTestId('changePass.oldMark.invalid')).toBeTruthy();
+    expect(isDisabled()).toBe(true);
+    await type('changePass.old', '');
+    expect(screen.queryByTestId('changePass.oldMark.invalid')).toBeNull();
+    expect(fakeServer.requestsFor('login')).toHaveLength(0);
+  });
+
+  it('a changed text drops the earlier check until its own answer', async () => {
+    renderChange();
+    await type('changePass.old', 'Secret');
+    await type('changePass.new', 'abcd');
+    await pause();
+    expect(isDisabled()).toBe(false);
+    await type('changePass.old', 'Secret1');
+    expect(isDisabled()).toBe(true);
+  });
+
+  it('changes the password, signs out and goes back on a 2xx answer', async () => {
+    const { signOut } = renderChange();
+    await type('changePass.old', 'Secret');
+    await type('changePass.new', 'abcd');
+    await pause();
+    fireEvent.press(screen.getByTestId('changePass.submit'));
+    expect(await screen.findByTestId('route.DRAWERMAIN')).toBeTruthy();
+    expect(fakeServer.requestsFor('changePassword')[0]!.form).toEqual([
+      ['phone', ' 959791234567'],
+      ['password', 'abcd'],
+    ]);
+    expect(signOut).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[answer: string, setUp: () => void, text: RegExp]>([
+    [
+      'an error answer',
+      () => fakeServer.answer('changePassword', { status: 403, body: { error: { code: 'forbidden', message: 'Sign in again' } } }),
+      /Sign in again/,
+    ],
+    ['no answer', () => fakeServer.fail('changePassword'), /No answer from the server/],
+  ])('on %s shows why, keeps the fields and the user', async (_answer, setUp, text) => {
+    setUp();
+    const { signOut } = renderChange();
+    await type('changePass.old', 'Secret');
+    await type('changePass.new', 'abcd');
+    await pause();
+    fireEvent.press(screen.getByTestId('changePass.submit'));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(signOut).not.toHaveBeenCalled();
+    expect(screen.getByTestId('changePass.new').props.value).toBe('abcd');
+    expect(isDisabled()).toBe(false);
+  });
+});

@@ -1,0 +1,111 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { SCREENS } from '../app/screens';
+import { fakeServer } from '../test/fakeServer';
+import { ForgetPassword } from './ForgetPassword';
+import { renderAccountRoute } from './renderAccountRoute';
+
+const TYPED = '09791234567';
+// As our server stores it: a form decoder made a blank of the plus sign.
+const HELD = ' 959791234567';
+const other = (phone: string) => ({ id: null, phone, fname: null, lname: null, status: null, favourites: null });
+
+function answerLookups(records: Record<string, string>) {
+  fakeServer.answer('userdetail', (request: { query: Record<string, string> }) => {
+    const held = records[request.query.phone ?? ''];
+    return { data: { result: held ? [other(held)] : [] } };
+  });
+}
+
+async function type(testID: string, text: string) {
+  fireEvent.changeText(await screen.findByTestId(testID), text);
+  await act(async () => undefined);
+}
+
+const isDisabled = () => screen.getByTestId('forget.submit').props.accessibilityState.disabled;
+
+describe('ForgetPassword', () => {
+  beforeEach(() => answerLookups({ [HELD]: HELD }));
+
+  it('looks up every number, the empty one first, and matches from the second character', async () => {
+    renderAccountRoute(SCREENS.FORGET, ForgetPassword);
+    await type('forget.phone', '0979');
+    expect(screen.getByTestId('forget.phoneMark.invalid')).toBeTruthy();
+    await type('forget.phone', TYPED);
+    expect(screen.getByTestId('forget.phoneMark.valid')).toBeTruthy();
+    await type('forget.phone', '');
+    expect(screen.queryByTestId('forget.phoneMark.valid')).toBeNull();
+    expect(screen.queryByTestId('forget.phoneMark.invalid')).toBeNull();
+    expect(fakeServer.requestsFor('userdetail').map((r) => r.query.phone)).toEqual(['', ' 95979', HELD, '']);
+  });
+
+  it.each<[name: string, held: string | null, password: string, disabled: boolean]>([
+    ['a match and a valid password enable "Comfirm"', HELD, 'abcd', false],
+    ['a password of 3 characters keeps "Comfirm" off', HELD, 'abc', true],
+    ['no record keeps "Comfirm" off', null, 'abcd', true],
+    ['a record of another number keeps "Comfirm" off', ' 959791234568', 'abcd', true],
+  ])('%s', async (_name, held, password, disabled) => {
+    answerLookups(held ? { [HELD]: held } : {});
+    renderAccountRoute(SCREENS.FORGET, ForgetPassword);
+    await type('forget.phone', TYPED);
+    await type('forget.new', password);
+    expect(isDisabled()).toBe(disabled);
+  });
+
+  it('a late answer for an earlier number shows the cross', async () => {
+    const hold = fakeServer.hold('userdetail');
+    renderAccountRoute(SCREENS.FORGET, ForgetPassword);
+    await type('forget.phone', TYPED);
+    await type('forget.phone', `${TYPED}8`);
+    await type('forget.new', 'abcd');
+    const [, earlier, later] = hold.waiting;
+    await act(async () => later!.respond({ data: { result: [] } }));
+    await act(async () => earlier!.respond());
+    expect(screen.getByTestId('forget.phoneMark.invalid')).toBeTruthy();
+    expect(isDisabled()).toBe(true);
+  });
+
+  it.each<[code: string, fields: Array<[string, string]>]>([
+    [
+      ' 4821-9937 ',
+      [
+        ['phone', HELD],
+        ['password', 'abcd'],
+        ['code', '4821-9937'],
+      ],
+    ],
+    [
+      '',
+      [
+        ['phone', HELD],
+        ['password', 'abcd'],
+      ],
+    ],
+  ])('sends the held number, the password and the code %j, then goes back', async (code, fields) => {
+    renderAccountRoute(SCREENS.FORGET, ForgetPassword);
+    await type('forget.phone', TYPED);
+    await type('forget.new', 'abcd');
+    await type('forget.code', code);
+    fireEvent.press(screen.getByTestId('forget.submit'));
+    expect(await screen.findByTestId('route.DRAWERMAIN')).toBeTruthy();
+    expect(fakeServer.requestsFor('changePassword')[0]!.form).toEqual(fields);
+  });
+
+  it.each<[answer: string, setUp: () => void, text: RegExp]>([
+    [
+      'a wrong code',
+      () => fakeServer.answer('changePassword', { status: 403, body: { error: { code: 'bad_code', message: 'The reset code is wrong' } } }),
+      /The reset code is wrong/,
+    ],
+    ['no answer', () => fakeServer.fail('changePassword'), /No answer from the server/],
+  ])('on %s shows why and stays', async (_answer, setUp, text) => {
+    setUp();
+    renderAccountRoute(SCREENS.FORGET, ForgetPassword);
+    await type('forget.phone', TYPED);
+    await type('forget.new', 'abcd');
+    fireEvent.press(screen.getByTestId('forget.submit'));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByTestId('forget.new').props.value).toBe('abcd');
+    expect(isDisabled()).toBe(false);
+  });
+});
