@@ -1,11 +1,22 @@
-import { CURRENT, DISPATCHES, createAppStore, initialCurrentSong, playerReducer, storageReducer, type Action } from './store';
+import {
+  CURRENT,
+  DISPATCHES,
+  createAppStore,
+  initialCurrentSong,
+  playerReducer,
+  storageReducer,
+  type Action,
+  type CurrentSong,
+  type PlayerState,
+  type StorageState,
+} from './store';
 
-const present = {
+const present: PlayerState = {
   currentSong: { playback: { id: 'h1' }, soundObj: { isLoaded: true }, detail: { id: '7' }, playbackStatus: { positionMillis: 5 }, nextSong: null },
 };
 
 describe('SET_CURRENT_SONG merge', () => {
-  it.each<[name: string, payload: unknown, expected: Partial<typeof present.currentSong>]>([
+  it.each<[name: string, payload: unknown, expected: Partial<CurrentSong>]>([
     ['an empty soundObj empties it and keeps the rest', { soundObj: {} }, { soundObj: {} }],
     ['"current" keeps a field, null replaces one', { detail: CURRENT, playbackStatus: null }, { playbackStatus: null }],
     ['a field given as undefined replaces it', { detail: undefined }, { detail: undefined }],
@@ -25,8 +36,8 @@ describe('SET_CURRENT_SONG merge', () => {
 });
 
 describe('STORAGE merge', () => {
-  const stored = { favourites: {}, recents: ['1', '2'], playlists: {} };
-  it.each<[payload: unknown, expected: typeof stored]>([
+  const stored: StorageState = { favourites: {}, recents: ['1', '2'], playlists: {} };
+  it.each<[payload: unknown, expected: StorageState]>([
     [{ recents: ['9'] }, { ...stored, recents: ['9'] }],
     [{ recents: CURRENT, favourites: null }, { ...stored, favourites: null }],
     [undefined, stored],

@@ -11,6 +11,7 @@ import { SCREENS } from '../screens';
 import { Theme } from '../Theme';
 import { useColors } from '../theme';
 import { DrawerNavigator } from './DrawerNavigator';
+import { reachHomeStackRoutes } from './reachNestedRoutes';
 import { stackScreenOptions } from './screenOptions';
 import { HEADER_TITLES, type MainStackParamList } from './types';
 
@@ -19,7 +20,11 @@ const Stack = createNativeStackNavigator<MainStackParamList>();
 export function MainStack() {
   const colors = useColors();
   return (
-    <Stack.Navigator initialRouteName={SCREENS.DRAWERMAIN} screenOptions={stackScreenOptions(colors)}>
+    <Stack.Navigator
+      initialRouteName={SCREENS.DRAWERMAIN}
+      screenOptions={stackScreenOptions(colors)}
+      UNSTABLE_router={reachHomeStackRoutes}
+    >
       <Stack.Screen name={SCREENS.DRAWERMAIN} component={DrawerNavigator} options={{ headerShown: false }} />
       <Stack.Screen name={SCREENS.LOGIN} component={CreateAccount} options={{ title: HEADER_TITLES.LOGIN }} />
       <Stack.Screen name={SCREENS.LOGINFIRST} component={Login} options={{ title: HEADER_TITLES.LOGINFIRST }} />
