@@ -11,10 +11,7 @@ const NOT_IN_FILE_NAMES = /[/\\:*?"<>|\u0000-\u001f\u007f]/g;
 
 /** The downloaded file's name: the title as it is, but for characters a file name cannot hold. */
 export function downloadFileName(title: string): string {
-  let name = String(title).replace(NOT_IN_FILE_NAMES, '_');
-  // "." and ".." name folders, not files.
-  if (/^\.*$/.test(name)) name = name.replace(/\./g, '_');
-  return `${name}${OFFLINE_SUFFIX}`;
+  return `${String(title).replace(NOT_IN_FILE_NAMES, '_')}${OFFLINE_SUFFIX}`;
 }
 
 function onProgress({ totalBytesWritten, totalBytesExpectedToWrite }: DownloadProgress): void {
