@@ -133,7 +133,8 @@ export function createPlayerEngine(library: PlayerLibrary): AudioEngine {
       return (done) => {
         intendsToPlay = false;
         player?.pause();
-        later(() => done(status()));
+        const paused = status();
+        later(() => done(paused));
       };
     },
     resume() {
@@ -141,7 +142,8 @@ export function createPlayerEngine(library: PlayerLibrary): AudioEngine {
         intendsToPlay = true;
         ended = false;
         player?.play();
-        later(() => done(status()));
+        const playing = status();
+        later(() => done(playing));
       };
     },
     stop() {

@@ -1,0 +1,180 @@
+import { createPlayerEngine, type Player } from './playerEngine';
+import type { AudioStatus, PlaybackHandle } from './types';
+
+type Listener = Parameters<Player['addListener']>[1];
+
+function fakePlayer() {
+  const listeners: Listener[] = [];
+  const player = {
+    isLoaded: false,
+    currentTime: 0,
+    duration: 0,
+    sources: [] as string[],
+    commands: [] as string[],
+    play: jest.fn(() => void player.commands.push('play')),
+    pause: jest.fn(() => void player.commands.push('pause')),
+    replace: jest.fn(({ uri }: { uri: string }) => {
+      player.sources.push(uri);
+      player.isLoaded = false;
+      player.currentTime = 0;
+    }),
+    seekTo: jest.fn(async (seconds: number) => {
+      player.currentTime = seconds;
+    }),
+    addListener: (_event: string, listener: Listener) => {
+      listeners.push(listener);
+      return { remove: () => undefined };
+    },
+    setActiveForLockScreen: jest.fn(),
+    updateLockScreenMetadata: jest.fn(),
+    /** The library reports its state, as expo-audio does on its own schedule. */
+    report(change: Partial<{ isLoaded: boolean; currentTime: number; duration: number; didJustFinish: boolean }> = {}) {
+      if (change.isLoaded !== undefined) player.isLoaded = change.isLoaded;
+      if (change.currentTime !== undefined) player.currentTime = change.currentTime;
+      if (change.duration !== undefined) player.duration = change.duration;
+      for (const listener of listeners) {
+        listener({ isLoaded: player.isLoaded, currentTime: player.currentTime, duration: player.duration, didJustFinish: change.didJustFinish ?? false });
+      }
+    },
+  };
+  return player;
+}
+
+function setup() {
+  const players: ReturnType<typeof fakePlayer>[] = [];
+  const prepareOutput = jest.fn(async () => undefined);
+  const engine = createPlayerEngine({
+    createPlayer: (uri) => {
+      const player = fakePlayer();
+      player.sources.push(uri);
+      players.push(player);
+      return player;
+    },
+    prepareOutput,
+  });
+  const statuses: AudioStatus[] = [];
+  const onStatus = (status: AudioStatus) => void statuses.push(status);
+  return { engine, players, statuses, onStatus, prepareOutput };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('audio engine over one player', () => {
+  it('prepares output once', async () => {
+    const { engine, prepareOutput } = setup();
+    await engine.init();
+    await engine.init();
+    expect(prepareOutput).toHaveBeenCalledTimes(1);
+  });
+
+  it('completes a first load when the source is loaded, then passes statuses on', () => {
+    const { engine, players, statuses, onStatus } = setup();
+    const done = jest.fn();
+    engine.configAndPlay('https://a/1.mp3', false)(done)(onStatus);
+    const [player] = players;
+    expect(player.play).not.toHaveBeenCalled();
+    player.report({ isLoaded: false });
+    expect(done).not.toHaveBeenCalled();
+    player.report({ isLoaded: true, duration: 3 });
+    expect(done).toHaveBeenCalledWith({ engineHandle: player }, { isLoaded: true, shouldPlay: false, positionMillis: 0, durationMillis: 3000 });
+    player.report({ currentTime: 1.2 });
+    expect(statuses.at(-1)).toEqual({ isLoaded: true, shouldPlay: false, positionMillis: 1200, durationMillis: 3000 });
+  });
+
+  it('reports the end once, with the position equal to the length', () => {
+    const { engine, players, statuses, onStatus } = setup();
+    engine.configAndPlay('https://a/1.mp3', true)(jest.fn())(onStatus);
+    const [player] = players;
+    player.report({ isLoaded: true, duration: 3 });
+    player.report({ currentTime: 2.9996 });
+    player.report({ currentTime: 3, didJustFinish: true });
+    player.report({ currentTime: 3, didJustFinish: true });
+    player.report({ currentTime: 3 });
+    const ends = statuses.filter((s) => s.positionMillis === s.durationMillis);
+    expect(ends).toEqual([{ isLoaded: true, shouldPlay: true, positionMillis: 3000, durationMillis: 3000 }]);
+    expect(statuses.at(-1)).toBe(ends[0]);
+  });
+
+  it('never reports the end of a source whose length is not known', () => {
+    const { engine, players, statuses, onStatus } = setup();
+    engine.configAndPlay('https://a/live', true)(jest.fn())(onStatus);
+    players[0].report({ isLoaded: true, duration: 0 });
+    players[0].report({ didJustFinish: true });
+    expect(statuses.every((s) => s.durationMillis === undefined)).toBe(true);
+  });
+
+  it('keeps one player for the run and plays each new address through it', async () => {
+    const { engine, players, onStatus } = setup();
+    let handle: PlaybackHandle | undefined;
+    engine.configAndPlay('https://a/1.mp3')((h) => {
+      handle = h;
+    })(onStatus);
+    players[0].report({ isLoaded: true, duration: 3 });
+    const played = jest.fn();
+    engine.play(handle as PlaybackHandle, 'https://a/2.mp3')(played)(onStatus);
+    expect(players[0].sources).toEqual(['https://a/1.mp3', 'https://a/2.mp3']);
+    players[0].report({ isLoaded: true });
+    expect(played).toHaveBeenCalledWith(expect.objectContaining({ isLoaded: true, shouldPlay: true }));
+    const again = jest.fn();
+    engine.configAndPlay('https://a/3.mp3', true)(again)(onStatus);
+    players[0].report({ isLoaded: true });
+    expect(players).toHaveLength(1);
+    expect(again).toHaveBeenCalledWith(handle, expect.objectContaining({ shouldPlay: true }));
+  });
+
+  it('restarts the same address from its beginning', async () => {
+    const { engine, players, onStatus } = setup();
+    engine.configAndPlay('https://a/1.mp3', true)(jest.fn())(onStatus);
+    const [player] = players;
+    player.report({ isLoaded: true, duration: 3, currentTime: 3, didJustFinish: true });
+    const done = jest.fn();
+    engine.play({ engineHandle: player }, 'https://a/1.mp3')(done)(onStatus);
+    await flush();
+    expect(player.seekTo).toHaveBeenCalledWith(0);
+    expect(done).toHaveBeenCalledWith(expect.objectContaining({ isLoaded: true, positionMillis: 0 }));
+    expect(player.replace).not.toHaveBeenCalled();
+  });
+
+  it('treats nothing as loaded after a stop and passes no statuses until the next load', async () => {
+    const { engine, players, statuses, onStatus } = setup();
+    engine.configAndPlay('https://a/1.mp3', true)(jest.fn())(onStatus);
+    const [player] = players;
+    player.report({ isLoaded: true, duration: 3 });
+    const stopped = jest.fn();
+    engine.stop({ engineHandle: player })(stopped);
+    await flush();
+    expect(stopped).toHaveBeenCalled();
+    const before = statuses.length;
+    player.report({ currentTime: 3, didJustFinish: true });
+    expect(statuses).toHaveLength(before);
+  });
+
+  it('completes pause, resume and seek with the new status', async () => {
+    const { engine, players, onStatus } = setup();
+    engine.configAndPlay('https://a/1.mp3', true)(jest.fn())(onStatus);
+    const [player] = players;
+    player.report({ isLoaded: true, duration: 200 });
+    const handle = { engineHandle: player };
+    const results: AudioStatus[] = [];
+    engine.pause(handle)((s) => results.push(s));
+    engine.resume(handle)((s) => results.push(s));
+    engine.seek(handle, 61500)((s) => results.push(s))(onStatus);
+    await flush();
+    expect(player.seekTo).toHaveBeenCalledWith(61.5);
+    expect(results.map((s) => [s.shouldPlay, s.positionMillis])).toEqual([
+      [false, 0],
+      [true, 0],
+      [true, 61500],
+    ]);
+  });
+
+  it('shows the song on the lock screen, then updates it', () => {
+    const { engine, players, onStatus } = setup();
+    engine.configAndPlay('https://a/1.mp3')(jest.fn())(onStatus);
+    const handle = { engineHandle: players[0] };
+    engine.setNowPlaying?.(handle, { title: 'One', artist: 'A' });
+    engine.setNowPlaying?.(handle, { title: 'Two', artist: 'B' });
+    expect(players[0].setActiveForLockScreen).toHaveBeenCalledWith(true, { title: 'One', artist: 'A' });
+    expect(players[0].updateLockScreenMetadata).toHaveBeenCalledWith({ title: 'Two', artist: 'B' });
+  });
+});

@@ -1,0 +1,74 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { renderWithProviders } from '../test/renderWithProviders';
+import { AvatarCircle } from './AvatarCircle';
+import { Dialog } from './Dialog';
+import { Sheet } from './Sheet';
+import { showToast, TOAST_MS } from './Toast';
+
+describe('Dialog', () => {
+  it('closes only through its buttons and ignores a busy one', () => {
+    const onOk = jest.fn();
+    const onBusy = jest.fn();
+    renderWithProviders(
+      <Dialog
+        visible
+        title="Warning"
+        message="Delete?"
+        buttons={[
+          { label: 'OK', onPress: onOk, testID: 'dialog.ok' },
+          { label: 'Wait', onPress: onBusy, busy: true, testID: 'dialog.wait' },
+        ]}
+      />,
+    );
+    fireEvent(screen.UNSAFE_getByProps({ transparent: true }), 'requestClose');
+    expect(screen.getByText('Warning')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Wait' }));
+    expect(onBusy).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(onOk).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Toast', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows a message for a while, a newer one replacing it and starting its own time', () => {
+    renderWithProviders(<Text>page</Text>);
+    act(() => showToast('Adding to favourites'));
+    expect(screen.getByText('Adding to favourites')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(TOAST_MS - 500));
+    act(() => showToast('Removing from favourites'));
+    expect(screen.queryByText('Adding to favourites')).toBeNull();
+    act(() => jest.advanceTimersByTime(TOAST_MS - 1));
+    expect(screen.getByText('Removing from favourites')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+});
+
+describe('Sheet', () => {
+  it('closes on a touch outside and on back', () => {
+    const onClose = jest.fn();
+    renderWithProviders(
+      <Sheet open onClose={onClose} height={200} testID="songSheet">
+        <Text>inside</Text>
+      </Sheet>,
+    );
+    expect(screen.getByText('inside')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('songSheet.backdrop'));
+    fireEvent(screen.UNSAFE_getByProps({ transparent: true }), 'requestClose');
+    expect(onClose).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('AvatarCircle', () => {
+  it('shows the letter without a picture and the picture when there is one', () => {
+    const { rerender } = renderWithProviders(<AvatarCircle size={40} letter="k" testID="avatar" />);
+    expect(screen.getByText('k')).toBeTruthy();
+    rerender(<AvatarCircle size={40} letter="k" uri="https://zuvi.test/a.png" testID="avatar" />);
+    expect(screen.queryByText('k')).toBeNull();
+  });
+});
