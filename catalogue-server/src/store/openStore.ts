@@ -15,6 +15,8 @@ export type Store = {
   sqlite: SQLite.Database;
   /** True when this open created the database: the data folder was empty of it. */
   isNew: boolean;
+  /** Moves whenever this process changes songs or likes; shared by every repository of the store. */
+  catalogueGeneration: number;
   close(): Promise<void>;
 };
 
@@ -45,6 +47,7 @@ export async function openStore(dataDir: string | null): Promise<Store> {
     db,
     sqlite,
     isNew,
+    catalogueGeneration: 0,
     async close() {
       if (closed) return;
       closed = true;

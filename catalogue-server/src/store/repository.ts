@@ -13,8 +13,6 @@ export type NewUser = Omit<Insertable<UserTable>, 'id'>;
  * likes raise `catalogueGeneration`, which the pre-serialised catalogue answer is keyed by.
  */
 export class Repository {
-  private generation = 0;
-
   constructor(private readonly store: Store) {}
 
   get db() {
@@ -23,7 +21,7 @@ export class Repository {
 
   /** Moves whenever this process changes what the catalogue answer holds. */
   get catalogueGeneration(): number {
-    return this.generation;
+    return this.store.catalogueGeneration;
   }
 
   /** Moves whenever another connection (a CLI command beside the server) commits. */
@@ -32,7 +30,12 @@ export class Repository {
   }
 
   private touchCatalogue(): void {
-    this.generation++;
+    this.store.catalogueGeneration++;
+  }
+
+  /** For changes made through `transaction` that touch songs or likes. */
+  catalogueChanged(): void {
+    this.touchCatalogue();
   }
 
   transaction<T>(work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
@@ -47,6 +50,10 @@ export class Repository {
 
   findSong(id: number): Promise<SongRow | undefined> {
     return this.db.selectFrom('songs').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  findSongByFile(author: string, uri: string): Promise<SongRow | undefined> {
+    return this.db.selectFrom('songs').selectAll().where('author', '=', author).where('uri', '=', uri).executeTakeFirst();
   }
 
   async countSongs(): Promise<number> {

@@ -1,0 +1,136 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+
+import { isPlainSegment } from '../files/paths';
+import { likerKeyOf, normalisePhone } from '../protocol/phone';
+import { DEFAULT_SCRYPT_COST, hashPassword, type ScryptCost } from '../security/passwords';
+import type { DemoCatalogue } from '../demo/types';
+import type { Repository } from '../store/repository';
+
+export type SeededAccount = { phone: string; password: string; status: 'admin' | 'user'; name: string };
+
+export type SeedReport = { songs: number; likes: number; choices: number; accounts: SeededAccount[]; skippedAccounts: string[] };
+
+export class SeedError extends Error {}
+
+function checkedSegment(value: string, what: string): string {
+  if (!isPlainSegment(value)) throw new SeedError(`${what} "${value}" cannot be a file name under uploads/`);
+  return value;
+}
+
+async function copyInto(source: string, target: string): Promise<void> {
+  await fs.mkdir(path.dirname(target), { recursive: true });
+  await fs.copyFile(source, target);
+}
+
+/**
+ * Puts a demo catalogue into a store and its uploads folder: media first, then every row in one
+ * transaction, so that a failed seed leaves no half catalogue. Accounts whose number is already
+ * registered are left as they are.
+ */
+export async function seedDemo(
+  repo: Repository,
+  uploadsDir: string,
+  demo: DemoCatalogue,
+  scryptCost: ScryptCost = DEFAULT_SCRYPT_COST,
+): Promise<SeedReport> {
+  if ((await repo.countSongs()) > 0) throw new SeedError('The catalogue already has songs; the demo goes only into an empty one');
+
+  for (const song of demo.songs) {
+    const folder = checkedSegment(song.author, 'author');
+    await copyInto(song.audioPath, path.join(uploadsDir, 'audios', folder, checkedSegment(song.uri, 'uri')));
+    if (song.img !== null && song.imgPath !== null) {
+      await copyInto(song.imgPath, path.join(uploadsDir, 'avatars', checkedSegment(song.img, 'img')));
+    }
+    await copyInto(song.albumImgPath, path.join(uploadsDir, 'albums', checkedSegment(song.album_img, 'album_img')));
+  }
+
+  const users = await Promise.all(
+    demo.users.map(async (user) => {
+      const phone = normalisePhone(user.phone);
+      if (phone === null) throw new SeedError(`demo account number "${user.phone}" is not a phone number`);
+      return { ...user, phone, passwordHash: await hashPassword(user.password, scryptCost) };
+    }),
+  );
+
+  const report: SeedReport = { songs: 0, likes: 0, choices: 0, accounts: [], skippedAccounts: [] };
+  await repo.transaction(async (trx) => {
+    const songIds: number[] = [];
+    for (const song of demo.songs) {
+      const row = await trx
+        .insertInto('songs')
+        .values({
+          title: song.title,
+          author: song.author,
+          album: song.album,
+          uri: song.uri,
+          img: song.img,
+          album_img: song.album_img,
+          date: song.date,
+          duration: Math.round(song.duration),
+          size: song.size,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      songIds.push(row.id);
+    }
+    const songId = (index: number) => {
+      const id = songIds[index];
+      if (id === undefined) throw new SeedError(`demo data names song ${index}, which does not exist`);
+      return id;
+    };
+    report.songs = songIds.length;
+
+    const userIds = new Map<string, number>();
+    for (const user of users) {
+      const taken = await trx.selectFrom('users').select('id').where('phone', '=', user.phone).executeTakeFirst();
+      if (taken) {
+        report.skippedAccounts.push(user.phone);
+        userIds.set(user.phone, taken.id);
+        continue;
+      }
+      const row = await trx
+        .insertInto('users')
+        .values({
+          phone: user.phone,
+          password_hash: user.passwordHash,
+          fname: user.fname,
+          lname: user.lname,
+          status: user.status,
+          favourites: ['null', ...user.favourites.map((index) => String(songId(index)))].join(','),
+          date: user.date,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      userIds.set(user.phone, row.id);
+      report.accounts.push({ phone: user.phone, password: user.password, status: user.status, name: `${user.fname} ${user.lname}` });
+    }
+
+    for (const like of demo.likes) {
+      for (const liker of like.likers) {
+        // Keys are stored in one form: the digits of the number.
+        const phone = normalisePhone(liker);
+        if (phone === null) throw new SeedError(`demo liker "${liker}" is not a phone number`);
+        const result = await trx
+          .insertInto('likes')
+          .values({ song_id: songId(like.song), liker: likerKeyOf(phone) })
+          .onConflict((oc) => oc.columns(['song_id', 'liker']).doNothing())
+          .executeTakeFirst();
+        report.likes += Number(result.numInsertedOrUpdatedRows ?? 0);
+      }
+    }
+
+    for (const choice of demo.choices) {
+      const admin = userIds.get(normalisePhone(choice.admin) ?? '');
+      if (admin === undefined) throw new SeedError(`demo choice names "${choice.admin}", who is no demo account`);
+      await trx
+        .insertInto('choices')
+        .values({ audio_id: songId(choice.song), admin_id: admin, date: choice.date })
+        .onConflict((oc) => oc.column('audio_id').doNothing())
+        .execute();
+      report.choices++;
+    }
+  });
+  repo.catalogueChanged();
+  return report;
+}
