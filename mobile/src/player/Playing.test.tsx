@@ -1,0 +1,295 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { adsFake, audioFake, downloadFake, kv, networkFake } from '../test/fakes';
+import { fakeServer } from '../test/fakeServer';
+import type { SongRecord, UserRecord } from '../server/records';
+import { PAUSED_STATUS, PLAYING_STATUS, renderPlayerViews, songRecord } from './playerTestViews';
+
+// The icon font loader does not load under jest here; the icon's name is all a test needs.
+jest.mock('@expo/vector-icons/Ionicons', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { __esModule: true, default: ({ name }: { name: string }) => <View testID={`icon.${name}`} /> };
+});
+
+const PHONE = '+959123456';
+const LIKER = '959123456';
+const hello = songRecord('7', { title: 'Hello-Live version', author: 'A-B', album: null, likeArr: 'null,111' });
+
+const userRecord = (favourites: string | null): UserRecord => ({
+  id: '3',
+  phone: PHONE,
+  fname: 'Su',
+  lname: 'Su',
+  status: 'user',
+  favourites,
+});
+
+const answerSong = (song: SongRecord) => fakeServer.answer('audiodetail', { data: { result: [song] } });
+const answerUser = (user: UserRecord | null) => fakeServer.answer('userdetail', { data: { result: user ? [user] : [] } });
+const requestsTo = (op: string) => fakeServer.requests.filter((request) => request.op === op);
+
+function signIn(status = 'user') {
+  kv.reset({ userToken: PHONE, fname: 'Su', lname: 'Su', status });
+}
+
+/** Lets every answer that is due arrive. */
+const settle = () => act(async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+});
+
+/** Now Playing opened from the mini player over a current song. */
+async function openOver(song: SongRecord, soundObj: Record<string, unknown> = PAUSED_STATUS, initial = {}) {
+  const view = renderPlayerViews({ initial });
+  view.setCurrent({ detail: song, soundObj, playbackStatus: { positionMillis: 61_400, durationMillis: 180_000 } });
+  view.openPlaying();
+  await screen.findByTestId('player');
+  await settle();
+  return view;
+}
+
+describe('Now Playing texts', () => {
+  it.each<[author: string | null, line: string]>([
+    ['Hlwan Paing', 'Artist - Hlwan Paing'],
+    ['A-B', 'Artist - A & B'],
+    ['A-B-C-D', 'Artist - A & B & C'],
+    [null, 'Artist - Unknown'],
+  ])('author %p reads %p', async (author, line) => {
+    await openOver(songRecord('7', { author }));
+    expect(screen.getByTestId('player.artist')).toHaveTextContent(line);
+  });
+
+  it('shows the title before its first hyphen, the album or "Unknown", the position and length', async () => {
+    await openOver(hello);
+    expect(screen.getByTestId('player.title')).toHaveTextContent('Hello');
+    expect(screen.getByTestId('player.album')).toHaveTextContent('Album - Unknown');
+    expect(screen.getByTestId('player.position')).toHaveTextContent('1:01');
+    expect(screen.getByTestId('player.duration')).toHaveTextContent('3:00');
+  });
+
+  it('counts likes as entries less one, "..." until the record arrives', async () => {
+    const held = fakeServer.hold('audiodetail');
+    await openOver(hello);
+    expect(screen.getByTestId('player.likes')).toHaveTextContent('... Likes');
+    act(() => held.waiting[0].respond({ data: { result: [{ ...hello, likeArr: 'null' }] } }));
+    await waitFor(() => expect(screen.getByTestId('player.likes')).toHaveTextContent('0 Likes'));
+  });
+
+  it('abbreviates a large like count', async () => {
+    const likers = ['null', ...Array.from({ length: 1234 }, (_, i) => String(i))].join(',');
+    answerSong({ ...hello, likeArr: likers });
+    await openOver(hello);
+    await waitFor(() => expect(screen.getByTestId('player.likes')).toHaveTextContent('1.2K Likes'));
+  });
+
+  it('draws the placeholder until a sound is loaded, then the letter or the picture', async () => {
+    const view = await openOver(hello, {});
+    expect(screen.getByTestId('player.artworkPlaceholder')).toBeTruthy();
+    view.setCurrent({ soundObj: PAUSED_STATUS });
+    expect(screen.getByTestId('player.artworkLetter')).toHaveTextContent('H');
+    view.setCurrent({ detail: { ...hello, img: 'hello.png' } });
+    expect(screen.getByTestId('player.artworkImage').props.source).toEqual({
+      uri: 'https://zuvi.test/uploads/avatars/hello.png',
+    });
+  });
+});
+
+describe('Now Playing controls', () => {
+  it('plays the requested song, and opening it again while it is current changes nothing', async () => {
+    audioFake.autoComplete = true;
+    const songs = [hello, songRecord('8')];
+    fakeServer.answer('audioall', { data: { result: songs } });
+    const view = renderPlayerViews({ playing: { forcePlay: true, song: songs[1], index: 1 } });
+    // The first list's first song is loaded paused before anything is asked for.
+    await waitFor(() => expect(view.store.getState().player.currentSong.detail.id).toBe('7'));
+    view.openPlaying();
+    await waitFor(() => expect(view.store.getState().player.currentSong.detail.id).toBe('8'));
+    expect(screen.getByTestId('player.play')).toHaveProp('accessibilityLabel', 'Pause');
+    const commands = audioFake.calls.length;
+
+    fireEvent.press(screen.getByTestId('player.play'));
+    await waitFor(() => expect(screen.getByTestId('player.play')).toHaveProp('accessibilityLabel', 'Play'));
+    fireEvent.press(screen.getByTestId('player.back'));
+    view.openPlaying();
+    await screen.findByTestId('player');
+    await act(async () => undefined);
+    expect(audioFake.calls.slice(commands).map((call) => call.command)).toEqual(['pause']);
+  });
+
+  it('moves on once when a song ends with both views mounted', async () => {
+    audioFake.autoComplete = true;
+    const songs = [hello, songRecord('8'), songRecord('9')];
+    fakeServer.answer('audioall', { data: { result: songs } });
+    const view = renderPlayerViews({ playing: { forcePlay: true, song: songs[1], index: 1 } });
+    await waitFor(() => expect(view.store.getState().player.currentSong.detail.id).toBe('7'));
+    view.openPlaying();
+    await waitFor(() => expect(view.store.getState().player.currentSong.detail.id).toBe('8'));
+    expect(screen.getByTestId('footer', { includeHiddenElements: true })).toBeTruthy();
+
+    const plays = audioFake.calls.filter((call) => call.command === 'play').length;
+    act(() => audioFake.end());
+    await waitFor(() => expect(view.store.getState().player.currentSong.detail.id).toBe('9'));
+    expect(audioFake.calls.filter((call) => call.command === 'play')).toHaveLength(plays + 1);
+  });
+
+  it('seeks to the released slider value and disables the slider and transport with no sound', async () => {
+    const view = await openOver(hello, {});
+    for (const id of ['player.previous', 'player.play', 'player.next']) expect(screen.getByTestId(id)).toBeDisabled();
+    expect(screen.getByTestId('player.seek').props.disabled).toBe(true);
+
+    view.setCurrent({ playback: { engineHandle: 'fake-player' }, soundObj: PLAYING_STATUS });
+    expect(screen.getByTestId('player.seek').props.disabled).toBe(false);
+    fireEvent(screen.getByTestId('player.seek'), 'slidingComplete', 42_345.7);
+    expect(audioFake.calls.at(-1)).toEqual({ command: 'seek', args: [{ engineHandle: 'fake-player' }, 42_345] });
+  });
+
+  it('toggles shuffle with its toasts, symbols and stored setting', async () => {
+    await openOver(hello);
+    expect(screen.getByTestId('icon.repeat')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('player.shuffle'));
+    expect(screen.getByText('Shuffle on')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('icon.shuffle')).toBeTruthy());
+    expect(kv.data.get('suffleMusic')).toBe('true');
+
+    fireEvent.press(screen.getByTestId('player.shuffle'));
+    expect(screen.getByText('Repeat all songs')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('icon.repeat')).toBeTruthy());
+    expect(kv.data.get('suffleMusic')).toBe('false');
+  });
+
+  it('reads the stored shuffle setting when it opens', async () => {
+    kv.reset({ suffleMusic: 'true' });
+    await openOver(hello);
+    await waitFor(() => expect(screen.getByTestId('icon.shuffle')).toBeTruthy());
+  });
+});
+
+describe('favourites and likes', () => {
+  it('asks a guest to register and sends nothing', async () => {
+    answerUser(null);
+    await openOver(hello);
+    expect(requestsTo('userdetail').map((request) => request.query.phone)).toContain('null');
+
+    for (const control of ['player.favourite', 'player.like']) {
+      fireEvent.press(screen.getByTestId(control));
+      expect(screen.getByText('Registration info')).toBeTruthy();
+      expect(screen.getByText('Please register first to add favourites')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('registrationDialog.no'));
+      expect(screen.queryByText('Registration info')).toBeNull();
+    }
+    expect(requestsTo('addFavourite')).toHaveLength(0);
+    expect(requestsTo('addLike')).toHaveLength(0);
+  });
+
+  it.each<[favourites: string, sent: string, toast: string]>([
+    ['null,5', 'null,5,7', 'Adding to favourites'],
+    ['null,7,5,7', 'null,5,7', 'Removing from favourites'],
+  ])('favourites %p send %p and read the user again after the write', async (favourites, sent, toast) => {
+    signIn();
+    answerUser(userRecord(favourites));
+    await openOver(hello);
+    const reads = requestsTo('userdetail').length;
+
+    fireEvent.press(screen.getByTestId('player.favourite'));
+    expect(screen.getByText(toast)).toBeTruthy();
+    await waitFor(() => expect(requestsTo('userdetail')).toHaveLength(reads + 1));
+    expect(requestsTo('userdetail').at(-1)?.rawQuery).toContain(`phone=${PHONE}`);
+    expect(requestsTo('addFavourite')[0].form).toEqual([
+      ['uid', '3'],
+      ['favourites', sent],
+    ]);
+  });
+
+  it('makes no follow-up read after a failed favourite write', async () => {
+    signIn();
+    answerUser(userRecord('null'));
+    fakeServer.answer('addFavourite', { status: 403, body: { error: { code: 'forbidden', message: 'no' } } });
+    await openOver(hello);
+    const reads = requestsTo('userdetail').length;
+    fireEvent.press(screen.getByTestId('player.favourite'));
+    await waitFor(() => expect(requestsTo('addFavourite')).toHaveLength(1));
+    await settle();
+    expect(requestsTo('userdetail')).toHaveLength(reads);
+  });
+
+  it.each<[likeArr: string, sent: string, toast: string]>([
+    ['null,111', `null,111,${LIKER}`, 'Like this song'],
+    [`null,${LIKER},111,${LIKER}`, `null,111,${LIKER}`, 'Unlike this song'],
+  ])('likes %p send %p and read the song again after the write', async (likeArr, sent, toast) => {
+    signIn();
+    answerUser(userRecord('null'));
+    answerSong({ ...hello, likeArr });
+    await openOver(hello);
+    expect(screen.getByTestId('player.likes')).not.toHaveTextContent('...');
+    expect(requestsTo('audiodetail')).toHaveLength(1);
+
+    fireEvent.press(screen.getByTestId('player.like'));
+    expect(screen.getByText(toast)).toBeTruthy();
+    await waitFor(() => expect(requestsTo('audiodetail')).toHaveLength(2));
+    expect(requestsTo('addLike')[0].form).toEqual([
+      ['id', '7'],
+      ['like', sent],
+    ]);
+  });
+
+  it('keeps the like, heart and download off for an offline song and hides its count and date', async () => {
+    signIn();
+    answerUser(userRecord('null'));
+    await openOver(songRecord('local', { author: null }), PAUSED_STATUS, { request: 'offline' });
+    for (const id of ['player.favourite', 'player.like', 'player.download']) expect(screen.getByTestId(id)).toBeDisabled();
+    expect(screen.queryByTestId('player.likes')).toBeNull();
+    expect(screen.queryByTestId('player.date')).toBeNull();
+  });
+});
+
+describe('download', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('pauses the button for 8 seconds, with a rewarded ad and a toast for each download', async () => {
+    signIn('admin');
+    await openOver({ ...hello, uri: 'https://zuvi.test/uploads/audios/A-B/song7.mp3' });
+    fireEvent.press(screen.getByTestId('player.download'));
+    expect(screen.getByText('Downloading this song')).toBeTruthy();
+    expect(screen.getByTestId('player.downloadBusy')).toBeTruthy();
+    expect(screen.getByTestId('player.download')).toBeDisabled();
+    await act(async () => undefined);
+    expect(downloadFake.downloads.map((d) => [d.url, d.fileName])).toEqual([
+      ['https://zuvi.test/uploads/audios/A-B/song7.mp3', 'Hello-Live version_melora.mp3'],
+    ]);
+    expect(adsFake.rewardeds.map((ad) => [ad.loads.length, ad.shows])).toEqual([[1, 1]]);
+
+    fireEvent.press(screen.getByTestId('player.download'));
+    act(() => jest.advanceTimersByTime(7999));
+    expect(screen.getByTestId('player.download')).toBeDisabled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByTestId('player.download')).toBeEnabled();
+
+    fireEvent.press(screen.getByTestId('player.download'));
+    await act(async () => undefined);
+    expect(downloadFake.downloads).toHaveLength(2);
+    expect(adsFake.rewardeds).toHaveLength(2);
+  });
+});
+
+describe('banners', () => {
+  it('shows the ad banner to a user but not to an administrator', async () => {
+    signIn('admin');
+    await openOver(hello);
+    await act(async () => undefined);
+    expect(screen.queryByTestId('player.banner')).toBeNull();
+  });
+
+  it('shows the ad banner and the offline banner as the state says', async () => {
+    signIn('user');
+    await openOver(hello);
+    expect(screen.getByTestId('player.banner')).toBeTruthy();
+    expect(screen.queryByTestId('player.offline')).toBeNull();
+    act(() => networkFake.goOffline());
+    expect(screen.getByTestId('player.offline')).toHaveTextContent("You're offline!");
+  });
+
+  it('colours the status bar from the theme', async () => {
+    await openOver(hello);
+    expect(screen.getAllByTestId('statusBar').at(-1)).toHaveProp('accessibilityHint', 'dark-content');
+  });
+});
