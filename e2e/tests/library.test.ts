@@ -1,0 +1,241 @@
+import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Locator, Page } from 'playwright-core';
+import {
+  callApi,
+  launchBrowser,
+  ONBOARDING_SEEN,
+  openApp,
+  signedInStorage,
+  startServer,
+  TOKEN_STORAGE_KEY,
+  type TestServer,
+} from '../harness';
+
+type Song = { id: string; title: string; author: string | null; album: string | null; likeArr: string | null };
+type MyanmarTools = {
+  ZawgyiConverter: new () => { unicodeToZawgyi(text: string): string };
+  ZawgyiDetector: new () => { getZawgyiProbability(text: string): number };
+};
+const { ZawgyiConverter, ZawgyiDetector } = createRequire(import.meta.url)('myanmar-tools') as MyanmarTools;
+
+const VISIBLE = { state: 'visible', timeout: 30_000 } as const;
+const MYANMAR = /[\u1000-\u109f]/;
+
+const displayTitle = (title: string) => (title.includes('-') ? title.slice(0, title.indexOf('-')) : title).trim();
+const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+const likeCount = (song: Song) => (song.likeArr ?? '').split(',').length;
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+async function catalogue(server: TestServer): Promise<Song[]> {
+  const { body } = await callApi(server, 'audioall');
+  return (body as { data: { result: Song[] } }).data.result;
+}
+
+/** The home screen's top ten: most likes first, ties in the server's order. */
+async function topTen(server: TestServer): Promise<Song[]> {
+  return (await catalogue(server))
+    .map((song, place) => ({ song, place }))
+    .sort((a, b) => likeCount(b.song) - likeCount(a.song) || a.place - b.place)
+    .slice(0, 10)
+    .map((entry) => entry.song);
+}
+
+/** The ids of the song rows inside `within`, top to bottom. */
+async function rowIds(within: Locator): Promise<string[]> {
+  const ids = await within.locator('[data-testid^="songItem."]').evaluateAll((elements) =>
+    elements.map((element) => element.getAttribute('data-testid') ?? ''),
+  );
+  return ids.filter((id) => /^songItem\.[^.]+$/.test(id)).map((id) => id.slice('songItem.'.length));
+}
+
+async function waitForPlayerTitle(page: Page, title: string): Promise<void> {
+  await page.waitForFunction(
+    (expected) => document.querySelector('[data-testid="player.title"]')?.textContent?.includes(expected),
+    displayTitle(title),
+    { timeout: 30_000 },
+  );
+}
+
+async function playRow(page: Page, within: Locator, song: Song): Promise<void> {
+  await within.getByTestId(`songItem.${song.id}`).click();
+  await waitForPlayerTitle(page, song.title);
+  await page.getByTestId('player.back').click();
+}
+
+/** The stack header's back button of the screen on top. */
+async function goBack(page: Page): Promise<void> {
+  await page.locator('[role="button"][aria-label$="back" i]:visible').first().click();
+}
+
+async function until(what: string, check: () => Promise<boolean>, timeoutMs = 30_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    assert.ok(Date.now() < deadline, what);
+    await sleep(250);
+  }
+}
+
+describe('search and the library in the browser', () => {
+  let server: TestServer;
+  let browser: Browser;
+
+  before(async () => {
+    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.dispose();
+  });
+
+  it('finds songs by a Latin and by a Myanmar name and plays a result', async () => {
+    const songs = await catalogue(server);
+    const latin = songs.find((song) => !MYANMAR.test(song.title) && /\s/.test(song.title.trim()));
+    const myanmar = songs.find((song) => MYANMAR.test(song.title));
+    assert.ok(latin && myanmar, 'the demo holds Latin and Myanmar titles');
+    const session = await openApp({ server, browser, storage: ONBOARDING_SEEN });
+    const { page } = session;
+    try {
+      await page.getByTestId('home.search').click();
+      const input = page.getByTestId('search.input');
+      await input.waitFor(VISIBLE);
+      const results = page.getByTestId('search.results');
+
+      // Case and blanks do not count.
+      await input.fill(` ${latin.title.toUpperCase().replace(/\s+/g, '  ')} `);
+      await results.getByTestId(`songItem.${latin.id}`).waitFor(VISIBLE);
+
+      // The same Myanmar title typed in the older Zawgyi encoding still finds it.
+      const zawgyi = new ZawgyiConverter().unicodeToZawgyi(myanmar.title);
+      const query = new ZawgyiDetector().getZawgyiProbability(zawgyi) > 0.95 ? zawgyi : myanmar.title;
+      await input.fill(query);
+      await results.getByTestId(`songItem.${myanmar.id}`).waitFor(VISIBLE);
+      await playRow(page, results, myanmar);
+
+      await page.getByTestId('search.filter').click();
+      await page.getByTestId('search.filterSheet.option.Song artist').click();
+      await page.getByText('Filtered by : Song artist', { exact: true }).waitFor(VISIBLE);
+      await input.fill('zzzz-no-such-artist');
+      await page.getByText('No searched songs!', { exact: true }).waitFor(VISIBLE);
+      assert.deepEqual(session.pageErrors.map((error) => error.message), []);
+    } finally {
+      await session.close();
+    }
+  });
+
+  it('opens an artist from the directory, one of its albums, and plays the album', async () => {
+    const songs = await catalogue(server);
+    const counts = new Map<string, number>();
+    for (const song of songs) if (song.author) counts.set(song.author, (counts.get(song.author) ?? 0) + 1);
+    const artist = [...counts.keys()].find((name) => new Set(songs.filter((s) => s.author === name).map((s) => s.album)).size > 1);
+    assert.ok(artist, 'an artist with songs on more than one album');
+    const artistSongs = songs.filter((song) => song.author === artist).sort((a, b) => byCodeUnits(a.title, b.title));
+    const tileSong = songs.filter((song) => song.author === artist).at(-1)!;
+    const album = artistSongs.find((song) => song.album)!.album!;
+    const stripSong = artistSongs.filter((song) => song.album === album).at(-1)!;
+    const albumSongs = songs.filter((song) => song.album === album).sort((a, b) => byCodeUnits(a.title, b.title));
+
+    const session = await openApp({ server, browser, storage: ONBOARDING_SEEN });
+    const { page } = session;
+    try {
+      await page.getByTestId('section.singer.viewAll').click();
+      await page.getByTestId(`library.artists.tile.${tileSong.id}.card`).click();
+      const count = page.getByTestId('library.artist.count');
+      await count.waitFor(VISIBLE);
+      assert.equal(await count.textContent(), `${artistSongs.length} songs`);
+      assert.deepEqual(await rowIds(page.getByTestId('library.artist.list')), artistSongs.map((song) => song.id));
+
+      await page.getByTestId(`library.artist.albums.${stripSong.id}.card`).click();
+      const albumCount = page.getByTestId('library.album.count');
+      await albumCount.waitFor(VISIBLE);
+      assert.equal(await albumCount.textContent(), `${albumSongs.length} songs`);
+      await page.getByTestId('library.album.play').click();
+      await waitForPlayerTitle(page, albumSongs[0].title);
+      assert.deepEqual(session.pageErrors.map((error) => error.message), []);
+    } finally {
+      await session.close();
+    }
+  });
+
+  it('shows two new favourites, and three played songs newest first', async () => {
+    const storage = await signedInStorage(server, 'user');
+    const token = storage[TOKEN_STORAGE_KEY];
+    const favouritesNow = async () => {
+      const { body } = await callApi(server, 'userdetail', { query: { phone: storage.userToken }, token });
+      return ((body as { data: { result: { favourites: string | null }[] } }).data.result[0].favourites ?? '').split(',');
+    };
+    const before = await favouritesNow();
+    const top = await topTen(server);
+    const [first, second] = top.filter((song) => !before.includes(song.id));
+    assert.ok(first && second, 'two top songs that are no favourites yet');
+
+    const session = await openApp({ server, browser, storage });
+    const { page } = session;
+    try {
+      const home = page.getByTestId('section.topsongs');
+      await home.getByTestId(`songItem.${first.id}`).waitFor(VISIBLE);
+      for (const song of [first, second]) {
+        await home.getByTestId(`songItem.${song.id}.options`).click();
+        await page.getByTestId('songSheet.favourite').click();
+        await until('the favourite reached the server', async () => (await favouritesNow()).includes(song.id));
+        // The row's next read of the record has it, so the next change starts from there.
+        await home.getByTestId(`songItem.${song.id}.options`).click();
+        await page.getByText('Remove from favourites', { exact: true }).waitFor(VISIBLE);
+        await page.getByTestId('songSheet.backdrop').click();
+      }
+
+      await page.getByTestId('section.category.favourites').click();
+      const favourites = page.getByTestId('library.favourite.list');
+      await favourites.waitFor(VISIBLE);
+      assert.deepEqual((await rowIds(favourites)).slice(-2), [first.id, second.id]);
+      await goBack(page);
+
+      const played = top.slice(3, 6);
+      for (const song of played) await playRow(page, home, song);
+      await page.getByTestId('section.category.recent').click();
+      const recent = page.getByTestId('library.recent.list');
+      await recent.waitFor(VISIBLE);
+      await until('the recent list shows the three songs', async () => (await rowIds(recent)).length >= 3);
+      assert.deepEqual((await rowIds(recent)).slice(0, 3), played.map((song) => song.id).reverse());
+      assert.deepEqual(session.pageErrors.map((error) => error.message), []);
+    } finally {
+      await session.close();
+    }
+  });
+
+  it('lists a downloaded song offline and plays it with the server stopped', async () => {
+    const own = await startServer();
+    const [song] = await topTen(own);
+    const session = await openApp({ server: own, browser, storage: ONBOARDING_SEEN });
+    const { page } = session;
+    try {
+      const home = page.getByTestId('section.topsongs');
+      await home.getByTestId(`songItem.${song.id}.options`).click();
+      await page.getByTestId('songSheet.download').click();
+      await page.getByText('Downloading this song', { exact: true }).waitFor(VISIBLE);
+
+      // The offline screen reads the library when it opens; look again until the file is there.
+      const title = displayTitle(song.title);
+      await until('the downloaded song is listed offline', async () => {
+        await page.getByTestId('section.category.offlines').click();
+        const list = page.getByTestId('library.offline.list');
+        const found = await list
+          .getByText(title, { exact: true })
+          .waitFor({ state: 'visible', timeout: 2_000 })
+          .then(() => true, () => false);
+        if (!found) await goBack(page);
+        return found;
+      }, 60_000);
+
+      await own.stop();
+      await page.getByTestId('library.offline.list').getByText(title, { exact: true }).click();
+      await waitForPlayerTitle(page, song.title);
+      await until('the local file plays', async () => ((await page.getByTestId('player.position').textContent()) ?? '0:00') !== '0:00');
+      assert.deepEqual(session.pageErrors.map((error) => error.message), []);
+    } finally {
+      await session.close();
+      await own.dispose();
+    }
+  });
+});
