@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 
 import { useAppFonts } from '../platform/fonts/useAppFonts';
 import { useKeepAwake } from '../platform/keepAwake/keepAwake';
+import { PlaybackProvider } from '../player/PlaybackContext';
 import { ToastHost } from '../ui/Toast';
 import { AppProvider } from './AppContext';
 import { RootNavigator } from './RootNavigator';
@@ -22,7 +23,9 @@ export function App() {
       <SafeAreaProvider>
         <AppProvider>
           <Provider store={store}>
-            <RootNavigator />
+            <PlaybackProvider>
+              <RootNavigator />
+            </PlaybackProvider>
             <ToastHost />
           </Provider>
         </AppProvider>
