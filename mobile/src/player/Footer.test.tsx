@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { networkFake, notificationsFake, reloadFake } from '../test/fakes';
-import { PAUSED_STATUS, PLAYING_STATUS, renderPlayerViews, songRecord } from './playerTestViews';
+import { PAUSED_STATUS, PLAYING_STATUS, renderPlayerViews, settle, songRecord } from './playerTestViews';
 import { PLAYING_STATUS_TITLE } from './Footer';
 
 // The icon font loader does not load under jest here; the icon's name is all a test needs.
@@ -13,8 +13,9 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
 const hello = songRecord('7', { title: 'Hello-Live', author: 'Aye-Myat-Thu', img: null, duration: '200000' });
 
 describe('Footer', () => {
-  it('stays hidden until a song plays, then shows its picture letter, cut title, unsplit artist and times', () => {
+  it('stays hidden until a song plays, then shows its picture letter, cut title, unsplit artist and times', async () => {
     const view = renderPlayerViews();
+    await settle();
     view.setCurrent({ detail: hello, soundObj: PAUSED_STATUS });
     expect(screen.queryByTestId('footer')).toBeNull();
 
@@ -26,14 +27,16 @@ describe('Footer', () => {
     expect(screen.getByTestId('footer.duration')).toHaveTextContent('3:20');
   });
 
-  it('shows "Unknown" for an offline song', () => {
+  it('shows "Unknown" for an offline song', async () => {
     const view = renderPlayerViews();
+    await settle();
     view.setCurrent({ detail: songRecord('x', { author: null }), soundObj: PLAYING_STATUS });
     expect(screen.getByTestId('footer.artist')).toHaveTextContent('Unknown');
   });
 
-  it('can be closed only while paused, clears the playing mark, and comes back at the next resume', () => {
+  it('can be closed only while paused, clears the playing mark, and comes back at the next resume', async () => {
     const view = renderPlayerViews();
+    await settle();
     view.setCurrent({ detail: hello, soundObj: PLAYING_STATUS });
     expect(screen.getByTestId('test.currentId')).toHaveTextContent('7');
     expect(screen.getByTestId('footer.close')).toBeDisabled();
@@ -52,8 +55,9 @@ describe('Footer', () => {
     expect(screen.getByTestId('footer')).toBeTruthy();
   });
 
-  it('disables the transport and the slider while no sound is loaded', () => {
+  it('disables the transport and the slider while no sound is loaded', async () => {
     const view = renderPlayerViews({ initial: { closePlayer: true } });
+    await settle();
     view.setCurrent({ detail: hello, soundObj: {} });
     for (const id of ['footer.previous', 'footer.play', 'footer.next']) expect(screen.getByTestId(id)).toBeDisabled();
     expect(screen.getByTestId('footer.seek').props.disabled).toBe(true);
@@ -63,36 +67,40 @@ describe('Footer', () => {
     expect(screen.getByTestId('footer.play')).toHaveProp('accessibilityLabel', 'Play');
   });
 
-  it('replaces the playing notification at each start and resume and keeps it on pause', () => {
+  it('replaces the playing notification at each start and resume and keeps it on pause', async () => {
+    const post = (body: string) => ({
+      kind: 'post',
+      content: { title: PLAYING_STATUS_TITLE, body, sound: false, vibrate: false },
+    });
     const view = renderPlayerViews();
+    await settle();
     view.setCurrent({ detail: hello, soundObj: PLAYING_STATUS });
     view.setCurrent({ soundObj: PAUSED_STATUS });
+    await settle();
+    expect(notificationsFake.tray).toEqual([post('Hello is playing ...').content]);
+
     view.setCurrent({ soundObj: PLAYING_STATUS });
     // A song change: the stop empties the status, the new song starts.
     view.setCurrent({ soundObj: {} });
     view.setCurrent({ detail: songRecord('8', { title: 'Rain-Remix' }), soundObj: PLAYING_STATUS });
     // A seek while playing reports playing again, which is no new start.
     view.setCurrent({ soundObj: PLAYING_STATUS, playbackStatus: { positionMillis: 5 } });
+    await settle();
 
-    return act(async () => undefined).then(() => {
-      const post = (body: string) => ({
-        kind: 'post',
-        content: { title: PLAYING_STATUS_TITLE, body, sound: false, vibrate: false },
-      });
-      expect(notificationsFake.events.filter((e) => e.kind !== 'configure')).toEqual([
-        { kind: 'removeAll' },
-        post('Hello is playing ...'),
-        { kind: 'removeAll' },
-        post('Hello is playing ...'),
-        { kind: 'removeAll' },
-        post('Rain is playing ...'),
-      ]);
-      expect(notificationsFake.tray).toEqual([post('Rain is playing ...').content]);
-    });
+    expect(notificationsFake.events.filter((e) => e.kind !== 'configure')).toEqual([
+      { kind: 'removeAll' },
+      post('Hello is playing ...'),
+      { kind: 'removeAll' },
+      post('Hello is playing ...'),
+      { kind: 'removeAll' },
+      post('Rain is playing ...'),
+    ]);
+    expect(notificationsFake.tray).toEqual([post('Rain is playing ...').content]);
   });
 
   it('opens Now Playing without a song on a press of the bar, leaving a paused song paused', async () => {
     const view = renderPlayerViews();
+    await settle();
     view.setCurrent({ detail: hello, soundObj: PLAYING_STATUS });
     view.setCurrent({ soundObj: PAUSED_STATUS });
     fireEvent.press(screen.getByTestId('footer'));
@@ -108,8 +116,9 @@ describe('poor-connection sheet', () => {
 
   const sheetShown = () => screen.queryByText('Poor connection') !== null;
 
-  it('opens at 51 and 102 seconds of an empty sound state, whether the bar shows or not', () => {
+  it('opens at 51 and 102 seconds of an empty sound state, whether the bar shows or not', async () => {
     renderPlayerViews();
+    await settle();
     const openedAt: number[] = [];
     for (let second = 1; second <= 120; second++) {
       act(() => jest.advanceTimersByTime(1000));
@@ -122,8 +131,9 @@ describe('poor-connection sheet', () => {
     expect(openedAt).toEqual([51, 102]);
   });
 
-  it('stops counting once a sound is loaded and starts from 0 when it empties again', () => {
+  it('stops counting once a sound is loaded and starts from 0 when it empties again', async () => {
     const view = renderPlayerViews();
+    await settle();
     act(() => jest.advanceTimersByTime(40_000));
     view.setCurrent({ detail: hello, soundObj: PAUSED_STATUS });
     act(() => jest.advanceTimersByTime(100_000));
@@ -135,8 +145,9 @@ describe('poor-connection sheet', () => {
     expect(sheetShown()).toBe(true);
   });
 
-  it('refuses to reload while offline with a toast, and reloads the app when online', () => {
+  it('refuses to reload while offline with a toast, and reloads the app when online', async () => {
     renderPlayerViews();
+    await settle();
     act(() => jest.advanceTimersByTime(51_000));
     act(() => networkFake.goOffline());
     fireEvent.press(screen.getByTestId('poorConnection.reload'));
@@ -152,8 +163,9 @@ describe('poor-connection sheet', () => {
 });
 
 describe('offline banner', () => {
-  it('shows below the hidden bar while the device has no connection', () => {
+  it('shows below the hidden bar while the device has no connection', async () => {
     renderPlayerViews();
+    await settle();
     expect(screen.queryByTestId('footer.offline')).toBeNull();
     act(() => networkFake.goOffline());
     expect(screen.getByTestId('footer.offline')).toHaveTextContent("You're offline!");

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { adsFake, audioFake, downloadFake, kv, networkFake } from '../test/fakes';
 import { fakeServer } from '../test/fakeServer';
 import type { SongRecord, UserRecord } from '../server/records';
-import { PAUSED_STATUS, PLAYING_STATUS, renderPlayerViews, songRecord } from './playerTestViews';
+import { PAUSED_STATUS, PLAYING_STATUS, renderPlayerViews, settle, songRecord } from './playerTestViews';
 
 // The icon font loader does not load under jest here; the icon's name is all a test needs.
 jest.mock('@expo/vector-icons/Ionicons', () => {
@@ -31,11 +31,6 @@ const requestsTo = (op: string) => fakeServer.requests.filter((request) => reque
 function signIn(status = 'user') {
   kv.reset({ userToken: PHONE, fname: 'Su', lname: 'Su', status });
 }
-
-/** Lets every answer that is due arrive. */
-const settle = () => act(async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-});
 
 /** Now Playing opened from the mini player over a current song. */
 async function openOver(song: SongRecord, soundObj: Record<string, unknown> = PAUSED_STATUS, initial = {}) {

@@ -72,5 +72,11 @@ export function renderPlayerViews(options: ProviderOptions & { playing?: Playing
   return { ...view, setCurrent, openPlaying };
 }
 
+/** Lets every answer that is due arrive (the list source's reads among them). */
+export const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+
 export const PLAYING_STATUS = { isLoaded: true, shouldPlay: true };
 export const PAUSED_STATUS = { isLoaded: true, shouldPlay: false };
