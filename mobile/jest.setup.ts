@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 // Tests run against our platform fakes; the library mocks below only keep imports of the
 // real libraries (by screens and UI kits) from crashing.
 

@@ -1,22 +1,32 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import headerPng from '../../assets/pictures/header.png';
+import choicesPng from '../../assets/pictures/choices.png';
+import noDataPng from '../../assets/pictures/noData.png';
+import playavatarPng from '../../assets/pictures/playavatar.png';
+import nowPlayingPng from '../../assets/pictures/nowPlaying.png';
+import onboarding1Png from '../../assets/pictures/onboarding1.png';
+import onboarding2Png from '../../assets/pictures/onboarding2.png';
+import onboarding3Png from '../../assets/pictures/onboarding3.png';
+import loginPng from '../../assets/pictures/login.png';
+
 /** The app's own illustrations, as image sources for `Image`. */
 export const pictures = {
   /** Wide header band of the home screen (1200×480). */
-  header: require('../../assets/pictures/header.png') as ImageSourcePropType,
+  header: headerPng as ImageSourcePropType,
   /** Cover of the best-choice list (square). */
-  choices: require('../../assets/pictures/choices.png') as ImageSourcePropType,
+  choices: choicesPng as ImageSourcePropType,
   /** Above the text of an empty list; shown at 150×150. */
-  noData: require('../../assets/pictures/noData.png') as ImageSourcePropType,
+  noData: noDataPng as ImageSourcePropType,
   /** Artwork of a song without a picture on the player views (square). */
-  playavatar: require('../../assets/pictures/playavatar.png') as ImageSourcePropType,
+  playavatar: playavatarPng as ImageSourcePropType,
   /** Marker on the row of the playing song (square); `NowPlayingBars` is its animated form. */
-  nowPlaying: require('../../assets/pictures/nowPlaying.png') as ImageSourcePropType,
-  onboarding1: require('../../assets/pictures/onboarding1.png') as ImageSourcePropType,
-  onboarding2: require('../../assets/pictures/onboarding2.png') as ImageSourcePropType,
-  onboarding3: require('../../assets/pictures/onboarding3.png') as ImageSourcePropType,
+  nowPlaying: nowPlayingPng as ImageSourcePropType,
+  onboarding1: onboarding1Png as ImageSourcePropType,
+  onboarding2: onboarding2Png as ImageSourcePropType,
+  onboarding3: onboarding3Png as ImageSourcePropType,
   /** Sign-in illustration (700×500). */
-  login: require('../../assets/pictures/login.png') as ImageSourcePropType,
+  login: loginPng as ImageSourcePropType,
 } as const;
 
 export type PictureName = keyof typeof pictures;

@@ -1,0 +1,115 @@
+// @ts-check
+const globals = require('globals');
+const reactHooks = require('eslint-plugin-react-hooks');
+const tseslint = require('typescript-eslint');
+
+// Service modules that only mobile/src/platform may import; everything else goes through its interfaces.
+const SERVICE_MODULES = [
+  'expo-audio',
+  'expo-media-library',
+  'expo-media-library/*',
+  'expo-file-system',
+  'expo-file-system/*',
+  'expo-notifications',
+  '@react-native-community/netinfo',
+  '@react-native-async-storage/async-storage',
+  'react-native-google-mobile-ads',
+  'expo-secure-store',
+  'expo-keep-awake',
+  'expo-navigation-bar',
+  'expo-system-ui',
+  'expo-status-bar',
+  'expo-linking',
+  'expo-font',
+  'expo-constants',
+];
+
+const ICON_BARREL = {
+  name: '@expo/vector-icons',
+  message: 'Import one family (@expo/vector-icons/Ionicons): the barrel puts every icon font into the web export.',
+};
+
+module.exports = tseslint.config(
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/.expo/**',
+      '**/android/**',
+      '**/ios/**',
+      '**/coverage/**',
+      'mobile/prebuild-check*/**',
+      '**/.cache/**',
+      'data/**',
+    ],
+  },
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx,js,mjs,cjs}'],
+    plugins: { 'react-hooks': reactHooks },
+    languageOptions: {
+      ecmaVersion: 2022,
+      sourceType: 'module',
+      globals: { ...globals.es2022 },
+    },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      'no-console': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+    },
+  },
+  {
+    files: ['mobile/**/*.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser } },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ICON_BARREL,
+            { name: 'expo', importNames: ['reloadAppAsync'], message: 'Use reloadApp from platform/reload/reload.' },
+          ],
+          patterns: [
+            {
+              group: SERVICE_MODULES,
+              message: 'Service modules are imported only inside mobile/src/platform; use its interfaces.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['mobile/src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [ICON_BARREL] }] },
+  },
+  {
+    // Jest wiring, tests and the app's own config and build scripts.
+    files: ['mobile/jest.setup.ts', 'mobile/app.config.ts', '**/*.test.{ts,tsx}', 'mobile/src/test/**'],
+    languageOptions: { globals: { ...globals.jest, ...globals.node } },
+    rules: { 'no-restricted-imports': 'off', '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    files: ['**/*.{js,cjs}'],
+    languageOptions: { sourceType: 'commonjs', globals: { ...globals.node } },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    files: ['**/*.mjs', 'catalogue-server/**', 'e2e/**', 'bench/**'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    // Command-line output: build scripts, benchmarks and the server's process and logger.
+    files: [
+      'mobile/assets/**/*.mjs',
+      'bench/**',
+      'e2e/**',
+      'catalogue-server/src/main.ts',
+      'catalogue-server/bin/**',
+      'catalogue-server/src/**/logger.ts',
+    ],
+    rules: { 'no-console': 'off' },
+  },
+);

@@ -1,0 +1,53 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// The ad network's published test app id; a release build sets its own through the environment.
+const TEST_ADS_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
+
+const fromEnv = (name: string): string | undefined => {
+  const value = process.env[name];
+  return value && value.trim() !== '' ? value.trim() : undefined;
+};
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Zuvi',
+  slug: 'melora',
+  version: '1.0.3',
+  scheme: 'melora',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  icon: './assets/icon.png',
+  android: {
+    package: 'com.melora.zuvi',
+    versionCode: 4,
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#6698FF' },
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.WAKE_LOCK',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.READ_MEDIA_AUDIO',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+    blockedPermissions: ['android.permission.RECORD_AUDIO'],
+  },
+  web: { favicon: './assets/favicon.png', name: 'Zuvi', themeColor: '#6698FF' },
+  plugins: [
+    ['expo-audio', { enableBackgroundPlayback: true, recordAudioAndroid: false, microphonePermission: false }],
+    ['expo-media-library', { granularPermissions: ['audio'], isAccessMediaLocationEnabled: false }],
+    ['react-native-google-mobile-ads', { androidAppId: fromEnv('MELORA_ADS_APP_ID') ?? TEST_ADS_APP_ID, iosAppId: TEST_ADS_APP_ID }],
+    'expo-font',
+    'expo-secure-store',
+    'expo-notifications',
+  ],
+  // Read by platform/config; EXPO_PUBLIC_… variables override these at build time. Left unset,
+  // the browser build talks to the origin it was served from.
+  extra: {
+    mainUrl: fromEnv('MELORA_MAIN_URL'),
+    bannerUnitId: fromEnv('MELORA_BANNER_UNIT_ID'),
+    interstitialUnitId: fromEnv('MELORA_INTERSTITIAL_UNIT_ID'),
+    rewardedUnitId: fromEnv('MELORA_REWARDED_UNIT_ID'),
+    songRequestLink: fromEnv('MELORA_SONG_REQUEST_LINK'),
+  },
+});

@@ -1,0 +1,11 @@
+// Expo's defaults (they find the workspace root's node_modules on their own), minus test code.
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+const testFolder = new RegExp(`^${escape(path.join(__dirname, 'src', 'test') + path.sep)}`);
+config.resolver.blockList = [/\.test\.[jt]sx?$/, /\.fake\.[jt]sx?$/, testFolder];
+
+module.exports = config;
