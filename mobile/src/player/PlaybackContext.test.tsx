@@ -1,0 +1,69 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Provider } from 'react-redux';
+
+import { AppProvider, useAppContext } from '../app/AppContext';
+import { createAppStore } from '../app/store';
+import { audioFake } from '../platform/audio/engine.fake';
+import { notificationsFake } from '../platform/notifications/notifications.fake';
+import type { SongRecord } from '../server/records';
+import { fakeServer } from '../test/fakeServer';
+import { PlaybackProvider, usePlayback } from './PlaybackContext';
+
+const song = (id: string, likeArr: string): SongRecord => ({
+  id,
+  title: `Song ${id}`,
+  author: 'Artist',
+  album: null,
+  uri: `${id}.mp3`,
+  img: null,
+  album_img: null,
+  date: null,
+  duration: '1000',
+  size: null,
+  likeArr,
+});
+
+function renderPlayback() {
+  const store = createAppStore();
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AppProvider>
+      <Provider store={store}>
+        <PlaybackProvider>{children}</PlaybackProvider>
+      </Provider>
+    </AppProvider>
+  );
+  const view = renderHook(() => ({ playback: usePlayback(), context: useAppContext() }), { wrapper });
+  return { ...view, store };
+}
+
+describe('PlaybackProvider', () => {
+  it('loads the first song of the first list paused and keeps one controller', async () => {
+    fakeServer.answer('audioall', { data: { result: [song('1', ''), song('2', ',a')] } });
+    const { result, store, rerender } = renderPlayback();
+    const first = result.current.playback;
+    await waitFor(() => expect(audioFake.pending.map((p) => p.command)).toEqual(['configAndPlay']));
+    expect(audioFake.calls.map((c) => c.command)).toEqual(['init', 'configAndPlay']);
+    expect(audioFake.calls[1].args).toEqual(['https://zuvi.test/uploads/audios/Artist/2.mp3', false]);
+    act(() => audioFake.complete());
+    expect(store.getState().player.currentSong.detail).toMatchObject({ id: '2', uri: '2.mp3' });
+    rerender({});
+    expect(result.current.playback).toBe(first);
+    expect(notificationsFake.events).toContainEqual({ kind: 'configure' });
+  });
+
+  it('plays through the list of the current request and reads the shuffle setting into the context', async () => {
+    fakeServer.answer('audioall', { data: { result: [song('1', ''), song('2', ',a')] } });
+    const { result, store } = renderPlayback();
+    await waitFor(() => expect(audioFake.pending).toHaveLength(1));
+    act(() => audioFake.complete());
+    act(() => result.current.playback.playNext());
+    act(() => audioFake.completeAll());
+    expect(store.getState().player.currentSong.detail).toMatchObject({ id: '1' });
+    await act(() => result.current.playback.toggleShuffle());
+    expect(result.current.context.suffle).toBe('true');
+    act(() => result.current.context.setSuffle(null));
+    await act(() => result.current.playback.readShuffleSetting());
+    expect(result.current.context.suffle).toBe('true');
+  });
+});
