@@ -1,0 +1,111 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { callApi, launchBrowser, ONBOARDING_SEEN, openApp, startServer, type TestServer } from '../harness';
+
+type Song = { id: string; title: string; duration: string | null; likeArr: string | null };
+
+const VISIBLE = { state: 'visible', timeout: 30_000 } as const;
+
+const displayTitle = (title: string) => (title.includes('-') ? title.slice(0, title.indexOf('-')) : title);
+
+/** The list "Play all" plays: the catalogue by number of likes, ties in the server's order. */
+async function likeOrdered(server: TestServer): Promise<Song[]> {
+  const { body } = await callApi(server, 'audioall');
+  const songs = (body as { data: { result: Song[] } }).data.result;
+  const likes = (song: Song) => (song.likeArr ?? '').split(',').length;
+  return songs
+    .map((song, place) => ({ song, place }))
+    .sort((a, b) => likes(b.song) - likes(a.song) || a.place - b.place)
+    .map((entry) => entry.song);
+}
+
+/** "m:ss" as seconds. */
+const seconds = (text: string) => {
+  const [minutes, rest] = text.trim().split(':');
+  return Number(minutes) * 60 + Number(rest);
+};
+
+async function text(locator: Locator): Promise<string> {
+  return (await locator.textContent())?.trim() ?? '';
+}
+
+async function waitForText(locator: Locator, expected: (value: string) => boolean, what: string, timeout = 30_000) {
+  const deadline = Date.now() + timeout;
+  let last = '';
+  while (Date.now() < deadline) {
+    last = await text(locator).catch(() => '');
+    if (expected(last)) return last;
+    await new Promise((done) => setTimeout(done, 200));
+  }
+  assert.fail(`${what}: still "${last}" after ${timeout} ms`);
+}
+
+/** Releases the slider at `share` of its width, as a tap on its track does. */
+async function releaseSliderAt(page: Page, slider: Locator, share: number) {
+  const box = await slider.boundingBox();
+  assert.ok(box, 'the slider has a place on the page');
+  await page.mouse.click(box.x + box.width * share, box.y + box.height / 2);
+}
+
+describe('Now Playing and the mini player in the browser', () => {
+  let server: TestServer;
+  let browser: Browser;
+
+  before(async () => {
+    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.dispose();
+  });
+
+  it('plays from "Play all", pauses, seeks, moves on, and goes on in the mini player', async () => {
+    const songs = await likeOrdered(server);
+    assert.ok(songs.length >= 2, 'the demo catalogue has songs to move between');
+    const session = await openApp({ server, browser, storage: ONBOARDING_SEEN });
+    const { page } = session;
+    try {
+      const playAll = page.getByTestId('home.playAll');
+      await playAll.waitFor(VISIBLE);
+      await page.waitForFunction(() => document.querySelector('[data-testid="home.playAll"]')?.getAttribute('aria-disabled') !== 'true');
+      await playAll.click();
+
+      const title = page.getByTestId('player.title');
+      const position = page.getByTestId('player.position');
+      const play = page.getByTestId('player.play');
+      await waitForText(title, (value) => value === displayTitle(songs[0].title), 'the most liked song is shown');
+      await page.getByText('Now Playing', { exact: true }).first().waitFor(VISIBLE);
+      await waitForText(position, (value) => seconds(value) >= 2, 'the position advances');
+
+      await play.click();
+      await page.waitForFunction(() => document.querySelector('[data-testid="player.play"]')?.getAttribute('aria-label') === 'Play');
+      const paused = await text(position);
+      await new Promise((done) => setTimeout(done, 1500));
+      assert.equal(await text(position), paused, 'a paused song stays where it is');
+
+      const length = seconds(await text(page.getByTestId('player.duration')));
+      await releaseSliderAt(page, page.getByTestId('player.seek'), 0.75);
+      await waitForText(position, (value) => Math.abs(seconds(value) - length * 0.75) <= 2, 'the seek moves the position');
+
+      await page.getByTestId('player.next').click();
+      await waitForText(title, (value) => value === displayTitle(songs[1].title), 'next shows the second song');
+      await page.getByTestId('player.previous').click();
+      await waitForText(title, (value) => value === displayTitle(songs[0].title), 'previous shows the first song again');
+      await page.waitForFunction(() => document.querySelector('[data-testid="player.play"]')?.getAttribute('aria-label') === 'Pause');
+
+      await page.getByTestId('player.back').click();
+      const footerTitle = page.getByTestId('footer.title');
+      await footerTitle.waitFor(VISIBLE);
+      assert.equal(await text(footerTitle), displayTitle(songs[0].title));
+
+      // Near its end, the song runs out and the next one of the list starts by itself.
+      await releaseSliderAt(page, page.getByTestId('footer.seek'), 0.92);
+      await waitForText(footerTitle, (value) => value === displayTitle(songs[1].title), 'the next song starts when one ends');
+      await waitForText(page.getByTestId('footer.position'), (value) => seconds(value) >= 1, 'the next song plays');
+      assert.deepEqual(session.pageErrors.map((error) => error.message), []);
+    } finally {
+      await session.close();
+    }
+  });
+});
