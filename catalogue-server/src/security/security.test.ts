@@ -1,0 +1,171 @@
+import assert from 'node:assert/strict';
+import { Writable } from 'node:stream';
+import { afterEach, describe, it } from 'node:test';
+
+import { harness, type Harness } from '../test/harness';
+import { canonicalResetCode, hashResetCode, newResetCode } from './resetCodes';
+import { hashPassword, verifyPassword } from './passwords';
+import { TOKEN_LIFETIME_MS } from './tokens';
+
+const PHONE = '+959791234567';
+const MINUTE = 60_000;
+
+let h = undefined as unknown as Harness;
+afterEach(async () => {
+  await h?.close();
+  h = undefined as unknown as Harness;
+});
+
+const login = (phone: string, password: string, ip = '10.0.0.1') =>
+  h.app.inject({
+    method: 'POST',
+    url: '/api.php?op=login',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: `phone=${phone}&password=${encodeURIComponent(password)}`,
+    remoteAddress: ip,
+  });
+
+async function issueCode(phone: string): Promise<string> {
+  const user = await h.repo.findUserByPhone(phone);
+  assert.ok(user);
+  const code = newResetCode();
+  await h.repo.putResetCode(user.id, hashResetCode(canonicalResetCode(code) ?? ''), h.clock.now + 60 * MINUTE);
+  return code;
+}
+
+const resetWith = (phone: string, password: string, code: string, ip = '10.0.0.1') =>
+  h.app.inject({
+    method: 'POST',
+    url: '/api.php?op=changePassword',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: `phone=${phone}&password=${password}&code=${encodeURIComponent(code)}`,
+    remoteAddress: ip,
+  });
+
+describe('passwords', () => {
+  it('are kept as salted scrypt hashes that only the password matches', async () => {
+    const [first, second] = [await hashPassword('Secret1', { N: 1024, r: 8, p: 1 }), await hashPassword('Secret1', { N: 1024, r: 8, p: 1 })];
+    assert.match(first, /^scrypt\$1024\$8\$1\$/);
+    assert.notEqual(first, second);
+    assert.equal(await verifyPassword('Secret1', first), true);
+    assert.equal(await verifyPassword('secret1', first), false);
+    assert.equal(await verifyPassword('Secret1', 'plain text'), false);
+  });
+
+  it('never reach the database in the clear', async () => {
+    h = await harness();
+    await h.signUp(PHONE, 'Clear-Text-Password');
+    const row = await h.repo.findUserByPhone(PHONE);
+    assert.ok(row && !row.password_hash.includes('Clear-Text-Password'));
+    assert.equal(await verifyPassword('Clear-Text-Password', row.password_hash), true);
+  });
+});
+
+describe('sign-in limits', () => {
+  it('hold a number back after 10 failures in 10 minutes, even with the right password, then let it go', async () => {
+    h = await harness();
+    await h.signUp(PHONE, 'right');
+    // From ten addresses, so only the number's limit is reached.
+    for (let i = 0; i < 10; i++) assert.equal((await login(PHONE, `wrong${i}`, `10.0.1.${i}`)).statusCode, 200);
+    const held = await login(PHONE, 'right', '10.0.2.1');
+    assert.equal(held.statusCode, 429);
+    assert.equal(held.json().error.code, 'too_many_attempts');
+    assert.ok(Number(held.headers['retry-after']) > 0);
+    // The same number in its other form is the same account, and held too.
+    assert.equal((await login(' 959791234567', 'right', '10.0.2.2')).statusCode, 429);
+    h.clock.now += 10 * MINUTE + 1;
+    const freed = await login(PHONE, 'right', '10.0.2.3');
+    assert.equal(freed.json().data.result.length, 1);
+  });
+
+  it('count only failures: a person signing in often is never held', async () => {
+    h = await harness();
+    await h.signUp(PHONE, 'right');
+    for (let i = 0; i < 15; i++) {
+      assert.equal((await login(PHONE, i % 2 ? 'right' : 'typo')).statusCode, 200);
+    }
+  });
+
+  it('hold an address back that tries many numbers', async () => {
+    h = await harness({ limits: { perNumber: { max: 10, windowMs: 10 * MINUTE }, perAddress: { max: 5, windowMs: 10 * MINUTE } } });
+    await h.signUp(PHONE, 'right');
+    for (let i = 0; i < 5; i++) await login(`+95979000000${i}`, 'guess', '10.9.9.9');
+    assert.equal((await login(PHONE, 'right', '10.9.9.9')).statusCode, 429);
+    assert.equal((await login(PHONE, 'right', '10.9.9.10')).json().data.result.length, 1);
+  });
+});
+
+describe('tokens', () => {
+  it('expire', async () => {
+    h = await harness();
+    const me = await h.signUp(PHONE);
+    const write = () => h.post('addFavourite', `uid=${me.id}&favourites=null`, me.token);
+    assert.equal((await write()).statusCode, 200);
+    h.clock.now += TOKEN_LIFETIME_MS;
+    const expired = await write();
+    assert.equal(expired.statusCode, 401);
+    assert.equal(expired.json().error.code, 'unauthorized');
+  });
+
+  it('are stored only as hashes', async () => {
+    h = await harness();
+    const me = await h.signUp(PHONE);
+    const rows = await h.repo.db.selectFrom('tokens').selectAll().execute();
+    assert.equal(rows.length, 1);
+    assert.notEqual(rows[0].hash, me.token);
+    assert.ok(!JSON.stringify(rows).includes(me.token));
+  });
+});
+
+describe('reset codes', () => {
+  it('set a new password without a token, once, and end every session', async () => {
+    h = await harness();
+    const me = await h.signUp(PHONE, 'forgotten');
+    const code = await issueCode(PHONE);
+    // Typed in lower case without its dash, with the number in its blank form.
+    const typed = code.replace('-', '').toLowerCase();
+    assert.equal((await resetWith(' 959791234567', 'renewed', typed)).statusCode, 200);
+    assert.equal((await resetWith(PHONE, 'again', code)).statusCode, 403);
+    assert.equal((await login(PHONE, 'renewed')).json().data.result.length, 1);
+    assert.equal((await h.post('addFavourite', `uid=${me.id}&favourites=null`, me.token)).statusCode, 401);
+  });
+
+  it('are refused for another number, after expiry, when wrong, and after too many failures', async () => {
+    h = await harness();
+    await h.signUp(PHONE, 'forgotten');
+    await h.signUp('+959420123456', 'other');
+    const code = await issueCode(PHONE);
+    assert.equal((await resetWith('+959420123456', 'stolen', code)).statusCode, 403);
+    assert.equal((await resetWith(PHONE, 'guessed', '0000-0000')).statusCode, 403);
+    assert.equal((await resetWith(PHONE, 'guessed', 'not a code')).statusCode, 403);
+    for (let i = 0; i < 8; i++) await resetWith(PHONE, 'guessed', `${i}000-0000`, `10.0.3.${i}`);
+    assert.equal((await resetWith(PHONE, 'renewed', code, '10.0.4.1')).statusCode, 429);
+    h.clock.now += 61 * MINUTE;
+    assert.equal((await resetWith(PHONE, 'renewed', code, '10.0.4.2')).statusCode, 403);
+    assert.equal((await login(PHONE, 'forgotten', '10.0.4.3')).json().data.result.length, 1);
+  });
+});
+
+describe('logs', () => {
+  it('hold no password, token, reset code or form field', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    h = await harness({ log: { level: 'trace', stream } });
+    const me = await h.signUp(PHONE, 'Password-In-Log');
+    const signedIn = (await login(PHONE, 'Password-In-Log')).json().data.token;
+    await login(PHONE, 'Wrong-Password-In-Log');
+    const code = await issueCode(PHONE);
+    await resetWith(PHONE, 'Reset-Password-In-Log', code);
+    await h.app.inject({ url: `/api.php?op=login&phone=${PHONE}&password=Query-Password-In-Log` });
+    const log = lines.join('');
+    assert.match(log, /"op":"createAcc"/);
+    for (const secret of ['Password-In-Log', me.token, signedIn, code, code.replace('-', ''), 'Query-Password']) {
+      assert.ok(!log.includes(secret), `the log holds ${secret}`);
+    }
+  });
+});
