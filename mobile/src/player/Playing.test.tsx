@@ -226,6 +226,22 @@ describe('favourites and likes', () => {
     ]);
   });
 
+  it("shows no other song's likes after a song change, and sends no like before the record arrives", async () => {
+    signIn();
+    answerUser(userRecord('null'));
+    answerSong({ ...hello, likeArr: `null,${LIKER}` });
+    const view = await openOver(hello);
+    expect(screen.getByTestId('player.likes')).toHaveTextContent('1 Likes');
+
+    fakeServer.hold('audiodetail');
+    view.setCurrent({ detail: songRecord('8') });
+    await settle();
+    expect(screen.getByTestId('player.likes')).toHaveTextContent('... Likes');
+    fireEvent.press(screen.getByTestId('player.like'));
+    await settle();
+    expect(requestsTo('addLike')).toHaveLength(0);
+  });
+
   it('keeps the like, heart and download off for an offline song and hides its count and date', async () => {
     signIn();
     answerUser(userRecord('null'));
