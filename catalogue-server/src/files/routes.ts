@@ -20,12 +20,17 @@ function segmentsOf(request: FastifyRequest): string[] {
 const missing = () => new ApiError(404, 'not_found', 'No such file');
 
 export function registerUploads(app: FastifyInstance, uploadsDir: string): void {
-  app.get('/uploads/*', async (request, reply) => {
-    const [, folder, ...rest] = segmentsOf(request);
-    if (!Object.hasOwn(UPLOAD_FOLDERS, folder) || rest.length !== UPLOAD_FOLDERS[folder]) throw missing();
-    const found = await containedFile(path.join(uploadsDir, folder), rest);
-    if (!found) throw missing();
-    return sendFile(request, reply, found, MEDIA_CACHE);
+  // HEAD is routed here itself, so that it answers the file's length rather than an empty body's.
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: '/uploads/*',
+    async handler(request, reply) {
+      const [, folder, ...rest] = segmentsOf(request);
+      if (!Object.hasOwn(UPLOAD_FOLDERS, folder) || rest.length !== UPLOAD_FOLDERS[folder]) throw missing();
+      const found = await containedFile(path.join(uploadsDir, folder), rest);
+      if (!found) throw missing();
+      return sendFile(request, reply, found, MEDIA_CACHE);
+    },
   });
 }
 
@@ -47,6 +52,6 @@ export function registerWebApp(app: FastifyInstance, webRoot: string): void {
     if (!index) throw missing();
     return sendFile(request, reply, index, 'no-cache');
   };
-  app.get('/', serve);
-  app.get('/*', serve);
+  app.route({ method: ['GET', 'HEAD'], url: '/', handler: serve });
+  app.route({ method: ['GET', 'HEAD'], url: '/*', handler: serve });
 }

@@ -75,6 +75,6 @@ export function sendFile(request: FastifyRequest, reply: FastifyReply, found: Fo
   const length = size === 0 ? 0 : end - start + 1;
   reply.type(mimeType(found.file)).header('content-length', String(length));
   if (range) reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`);
-  if (request.method === 'HEAD' || length === 0) return reply.send();
+  if (request.method === 'HEAD' || length === 0) return reply.send('');
   return reply.send(fs.createReadStream(found.file, { start, end }));
 }

@@ -1,0 +1,198 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { harness, tempDir, type Harness } from '../test/harness';
+import { parseRange } from './sendFile';
+
+describe('parseRange', () => {
+  const cases: [header: string, size: number, expected: ReturnType<typeof parseRange>][] = [
+    ['bytes=0-9', 100, { start: 0, end: 9 }],
+    ['bytes=90-', 100, { start: 90, end: 99 }],
+    ['bytes=-10', 100, { start: 90, end: 99 }],
+    ['bytes=-500', 100, { start: 0, end: 99 }],
+    ['bytes=50-500', 100, { start: 50, end: 99 }],
+    ['bytes=100-', 100, 'unsatisfiable'],
+    ['bytes=-0', 100, 'unsatisfiable'],
+    ['bytes=0-', 0, 'unsatisfiable'],
+    ['bytes=9-0', 100, null],
+    ['bytes=0-1,5-6', 100, null],
+    ['items=0-1', 100, null],
+    ['bytes=-', 100, null],
+  ];
+  for (const [header, size, expected] of cases) {
+    it(`${header} of ${size} bytes`, () => assert.deepEqual(parseRange(header, size), expected));
+  }
+});
+
+type RawResponse = { status: number; headers: Record<string, string>; body: Buffer };
+
+/** One request exactly as written, over a fresh connection: no client tidies the path. */
+function raw(port: number, target: string, headers: Record<string, string> = {}, method = 'GET'): Promise<RawResponse> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1');
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk) => chunks.push(chunk));
+    socket.on('error', reject);
+    socket.on('end', () => {
+      const all = Buffer.concat(chunks);
+      const split = all.indexOf('\r\n\r\n');
+      const [statusLine, ...lines] = all.subarray(0, split).toString('latin1').split('\r\n');
+      const parsed: Record<string, string> = {};
+      for (const line of lines) {
+        const colon = line.indexOf(':');
+        parsed[line.slice(0, colon).toLowerCase()] = line.slice(colon + 1).trim();
+      }
+      resolve({ status: Number(statusLine.split(' ')[1]), headers: parsed, body: all.subarray(split + 4) });
+    });
+    const head = Object.entries({ host: 'localhost', connection: 'close', ...headers })
+      .map(([name, value]) => `${name}: ${value}\r\n`)
+      .join('');
+    socket.write(`${method} ${target} HTTP/1.1\r\n${head}\r\n`);
+  });
+}
+
+describe('uploads over a real port', () => {
+  let h: Harness;
+  let port: number;
+  const artist = 'စိုးမိုး-ခင်မာ';
+  const song = 'ညနေခင်း song.mp3';
+  const audio = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 251));
+  const songPath = `/uploads/audios/${encodeURIComponent(artist)}/${encodeURIComponent(song)}`;
+  let outside: string;
+
+  before(async () => {
+    const uploadsDir = tempDir('uploads');
+    fs.mkdirSync(path.join(uploadsDir, 'audios', artist), { recursive: true });
+    fs.writeFileSync(path.join(uploadsDir, 'audios', artist, song), audio);
+    fs.mkdirSync(path.join(uploadsDir, 'avatars'));
+    fs.writeFileSync(path.join(uploadsDir, 'avatars', 'face.png'), 'png bytes');
+    fs.writeFileSync(path.join(uploadsDir, 'avatars', 'drawing.svg'), '<svg onload="alert(1)"/>');
+    fs.mkdirSync(path.join(uploadsDir, 'avatars', 'folder.png'));
+    outside = tempDir('outside');
+    fs.writeFileSync(path.join(outside, 'secret.png'), 'secret');
+    fs.symlinkSync(path.join(outside, 'secret.png'), path.join(uploadsDir, 'avatars', 'link-out.png'));
+    fs.symlinkSync(path.join(uploadsDir, 'avatars', 'face.png'), path.join(uploadsDir, 'avatars', 'link-in.png'));
+    fs.writeFileSync(path.join(uploadsDir, 'secret.png'), 'beside the folders');
+    h = await harness({ uploadsDir });
+    await h.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (h.app.server.address() as net.AddressInfo).port;
+  });
+  after(async () => {
+    await h.close();
+    fs.rmSync(outside, { recursive: true, force: true });
+  });
+
+  it('serves a Myanmar-named file whole with its length, type, ETag and date', async () => {
+    const response = await raw(port, songPath);
+    assert.equal(response.status, 200);
+    assert.equal(response.headers['content-type'], 'audio/mpeg');
+    assert.equal(response.headers['content-length'], '1000');
+    assert.equal(response.headers['accept-ranges'], 'bytes');
+    assert.match(response.headers.etag, /^"[0-9a-f]+-[0-9a-f]+"$/);
+    assert.ok(!Number.isNaN(Date.parse(response.headers['last-modified'])));
+    assert.deepEqual(response.body, audio);
+  });
+
+  it('answers byte ranges with 206, and 416 when none can be met', async () => {
+    const cases: [range: string, status: number, contentRange: string | undefined, bytes: Buffer][] = [
+      ['bytes=0-9', 206, 'bytes 0-9/1000', audio.subarray(0, 10)],
+      ['bytes=990-', 206, 'bytes 990-999/1000', audio.subarray(990)],
+      ['bytes=-4', 206, 'bytes 996-999/1000', audio.subarray(996)],
+      ['bytes=500-2000', 206, 'bytes 500-999/1000', audio.subarray(500)],
+      ['bytes=1000-', 416, 'bytes */1000', Buffer.alloc(0)],
+      ['bytes=0-1,4-5', 200, undefined, audio],
+    ];
+    for (const [range, status, contentRange, bytes] of cases) {
+      const response = await raw(port, songPath, { range });
+      assert.equal(response.status, status, range);
+      assert.equal(response.headers['content-range'], contentRange, range);
+      if (status !== 416) {
+        assert.equal(response.headers['content-length'], String(bytes.length), range);
+        assert.deepEqual(response.body, bytes, range);
+      }
+    }
+  });
+
+  it('answers 304 to its ETag and date, and the whole file when If-Range names an older one', async () => {
+    const { headers } = await raw(port, songPath);
+    assert.equal((await raw(port, songPath, { 'if-none-match': headers.etag })).status, 304);
+    assert.equal((await raw(port, songPath, { 'if-modified-since': headers['last-modified'] })).status, 304);
+    const stale = await raw(port, songPath, { range: 'bytes=0-9', 'if-range': '"0-0"' });
+    assert.equal(stale.status, 200);
+    assert.equal(stale.body.length, 1000);
+    assert.equal((await raw(port, songPath, { range: 'bytes=0-9', 'if-range': headers.etag })).status, 206);
+  });
+
+  it('answers HEAD with the length and no body', async () => {
+    const response = await raw(port, songPath, {}, 'HEAD');
+    assert.equal(response.status, 200);
+    assert.equal(response.headers['content-length'], '1000');
+    assert.equal(response.body.length, 0);
+  });
+
+  it('serves pictures by type, and scriptable types only as downloads', async () => {
+    assert.equal((await raw(port, '/uploads/avatars/face.png')).headers['content-type'], 'image/png');
+    const svg = await raw(port, '/uploads/avatars/drawing.svg');
+    assert.equal(svg.headers['content-type'], 'application/octet-stream');
+    assert.equal(svg.headers['x-content-type-options'], 'nosniff');
+  });
+
+  it('keeps every request inside its folder of uploads/', async () => {
+    const cases: [target: string, status: number][] = [
+      ['/uploads/avatars/link-in.png', 200],
+      ['/uploads/avatars/link-out.png', 404],
+      ['/uploads/avatars/../secret.png', 404],
+      ['/uploads/avatars/../../melora.sqlite', 404],
+      ['/uploads/avatars/..%2Fsecret.png', 404],
+      ['/uploads/avatars/%2e%2e/secret.png', 404],
+      ['/uploads/avatars/%2E%2E%5Csecret.png', 404],
+      ['/uploads/audios/%2e%2e/avatars/face.png', 404],
+      ['/uploads/avatars//face.png', 404],
+      ['/uploads/avatars/./face.png', 404],
+      ['/uploads/avatars/folder.png', 404],
+      ['/uploads/avatars/missing.png', 404],
+      ['/uploads/secret.png', 404],
+      ['/uploads/avatars/face.png%00.mp3', 404],
+      ['/uploads/avatars/%C0%AE%C0%AE/secret.png', 400],
+      ['/uploads/avatars/%zz', 400],
+    ];
+    for (const [target, status] of cases) {
+      const response = await raw(port, target);
+      assert.equal(response.status, status, target);
+      assert.ok(!response.body.toString().includes('secret'), target);
+    }
+  });
+});
+
+describe('the app at "/"', () => {
+  let h: Harness;
+  before(async () => {
+    const webRoot = tempDir('web');
+    fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>Zuvi</title>');
+    fs.mkdirSync(path.join(webRoot, '_expo', 'static', 'js'), { recursive: true });
+    fs.writeFileSync(path.join(webRoot, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log(1)');
+    h = await harness({ webRoot });
+  });
+  after(() => h.close());
+
+  it('serves its files, and index.html for the paths the app routes itself', async () => {
+    const cases: [url: string, status: number, type: RegExp][] = [
+      ['/', 200, /text\/html/],
+      ['/_expo/static/js/entry-abc.js', 200, /text\/javascript/],
+      ['/Home', 200, /text\/html/],
+      ['/player/now/', 200, /text\/html/],
+      ['/_expo/static/js/missing.js', 404, /json/],
+      ['/uploads/avatars/none.png', 404, /json/],
+      ['/api.php?op=getChoice', 200, /json/],
+    ];
+    for (const [url, status, type] of cases) {
+      const response = await h.app.inject({ url });
+      assert.equal(response.statusCode, status, url);
+      assert.match(String(response.headers['content-type']), type, url);
+    }
+    assert.match(String((await h.app.inject({ url: '/_expo/static/js/entry-abc.js' })).headers['cache-control']), /immutable/);
+  });
+});
