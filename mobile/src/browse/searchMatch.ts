@@ -1,6 +1,7 @@
-import { ZawgyiConverter, ZawgyiDetector } from 'myanmar-tools';
+import { ZawgyiConverter, type ZawgyiDetector } from 'myanmar-tools';
 
 import type { SongRecord } from '../server/records';
+import { createZawgyiDetector } from './zawgyiDetector';
 
 export const SEARCH_FILTERS = ['Song name', 'Song album', 'Song artist'] as const;
 export type SearchFilter = (typeof SEARCH_FILTERS)[number];
@@ -37,7 +38,7 @@ let converter: ZawgyiConverter | null = null;
  */
 export function toUnicodeMyanmar(text: string): string {
   if (!MYANMAR_LETTER.test(text)) return text;
-  detector ??= new ZawgyiDetector();
+  detector ??= createZawgyiDetector();
   if (!(detector.getZawgyiProbability(text) > ZAWGYI_THRESHOLD)) return text;
   converter ??= new ZawgyiConverter();
   return converter.zawgyiToUnicode(text);
