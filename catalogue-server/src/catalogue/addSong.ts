@@ -39,19 +39,15 @@ function fileName(source: string, what: string): string {
 
 const digest = async (file: string) => createHash('sha256').update(await fs.readFile(file)).digest('hex');
 
-/** Copies a file into uploads; the same file already there is fine, a different one is refused. */
-async function place(source: string, target: string): Promise<void> {
-  try {
-    await fs.stat(target);
-    if ((await digest(source)) !== (await digest(target))) {
-      throw new AddSongError(`${target} already holds a different file; rename the new one`);
-    }
-    return;
-  } catch (error) {
-    if (error instanceof AddSongError) throw error;
-  }
-  await fs.mkdir(path.dirname(target), { recursive: true });
-  await fs.copyFile(source, target, fs.constants.COPYFILE_EXCL);
+/**
+ * Whether a file must be copied to `target`: the same file already there is fine, a different one
+ * is refused. Every target is checked before anything is copied, so a refusal leaves nothing behind.
+ */
+async function needsCopy(source: string, target: string): Promise<boolean> {
+  const existing = await fs.stat(target).catch(() => null);
+  if (!existing) return true;
+  if (existing.isFile() && (await digest(source)) === (await digest(target))) return false;
+  throw new AddSongError(`${target} already holds a different file; rename the new one`);
 }
 
 /** Imports one song: its audio under the artist's folder, its pictures, and its catalogue row. */
@@ -76,9 +72,15 @@ export async function addSong(repo: Repository, uploadsDir: string, song: NewSon
 
   const img = song.artistPicture ? fileName(song.artistPicture, 'artist picture') : null;
   const albumImg = song.cover ? fileName(song.cover, 'cover') : null;
-  await place(song.audio, path.join(uploadsDir, 'audios', artist, uri));
-  if (song.artistPicture && img) await place(song.artistPicture, path.join(uploadsDir, 'avatars', img));
-  if (song.cover && albumImg) await place(song.cover, path.join(uploadsDir, 'albums', albumImg));
+  const copies: [source: string, target: string][] = [[song.audio, path.join(uploadsDir, 'audios', artist, uri)]];
+  if (song.artistPicture && img) copies.push([song.artistPicture, path.join(uploadsDir, 'avatars', img)]);
+  if (song.cover && albumImg) copies.push([song.cover, path.join(uploadsDir, 'albums', albumImg)]);
+  const pending: typeof copies = [];
+  for (const [source, target] of copies) if (await needsCopy(source, target)) pending.push([source, target]);
+  for (const [source, target] of pending) {
+    await fs.mkdir(path.dirname(target), { recursive: true });
+    await fs.copyFile(source, target, fs.constants.COPYFILE_EXCL);
+  }
 
   return repo.insertSong({
     title,
