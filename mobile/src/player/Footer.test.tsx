@@ -60,11 +60,12 @@ describe('Footer', () => {
     await settle();
     view.setCurrent({ detail: hello, soundObj: {} });
     for (const id of ['footer.previous', 'footer.play', 'footer.next']) expect(screen.getByTestId(id)).toBeDisabled();
-    expect(screen.getByTestId('footer.seek').props.disabled).toBe(true);
+    expect(screen.getByTestId('footer.seek')).toBeDisabled();
 
     view.setCurrent({ soundObj: PAUSED_STATUS });
     for (const id of ['footer.previous', 'footer.play', 'footer.next']) expect(screen.getByTestId(id)).toBeEnabled();
     expect(screen.getByTestId('footer.play')).toHaveProp('accessibilityLabel', 'Play');
+    expect(screen.getByTestId('footer.seek')).toBeEnabled();
   });
 
   it('replaces the playing notification at each start and resume and keeps it on pause', async () => {

@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import Slider from '@react-native-community/slider';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
@@ -24,6 +23,7 @@ import { useNoSoundCounter } from './noSoundCounter';
 import { OfflineBanner } from './OfflineBanner';
 import { usePlayback } from './PlaybackContext';
 import { PoorConnectionSheet } from './PoorConnectionSheet';
+import { SeekBar } from './SeekBar';
 import { TransportBar } from './TransportBar';
 
 export const PLAYING_STATUS_TITLE = 'Melora playing status';
@@ -126,18 +126,17 @@ export function Footer() {
               <Ionicons name="close-circle-outline" size={26} color={colors.text} />
             </Pressable>
           </View>
-          <Slider
+          <SeekBar
             testID="footer.seek"
             accessibilityLabel="Position"
-            style={styles.slider}
-            minimumValue={0}
-            maximumValue={song.durationMillis > 0 ? song.durationMillis : 1}
             value={song.positionMillis}
-            onSlidingComplete={(value: number) => playback.seekTo(value)}
+            maximumValue={song.durationMillis}
+            onSlidingComplete={(value) => playback.seekTo(value)}
             disabled={!song.isLoaded}
-            minimumTrackTintColor={colors.primary}
-            maximumTrackTintColor={colors.primary}
-            thumbTintColor="transparent"
+            trackColor={colors.primary}
+            restColor={colors.primary}
+            thumbColor={null}
+            trackHeight={2}
           />
           <View style={styles.controlRow}>
             <Text style={[styles.time, textColor]} testID="footer.position">{millisToMin(song.positionMillis)}</Text>
@@ -166,7 +165,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginHorizontal: 10 },
   title: { fontFamily: 'opensansb', fontSize: 17 },
   artist: { fontFamily: 'opensans', fontSize: 13 },
-  slider: { alignSelf: 'stretch', height: 12, marginTop: 4 },
   controlRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, paddingBottom: 6 },
   time: { fontFamily: 'opensans', fontSize: 12, minWidth: 40, textAlign: 'center' },
   disabled: { opacity: 0.4 },

@@ -129,12 +129,21 @@ describe('Now Playing controls', () => {
   it('seeks to the released slider value and disables the slider and transport with no sound', async () => {
     const view = await openOver(hello, {});
     for (const id of ['player.previous', 'player.play', 'player.next']) expect(screen.getByTestId(id)).toBeDisabled();
-    expect(screen.getByTestId('player.seek').props.disabled).toBe(true);
+    const seek = screen.getByTestId('player.seek');
+    expect(seek).toBeDisabled();
 
     view.setCurrent({ playback: { engineHandle: 'fake-player' }, soundObj: PLAYING_STATUS });
-    expect(screen.getByTestId('player.seek').props.disabled).toBe(false);
-    fireEvent(screen.getByTestId('player.seek'), 'slidingComplete', 42_345.7);
-    expect(audioFake.calls.at(-1)).toEqual({ command: 'seek', args: [{ engineHandle: 'fake-player' }, 42_345] });
+    expect(seek).toBeEnabled();
+    fireEvent(seek, 'layout', { nativeEvent: { layout: { width: 256, height: 24 } } });
+    const at = (locationX: number) => ({ nativeEvent: { locationX } });
+    fireEvent(seek, 'responderGrant', at(10));
+    fireEvent(seek, 'responderMove', at(250));
+    expect(audioFake.calls.filter((call) => call.command === 'seek')).toHaveLength(0);
+    fireEvent(seek, 'responderRelease', at(64.5));
+    // 64.5 of 256 points along a 180-second song is 45,351.5625 ms, seeked to the whole millisecond.
+    expect(audioFake.calls.at(-1)).toEqual({ command: 'seek', args: [{ engineHandle: 'fake-player' }, 45_351] });
+    fireEvent(seek, 'responderRelease', at(400));
+    expect(audioFake.calls.at(-1)?.args[1]).toBe(180_000);
   });
 
   it('toggles shuffle with its toasts, symbols and stored setting', async () => {

@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import Slider from '@react-native-community/slider';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -27,6 +26,7 @@ import { OfflineBanner } from './OfflineBanner';
 import { usePlayback } from './PlaybackContext';
 import { RegistrationDialog } from './RegistrationDialog';
 import { likeCountText, listEntries, relativeDate } from './songRecordText';
+import { SeekBar } from './SeekBar';
 import { Ticker } from './Ticker';
 import { TransportBar } from './TransportBar';
 import { useDownloadPause } from './useDownloadPause';
@@ -163,19 +163,19 @@ export function Playing() {
 
         <View style={styles.positionRow}>
           <Text style={[styles.time, textColor]} testID="player.position">{millisToMin(song.positionMillis)}</Text>
-          <Slider
-            testID="player.seek"
-            accessibilityLabel="Position"
-            style={styles.slider}
-            minimumValue={0}
-            maximumValue={song.durationMillis > 0 ? song.durationMillis : 1}
-            value={song.positionMillis}
-            onSlidingComplete={(value: number) => playback.seekTo(value)}
-            disabled={!song.isLoaded}
-            minimumTrackTintColor={colors.primaryChange}
-            maximumTrackTintColor={colors.primaryChange}
-            thumbTintColor={colors.primaryChange}
-          />
+          <View style={styles.slider}>
+            <SeekBar
+              testID="player.seek"
+              accessibilityLabel="Position"
+              value={song.positionMillis}
+              maximumValue={song.durationMillis}
+              onSlidingComplete={(value) => playback.seekTo(value)}
+              disabled={!song.isLoaded}
+              trackColor={colors.primaryChange}
+              restColor={colors.rippleColor}
+              thumbColor={colors.primaryChange}
+            />
+          </View>
           <Text style={[styles.time, textColor]} testID="player.duration">{millisToMin(song.durationMillis)}</Text>
         </View>
 
@@ -259,7 +259,7 @@ const styles = StyleSheet.create({
   title: { fontFamily: 'opensansb', fontSize: 24 },
   line: { fontFamily: 'opensans', fontSize: 15, marginTop: 2 },
   positionRow: { flexDirection: 'row', alignItems: 'center' },
-  slider: { flex: 1, marginHorizontal: 6 },
+  slider: { flex: 1, marginHorizontal: 10 },
   time: { fontFamily: 'opensans', fontSize: 13, minWidth: 40, textAlign: 'center' },
   infoRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   info: { flexDirection: 'row', alignItems: 'center' },
