@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { palettes } from '../app/theme';
 import { downloadSong } from '../player/downloadSong';
 import type { ChoiceRecord, Identity, SongEntry, SongRecord, UserRecord } from '../server/records';
+import * as songText from '../server/songText';
 import { fakeServer } from '../test/fakeServer';
 import { renderWithProviders } from '../test/renderWithProviders';
 import * as Toast from '../ui/Toast';
@@ -147,6 +148,20 @@ describe('SongItem row', () => {
     rerender(list('2'));
     expect(screen.queryByTestId('songItem.1.playing')).toBeNull();
     expect(screen.getByTestId('songItem.2.playing')).toBeTruthy();
+  });
+});
+
+describe('SongItem redraws', () => {
+  it('only when one of its inputs changes', () => {
+    const props = rowProps();
+    // Every drawing of the row works out its title once.
+    const drawings = jest.spyOn(songText, 'displayTitle');
+    const { rerender } = renderWithProviders(<SongItem {...props} />);
+    const first = drawings.mock.calls.length;
+    rerender(<SongItem {...props} />);
+    expect(drawings.mock.calls.length).toBe(first);
+    rerender(<SongItem {...props} playId="12" />);
+    expect(drawings.mock.calls.length).toBe(first + 1);
   });
 });
 
