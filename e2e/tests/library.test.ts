@@ -66,7 +66,7 @@ async function playRow(page: Page, within: Locator, song: Song): Promise<void> {
 
 /** The stack header's back button of the screen on top. */
 async function goBack(page: Page): Promise<void> {
-  await page.locator('[role="button"][aria-label$="back" i]:visible').first().click();
+  await page.locator('[aria-label$="back" i]:visible').first().click();
 }
 
 async function until(what: string, check: () => Promise<boolean>, timeoutMs = 30_000): Promise<void> {
