@@ -1,4 +1,5 @@
 // @ts-check
+const js = require('@eslint/js');
 const globals = require('globals');
 const reactHooks = require('eslint-plugin-react-hooks');
 const tseslint = require('typescript-eslint');
@@ -43,6 +44,7 @@ module.exports = tseslint.config(
       'data/**',
     ],
   },
+  js.configs.recommended,
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx,js,mjs,cjs}'],

@@ -9,6 +9,6 @@ module.exports = {
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],
-  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/android/', '/prebuild-check/'],
-  modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/prebuild-check/'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/android/', '/prebuild-check'],
+  modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/prebuild-check'],
 };

@@ -4,8 +4,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-const escape = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
-const testFolder = new RegExp(`^${escape(path.join(__dirname, 'src', 'test') + path.sep)}`);
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+const testFolder = new RegExp(`^${escapeRegExp(path.join(__dirname, 'src', 'test') + path.sep)}`);
 config.resolver.blockList = [/\.test\.[jt]sx?$/, /\.fake\.[jt]sx?$/, testFolder];
 
 module.exports = config;

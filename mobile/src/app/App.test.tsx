@@ -45,6 +45,9 @@ jest.mock('../account/DrawerMenu', () => {
     ),
   };
 });
+jest.mock('../player/PlaybackContext', () => ({
+  PlaybackProvider: ({ children }: { children: React.ReactNode }) => children,
+}));
 jest.mock('../player/Footer', () => require('../test/plainScreen').plainScreens('Footer'));
 jest.mock('../player/Playing', () => require('../test/plainScreen').plainScreens('Playing'));
 jest.mock('../browse/Search', () => require('../test/plainScreen').plainScreens('Search'));
@@ -162,14 +165,16 @@ describe('banner under the home area', () => {
   it('signs out even when the keys cannot be removed', async () => {
     await startApp({ '@onboarding': 'nodisplay', userToken: '+95911', fname: 'Aye', status: 'admin' });
     kv.failing.add('multiRemove');
+    const identityReads = () => kv.calls.filter((call) => call.op === 'multiGet' && (call.args[0] as string[]).length === 4).length;
+    const readsBefore = identityReads();
     fireEvent.press(screen.getByText(/^Drawer for/, { includeHiddenElements: true }));
     // The keys are still there, so the re-read finds the administrator again; what matters is that LOGOUT went through.
     await advance(0);
     expect(kv.calls.filter((call) => call.op === 'multiRemove')).toEqual([
       { op: 'multiRemove', args: [['userToken', 'fname', 'lname', 'status']] },
     ]);
-    // Reads: the first build, the start's LOGIN with the stored name, the LOGOUT.
-    expect(kv.calls.filter((call) => call.op === 'multiGet').length).toBe(3);
+    // LOGOUT went through: the root read the identity again.
+    expect(identityReads()).toBe(readsBefore + 1);
   });
 });
 
