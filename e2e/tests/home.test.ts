@@ -144,8 +144,7 @@ describe('the home screen with the demo catalogue', () => {
       await waitForRows(page, 10);
       await page.getByTestId(`songItem.${song.id}.options`).click();
       const entry = page.getByTestId('songSheet.favourite');
-      await entry.waitFor(VISIBLE);
-      assert.equal((await entry.textContent())?.trim(), 'Add to your favourites');
+      await entry.getByText('Add to your favourites', { exact: true }).waitFor(VISIBLE);
       await entry.click();
       await page.getByText('Adding to favourites', { exact: true }).waitFor(VISIBLE);
 
@@ -158,7 +157,7 @@ describe('the home screen with the demo catalogue', () => {
 
       // The row's next read of the record shows the song as a favourite.
       await page.getByTestId(`songItem.${song.id}.options`).click();
-      await page.getByText('Remove from favourites', { exact: true }).waitFor(VISIBLE);
+      await page.getByTestId('songSheet.favourite').getByText('Remove from favourites', { exact: true }).waitFor(VISIBLE);
       assert.deepEqual(session.pageErrors.map((error) => error.message), []);
     } finally {
       await session.close();
