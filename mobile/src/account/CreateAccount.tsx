@@ -22,9 +22,9 @@ import { failureText, isUnanswered } from './failureText';
 import { popToDrawer } from './popToDrawer';
 import { canCreate, fieldMark, isRegisteredNumber, isValidPassword } from './rules';
 import { saveIdentity, type StoredPair } from './saveIdentity';
-import { slideAt } from './onboardingMotion';
 import { useCloseButton } from './useCloseButton';
 import { useNumberLookup } from './useNumberLookup';
+import { usePagedIndex } from './usePagedIndex';
 import { ValidityMark } from './ValidityMark';
 
 export const CREATE_SLIDES = [
@@ -58,7 +58,7 @@ export function CreateAccount() {
   useCloseButton('create.close');
 
   const list = useRef<ScrollView>(null);
-  const [slide, setSlide] = useState(0);
+  const { index: slide, follow, release, advance } = usePagedIndex(width, CREATE_SLIDES.length);
   const [fname, setFname] = useState<string | null>(null);
   const [lname, setLname] = useState<string | null>(null);
   const [password, setPassword] = useState<string | null>(null);
@@ -78,14 +78,9 @@ export function CreateAccount() {
 
   const isEnabled = canCreate({ fname, lname, password, international, isValidNumber: isValid, isRegistered });
 
-  const followScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-    setSlide(slideAt(event.nativeEvent.contentOffset.x, width));
+  const followScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => follow(event.nativeEvent.contentOffset.x);
 
-  const next = () => {
-    const following = Math.min(slide + 1, CREATE_SLIDES.length - 1);
-    list.current?.scrollTo({ x: following * width, animated: true });
-    setSlide(following);
-  };
+  const next = () => list.current?.scrollTo({ x: advance() * width, animated: true });
 
   const create = async () => {
     setBusy(true);
@@ -193,6 +188,7 @@ export function CreateAccount() {
         scrollEventThrottle={32}
         onScroll={followScroll}
         onMomentumScrollEnd={followScroll}
+        onScrollBeginDrag={release}
       >
         {CREATE_SLIDES.map((item) => (
           <View key={item.id} testID={`create.slide.${item.id}`} style={[styles.slide, { width }]}>

@@ -63,6 +63,18 @@ describe('OnBoarding', () => {
     expect(screen.queryByTestId('onboarding.paginator')).toBeNull();
   });
 
+  it('a second quick "Next" goes on from where the first leads, not from the animation', () => {
+    renderWithProviders(<OnBoarding />);
+    fireEvent.press(screen.getByTestId('onboarding.next'));
+    // the paging animation has only just left the first slide
+    swipeTo(PAGE * 0.2);
+    fireEvent.press(screen.getByTestId('onboarding.next'));
+    swipeTo(PAGE * 1.4);
+    expect(screen.getByText("Let's go")).toBeTruthy();
+    swipeTo(PAGE * 2);
+    expect(screen.getByText("Let's go")).toBeTruthy();
+  });
+
   it.each(['onboarding.next', 'onboarding.letsGo'])('%s on the third slide stores the flag, then starts', async (testID) => {
     const { auth } = renderWithProviders(<OnBoarding />);
     swipeTo(PAGE * 2);

@@ -14,8 +14,8 @@ import {
   RING_SIZE,
   ringDashOffset,
   ringPercent,
-  slideAt,
 } from './onboardingMotion';
+import { usePagedIndex } from './usePagedIndex';
 
 export const ONBOARDING_SLIDES = [
   {
@@ -131,7 +131,7 @@ export function OnBoarding() {
   const { width } = useWindowDimensions();
   const list = useRef<Animated.FlatList<(typeof ONBOARDING_SLIDES)[number]>>(null);
   const scrollX = useRef(new Animated.Value(0)).current;
-  const [index, setIndex] = useState(0);
+  const { index, follow, release, advance } = usePagedIndex(width, ONBOARDING_SLIDES.length);
   const isLast = index === ONBOARDING_SLIDES.length - 1;
 
   const finish = async () => {
@@ -149,8 +149,7 @@ export function OnBoarding() {
       void finish();
       return;
     }
-    list.current?.scrollToOffset({ offset: (index + 1) * width, animated: true });
-    setIndex(index + 1);
+    list.current?.scrollToOffset({ offset: advance() * width, animated: true });
   };
 
   return (
@@ -161,6 +160,8 @@ export function OnBoarding() {
       <Animated.FlatList
         ref={list}
         testID="onboarding.slides"
+        // The column centres its children; the list must keep the window's width to page by it.
+        style={{ width, flexGrow: 0 }}
         data={ONBOARDING_SLIDES}
         keyExtractor={(slide) => slide.id}
         horizontal
@@ -172,8 +173,9 @@ export function OnBoarding() {
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
           useNativeDriver: false,
           listener: (event: { nativeEvent: { contentOffset: { x: number } } }) =>
-            setIndex(slideAt(event.nativeEvent.contentOffset.x, width)),
+            follow(event.nativeEvent.contentOffset.x),
         })}
+        onScrollBeginDrag={release}
         getItemLayout={(_data, itemIndex) => ({ length: width, offset: width * itemIndex, index: itemIndex })}
         renderItem={({ item }) => (
           <View testID={`onboarding.slide.${item.id}`} style={[styles.slide, { width }]}>
