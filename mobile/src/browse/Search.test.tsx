@@ -1,0 +1,125 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { openScreen, read, serve, signIn, song, user } from '../library/__fixtures__/catalogue';
+import { fakeServer } from '../test/fakeServer';
+import { Search } from './Search';
+
+jest.mock('../player/downloadSong', () => ({ downloadSong: jest.fn(() => Promise.resolve()) }), { virtual: true });
+
+const rows = () => screen.queryAllByTestId(/^songItem\.[^.]+$/).map((row) => row.props.testID.slice('songItem.'.length));
+const lines = (kind: 'artist' | 'album') =>
+  screen.queryAllByTestId(new RegExp(`^search\\.${kind}\\.`)).map((line) => [line.props.testID.split('.')[2], line.props.accessibilityLabel]);
+
+async function openSearch(catalogue = CATALOGUE) {
+  serve({ catalogue, record: user() });
+  const view = openScreen(Search, 'SEARCH');
+  await act(async () => {});
+  return view;
+}
+const type = (text: string) => fireEvent.changeText(screen.getByTestId('search.input'), text);
+async function chooseFilter(filter: string) {
+  fireEvent.press(screen.getByTestId('search.filter'));
+  expect(await screen.findByText('Filtered by:')).toBeTruthy();
+  fireEvent.press(screen.getByTestId(`search.filterSheet.option.${filter}`));
+  expect(screen.getByTestId('search.filteredBy').props.children).toBe(`Filtered by : ${filter}`);
+}
+
+// 15 love songs by three artists, and a few others around them.
+const CATALOGUE = [
+  song('a', { title: 'xABCx', author: 'Zaw', album: 'Pop' }),
+  song('b', { title: 'a b c', author: 'Mya', album: null }),
+  ...Array.from({ length: 15 }, (_, i) =>
+    song(`l${i}`, { title: `Love ${i}`, author: ['Lin', 'Mya', 'Zaw Lin'][i % 3], album: i < 5 ? 'Hearts' : null }),
+  ),
+  song('z', { title: 'Other', author: 'Zaw Lin', album: 'Loveless' }),
+];
+
+describe('Search', () => {
+  beforeEach(() => signIn());
+
+  it('starts empty, focused, with the song-name placeholder', async () => {
+    await openSearch();
+    const input = screen.getByTestId('search.input');
+    expect(input.props.autoFocus).toBe(true);
+    expect(input.props.placeholder).toBe('Search in myan/eng');
+    expect(screen.getByText('No searched songs!')).toBeTruthy();
+    expect(screen.getByTestId('search.filteredBy').props.children).toBe('Filtered by : Song name');
+    // A press on a result works while the keyboard is up.
+    expect(screen.getByTestId('search.results').props.keyboardShouldPersistTaps).toBe('handled');
+  });
+
+  it('matches across blanks and case, keeps results when cleared, and draws ten rows of fifteen', async () => {
+    await openSearch();
+    type('  Ab C ');
+    expect(rows()).toEqual(['a', 'b']);
+    type('');
+    expect(rows()).toEqual(['a', 'b']);
+    type('love');
+    expect(rows()).toEqual(Array.from({ length: 10 }, (_, i) => `l${i}`));
+    type('   ');
+    expect(rows()).toHaveLength(10);
+    expect(rows()[0]).toBe('a');
+  });
+
+  it('matches the new field when the filter changes, one line per artist with catalogue-wide counts', async () => {
+    await openSearch();
+    type('lin');
+    expect(rows()).toEqual([]);
+    await chooseFilter('Song artist');
+    expect(screen.getByTestId('search.input').props.placeholder).toBe('Search in eng only');
+    // Zaw Lin's last song is "Other", so it stands for the artist; its count holds that song too.
+    expect(lines('artist')).toEqual([
+      ['l12', 'Lin, 5 songs'],
+      ['z', 'Zaw Lin, 6 songs'],
+    ]);
+  });
+
+  it('never matches a song without an album under the album filter', async () => {
+    await openSearch();
+    await chooseFilter('Song album');
+    type('   ');
+    expect(lines('album')).toEqual([
+      ['a', 'Pop, 1 songs'],
+      ['l4', 'Hearts, 5 songs'],
+      ['z', 'Loveless, 1 songs'],
+    ]);
+    type('zzz');
+    expect(screen.getByText('No searched songs!')).toBeTruthy();
+  });
+
+  it('opens the artist screen with the representative song', async () => {
+    await openSearch();
+    await chooseFilter('Song artist');
+    type('mya');
+    fireEvent.press(screen.getByTestId('search.artist.l13'));
+    expect((await screen.findByTestId('probe.SINGLE')).props.children).toBe('l13');
+  });
+
+  it('plays a song with the whole-catalogue request and no index', async () => {
+    await openSearch();
+    type('other');
+    fireEvent.press(screen.getByTestId('songItem.z'));
+    expect(JSON.parse((await screen.findByTestId('probe.playing')).props.children)).toEqual({ id: 'z', forcePlay: true, request: null });
+  });
+
+  it('shows nothing found when the catalogue cannot be read', async () => {
+    fakeServer.fail('audioall');
+    fakeServer.answer('userdetail', read([user()]));
+    openScreen(Search, 'SEARCH');
+    await act(async () => {});
+    type('love');
+    expect(screen.getByText('No searched songs!')).toBeTruthy();
+  });
+
+  it('asks for the signed-in user record, and again after a favourite change', async () => {
+    await openSearch();
+    type('other');
+    fireEvent.press(screen.getByTestId('songItem.z.options'));
+    fireEvent.press(await screen.findByTestId('songSheet.favourite'));
+    await act(async () => {});
+    expect(fakeServer.requestsFor('addFavourite')[0].form).toEqual([['uid', '3'], ['favourites', 'null,z']]);
+    const lookups = fakeServer.requestsFor('userdetail').map((r) => r.rawQuery);
+    expect(lookups).toHaveLength(2);
+    expect(lookups.every((q) => q.includes('phone=+9591'))).toBe(true);
+  });
+});
