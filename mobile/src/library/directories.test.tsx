@@ -1,0 +1,70 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { fakeServer } from '../test/fakeServer';
+import { openScreen, read, song } from './__fixtures__/catalogue';
+import { AlbumScreen } from './AlbumScreen';
+import { SingerScreen } from './SingerScreen';
+
+const tiles = (prefix: string) =>
+  screen
+    .queryAllByTestId(new RegExp(`^${prefix}\\.tile\\.[^.]+\\.card$`))
+    .map((card) => [card.props.testID.split('.')[3], card.props.accessibilityLabel]);
+
+describe('album and artist directories', () => {
+  it('orders capitals first, keeps Pop and pop apart, counts the whole catalogue, opens the album', async () => {
+    fakeServer.answer(
+      'audioall',
+      read([
+        song('1', { album: 'abba', author: 'Zed' }),
+        song('2', { album: 'pop', author: 'abba' }),
+        song('3', { album: 'Zed', author: 'Zed' }),
+        song('4', { album: 'Pop', author: 'Mya' }),
+        song('5', { album: 'abba', author: 'Mya' }),
+      ]),
+    );
+    openScreen(AlbumScreen, 'ALBUM');
+    await act(async () => {});
+    expect(tiles('library.albums')).toEqual([
+      ['4', 'Pop, 1 songs'],
+      ['3', 'Zed, 1 songs'],
+      ['5', 'abba, 2 songs'],
+      ['2', 'pop, 1 songs'],
+    ]);
+    fireEvent.press(screen.getByTestId('library.albums.tile.5.picture'));
+    expect((await screen.findByTestId('probe.SINGLEALBUM')).props.children).toBe('5');
+  });
+
+  it('lists artists by the same rules and opens the artist', async () => {
+    fakeServer.answer('audioall', read([song('1', { author: 'abba' }), song('2', { author: 'Zed' }), song('3', { author: 'abba' })]));
+    openScreen(SingerScreen, 'ARTIST');
+    await act(async () => {});
+    expect(tiles('library.artists')).toEqual([
+      ['2', 'Zed, 1 songs'],
+      ['3', 'abba, 2 songs'],
+    ]);
+    fireEvent.press(screen.getByTestId('library.artists.tile.3.card'));
+    expect((await screen.findByTestId('probe.SINGLE')).props.children).toBe('3');
+  });
+
+  it.each<[name: string, component: typeof AlbumScreen | typeof SingerScreen, prefix: string, message: string]>([
+    ['ALBUM', AlbumScreen, 'library.albums', 'No albums available!'],
+    ['ARTIST', SingerScreen, 'library.artists', 'No artists available!'],
+  ])('%s spins until the catalogue arrives, and says so when it arrived empty', async (name, component, prefix, message) => {
+    const held = fakeServer.hold('audioall');
+    openScreen(component, name);
+    expect(await screen.findByTestId(`${prefix}.loading`)).toBeTruthy();
+    await act(async () => held.waiting[0].respond(read([])));
+    expect(screen.getByText(message)).toBeTruthy();
+  });
+
+  it('sizes each tile, half the window less 22.5', async () => {
+    fakeServer.answer('audioall', read([song('1', { album: 'A' }), song('2', { album: 'B' })]));
+    openScreen(AlbumScreen, 'ALBUM');
+    await act(async () => {});
+    const { width } = Dimensions.get('window');
+    for (const id of ['1', '2']) {
+      expect(StyleSheet.flatten(screen.getByTestId(`library.albums.tile.${id}`).props.style).width).toBe(width / 2 - 22.5);
+    }
+  });
+});
