@@ -24,9 +24,14 @@ export function Sheet({ open, onClose, height, draggable = true, children, testI
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
 
+  // The backdrop fades in while the sheet rises from the bottom edge.
   useEffect(() => {
-    if (open) offset.setValue(0);
-  }, [open, offset]);
+    if (!open) return;
+    offset.setValue(height);
+    const rise = Animated.timing(offset, { toValue: 0, duration: 220, useNativeDriver: false });
+    rise.start();
+    return () => rise.stop();
+  }, [open, offset, height]);
 
   const responder = useMemo(
     () =>
@@ -43,7 +48,7 @@ export function Sheet({ open, onClose, height, draggable = true, children, testI
   );
 
   return (
-    <Modal visible={open} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+    <Modal visible={open} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.fill}>
         <Pressable
           style={styles.backdrop}

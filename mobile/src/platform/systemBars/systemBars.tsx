@@ -4,6 +4,7 @@ import * as SystemUI from 'expo-system-ui';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useIsTopStatusBar } from './statusBarStack';
 import type { StatusBarViewProps } from './types';
 
 // Android draws the app edge to edge: the system bars are transparent and show what lies under
@@ -12,10 +13,11 @@ import type { StatusBarViewProps } from './types';
 
 export function StatusBarView({ barStyle, backgroundColor }: StatusBarViewProps) {
   const { top } = useSafeAreaInsets();
+  const isTop = useIsTopStatusBar();
   return (
     <>
       <StatusBar style={barStyle === 'dark-content' ? 'dark' : 'light'} />
-      <View pointerEvents="none" style={[styles.strip, { height: top, backgroundColor }]} />
+      {isTop ? <View pointerEvents="none" style={[styles.strip, { height: top, backgroundColor }]} /> : null}
     </>
   );
 }

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 
+import { useIsTopStatusBar } from './statusBarStack';
 import type { StatusBarViewProps } from './types';
 
 // A browser has neither bar; the closest thing is the theme colour that mobile browsers use for
@@ -16,7 +17,10 @@ function setThemeColor(color: string) {
 }
 
 export function StatusBarView({ backgroundColor }: StatusBarViewProps) {
-  useEffect(() => setThemeColor(backgroundColor), [backgroundColor]);
+  const isTop = useIsTopStatusBar();
+  useEffect(() => {
+    if (isTop) setThemeColor(backgroundColor);
+  }, [isTop, backgroundColor]);
   return null;
 }
 

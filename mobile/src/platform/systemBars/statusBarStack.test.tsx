@@ -1,0 +1,33 @@
+import { render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { useIsTopStatusBar } from './statusBarStack';
+
+function Bar({ name }: { name: string }) {
+  return <Text>{`${name}:${useIsTopStatusBar() ? 'top' : 'under'}`}</Text>;
+}
+
+const texts = () => {
+  const tree = screen.toJSON();
+  return (Array.isArray(tree) ? tree : [tree]).map((node) => node?.children?.join(''));
+};
+
+describe('status bar stack', () => {
+  it('gives the bar to the view mounted last, and back when it goes', () => {
+    const { rerender } = render(<Bar name="root" />);
+    expect(texts()).toEqual(['root:top']);
+    rerender(
+      <>
+        <Bar name="root" />
+        <Bar name="artist" />
+      </>,
+    );
+    expect(texts()).toEqual(['root:under', 'artist:top']);
+    rerender(
+      <>
+        <Bar name="root" />
+      </>,
+    );
+    expect(texts()).toEqual(['root:top']);
+  });
+});
