@@ -1,0 +1,90 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fakeServer } from '../test/fakeServer';
+import { openScreen, read, serve, signIn, song, user } from './__fixtures__/catalogue';
+import { SingleAlbumItem } from './SingleAlbumItem';
+import { SingleItem } from './SingleItem';
+
+jest.mock('../player/downloadSong', () => ({ downloadSong: jest.fn(() => Promise.resolve()) }), { virtual: true });
+
+const rows = (list: string) =>
+  screen.getByTestId(list) && screen.queryAllByTestId(/^songItem\.[^.]+$/).map((row) => row.props.testID.slice('songItem.'.length));
+const strip = () =>
+  screen
+    .queryAllByTestId(/^library\.artist\.albums\.[^.]+\.card$/)
+    .map((card) => [card.props.testID.split('.')[3], card.props.accessibilityLabel]);
+const played = async () => JSON.parse((await screen.findByTestId('probe.playing')).props.children);
+
+// Mya's songs over three albums; "Rain" is shared with another artist.
+const CATALOGUE = [
+  song('1', { author: 'Mya', album: 'Two', title: 'bravo' }),
+  song('2', { author: 'Mya', album: 'Rain', title: 'Zulu' }),
+  song('3', { author: 'Other', album: 'Rain', title: 'Alpha' }),
+  song('4', { author: 'Mya', album: 'Three', title: 'alpha' }),
+  song('5', { author: 'Mya', album: 'Rain', title: 'Echo' }),
+  song('6', { author: 'mya', album: 'Rain', title: 'Able' }),
+];
+
+describe('artist screen', () => {
+  beforeEach(() => signIn('admin'));
+
+  it('lists the artist songs by title, strips albums with this artist counts, and reads the choice list', async () => {
+    serve({ catalogue: CATALOGUE, record: user({ status: 'admin' }) });
+    openScreen(SingleItem, 'SINGLE', { item: CATALOGUE[4] });
+    await act(async () => {});
+    expect(rows('library.artist.list')).toEqual(['5', '2', '4', '1']);
+    expect(screen.getByTestId('library.artist.count').props.children).toBe('4 songs');
+    expect(screen.getByText('Albums')).toBeTruthy();
+    expect(screen.getByText('All song collections')).toBeTruthy();
+    expect(strip()).toEqual([
+      ['2', 'Rain, 2 songs'],
+      ['4', 'Three, 1 songs'],
+      ['1', 'Two, 1 songs'],
+    ]);
+    expect(fakeServer.requestsFor('getChoice')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('library.artist.albums.2.picture'));
+    expect((await screen.findByTestId('probe.SINGLEALBUM')).props.children).toBe('2');
+  });
+
+  it('plays the smallest title, capitals first, with index 0 from the play button', async () => {
+    serve({ catalogue: CATALOGUE, record: user() });
+    openScreen(SingleItem, 'SINGLE', { item: CATALOGUE[0] });
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('library.artist.play'));
+    expect(await played()).toEqual({ id: '5', index: 0, forcePlay: true, request: 'author:Mya' });
+  });
+
+  it('spins with the play button off while the catalogue is on its way or the artist has no songs', async () => {
+    const held = fakeServer.hold('audioall');
+    openScreen(SingleItem, 'SINGLE', { item: song('x', { author: 'Nobody' }) });
+    expect(await screen.findByTestId('library.artist.loading')).toBeTruthy();
+    expect(screen.getByTestId('library.artist.play').props.accessibilityState).toEqual({ disabled: true });
+    await act(async () => held.waiting[0].respond(read(CATALOGUE)));
+    expect(screen.getByTestId('library.artist.loading')).toBeTruthy();
+    expect(screen.getByTestId('library.artist.back')).toBeTruthy();
+  });
+});
+
+describe('album screen', () => {
+  beforeEach(() => signIn('admin'));
+
+  it('lists the album songs of every artist with the album total, and plays from the row', async () => {
+    serve({ catalogue: CATALOGUE, record: user({ status: 'admin' }), choices: [{ id: '9', audioId: '5' }] });
+    openScreen(SingleAlbumItem, 'SINGLEALBUM', { item: CATALOGUE[1] });
+    await act(async () => {});
+    expect(rows('library.album.list')).toEqual(['6', '3', '5', '2']);
+    expect(screen.getByTestId('library.album.count').props.children).toBe('4 songs');
+    expect(fakeServer.requestsFor('getChoice')).toHaveLength(0);
+    // Without a choice list every song is offered as a new choice, also one that is a choice.
+    fireEvent.press(screen.getByTestId('songItem.5.options'));
+    expect(await screen.findByText('Add to Zuvi choices')).toBeTruthy();
+  });
+
+  it('plays the row with its position in the whole catalogue', async () => {
+    serve({ catalogue: CATALOGUE, record: user() });
+    openScreen(SingleAlbumItem, 'SINGLEALBUM', { item: CATALOGUE[1] });
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('songItem.3'));
+    expect(await played()).toEqual({ id: '3', index: 2, forcePlay: true, request: 'album:Rain' });
+  });
+});
