@@ -24,6 +24,8 @@ export type AppOptions = {
   scryptCost?: ScryptCost;
   limits?: { perNumber: FailureLimit; perAddress: FailureLimit };
   bodyLimit?: number;
+  /** Take the client's address from X-Forwarded-For: only behind a proxy that sets it. */
+  trustProxy?: boolean;
 };
 
 const MINUTE = 60_000;
@@ -128,6 +130,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         }
       : false,
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
+    trustProxy: options.trustProxy ?? false,
     // Queries are decoded by the protocol itself, strictly; nothing else reads them.
     routerOptions: { querystringParser: () => ({}) },
     return503OnClosing: false,

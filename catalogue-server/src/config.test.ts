@@ -15,6 +15,7 @@ describe('readConfig', () => {
       demoCacheDir: path.join(REPOSITORY_ROOT, '.cache', 'demo-media'),
       seedDemoOnFirstStart: true,
       logLevel: 'info',
+      trustProxy: false,
     });
   });
 

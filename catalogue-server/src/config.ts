@@ -17,6 +17,8 @@ export type ServerConfig = {
   /** Whether a first start into an empty data folder fills it with the demo catalogue. */
   seedDemoOnFirstStart: boolean;
   logLevel: LogLevel;
+  /** Behind a reverse proxy: take the client's address from X-Forwarded-For (for the sign-in limits). */
+  trustProxy: boolean;
 };
 
 export class ConfigError extends Error {}
@@ -59,5 +61,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     demoCacheDir: folder(env.MELORA_DEMO_CACHE, path.join('.cache', 'demo-media')),
     seedDemoOnFirstStart: flag('MELORA_SEED_DEMO', env.MELORA_SEED_DEMO, true),
     logLevel,
+    trustProxy: flag('TRUST_PROXY', env.TRUST_PROXY, false),
   };
 }

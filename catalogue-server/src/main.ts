@@ -25,7 +25,8 @@ const USAGE = `Usage: catalogue-server <command>
 Settings: MELORA_DATA (data folder, default ./data), PORT (8080), HOST (127.0.0.1), LOG_LEVEL (info),
 MELORA_WEB_ROOT (the app's export, default mobile/dist; "none" for the API only), MELORA_SEED_DEMO
 (1: a first start fills an empty data folder with the demo), MELORA_DEMO_CACHE,
-MELORA_DEMO_ADMIN_PASSWORD and MELORA_DEMO_USER_PASSWORD (the demo accounts' passwords).
+MELORA_DEMO_ADMIN_PASSWORD and MELORA_DEMO_USER_PASSWORD (the demo accounts' passwords),
+TRUST_PROXY (1 behind a reverse proxy that sets X-Forwarded-For).
 `;
 
 class UsageError extends Error {}
@@ -90,7 +91,7 @@ async function serve(config: ServerConfig, buildWeb: boolean): Promise<void> {
     printSeedReport(await seed(config, repo));
   }
 
-  const app = await buildApp({ store, uploadsDir: uploadsOf(config), webRoot, log: { level: config.logLevel } });
+  const app = await buildApp({ store, uploadsDir: uploadsOf(config), webRoot, log: { level: config.logLevel }, trustProxy: config.trustProxy });
   let closing = false;
   const shutdown = (signal: string) => {
     if (closing) {

@@ -1,0 +1,140 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { after, before, describe, it } from 'node:test';
+
+import { DEMO_ACCOUNTS } from './demo/accounts';
+import { encodeMp3 } from './demo/mp3';
+import { openStore } from './store/openStore';
+import { harness, tempDir, type Harness } from './test/harness';
+
+const MAIN = path.join(path.dirname(fileURLToPath(import.meta.url)), 'main.ts');
+
+type Run = { code: number; stdout: string; stderr: string };
+
+function cli(dataDir: string, args: string[], env: Record<string, string> = {}): Promise<Run> {
+  return new Promise((resolve) => {
+    execFile(
+      process.execPath,
+      ['--import', 'tsx', MAIN, ...args],
+      { env: { ...process.env, MELORA_DATA: dataDir, ...env } },
+      (error, stdout, stderr) => resolve({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr }),
+    );
+  });
+}
+
+/** A harness over the data folder's own database, as the server would open it. */
+async function over(dataDir: string): Promise<Harness> {
+  return harness({ store: await openStore(dataDir), uploadsDir: path.join(dataDir, 'uploads') });
+}
+
+describe('the command line', () => {
+  const dataDir = tempDir('cli');
+  let phone: string;
+
+  before(async () => {
+    const h = await over(dataDir);
+    phone = '+959791234567';
+    await h.signUp(phone, 'forgotten');
+    await h.app.close();
+    await h.store.close();
+  });
+  after(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+
+  it('make-admin makes an account an administrator', async () => {
+    const run = await cli(dataDir, ['make-admin', ' 959791234567']);
+    assert.equal(run.code, 0, run.stderr);
+    const h = await over(dataDir);
+    try {
+      const signIn = await h.post('login', `phone=${phone}&password=forgotten`);
+      assert.equal(signIn.json().data.result[0].status, 'admin');
+    } finally {
+      await h.app.close();
+      await h.store.close();
+    }
+  });
+
+  it('reset-code prints a code that changePassword accepts once', async () => {
+    const run = await cli(dataDir, ['reset-code', phone]);
+    assert.equal(run.code, 0, run.stderr);
+    const code = /Reset code for \+959791234567: (\S+)/.exec(run.stdout)?.[1];
+    assert.ok(code, run.stdout);
+    const h = await over(dataDir);
+    try {
+      const reset = (password: string) => h.post('changePassword', `phone=${phone}&password=${password}&code=${code}`);
+      assert.equal((await reset('renewed')).statusCode, 200);
+      assert.equal((await reset('again')).statusCode, 403);
+      assert.equal((await h.post('login', `phone=${phone}&password=renewed`)).json().data.result.length, 1);
+    } finally {
+      await h.app.close();
+      await h.store.close();
+    }
+  });
+
+  it('add-song imports a file into uploads and the catalogue', async () => {
+    const sources = tempDir('cli-sources');
+    const audio = path.join(sources, 'Evening.mp3');
+    fs.writeFileSync(audio, encodeMp3(new Int16Array(22050), 22050, 48));
+    const run = await cli(dataDir, ['add-song', '--audio', audio, '--title', 'Evening-Live', '--artist', 'ခင်မာ', '--album', 'First']);
+    assert.equal(run.code, 0, run.stderr);
+    assert.ok(fs.existsSync(path.join(dataDir, 'uploads', 'audios', 'ခင်မာ', 'Evening.mp3')));
+    const h = await over(dataDir);
+    try {
+      const songs = (await h.get('audioall')).json().data.result;
+      assert.deepEqual(
+        songs.map((song: Record<string, string>) => [song.title, song.author, song.uri]),
+        [['Evening-Live', 'ခင်မာ', 'Evening.mp3']],
+      );
+    } finally {
+      await h.app.close();
+      await h.store.close();
+      fs.rmSync(sources, { recursive: true, force: true });
+    }
+  });
+
+  it('refuses unknown commands, numbers and settings with a message and no stack', async () => {
+    const cases: [args: string[], env: Record<string, string>, code: number, message: RegExp][] = [
+      [['make-admin', '+959000000000'], {}, 2, /no account has the number \+959000000000/],
+      [['reset-code', 'nobody'], {}, 2, /phone number in international form/],
+      [['add-song', '--title', 'x'], {}, 2, /needs --audio/],
+      [['fly'], {}, 2, /unknown command "fly"/],
+      [['serve'], { PORT: 'eighty' }, 2, /PORT must be a number/],
+    ];
+    for (const [args, env, code, message] of cases) {
+      const run = await cli(dataDir, args, env);
+      assert.equal(run.code, code, args.join(' '));
+      assert.match(run.stderr, message);
+      assert.doesNotMatch(run.stderr, /\n\s+at /);
+    }
+  });
+
+  it('seed-demo fills an empty data folder with the demo catalogue and its two accounts', async () => {
+    const fresh = tempDir('cli-demo');
+    try {
+      const run = await cli(fresh, ['seed-demo']);
+      assert.equal(run.code, 0, run.stderr);
+      for (const account of Object.values(DEMO_ACCOUNTS)) {
+        assert.ok(run.stdout.includes(`${account.phone}  password ${account.password}`), run.stdout);
+      }
+      const h = await over(fresh);
+      try {
+        const songs = (await h.get('audioall')).json().data.result;
+        assert.ok(songs.length >= 40);
+        const first = songs[0];
+        const audio = await h.app.inject({ url: `/uploads/audios/${encodeURIComponent(first.author)}/${encodeURIComponent(first.uri)}` });
+        assert.equal(audio.statusCode, 200);
+        assert.equal(audio.headers['content-type'], 'audio/mpeg');
+        const again = await cli(fresh, ['seed-demo']);
+        assert.equal(again.code, 1);
+        assert.match(again.stderr, /already has songs/);
+      } finally {
+        await h.app.close();
+        await h.store.close();
+      }
+    } finally {
+      fs.rmSync(fresh, { recursive: true, force: true });
+    }
+  });
+});
