@@ -116,7 +116,7 @@ export function Home() {
         </View>
         <Pressable
           testID="home.search"
-          accessibilityRole="search"
+          accessibilityRole="button"
           accessibilityLabel="Search songs"
           onPress={() => navigation.navigate(SCREENS.SEARCH)}
           style={[styles.search, { backgroundColor: colors.softColor }]}
