@@ -1,0 +1,93 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { mediaFake } from '../platform/media/media.fake';
+import { openScreen, read, signIn, user } from './__fixtures__/catalogue';
+import { fakeServer } from '../test/fakeServer';
+import { OfflineSongs } from './OfflineSongs';
+
+jest.mock('../player/downloadSong', () => ({ downloadSong: jest.fn(() => Promise.resolve()) }), { virtual: true });
+
+const titles = () => screen.queryAllByTestId(/^songItem\.[^.]+$/).map((row) => row.props.accessibilityLabel.replace(/^Play /, ''));
+const plain = (count: number) => {
+  for (let i = 0; i < count; i++) mediaFake.addFile(`voice memo ${i}.m4a`);
+};
+
+async function open() {
+  fakeServer.answer('userdetail', read([user()]));
+  openScreen(OfflineSongs, 'OFFLINE');
+  await act(async () => {});
+}
+
+const reachEnd = () =>
+  act(async () => {
+    fireEvent(screen.getByTestId('library.offline.list'), 'onEndReached');
+  });
+
+describe('Offline songs', () => {
+  beforeEach(() => signIn());
+
+  it('lists downloaded files by their song title and plays them from the local list', async () => {
+    mediaFake.addFile('Song One_melora.mp3');
+    mediaFake.addFile('other.mp3');
+    mediaFake.addFile('Loud_MELORA.mp3');
+    mediaFake.addFile('ချစ်သူ_melora.mp3');
+    await open();
+    expect(titles()).toEqual(['Song One', 'ချစ်သူ']);
+    expect(mediaFake.pageRequests).toEqual([{ first: 20, after: '0' }]);
+    fireEvent.press(screen.getByTestId('songItem.4'));
+    expect(JSON.parse((await screen.findByTestId('probe.playing')).props.children)).toEqual({
+      id: '4',
+      index: 1,
+      forcePlay: true,
+      request: 'offline',
+    });
+  });
+
+  it('shows tagged files beyond the first 20 once the list end is reached', async () => {
+    mediaFake.addFile('first_melora.mp3');
+    plain(25);
+    mediaFake.addFile('late_melora.mp3');
+    await open();
+    expect(titles()).toEqual(['first']);
+    await reachEnd();
+    expect(titles()).toEqual(['first', 'late']);
+    expect(mediaFake.pageRequests.map((page) => page.after)).toEqual(['0', '20']);
+    await reachEnd();
+    expect(mediaFake.pageRequests).toHaveLength(2);
+  });
+
+  it('reads on past pages without a downloaded file', async () => {
+    plain(45);
+    mediaFake.addFile('deep_melora.mp3');
+    await open();
+    expect(titles()).toEqual(['deep']);
+    expect(mediaFake.pageRequests.map((page) => page.after)).toEqual(['0', '20', '40']);
+  });
+
+  it.each<[name: string, permission: { granted: boolean; canAskAgain: boolean }, answer: boolean, asks: number]>([
+    ['refused for good', { granted: false, canAskAgain: false }, true, 0],
+    ['refused when asked', { granted: false, canAskAgain: true }, false, 1],
+  ])('reads nothing when the permission is %s', async (_name, permission, answer, asks) => {
+    mediaFake.addFile('Song One_melora.mp3');
+    mediaFake.permission = permission;
+    mediaFake.requestAnswer = { granted: answer };
+    await open();
+    expect(screen.getByText('No offline songs available!')).toBeTruthy();
+    expect(mediaFake.requests).toBe(asks);
+    expect(mediaFake.pageRequests).toEqual([]);
+  });
+
+  it('asks once and reads when the permission is granted on asking', async () => {
+    mediaFake.addFile('Song One_melora.mp3');
+    mediaFake.permission = { granted: false, canAskAgain: true };
+    await open();
+    expect(mediaFake.requests).toBe(1);
+    expect(titles()).toEqual(['Song One']);
+  });
+
+  it('shows the message for a library without downloads', async () => {
+    plain(3);
+    await open();
+    expect(screen.getByText('No offline songs available!')).toBeTruthy();
+  });
+});
