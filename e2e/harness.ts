@@ -1,0 +1,411 @@
+// The ground of the browser journeys: the app's web export, a catalogue server on a free port with a
+// fresh data folder, and Debian's Chromium driven by playwright-core.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { accessSync, constants as fsConstants } from 'node:fs';
+import { mkdir, mkdtemp, readdir, rename, rm, stat } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { delimiter, dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { DEMO_ACCOUNTS } from '../catalogue-server/src/demo/accounts';
+
+export { DEMO_ACCOUNTS };
+export type DemoAccountName = keyof typeof DEMO_ACCOUNTS;
+
+export const REPOSITORY_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const MOBILE = join(REPOSITORY_ROOT, 'mobile');
+export const WEB_BUILD = join(MOBILE, 'dist');
+const SERVER_MAIN = join(REPOSITORY_ROOT, 'catalogue-server', 'src', 'main.ts');
+
+/** The value the onboarding screen stores once its slides have been seen. */
+export const ONBOARDING_SEEN = { '@onboarding': 'nodisplay' } as const;
+/** Where the browser build keeps the server's session token. */
+export const TOKEN_STORAGE_KEY = 'melora.sessionToken';
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+// ---------------------------------------------------------------------------------------------
+// The web export
+
+const BUILD_INPUTS = ['src', 'assets', 'index.ts', 'App.tsx', 'app.config.ts', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json'];
+const isTestFile = (name: string) => /\.(test|fake)\.tsx?$/.test(name) || name === '__tests__';
+
+async function newestInput(path: string): Promise<number> {
+  let info;
+  try {
+    info = await stat(path);
+  } catch {
+    return 0;
+  }
+  if (!info.isDirectory()) return info.mtimeMs;
+  let newest = info.mtimeMs;
+  for (const entry of await readdir(path)) {
+    if (isTestFile(entry)) continue;
+    newest = Math.max(newest, await newestInput(join(path, entry)));
+  }
+  return newest;
+}
+
+async function buildTime(): Promise<number | null> {
+  try {
+    return (await stat(join(WEB_BUILD, 'index.html'))).mtimeMs;
+  } catch {
+    return null;
+  }
+}
+
+async function isBuildCurrent(): Promise<boolean> {
+  const built = await buildTime();
+  if (built === null) return false;
+  let newest = 0;
+  for (const input of BUILD_INPUTS) newest = Math.max(newest, await newestInput(join(MOBILE, input)));
+  return newest <= built;
+}
+
+function run(command: string, args: string[], options: { cwd: string; env: NodeJS.ProcessEnv }): Promise<void> {
+  return new Promise((done, fail) => {
+    const child = spawn(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', fail);
+    child.on('exit', (code) =>
+      code === 0 ? done() : fail(new Error(`${command} ${args.join(' ')} failed (${code}):\n${output.slice(-4000)}`)),
+    );
+  });
+}
+
+/** Holds a lock folder while `work` runs, so that two test processes never export at once. */
+async function withLock<T>(lock: string, work: () => Promise<T>): Promise<T> {
+  await mkdir(dirname(lock), { recursive: true });
+  for (;;) {
+    try {
+      await mkdir(lock);
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      const age = Date.now() - (await stat(lock).catch(() => ({ mtimeMs: Date.now() }))).mtimeMs;
+      if (age > 10 * 60_000) await rm(lock, { recursive: true, force: true }); // left by a killed run
+      else await sleep(500);
+    }
+  }
+  try {
+    return await work();
+  } finally {
+    await rm(lock, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Exports the app for the browser into `mobile/dist` when it is missing or older than its sources.
+ * `E2E_SKIP_BUILD=1` takes whatever export is there.
+ */
+export async function ensureWebBuild(): Promise<string> {
+  if (process.env.E2E_SKIP_BUILD === '1' && (await buildTime()) !== null) return WEB_BUILD;
+  if (await isBuildCurrent()) return WEB_BUILD;
+  const scratch = join(MOBILE, '.expo');
+  await withLock(join(scratch, 'e2e-export.lock'), async () => {
+    if (await isBuildCurrent()) return; // another process exported while this one waited
+    const output = join(scratch, `e2e-export-${process.pid}`);
+    await rm(output, { recursive: true, force: true });
+    // Without a build-time address the page talks to the origin it was loaded from: the test server.
+    const env = Object.fromEntries(Object.entries(process.env).filter(([key]) => !key.startsWith('EXPO_PUBLIC_')));
+    try {
+      await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', output], {
+        cwd: MOBILE,
+        env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
+      });
+      // Swapped in whole, so that a server reading the old export never sees half of the new one.
+      const old = `${WEB_BUILD}.old-${process.pid}`;
+      await rename(WEB_BUILD, old).catch(() => undefined);
+      await rename(output, WEB_BUILD);
+      await rm(old, { recursive: true, force: true });
+    } finally {
+      await rm(output, { recursive: true, force: true });
+    }
+  });
+  return WEB_BUILD;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The catalogue server
+
+export function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? done(address.port) : fail(new Error('no port'))));
+    });
+  });
+}
+
+export type ServerOptions = {
+  /** Reuse a data folder (for example one a stopped server left); a fresh one by default. */
+  dataDir?: string;
+  /** More settings for the server process (`MELORA_SEED_DEMO: '0'` for an empty catalogue). */
+  env?: Record<string, string>;
+  /** How long the first answer may take; a first start may generate the demo media. */
+  readyTimeoutMs?: number;
+};
+
+export type TestServer = {
+  /** "http://127.0.0.1:<port>", without a trailing slash. */
+  baseUrl: string;
+  port: number;
+  dataDir: string;
+  /** Everything the server printed so far, for failure messages. */
+  output(): string;
+  /** Stops the process gracefully (a kill after 10 s); the data folder stays. */
+  stop(): Promise<void>;
+  /** Kills the process at once, as a crash would. */
+  kill(): Promise<void>;
+  /** Starts the server again on the same port and data folder. */
+  restart(): Promise<void>;
+  /** Stops the server and removes its data folder (unless it was given). */
+  dispose(): Promise<void>;
+};
+
+async function waitUntilAnswering(baseUrl: string, child: ChildProcess, output: () => string, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let exited: number | null = null;
+  child.once('exit', (code) => (exited = code ?? -1));
+  for (;;) {
+    if (exited !== null) throw new Error(`the catalogue server stopped (${exited}) before answering:\n${output().slice(-4000)}`);
+    try {
+      const answer = await fetch(`${baseUrl}/api.php?op=audioall`, { signal: AbortSignal.timeout(2000) });
+      if (answer.ok) {
+        await answer.arrayBuffer();
+        return;
+      }
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) throw new Error(`the catalogue server did not answer within ${timeoutMs} ms:\n${output().slice(-4000)}`);
+    await sleep(100);
+  }
+}
+
+/** Starts `catalogue-server serve` on a free port with a fresh data folder and waits until it answers. */
+export async function startServer(options: ServerOptions = {}): Promise<TestServer> {
+  const ownsData = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'melora-e2e-')));
+  const port = await freePort();
+  const baseUrl = `http://127.0.0.1:${port}`;
+  let child: ChildProcess | null = null;
+  let log = '';
+
+  const launch = async () => {
+    const started = spawn(process.execPath, ['--import', 'tsx', SERVER_MAIN, 'serve'], {
+      cwd: REPOSITORY_ROOT,
+      env: {
+        ...process.env,
+        MELORA_DATA: dataDir,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        MELORA_WEB_ROOT: WEB_BUILD,
+        LOG_LEVEL: 'warn',
+        ...options.env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child = started;
+    started.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
+    started.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
+    try {
+      await waitUntilAnswering(baseUrl, started, () => log, options.readyTimeoutMs ?? 90_000);
+    } catch (error) {
+      await end('SIGKILL');
+      throw error;
+    }
+  };
+
+  const end = async (signal: NodeJS.Signals) => {
+    const running = child;
+    child = null;
+    if (!running || running.exitCode !== null || running.signalCode !== null) return;
+    const exited = new Promise<void>((done) => running.once('exit', () => done()));
+    running.kill(signal);
+    const timer = setTimeout(() => running.kill('SIGKILL'), 10_000);
+    await exited;
+    clearTimeout(timer);
+  };
+
+  await launch();
+  return {
+    baseUrl,
+    port,
+    dataDir,
+    output: () => log,
+    stop: () => end('SIGTERM'),
+    kill: () => end('SIGKILL'),
+    restart: async () => {
+      await end('SIGTERM');
+      await launch();
+    },
+    dispose: async () => {
+      await end('SIGTERM');
+      if (ownsData) await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type ApiCall = {
+  method?: 'GET' | 'POST';
+  query?: Record<string, string>;
+  form?: Record<string, string>;
+  token?: string;
+};
+
+/** One request to the server's protocol, for a journey that checks what the app changed there. */
+export async function callApi(server: TestServer, op: string, call: ApiCall = {}): Promise<{ status: number; body: unknown }> {
+  const query = new URLSearchParams({ op, ...call.query });
+  const answer = await fetch(`${server.baseUrl}/api.php?${query}`, {
+    method: call.method ?? (call.form ? 'POST' : 'GET'),
+    headers: {
+      ...(call.form ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
+      ...(call.token ? { authorization: `Bearer ${call.token}` } : {}),
+    },
+    body: call.form ? new URLSearchParams(call.form).toString() : undefined,
+  });
+  const text = await answer.text();
+  let body: unknown = text;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    // not JSON: kept as text
+  }
+  return { status: answer.status, body };
+}
+
+/**
+ * The key-value entries that the app holds for a signed-in demo account, with a token the server
+ * issued for it: what the login screen stores.
+ */
+export async function signedInStorage(server: TestServer, who: DemoAccountName): Promise<Record<string, string>> {
+  const account = DEMO_ACCOUNTS[who];
+  const { status, body } = await callApi(server, 'login', { form: { phone: account.phone, password: account.password } });
+  const answer = body as { data?: { result?: { fname?: string | null; lname?: string | null; status?: string | null }[]; token?: string } };
+  const record = answer.data?.result?.[0];
+  const token = answer.data?.token;
+  if (status !== 200 || !record || !token) throw new Error(`the demo ${who} could not sign in: ${status} ${JSON.stringify(body)}`);
+  return {
+    ...ONBOARDING_SEEN,
+    userToken: account.phone,
+    fname: record.fname ?? '',
+    lname: record.lname ?? '',
+    status: record.status ?? '',
+    [TOKEN_STORAGE_KEY]: token,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The browser
+
+function findOnPath(names: string[]): string | null {
+  for (const folder of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of names) {
+      const candidate = join(folder, name);
+      try {
+        accessSync(candidate, fsConstants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  return null;
+}
+
+/** `CHROMIUM_PATH`, else Debian's `chromium` on PATH. */
+export function chromiumPath(): string {
+  const found = process.env.CHROMIUM_PATH || findOnPath(['chromium', 'chromium-browser']);
+  if (!found) throw new Error('Chromium not found: apt-get install chromium, or set CHROMIUM_PATH');
+  return found;
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--autoplay-policy=no-user-gesture-required',
+      // Nothing but the test server is reachable here: keep the browser from calling home.
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      '--disable-dev-shm-usage',
+    ],
+  });
+}
+
+export type OpenOptions = {
+  /** Key-value entries in the page's localStorage before the app starts (e.g. `ONBOARDING_SEEN`). */
+  storage?: Record<string, string>;
+  /** Start signed in as a demo account (onboarding seen); merged under `storage`. */
+  signedInAs?: DemoAccountName;
+  /** Use a running server; otherwise one is started and disposed with the session. */
+  server?: TestServer;
+  /** Use a running browser; otherwise one is launched and closed with the session. */
+  browser?: Browser;
+  /** Phone-sized by default. */
+  viewport?: { width: number; height: number };
+};
+
+export type AppSession = {
+  server: TestServer;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught errors of the page since it opened. */
+  pageErrors: Error[];
+  /** Closes what this session opened, in order: the page's context, its browser, its server. */
+  close(): Promise<void>;
+};
+
+/** Builds the web export if needed, starts what is not given, and opens the app at the server's "/". */
+export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
+  await ensureWebBuild();
+  const server = options.server ?? (await startServer());
+  let browser: Browser | undefined;
+  try {
+    browser = options.browser ?? (await launchBrowser());
+    const entries = {
+      ...(options.signedInAs ? await signedInStorage(server, options.signedInAs) : {}),
+      ...options.storage,
+    };
+    const context = await browser.newContext({
+      viewport: options.viewport ?? { width: 412, height: 860 },
+      serviceWorkers: 'block',
+      storageState: {
+        cookies: [],
+        origins: [{ origin: server.baseUrl, localStorage: Object.entries(entries).map(([name, value]) => ({ name, value })) }],
+      },
+    });
+    const page = await context.newPage();
+    const pageErrors: Error[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error));
+    await page.goto(`${server.baseUrl}/`);
+    const ownBrowser = options.browser ? null : browser;
+    return {
+      server,
+      browser,
+      context,
+      page,
+      pageErrors,
+      close: async () => {
+        await context.close().catch(() => undefined);
+        await ownBrowser?.close();
+        if (!options.server) await server.dispose();
+      },
+    };
+  } catch (error) {
+    if (browser && !options.browser) await browser.close().catch(() => undefined);
+    if (!options.server) await server.dispose();
+    throw error;
+  }
+}
