@@ -49,6 +49,7 @@ export function Playing() {
   const download = useDownloadPause();
 
   const isOfflineSong = request === 'offline';
+  const canDownload = !isOfflineSong && !download.busy && song.uri !== null;
   const token = identityToken(userInfo);
   const likerKey = token === null ? null : likerKeyOf(token);
   const isLiked = songRecord !== null && likerKey !== null && isLikedBy(songRecord.likeArr, likerKey);
@@ -227,10 +228,10 @@ export function Playing() {
             testID="player.download"
             accessibilityRole="button"
             accessibilityLabel="Download this song"
-            accessibilityState={{ disabled: isOfflineSong || download.busy, busy: download.busy }}
-            disabled={isOfflineSong || download.busy}
+            accessibilityState={{ disabled: !canDownload, busy: download.busy }}
+            disabled={!canDownload}
             onPress={startDownload}
-            style={[styles.roundButton, { backgroundColor: colors.softColor }, isOfflineSong && styles.disabled]}
+            style={[styles.roundButton, { backgroundColor: colors.softColor }, !canDownload && !download.busy && styles.disabled]}
           >
             {download.busy ? (
               <ActivityIndicator testID="player.downloadBusy" color={colors.primary} size="small" />
