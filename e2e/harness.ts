@@ -142,6 +142,26 @@ export function freePort(): Promise<number> {
   });
 }
 
+// Servers die with the test process, even when a runner stops it early, so no port or data folder
+// is left behind by an interrupted run.
+const runningServers = new Set<ChildProcess>();
+let isCleanupInstalled = false;
+
+function installCleanup(): void {
+  if (isCleanupInstalled) return;
+  isCleanupInstalled = true;
+  const killAll = () => {
+    for (const child of runningServers) child.kill('SIGKILL');
+  };
+  process.on('exit', killAll);
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+    process.once(signal, () => {
+      killAll();
+      process.kill(process.pid, signal);
+    });
+  }
+}
+
 export type ServerOptions = {
   /** Reuse a data folder (for example one a stopped server left); a fresh one by default. */
   dataDir?: string;
@@ -211,6 +231,9 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
+    installCleanup();
+    runningServers.add(started);
+    started.once('exit', () => runningServers.delete(started));
     child = started;
     started.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
     started.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
