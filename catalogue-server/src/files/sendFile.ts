@@ -1,7 +1,8 @@
-import fs from 'node:fs';
+import fs from 'node:fs/promises';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { ApiError } from '../protocol/errors';
 import { mimeType } from './mimeTypes';
 import type { FoundFile } from './paths';
 
@@ -52,7 +53,7 @@ function rangeStillApplies(request: FastifyRequest, etag: string, mtime: Date): 
   return !Number.isNaN(time) && Math.floor(mtime.getTime() / 1000) === Math.floor(time / 1000);
 }
 
-export function sendFile(request: FastifyRequest, reply: FastifyReply, found: FoundFile, cacheControl: string) {
+export async function sendFile(request: FastifyRequest, reply: FastifyReply, found: FoundFile, cacheControl: string) {
   const { size, mtime } = found.stat;
   const etag = entityTag(found);
   reply.headers({
@@ -73,8 +74,14 @@ export function sendFile(request: FastifyRequest, reply: FastifyReply, found: Fo
   }
   const { start, end } = range ?? { start: 0, end: size - 1 };
   const length = size === 0 ? 0 : end - start + 1;
+  const hasBody = request.method !== 'HEAD' && length > 0;
+  // Opened before the answer starts, so a file that went away meanwhile is a 404, not a broken stream.
+  const handle = hasBody
+    ? await fs.open(found.file, 'r').catch(() => {
+        throw new ApiError(404, 'not_found', 'No such file');
+      })
+    : null;
   reply.type(mimeType(found.file)).header('content-length', String(length));
   if (range) reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`);
-  if (request.method === 'HEAD' || length === 0) return reply.send('');
-  return reply.send(fs.createReadStream(found.file, { start, end }));
+  return reply.send(handle ? handle.createReadStream({ start, end }) : '');
 }
