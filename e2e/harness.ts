@@ -227,6 +227,9 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
         HOST: '127.0.0.1',
         MELORA_WEB_ROOT: WEB_BUILD,
         LOG_LEVEL: 'warn',
+        // The journeys sign in with the demo accounts' known passwords, whatever this shell sets.
+        MELORA_DEMO_ADMIN_PASSWORD: DEMO_ACCOUNTS.admin.password,
+        MELORA_DEMO_USER_PASSWORD: DEMO_ACCOUNTS.user.password,
         ...options.env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
