@@ -92,7 +92,13 @@ describe('search and the library in the browser', () => {
   it('finds songs by a Latin and by a Myanmar name and plays a result', async () => {
     const songs = await catalogue(server);
     const latin = songs.find((song) => !MYANMAR.test(song.title) && /\s/.test(song.title.trim()));
-    const myanmar = songs.find((song) => MYANMAR.test(song.title));
+    // A Myanmar title whose Zawgyi spelling differs and reads as Zawgyi: typed that way, it must still be found.
+    const converter = new ZawgyiConverter();
+    const detector = new ZawgyiDetector();
+    const zawgyiOf = (title: string) => converter.unicodeToZawgyi(title);
+    const myanmar = songs.find(
+      (song) => MYANMAR.test(song.title) && zawgyiOf(song.title) !== song.title && detector.getZawgyiProbability(zawgyiOf(song.title)) > 0.95,
+    );
     assert.ok(latin && myanmar, 'the demo holds Latin and Myanmar titles');
     const session = await openApp({ server, browser, storage: ONBOARDING_SEEN });
     const { page } = session;
@@ -106,10 +112,11 @@ describe('search and the library in the browser', () => {
       await input.fill(` ${latin.title.toUpperCase().replace(/\s+/g, '  ')} `);
       await results.getByTestId(`songItem.${latin.id}`).waitFor(VISIBLE);
 
-      // The same Myanmar title typed in the older Zawgyi encoding still finds it.
-      const zawgyi = new ZawgyiConverter().unicodeToZawgyi(myanmar.title);
-      const query = new ZawgyiDetector().getZawgyiProbability(zawgyi) > 0.95 ? zawgyi : myanmar.title;
-      await input.fill(query);
+      await input.fill(myanmar.title);
+      await results.getByTestId(`songItem.${myanmar.id}`).waitFor(VISIBLE);
+      await input.fill('zzzz-nothing');
+      await page.getByText('No searched songs!', { exact: true }).waitFor(VISIBLE);
+      await input.fill(zawgyiOf(myanmar.title));
       await results.getByTestId(`songItem.${myanmar.id}`).waitFor(VISIBLE);
       await playRow(page, results, myanmar);
 
