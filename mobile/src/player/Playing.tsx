@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSelector } from 'react-redux';
 
@@ -30,12 +30,12 @@ import { SeekBar } from './SeekBar';
 import { Ticker } from './Ticker';
 import { TransportBar } from './TransportBar';
 import { useDownloadPause } from './useDownloadPause';
+import { usePlayingHeader } from './usePlayingHeader';
 import { useSongRecord, useUserRecord } from './usePlayingRecords';
 
 const isShuffleOn = (suffle: string | null) => suffle !== null && suffle !== 'false';
 
 export function Playing() {
-  const navigation = useNavigation();
   const params = useRoute<RouteProp<MainStackParamList, 'PLAYING'>>().params;
   const playback = usePlayback();
   const colors = useColors();
@@ -108,41 +108,7 @@ export function Playing() {
     showToast('Downloading this song');
   };
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerShown: true,
-      title: 'Now Playing',
-      headerTitleAlign: 'center',
-      headerTitleStyle: { fontFamily: 'opensansb', fontSize: 17, color: colors.text },
-      headerStyle: { backgroundColor: colors.backgroundColor },
-      headerShadowVisible: false,
-      headerLeft: () => (
-        <Pressable
-          testID="player.back"
-          accessibilityRole="button"
-          accessibilityLabel="Close Now Playing"
-          onPress={() => navigation.goBack()}
-          hitSlop={10}
-        >
-          <Ionicons name="chevron-down-outline" size={26} color={colors.text} />
-        </Pressable>
-      ),
-      headerRight: () => (
-        <Pressable
-          testID="player.favourite"
-          accessibilityRole="button"
-          accessibilityLabel={isFavourite ? 'Remove from favourites' : 'Add to favourites'}
-          accessibilityState={{ disabled: isOfflineSong, selected: isFavourite }}
-          disabled={isOfflineSong}
-          onPress={toggleFavouriteOfSong}
-          hitSlop={10}
-          style={isOfflineSong ? styles.disabled : undefined}
-        >
-          <Ionicons name={isFavourite ? 'heart' : 'heart-outline'} size={24} color={isFavourite ? colors.primary : colors.text} />
-        </Pressable>
-      ),
-    });
-  });
+  usePlayingHeader({ isFavourite, isFavouriteDisabled: isOfflineSong, onFavourite: toggleFavouriteOfSong });
 
   const artworkSize = Math.max(0, width - 120);
   const textColor = { color: colors.text };

@@ -1,0 +1,58 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import { useLayoutEffect } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { useColors } from '../app/theme';
+
+type PlayingHeaderProps = {
+  isFavourite: boolean;
+  isFavouriteDisabled: boolean;
+  onFavourite: () => void;
+};
+
+/** The Now Playing header: the title, the chevron that only closes the screen, and the heart. */
+export function usePlayingHeader({ isFavourite, isFavouriteDisabled, onFavourite }: PlayingHeaderProps) {
+  const navigation = useNavigation();
+  const colors = useColors();
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerShown: true,
+      title: 'Now Playing',
+      headerTitleAlign: 'center',
+      headerTitleStyle: { fontFamily: 'opensansb', fontSize: 17, color: colors.text },
+      headerStyle: { backgroundColor: colors.backgroundColor },
+      headerShadowVisible: false,
+      headerLeft: () => (
+        <Pressable
+          testID="player.back"
+          accessibilityRole="button"
+          accessibilityLabel="Close Now Playing"
+          onPress={() => navigation.goBack()}
+          hitSlop={10}
+        >
+          <Ionicons name="chevron-down-outline" size={26} color={colors.text} />
+        </Pressable>
+      ),
+      headerRight: () => (
+        <Pressable
+          testID="player.favourite"
+          accessibilityRole="button"
+          accessibilityLabel={isFavourite ? 'Remove from favourites' : 'Add to favourites'}
+          accessibilityState={{ disabled: isFavouriteDisabled, selected: isFavourite }}
+          disabled={isFavouriteDisabled}
+          onPress={onFavourite}
+          hitSlop={10}
+          style={isFavouriteDisabled ? styles.disabled : undefined}
+        >
+          <Ionicons name={isFavourite ? 'heart' : 'heart-outline'} size={24} color={isFavourite ? colors.primary : colors.text} />
+        </Pressable>
+      ),
+    });
+  });
+}
+
+const styles = StyleSheet.create({
+  disabled: { opacity: 0.4 },
+});
