@@ -184,15 +184,17 @@ describe('favourites and likes', () => {
     expect(requestsTo('addLike')).toHaveLength(0);
   });
 
-  it.each<[favourites: string, sent: string, toast: string]>([
-    ['null,5', 'null,5,7', 'Adding to favourites'],
-    ['null,7,5,7', 'null,5,7', 'Removing from favourites'],
-  ])('favourites %p send %p and read the user again after the write', async (favourites, sent, toast) => {
+  it.each<[favourites: string, sent: string, toast: string, heart: string]>([
+    ['null,5', 'null,5,7', 'Adding to favourites', 'heart'],
+    ['null,7,5,7', 'null,5,7', 'Removing from favourites', 'heart'],
+    ['null,7', 'null', 'Removing from favourites', 'heart-outline'],
+  ])('favourites %p send %p and read the user again after the write', async (favourites, sent, toast, heart) => {
     signIn();
     answerUser(userRecord(favourites));
     await openOver(hello);
     const reads = requestsTo('userdetail').length;
 
+    answerUser(userRecord(sent));
     fireEvent.press(screen.getByTestId('player.favourite'));
     expect(screen.getByText(toast)).toBeTruthy();
     await waitFor(() => expect(requestsTo('userdetail')).toHaveLength(reads + 1));
@@ -201,6 +203,7 @@ describe('favourites and likes', () => {
       ['uid', '3'],
       ['favourites', sent],
     ]);
+    await waitFor(() => expect(screen.getByTestId(`icon.${heart}`)).toBeTruthy());
   });
 
   it('makes no follow-up read after a failed favourite write', async () => {
