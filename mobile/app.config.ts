@@ -30,7 +30,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
-    blockedPermissions: ['android.permission.RECORD_AUDIO'],
+    // Nothing is recorded, and nothing is drawn over other apps.
+    blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],
   },
   web: { favicon: './assets/favicon.png', name: 'Zuvi', themeColor: '#6698FF' },
   plugins: [
