@@ -4,7 +4,7 @@ import { networkFake, notificationsFake, reloadFake } from '../test/fakes';
 import { PAUSED_STATUS, PLAYING_STATUS, renderPlayerViews, settle, songRecord } from './playerTestViews';
 import { PLAYING_STATUS_TITLE } from './Footer';
 
-// The icon font loader does not load under jest here; the icon's name is all a test needs.
+// Icons drawn as their names, so a test can tell which symbol shows.
 jest.mock('@expo/vector-icons/Ionicons', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return { __esModule: true, default: ({ name }: { name: string }) => <View testID={`icon.${name}`} /> };

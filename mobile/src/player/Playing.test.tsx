@@ -5,7 +5,7 @@ import { fakeServer } from '../test/fakeServer';
 import type { SongRecord, UserRecord } from '../server/records';
 import { PAUSED_STATUS, PLAYING_STATUS, renderPlayerViews, settle, songRecord } from './playerTestViews';
 
-// The icon font loader does not load under jest here; the icon's name is all a test needs.
+// Icons drawn as their names, so a test can tell which symbol shows.
 jest.mock('@expo/vector-icons/Ionicons', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return { __esModule: true, default: ({ name }: { name: string }) => <View testID={`icon.${name}`} /> };
