@@ -86,6 +86,22 @@ describe('sign-in limits', () => {
     }
   });
 
+  it('leave out the old-password checks of a signed-in account', async () => {
+    h = await harness();
+    const me = await h.signUp(PHONE, 'right');
+    const check = (password: string) =>
+      h.app.inject({
+        method: 'POST',
+        url: '/api.php?op=login',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${me.token}` },
+        payload: `phone=${PHONE}&password=${password}`,
+      });
+    for (let i = 0; i < 12; i++) assert.deepEqual((await check(`typing${i}`)).json(), { data: { result: [] } });
+    assert.equal((await check('right')).json().data.result.length, 1);
+    // Without the token the number was never held back either: those checks were not counted.
+    assert.equal((await login(PHONE, 'right')).json().data.result.length, 1);
+  });
+
   it('hold an address back that tries many numbers', async () => {
     h = await harness({ limits: { perNumber: { max: 10, windowMs: 10 * MINUTE }, perAddress: { max: 5, windowMs: 10 * MINUTE } } });
     await h.signUp(PHONE, 'right');

@@ -44,14 +44,18 @@ export const login = operation({
     password: z.string().max(1024, 'is too long'),
   }),
   async run(call, { phone, password }) {
-    const keys = limitKeys(call, phone);
-    refuseWhenLimited(call, keys);
     const { services } = call;
     const canonical = normalisePhone(phone);
+    const keys = limitKeys(call, phone);
+    // The change screen checks the old password of a signed-in account this way. Its token could
+    // set a new password outright, so its checks are not guesses to limit.
+    const caller = await call.caller();
+    const isOwnCheck = caller.kind === 'user' && caller.user.phone === canonical;
+    if (!isOwnCheck) refuseWhenLimited(call, keys);
     const user = canonical === null ? undefined : await services.repo.findUserByPhone(canonical);
     const matches = user ? await verifyPassword(password, user.password_hash) : (await spendVerifyTime(password, services.scryptCost), false);
     if (!user || !matches) {
-      recordFailure(call, keys);
+      if (!isOwnCheck) recordFailure(call, keys);
       return { body: { data: { result: [] } } };
     }
     services.limits.perNumber.clear(keys.number);
