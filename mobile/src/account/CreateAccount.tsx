@@ -230,8 +230,9 @@ const styles = StyleSheet.create({
   description: { fontSize: 16, fontFamily: 'opensans', opacity: 0.8, marginBottom: 10 },
   fields: { gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  grow: { flex: 1 },
-  half: { flex: 1 },
+  // Web inputs have an intrinsic width; without a zero minimum two of them overflow the slide.
+  grow: { flex: 1, minWidth: 0 },
+  half: { flex: 1, minWidth: 0 },
   field: { height: 50, borderWidth: 1, borderRadius: 6, paddingHorizontal: 12, fontSize: 16 },
   error: { color: ACCOUNT_COLORS.error, fontSize: 15, fontFamily: 'opensans' },
   footer: { paddingHorizontal: 20, paddingBottom: 30 },

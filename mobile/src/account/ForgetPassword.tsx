@@ -107,6 +107,6 @@ export function ForgetPassword() {
 const styles = StyleSheet.create({
   body: { padding: 20, gap: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  grow: { flex: 1 },
+  grow: { flex: 1, minWidth: 0 },
   error: { color: ACCOUNT_COLORS.error, fontSize: 15, fontFamily: 'opensans' },
 });

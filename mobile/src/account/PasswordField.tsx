@@ -37,5 +37,5 @@ export function PasswordField({ testID, hint, value, onChangeText, mark = 'none'
 
 const styles = StyleSheet.create({
   field: { height: 50, borderWidth: 1, borderRadius: 6, paddingHorizontal: 12, flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, fontSize: 16, height: '100%' },
+  input: { flex: 1, minWidth: 0, fontSize: 16, height: '100%' },
 });

@@ -27,17 +27,18 @@ export function phoneReading(input: PhoneInput): { international: string; isVali
   };
 }
 
-export function countryFlag(country: string): string {
-  return String.fromCodePoint(...Array.from(country.toUpperCase()).map((c) => 0x1f1e6 + c.charCodeAt(0) - 65));
-}
+const countryName = (code: CountryCode): string => COUNTRY_NAMES[code] ?? code;
+
+// Flag emoji are missing from many fonts (desktop browsers among them), so regions show by code.
+const BY_NAME = [...phoneCountries()].sort((a, b) => countryName(a).localeCompare(countryName(b), 'en'));
 
 export function matchingCountries(query: string): CountryCode[] {
   const wanted = query.trim().toLowerCase().replace(/^\+/, '');
-  const all = phoneCountries();
+  const all = BY_NAME;
   if (wanted === '') return all;
   return all.filter(
     (code) =>
-      (COUNTRY_NAMES[code] ?? code).toLowerCase().includes(wanted) ||
+      countryName(code).toLowerCase().includes(wanted) ||
       code.toLowerCase() === wanted ||
       callingCode(code).startsWith(wanted),
   );
@@ -70,11 +71,11 @@ export function PhoneField({ value, onChange, testID, placeholder = 'Phone numbe
       <Pressable
         testID={`${testID}.country`}
         accessibilityRole="button"
-        accessibilityLabel={`Country: ${COUNTRY_NAMES[value.country] ?? value.country}, +${callingCode(value.country)}`}
+        accessibilityLabel={`Country: ${countryName(value.country)}, +${callingCode(value.country)}`}
         onPress={() => setPicking(true)}
         style={styles.country}
       >
-        <Text style={styles.flag}>{countryFlag(value.country)}</Text>
+        <Text style={[styles.region, { color: colors.text }]}>{value.country}</Text>
         <Ionicons name="caret-down" size={12} color={colors.text} />
         <Text style={[styles.code, { color: colors.text }]}>+{callingCode(value.country)}</Text>
       </Pressable>
@@ -124,14 +125,14 @@ export function PhoneField({ value, onChange, testID, placeholder = 'Phone numbe
                 <Pressable
                   testID={`${testID}.country.${item}`}
                   accessibilityRole="button"
-                  accessibilityLabel={COUNTRY_NAMES[item] ?? item}
+                  accessibilityLabel={countryName(item)}
                   onPress={() => choose(item)}
                   android_ripple={{ color: colors.rippleColor }}
                   style={styles.row}
                 >
-                  <Text style={styles.flag}>{countryFlag(item)}</Text>
+                  <Text style={[styles.region, styles.rowRegion, { color: colors.text }]}>{item}</Text>
                   <Text style={[styles.rowName, { color: colors.text }]} numberOfLines={1}>
-                    {COUNTRY_NAMES[item] ?? item}
+                    {countryName(item)}
                   </Text>
                   <Text style={[styles.code, { color: colors.text }]}>+{callingCode(item)}</Text>
                 </Pressable>
@@ -154,9 +155,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   country: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingRight: 8 },
-  flag: { fontSize: 20 },
+  region: { fontSize: 14, fontFamily: 'opensansb' },
+  rowRegion: { width: 28 },
   code: { fontSize: 16 },
-  input: { flex: 1, fontSize: 16, height: '100%' },
+  input: { flex: 1, minWidth: 0, fontSize: 16, height: '100%' },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
   sheet: { height: '75%', borderTopLeftRadius: 15, borderTopRightRadius: 15, paddingTop: 12 },
   sheetHead: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingBottom: 8 },
