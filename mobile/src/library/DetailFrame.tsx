@@ -160,7 +160,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   listContent: { paddingTop: HEADER_HEIGHT + 12, paddingBottom: 16 },
   spinner: { position: 'absolute', top: 220, left: 0, right: 0 },
-  header: { position: 'absolute', top: 0, left: 0, right: 0, height: HEADER_HEIGHT, overflow: 'visible' },
+  // A dark ground under the blurred picture, whose edges a browser's blur leaves see-through.
+  header: { position: 'absolute', top: 0, left: 0, right: 0, height: HEADER_HEIGHT, backgroundColor: '#000' },
   play: { position: 'absolute', right: 15, top: 163 },
   playButton: { width: 35, height: 35, borderRadius: 17.5, alignItems: 'center', justifyContent: 'center', paddingLeft: 2 },
   titleBar: { position: 'absolute', top: 40, left: 0, right: 0, height: 50, justifyContent: 'center', paddingLeft: 50, paddingRight: 16 },
