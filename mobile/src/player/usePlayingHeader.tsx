@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useColors } from '../app/theme';
@@ -15,6 +15,9 @@ type PlayingHeaderProps = {
 export function usePlayingHeader({ isFavourite, isFavouriteDisabled, onFavourite }: PlayingHeaderProps) {
   const navigation = useNavigation();
   const colors = useColors();
+  // The press handler changes at every render; the header is only set again when what it shows changes.
+  const onFavouriteRef = useRef(onFavourite);
+  onFavouriteRef.current = onFavourite;
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -42,7 +45,7 @@ export function usePlayingHeader({ isFavourite, isFavouriteDisabled, onFavourite
           accessibilityLabel={isFavourite ? 'Remove from favourites' : 'Add to favourites'}
           accessibilityState={{ disabled: isFavouriteDisabled, selected: isFavourite }}
           disabled={isFavouriteDisabled}
-          onPress={onFavourite}
+          onPress={() => onFavouriteRef.current()}
           hitSlop={10}
           style={isFavouriteDisabled ? styles.disabled : undefined}
         >
@@ -50,7 +53,7 @@ export function usePlayingHeader({ isFavourite, isFavouriteDisabled, onFavourite
         </Pressable>
       ),
     });
-  });
+  }, [navigation, colors, isFavourite, isFavouriteDisabled]);
 }
 
 const styles = StyleSheet.create({
