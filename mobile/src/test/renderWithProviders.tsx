@@ -8,7 +8,9 @@ import { Provider } from 'react-redux';
 import { AppProvider, type AppInitialValues } from '../app/AppContext';
 import { AuthContext, type Auth } from '../app/AuthContext';
 import { createAppStore, type AppStore } from '../app/store';
+import { StoredIdentityContext } from '../app/StoredIdentityContext';
 import { navigationTheme, palettes, PaletteContext, type PaletteName } from '../app/theme';
+import type { Identity } from '../server/records';
 import { ToastHost } from '../ui/Toast';
 
 export type ProviderOptions = {
@@ -18,6 +20,8 @@ export type ProviderOptions = {
   store?: AppStore;
   /** Operations offered on AuthContext; each default is a jest mock. */
   auth?: Partial<Auth>;
+  /** The stored identity as the root holds it (StoredIdentityContext); null by default. */
+  identity?: Identity | null;
   /** Wrap in a navigation container (default true); false for a tree that brings its own. */
   navigation?: boolean;
 } & Omit<RenderOptions, 'wrapper'>;
@@ -31,9 +35,9 @@ export function fakeAuth(overrides: Partial<Auth> = {}): Auth {
   };
 }
 
-/** Renders with the store, AppContext, the palette, AuthContext, a navigation container and the toast host. */
+/** Renders with the store, AppContext, AuthContext, the stored identity, the palette, a navigation container and the toast host. */
 export function renderWithProviders(ui: ReactElement, options: ProviderOptions = {}) {
-  const { initial, palette = 'light', store = createAppStore(), auth, navigation = true, ...renderOptions } = options;
+  const { initial, palette = 'light', store = createAppStore(), auth, identity = null, navigation = true, ...renderOptions } = options;
   const authValue = fakeAuth(auth);
   function Wrapper({ children }: { children: ReactNode }) {
     const content = (
@@ -47,6 +51,7 @@ export function renderWithProviders(ui: ReactElement, options: ProviderOptions =
         <AppProvider initial={initial}>
           <Provider store={store}>
             <AuthContext.Provider value={authValue}>
+              <StoredIdentityContext.Provider value={identity}>
               <PaletteContext.Provider value={palettes[palette]}>
                 {navigation ? (
                   <NavigationContainer theme={navigationTheme(palette)}>{content}</NavigationContainer>
@@ -54,6 +59,7 @@ export function renderWithProviders(ui: ReactElement, options: ProviderOptions =
                   content
                 )}
               </PaletteContext.Provider>
+              </StoredIdentityContext.Provider>
             </AuthContext.Provider>
           </Provider>
         </AppProvider>

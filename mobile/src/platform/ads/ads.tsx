@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import mobileAds, {
   AdEventType,
   BannerAd,
@@ -18,7 +19,9 @@ function initialise(): Promise<unknown> {
 }
 
 function Banner({ unitId, size, testID }: BannerProps) {
-  void initialise();
+  useEffect(() => {
+    void initialise();
+  }, []);
   return (
     <BannerAd
       unitId={unitId}
