@@ -52,13 +52,13 @@ export function renderWithProviders(ui: ReactElement, options: ProviderOptions =
           <Provider store={store}>
             <AuthContext.Provider value={authValue}>
               <StoredIdentityContext.Provider value={identity}>
-              <PaletteContext.Provider value={palettes[palette]}>
-                {navigation ? (
-                  <NavigationContainer theme={navigationTheme(palette)}>{content}</NavigationContainer>
-                ) : (
-                  content
-                )}
-              </PaletteContext.Provider>
+                <PaletteContext.Provider value={palettes[palette]}>
+                  {navigation ? (
+                    <NavigationContainer theme={navigationTheme(palette)}>{content}</NavigationContainer>
+                  ) : (
+                    content
+                  )}
+                </PaletteContext.Provider>
               </StoredIdentityContext.Provider>
             </AuthContext.Provider>
           </Provider>
