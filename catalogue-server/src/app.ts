@@ -1,4 +1,4 @@
-import type { Writable } from 'node:stream';
+import type { Duplex, Writable } from 'node:stream';
 
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync, type FastifyReply } from 'fastify';
 
@@ -116,6 +116,20 @@ export const catalogueServer: FastifyPluginAsync<AppOptions> = async (app, optio
 // Registered on the caller's instance itself, so that its error answers cover every route.
 (catalogueServer as unknown as Record<symbol, boolean>)[Symbol.for('skip-override')] = true;
 
+/** Requests that node's HTTP parser refuses (raw non-ASCII bytes, oversized headers) get the same error form. */
+function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
+  const body = JSON.stringify(errorBody(tooLarge ? 'too_large' : 'bad_request', tooLarge ? 'The request head is too large' : 'The request is malformed'));
+  socket.end(
+    `HTTP/1.1 ${tooLarge ? '431 Request Header Fields Too Large' : '400 Bad Request'}\r\n` +
+      `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
+
 /** A ready Fastify app serving one data folder's store and uploads; the caller listens or injects. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
@@ -134,6 +148,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Queries are decoded by the protocol itself, strictly; nothing else reads them.
     routerOptions: { querystringParser: () => ({}) },
     return503OnClosing: false,
+    clientErrorHandler: answerClientError,
     frameworkErrors(error, _request, reply) {
       const message = error.code === 'FST_ERR_BAD_URL' ? 'The address is malformed' : 'The request is malformed';
       void (reply as unknown as FastifyReply).code(400).send(errorBody('bad_request', message));

@@ -30,7 +30,7 @@ describe('parseRange', () => {
 type RawResponse = { status: number; headers: Record<string, string>; body: Buffer };
 
 /** One request exactly as written, over a fresh connection: no client tidies the path. */
-function raw(port: number, target: string, headers: Record<string, string> = {}, method = 'GET'): Promise<RawResponse> {
+function raw(port: number, target: string | Buffer, headers: Record<string, string> = {}, method = 'GET'): Promise<RawResponse> {
   return new Promise((resolve, reject) => {
     const socket = net.connect(port, '127.0.0.1');
     const chunks: Buffer[] = [];
@@ -50,7 +50,7 @@ function raw(port: number, target: string, headers: Record<string, string> = {},
     const head = Object.entries({ host: 'localhost', connection: 'close', ...headers })
       .map(([name, value]) => `${name}: ${value}\r\n`)
       .join('');
-    socket.write(`${method} ${target} HTTP/1.1\r\n${head}\r\n`);
+    socket.write(Buffer.concat([Buffer.from(`${method} `), Buffer.from(target), Buffer.from(` HTTP/1.1\r\n${head}\r\n`)]));
   });
 }
 
@@ -138,6 +138,18 @@ describe('uploads over a real port', () => {
     const svg = await raw(port, '/uploads/avatars/drawing.svg');
     assert.equal(svg.headers['content-type'], 'application/octet-stream');
     assert.equal(svg.headers['x-content-type-options'], 'nosniff');
+  });
+
+  it('answers requests that the HTTP parser refuses in the same error form', async () => {
+    const cases: [target: string | Buffer, headers: Record<string, string>, status: number][] = [
+      [Buffer.from(`/uploads/audios/${artist}/x.mp3`), {}, 400],
+      ['/uploads/avatars/face.png', { 'x-padding': 'p'.repeat(20_000) }, 431],
+    ];
+    for (const [target, headers, status] of cases) {
+      const response = await raw(port, target, headers);
+      assert.equal(response.status, status);
+      assert.equal(typeof JSON.parse(response.body.toString()).error.code, 'string');
+    }
   });
 
   it('keeps every request inside its folder of uploads/', async () => {
