@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../test/renderWithProviders';
+import { renderScreen } from '../test/renderWithProviders';
 import { AboutScreen } from './AboutScreen';
 
 it('shows the three sections with their texts and the version line', async () => {
-  renderWithProviders(<AboutScreen />);
+  renderScreen(AboutScreen);
   await act(async () => undefined);
   for (const text of [
     'Application Name',

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '../app/theme';
+import { useAccountHeader } from './useAccountHeader';
 
 export const ABOUT_PURPOSES = [
   'Zuvi App had collected myanmar music songs into one source.',
@@ -12,6 +13,7 @@ export const ABOUT_PURPOSES = [
 
 export function AboutScreen() {
   const colors = useColors();
+  useAccountHeader();
   const heading = [styles.heading, { color: colors.text }];
   const text = [styles.text, { color: colors.text }];
   return (

@@ -10,7 +10,7 @@ import { failureText } from './failureText';
 import { PasswordField } from './PasswordField';
 import { useAccountParams, useSignOut } from './routeParams';
 import { fieldMark, isValidPassword } from './rules';
-import { useCloseButton } from './useCloseButton';
+import { useAccountHeader } from './useAccountHeader';
 import { useOldPasswordCheck } from './useOldPasswordCheck';
 
 export function ChangePassword() {
@@ -18,7 +18,7 @@ export function ChangePassword() {
   const colors = useColors();
   const { userData, signOut: givenSignOut } = useAccountParams();
   const signOut = useSignOut(givenSignOut);
-  useCloseButton('changePass.close');
+  useAccountHeader('changePass.close');
   const phone = userData?.[0]?.phone ?? null;
 
   const [oldPassword, setOldPassword] = useState('');

@@ -22,7 +22,7 @@ import { failureText, isUnanswered } from './failureText';
 import { popToDrawer } from './popToDrawer';
 import { canCreate, fieldMark, isRegisteredNumber, isValidPassword } from './rules';
 import { saveIdentity, type StoredPair } from './saveIdentity';
-import { useCloseButton } from './useCloseButton';
+import { useAccountHeader } from './useAccountHeader';
 import { useNumberLookup } from './useNumberLookup';
 import { usePagedIndex } from './usePagedIndex';
 import { ValidityMark } from './ValidityMark';
@@ -55,7 +55,7 @@ export function CreateAccount() {
   const colors = useColors();
   const { signIn } = useAuth();
   const { width } = useWindowDimensions();
-  useCloseButton('create.close');
+  useAccountHeader('create.close');
 
   const list = useRef<ScrollView>(null);
   const { index: slide, follow, release, advance } = usePagedIndex(width, CREATE_SLIDES.length);

@@ -10,14 +10,14 @@ import { ActionButton } from './ActionButton';
 import { failureText } from './failureText';
 import { PasswordField } from './PasswordField';
 import { fieldMark, isValidPassword, samePhone } from './rules';
-import { useCloseButton } from './useCloseButton';
+import { useAccountHeader } from './useAccountHeader';
 import { useNumberLookup } from './useNumberLookup';
 import { ValidityMark } from './ValidityMark';
 
 export function ForgetPassword() {
   const navigation = useNavigation();
   const colors = useColors();
-  useCloseButton('forget.close');
+  useAccountHeader('forget.close');
 
   const [phone, setPhone] = useState<PhoneInput>(EMPTY_PHONE);
   const [newPassword, setNewPassword] = useState('');

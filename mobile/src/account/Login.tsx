@@ -15,7 +15,7 @@ import { failureText } from './failureText';
 import { popToDrawer } from './popToDrawer';
 import { samePhone } from './rules';
 import { saveIdentity, type StoredPair } from './saveIdentity';
-import { useCloseButton } from './useCloseButton';
+import { useAccountHeader } from './useAccountHeader';
 import { useKeyboardShown } from './useKeyboardShown';
 import { useNumberLookup } from './useNumberLookup';
 
@@ -25,7 +25,7 @@ export function Login() {
   const { signIn } = useAuth();
   const { width } = useWindowDimensions();
   const isKeyboardShown = useKeyboardShown();
-  useCloseButton('login.close');
+  useAccountHeader('login.close');
 
   const [phone, setPhone] = useState<PhoneInput>(EMPTY_PHONE);
   const [password, setPassword] = useState('');

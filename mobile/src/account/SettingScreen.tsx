@@ -14,12 +14,14 @@ import { showToast } from '../ui/Toast';
 import { failureText } from './failureText';
 import { greeting, identityNames } from './identityView';
 import { useAccountParams, useSignOut } from './routeParams';
+import { useAccountHeader } from './useAccountHeader';
 
 const DEACTIVATE_COLOR = '#db154a';
 
 export function SettingScreen() {
   const navigation = useNavigation();
   const colors = useColors();
+  useAccountHeader();
   const { userInfo = null, signOut: givenSignOut } = useAccountParams();
   const signOut = useSignOut(givenSignOut);
   const phone = identityToken(userInfo);

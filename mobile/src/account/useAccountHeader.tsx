@@ -1,0 +1,37 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import { useLayoutEffect } from 'react';
+import { Pressable } from 'react-native';
+
+import { useColors } from '../app/theme';
+
+/**
+ * The account screens' header: no shadow, the title in the bold face at 17, and with
+ * `closeTestID` a close button (an X) at the left in place of the back arrow.
+ */
+export function useAccountHeader(closeTestID?: string): void {
+  const navigation = useNavigation();
+  const colors = useColors();
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerShadowVisible: false,
+      headerTitleStyle: { fontFamily: 'opensansb', fontSize: 17, color: colors.text },
+      ...(closeTestID
+        ? {
+            headerLeft: () => (
+              <Pressable
+                testID={closeTestID}
+                accessibilityRole="button"
+                accessibilityLabel="Close"
+                hitSlop={10}
+                onPress={() => navigation.goBack()}
+                style={{ marginRight: 16 }}
+              >
+                <Ionicons name="close" size={26} color={colors.text} />
+              </Pressable>
+            ),
+          }
+        : {}),
+    });
+  }, [navigation, colors.text, closeTestID]);
+}
