@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AlbumScreen } from '../../library/AlbumScreen';
 import { ChoiceScreen } from '../../library/ChoiceScreen';
@@ -46,8 +47,11 @@ export function HomeArea() {
   const colors = useColors();
   const identity = useStoredIdentity();
   const isAdmin = identityStatus(identity) === 'admin';
+  // The app is drawn edge to edge: keep the mini player and the banner above the navigation bar,
+  // which then shows the column's background.
+  const { bottom } = useSafeAreaInsets();
   return (
-    <View style={[styles.column, { backgroundColor: colors.backgroundColor }]} testID="homeArea">
+    <View style={[styles.column, { backgroundColor: colors.backgroundColor, paddingBottom: bottom }]} testID="homeArea">
       <View style={styles.stack}>
         <HomeStackNavigator />
       </View>
