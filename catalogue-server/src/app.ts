@@ -148,6 +148,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Queries are decoded by the protocol itself, strictly; nothing else reads them.
     routerOptions: { querystringParser: () => ({}) },
     return503OnClosing: false,
+    // A request must arrive whole within this time; answers (long audio streams) are not limited.
+    requestTimeout: 30_000,
     clientErrorHandler: answerClientError,
     frameworkErrors(error, _request, reply) {
       const message = error.code === 'FST_ERR_BAD_URL' ? 'The address is malformed' : 'The request is malformed';
