@@ -181,14 +181,17 @@ describe('uploads over a real port', () => {
 
 describe('the app at "/"', () => {
   let h: Harness;
+  const webRoot = tempDir('web');
   before(async () => {
-    const webRoot = tempDir('web');
     fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>Zuvi</title>');
     fs.mkdirSync(path.join(webRoot, '_expo', 'static', 'js'), { recursive: true });
     fs.writeFileSync(path.join(webRoot, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log(1)');
     h = await harness({ webRoot });
   });
-  after(() => h.close());
+  after(async () => {
+    await h.close();
+    fs.rmSync(webRoot, { recursive: true, force: true });
+  });
 
   it('serves its files, and index.html for the paths the app routes itself', async () => {
     const cases: [url: string, status: number, type: RegExp][] = [

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import { openStore } from '../store/openStore';
@@ -144,6 +145,7 @@ describe('reads', () => {
     } finally {
       await beside.close();
       await local.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });
