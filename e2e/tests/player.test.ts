@@ -102,7 +102,15 @@ describe('Now Playing and the mini player in the browser', () => {
       // Near its end, the song runs out and the next one of the list starts by itself.
       await releaseSliderAt(page, page.getByTestId('footer.seek'), 0.92);
       await waitForText(footerTitle, (value) => value === displayTitle(songs[1].title), 'the next song starts when one ends');
+      assert.ok(await footerTitle.isVisible(), 'a seek on the bar leaves the mini player in view');
       await waitForText(page.getByTestId('footer.position'), (value) => seconds(value) >= 1, 'the next song plays');
+
+      // Paused from the bar, then opened from it: the same song, still paused.
+      await page.getByTestId('footer.play').click();
+      await page.waitForFunction(() => document.querySelector('[data-testid="footer.play"]')?.getAttribute('aria-label') === 'Play');
+      await footerTitle.click();
+      await waitForText(title, (value) => value === displayTitle(songs[1].title), 'the bar opens Now Playing on its song');
+      assert.equal(await play.getAttribute('aria-label'), 'Play');
       assert.deepEqual(session.pageErrors.map((error) => error.message), []);
     } finally {
       await session.close();

@@ -104,7 +104,7 @@ describe('Footer', () => {
     await settle();
     view.setCurrent({ detail: hello, soundObj: PLAYING_STATUS });
     view.setCurrent({ soundObj: PAUSED_STATUS });
-    fireEvent.press(screen.getByTestId('footer'));
+    fireEvent.press(screen.getByTestId('footer.title'));
     expect(await screen.findByTestId('player')).toBeTruthy();
     expect(screen.getByTestId('player.play')).toHaveProp('accessibilityLabel', 'Play');
     expect(view.store.getState().player.currentSong.soundObj).toEqual(PAUSED_STATUS);

@@ -71,6 +71,8 @@ export function Footer() {
     wasPlaying.current = song.isPlaying;
   }, [song.isPlaying, song.title]);
 
+  const openPlaying = () => navigation.navigate(SCREENS.PLAYING, undefined);
+
   const closeMiniPlayer = () => {
     setClosePlayer(false);
     setCurrentId(false);
@@ -90,14 +92,14 @@ export function Footer() {
   return (
     <View testID="footer.area">
       {closePlayer ? (
-        <Pressable
-          testID="footer"
-          accessibilityRole="button"
-          accessibilityLabel="Open Now Playing"
-          onPress={() => navigation.navigate(SCREENS.PLAYING, undefined)}
-          style={[styles.bar, { backgroundColor: colors.bottomBar }]}
-        >
-          <View style={styles.songRow}>
+        <View testID="footer" style={[styles.bar, { backgroundColor: colors.bottomBar }]}>
+          <Pressable
+            testID="footer.open"
+            accessibilityRole="button"
+            accessibilityLabel="Open Now Playing"
+            onPress={openPlaying}
+            style={styles.songRow}
+          >
             <AvatarCircle
               size={40}
               uri={avatarAddress(song.img)}
@@ -125,7 +127,8 @@ export function Footer() {
             >
               <Ionicons name="close-circle-outline" size={26} color={colors.text} />
             </Pressable>
-          </View>
+          </Pressable>
+          {/* Outside the pressable parts, so that a seek never also opens Now Playing. */}
           <SeekBar
             testID="footer.seek"
             accessibilityLabel="Position"
@@ -138,7 +141,13 @@ export function Footer() {
             thumbColor={null}
             trackHeight={2}
           />
-          <View style={styles.controlRow}>
+          <Pressable
+            testID="footer.openFromControls"
+            accessibilityRole="button"
+            accessibilityLabel="Open Now Playing"
+            onPress={openPlaying}
+            style={styles.controlRow}
+          >
             <Text style={[styles.time, textColor]} testID="footer.position">{millisToMin(song.positionMillis)}</Text>
             <TransportBar
               prefix="footer"
@@ -150,8 +159,8 @@ export function Footer() {
               size={18}
             />
             <Text style={[styles.time, textColor]} testID="footer.duration">{millisToMin(song.durationMillis)}</Text>
-          </View>
-        </Pressable>
+          </Pressable>
+        </View>
       ) : null}
       <PoorConnectionSheet open={noSound.sheetOpen} onClose={noSound.close} onReload={reload} />
       <OfflineBanner testID="footer.offline" />
@@ -161,7 +170,8 @@ export function Footer() {
 
 const styles = StyleSheet.create({
   bar: { paddingTop: 8 },
-  songRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+
+  songRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 4 },
   texts: { flex: 1, marginHorizontal: 10 },
   title: { fontFamily: 'opensansb', fontSize: 17 },
   artist: { fontFamily: 'opensans', fontSize: 13 },
