@@ -10,7 +10,7 @@ import type { SongFile, SongJob } from './renderSongFile';
 import type { DemoCatalogue, DemoChoice, DemoLike, DemoSong, DemoUser } from './types';
 
 /** Raise when the synthesis or the pictures change: the cache is keyed by it. */
-const GENERATOR_VERSION = 1;
+const GENERATOR_VERSION = 2;
 const SAMPLE_RATE = 22050;
 const KBPS = 48;
 

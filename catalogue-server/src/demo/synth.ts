@@ -65,6 +65,9 @@ export function mulberry32(seed: number): () => number {
 
 const frequency = (midi: number): number => 440 * 2 ** ((midi - 69) / 12);
 
+/** The octave shift (in semitones) that brings `midi` into the octave starting at `low`. */
+const octaveShift = (midi: number, low: number): number => 12 * Math.floor((low + 11 - midi) / 12);
+
 type NoteTimbre = Timbre | 'bass';
 type Note = { start: number; length: number; midi: number; gain: number; timbre: NoteTimbre };
 
@@ -120,6 +123,8 @@ function composeMelody(style: SongStyle, bars: number, beat: number, random: () 
 
   const notes: Note[] = [];
   const timbre = style.lead;
+  // The line sits between middle C and two octaves above, whatever the key.
+  const register = octaveShift(style.tonic, 60);
   // An intro bar of accompaniment alone, then the form for as long as the song lasts, ending on the tonic.
   let bar = 1;
   let section = 0;
@@ -135,7 +140,7 @@ function composeMelody(style: SongStyle, bars: number, beat: number, random: () 
           notes.push({
             start: bar * 4 * beat + offset * eighth,
             length: units * eighth * 0.92,
-            midi: degreeToMidi(style, degree) + 12,
+            midi: degreeToMidi(style, degree) + register,
             gain: i === 0 ? 0.32 : 0.26,
             timbre,
           });
@@ -151,10 +156,11 @@ function composeMelody(style: SongStyle, bars: number, beat: number, random: () 
 
 function composeAccompaniment(style: SongStyle, bars: number, beat: number): Note[] {
   const notes: Note[] = [];
+  const register = octaveShift(style.tonic, 50);
   for (let bar = 0; bar < bars; bar++) {
     const last = bar === bars - 1;
     const root = last ? 0 : style.progression[bar % style.progression.length];
-    const chord = [0, 2, 4].map((t) => degreeToMidi(style, root + t) - 12);
+    const chord = [0, 2, 4].map((t) => degreeToMidi(style, root + t) + register);
     const barStart = bar * 4 * beat;
     if (style.accompaniment === 'pad' || last) {
       chord.forEach((midi) =>
@@ -171,7 +177,8 @@ function composeAccompaniment(style: SongStyle, bars: number, beat: number): Not
         );
       }
     }
-    const bass = degreeToMidi(style, root) - 24;
+    const rootNote = degreeToMidi(style, root);
+    const bass = rootNote + octaveShift(rootNote, 36);
     const bassBeats = style.bpm > 105 ? [0, 1, 2, 3] : [0, 2];
     bassBeats.forEach((b, i) =>
       notes.push({ start: barStart + b * beat, length: beat * (bassBeats.length === 2 ? 1.8 : 0.9), midi: i === 2 && !last ? bass + 7 : bass, gain: 0.22, timbre: 'bass' }),
