@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { eventsFake, kv } from '../test/fakes';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { events } from '../platform/events/events';
-import { Theme } from './Theme';
+import { Theme } from './ThemeScreen';
 
 const checked = (value: string) => screen.getByTestId(`theme.option.${value}`).props.accessibilityState.checked;
 

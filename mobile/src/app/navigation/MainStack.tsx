@@ -8,7 +8,7 @@ import { Login } from '../../account/Login';
 import { SettingScreen } from '../../account/SettingScreen';
 import { Playing } from '../../player/Playing';
 import { SCREENS } from '../screens';
-import { Theme } from '../Theme';
+import { Theme } from '../ThemeScreen';
 import { useColors } from '../theme';
 import { DrawerNavigator } from './DrawerNavigator';
 import { reachHomeStackRoutes } from './reachNestedRoutes';
