@@ -2,7 +2,7 @@
 // fresh data folder, and Debian's Chromium driven by playwright-core.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { accessSync, constants as fsConstants } from 'node:fs';
-import { mkdir, mkdtemp, readdir, rename, rm, stat } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rename, rm, stat, utimes } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join, resolve } from 'node:path';
@@ -111,11 +111,14 @@ export async function ensureWebBuild(): Promise<string> {
     await rm(output, { recursive: true, force: true });
     // Without a build-time address the page talks to the origin it was loaded from: the test server.
     const env = Object.fromEntries(Object.entries(process.env).filter(([key]) => !key.startsWith('EXPO_PUBLIC_')));
+    const startedAt = new Date();
     try {
       await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', output], {
         cwd: MOBILE,
         env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
       });
+      // Dated by the start of the export: a source saved while it ran makes the next run export again.
+      await utimes(join(output, 'index.html'), startedAt, startedAt);
       // Swapped in whole, so that a server reading the old export never sees half of the new one.
       const old = `${WEB_BUILD}.old-${process.pid}`;
       await rename(WEB_BUILD, old).catch(() => undefined);
