@@ -94,6 +94,18 @@ describe('ChangePassword', () => {
     expect(isDisabled()).toBe(true);
   });
 
+  it('tells why the old password could not be checked', async () => {
+    fakeServer.answer('login', {
+      status: 429,
+      body: { error: { code: 'too_many_attempts', message: 'Too many failed attempts; try again in 5 min' } },
+    });
+    renderChange();
+    await type('changePass.old', 'Secret');
+    await pause();
+    expect(screen.getByText('Too many failed attempts; try again in 5 min')).toBeTruthy();
+    expect(screen.getByTestId('changePass.oldMark.invalid')).toBeTruthy();
+  });
+
   it('changes the password, signs out and goes back on a 2xx answer', async () => {
     const { signOut } = renderChange();
     await type('changePass.old', 'Secret');

@@ -25,7 +25,8 @@ export function ChangePassword() {
   const [newPassword, setNewPassword] = useState('');
   const [isBusy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const isOldMatched = useOldPasswordCheck(phone, oldPassword);
+  const { isMatched: isOldMatched, problem } = useOldPasswordCheck(phone, oldPassword);
+  const shownError = error ?? problem;
   const isNewValid = isValidPassword(newPassword);
   const isMounted = useRef(true);
   useEffect(
@@ -62,6 +63,7 @@ export function ChangePassword() {
       <PasswordField
         testID="changePass.old"
         hint="Old Password"
+        autoComplete="current-password"
         value={oldPassword}
         onChangeText={setOldPassword}
         mark={fieldMark(oldPassword, isOldMatched)}
@@ -69,13 +71,14 @@ export function ChangePassword() {
       <PasswordField
         testID="changePass.new"
         hint="New password (minimum - 4)"
+        autoComplete="new-password"
         value={newPassword}
         onChangeText={setNewPassword}
         mark={fieldMark(newPassword, isNewValid)}
       />
-      {error ? (
+      {shownError ? (
         <Text testID="changePass.error" accessibilityRole="alert" style={styles.error}>
-          {error}
+          {shownError}
         </Text>
       ) : null}
       <ActionButton

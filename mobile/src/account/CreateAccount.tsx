@@ -163,6 +163,7 @@ export function CreateAccount() {
           placeholder="Password (minimum - 4)"
           placeholderTextColor={colors.border}
           secureTextEntry
+          autoComplete="new-password"
           autoCapitalize="none"
           autoCorrect={false}
           style={[fieldStyle, styles.grow]}

@@ -76,6 +76,7 @@ export function ForgetPassword() {
       <PasswordField
         testID="forget.new"
         hint="New password (minimum - 4)"
+        autoComplete="new-password"
         value={newPassword}
         onChangeText={setNewPassword}
         mark={fieldMark(newPassword, isNewValid)}
@@ -83,6 +84,7 @@ export function ForgetPassword() {
       <PasswordField
         testID="forget.code"
         hint="Reset code from the Zuvi team"
+        autoComplete="one-time-code"
         value={code}
         onChangeText={setCode}
         isSecret={false}

@@ -115,6 +115,7 @@ export function Login() {
           placeholder="Password"
           placeholderTextColor={colors.border}
           secureTextEntry
+          autoComplete="current-password"
           autoCapitalize="none"
           autoCorrect={false}
           style={[styles.field, { borderColor: colors.borderColor, color: colors.text }]}

@@ -1,4 +1,4 @@
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { useColors } from '../app/theme';
 import type { FieldMark } from './rules';
@@ -11,10 +11,19 @@ type PasswordFieldProps = {
   onChangeText(text: string): void;
   mark?: FieldMark;
   isSecret?: boolean;
+  autoComplete?: TextInputProps['autoComplete'];
 };
 
 /** A single-line field with a thin border and its validity mark at the right end. */
-export function PasswordField({ testID, hint, value, onChangeText, mark = 'none', isSecret = true }: PasswordFieldProps) {
+export function PasswordField({
+  testID,
+  hint,
+  value,
+  onChangeText,
+  mark = 'none',
+  isSecret = true,
+  autoComplete,
+}: PasswordFieldProps) {
   const colors = useColors();
   return (
     <View style={[styles.field, { borderColor: colors.borderColor }]}>
@@ -26,6 +35,7 @@ export function PasswordField({ testID, hint, value, onChangeText, mark = 'none'
         placeholder={hint}
         placeholderTextColor={colors.border}
         secureTextEntry={isSecret}
+        autoComplete={autoComplete}
         autoCapitalize="none"
         autoCorrect={false}
         style={[styles.input, { color: colors.text }]}

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { oldPasswordMatches } from '../server/api';
+import { failureText } from './failureText';
 
 /** The pause in typing after which the old password is checked with the server. */
 export const OLD_PASSWORD_PAUSE_MS = 400;
@@ -10,14 +11,20 @@ export const OLD_PASSWORD_PAUSE_MS = 400;
  * every keystroke (the server limits sign-in attempts). Only the answer for the text as it
  * stands counts.
  */
-export function useOldPasswordCheck(phone: string | null, text: string): boolean {
-  const [checked, setChecked] = useState<{ text: string; matches: boolean } | null>(null);
+export function useOldPasswordCheck(phone: string | null, text: string): { isMatched: boolean; problem: string | null } {
+  const [checked, setChecked] = useState<{ text: string; matches: boolean; problem: string | null } | null>(null);
   useEffect(() => {
     if (!phone || text === '') return undefined;
     let isCurrent = true;
     const timer = setTimeout(() => {
       void oldPasswordMatches(phone, text).then((result) => {
-        if (isCurrent && result.ok) setChecked({ text, matches: result.value });
+        if (!isCurrent) return;
+        // A refused check (too many attempts, no connection) is told, not shown as a wrong password.
+        setChecked(
+          result.ok
+            ? { text, matches: result.value, problem: null }
+            : { text, matches: false, problem: failureText(result) },
+        );
       });
     }, OLD_PASSWORD_PAUSE_MS);
     return () => {
@@ -25,5 +32,6 @@ export function useOldPasswordCheck(phone: string | null, text: string): boolean
       clearTimeout(timer);
     };
   }, [phone, text]);
-  return checked !== null && checked.text === text && checked.matches && !!phone;
+  const isCurrent = checked !== null && checked.text === text && !!phone;
+  return { isMatched: isCurrent && checked.matches, problem: isCurrent ? checked.problem : null };
 }
