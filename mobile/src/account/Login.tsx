@@ -116,6 +116,10 @@ export function Login() {
           placeholderTextColor={colors.border}
           secureTextEntry
           autoComplete="current-password"
+          returnKeyType="go"
+          onSubmitEditing={() => {
+            if (canLogin && !isBusy) void submit();
+          }}
           autoCapitalize="none"
           autoCorrect={false}
           style={[styles.field, { borderColor: colors.borderColor, color: colors.text }]}
