@@ -15,6 +15,7 @@ describe('file names', () => {
     ['AC/DC: Back?', 'AC_DC_ Back__melora.mp3'],
     ['../../etc/passwd', '.._.._etc_passwd_melora.mp3'],
     ['a\\b*c"d<e>f|g', 'a_b_c_d_e_f_g_melora.mp3'],
+    ['tab\there\u0007', 'tab_here__melora.mp3'],
   ])('%p is saved as %p', (title, name) => {
     expect(downloadFileName(title)).toBe(name);
   });

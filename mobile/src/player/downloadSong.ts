@@ -7,7 +7,7 @@ import { OFFLINE_SUFFIX } from '../server/lists';
 const NOTIFICATION_TITLE = 'Download notification';
 
 // Characters no file name on Android or in a browser may hold, path separators among them.
-const NOT_IN_FILE_NAMES = /[/\\:*?"<>|\u0000-\u001f\u007f]/g;
+const NOT_IN_FILE_NAMES = /[/\\:*?"<>|]|\p{Cc}/gu;
 
 /** The downloaded file's name: the title as it is, but for characters a file name cannot hold. */
 export function downloadFileName(title: string): string {
