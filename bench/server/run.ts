@@ -10,7 +10,7 @@ import autocannon from 'autocannon';
 const SONGS = 10_000;
 const CONNECTIONS = 64;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-const ROUNDS = 2;
+const ROUNDS = 3;
 const TARGET = 0.8;
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
 const RANGE = 'bytes=65536-131071';
