@@ -24,6 +24,7 @@ import { currentSongView } from './currentSongView';
 import { downloadSong } from './downloadSong';
 import { OfflineBanner } from './OfflineBanner';
 import { usePlayback } from './PlaybackContext';
+import { isShuffleOn } from './PlaybackController';
 import { RegistrationDialog } from './RegistrationDialog';
 import { likeCountText, listEntries, relativeDate } from './songRecordText';
 import { SeekBar } from './SeekBar';
@@ -32,8 +33,6 @@ import { TransportBar } from './TransportBar';
 import { useDownloadPause } from './useDownloadPause';
 import { usePlayingHeader } from './usePlayingHeader';
 import { useSongRecord, useUserRecord } from './usePlayingRecords';
-
-const isShuffleOn = (suffle: string | null) => suffle !== null && suffle !== 'false';
 
 export function Playing() {
   const params = useRoute<RouteProp<MainStackParamList, 'PLAYING'>>().params;
