@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
 import { mkdtemp, readFile, rm, stat, unlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { after, before, describe, it } from 'node:test';
 import { PNG } from 'pngjs';
 import { DEMO_ACCOUNTS } from './accounts';
@@ -11,6 +13,17 @@ import { readFrameHeader, summarizeMp3 } from './mp3';
 import type { DemoCatalogue } from './types';
 
 const MYANMAR = /[\u1000-\u109f]/;
+
+/** buildDemo in a process of its own, as a server starting beside others would call it. */
+async function buildInOwnProcess(cacheDir: string): Promise<{ fromCache: boolean; mediaDir: string }> {
+  const script = `import(${JSON.stringify(new URL('./buildDemo.ts', import.meta.url).href)})
+    .then(({ buildDemo }) => buildDemo({ cacheDir: process.env.DEMO_CACHE }))
+    .then((demo) => process.stdout.write(JSON.stringify({ fromCache: demo.fromCache, mediaDir: demo.mediaDir })));`;
+  const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', '-e', script], {
+    env: { ...process.env, DEMO_CACHE: cacheDir },
+  });
+  return JSON.parse(stdout) as { fromCache: boolean; mediaDir: string };
+}
 const LATIN = /[A-Za-z]/;
 
 describe('demo catalogue', () => {
@@ -19,16 +32,18 @@ describe('demo catalogue', () => {
 
   before(async () => {
     cacheDir = await mkdtemp(join(tmpdir(), 'demo-cache-'));
-    // Two callers at once share one generation.
+    // Processes starting together on a cold cache make the media once.
+    const runs = await Promise.all([buildInOwnProcess(cacheDir), buildInOwnProcess(cacheDir), buildInOwnProcess(cacheDir)]);
+    assert.deepEqual(runs.map((run) => run.fromCache).sort(), [false, true, true]);
+    // And so do two callers at once in one process.
     const [first, second] = await Promise.all([buildDemo({ cacheDir }), buildDemo({ cacheDir })]);
-    assert.equal(first.mediaDir, second.mediaDir);
+    assert.deepEqual([first.mediaDir, second.mediaDir], [runs[0].mediaDir, runs[0].mediaDir]);
     demo = first;
   });
   after(() => rm(cacheDir, { recursive: true, force: true }));
 
   it('has the songs, artists and albums that every screen needs', () => {
     const { songs } = demo;
-    assert.equal(demo.fromCache, false);
     assert.ok(songs.length >= 40, `${songs.length} songs`);
 
     const artists = new Set(songs.flatMap((song) => song.author.split('-')));

@@ -1,5 +1,5 @@
 import { createHash, randomUUID } from 'node:crypto';
-import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { Worker } from 'node:worker_threads';
@@ -146,17 +146,55 @@ async function publish(work: string, mediaDir: string, version: string): Promise
   await rename(work, mediaDir);
 }
 
-const generating = new Map<string, Promise<Manifest>>();
+const LOCK_STALE_MS = 2 * 60_000;
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/**
+ * Generates under a lock folder shared by every process on the machine, so that servers and tests
+ * starting together on a cold cache make the media once; the others wait for it.
+ */
+async function generateOnce(mediaDir: string, version: string): Promise<{ manifest: Manifest; fromCache: boolean }> {
+  const lock = `${mediaDir}.lock`;
+  await mkdir(resolve(mediaDir, '..'), { recursive: true });
+  for (;;) {
+    try {
+      await mkdir(lock);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      const ready = await readManifest(mediaDir, version);
+      if (ready) return { manifest: ready, fromCache: true };
+      const age = Date.now() - (await stat(lock).then((info) => info.mtimeMs, () => Date.now()));
+      // A lock nobody has renewed for a while was left by a process that died while generating.
+      if (age > LOCK_STALE_MS) await rm(lock, { recursive: true, force: true });
+      else await sleep(250);
+      continue;
+    }
+    const renew = setInterval(() => {
+      const now = new Date();
+      utimes(lock, now, now).catch(() => undefined);
+    }, 10_000);
+    try {
+      const ready = await readManifest(mediaDir, version);
+      if (ready) return { manifest: ready, fromCache: true };
+      return { manifest: await generate(mediaDir, version), fromCache: false };
+    } finally {
+      clearInterval(renew);
+      await rm(lock, { recursive: true, force: true });
+    }
+  }
+}
+
+const generating = new Map<string, Promise<{ manifest: Manifest; fromCache: boolean }>>();
 
 async function cachedMedia(mediaDir: string, version: string): Promise<{ manifest: Manifest; fromCache: boolean }> {
   const cached = await readManifest(mediaDir, version);
   if (cached) return { manifest: cached, fromCache: true };
   let pending = generating.get(mediaDir);
   if (!pending) {
-    pending = generate(mediaDir, version).finally(() => generating.delete(mediaDir));
+    pending = generateOnce(mediaDir, version).finally(() => generating.delete(mediaDir));
     generating.set(mediaDir, pending);
   }
-  return { manifest: await pending, fromCache: false };
+  return pending;
 }
 
 const DAY = 24 * 60 * 60 * 1000;
