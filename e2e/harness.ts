@@ -262,7 +262,12 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     clearTimeout(timer);
   };
 
-  await launch();
+  try {
+    await launch();
+  } catch (error) {
+    if (ownsData) await rm(dataDir, { recursive: true, force: true });
+    throw error;
+  }
   return {
     baseUrl,
     port,
