@@ -3,6 +3,8 @@ import type { Duplex, Writable } from 'node:stream';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync, type FastifyReply } from 'fastify';
 
 import type { LogLevel } from './config';
+import { CORS_HEADERS } from './cors';
+import { OpenFiles } from './files/openFiles';
 import { registerUploads, registerWebApp } from './files/routes';
 import { CatalogueAnswer } from './protocol/catalogueAnswer';
 import { ApiError, errorBody, type ErrorCode } from './protocol/errors';
@@ -38,13 +40,6 @@ export const DEFAULT_LIMITS = {
 
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
 
-const CORS_HEADERS = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-methods': 'GET, POST, OPTIONS',
-  'access-control-allow-headers': 'Authorization, Content-Type, If-None-Match, Range',
-  'access-control-expose-headers': 'ETag, Content-Range, Content-Length, Accept-Ranges, Retry-After',
-  'access-control-max-age': '600',
-};
 
 // Only the path and the op are logged: queries and bodies carry numbers, passwords and codes.
 function requestSummary(request: { method: string; url: string; ip?: string }) {
@@ -109,8 +104,10 @@ export const catalogueServer: FastifyPluginAsync<AppOptions> = async (app, optio
   app.options('/uploads/*', async (_request, reply) => reply.code(204).headers(CORS_HEADERS).send());
 
   registerProtocol(app, services);
-  registerUploads(app, options.uploadsDir);
-  if (options.webRoot) registerWebApp(app, options.webRoot);
+  const openFiles = new OpenFiles();
+  app.addHook('onClose', async () => openFiles.closeAll());
+  registerUploads(app, options.uploadsDir, openFiles);
+  if (options.webRoot) registerWebApp(app, options.webRoot, openFiles);
 };
 
 // Registered on the caller's instance itself, so that its error answers cover every route.

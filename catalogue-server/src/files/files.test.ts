@@ -75,6 +75,7 @@ describe('uploads over a real port', () => {
     fs.writeFileSync(path.join(outside, 'secret.png'), 'secret');
     fs.symlinkSync(path.join(outside, 'secret.png'), path.join(uploadsDir, 'avatars', 'link-out.png'));
     fs.symlinkSync(path.join(uploadsDir, 'avatars', 'face.png'), path.join(uploadsDir, 'avatars', 'link-in.png'));
+    fs.symlinkSync(outside, path.join(uploadsDir, 'audios', 'Linked Out'));
     fs.writeFileSync(path.join(uploadsDir, 'secret.png'), 'beside the folders');
     h = await harness({ uploadsDir });
     await h.app.listen({ port: 0, host: '127.0.0.1' });
@@ -156,6 +157,7 @@ describe('uploads over a real port', () => {
     const cases: [target: string, status: number][] = [
       ['/uploads/avatars/link-in.png', 200],
       ['/uploads/avatars/link-out.png', 404],
+      ['/uploads/audios/Linked%20Out/secret.png', 404],
       ['/uploads/avatars/../secret.png', 404],
       ['/uploads/avatars/../../melora.sqlite', 404],
       ['/uploads/avatars/..%2Fsecret.png', 404],

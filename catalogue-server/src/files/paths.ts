@@ -39,17 +39,49 @@ export function isPlainSegment(segment: string): boolean {
 
 export type FoundFile = { file: string; stat: Stats };
 
+const realRoots = new Map<string, string>();
+const realFolders = new Map<string, { real: string; until: number }>();
+/** How long a folder's resolved path is reused; links among the folders change only by hand. */
+const FOLDER_CACHE_MS = 5000;
+
+async function realRoot(root: string): Promise<string> {
+  let real = realRoots.get(root);
+  if (real === undefined) {
+    real = await fs.realpath(root);
+    realRoots.set(root, real);
+  }
+  return real;
+}
+
+async function realFolder(folder: string): Promise<string> {
+  const now = Date.now();
+  const cached = realFolders.get(folder);
+  if (cached && cached.until > now) return cached.real;
+  const real = await fs.realpath(folder);
+  if (realFolders.size > 10_000) realFolders.clear();
+  realFolders.set(folder, { real, until: now + FOLDER_CACHE_MS });
+  return real;
+}
+
 /**
  * The regular file that the segments name inside `root`, after every link is followed; null when
- * there is none or it lies outside `root`.
+ * there is none or it lies outside `root`. Files are served on every request, so the folders'
+ * resolved paths are reused for a moment and a plain file costs one lstat.
  */
 export async function containedFile(root: string, segments: readonly string[]): Promise<FoundFile | null> {
   if (segments.length === 0 || !segments.every(isPlainSegment)) return null;
   try {
-    const realRoot = await fs.realpath(root);
-    const file = await fs.realpath(path.join(realRoot, ...segments));
-    if (!file.startsWith(realRoot + path.sep)) return null;
-    const stat = await fs.stat(file);
+    const inside = await realRoot(root);
+    const candidate = path.join(inside, ...segments);
+    let stat = await fs.lstat(candidate);
+    let file: string;
+    if (stat.isSymbolicLink()) {
+      file = await fs.realpath(candidate);
+      stat = await fs.stat(file);
+    } else {
+      file = path.join(await realFolder(path.dirname(candidate)), path.basename(candidate));
+    }
+    if (!file.startsWith(inside + path.sep)) return null;
     return stat.isFile() ? { file, stat } : null;
   } catch {
     return null;

@@ -1,12 +1,40 @@
-import fs from 'node:fs/promises';
+import fs from 'node:fs';
+import type { OutgoingHttpHeaders } from 'node:http';
+import { Readable } from 'node:stream';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { ApiError } from '../protocol/errors';
 import { mimeType } from './mimeTypes';
+import type { FileLease } from './openFiles';
 import type { FoundFile } from './paths';
 
 export type ByteRange = { start: number; end: number };
+
+const CHUNK = 64 * 1024;
+
+/**
+ * Bytes `start` to `end` of an open file by positioned reads. The descriptor is shared with other
+ * answers, so ending or destroying the stream never closes it.
+ */
+export function rangeStream(fd: number, start: number, end: number): Readable {
+  let position = start;
+  return new Readable({
+    highWaterMark: CHUNK,
+    read() {
+      const wanted = Math.min(CHUNK, end - position + 1);
+      if (wanted <= 0) {
+        this.push(null);
+        return;
+      }
+      fs.read(fd, Buffer.allocUnsafe(wanted), 0, wanted, position, (error, bytesRead, buffer) => {
+        if (error) return this.destroy(error);
+        if (bytesRead === 0) return this.destroy(new Error('the file ended early'));
+        position += bytesRead;
+        this.push(bytesRead === wanted ? buffer : buffer.subarray(0, bytesRead));
+      });
+    },
+  });
+}
 
 /**
  * One "bytes=" range of a file of `size` bytes: the range, "unsatisfiable", or null when the header
@@ -28,7 +56,7 @@ export function parseRange(header: string, size: number): ByteRange | 'unsatisfi
   return { start, end: last === '' ? size - 1 : Math.min(Number(last), size - 1) };
 }
 
-export function entityTag(found: FoundFile): string {
+export function entityTag(found: { stat: FoundFile['stat'] }): string {
   return `"${found.stat.size.toString(16)}-${Math.floor(found.stat.mtimeMs).toString(16)}"`;
 }
 
@@ -53,7 +81,34 @@ function rangeStillApplies(request: FastifyRequest, etag: string, mtime: Date): 
   return !Number.isNaN(time) && Math.floor(mtime.getTime() / 1000) === Math.floor(time / 1000);
 }
 
-export async function sendFile(request: FastifyRequest, reply: FastifyReply, found: FoundFile, cacheControl: string) {
+/**
+ * Answers with the leased file, whole or in a range, and releases the lease when done with it.
+ * `extraHeaders` are the ones that the app's hooks would add, for answers that bypass them.
+ */
+export function sendFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  found: FileLease,
+  cacheControl: string,
+  extraHeaders: Record<string, string> = {},
+) {
+  let isStreaming = false;
+  try {
+    isStreaming = answerWithFile(request, reply, found, cacheControl, extraHeaders);
+  } finally {
+    if (!isStreaming) found.release();
+  }
+  return reply;
+}
+
+/** True when a stream took the lease over. */
+function answerWithFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  found: FileLease,
+  cacheControl: string,
+  extraHeaders: Record<string, string>,
+): boolean {
   const { size, mtime } = found.stat;
   const etag = entityTag(found);
   reply.headers({
@@ -63,25 +118,39 @@ export async function sendFile(request: FastifyRequest, reply: FastifyReply, fou
     'cache-control': cacheControl,
     'x-content-type-options': 'nosniff',
   });
-  if (notModified(request, etag, mtime)) return reply.code(304).send();
+  if (notModified(request, etag, mtime)) {
+    reply.code(304).send();
+    return false;
+  }
 
   const rangeHeader = request.headers.range;
   const range = rangeHeader !== undefined && rangeStillApplies(request, etag, mtime) ? parseRange(rangeHeader, size) : null;
   if (range === 'unsatisfiable') {
-    return reply.code(416).header('content-range', `bytes */${size}`).type('application/json; charset=utf-8').send(
-      JSON.stringify({ error: { code: 'range_not_satisfiable', message: `The file has ${size} bytes` } }),
-    );
+    reply
+      .code(416)
+      .header('content-range', `bytes */${size}`)
+      .type('application/json; charset=utf-8')
+      .send(JSON.stringify({ error: { code: 'range_not_satisfiable', message: `The file has ${size} bytes` } }));
+    return false;
   }
   const { start, end } = range ?? { start: 0, end: size - 1 };
   const length = size === 0 ? 0 : end - start + 1;
-  const hasBody = request.method !== 'HEAD' && length > 0;
-  // Opened before the answer starts, so a file that went away meanwhile is a 404, not a broken stream.
-  const handle = hasBody
-    ? await fs.open(found.file, 'r').catch(() => {
-        throw new ApiError(404, 'not_found', 'No such file');
-      })
-    : null;
   reply.type(mimeType(found.file)).header('content-length', String(length));
   if (range) reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`);
-  return reply.send(handle ? handle.createReadStream({ start, end }) : '');
+  if (request.method === 'HEAD' || length === 0) {
+    reply.send('');
+    return false;
+  }
+  // Audio is the busiest path of the server: the bytes go straight to the socket, past the reply's
+  // hooks, whose headers are written here.
+  reply.hijack();
+  const response = reply.raw;
+  response.writeHead(reply.statusCode, { ...(reply.getHeaders() as OutgoingHttpHeaders), ...extraHeaders });
+  const stream = rangeStream(found.fd, start, end);
+  stream.on('error', () => response.destroy());
+  stream.on('close', () => found.release());
+  response.on('close', () => stream.destroy());
+  response.on('finish', () => request.log.info({ res: { statusCode: reply.statusCode } }, 'request completed'));
+  stream.pipe(response);
+  return true;
 }
