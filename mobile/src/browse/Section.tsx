@@ -76,7 +76,11 @@ function Singer({ allAudio }: { allAudio: SongRecord[] }) {
                   <Text style={[styles.tileLetter, { color: colors.avatarTitle }]}>{firstCharacter(name)}</Text>
                 )}
               </Pressable>
-              <Pressable onPress={open} style={[styles.tileCard, { backgroundColor: colors.softColor }]}>
+              <Pressable
+                onPress={open}
+                accessibilityRole="button"
+                style={[styles.tileCard, { backgroundColor: colors.softColor }]}
+              >
                 <Text style={[styles.tileName, { color: colors.text }]} numberOfLines={1} ellipsizeMode="tail">
                   {name}
                 </Text>

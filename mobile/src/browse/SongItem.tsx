@@ -9,12 +9,12 @@ import type { Palette } from '../app/theme';
 import { ads } from '../platform/ads/ads';
 import { settings } from '../platform/config/config';
 import { downloadSong } from '../player/downloadSong';
-import { RegistrationDialog } from '../player/RegistrationDialog';
 import { audioAddress, avatarAddress } from '../server/addresses';
 import { addFavourite, makeChoice, removeChoice } from '../server/api';
 import { choiceAction, toggleFavourite } from '../server/toggles';
 import type { ChoiceRecord, Identity, SongEntry, SongRecord, UserRecord } from '../server/records';
 import { displayTitle, firstCharacter } from '../server/songText';
+import { Dialog } from '../ui/Dialog';
 import { NowPlayingBars } from '../ui/NowPlayingBars';
 import { showToast } from '../ui/Toast';
 import { SongOptionsSheet } from './SongOptionsSheet';
@@ -211,7 +211,18 @@ function SongRow(props: SongRowProps) {
           colors={colors}
         />
       ) : null}
-      {isDialogOpen ? <RegistrationDialog visible onClose={() => setDialogOpen(false)} /> : null}
+      {isDialogOpen ? (
+        <Dialog
+          testID="registrationDialog"
+          visible
+          title="Registration info"
+          message="Please register first to add favourites"
+          buttons={[
+            { label: 'No', color: 'grey', onPress: () => setDialogOpen(false), testID: 'registrationDialog.no' },
+            { label: 'Yes', color: colors.primary, onPress: () => setDialogOpen(false), testID: 'registrationDialog.yes' },
+          ]}
+        />
+      ) : null}
     </View>
   );
 }

@@ -38,8 +38,9 @@ export function DetailFrame({ name, picture, songs, requestFor, extraHeader, row
   const scrollY = useSharedValue(0);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ headerShown: false });
-  }, [navigation]);
+    // The hidden header's title still names the browser tab and the next screen's back button.
+    navigation.setOptions({ headerShown: false, title: name });
+  }, [navigation, name]);
 
   const onScroll = useAnimatedScrollHandler((event) => {
     scrollY.value = event.contentOffset.y;

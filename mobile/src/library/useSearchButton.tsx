@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { SCREENS } from '../app/screens';
 import { useColors } from '../app/theme';
@@ -33,5 +33,13 @@ export function useSearchButton(navigation: Navigation): void {
 }
 
 const styles = StyleSheet.create({
-  button: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    alignItems: 'center',
+    justifyContent: 'center',
+    // The Android header insets its right side itself; the browser's header puts it at the very edge.
+    marginRight: Platform.select({ web: 11, default: 0 }),
+  },
 });

@@ -23,16 +23,18 @@ import { stackScreenOptions } from './screenOptions';
 import { HEADER_TITLES, type HomeStackParamList } from './types';
 
 const HomeStack = createNativeStackNavigator<HomeStackParamList>();
+const BRAND = 'Zuvi';
 
 function HomeStackNavigator() {
   const colors = useColors();
   return (
     <HomeStack.Navigator initialRouteName="HomeStack" screenOptions={stackScreenOptions(colors)}>
-      <HomeStack.Screen name="HomeStack" component={Home} options={{ headerShown: false }} />
+      {/* Hidden headers still name the browser tab and the next screen's back button. */}
+      <HomeStack.Screen name="HomeStack" component={Home} options={{ headerShown: false, title: BRAND }} />
       <HomeStack.Screen name={SCREENS.FAVOURITE} component={Favourite} options={{ title: HEADER_TITLES.FAVOURITE }} />
       <HomeStack.Screen name={SCREENS.ALBUM} component={AlbumScreen} options={{ title: HEADER_TITLES.ALBUM }} />
       <HomeStack.Screen name={SCREENS.OFFLINE} component={OfflineSongs} options={{ title: HEADER_TITLES.OFFLINE }} />
-      <HomeStack.Screen name={SCREENS.SEARCH} component={Search} options={{ headerShown: false }} />
+      <HomeStack.Screen name={SCREENS.SEARCH} component={Search} options={{ headerShown: false, title: 'Search songs' }} />
       <HomeStack.Screen name={SCREENS.RECENT} component={RecentScreen} options={{ title: HEADER_TITLES.RECENT }} />
       <HomeStack.Screen name={SCREENS.ARTIST} component={SingerScreen} options={{ title: HEADER_TITLES.ARTIST }} />
       <HomeStack.Screen name={SCREENS.SINGLE} component={SingleItem} />
