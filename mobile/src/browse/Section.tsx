@@ -1,23 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppContext } from '../app/AppContext';
 import { SCREENS } from '../app/screens';
 import { useColors } from '../app/theme';
 import { avatarAddress } from '../server/addresses';
-import { getChoice, userdetail } from '../server/api';
 import { likeCount } from '../server/lists';
-import {
-  identityStatus,
-  identityToken,
-  type ChoiceRecord,
-  type Identity,
-  type SongRecord,
-  type UserRecord,
-} from '../server/records';
+import { identityStatus, type Identity, type SongRecord } from '../server/records';
 import { firstCharacter } from '../server/songText';
+import { useChoiceList } from '../library/useChoiceList';
+import { useUserRecord } from '../library/useUserRecord';
 import { ExploreCard } from './ExploreCard';
 import { artistEntries } from './homeCounts';
 import { openWithInterstitial } from './openWithInterstitial';
@@ -169,34 +163,10 @@ function Topsongs({ songs, userInfo, playId, bottomSpace = 0, style }: TopsongsP
   const navigation = useNavigation<Navigation>();
   const colors = useColors();
   const { loadContext, setLoadContext, setRequest } = useAppContext();
-  const [userData, setUserData] = useState<UserRecord[] | null>(null);
   const [update, setUpdate] = useState(0);
-  const [choice, setChoice] = useState<ChoiceRecord[] | null>(null);
   const [choiceUpdate, setChoiceUpdate] = useState(0);
-
-  const isIdentityRead = userInfo !== null && userInfo !== undefined;
-  const phone = identityToken(userInfo);
-  useEffect(() => {
-    if (!isIdentityRead) return;
-    let isLatest = true;
-    void userdetail(phone).then((result) => {
-      // Rows read the user's record as the first of a list, as the server sends it.
-      if (isLatest && result.ok) setUserData(result.value ? [result.value] : []);
-    });
-    return () => {
-      isLatest = false;
-    };
-  }, [isIdentityRead, phone, update]);
-
-  useEffect(() => {
-    let isLatest = true;
-    void getChoice().then((result) => {
-      if (isLatest && result.ok) setChoice(result.value);
-    });
-    return () => {
-      isLatest = false;
-    };
-  }, [choiceUpdate]);
+  const { userData } = useUserRecord(userInfo ?? null, update);
+  const { choice } = useChoiceList(choiceUpdate);
 
   // The home screen's catalogue is put in like order here, so its other parts see that order too.
   sortByLikes(songs);
