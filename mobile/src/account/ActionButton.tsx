@@ -1,13 +1,14 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { useColors } from '../app/theme';
+import { ACCOUNT_COLORS } from './accountColors';
 
 type ActionButtonProps = {
   label: string;
   testID: string;
   isEnabled: boolean;
   isBusy?: boolean;
-  /** Ground while disabled; the password screens use a light grey. */
+  /** A light ground while disabled, as on the create and password forms; the label then turns grey. */
   disabledColor?: string;
   onPress(): void;
 };
@@ -27,7 +28,7 @@ export function ActionButton({ label, testID, isEnabled, isBusy = false, disable
       style={[styles.button, { backgroundColor: isEnabled ? colors.primary : (disabledColor ?? colors.disableBtn) }]}
     >
       {isBusy ? <ActivityIndicator testID={`${testID}.busy`} color="#fff" style={styles.busy} /> : null}
-      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.label, !isEnabled && disabledColor !== undefined && styles.labelOnPill]}>{label}</Text>
     </Pressable>
   );
 }
@@ -46,4 +47,5 @@ const styles = StyleSheet.create({
   },
   busy: { marginRight: 8 },
   label: { color: '#fff', fontSize: 16, fontFamily: 'opensansb' },
+  labelOnPill: { color: ACCOUNT_COLORS.disabledPillLabel },
 });

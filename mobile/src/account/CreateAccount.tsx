@@ -18,6 +18,7 @@ import { Dialog } from '../ui/Dialog';
 import { EMPTY_PHONE, PhoneField, phoneReading, type PhoneInput } from '../ui/PhoneField';
 import { ACCOUNT_COLORS } from './accountColors';
 import { ActionButton } from './ActionButton';
+import { FormError } from './FormError';
 import { failureText, isUnanswered } from './failureText';
 import { popToDrawer } from './popToDrawer';
 import { canCreate, fieldMark, isRegisteredNumber, isValidPassword } from './rules';
@@ -124,7 +125,7 @@ export function CreateAccount() {
           value={fname ?? ''}
           onChangeText={setFname}
           placeholder="First Name"
-          placeholderTextColor={colors.border}
+          placeholderTextColor={colors.avatarTitle}
           style={[fieldStyle, styles.half]}
         />
         <TextInput
@@ -133,18 +134,14 @@ export function CreateAccount() {
           value={lname ?? ''}
           onChangeText={setLname}
           placeholder="Last Name"
-          placeholderTextColor={colors.border}
+          placeholderTextColor={colors.avatarTitle}
           style={[fieldStyle, styles.half]}
         />
       </View>
     ),
     phone: (
       <View style={styles.fields}>
-        {isRegistered ? (
-          <Text testID="create.registered" accessibilityRole="alert" style={styles.error}>
-            Your phone is already registered
-          </Text>
-        ) : null}
+        <FormError testID="create.registered" text={isRegistered && 'Your phone is already registered'} />
         <View style={styles.row}>
           <View style={styles.grow}>
             <PhoneField testID="create.phone" value={phone} onChange={setPhone} />
@@ -161,7 +158,7 @@ export function CreateAccount() {
           value={password ?? ''}
           onChangeText={setPassword}
           placeholder="Password (minimum - 4)"
-          placeholderTextColor={colors.border}
+          placeholderTextColor={colors.avatarTitle}
           secureTextEntry
           autoComplete="new-password"
           autoCapitalize="none"
@@ -235,6 +232,5 @@ const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   half: { flex: 1, minWidth: 0 },
   field: { height: 50, borderWidth: 1, borderRadius: 6, paddingHorizontal: 12, fontSize: 16 },
-  error: { color: ACCOUNT_COLORS.error, fontSize: 15, fontFamily: 'opensans' },
   footer: { paddingHorizontal: 20, paddingBottom: 30 },
 });

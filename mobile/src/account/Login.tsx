@@ -9,8 +9,9 @@ import { login } from '../server/api';
 import { EMPTY_PHONE, PhoneField, phoneReading, type PhoneInput } from '../ui/PhoneField';
 import { pictures } from '../ui/pictures';
 import { showToast } from '../ui/Toast';
-import { ACCOUNT_COLORS } from './accountColors';
+import { linkColor } from './accountColors';
 import { ActionButton } from './ActionButton';
+import { FormError } from './FormError';
 import { failureText } from './failureText';
 import { popToDrawer } from './popToDrawer';
 import { samePhone } from './rules';
@@ -101,11 +102,7 @@ export function Login() {
         <Text style={[styles.text, { color: colors.text }]}>
           Please use your phone number and password to login your account.
         </Text>
-        {hasFailed ? (
-          <Text testID="login.error" accessibilityRole="alert" style={styles.error}>
-            Your phone or password is incorrect!
-          </Text>
-        ) : null}
+        <FormError testID="login.error" text={hasFailed && 'Your phone or password is incorrect!'} />
         <PhoneField testID="login.phone" value={phone} onChange={setPhone} />
         <TextInput
           testID="login.password"
@@ -113,7 +110,7 @@ export function Login() {
           value={password}
           onChangeText={setPassword}
           placeholder="Password"
-          placeholderTextColor={colors.border}
+          placeholderTextColor={colors.avatarTitle}
           secureTextEntry
           autoComplete="current-password"
           returnKeyType="go"
@@ -131,7 +128,7 @@ export function Login() {
             accessibilityRole="link"
             onPress={() => navigation.navigate(SCREENS.LOGIN as never)}
           >
-            <Text style={[styles.text, styles.link]}>Create one?</Text>
+            <Text style={[styles.text, { color: linkColor(colors) }]}>Create one?</Text>
           </Pressable>
         </View>
         <Pressable
@@ -140,7 +137,7 @@ export function Login() {
           onPress={() => navigation.navigate(SCREENS.FORGET as never)}
           style={styles.line}
         >
-          <Text style={[styles.text, styles.link]}>Forget password?</Text>
+          <Text style={[styles.text, { color: linkColor(colors) }]}>Forget password?</Text>
         </Pressable>
         <ActionButton
           testID="login.submit"
@@ -159,8 +156,6 @@ const styles = StyleSheet.create({
   form: { paddingHorizontal: 20, gap: 14 },
   heading: { fontSize: 20, fontFamily: 'opensansb', marginTop: 10 },
   text: { fontSize: 16, fontFamily: 'opensans' },
-  error: { color: ACCOUNT_COLORS.error, fontSize: 15, fontFamily: 'opensans' },
   field: { height: 50, borderWidth: 1, borderRadius: 6, paddingHorizontal: 12, fontSize: 16 },
   line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
-  link: { color: ACCOUNT_COLORS.link },
 });

@@ -210,7 +210,8 @@ export function OnBoarding() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // The ring keeps to the top and the dots to the foot, with the slides centred between them.
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'space-between' },
   top: { alignSelf: 'stretch', alignItems: 'flex-end', paddingHorizontal: 20, paddingTop: 20 },
   ring: { width: RING_SIZE, height: RING_SIZE, alignItems: 'center', justifyContent: 'center' },
   ringTouch: {

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { useColors } from '../app/theme';
@@ -25,19 +26,22 @@ export function PasswordField({
   autoComplete,
 }: PasswordFieldProps) {
   const colors = useColors();
+  const [isFocused, setFocused] = useState(false);
   return (
-    <View style={[styles.field, { borderColor: colors.borderColor }]}>
+    <View style={[styles.field, { borderColor: isFocused ? colors.primary : colors.borderColor }]}>
       <TextInput
         testID={testID}
         accessibilityLabel={hint}
         value={value}
         onChangeText={onChangeText}
         placeholder={hint}
-        placeholderTextColor={colors.border}
+        placeholderTextColor={colors.avatarTitle}
         secureTextEntry={isSecret}
         autoComplete={autoComplete}
         autoCapitalize="none"
         autoCorrect={false}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         style={[styles.input, { color: colors.text }]}
       />
       <ValidityMark testID={`${testID}Mark`} mark={mark} />
@@ -47,5 +51,6 @@ export function PasswordField({
 
 const styles = StyleSheet.create({
   field: { height: 50, borderWidth: 1, borderRadius: 6, paddingHorizontal: 12, flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, minWidth: 0, fontSize: 16, height: '100%' },
+  // The frame shows the focus; no browser focus ring drawn inside it.
+  input: { flex: 1, minWidth: 0, fontSize: 16, height: '100%', outlineWidth: 0 },
 });

@@ -1,3 +1,5 @@
+import { useColors } from '../app/theme';
+import { linkColor } from '../account/accountColors';
 import { Dialog } from '../ui/Dialog';
 
 export type RegistrationDialogProps = {
@@ -8,6 +10,7 @@ export type RegistrationDialogProps = {
 
 /** Shown to a guest who tries to like or favourite a song; outside touches and back leave it open. */
 export function RegistrationDialog({ visible, onClose }: RegistrationDialogProps) {
+  const colors = useColors();
   return (
     <Dialog
       testID="registrationDialog"
@@ -16,7 +19,7 @@ export function RegistrationDialog({ visible, onClose }: RegistrationDialogProps
       message="Please register first to add favourites"
       buttons={[
         { label: 'No', color: 'grey', onPress: onClose, testID: 'registrationDialog.no' },
-        { label: 'Yes', color: '#3e4685', onPress: onClose, testID: 'registrationDialog.yes' },
+        { label: 'Yes', color: linkColor(colors), onPress: onClose, testID: 'registrationDialog.yes' },
       ]}
     />
   );

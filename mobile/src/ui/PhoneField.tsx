@@ -56,6 +56,7 @@ type PhoneFieldProps = {
 export function PhoneField({ value, onChange, testID, placeholder = 'Phone number', trailing }: PhoneFieldProps) {
   const colors = useColors();
   const [isPicking, setPicking] = useState(false);
+  const [isFocused, setFocused] = useState(false);
   const [query, setQuery] = useState('');
   const countries = useMemo(() => matchingCountries(query), [query]);
   const shown = formatPhoneInput(value.digits, value.country);
@@ -67,7 +68,7 @@ export function PhoneField({ value, onChange, testID, placeholder = 'Phone numbe
   };
 
   return (
-    <View style={[styles.field, { borderColor: colors.borderColor }]}>
+    <View style={[styles.field, { borderColor: isFocused ? colors.primary : colors.borderColor }]}>
       <Pressable
         testID={`${testID}.country`}
         accessibilityRole="button"
@@ -85,10 +86,12 @@ export function PhoneField({ value, onChange, testID, placeholder = 'Phone numbe
         value={shown}
         onChangeText={(text) => onChange({ digits: editedDigits(value.digits, text, value.country), country: value.country })}
         placeholder={placeholder}
-        placeholderTextColor={colors.border}
+        placeholderTextColor={colors.avatarTitle}
         keyboardType="phone-pad"
         textContentType="telephoneNumber"
         autoComplete="tel"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         style={[styles.input, { color: colors.text }]}
       />
       {trailing}
@@ -102,7 +105,7 @@ export function PhoneField({ value, onChange, testID, placeholder = 'Phone numbe
                 value={query}
                 onChangeText={setQuery}
                 placeholder="Search countries"
-                placeholderTextColor={colors.border}
+                placeholderTextColor={colors.avatarTitle}
                 autoCorrect={false}
                 style={[styles.search, { color: colors.text, borderColor: colors.borderColor }]}
               />
@@ -158,7 +161,8 @@ const styles = StyleSheet.create({
   region: { fontSize: 14, fontFamily: 'opensansb' },
   rowRegion: { width: 28 },
   code: { fontSize: 16 },
-  input: { flex: 1, minWidth: 0, fontSize: 16, height: '100%' },
+  // The frame shows the focus; no browser focus ring drawn inside it.
+  input: { flex: 1, minWidth: 0, fontSize: 16, height: '100%', outlineWidth: 0 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
   sheet: { height: '75%', borderTopLeftRadius: 15, borderTopRightRadius: 15, paddingTop: 12 },
   sheetHead: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingBottom: 8 },
