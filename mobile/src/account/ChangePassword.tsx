@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { useColors } from '../app/theme';
 import { changePassword } from '../server/api';
 import { ACCOUNT_COLORS } from './accountColors';
 import { ActionButton } from './ActionButton';
+import { FormError } from './FormError';
 import { failureText } from './failureText';
 import { PasswordField } from './PasswordField';
 import { useAccountParams, useSignOut } from './routeParams';
@@ -76,11 +77,7 @@ export function ChangePassword() {
         onChangeText={setNewPassword}
         mark={fieldMark(newPassword, isNewValid)}
       />
-      {shownError ? (
-        <Text testID="changePass.error" accessibilityRole="alert" style={styles.error}>
-          {shownError}
-        </Text>
-      ) : null}
+      <FormError testID="changePass.error" text={shownError} />
       <ActionButton
         testID="changePass.submit"
         label="Change"
@@ -95,5 +92,4 @@ export function ChangePassword() {
 
 const styles = StyleSheet.create({
   body: { padding: 20, gap: 16 },
-  error: { color: ACCOUNT_COLORS.error, fontSize: 15, fontFamily: 'opensans' },
 });

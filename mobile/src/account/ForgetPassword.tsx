@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useColors } from '../app/theme';
 import { changePassword } from '../server/api';
 import { EMPTY_PHONE, PhoneField, phoneReading, type PhoneInput } from '../ui/PhoneField';
 import { ACCOUNT_COLORS } from './accountColors';
 import { ActionButton } from './ActionButton';
+import { FormError } from './FormError';
 import { failureText } from './failureText';
 import { PasswordField } from './PasswordField';
 import { fieldMark, isValidPassword, samePhone } from './rules';
@@ -89,11 +90,7 @@ export function ForgetPassword() {
         onChangeText={setCode}
         isSecret={false}
       />
-      {error ? (
-        <Text testID="forget.error" accessibilityRole="alert" style={styles.error}>
-          {error}
-        </Text>
-      ) : null}
+      <FormError testID="forget.error" text={error} />
       <ActionButton
         testID="forget.submit"
         label="Comfirm"
@@ -110,5 +107,4 @@ const styles = StyleSheet.create({
   body: { padding: 20, gap: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   grow: { flex: 1, minWidth: 0 },
-  error: { color: ACCOUNT_COLORS.error, fontSize: 15, fontFamily: 'opensans' },
 });
