@@ -3,8 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { useAppContext } from '../app/AppContext';
+import { StoredIdentityContext } from '../app/StoredIdentityContext';
 import { ads } from '../platform/ads/ads';
-import type { SongRecord } from '../server/records';
+import { IDENTITY_KEYS, type Identity, type SongRecord } from '../server/records';
 import { kv } from '../test/fakes';
 import { fakeServer } from '../test/fakeServer';
 import { renderWithProviders } from '../test/renderWithProviders';
@@ -52,6 +53,9 @@ function renderHome() {
 
 const signIn = (fname: string, lname: string, status = 'user') =>
   kv.reset({ userToken: '+9591', fname, lname, status });
+
+const identityOf = (values: Record<string, string>): Identity =>
+  IDENTITY_KEYS.map((key) => [key, values[key] ?? null] as const);
 
 jest.useFakeTimers();
 
@@ -107,6 +111,29 @@ describe('Home', () => {
     renderHome();
     expect(screen.getByTestId('home.avatar')).toHaveTextContent('ZU');
     await waitFor(() => expect(screen.getByTestId('home.avatar')).toHaveTextContent(avatar));
+  });
+
+  it('follows a sign-in and a sign-out made while it stays open', async () => {
+    const guest = identityOf({});
+    const view = renderWithProviders(
+      <StoredIdentityContext.Provider value={guest}>
+        <Home />
+      </StoredIdentityContext.Provider>,
+    );
+    await act(async () => undefined);
+    expect(screen.getByTestId('home.avatar')).toHaveTextContent('ZU');
+    view.rerender(
+      <StoredIdentityContext.Provider value={identityOf({ userToken: '+9591', fname: 'Kyaw', lname: 'Min' })}>
+        <Home />
+      </StoredIdentityContext.Provider>,
+    );
+    expect(screen.getByTestId('home.avatar')).toHaveTextContent('KM');
+    view.rerender(
+      <StoredIdentityContext.Provider value={guest}>
+        <Home />
+      </StoredIdentityContext.Provider>,
+    );
+    expect(screen.getByTestId('home.avatar')).toHaveTextContent('ZU');
   });
 
   it('opens the drawer and the search', async () => {

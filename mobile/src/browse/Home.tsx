@@ -24,6 +24,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppContext } from '../app/AppContext';
 import { SCREENS } from '../app/screens';
+import { useStoredIdentity } from '../app/StoredIdentityContext';
 import { useColors, type Palette } from '../app/theme';
 import type { SongRecord } from '../server/records';
 import { useSinger } from '../server/useSinger';
@@ -47,7 +48,10 @@ export function Home() {
   const colors = useColors();
   const { top } = useSafeAreaInsets();
   const { setRequest, currentId } = useAppContext();
-  const userInfo = useUserInfo();
+  const readAtMount = useUserInfo();
+  // Home stays mounted for the whole run, under the sign-in and sign-out screens: it follows the
+  // identity the root reads again after each, or a signed-in user would keep the guest's avatar and rows.
+  const userInfo = useStoredIdentity() ?? readAtMount;
   const singer = useSinger();
   const [interLoad, setInterLoad] = useState(false);
 
