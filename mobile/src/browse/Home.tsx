@@ -186,7 +186,8 @@ function CountsCard({ songs, colors, onPlayAll }: CountsCardProps) {
         onPress={onPlayAll}
         style={[styles.cell, styles.playAll, { width: cellWidth, backgroundColor: colors.primary }]}
       >
-        <View style={styles.playButton}>
+        {/* Dimmed while there is nothing to play, so the disabled button does not look pressable. */}
+        <View style={[styles.playButton, !songs && styles.playButtonDisabled]}>
           <MaterialCommunityIcons name="play" size={20} color={colors.primary} />
         </View>
         <Text style={styles.playAllText} numberOfLines={1}>
@@ -284,6 +285,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 6,
   },
+  playButtonDisabled: { opacity: 0.5 },
   playAllText: { color: '#fff', fontFamily: 'opensansb', fontSize: 12 },
   bar: { height: 10, borderRadius: 5, marginVertical: 3 },
   placeholder: { paddingHorizontal: 15 },
