@@ -262,6 +262,15 @@ describe('favourites and likes', () => {
     expect(screen.queryByTestId('player.likes')).toBeNull();
     expect(screen.queryByTestId('player.date')).toBeNull();
   });
+
+  it("shows an offline song neither liked nor a favourite when its local id is also a catalogue song's", async () => {
+    signIn();
+    answerUser(userRecord('null,7'));
+    answerSong({ ...hello, likeArr: `null,${LIKER}` });
+    await openOver(songRecord('7', { author: null }), PAUSED_STATUS, { request: 'offline' });
+    expect(screen.getByTestId('icon.thumbs-up-outline')).toBeTruthy();
+    expect(screen.getByTestId('icon.heart-outline')).toBeTruthy();
+  });
 });
 
 describe('download', () => {

@@ -51,8 +51,10 @@ export function Playing() {
   const canDownload = !isOfflineSong && !download.busy && song.uri !== null;
   const token = identityToken(userInfo);
   const likerKey = token === null ? null : likerKeyOf(token);
-  const isLiked = songRecord !== null && likerKey !== null && isLikedBy(songRecord.likeArr, likerKey);
-  const isFavourite = user !== null && song.id !== null && listEntries(user.favourites).includes(song.id);
+  // An offline song's id is the phone's own; a catalogue song with the same id says nothing about it.
+  const isLiked = !isOfflineSong && songRecord !== null && likerKey !== null && isLikedBy(songRecord.likeArr, likerKey);
+  const isFavourite =
+    !isOfflineSong && user !== null && song.id !== null && listEntries(user.favourites).includes(song.id);
 
   const forcePlay = params?.forcePlay;
   const requested = params?.song;
