@@ -43,6 +43,8 @@ export function ExploreCard({
         source={imageURL ? { uri: imageURL } : pictures.choices}
         resizeMode="cover"
         style={styles.picture}
+        // Without a size of its own the browser draws a bundled picture at its file's width only.
+        imageStyle={styles.pictureImage}
       >
         <LinearGradient
           colors={['rgba(0,0,0,0.5)', 'transparent']}
@@ -70,6 +72,7 @@ export function ExploreCard({
 const styles = StyleSheet.create({
   card: { height: 120, marginHorizontal: 15, borderRadius: 12, overflow: 'hidden' },
   picture: { flex: 1 },
+  pictureImage: { width: '100%', height: '100%' },
   gradient: { flex: 1, flexDirection: 'row', alignItems: 'flex-end', padding: 14 },
   texts: { flex: 1 },
   title: { color: '#fff', fontFamily: 'opensansb', fontSize: 24 },
