@@ -230,6 +230,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     borderRadius: 12,
     alignItems: 'center',
+    // Myanmar names set taller lines: every card takes the height of the tallest in the row.
+    flexGrow: 1,
   },
   tileName: { fontFamily: 'opensansb', fontSize: 16 },
   tileCount: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
