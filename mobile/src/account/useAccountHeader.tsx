@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
-import { Pressable } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { useColors } from '../app/theme';
 
@@ -25,7 +25,7 @@ export function useAccountHeader(closeTestID?: string): void {
                 accessibilityLabel="Close"
                 hitSlop={10}
                 onPress={() => navigation.goBack()}
-                style={{ marginRight: 16 }}
+                style={styles.close}
               >
                 <Ionicons name="close" size={26} color={colors.text} />
               </Pressable>
@@ -35,3 +35,8 @@ export function useAccountHeader(closeTestID?: string): void {
     });
   }, [navigation, colors.text, closeTestID]);
 }
+
+const styles = StyleSheet.create({
+  // The Android header insets its left side itself; the browser's header puts it at the very edge.
+  close: { marginRight: 16, marginLeft: Platform.select({ web: 11, default: 0 }) },
+});

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useRef } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { useColors } from '../app/theme';
 
@@ -34,6 +34,7 @@ export function usePlayingHeader({ isFavourite, isFavouriteDisabled, onFavourite
           accessibilityLabel="Close Now Playing"
           onPress={() => navigation.goBack()}
           hitSlop={10}
+          style={styles.back}
         >
           <Ionicons name="chevron-down-outline" size={26} color={colors.text} />
         </Pressable>
@@ -47,7 +48,7 @@ export function usePlayingHeader({ isFavourite, isFavouriteDisabled, onFavourite
           disabled={isFavouriteDisabled}
           onPress={() => onFavouriteRef.current()}
           hitSlop={10}
-          style={isFavouriteDisabled ? styles.disabled : undefined}
+          style={[styles.heart, isFavouriteDisabled && styles.disabled]}
         >
           <Ionicons name={isFavourite ? 'heart' : 'heart-outline'} size={24} color={isFavourite ? colors.primary : colors.text} />
         </Pressable>
@@ -56,6 +57,11 @@ export function usePlayingHeader({ isFavourite, isFavouriteDisabled, onFavourite
   }, [navigation, colors, isFavourite, isFavouriteDisabled]);
 }
 
+// The Android header insets its sides itself; the browser's header puts its buttons at the very edge.
+const EDGE = Platform.select({ web: 11, default: 0 });
+
 const styles = StyleSheet.create({
+  back: { marginLeft: EDGE },
+  heart: { marginRight: EDGE },
   disabled: { opacity: 0.4 },
 });
