@@ -141,7 +141,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         }
       : false,
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
-    trustProxy: options.trustProxy ?? false,
+    // Only the proxy itself is trusted, so the address is the one it appended to X-Forwarded-For;
+    // entries before it are whatever the client wrote.
+    trustProxy: options.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
     // Queries are decoded by the protocol itself, strictly; nothing else reads them.
     routerOptions: { querystringParser: () => ({}) },
     return503OnClosing: false,

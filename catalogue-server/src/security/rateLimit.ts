@@ -1,3 +1,5 @@
+const SWEEP_AT = 50_000;
+
 export type FailureLimit = { max: number; windowMs: number };
 
 /**
@@ -6,6 +8,8 @@ export type FailureLimit = { max: number; windowMs: number };
  */
 export class FailureLimiter {
   private readonly failures = new Map<string, number[]>();
+  // Sweeping only once the map has doubled keeps a flood of keys from costing a sweep per failure.
+  private sweepAt = SWEEP_AT;
 
   constructor(
     private readonly limit: FailureLimit,
@@ -28,11 +32,26 @@ export class FailureLimiter {
     return Math.max(1, Math.ceil((freedAt - this.now()) / 1000));
   }
 
-  recordFailure(key: string): void {
+  /** Counts a failure; returns its time, for `withdraw`. */
+  recordFailure(key: string): number {
     const recent = this.recent(key);
-    recent.push(this.now());
+    const time = this.now();
+    recent.push(time);
     this.failures.set(key, recent);
-    if (this.failures.size > 50_000) this.sweep();
+    if (this.failures.size > this.sweepAt) {
+      this.sweep();
+      this.sweepAt = Math.max(SWEEP_AT, 2 * this.failures.size);
+    }
+    return time;
+  }
+
+  /** Takes back one failure counted at `time`: the attempt it stood for succeeded. */
+  withdraw(key: string, time: number): void {
+    const recent = this.failures.get(key);
+    const index = recent?.lastIndexOf(time) ?? -1;
+    if (!recent || index < 0) return;
+    recent.splice(index, 1);
+    if (recent.length === 0) this.failures.delete(key);
   }
 
   clear(key: string): void {

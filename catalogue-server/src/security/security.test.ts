@@ -78,6 +78,15 @@ describe('sign-in limits', () => {
     assert.equal(freed.json().data.result.length, 1);
   });
 
+  it('hold back attempts sent all at once, beyond the limit, before any of them is checked', async () => {
+    h = await harness();
+    await h.signUp(PHONE, 'right');
+    const burst = await Promise.all(Array.from({ length: 30 }, (_, i) => login(PHONE, `guess${i}`, `10.0.5.${i}`)));
+    assert.equal(burst.filter((answer) => answer.statusCode === 200).length, 10);
+    assert.ok(burst.every((answer) => answer.statusCode === 200 || answer.statusCode === 429));
+    const codes = await Promise.all(Array.from({ length: 30 }, (_, i) => resetWith('+959420000001', 'guessed', `${String(i).padStart(4, '0')}-0000`, '10.0.6.1')));
+    assert.equal(codes.filter((answer) => answer.statusCode === 403).length, 10);
+  });
   it('count only failures: a person signing in often is never held', async () => {
     h = await harness();
     await h.signUp(PHONE, 'right');
@@ -108,6 +117,21 @@ describe('sign-in limits', () => {
     for (let i = 0; i < 5; i++) await login(`+95979000000${i}`, 'guess', '10.9.9.9');
     assert.equal((await login(PHONE, 'right', '10.9.9.9')).statusCode, 429);
     assert.equal((await login(PHONE, 'right', '10.9.9.10')).json().data.result.length, 1);
+  });
+
+  it('behind a proxy, take the address that the proxy saw, not one the client wrote before it', async () => {
+    h = await harness({ trustProxy: true, limits: { perNumber: { max: 10, windowMs: 10 * MINUTE }, perAddress: { max: 5, windowMs: 10 * MINUTE } } });
+    const viaProxy = (phone: string, password: string, forwardedFor: string) =>
+      h.app.inject({
+        method: 'POST',
+        url: '/api.php?op=login',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': forwardedFor },
+        payload: `phone=${phone}&password=${password}`,
+        remoteAddress: '127.0.0.1',
+      });
+    for (let i = 0; i < 5; i++) await viaProxy(`+95979000000${i}`, 'guess', `1.1.1.${i}, 203.0.113.7`);
+    assert.equal((await viaProxy('+959790000009', 'guess', '1.1.1.99, 203.0.113.7')).statusCode, 429);
+    assert.equal((await viaProxy('+959790000009', 'guess', '203.0.113.8')).statusCode, 200);
   });
 });
 

@@ -32,9 +32,21 @@ function refuseWhenLimited(call: Call, keys: { number: string; address: string }
   }
 }
 
-function recordFailure(call: Call, keys: { number: string; address: string }): void {
-  call.services.limits.perNumber.recordFailure(keys.number);
-  call.services.limits.perAddress.recordFailure(keys.address);
+/**
+ * Counts an attempt as failed before it is checked, so that attempts sent all at once cannot pass
+ * the limit while the first of them are still being checked. `succeeded` takes the count back.
+ */
+function startAttempt(call: Call, keys: { number: string; address: string }): { succeeded(): void } {
+  const { perNumber, perAddress } = call.services.limits;
+  refuseWhenLimited(call, keys);
+  const numberTime = perNumber.recordFailure(keys.number);
+  const addressTime = perAddress.recordFailure(keys.address);
+  return {
+    succeeded() {
+      perNumber.withdraw(keys.number, numberTime);
+      perAddress.withdraw(keys.address, addressTime);
+    },
+  };
 }
 
 export const login = operation({
@@ -51,13 +63,11 @@ export const login = operation({
     // set a new password outright, so its checks are not guesses to limit.
     const caller = await call.caller();
     const isOwnCheck = caller.kind === 'user' && caller.user.phone === canonical;
-    if (!isOwnCheck) refuseWhenLimited(call, keys);
+    const attempt = isOwnCheck ? undefined : startAttempt(call, keys);
     const user = canonical === null ? undefined : await services.repo.findUserByPhone(canonical);
     const matches = user ? await verifyPassword(password, user.password_hash) : (await spendVerifyTime(password, services.scryptCost), false);
-    if (!user || !matches) {
-      if (!isOwnCheck) recordFailure(call, keys);
-      return { body: { data: { result: [] } } };
-    }
+    if (!user || !matches) return { body: { data: { result: [] } } };
+    attempt?.succeeded();
     services.limits.perNumber.clear(keys.number);
     return { body: { data: { result: [ownUserRecord(user)], token: await issueToken(services, user.id) } } };
   },
@@ -103,8 +113,7 @@ export const changePassword = operation({
   async run(call, { phone, password, code }) {
     const { services } = call;
     if (code !== undefined && code.trim() !== '') {
-      const keys = limitKeys(call, phone);
-      refuseWhenLimited(call, keys);
+      const attempt = startAttempt(call, limitKeys(call, phone));
       const user = await services.repo.findUserByPhone(phone);
       const canonical = canonicalResetCode(code);
       const passwordHash = await hashPassword(password, services.scryptCost);
@@ -112,10 +121,8 @@ export const changePassword = operation({
         user !== undefined &&
         canonical !== null &&
         (await services.repo.setPasswordWithResetCode(user.id, hashResetCode(canonical), services.now(), passwordHash));
-      if (!changed) {
-        recordFailure(call, keys);
-        throw forbidden('code: this reset code is not valid for the number, or it has expired');
-      }
+      if (!changed) throw forbidden('code: this reset code is not valid for the number, or it has expired');
+      attempt.succeeded();
       return DONE;
     }
     const user = await call.requireUser();
