@@ -51,6 +51,6 @@ export function PasswordField({
 
 const styles = StyleSheet.create({
   field: { height: 50, borderWidth: 1, borderRadius: 6, paddingHorizontal: 12, flexDirection: 'row', alignItems: 'center' },
-  // The frame shows the focus; no browser focus ring inside it (Chromium's ring ignores a zero width).
-  input: { flex: 1, minWidth: 0, fontSize: 16, height: '100%', outlineWidth: 0, outlineColor: 'transparent' },
+  // The frame shows the focus; no browser focus ring inside it (Chromium's own ring style ignores a zero width).
+  input: { flex: 1, minWidth: 0, fontSize: 16, height: '100%', outlineWidth: 0, outlineStyle: 'solid' },
 });

@@ -161,8 +161,8 @@ const styles = StyleSheet.create({
   region: { fontSize: 14, fontFamily: 'opensansb' },
   rowRegion: { width: 28 },
   code: { fontSize: 16 },
-  // The frame shows the focus; no browser focus ring inside it (Chromium's ring ignores a zero width).
-  input: { flex: 1, minWidth: 0, fontSize: 16, height: '100%', outlineWidth: 0, outlineColor: 'transparent' },
+  // The frame shows the focus; no browser focus ring inside it (Chromium's own ring style ignores a zero width).
+  input: { flex: 1, minWidth: 0, fontSize: 16, height: '100%', outlineWidth: 0, outlineStyle: 'solid' },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
   sheet: { height: '75%', borderTopLeftRadius: 15, borderTopRightRadius: 15, paddingTop: 12 },
   sheetHead: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingBottom: 8 },
