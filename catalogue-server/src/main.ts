@@ -8,7 +8,7 @@ import { seedDemo, SeedError, type SeedReport } from './catalogue/seedDemo';
 import { ConfigError, readConfig, REPOSITORY_ROOT, type ServerConfig } from './config';
 import { normalisePhone } from './protocol/phone';
 import { canonicalResetCode, hashResetCode, newResetCode, RESET_CODE_LIFETIME_MS } from './security/resetCodes';
-import { openStore, type Store } from './store/openStore';
+import { openStore, PRIVATE_FOLDER, type Store } from './store/openStore';
 import { Repository } from './store/repository';
 import { buildWebApp, webBuildIsStale } from './webBuild';
 
@@ -36,7 +36,7 @@ const print = (line: string) => process.stdout.write(`${line}\n`);
 const uploadsOf = (config: ServerConfig) => path.join(config.dataDir, 'uploads');
 
 async function openData(config: ServerConfig): Promise<Store> {
-  fs.mkdirSync(uploadsOf(config), { recursive: true });
+  fs.mkdirSync(uploadsOf(config), { recursive: true, mode: PRIVATE_FOLDER });
   return openStore(config.dataDir);
 }
 
