@@ -70,6 +70,8 @@ describe('uploads over a real port', () => {
     fs.mkdirSync(path.join(uploadsDir, 'avatars'));
     fs.writeFileSync(path.join(uploadsDir, 'avatars', 'face.png'), 'png bytes');
     fs.writeFileSync(path.join(uploadsDir, 'avatars', 'drawing.svg'), '<svg onload="alert(1)"/>');
+    fs.writeFileSync(path.join(uploadsDir, 'avatars', 'page.html'), '<script>alert(1)</script>');
+    fs.writeFileSync(path.join(uploadsDir, 'avatars', 'code.js'), 'alert(1)');
     fs.mkdirSync(path.join(uploadsDir, 'avatars', 'folder.png'));
     outside = tempDir('outside');
     fs.writeFileSync(path.join(outside, 'secret.png'), 'secret');
@@ -136,9 +138,11 @@ describe('uploads over a real port', () => {
 
   it('serves pictures by type, and scriptable types only as downloads', async () => {
     assert.equal((await raw(port, '/uploads/avatars/face.png')).headers['content-type'], 'image/png');
-    const svg = await raw(port, '/uploads/avatars/drawing.svg');
-    assert.equal(svg.headers['content-type'], 'application/octet-stream');
-    assert.equal(svg.headers['x-content-type-options'], 'nosniff');
+    for (const name of ['drawing.svg', 'page.html', 'code.js']) {
+      const scriptable = await raw(port, `/uploads/avatars/${name}`);
+      assert.equal(scriptable.headers['content-type'], 'application/octet-stream', name);
+      assert.equal(scriptable.headers['x-content-type-options'], 'nosniff');
+    }
   });
 
   it('answers requests that the HTTP parser refuses in the same error form', async () => {

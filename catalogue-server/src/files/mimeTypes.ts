@@ -33,3 +33,12 @@ const TYPES: Record<string, string> = {
 export function mimeType(file: string): string {
   return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
+
+/**
+ * Uploads are served on the app's own origin, where a page or a script could read the signed-in
+ * account's token: only sound and pictures go out as what they are.
+ */
+export function mediaType(file: string): string {
+  const type = mimeType(file);
+  return type.startsWith('audio/') || type.startsWith('image/') ? type : 'application/octet-stream';
+}

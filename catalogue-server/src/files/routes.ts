@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { CORS_HEADERS } from '../cors';
 import { ApiError } from '../protocol/errors';
+import { mediaType } from './mimeTypes';
 import { OpenFiles } from './openFiles';
 import { decodePath } from './paths';
 import { sendFile } from './sendFile';
@@ -31,7 +32,7 @@ export function registerUploads(app: FastifyInstance, uploadsDir: string, openFi
       if (!Object.hasOwn(UPLOAD_FOLDERS, folder) || rest.length !== UPLOAD_FOLDERS[folder]) throw missing();
       const found = await openFiles.acquire(path.join(uploadsDir, folder), rest);
       if (!found) throw missing();
-      return sendFile(request, reply, found, MEDIA_CACHE, CORS_HEADERS);
+      return sendFile(request, reply, found, MEDIA_CACHE, CORS_HEADERS, mediaType);
     },
   });
 }

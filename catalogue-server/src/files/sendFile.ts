@@ -91,10 +91,11 @@ export function sendFile(
   found: FileLease,
   cacheControl: string,
   extraHeaders: Record<string, string> = {},
+  typeOf: (file: string) => string = mimeType,
 ) {
   let isStreaming = false;
   try {
-    isStreaming = answerWithFile(request, reply, found, cacheControl, extraHeaders);
+    isStreaming = answerWithFile(request, reply, found, cacheControl, extraHeaders, typeOf);
   } finally {
     if (!isStreaming) found.release();
   }
@@ -108,6 +109,7 @@ function answerWithFile(
   found: FileLease,
   cacheControl: string,
   extraHeaders: Record<string, string>,
+  typeOf: (file: string) => string,
 ): boolean {
   const { size, mtime } = found.stat;
   const etag = entityTag(found);
@@ -135,7 +137,7 @@ function answerWithFile(
   }
   const { start, end } = range ?? { start: 0, end: size - 1 };
   const length = size === 0 ? 0 : end - start + 1;
-  reply.type(mimeType(found.file)).header('content-length', String(length));
+  reply.type(typeOf(found.file)).header('content-length', String(length));
   if (range) reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`);
   if (request.method === 'HEAD' || length === 0) {
     reply.send('');
