@@ -62,3 +62,22 @@ export class FailureLimiter {
     for (const key of [...this.failures.keys()]) this.recent(key);
   }
 }
+
+/**
+ * The key of an address for the limits. An IPv6 network hands each subscriber a /64 at least, so
+ * that is one address here; an IPv4 address mapped into IPv6 is the IPv4 address itself.
+ */
+export function addressKey(ip: string): string {
+  if (!ip.includes(':')) return ip;
+  const bare = ip.split('%')[0];
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(bare);
+  if (mapped) return mapped[1];
+  const [head, tail = ''] = bare.split('::');
+  const left = head ? head.split(':') : [];
+  const right = bare.includes('::') && tail ? tail.split(':') : [];
+  const groups = [...left, ...Array<string>(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right];
+  return `${groups
+    .slice(0, 4)
+    .map((group) => (parseInt(group, 16) || 0).toString(16))
+    .join(':')}::/64`;
+}

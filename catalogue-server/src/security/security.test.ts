@@ -5,6 +5,7 @@ import { afterEach, describe, it } from 'node:test';
 import { harness, type Harness } from '../test/harness';
 import { canonicalResetCode, hashResetCode, newResetCode } from './resetCodes';
 import { hashPassword, verifyPassword } from './passwords';
+import { addressKey } from './rateLimit';
 import { TOKEN_LIFETIME_MS } from './tokens';
 
 const PHONE = '+959791234567';
@@ -119,6 +120,13 @@ describe('sign-in limits', () => {
     assert.equal((await login(PHONE, 'right', '10.9.9.10')).json().data.result.length, 1);
   });
 
+  it('take an IPv6 network of one subscriber (a /64) as one address', async () => {
+    h = await harness({ limits: { perNumber: { max: 10, windowMs: 10 * MINUTE }, perAddress: { max: 5, windowMs: 10 * MINUTE } } });
+    for (let i = 0; i < 5; i++) await login(`+95979000000${i}`, 'guess', `2001:db8:7:1::${i + 1}`);
+    assert.equal((await login('+959790000009', 'guess', '2001:db8:7:1:ffff:1:2:3')).statusCode, 429);
+    assert.equal((await login('+959790000009', 'guess', '2001:db8:7:2::1')).statusCode, 200);
+  });
+
   it('behind a proxy, take the address that the proxy saw, not one the client wrote before it', async () => {
     h = await harness({ trustProxy: true, limits: { perNumber: { max: 10, windowMs: 10 * MINUTE }, perAddress: { max: 5, windowMs: 10 * MINUTE } } });
     const viaProxy = (phone: string, password: string, forwardedFor: string) =>
@@ -208,4 +216,17 @@ describe('logs', () => {
       assert.ok(!log.includes(secret), `the log holds ${secret}`);
     }
   });
+});
+
+describe('addressKey', () => {
+  const cases: [ip: string, key: string][] = [
+    ['203.0.113.7', '203.0.113.7'],
+    ['::ffff:203.0.113.7', '203.0.113.7'],
+    ['2001:db8:7:1::1', '2001:db8:7:1::/64'],
+    ['2001:0db8:0007:0001:ffff:1:2:3', '2001:db8:7:1::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+  ];
+  for (const [ip, key] of cases) it(ip, () => assert.equal(addressKey(ip), key));
 });

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { hashPassword, spendVerifyTime, verifyPassword } from '../../security/passwords';
+import { addressKey } from '../../security/rateLimit';
 import { canonicalResetCode, hashResetCode } from '../../security/resetCodes';
 import { newToken, TOKEN_LIFETIME_MS, TOKENS_PER_ACCOUNT } from '../../security/tokens';
 import { ApiError, forbidden } from '../errors';
@@ -19,7 +20,7 @@ async function issueToken(services: Services, userId: number): Promise<string> {
 
 /** Keys of the failure limits: the number as stored (or as sent, when it is none) and the address. */
 function limitKeys(call: Call, phone: string) {
-  return { number: normalisePhone(phone) ?? `text:${phone}`, address: call.ip };
+  return { number: normalisePhone(phone) ?? `text:${phone}`, address: addressKey(call.ip) };
 }
 
 function refuseWhenLimited(call: Call, keys: { number: string; address: string }): void {
