@@ -24,9 +24,9 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 function setup(options: { list?: SongEntry[] | null; suffle?: string | null; random?: () => number } = {}) {
   const store = createAppStore();
   const audio = createFakeAudioEngine();
-  const context = { list: options.list === undefined ? [song('a'), song('b'), song('c')] : options.list, suffle: options.suffle ?? 'false' };
+  const context = { list: options.list === undefined ? [song('a'), song('b'), song('c')] : options.list, suffle: 'suffle' in options ? (options.suffle ?? null) : 'false' };
   const setSuffle = jest.fn((value: string | null) => {
-    context.suffle = value as string;
+    context.suffle = value;
   });
   const controller = new PlaybackController({
     dispatch: (action) => store.dispatch(action),
@@ -87,6 +87,18 @@ describe('first load', () => {
     const { controller, audio } = setup({ list: [offline] });
     await controller.listChanged();
     expect(audio.calls[1].args).toEqual(['file:///media/1', false]);
+  });
+
+  it('hands the engine the first song once while more data changes the list during its load', async () => {
+    const { controller, audio, context } = setup();
+    const loads = () => audio.calls.filter((c) => c.command === 'configAndPlay').map((c) => c.args[0]);
+    await Promise.all([controller.listChanged(), controller.listChanged()]);
+    context.list = [...(context.list ?? [])];
+    await controller.listChanged();
+    expect(loads()).toEqual([address('a')]);
+    context.list = [song('z'), song('a')];
+    await controller.listChanged();
+    expect(loads()).toEqual([address('a'), address('z')]);
   });
 
   it('does not load again at start-up once a song is current', async () => {

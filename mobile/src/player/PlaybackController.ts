@@ -50,6 +50,8 @@ export class PlaybackController {
   private readonly deps: PlaybackDependencies;
   private readonly random: () => number;
   private initialised: Promise<void> | null = null;
+  /** The address a first load has handed the engine and not yet seen completed. */
+  private firstLoadWaiting: string | null = null;
 
   constructor(deps: PlaybackDependencies) {
     this.deps = deps;
@@ -111,7 +113,10 @@ export class PlaybackController {
     if (this.isLoaded || !first) return;
     const before = this.current.detail?.id;
     const previousId = typeof before === 'string' ? before : undefined;
-    this.deps.audio.configAndPlay(streamAddress(first), play)((handle, status) => {
+    const address = streamAddress(first);
+    this.firstLoadWaiting = address;
+    this.deps.audio.configAndPlay(address, play)((handle, status) => {
+      if (this.firstLoadWaiting === address) this.firstLoadWaiting = null;
       this.setCurrent({ playback: handle, soundObj: status, detail: first });
       this.announce(handle, first);
       void this.recordRecent(previousId);
@@ -253,6 +258,10 @@ export class PlaybackController {
     if (this.current.detail?.uri || this.playableList().length === 0) return;
     await this.init();
     if (this.current.detail?.uri) return;
+    // Later arrivals (the user record, the choices) change the list while the first song still loads;
+    // loading it again would restart the engine's load each time.
+    const first = this.playableList()[0];
+    if (first && this.firstLoadWaiting === streamAddress(first)) return;
     this.loadFirstSong(false);
   }
 }
