@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { promisify } from 'node:util';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, REPOSITORY_ROOT, startServer, type TestServer } from '../harness';
+import type { Page } from 'playwright-core';
+import { openApp, REPOSITORY_ROOT, type TestServer } from '../harness';
+import { sharedServerAndBrowser, VISIBLE } from '../journeys';
 
-const VISIBLE = { state: 'visible', timeout: 30_000 } as const;
 const HIDDEN = { state: 'hidden', timeout: 30_000 } as const;
 
 // A Myanmar mobile number that no demo account holds, typed as a person would.
@@ -67,18 +67,10 @@ async function signOut(page: Page) {
 }
 
 describe('an account from onboarding to deletion', () => {
-  let server: TestServer;
-  let browser: Browser;
-
-  before(async () => {
-    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.dispose();
-  });
+  const shared = sharedServerAndBrowser();
 
   it('onboards, registers, signs out and in, changes, recovers and deletes', async () => {
+    const { server, browser } = shared;
     const session = await openApp({ server, browser });
     const { page } = session;
     try {

@@ -1,36 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import {
-  callApi,
-  launchBrowser,
-  ONBOARDING_SEEN,
-  openApp,
-  startServer,
-  TOKEN_STORAGE_KEY,
-  signedInStorage,
-  type TestServer,
-} from '../harness';
-
-type Song = { id: string; title: string; author: string | null; album: string | null; likeArr: string | null };
-
-const VISIBLE = { state: 'visible', timeout: 30_000 } as const;
-
-const displayTitle = (title: string) => (title.includes('-') ? title.slice(0, title.indexOf('-')) : title);
-const likeCount = (song: Song) => (song.likeArr ?? '').split(',').length;
-
-async function catalogue(server: TestServer): Promise<Song[]> {
-  const { body } = await callApi(server, 'audioall');
-  return (body as { data: { result: Song[] } }).data.result;
-}
-
-/** The catalogue as the home screen orders it: most likes first, ties in the server's order. */
-async function likeOrdered(server: TestServer): Promise<Song[]> {
-  return (await catalogue(server))
-    .map((song, place) => ({ song, place }))
-    .sort((a, b) => likeCount(b.song) - likeCount(a.song) || a.place - b.place)
-    .map((entry) => entry.song);
-}
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { callApi, ONBOARDING_SEEN, openApp, TOKEN_STORAGE_KEY, signedInStorage } from '../harness';
+import { displayTitle, likeOrdered, sharedServerAndBrowser, VISIBLE } from '../journeys';
 
 /** The ids of the song rows on the page, top to bottom. */
 function rowIds(page: Page): Promise<string[]> {
@@ -55,18 +27,10 @@ async function waitForRows(page: Page, count: number): Promise<string[]> {
 }
 
 describe('the home screen with the demo catalogue', () => {
-  let server: TestServer;
-  let browser: Browser;
-
-  before(async () => {
-    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.dispose();
-  });
+  const shared = sharedServerAndBrowser();
 
   it('shows counts, artists, categories, the best choice and the ten most liked songs', async () => {
+    const { server, browser } = shared;
     const songs = await likeOrdered(server);
     const session = await openApp({ server, browser, storage: ONBOARDING_SEEN });
     const { page } = session;
@@ -93,6 +57,7 @@ describe('the home screen with the demo catalogue', () => {
   });
 
   it('plays the most liked song from Play all, and a top-ten song into the mini player', async () => {
+    const { server, browser } = shared;
     const songs = await likeOrdered(server);
     const session = await openApp({ server, browser, storage: ONBOARDING_SEEN });
     const { page } = session;
@@ -126,6 +91,7 @@ describe('the home screen with the demo catalogue', () => {
   });
 
   it("adds a favourite from a row's sheet for the demo listener", async () => {
+    const { server, browser } = shared;
     const storage = await signedInStorage(server, 'user');
     const token = storage[TOKEN_STORAGE_KEY];
     const favouritesNow = async () => {

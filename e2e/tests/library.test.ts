@@ -1,45 +1,25 @@
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
-import {
-  callApi,
-  launchBrowser,
-  ONBOARDING_SEEN,
-  openApp,
-  signedInStorage,
-  startServer,
-  TOKEN_STORAGE_KEY,
-  type TestServer,
-} from '../harness';
+import { describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { callApi, ONBOARDING_SEEN, openApp, signedInStorage, startServer, TOKEN_STORAGE_KEY, type TestServer } from '../harness';
+import { catalogue, displayTitle, likeOrdered, sharedServerAndBrowser, type Song, VISIBLE } from '../journeys';
 
-type Song = { id: string; title: string; author: string | null; album: string | null; likeArr: string | null };
 type MyanmarTools = {
   ZawgyiConverter: new () => { unicodeToZawgyi(text: string): string };
   ZawgyiDetector: new () => { getZawgyiProbability(text: string): number };
 };
 const { ZawgyiConverter, ZawgyiDetector } = createRequire(import.meta.url)('myanmar-tools') as MyanmarTools;
 
-const VISIBLE = { state: 'visible', timeout: 30_000 } as const;
 const MYANMAR = /[\u1000-\u109f]/;
 
-const displayTitle = (title: string) => (title.includes('-') ? title.slice(0, title.indexOf('-')) : title).trim();
+const shownTitle = (title: string) => displayTitle(title).trim();
 const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-const likeCount = (song: Song) => (song.likeArr ?? '').split(',').length;
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
-async function catalogue(server: TestServer): Promise<Song[]> {
-  const { body } = await callApi(server, 'audioall');
-  return (body as { data: { result: Song[] } }).data.result;
-}
-
-/** The home screen's top ten: most likes first, ties in the server's order. */
+/** The home screen's top ten. */
 async function topTen(server: TestServer): Promise<Song[]> {
-  return (await catalogue(server))
-    .map((song, place) => ({ song, place }))
-    .sort((a, b) => likeCount(b.song) - likeCount(a.song) || a.place - b.place)
-    .slice(0, 10)
-    .map((entry) => entry.song);
+  return (await likeOrdered(server)).slice(0, 10);
 }
 
 /** The ids of the song rows inside `within`, top to bottom. */
@@ -53,7 +33,7 @@ async function rowIds(within: Locator): Promise<string[]> {
 async function waitForPlayerTitle(page: Page, title: string): Promise<void> {
   await page.waitForFunction(
     (expected) => document.querySelector('[data-testid="player.title"]')?.textContent?.includes(expected),
-    displayTitle(title),
+    shownTitle(title),
     { timeout: 30_000 },
   );
 }
@@ -78,18 +58,10 @@ async function until(what: string, check: () => Promise<boolean>, timeoutMs = 30
 }
 
 describe('search and the library in the browser', () => {
-  let server: TestServer;
-  let browser: Browser;
-
-  before(async () => {
-    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.dispose();
-  });
+  const shared = sharedServerAndBrowser();
 
   it('finds songs by a Latin and by a Myanmar name and plays a result', async () => {
+    const { server, browser } = shared;
     const songs = await catalogue(server);
     const latin = songs.find((song) => !MYANMAR.test(song.title) && /\s/.test(song.title.trim()));
     // A Myanmar title whose Zawgyi spelling differs and reads as Zawgyi: typed that way, it must still be found.
@@ -132,6 +104,7 @@ describe('search and the library in the browser', () => {
   });
 
   it('opens an artist from the directory, one of its albums, and plays the album', async () => {
+    const { server, browser } = shared;
     const songs = await catalogue(server);
     const counts = new Map<string, number>();
     for (const song of songs) if (song.author) counts.set(song.author, (counts.get(song.author) ?? 0) + 1);
@@ -166,6 +139,7 @@ describe('search and the library in the browser', () => {
   });
 
   it('shows two new favourites, and three played songs newest first', async () => {
+    const { server, browser } = shared;
     const storage = await signedInStorage(server, 'user');
     const token = storage[TOKEN_STORAGE_KEY];
     const favouritesNow = async () => {
@@ -212,6 +186,7 @@ describe('search and the library in the browser', () => {
   });
 
   it('lists a downloaded song offline and plays it with the server stopped', async () => {
+    const { browser } = shared;
     const own = await startServer();
     const [song] = await topTen(own);
     const session = await openApp({ server: own, browser, storage: ONBOARDING_SEEN });
@@ -223,7 +198,7 @@ describe('search and the library in the browser', () => {
       await page.getByText('Downloading this song', { exact: true }).waitFor(VISIBLE);
 
       // The offline screen reads the library when it opens; look again until the file is there.
-      const title = displayTitle(song.title);
+      const title = shownTitle(song.title);
       await until('the downloaded song is listed offline', async () => {
         await page.getByTestId('section.category.offlines').click();
         const list = page.getByTestId('library.offline.list');

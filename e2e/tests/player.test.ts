@@ -1,24 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { callApi, launchBrowser, ONBOARDING_SEEN, openApp, startServer, type TestServer } from '../harness';
-
-type Song = { id: string; title: string; duration: string | null; likeArr: string | null };
-
-const VISIBLE = { state: 'visible', timeout: 30_000 } as const;
-
-const displayTitle = (title: string) => (title.includes('-') ? title.slice(0, title.indexOf('-')) : title);
-
-/** The list "Play all" plays: the catalogue by number of likes, ties in the server's order. */
-async function likeOrdered(server: TestServer): Promise<Song[]> {
-  const { body } = await callApi(server, 'audioall');
-  const songs = (body as { data: { result: Song[] } }).data.result;
-  const likes = (song: Song) => (song.likeArr ?? '').split(',').length;
-  return songs
-    .map((song, place) => ({ song, place }))
-    .sort((a, b) => likes(b.song) - likes(a.song) || a.place - b.place)
-    .map((entry) => entry.song);
-}
+import { describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { ONBOARDING_SEEN, openApp } from '../harness';
+import { displayTitle, likeOrdered, sharedServerAndBrowser, VISIBLE } from '../journeys';
 
 /** "m:ss" as seconds. */
 const seconds = (text: string) => {
@@ -49,18 +33,10 @@ async function releaseSliderAt(page: Page, slider: Locator, share: number) {
 }
 
 describe('Now Playing and the mini player in the browser', () => {
-  let server: TestServer;
-  let browser: Browser;
-
-  before(async () => {
-    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.dispose();
-  });
+  const shared = sharedServerAndBrowser();
 
   it('plays from "Play all", pauses, seeks, moves on, and goes on in the mini player', async () => {
+    const { server, browser } = shared;
     const songs = await likeOrdered(server);
     assert.ok(songs.length >= 2, 'the demo catalogue has songs to move between');
     const session = await openApp({ server, browser, storage: ONBOARDING_SEEN });
