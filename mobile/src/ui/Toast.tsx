@@ -50,6 +50,9 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 20,
     backgroundColor: 'rgba(40,40,40,0.92)',
+    // Keeps the bubble apart from the dark palette's grounds, which are nearly its own colour.
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.28)',
   },
   text: { color: '#fff', fontSize: 14, textAlign: 'center' },
 });
