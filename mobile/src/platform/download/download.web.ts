@@ -11,6 +11,10 @@ export const fileDownloader: FileDownloader = {
     const type = response.headers.get('content-type') ?? 'audio/mpeg';
     const chunks: BlobPart[] = [];
     let written = 0;
+    // The report of the whole file waits until the file is stored, so a full storage is never told as completed.
+    const report = () => {
+      if (written !== expected) onProgress({ totalBytesWritten: written, totalBytesExpectedToWrite: expected });
+    };
     if (response.body && typeof response.body.getReader === 'function') {
       const reader = response.body.getReader();
       for (;;) {
@@ -19,16 +23,17 @@ export const fileDownloader: FileDownloader = {
         if (value) {
           chunks.push(value);
           written += value.byteLength;
-          onProgress({ totalBytesWritten: written, totalBytesExpectedToWrite: expected });
+          report();
         }
       }
     } else {
       const whole = await response.blob();
       chunks.push(whole);
       written = whole.size;
-      onProgress({ totalBytesWritten: written, totalBytesExpectedToWrite: expected });
+      report();
     }
     await putDocument({ name: fileName, blob: new Blob(chunks, { type }), savedAt: Date.now() });
+    if (written === expected) onProgress({ totalBytesWritten: written, totalBytesExpectedToWrite: expected });
     return { uri: `${DOCUMENT_PREFIX}${encodeURIComponent(fileName)}` };
   },
 };
