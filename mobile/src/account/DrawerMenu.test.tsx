@@ -1,4 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { palettes } from '../app/theme';
 
 import type { Identity } from '../server/records';
 import { linksFake, settings } from '../test/fakes';
@@ -94,5 +97,17 @@ describe('DrawerMenu', () => {
     fireEvent.press(screen.getByText('Yes'));
     expect(signOut).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(screen.queryByText('Hello! aung min')).toBeNull());
+  });
+
+  it('draws the log-out question with "No" on grey at the left and "Yes" on primary at the right', async () => {
+    await renderMenu(SIGNED_IN);
+    fireEvent.press(screen.getByTestId('drawer.logout'));
+    const dialog = screen.getByTestId('drawer.logoutDialog');
+    const buttons = within(dialog).getAllByRole('button');
+    expect(buttons.map((button) => button.props.accessibilityLabel)).toEqual(['No', 'Yes']);
+    const ground = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
+    expect(ground('drawer.logout.no')).toBe('grey');
+    expect(ground('drawer.logout.yes')).toBe(palettes.light.primary);
+    expect(StyleSheet.flatten(within(dialog).getByText('Hello! aung min').props.style)).toMatchObject({ fontSize: 19 });
   });
 });

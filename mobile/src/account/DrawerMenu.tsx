@@ -8,9 +8,9 @@ import { useColors } from '../app/theme';
 import { settings } from '../platform/config/config';
 import { openExternalLink } from '../platform/links/links';
 import type { Identity } from '../server/records';
-import { Dialog } from '../ui/Dialog';
 import { showToast } from '../ui/Toast';
 import { greeting, identityNames, isSignedIn, userCard } from './identityView';
+import { LogOutDialog } from './LogOutDialog';
 
 type Visibility = 'always' | 'signedIn' | 'guest';
 type EntryAction = { kind: 'open'; route: ScreenName } | { kind: 'requestLink' } | { kind: 'settings' } | { kind: 'logOut' };
@@ -135,23 +135,14 @@ export function DrawerMenu({ userInfo, signOut, navigation }: DrawerMenuProps) {
           </Pressable>
         ),
       )}
-      <Dialog
-        testID="drawer.logoutDialog"
+      <LogOutDialog
         visible={isLogOutShown}
         title={greeting(fname, lname)}
-        message="Do you want to log out your account"
-        buttons={[
-          { label: 'No', color: 'grey', testID: 'drawer.logout.no', onPress: () => setLogOutShown(false) },
-          {
-            label: 'Yes',
-            color: colors.primary,
-            testID: 'drawer.logout.yes',
-            onPress: () => {
-              setLogOutShown(false);
-              void signOut();
-            },
-          },
-        ]}
+        onNo={() => setLogOutShown(false)}
+        onYes={() => {
+          setLogOutShown(false);
+          void signOut();
+        }}
       />
     </ScrollView>
   );
