@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { SCREENS } from '../app/screens';
 import { fakeServer } from '../test/fakeServer';
@@ -32,7 +32,8 @@ describe('ForgetPassword', () => {
     await type('forget.phone', '0979');
     expect(screen.getByTestId('forget.phoneMark.invalid')).toBeTruthy();
     await type('forget.phone', TYPED);
-    expect(screen.getByTestId('forget.phoneMark.valid')).toBeTruthy();
+    // the mark sits at the right end of the field, inside its border
+    expect(within(screen.getByTestId('forget.phone.frame')).getByTestId('forget.phoneMark.valid')).toBeTruthy();
     await type('forget.phone', '');
     expect(screen.queryByTestId('forget.phoneMark.valid')).toBeNull();
     expect(screen.queryByTestId('forget.phoneMark.invalid')).toBeNull();

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { useColors } from '../app/theme';
 import { changePassword } from '../server/api';
@@ -68,12 +68,13 @@ export function ForgetPassword() {
       style={{ backgroundColor: colors.backgroundColor }}
       contentContainerStyle={styles.body}
     >
-      <View style={styles.row}>
-        <View style={styles.grow}>
-          <PhoneField testID="forget.phone" placeholder="Your phone number" value={phone} onChange={setPhone} />
-        </View>
-        <ValidityMark testID="forget.phoneMark" mark={fieldMark(phone.digits, isMatched)} />
-      </View>
+      <PhoneField
+        testID="forget.phone"
+        placeholder="Your phone number"
+        value={phone}
+        onChange={setPhone}
+        trailing={<ValidityMark testID="forget.phoneMark" mark={fieldMark(phone.digits, isMatched)} />}
+      />
       <PasswordField
         testID="forget.new"
         hint="New password (minimum - 4)"
@@ -105,6 +106,4 @@ export function ForgetPassword() {
 
 const styles = StyleSheet.create({
   body: { padding: 20, gap: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  grow: { flex: 1, minWidth: 0 },
 });

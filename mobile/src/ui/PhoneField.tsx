@@ -68,7 +68,7 @@ export function PhoneField({ value, onChange, testID, placeholder = 'Phone numbe
   };
 
   return (
-    <View style={[styles.field, { borderColor: isFocused ? colors.primary : colors.borderColor }]}>
+    <View testID={`${testID}.frame`} style={[styles.field, { borderColor: isFocused ? colors.primary : colors.borderColor }]}>
       <Pressable
         testID={`${testID}.country`}
         accessibilityRole="button"
