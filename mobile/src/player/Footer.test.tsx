@@ -27,6 +27,13 @@ describe('Footer', () => {
     expect(screen.getByTestId('footer.duration')).toHaveTextContent('3:20');
   });
 
+  it.each<[img: string | null]>([[null], ['']])('shows the title letter in place of a picture named %p', async (img) => {
+    const view = renderPlayerViews();
+    await settle();
+    view.setCurrent({ detail: songRecord('8', { title: 'Moe-Live', img }), soundObj: PLAYING_STATUS });
+    expect(screen.getByText('M')).toBeTruthy();
+  });
+
   it('shows "Unknown" for an offline song', async () => {
     const view = renderPlayerViews();
     await settle();

@@ -103,7 +103,8 @@ export function Footer() {
             <AvatarCircle
               size={40}
               uri={avatarAddress(song.img)}
-              letter={song.img === null ? firstCharacter(song.title) : undefined}
+              // Shown only when there is no picture to load, an empty name included.
+              letter={firstCharacter(song.title)}
               backgroundColor={colors.avatarColor}
               letterColor={colors.avatarTitle}
             />
