@@ -22,7 +22,8 @@ export type SongListFrameProps = {
   testID: string;
 };
 
-const keyOf = (entry: SongEntry, index: number) => (entry ? `${entry.id}` : `empty.${index}`);
+// Keyed by place as well: a favourites text may hold the same id twice, and each is a row of its own.
+const keyOf = (entry: SongEntry, index: number) => `${index}.${entry ? entry.id : 'empty'}`;
 
 /** The favourites, recent and choices screens: spinner, list or message under the no-data picture. */
 export function SongListFrame({ entries, isLoading, showsList, emptyMessage, rowInputs, navigation, testID }: SongListFrameProps) {

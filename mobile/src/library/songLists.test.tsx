@@ -36,6 +36,16 @@ describe('Favourites', () => {
     }
   });
 
+  it('shows a favourite stored twice as two rows, each with a key of its own', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    serve({ catalogue, record: user({ favourites: '5,12,7,12' }) });
+    open(Favourite, 'FAVOURITE');
+    await screen.findByTestId('library.favourite.list');
+    expect(rows()).toEqual(['5', '12', '7', '12']);
+    expect(error.mock.calls.filter(([message]) => /same key/.test(String(message)))).toEqual([]);
+    error.mockRestore();
+  });
+
   it('shows the message to a guest, and a spinner while the record is on its way', async () => {
     kv.reset({});
     fakeServer.answer('audioall', read(catalogue));
