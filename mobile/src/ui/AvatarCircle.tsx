@@ -33,5 +33,6 @@ export function AvatarCircle({ size, uri, letter, backgroundColor, letterColor, 
 
 const styles = StyleSheet.create({
   circle: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  letter: { fontFamily: 'opensansb', textTransform: 'uppercase' },
+  // The letter as the name or title has it: a small letter stays small.
+  letter: { fontFamily: 'opensansb' },
 });

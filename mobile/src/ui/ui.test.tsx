@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { renderWithProviders } from '../test/renderWithProviders';
 import { AvatarCircle } from './AvatarCircle';
@@ -65,9 +65,9 @@ describe('Sheet', () => {
 });
 
 describe('AvatarCircle', () => {
-  it('shows the letter without a picture and the picture when there is one', () => {
+  it('shows the letter as given without a picture, and the picture when there is one', () => {
     const { rerender } = renderWithProviders(<AvatarCircle size={40} letter="k" testID="avatar" />);
-    expect(screen.getByText('k')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByText('k').props.style).textTransform).toBeUndefined();
     rerender(<AvatarCircle size={40} letter="k" uri="https://zuvi.test/a.png" testID="avatar" />);
     expect(screen.queryByText('k')).toBeNull();
   });
