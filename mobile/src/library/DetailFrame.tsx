@@ -159,7 +159,7 @@ export function DetailFrame({ name, picture, songs, requestFor, extraHeader, row
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  listContent: { paddingTop: HEADER_HEIGHT + 12, paddingBottom: 16 },
+  listContent: { paddingTop: HEADER_HEIGHT, paddingBottom: 16 },
   spinner: { position: 'absolute', top: 220, left: 0, right: 0 },
   // A dark ground under the blurred picture, whose edges a browser's blur leaves see-through.
   header: { position: 'absolute', top: 0, left: 0, right: 0, height: HEADER_HEIGHT, backgroundColor: '#000' },
@@ -178,7 +178,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  labels: { flexDirection: 'row', paddingHorizontal: 15, paddingBottom: 10, gap: 10 },
+  labels: { flexDirection: 'row', paddingHorizontal: 15, paddingTop: 12, paddingBottom: 10, gap: 10 },
   label: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5, overflow: 'hidden', fontFamily: 'opensans', fontSize: 13 },
   nameLabel: { maxWidth: 180, fontFamily: 'opensansb' },
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { fakeServer } from '../test/fakeServer';
 import { openScreen, read, serve, signIn, song, user } from './__fixtures__/catalogue';
@@ -33,6 +34,8 @@ describe('artist screen', () => {
     openScreen(SingleItem, 'SINGLE', { item: CATALOGUE[4] });
     await act(async () => {});
     expect(rows('library.artist.list')).toEqual(['5', '2', '4', '1']);
+    // The list begins right under the 190-point picture header.
+    expect(StyleSheet.flatten(screen.getByTestId('library.artist.list').props.contentContainerStyle).paddingTop).toBe(190);
     expect(screen.getByTestId('library.artist.count').props.children).toBe('4 songs');
     expect(screen.getByText('Albums')).toBeTruthy();
     expect(screen.getByText('All song collections')).toBeTruthy();
