@@ -54,9 +54,14 @@ describe('Section.Singer', () => {
     expect(screen.getByTestId('section.singer.2.picture').props.source).toEqual({
       uri: 'https://zuvi.test/uploads/avatars/late.png',
     });
-    expect(screen.getByLabelText('Kyaw, 2 songs')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('section.singer.2'));
-    expect(mockNavigate).toHaveBeenCalledWith('SINGLE', { item: songs[7] });
+    // The picture and the card are both buttons to the artist.
+    const [picture, card] = screen.getAllByLabelText('Kyaw, 2 songs');
+    fireEvent.press(picture);
+    fireEvent.press(card);
+    expect(mockNavigate.mock.calls).toEqual([
+      ['SINGLE', { item: songs[7] }],
+      ['SINGLE', { item: songs[7] }],
+    ]);
   });
 
   it('shows ten of twelve artists and still opens the whole directory', () => {

@@ -37,6 +37,7 @@ function Singer({ allAudio }: { allAudio: SongRecord[] }) {
           <Pressable
             testID="section.singer.viewAll"
             accessibilityRole="button"
+            accessibilityLabel="View all"
             onPress={() => navigation.navigate(SCREENS.ARTIST)}
             hitSlop={8}
           >
@@ -73,6 +74,7 @@ function Singer({ allAudio }: { allAudio: SongRecord[] }) {
               <Pressable
                 onPress={open}
                 accessibilityRole="button"
+                accessibilityLabel={`${name}, ${songCount} songs`}
                 style={[styles.tileCard, { backgroundColor: colors.softColor }]}
               >
                 <Text style={[styles.tileName, { color: colors.text }]} numberOfLines={1} ellipsizeMode="tail">
