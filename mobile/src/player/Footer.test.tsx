@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { notifications } from '../platform/notifications/notifications';
 import { networkFake, notificationsFake, reloadFake } from '../test/fakes';
 import { PAUSED_STATUS, PLAYING_STATUS, renderPlayerViews, settle, songRecord } from './playerTestViews';
 import { PLAYING_STATUS_TITLE } from './Footer';
@@ -104,6 +105,23 @@ describe('Footer', () => {
       post('Rain is playing ...'),
     ]);
     expect(notificationsFake.tray).toEqual([post('Rain is playing ...').content]);
+  });
+
+  it('asks for the notification permission once, at the first start, before posting', async () => {
+    const asked = jest.spyOn(notifications, 'requestPermission').mockImplementation(async () => {
+      expect(notificationsFake.posted).toEqual([]);
+      return true;
+    });
+    const view = renderPlayerViews();
+    await settle();
+    expect(asked).not.toHaveBeenCalled();
+    view.setCurrent({ detail: hello, soundObj: PLAYING_STATUS });
+    view.setCurrent({ soundObj: PAUSED_STATUS });
+    view.setCurrent({ soundObj: PLAYING_STATUS });
+    await settle();
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(notificationsFake.posted).toHaveLength(2);
+    asked.mockRestore();
   });
 
   it('opens Now Playing without a song on a press of the bar, leaving a paused song paused', async () => {

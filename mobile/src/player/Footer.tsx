@@ -32,7 +32,7 @@ export const PLAYING_STATUS_TITLE = 'Melora playing status';
 let lastPost: Promise<unknown> = Promise.resolve();
 
 /** Replaces whatever the tray holds with the playing-status notification; failures are ignored. */
-function postPlayingStatus(title: string) {
+function postPlayingStatus(title: string, permission: Promise<unknown>) {
   const content = {
     title: PLAYING_STATUS_TITLE,
     body: `${displayTitle(title)} is playing ...`,
@@ -40,6 +40,7 @@ function postPlayingStatus(title: string) {
     vibrate: false,
   };
   lastPost = lastPost
+    .then(() => permission)
     .then(() => notifications.removeAll())
     .catch(() => undefined)
     .then(() => notifications.postNow(content))
@@ -66,8 +67,13 @@ export function Footer() {
 
   // Posted each time playing starts: every song start (the stop before it empties the status) and every resume.
   const wasPlaying = useRef(false);
+  const permission = useRef<Promise<unknown> | null>(null);
   useEffect(() => {
-    if (song.isPlaying && !wasPlaying.current) postPlayingStatus(song.title);
+    if (song.isPlaying && !wasPlaying.current) {
+      // Newer Android shows no notification without the user's leave: asked once, at the first start.
+      permission.current ??= notifications.requestPermission().catch(() => false);
+      postPlayingStatus(song.title, permission.current);
+    }
     wasPlaying.current = song.isPlaying;
   }, [song.isPlaying, song.title]);
 
