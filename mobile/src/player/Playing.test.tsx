@@ -301,6 +301,12 @@ describe('download', () => {
     expect(downloadFake.downloads).toHaveLength(2);
     expect(adsFake.rewardeds).toHaveLength(2);
   });
+  it('downloads the song loaded at start-up, which still holds its bare file name, from its server file', async () => {
+    await openOver({ ...hello, uri: 'song 7.mp3' });
+    fireEvent.press(screen.getByTestId('player.download'));
+    await act(async () => undefined);
+    expect(downloadFake.downloads.map((d) => d.url)).toEqual(['https://zuvi.test/uploads/audios/A-B/song%207.mp3']);
+  });
 });
 
 describe('banners', () => {

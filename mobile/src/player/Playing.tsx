@@ -12,6 +12,7 @@ import { useColors } from '../app/theme';
 import { ads } from '../platform/ads/ads';
 import { settings } from '../platform/config/config';
 import { StatusBarView } from '../platform/systemBars/systemBars';
+import { downloadAddress } from '../server/addresses';
 import { addFavourite, addLike } from '../server/api';
 import { identityStatus, identityToken } from '../server/records';
 import { displayTitle } from '../server/songText';
@@ -100,7 +101,7 @@ export function Playing() {
 
   const startDownload = () => {
     if (song.uri === null || !download.begin()) return;
-    void downloadSong(song.uri, song.title);
+    void downloadSong(downloadAddress({ author: song.author, uri: song.uri }), song.title);
     const rewarded = ads.createRewarded(settings.rewardedUnitId);
     rewarded
       .load({ personalized: true })

@@ -1,4 +1,4 @@
-import { albumAddress, audioAddress, avatarAddress, streamAddress } from './addresses';
+import { albumAddress, audioAddress, avatarAddress, downloadAddress, streamAddress } from './addresses';
 
 describe('static addresses', () => {
   it.each<[author: string, uri: string, address: string]>([
@@ -16,6 +16,16 @@ describe('static addresses', () => {
     const offline = { author: null, uri: 'file:///storage/Music/Hello_melora.mp3' };
     expect(streamAddress(offline)).toBe(offline.uri);
     expect(audioAddress(offline)).toBeNull();
+  });
+
+  it.each<[author: string | null, uri: string, address: string]>([
+    // loaded at start-up: the bare file name as the list holds it
+    ['Sai Sai', 'My Song.mp3', 'https://zuvi.test/uploads/audios/Sai%20Sai/My%20Song.mp3'],
+    // played: already the stream address
+    ['Sai Sai', 'https://zuvi.test/uploads/audios/Sai%20Sai/My%20Song.mp3', 'https://zuvi.test/uploads/audios/Sai%20Sai/My%20Song.mp3'],
+    [null, 'file:///storage/Music/Hello_melora.mp3', 'file:///storage/Music/Hello_melora.mp3'],
+  ])('the current song by %p at %p downloads from its server file', (author, uri, address) => {
+    expect(downloadAddress({ author, uri })).toBe(address);
   });
 
   it.each<[img: string | null, avatar: string | null, album: string | null]>([

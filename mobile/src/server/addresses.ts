@@ -14,6 +14,15 @@ export function streamAddress(song: Playable): string {
   return audioAddress(song) ?? song.uri;
 }
 
+/**
+ * Where the current song downloads from. A song that was played holds its stream address already; the
+ * song loaded at start-up still holds the bare file name, which only its server address turns into a file.
+ */
+export function downloadAddress(current: Playable): string {
+  if (current.uri.includes('://')) return current.uri;
+  return audioAddress(current) ?? current.uri;
+}
+
 /** The artist picture, or null when the song has none. */
 export function avatarAddress(img: string | null | undefined): string | null {
   return img ? `${settings.mainUrl}uploads/avatars/${pathSegment(img)}` : null;
