@@ -24,7 +24,7 @@ export type AppOptions = {
   log?: { level: LogLevel; stream?: Writable };
   now?: () => number;
   scryptCost?: ScryptCost;
-  limits?: { perNumber: FailureLimit; perAddress: FailureLimit };
+  limits?: { perNumber: FailureLimit; perAddress: FailureLimit; newAccountsPerAddress?: FailureLimit };
   bodyLimit?: number;
   /** Take the client's address from X-Forwarded-For: only behind a proxy that sets it. */
   trustProxy?: boolean;
@@ -36,6 +36,8 @@ const MINUTE = 60_000;
 export const DEFAULT_LIMITS = {
   perNumber: { max: 10, windowMs: 10 * MINUTE },
   perAddress: { max: 50, windowMs: 10 * MINUTE },
+  /** Accounts made from one address: a household's or a café's, not a script's. */
+  newAccountsPerAddress: { max: 60, windowMs: 60 * MINUTE },
 };
 
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
@@ -68,6 +70,7 @@ export const catalogueServer: FastifyPluginAsync<AppOptions> = async (app, optio
     limits: {
       perNumber: new FailureLimiter(limits.perNumber, now),
       perAddress: new FailureLimiter(limits.perAddress, now),
+      newAccounts: new FailureLimiter(limits.newAccountsPerAddress ?? DEFAULT_LIMITS.newAccountsPerAddress, now),
     },
   };
 

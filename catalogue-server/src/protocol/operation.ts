@@ -12,8 +12,8 @@ export type Services = {
   catalogue: CatalogueAnswer;
   now: () => number;
   scryptCost: ScryptCost;
-  /** Failed sign-ins and failed reset codes, per number and per address. */
-  limits: { perNumber: FailureLimiter; perAddress: FailureLimiter };
+  /** Failed sign-ins and failed reset codes, per number and per address; accounts made per address. */
+  limits: { perNumber: FailureLimiter; perAddress: FailureLimiter; newAccounts: FailureLimiter };
 };
 
 export type Caller = { kind: 'guest' } | { kind: 'user'; user: UserRow };

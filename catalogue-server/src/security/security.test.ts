@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
 import { afterEach, describe, it } from 'node:test';
 
+import { DEFAULT_LIMITS } from '../app';
 import { harness, type Harness } from '../test/harness';
 import { canonicalResetCode, hashResetCode, newResetCode } from './resetCodes';
 import { hashPassword, verifyPassword } from './passwords';
@@ -140,6 +141,28 @@ describe('sign-in limits', () => {
     for (let i = 0; i < 5; i++) await viaProxy(`+95979000000${i}`, 'guess', `1.1.1.${i}, 203.0.113.7`);
     assert.equal((await viaProxy('+959790000009', 'guess', '1.1.1.99, 203.0.113.7')).statusCode, 429);
     assert.equal((await viaProxy('+959790000009', 'guess', '203.0.113.8')).statusCode, 200);
+  });
+});
+
+describe('new accounts', () => {
+  it('are limited per address, so that one network cannot make them without end', async () => {
+    h = await harness({ limits: { ...DEFAULT_LIMITS, newAccountsPerAddress: { max: 3, windowMs: 60 * MINUTE } } });
+    const create = (phone: string, ip: string) =>
+      h.app.inject({
+        method: 'POST',
+        url: '/api.php?op=createAcc',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `fname=A&lname=B&phone=${phone}&password=secret1`,
+        remoteAddress: ip,
+      });
+    const burst = await Promise.all([1, 2, 3, 4, 5].map((i) => create(`+95979100000${i}`, '10.0.7.1')));
+    assert.deepEqual(burst.map((answer) => answer.statusCode).sort(), [200, 200, 200, 429, 429]);
+    const held = burst.find((answer) => answer.statusCode === 429);
+    assert.equal(held?.json().error.code, 'too_many_attempts');
+    assert.ok(Number(held?.headers['retry-after']) > 0);
+    assert.equal((await create('+959791000009', '10.0.7.2')).statusCode, 200);
+    h.clock.now += 60 * MINUTE + 1;
+    assert.equal((await create('+959791000008', '10.0.7.1')).statusCode, 200);
   });
 });
 

@@ -66,6 +66,12 @@ describe('a crash', () => {
         try {
           const response = await post(first.base, 'createAcc', `fname=A&lname=B&phone=${phone}&password=pass-${i}`);
           if (response.status === 200) acknowledgedAccounts.push(phone);
+          else {
+            // A refusal ends the run rather than spinning on it; the count below tells.
+            killed = true;
+            first.child.kill('SIGKILL');
+            return;
+          }
         } catch {
           return;
         }

@@ -23,14 +23,14 @@ function limitKeys(call: Call, phone: string) {
   return { number: normalisePhone(phone) ?? `text:${phone}`, address: addressKey(call.ip) };
 }
 
+function tooMany(wait: number, what: string): ApiError {
+  return new ApiError(429, 'too_many_attempts', `${what}; try again in ${Math.ceil(wait / 60)} min`, { 'retry-after': String(wait) });
+}
+
 function refuseWhenLimited(call: Call, keys: { number: string; address: string }): void {
   const { perNumber, perAddress } = call.services.limits;
   const wait = Math.max(perNumber.retryAfterSeconds(keys.number), perAddress.retryAfterSeconds(keys.address));
-  if (wait > 0) {
-    throw new ApiError(429, 'too_many_attempts', `Too many failed attempts; try again in ${Math.ceil(wait / 60)} min`, {
-      'retry-after': String(wait),
-    });
-  }
+  if (wait > 0) throw tooMany(wait, 'Too many failed attempts');
 }
 
 /**
@@ -92,6 +92,11 @@ export const createAcc = operation({
     if (await services.repo.findUserByPhone(input.phone)) {
       throw new ApiError(409, 'phone_taken', 'phone: this number is already registered');
     }
+    // Every new account costs a password hash and a row: one address cannot make them without end.
+    const address = addressKey(call.ip);
+    const wait = services.limits.newAccounts.retryAfterSeconds(address);
+    if (wait > 0) throw tooMany(wait, 'Too many new accounts from this network');
+    services.limits.newAccounts.recordFailure(address);
     const id = await services.repo.insertUser({
       phone: input.phone,
       password_hash: await hashPassword(input.password, services.scryptCost),
