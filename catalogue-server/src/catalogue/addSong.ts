@@ -33,7 +33,7 @@ function text(value: string, what: string): string {
 
 function fileName(source: string, what: string): string {
   const name = path.basename(source).normalize('NFC');
-  if (!isPlainSegment(name) || name.startsWith('.')) throw new AddSongError(`${what} "${name}" cannot be served as a file name`);
+  if (!isPlainSegment(name) || name.startsWith('.') || CONTROL.test(name)) throw new AddSongError(`${what} "${name}" cannot be served as a file name`);
   return name;
 }
 

@@ -141,6 +141,7 @@ describe('addSong', () => {
     fs.mkdirSync(path.join(sources, 'other'));
     fs.writeFileSync(path.join(sources, 'other', 'cover.png'), 'another cover');
     fs.writeFileSync(path.join(sources, 'song.ogg'), 'ogg');
+    fs.copyFileSync(path.join(sources, 'ညနေ.mp3'), path.join(sources, 'two\nlines.mp3'));
   });
   after(async () => {
     await h.close();
@@ -173,6 +174,7 @@ describe('addSong', () => {
       ['an empty title', { ...base, title: '  ' }],
       ['a missing file', { ...base, audio: path.join(sources, 'none.mp3') }],
       ['audio of unknown length', { ...base, audio: path.join(sources, 'song.ogg') }],
+      ['a file name with a line break', { ...base, audio: path.join(sources, 'two\nlines.mp3') }],
       ['another file under a taken name', { ...base, cover: path.join(sources, 'other', 'cover.png') }],
       ['the same song twice', { ...base, artist: 'စိုးမိုး' }],
     ];
