@@ -26,6 +26,7 @@ export type AppOptions = {
   scryptCost?: ScryptCost;
   limits?: { perNumber: FailureLimit; perAddress: FailureLimit; newAccountsPerAddress?: FailureLimit };
   bodyLimit?: number;
+  bodyTimeoutMs?: number;
   /** Take the client's address from X-Forwarded-For: only behind a proxy that sets it. */
   trustProxy?: boolean;
 };
@@ -41,6 +42,9 @@ export const DEFAULT_LIMITS = {
 };
 
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
+
+/** How long a request body may take to arrive whole. */
+export const DEFAULT_BODY_TIMEOUT_MS = 30_000;
 
 
 // Only the path and the op are logged: queries and bodies carry numbers, passwords and codes.
@@ -80,6 +84,22 @@ export const catalogueServer: FastifyPluginAsync<AppOptions> = async (app, optio
     { parseAs: 'buffer', bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT },
     (_request, body, done) => done(null, body),
   );
+
+  // Node's own request timeout does not reach a body that keeps trickling in, so a body has its own
+  // deadline: a client sending a byte now and then cannot hold a connection and its buffer for ever.
+  const bodyDeadline = options.bodyTimeoutMs ?? DEFAULT_BODY_TIMEOUT_MS;
+  app.addHook('onRequest', async (request, reply) => {
+    const raw = request.raw;
+    if (raw.complete || (raw.headers['content-length'] === undefined && raw.headers['transfer-encoding'] === undefined)) return;
+    const timer = setTimeout(() => {
+      if (!raw.complete && !raw.readableEnded) raw.socket?.destroy();
+    }, bodyDeadline);
+    timer.unref?.();
+    const done = () => clearTimeout(timer);
+    raw.once('end', done);
+    raw.once('close', done);
+    reply.raw.once('close', done);
+  });
 
   app.addHook('onSend', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');

@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it, mock } from 'node:test';
 
+import { DEFAULT_BODY_TIMEOUT_MS } from '../app';
 import { harness, tempDir, type Harness } from '../test/harness';
 import { parseRange } from './sendFile';
 
@@ -215,5 +216,31 @@ describe('the app at "/"', () => {
       assert.match(String(response.headers['content-type']), type, url);
     }
     assert.match(String((await h.app.inject({ url: '/_expo/static/js/entry-abc.js' })).headers['cache-control']), /immutable/);
+  });
+});
+
+describe('a request body', () => {
+  it('that trickles in is cut off at its deadline, without an answer', { timeout: 20_000 }, async () => {
+    const h = await harness();
+    try {
+      await h.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = h.app.server.address() as net.AddressInfo;
+      mock.timers.enable({ apis: ['setTimeout'] });
+      const socket = net.connect(port, '127.0.0.1');
+      const received: Buffer[] = [];
+      socket.on('data', (chunk) => received.push(chunk));
+      const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+      const seen = new Promise<void>((resolve) => h.app.server.once('request', () => resolve()));
+      socket.write('POST /api.php?op=login HTTP/1.1\r\nhost: x\r\ncontent-type: application/x-www-form-urlencoded\r\ncontent-length: 100\r\n\r\nphone=1');
+      await seen;
+      mock.timers.tick(DEFAULT_BODY_TIMEOUT_MS - 1);
+      assert.equal(socket.destroyed, false);
+      mock.timers.tick(1);
+      await closed;
+      assert.equal(Buffer.concat(received).length, 0);
+    } finally {
+      mock.timers.reset();
+      await h.close();
+    }
   });
 });
