@@ -1,8 +1,8 @@
 import { distinctByKey } from './distinctByKey';
 
 type Row = { id: number; key: string | null };
-const rows = (spec: string) =>
-  spec.split(' ').map((key, id): Row => ({ id, key: key === '_' ? null : key }));
+const rows = (keys: string) =>
+  keys.split(' ').map((key, id): Row => ({ id, key: key === '_' ? null : key }));
 
 describe('distinctByKey', () => {
   it.each<[keys: string, expected: [key: string | null, id: number][]]>([

@@ -21,7 +21,7 @@ export type FakeRequest = {
 
 /** A JSON value, a text body (sent as it is), or a full answer with a status. */
 export type FakeAnswer = unknown;
-export type FakeAnswerSpec = FakeAnswer | ((request: FakeRequest) => FakeAnswer | Promise<FakeAnswer>);
+export type FakeAnswerSource = FakeAnswer | ((request: FakeRequest) => FakeAnswer | Promise<FakeAnswer>);
 
 export type HeldRequest = {
   request: FakeRequest;
@@ -36,7 +36,7 @@ export type Hold = {
   readonly waiting: HeldRequest[];
 };
 
-type Route = { kind: 'answer'; spec: FakeAnswerSpec } | { kind: 'fail' };
+type Route = { kind: 'answer'; source: FakeAnswerSource } | { kind: 'fail' };
 
 type FakeResponse = {
   ok: boolean;
@@ -125,9 +125,9 @@ function createFakeServer() {
     const route = routes.get(request.op);
     if (route?.kind === 'fail') throw networkError();
     if (!route) return defaultAnswer(request);
-    return typeof route.spec === 'function'
-      ? await (route.spec as (r: FakeRequest) => FakeAnswer | Promise<FakeAnswer>)(request)
-      : route.spec;
+    return typeof route.source === 'function'
+      ? await (route.source as (r: FakeRequest) => FakeAnswer | Promise<FakeAnswer>)(request)
+      : route.source;
   }
 
   function describe(input: unknown, init: { method?: string; body?: unknown; headers?: unknown } = {}): FakeRequest {
@@ -199,8 +199,8 @@ function createFakeServer() {
     /** Every request since the last reset, oldest first. */
     requests,
     /** Answers `op` with JSON, a text body, `{ status, body }`, or a function of the request. */
-    answer(op: string, spec: FakeAnswerSpec) {
-      routes.set(op, { kind: 'answer', spec });
+    answer(op: string, source: FakeAnswerSource) {
+      routes.set(op, { kind: 'answer', source });
     },
     /** Requests to `op` get no answer: the fetch rejects as with no connection. */
     fail(op: string) {
