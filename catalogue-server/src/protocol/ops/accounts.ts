@@ -90,7 +90,7 @@ export const createAcc = operation({
     if (input.status !== undefined && input.status !== 'user') throw forbidden('status: a new account is an ordinary user');
     const { services } = call;
     if (await services.repo.findUserByPhone(input.phone)) {
-      throw new ApiError(409, 'phone_taken', 'phone: this number is already registered');
+      throw new ApiError(409, 'phone_taken', 'This phone number is already registered.');
     }
     // Every new account costs a password hash and a row: one address cannot make them without end.
     const address = addressKey(call.ip);
@@ -106,7 +106,7 @@ export const createAcc = operation({
       favourites: input.favourites ?? 'null',
       date: input.date ?? new Date(services.now()).toISOString(),
     });
-    if (id === null) throw new ApiError(409, 'phone_taken', 'phone: this number is already registered');
+    if (id === null) throw new ApiError(409, 'phone_taken', 'This phone number is already registered.');
     const user = await services.repo.findUserById(id);
     if (!user) throw new ApiError(404, 'not_found', 'The new account is gone');
     return { body: { data: { result: [ownUserRecord(user)], token: await issueToken(services, id) } } };
@@ -127,7 +127,7 @@ export const changePassword = operation({
         user !== undefined &&
         canonical !== null &&
         (await services.repo.setPasswordWithResetCode(user.id, hashResetCode(canonical), services.now(), passwordHash));
-      if (!changed) throw forbidden('code: this reset code is not valid for the number, or it has expired');
+      if (!changed) throw forbidden('This reset code is not valid for this number, or it has expired.');
       attempt.succeeded();
       return DONE;
     }
