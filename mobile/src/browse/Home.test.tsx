@@ -10,6 +10,7 @@ import { kv } from '../test/fakes';
 import { fakeServer } from '../test/fakeServer';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { Home } from './Home';
+import { songRecord } from '../test/records';
 
 const mockNavigation = { navigate: jest.fn(), dispatch: jest.fn(), setOptions: jest.fn() };
 jest.mock('@react-navigation/native', () => ({
@@ -17,19 +18,8 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNavigation,
 }));
 
-const song = (id: string, author: string, album: string, likeArr: string): SongRecord => ({
-  id,
-  title: `Song ${id}`,
-  author,
-  album,
-  uri: `${id}.mp3`,
-  img: null,
-  album_img: null,
-  date: null,
-  duration: '60000',
-  size: null,
-  likeArr,
-});
+const song = (id: string, author: string, album: string, likeArr: string): SongRecord =>
+  songRecord(id, { author, album, duration: '60000', likeArr });
 
 const catalogue = () => [
   song('1', 'Aye', 'Rain', ''),

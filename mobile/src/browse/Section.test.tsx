@@ -5,6 +5,7 @@ import { adsFake } from '../test/fakes';
 import { fakeServer } from '../test/fakeServer';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { Section } from './Section';
+import { songRecord } from '../test/records';
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
@@ -12,20 +13,8 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ navigate: mockNavigate, dispatch: jest.fn(), setOptions: jest.fn() }),
 }));
 
-const song = (id: string, over: Partial<SongRecord> = {}): SongRecord => ({
-  id,
-  title: `Song ${id}`,
-  author: `Author ${id}`,
-  album: 'Rain',
-  uri: `${id}.mp3`,
-  img: null,
-  album_img: null,
-  date: null,
-  duration: '60000',
-  size: null,
-  likeArr: '',
-  ...over,
-});
+const song = (id: string, over: Partial<SongRecord> = {}): SongRecord =>
+  songRecord(id, { author: `Author ${id}`, album: 'Rain', duration: '60000', ...over });
 
 const identity = (token: string | null, status: string | null): Identity => [
   ['userToken', token],

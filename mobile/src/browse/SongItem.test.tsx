@@ -8,23 +8,12 @@ import { fakeServer } from '../test/fakeServer';
 import { renderWithProviders } from '../test/renderWithProviders';
 import * as Toast from '../ui/Toast';
 import { SongItem, type SongItemProps } from './SongItem';
+import { songRecord } from '../test/records';
 
 jest.mock('../player/downloadSong', () => ({ downloadSong: jest.fn(() => Promise.resolve()) }));
 
-const song = (id: string, over: Partial<SongRecord> = {}): SongRecord => ({
-  id,
-  title: `Song ${id} - Remix`,
-  author: 'Aye Mya',
-  album: 'Rain',
-  uri: `${id}.mp3`,
-  img: `${id}.png`,
-  album_img: null,
-  date: null,
-  duration: '185000',
-  size: null,
-  likeArr: '',
-  ...over,
-});
+const song = (id: string, over: Partial<SongRecord> = {}): SongRecord =>
+  songRecord(id, { title: `Song ${id} - Remix`, author: 'Aye Mya', album: 'Rain', img: `${id}.png`, duration: '185000', ...over });
 
 const user = (over: Partial<UserRecord> = {}): UserRecord => ({
   id: '3',

@@ -1,19 +1,9 @@
 import type { SongRecord } from '../server/records';
 import { artistEntries, catalogueCounts } from './homeCounts';
+import { songRecord } from '../test/records';
 
-const song = (id: string, author: string | null, album: string | null = 'A', img: string | null = null): SongRecord => ({
-  id,
-  title: `Song ${id}`,
-  author,
-  album,
-  uri: `${id}.mp3`,
-  img,
-  album_img: null,
-  date: null,
-  duration: '1000',
-  size: null,
-  likeArr: '',
-});
+const song = (id: string, author: string | null, album: string | null = 'A', img: string | null = null): SongRecord =>
+  songRecord(id, { author, album, img });
 
 const many = (count: number) => Array.from({ length: count }, (_, i) => song(String(i), 'One', 'One'));
 

@@ -8,20 +8,10 @@ import {
   toUnicodeMyanmar,
   type SearchFilter,
 } from './searchMatch';
+import { songRecord } from '../test/records';
 
-const song = (id: string, title: string, author: string | null = null, album: string | null = null): SongRecord => ({
-  id,
-  title,
-  author,
-  album,
-  uri: `${id}.mp3`,
-  img: null,
-  album_img: null,
-  date: null,
-  duration: '1000',
-  size: null,
-  likeArr: null,
-});
+const song = (id: string, title: string, author: string | null = null, album: string | null = null): SongRecord =>
+  songRecord(id, { title, author, album, likeArr: null });
 
 const ids = (songs: readonly SongRecord[]) => songs.map((s) => s.id);
 

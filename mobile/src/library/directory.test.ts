@@ -1,22 +1,11 @@
 import type { SongRecord } from '../server/records';
 import { compareCodeUnits } from './codeUnitOrder';
 import { buildDirectory, buildStrip, songsOf } from './directory';
+import { songRecord } from '../test/records';
 
 let next = 0;
-const song = (fields: Partial<SongRecord>): SongRecord => ({
-  id: String(++next),
-  title: 't',
-  author: null,
-  album: null,
-  uri: 'u.mp3',
-  img: null,
-  album_img: null,
-  date: null,
-  duration: '0',
-  size: null,
-  likeArr: null,
-  ...fields,
-});
+const song = (fields: Partial<SongRecord>): SongRecord =>
+  songRecord(String(++next), { title: 't', uri: 'u.mp3', duration: '0', likeArr: null, ...fields });
 
 const tiles = (list: ReturnType<typeof buildDirectory>) => list.map((t) => [t.name, t.count, t.song.id]);
 

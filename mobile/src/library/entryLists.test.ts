@@ -1,19 +1,9 @@
 import type { SongRecord, UserRecord } from '../server/records';
 import { choiceIds, entriesForIds, favouriteIds, holdsSong, recentIds } from './entryLists';
+import { songRecord } from '../test/records';
 
-const song = (id: string): SongRecord => ({
-  id,
-  title: `t${id}`,
-  author: 'a',
-  album: null,
-  uri: 'u.mp3',
-  img: null,
-  album_img: null,
-  date: null,
-  duration: '0',
-  size: null,
-  likeArr: null,
-});
+const song = (id: string): SongRecord =>
+  songRecord(id, { title: `t${id}`, author: 'a', uri: 'u.mp3', duration: '0', likeArr: null });
 const user = (favourites: string | null): UserRecord[] => [
   { id: '7', phone: '+95911', fname: 'A', lname: 'B', status: 'user', favourites },
 ];

@@ -9,20 +9,10 @@ import { notificationsFake } from '../platform/notifications/notifications.fake'
 import type { SongRecord } from '../server/records';
 import { fakeServer } from '../test/fakeServer';
 import { PlaybackProvider, usePlayback } from './PlaybackContext';
+import { songRecord } from '../test/records';
 
-const song = (id: string, likeArr: string): SongRecord => ({
-  id,
-  title: `Song ${id}`,
-  author: 'Artist',
-  album: null,
-  uri: `${id}.mp3`,
-  img: null,
-  album_img: null,
-  date: null,
-  duration: '1000',
-  size: null,
-  likeArr,
-});
+const song = (id: string, likeArr: string): SongRecord =>
+  songRecord(id, { author: 'Artist', likeArr });
 
 function renderPlayback() {
   const store = createAppStore();

@@ -3,21 +3,10 @@ import { createFakeAudioEngine } from '../platform/audio/engine.fake';
 import { kv } from '../platform/kv/kv.fake';
 import type { SongEntry, SongRecord } from '../server/records';
 import { PlaybackController } from './PlaybackController';
+import { songRecord } from '../test/records';
 
-const song = (id: string, fields: Partial<SongRecord> = {}): SongRecord => ({
-  id,
-  title: `Song ${id}-extra`,
-  author: 'Artist',
-  album: 'Album',
-  uri: `${id}.mp3`,
-  img: null,
-  album_img: null,
-  date: null,
-  duration: '180000',
-  size: null,
-  likeArr: '',
-  ...fields,
-});
+const song = (id: string, fields: Partial<SongRecord> = {}): SongRecord =>
+  songRecord(id, { title: `Song ${id}-extra`, author: 'Artist', album: 'Album', duration: '180000', ...fields });
 const address = (id: string) => `https://zuvi.test/uploads/audios/Artist/${id}.mp3`;
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -11,21 +11,10 @@ import {
   type ListSources,
 } from './lists';
 import type { SongRecord } from './records';
+import { songRecord } from '../test/records';
 
-const song = (id: string, fields: Partial<SongRecord> = {}): SongRecord => ({
-  id,
-  title: `Song ${id}`,
-  author: 'A',
-  album: 'X',
-  uri: `${id}.mp3`,
-  img: null,
-  album_img: null,
-  date: null,
-  duration: '1000',
-  size: null,
-  likeArr: '',
-  ...fields,
-});
+const song = (id: string, fields: Partial<SongRecord> = {}): SongRecord =>
+  songRecord(id, { author: 'A', album: 'X', ...fields });
 const likes = (n: number) => ['', ...Array.from({ length: n }, (_, i) => `p${i}`)].join(',');
 const ids = (list: ReadonlyArray<SongRecord | undefined> | null) => list && list.map((s) => s?.id);
 

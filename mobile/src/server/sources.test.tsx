@@ -9,20 +9,10 @@ import type { SongRecord } from './records';
 import { CATALOGUE_RETRY_MS, useRequestData } from './useRequestData';
 import { useSinger } from './useSinger';
 import { useUserInfo } from './useUserInfo';
+import { songRecord } from '../test/records';
 
-const song = (id: string, likeArr = ''): SongRecord => ({
-  id,
-  title: `Song ${id}`,
-  author: 'A',
-  album: 'X',
-  uri: `${id}.mp3`,
-  img: null,
-  album_img: null,
-  date: null,
-  duration: '1000',
-  size: null,
-  likeArr,
-});
+const song = (id: string, likeArr = ''): SongRecord =>
+  songRecord(id, { author: 'A', album: 'X', likeArr });
 const catalogue = { data: { result: [song('1'), song('2', ',a,b'), song('3', ',a')] } };
 const userWith = (favourites: string) => ({
   data: { result: [{ id: '9', phone: '+959', fname: 'A', lname: 'B', status: 'user', favourites }] },

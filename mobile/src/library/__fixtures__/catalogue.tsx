@@ -7,21 +7,10 @@ import type { ChoiceRecord, SongRecord, UserRecord } from '../../server/records'
 import { renderWithProviders, type ProviderOptions } from '../../test/renderWithProviders';
 import { kv } from '../../platform/kv/kv.fake';
 import { fakeServer } from '../../test/fakeServer';
+import { songRecord } from '../../test/records';
 
-export const song = (id: string, over: Partial<SongRecord> = {}): SongRecord => ({
-  id,
-  title: `Song ${id}`,
-  author: 'Aye Mya',
-  album: 'Rain',
-  uri: `${id}.mp3`,
-  img: null,
-  album_img: null,
-  date: null,
-  duration: '185000',
-  size: null,
-  likeArr: '',
-  ...over,
-});
+export const song = (id: string, over: Partial<SongRecord> = {}): SongRecord =>
+  songRecord(id, { author: 'Aye Mya', album: 'Rain', duration: '185000', ...over });
 
 export const user = (over: Partial<UserRecord> = {}): UserRecord => ({
   id: '3',
