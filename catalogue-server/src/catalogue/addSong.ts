@@ -57,7 +57,7 @@ export async function addSong(repo: Repository, uploadsDir: string, song: NewSon
   const album = text(song.album, 'album');
   if (!isPlainSegment(artist)) throw new AddSongError('artist cannot hold "/" or "\\": it names a folder');
   const uri = fileName(song.audio, 'audio file');
-  if (await repo.findSongByFile(artist, uri)) throw new AddSongError(`${artist}/${uri} is already in the catalogue`);
+  if (await repo.songs.findByFile(artist, uri)) throw new AddSongError(`${artist}/${uri} is already in the catalogue`);
   const stat = await fs.stat(song.audio).catch(() => null);
   if (!stat?.isFile()) throw new AddSongError(`no audio file at ${song.audio}`);
 
@@ -82,7 +82,7 @@ export async function addSong(repo: Repository, uploadsDir: string, song: NewSon
     await fs.copyFile(source, target, fs.constants.COPYFILE_EXCL);
   }
 
-  return repo.insertSong({
+  return repo.songs.insert({
     title,
     author: artist,
     album,

@@ -34,7 +34,7 @@ export async function seedDemo(
   demo: DemoCatalogue,
   scryptCost: ScryptCost = DEFAULT_SCRYPT_COST,
 ): Promise<SeedReport> {
-  if ((await repo.countSongs()) > 0) throw new SeedError('The catalogue already has songs; the demo goes only into an empty one');
+  if ((await repo.songs.count()) > 0) throw new SeedError('The catalogue already has songs; the demo goes only into an empty one');
 
   for (const song of demo.songs) {
     const folder = checkedSegment(song.author, 'author');

@@ -33,7 +33,7 @@ export class CatalogueAnswer {
   }
 
   private async build(generation: number, dataVersion: number): Promise<SerialisedCatalogue> {
-    const [songs, counts] = await Promise.all([this.repo.listSongs(), this.repo.likeCounts()]);
+    const [songs, counts] = await Promise.all([this.repo.songs.list(), this.repo.likes.counts()]);
     const result = songs.map((song) => {
       const likes = counts.get(song.id) ?? 0;
       return songRecord(song, LIKE_HEAD + `,${MASKED_LIKER}`.repeat(likes));

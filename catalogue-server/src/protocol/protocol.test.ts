@@ -248,7 +248,7 @@ describe('favourites, likes and choices', () => {
     me = await h.signUp(PHONE);
     other = await h.signUp(OTHER);
     admin = await h.signUp('+959111111111');
-    await h.repo.setStatus(Number(admin.id), 'admin');
+    await h.repo.users.setStatus(Number(admin.id), 'admin');
   });
   after(() => h.close());
 

@@ -21,7 +21,7 @@ function makeCall(services: Services, request: FastifyRequest): Call {
   const resolveCaller = async (): Promise<Caller> => {
     const presented = presentedToken(request.headers.authorization);
     if (presented.kind === 'none') return { kind: 'guest' };
-    const user = presented.kind === 'bearer' ? await services.repo.userOfToken(hashToken(presented.token), services.now()) : undefined;
+    const user = presented.kind === 'bearer' ? await services.repo.tokens.userOf(hashToken(presented.token), services.now()) : undefined;
     if (user) return { kind: 'user', user };
     presentedBadToken = true;
     return { kind: 'guest' };

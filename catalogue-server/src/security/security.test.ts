@@ -28,10 +28,10 @@ const login = (phone: string, password: string, ip = '10.0.0.1') =>
   });
 
 async function issueCode(phone: string): Promise<string> {
-  const user = await h.repo.findUserByPhone(phone);
+  const user = await h.repo.users.findByPhone(phone);
   assert.ok(user);
   const code = newResetCode();
-  await h.repo.putResetCode(user.id, hashResetCode(canonicalResetCode(code) ?? ''), h.clock.now + 60 * MINUTE);
+  await h.repo.resetCodes.put(user.id, hashResetCode(canonicalResetCode(code) ?? ''), h.clock.now + 60 * MINUTE);
   return code;
 }
 
@@ -57,7 +57,7 @@ describe('passwords', () => {
   it('never reach the database in the clear', async () => {
     h = await harness();
     await h.signUp(PHONE, 'Clear-Text-Password');
-    const row = await h.repo.findUserByPhone(PHONE);
+    const row = await h.repo.users.findByPhone(PHONE);
     assert.ok(row && !row.password_hash.includes('Clear-Text-Password'));
     assert.equal(await verifyPassword('Clear-Text-Password', row.password_hash), true);
   });

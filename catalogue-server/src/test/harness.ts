@@ -68,7 +68,7 @@ export async function harness(options: Partial<AppOptions> = {}): Promise<Harnes
 
 /** Inserts a song row directly; the catalogue's own way in is the CLI. */
 export async function addSong(repo: Repository, title: string, author = 'Artist', album = 'Album'): Promise<string> {
-  const id = await repo.insertSong({
+  const id = await repo.songs.insert({
     title,
     author,
     album,

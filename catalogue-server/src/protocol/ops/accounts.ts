@@ -13,8 +13,8 @@ import { ownUserRecord } from '../records';
 async function issueToken(services: Services, userId: number): Promise<string> {
   const { token, hash } = newToken();
   const now = services.now();
-  await services.repo.insertToken(hash, userId, now, now + TOKEN_LIFETIME_MS);
-  await services.repo.pruneTokens(userId, now, TOKENS_PER_ACCOUNT);
+  await services.repo.tokens.insert(hash, userId, now, now + TOKEN_LIFETIME_MS);
+  await services.repo.tokens.prune(userId, now, TOKENS_PER_ACCOUNT);
   return token;
 }
 
@@ -65,7 +65,7 @@ export const login = operation({
     const caller = await call.caller();
     const isOwnCheck = caller.kind === 'user' && caller.user.phone === canonical;
     const attempt = isOwnCheck ? undefined : startAttempt(call, keys);
-    const user = canonical === null ? undefined : await services.repo.findUserByPhone(canonical);
+    const user = canonical === null ? undefined : await services.repo.users.findByPhone(canonical);
     const matches = user ? await verifyPassword(password, user.password_hash) : (await spendVerifyTime(password, services.scryptCost), false);
     if (!user || !matches) return { body: { data: { result: [] } } };
     attempt?.succeeded();
@@ -89,7 +89,7 @@ export const createAcc = operation({
   async run(call, input) {
     if (input.status !== undefined && input.status !== 'user') throw forbidden('status: a new account is an ordinary user');
     const { services } = call;
-    if (await services.repo.findUserByPhone(input.phone)) {
+    if (await services.repo.users.findByPhone(input.phone)) {
       throw new ApiError(409, 'phone_taken', 'This phone number is already registered.');
     }
     // Every new account costs a password hash and a row: one address cannot make them without end.
@@ -97,7 +97,7 @@ export const createAcc = operation({
     const wait = services.limits.newAccounts.retryAfterSeconds(address);
     if (wait > 0) throw tooMany(wait, 'Too many new accounts from this network');
     services.limits.newAccounts.recordFailure(address);
-    const id = await services.repo.insertUser({
+    const id = await services.repo.users.insert({
       phone: input.phone,
       password_hash: await hashPassword(input.password, services.scryptCost),
       fname: input.fname,
@@ -107,7 +107,7 @@ export const createAcc = operation({
       date: input.date ?? new Date(services.now()).toISOString(),
     });
     if (id === null) throw new ApiError(409, 'phone_taken', 'This phone number is already registered.');
-    const user = await services.repo.findUserById(id);
+    const user = await services.repo.users.findById(id);
     if (!user) throw new ApiError(404, 'not_found', 'The new account is gone');
     return { body: { data: { result: [ownUserRecord(user)], token: await issueToken(services, id) } } };
   },
@@ -120,20 +120,20 @@ export const changePassword = operation({
     const { services } = call;
     if (code !== undefined && code.trim() !== '') {
       const attempt = startAttempt(call, limitKeys(call, phone));
-      const user = await services.repo.findUserByPhone(phone);
+      const user = await services.repo.users.findByPhone(phone);
       const canonical = canonicalResetCode(code);
       const passwordHash = await hashPassword(password, services.scryptCost);
       const changed =
         user !== undefined &&
         canonical !== null &&
-        (await services.repo.setPasswordWithResetCode(user.id, hashResetCode(canonical), services.now(), passwordHash));
+        (await services.repo.resetCodes.setPassword(user.id, hashResetCode(canonical), services.now(), passwordHash));
       if (!changed) throw forbidden('This reset code is not valid for this number, or it has expired.');
       attempt.succeeded();
       return DONE;
     }
     const user = await call.requireUser();
     if (user.phone !== phone) throw forbidden('phone: you can change only your own password');
-    await services.repo.setPasswordHash(user.id, await hashPassword(password, services.scryptCost));
+    await services.repo.users.setPasswordHash(user.id, await hashPassword(password, services.scryptCost));
     return DONE;
   },
 });
@@ -144,7 +144,7 @@ export const deleteAcc = operation({
   async run(call, { phone }) {
     const user = await call.requireUser();
     if (user.phone !== phone) throw forbidden('phone: you can delete only your own account');
-    await call.services.repo.deleteUser(user, likerKeyOf(user.phone));
+    await call.services.repo.users.delete(user, likerKeyOf(user.phone));
     return DONE;
   },
 });

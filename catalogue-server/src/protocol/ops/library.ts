@@ -12,7 +12,7 @@ export const addFavourite = operation({
   async run(call, { uid, favourites }) {
     const user = await call.requireUser();
     if (user.id !== uid) throw forbidden("uid: you can change only your own favourites");
-    await call.services.repo.setFavourites(user.id, favourites);
+    await call.services.repo.users.setFavourites(user.id, favourites);
     return DONE;
   },
 });
@@ -43,9 +43,9 @@ export const addLike = operation({
   async run(call, { id, like }) {
     const user = await call.requireUser();
     const { repo } = call.services;
-    if (!(await repo.findSong(id))) throw notFound(`id: no song ${id}`);
+    if (!(await repo.songs.find(id))) throw notFound(`id: no song ${id}`);
     const callerKey = likerKeyOf(user.phone);
-    await repo.setLike(id, callerKey, likedInList(like, callerKey));
+    await repo.likes.set(id, callerKey, likedInList(like, callerKey));
     return DONE;
   },
 });
@@ -63,8 +63,8 @@ export const makeChoice = operation({
     const admin = await requireAdmin(call);
     if (admin.id !== adminId) throw forbidden('adminId: must be your own id');
     const { repo } = call.services;
-    if (!(await repo.findSong(audioId))) throw notFound(`audioId: no song ${audioId}`);
-    await repo.insertChoice(audioId, admin.id, date ?? new Date(call.services.now()).toISOString());
+    if (!(await repo.songs.find(audioId))) throw notFound(`audioId: no song ${audioId}`);
+    await repo.choices.insert(audioId, admin.id, date ?? new Date(call.services.now()).toISOString());
     return DONE;
   },
 });
@@ -75,8 +75,8 @@ export const removeChoice = operation({
   async run(call, { id }) {
     await requireAdmin(call);
     const { repo } = call.services;
-    if (!(await repo.findChoice(id))) throw notFound(`id: no choice ${id}`);
-    await repo.deleteChoice(id);
+    if (!(await repo.choices.find(id))) throw notFound(`id: no choice ${id}`);
+    await repo.choices.delete(id);
     return DONE;
   },
 });

@@ -23,11 +23,11 @@ export const audiodetail = operation({
   schema: z.object({ id: idField }),
   async run(call, { id }) {
     const { repo } = call.services;
-    const song = await repo.findSong(id);
+    const song = await repo.songs.find(id);
     if (!song) return readAnswer([]);
     const caller = await call.caller();
     const callerKey = caller.kind === 'user' ? likerKeyOf(caller.user.phone) : null;
-    return readAnswer([songRecord(song, maskedLikeArr(await repo.likersOf(id), callerKey))]);
+    return readAnswer([songRecord(song, maskedLikeArr(await repo.likes.likersOf(id), callerKey))]);
   },
 });
 
@@ -38,7 +38,7 @@ export const userdetail = operation({
     const reading = readPhone(phone);
     if (reading.kind === 'invalid') throw invalidField('phone: must be a phone number in international form');
     if (reading.kind === 'none') return readAnswer([]);
-    const user = await call.services.repo.findUserByPhone(reading.phone);
+    const user = await call.services.repo.users.findByPhone(reading.phone);
     if (!user) return readAnswer([]);
     const caller = await call.caller();
     const isOwner = caller.kind === 'user' && caller.user.id === user.id;
@@ -50,6 +50,6 @@ export const getChoice = operation({
   kind: 'read',
   schema: z.object({}),
   async run(call) {
-    return readAnswer((await call.services.repo.listChoices()).map(choiceRecord));
+    return readAnswer((await call.services.repo.choices.list()).map(choiceRecord));
   },
 });

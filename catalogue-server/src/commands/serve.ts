@@ -1,0 +1,67 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { buildApp } from '../app';
+import { REPOSITORY_ROOT, type ServerConfig } from '../config';
+import { Repository } from '../store/repository';
+import { buildWebApp, webBuildIsStale } from '../webBuild';
+import { openData, print, uploadsOf, type Command } from './command';
+import { printSeedReport, seed } from './seedDemo';
+
+async function isEmpty(repo: Repository): Promise<boolean> {
+  return (await repo.songs.count()) === 0 && (await repo.users.isEmpty());
+}
+
+async function serveWith(config: ServerConfig, buildWeb: boolean): Promise<void> {
+  let webRoot = config.webRoot;
+  if (webRoot && buildWeb) {
+    const appDir = path.join(REPOSITORY_ROOT, 'mobile');
+    if (webBuildIsStale(appDir, webRoot) && !(await buildWebApp(appDir, webRoot, print))) {
+      print('The browser build failed; see above.');
+    }
+  }
+  if (webRoot && !fs.existsSync(path.join(webRoot, 'index.html'))) {
+    print(`No app export in ${webRoot}: serving the API and uploads only (npm start builds it).`);
+    webRoot = null;
+  }
+
+  const store = await openData(config);
+  const repo = new Repository(store);
+  if (config.seedDemoOnFirstStart && (await isEmpty(repo))) {
+    print('First start into an empty data folder: adding the demo catalogue.');
+    printSeedReport(await seed(config, repo));
+  }
+
+  const app = await buildApp({ store, uploadsDir: uploadsOf(config), webRoot, log: { level: config.logLevel }, trustProxy: config.trustProxy });
+  let closing = false;
+  const shutdown = (signal: string) => {
+    if (closing) {
+      process.exit(1);
+    }
+    closing = true;
+    app.log.info({ signal }, 'shutting down');
+    const force = setTimeout(() => process.exit(1), 10_000);
+    force.unref();
+    void app
+      .close()
+      .then(() => store.close())
+      .then(() => process.exit(0), () => process.exit(1));
+  };
+  process.on('SIGINT', () => shutdown('SIGINT'));
+  process.on('SIGTERM', () => shutdown('SIGTERM'));
+
+  const address = await app.listen({ port: config.port, host: config.host });
+  const shown = address.replace('://0.0.0.0:', '://localhost:').replace('://[::]:', '://localhost:');
+  print(`Melora catalogue server at ${shown}/  (data in ${config.dataDir})`);
+  if (webRoot) print(`Open ${shown}/ in a browser for the app.`);
+}
+
+export const serve: Command = {
+  usage: `  serve [--build-web]       serve the API, uploads/ and the app (builds the app first with --build-web
+                            when its export is missing or older than its sources)`,
+  async run(args, config) {
+    const { values } = parseArgs({ args, options: { 'build-web': { type: 'boolean' } } });
+    await serveWith(config, values['build-web'] === true);
+  },
+};

@@ -1,0 +1,32 @@
+import type { Repository } from './repository';
+
+export class Likes {
+  constructor(private readonly repo: Repository) {}
+
+  async counts(): Promise<Map<number, number>> {
+    const rows = await this.repo.db
+      .selectFrom('likes')
+      .select(['song_id', (eb) => eb.fn.countAll<number>().as('n')])
+      .groupBy('song_id')
+      .execute();
+    return new Map(rows.map((row) => [row.song_id, Number(row.n)]));
+  }
+
+  async likersOf(songId: number): Promise<string[]> {
+    const rows = await this.repo.db.selectFrom('likes').select('liker').where('song_id', '=', songId).orderBy('id').execute();
+    return rows.map((row) => row.liker);
+  }
+
+  async set(songId: number, liker: string, liked: boolean): Promise<void> {
+    if (liked) {
+      await this.repo.db
+        .insertInto('likes')
+        .values({ song_id: songId, liker })
+        .onConflict((oc) => oc.columns(['song_id', 'liker']).doNothing())
+        .execute();
+    } else {
+      await this.repo.db.deleteFrom('likes').where('song_id', '=', songId).where('liker', '=', liker).execute();
+    }
+    this.repo.catalogueChanged();
+  }
+}

@@ -1,0 +1,34 @@
+import type { Insertable, Selectable } from 'kysely';
+
+import type { Repository } from './repository';
+import type { SongTable } from './schema';
+
+export type SongRow = Selectable<SongTable>;
+export type NewSong = Insertable<SongTable>;
+
+export class Songs {
+  constructor(private readonly repo: Repository) {}
+
+  list(): Promise<SongRow[]> {
+    return this.repo.db.selectFrom('songs').selectAll().orderBy('id').execute();
+  }
+
+  find(id: number): Promise<SongRow | undefined> {
+    return this.repo.db.selectFrom('songs').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  findByFile(author: string, uri: string): Promise<SongRow | undefined> {
+    return this.repo.db.selectFrom('songs').selectAll().where('author', '=', author).where('uri', '=', uri).executeTakeFirst();
+  }
+
+  async count(): Promise<number> {
+    const row = await this.repo.db.selectFrom('songs').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+
+  async insert(song: NewSong): Promise<number> {
+    const row = await this.repo.db.insertInto('songs').values(song).returning('id').executeTakeFirstOrThrow();
+    this.repo.catalogueChanged();
+    return row.id;
+  }
+}

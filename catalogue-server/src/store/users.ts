@@ -1,0 +1,60 @@
+import type { Insertable, Selectable } from 'kysely';
+
+import type { Repository } from './repository';
+import type { UserTable } from './schema';
+
+export type UserRow = Selectable<UserTable>;
+export type NewUser = Omit<Insertable<UserTable>, 'id'>;
+
+export class Users {
+  constructor(private readonly repo: Repository) {}
+
+  findByPhone(phone: string): Promise<UserRow | undefined> {
+    return this.repo.db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
+  }
+
+  findById(id: number): Promise<UserRow | undefined> {
+    return this.repo.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  async isEmpty(): Promise<boolean> {
+    return !(await this.repo.db.selectFrom('users').select('id').limit(1).executeTakeFirst());
+  }
+
+  /** The new account's id, or null when the number is already registered. */
+  async insert(user: NewUser): Promise<number | null> {
+    const row = await this.repo.db
+      .insertInto('users')
+      .values(user)
+      .onConflict((oc) => oc.column('phone').doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    return row?.id ?? null;
+  }
+
+  async setFavourites(userId: number, favourites: string): Promise<void> {
+    await this.repo.db.updateTable('users').set({ favourites }).where('id', '=', userId).execute();
+  }
+
+  async setStatus(userId: number, status: 'admin' | 'user'): Promise<void> {
+    await this.repo.db.updateTable('users').set({ status }).where('id', '=', userId).execute();
+  }
+
+  /** A new password ends every session of the account and any reset code. */
+  async setPasswordHash(userId: number, passwordHash: string): Promise<void> {
+    await this.repo.transaction(async (trx) => {
+      await trx.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute();
+      await trx.deleteFrom('tokens').where('user_id', '=', userId).execute();
+      await trx.deleteFrom('reset_codes').where('user_id', '=', userId).execute();
+    });
+  }
+
+  /** Removes the account with its sessions, reset code and likes; its choices stay curated. */
+  async delete(user: UserRow, likerKey: string): Promise<void> {
+    await this.repo.transaction(async (trx) => {
+      await trx.deleteFrom('likes').where('liker', '=', likerKey).execute();
+      await trx.deleteFrom('users').where('id', '=', user.id).execute();
+    });
+    this.repo.catalogueChanged();
+  }
+}
