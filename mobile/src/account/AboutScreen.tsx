@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useColors } from '../app/theme';
+import { useColors } from '../ui/theme';
 import { useAccountHeader } from './useAccountHeader';
 
 export const ABOUT_PURPOSES = [

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { useColors } from '../app/theme';
-import { ACCOUNT_COLORS } from './accountColors';
+import { useColors } from '../ui/theme';
+import { ACCOUNT_COLORS } from '../ui/accountColors';
 
 type ActionButtonProps = {
   label: string;

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { SCREENS } from '../app/screens';
+import { SCREENS } from '../state/screens';
 import { fakeServer } from '../test/fakeServer';
 import { ChangePassword } from './ChangePassword';
-import { renderAccountRoute } from './renderAccountRoute';
+import { renderAccountRoute } from '../test/renderAccountRoute';
 import { OLD_PASSWORD_PAUSE_MS } from './useOldPasswordCheck';
 
 const RECORD = { id: '5', phone: '+959791234567', fname: 'Aung', lname: 'Min', status: 'user', favourites: 'null' };

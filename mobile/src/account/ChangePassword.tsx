@@ -2,9 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { useColors } from '../app/theme';
+import { useColors } from '../ui/theme';
 import { changePassword } from '../server/api';
-import { ACCOUNT_COLORS } from './accountColors';
+import { ACCOUNT_COLORS } from '../ui/accountColors';
 import { ActionButton } from './ActionButton';
 import { FormError } from './FormError';
 import { failureText } from './failureText';

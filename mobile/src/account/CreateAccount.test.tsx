@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { SCREENS } from '../app/screens';
+import { SCREENS } from '../state/screens';
 import { fakeServer } from '../test/fakeServer';
 import { kv, secureStoreFake } from '../test/fakes';
 import { CreateAccount } from './CreateAccount';
-import { renderAccountRoute } from './renderAccountRoute';
+import { renderAccountRoute } from '../test/renderAccountRoute';
 
 const NUMBER = '+959791234567';
 const TYPED = '09791234567';

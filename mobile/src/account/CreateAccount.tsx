@@ -11,18 +11,18 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useAuth } from '../app/AuthContext';
-import { useColors } from '../app/theme';
+import { useAuth } from '../session/AuthContext';
+import { useColors } from '../ui/theme';
 import { createAcc } from '../server/api';
 import { Dialog } from '../ui/Dialog';
 import { EMPTY_PHONE, PhoneField, phoneReading, type PhoneInput } from '../ui/PhoneField';
-import { ACCOUNT_COLORS } from './accountColors';
+import { ACCOUNT_COLORS } from '../ui/accountColors';
 import { ActionButton } from './ActionButton';
 import { FormError } from './FormError';
 import { failureText, isUnanswered } from './failureText';
 import { popToDrawer } from './popToDrawer';
 import { canCreate, fieldMark, isRegisteredNumber, isValidPassword } from './rules';
-import { saveIdentity, type StoredPair } from './saveIdentity';
+import { saveIdentity, type StoredPair } from '../session/saveIdentity';
 import { useAccountHeader } from './useAccountHeader';
 import { useNumberLookup } from './useNumberLookup';
 import { usePagedIndex } from './usePagedIndex';

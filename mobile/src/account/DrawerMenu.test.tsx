@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { palettes } from '../app/theme';
+import { palettes } from '../ui/theme';
 
 import type { Identity } from '../server/records';
 import { linksFake, settings } from '../test/fakes';

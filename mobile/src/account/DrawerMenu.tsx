@@ -3,8 +3,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { SCREENS, type ScreenName } from '../app/screens';
-import { useColors } from '../app/theme';
+import { SCREENS, type ScreenName } from '../state/screens';
+import { useColors } from '../ui/theme';
 import { settings } from '../platform/config/config';
 import { openExternalLink } from '../platform/links/links';
 import type { Identity } from '../server/records';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { SCREENS } from '../app/screens';
+import { SCREENS } from '../state/screens';
 import { fakeServer } from '../test/fakeServer';
 import { ForgetPassword } from './ForgetPassword';
-import { renderAccountRoute } from './renderAccountRoute';
+import { renderAccountRoute } from '../test/renderAccountRoute';
 
 const TYPED = '09791234567';
 // As our server stores it: a form decoder made a blank of the plus sign.

@@ -2,10 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { useColors } from '../app/theme';
+import { useColors } from '../ui/theme';
 import { changePassword } from '../server/api';
 import { EMPTY_PHONE, PhoneField, phoneReading, type PhoneInput } from '../ui/PhoneField';
-import { ACCOUNT_COLORS } from './accountColors';
+import { ACCOUNT_COLORS } from '../ui/accountColors';
 import { ActionButton } from './ActionButton';
 import { FormError } from './FormError';
 import { failureText } from './failureText';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { ACCOUNT_COLORS } from './accountColors';
+import { ACCOUNT_COLORS } from '../ui/accountColors';
 
 /** A form's red line: a refused attempt or the server's reason; nothing while `text` is empty. */
 export function FormError({ testID, text }: { testID: string; text: string | null | false }) {

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Svg, { Circle, G } from 'react-native-svg';
 
-import { useAuth } from '../app/AuthContext';
-import { useColors } from '../app/theme';
+import { useAuth } from '../session/AuthContext';
+import { useColors } from '../ui/theme';
 import { kv } from '../platform/kv/kv';
 import { pictures } from '../ui/pictures';
 import {

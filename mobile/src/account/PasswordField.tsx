@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
-import { useColors } from '../app/theme';
+import { useColors } from '../ui/theme';
 import type { FieldMark } from './rules';
 import { ValidityMark } from './ValidityMark';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { SCREENS } from '../app/screens';
+import { SCREENS } from '../state/screens';
 import type { Identity } from '../server/records';
 import { fakeServer } from '../test/fakeServer';
-import { renderAccountRoute } from './renderAccountRoute';
+import { renderAccountRoute } from '../test/renderAccountRoute';
 import { SettingScreen } from './SettingScreen';
 
 const IDENTITY: Identity = [

@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { SCREENS } from '../app/screens';
-import { useColors } from '../app/theme';
+import { SCREENS } from '../state/screens';
+import { useColors } from '../ui/theme';
 import { ads } from '../platform/ads/ads';
 import { settings } from '../platform/config/config';
 import { deleteAcc, userdetail } from '../server/api';

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 
-import { ACCOUNT_COLORS } from './accountColors';
+import { ACCOUNT_COLORS } from '../ui/accountColors';
 import type { FieldMark } from './rules';
 
 export function ValidityMark({ mark, testID }: { mark: FieldMark; testID: string }) {

@@ -1,6 +1,6 @@
 import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
-import { SCREENS } from '../app/screens';
+import { SCREENS } from '../state/screens';
 
 /** Back to the drawer over the home screen, with every screen above it gone from the history. */
 export function popToDrawer(navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>): void {

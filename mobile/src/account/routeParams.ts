@@ -1,6 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 
-import { useAuth } from '../app/AuthContext';
+import { useAuth } from '../session/AuthContext';
 import type { Identity, UserRecord } from '../server/records';
 
 type AccountParams = {

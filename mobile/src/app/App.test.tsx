@@ -3,20 +3,20 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { eventsFake, kv, systemBarsFake } from '../test/fakes';
 import { App } from './App';
-import { HEADER_TITLES } from './navigation/types';
-import { SCREENS } from './screens';
+import { HEADER_TITLES } from '../state/routeTypes';
+import { SCREENS } from '../state/screens';
 
 // The shell is tested with stand-in screens, so that no screen's own data reaches these tests.
 const mockNavigation: { current: { navigate: (route: string, params?: object) => void } | null } = { current: null };
 const mockDrawer: { navigation: { navigate: (route: string) => void } | null } = { navigation: null };
-const mockAuth: { current: import('./AuthContext').Auth | null } = { current: null };
+const mockAuth: { current: import('../session/AuthContext').Auth | null } = { current: null };
 
 jest.mock('../browse/Home', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return {
     Home: function Home() {
       mockNavigation.current = (jest.requireActual('@react-navigation/native') as { useNavigation: () => never }).useNavigation();
-      mockAuth.current = (jest.requireActual('./AuthContext') as typeof import('./AuthContext')).useAuth();
+      mockAuth.current = (jest.requireActual('../session/AuthContext') as typeof import('../session/AuthContext')).useAuth();
       return <MockText>Home screen</MockText>;
     },
   };
@@ -25,7 +25,7 @@ jest.mock('../account/OnBoarding', () => {
   const { Pressable: MockPressable, Text: MockText } = jest.requireActual('react-native');
   return {
     OnBoarding: function OnBoarding() {
-      const { started } = (jest.requireActual('./AuthContext') as typeof import('./AuthContext')).useAuth();
+      const { started } = (jest.requireActual('../session/AuthContext') as typeof import('../session/AuthContext')).useAuth();
       return (
         <MockPressable accessibilityRole="button" onPress={() => started(1, 'nodisplay')}>
           <MockText>Let's go</MockText>

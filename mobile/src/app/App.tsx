@@ -8,9 +8,9 @@ import { useAppFonts } from '../platform/fonts/useAppFonts';
 import { useKeepAwake } from '../platform/keepAwake/keepAwake';
 import { PlaybackProvider } from '../player/PlaybackContext';
 import { ToastHost } from '../ui/Toast';
-import { AppProvider } from './AppContext';
+import { AppProvider } from '../state/AppContext';
 import { RootNavigator } from './RootNavigator';
-import { createAppStore } from './store';
+import { createAppStore } from '../state/store';
 
 /** The app's main view: keeps the screen on, waits for the fonts, then builds from the outside in. */
 export function App() {

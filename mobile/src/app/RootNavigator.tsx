@@ -3,13 +3,13 @@ import { useEffect, useMemo, useReducer } from 'react';
 
 import { kv } from '../platform/kv/kv';
 import { StatusBarView } from '../platform/systemBars/systemBars';
-import { authReducer, createAuth, AuthContext, initialAuthState } from './AuthContext';
+import { authReducer, createAuth, AuthContext, initialAuthState } from '../session/AuthContext';
 import { MainStack } from './navigation/MainStack';
 import { OnboardingStack } from './navigation/OnboardingStack';
 import { readStartValues, START_DELAY_MS } from './startSequence';
-import { StoredIdentityContext } from './StoredIdentityContext';
-import { navigationTheme, palettes, PaletteContext } from './theme';
-import { useRootIdentity } from './useRootIdentity';
+import { StoredIdentityContext } from '../session/StoredIdentityContext';
+import { navigationTheme, palettes, PaletteContext } from '../ui/theme';
+import { useRootIdentity } from '../session/useRootIdentity';
 import { useThemeSelection } from './useThemeSelection';
 
 /**

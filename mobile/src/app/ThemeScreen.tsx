@@ -6,7 +6,7 @@ import { settings } from '../platform/config/config';
 import { events } from '../platform/events/events';
 import { kv } from '../platform/kv/kv';
 import { RadioGroup, type RadioOption } from '../ui/RadioGroup';
-import { CHANGE_THEME_EVENT, THEME_KEY, useColors } from './theme';
+import { CHANGE_THEME_EVENT, THEME_KEY, useColors } from '../ui/theme';
 
 export const THEME_OPTIONS: readonly RadioOption[] = [
   { label: 'Light', value: 'light' },

@@ -4,7 +4,7 @@ import { useColorScheme } from 'react-native';
 import { events } from '../platform/events/events';
 import { kv } from '../platform/kv/kv';
 import { setNavigationBarColor } from '../platform/systemBars/systemBars';
-import { CHANGE_THEME_EVENT, selectTheme, THEME_KEY, type ThemeChoice, type ThemeSelection } from './theme';
+import { CHANGE_THEME_EVENT, selectTheme, THEME_KEY, type ThemeChoice, type ThemeSelection } from '../ui/theme';
 
 /**
  * The root's theme: the choice starts as "" (dark) until `@theme` has been read, follows every

@@ -1,4 +1,4 @@
-import { SCREENS } from '../app/screens';
+import { SCREENS } from '../state/screens';
 import { avatarAddress } from '../server/addresses';
 import { ResultLine, type ResultItemProps } from './SearchResultLine';
 

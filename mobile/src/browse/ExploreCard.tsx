@@ -3,7 +3,7 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { LinearGradient } from 'expo-linear-gradient';
 import { ImageBackground, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { SCREENS } from '../app/screens';
+import { SCREENS } from '../state/screens';
 import { identityStatus, type Identity } from '../server/records';
 import { pictures } from '../ui/pictures';
 import { openWithInterstitial } from './openWithInterstitial';

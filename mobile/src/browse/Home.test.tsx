@@ -2,8 +2,8 @@ import { DrawerActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { useAppContext } from '../app/AppContext';
-import { StoredIdentityContext } from '../app/StoredIdentityContext';
+import { useAppContext } from '../state/AppContext';
+import { StoredIdentityContext } from '../session/StoredIdentityContext';
 import { ads } from '../platform/ads/ads';
 import { IDENTITY_KEYS, type Identity, type SongRecord } from '../server/records';
 import { kv } from '../test/fakes';

@@ -22,13 +22,13 @@ import {
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppContext } from '../app/AppContext';
-import { SCREENS } from '../app/screens';
-import { useStoredIdentity } from '../app/StoredIdentityContext';
-import { useColors, type Palette } from '../app/theme';
+import { useAppContext } from '../state/AppContext';
+import { SCREENS } from '../state/screens';
+import { useStoredIdentity } from '../session/StoredIdentityContext';
+import { useColors, type Palette } from '../ui/theme';
 import type { SongRecord } from '../server/records';
-import { useSinger } from '../server/useSinger';
-import { useUserInfo } from '../server/useUserInfo';
+import { useSinger } from '../catalogue/useSinger';
+import { useUserInfo } from '../session/useUserInfo';
 import { pictures } from '../ui/pictures';
 import { Spinner } from '../ui/Spinner';
 import { catalogueCounts } from './homeCounts';

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { openScreen, read, serve, signIn, song, user } from '../library/__fixtures__/catalogue';
+import { openScreen, read, serve, signIn, song, user } from '../test/catalogueScreens';
 import { fakeServer } from '../test/fakeServer';
 import { Search } from './Search';
 
-jest.mock('../player/downloadSong', () => ({ downloadSong: jest.fn(() => Promise.resolve()) }), { virtual: true });
+jest.mock('../songs/downloadSong', () => ({ downloadSong: jest.fn(() => Promise.resolve()) }), { virtual: true });
 
 const rows = () => screen.queryAllByTestId(/^songItem\.[^.]+$/).map((row) => row.props.testID.slice('songItem.'.length));
 const lines = (kind: 'artist' | 'album') =>

@@ -6,20 +6,20 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppContext } from '../app/AppContext';
-import type { HomeStackParamList } from '../app/navigation/types';
-import { useColors } from '../app/theme';
-import { distinctByKey } from '../library/distinctByKey';
-import { useUserRecord } from '../library/useUserRecord';
+import { useAppContext } from '../state/AppContext';
+import type { HomeStackParamList } from '../state/routeTypes';
+import { useColors } from '../ui/theme';
+import { distinctByKey } from '../server/distinctByKey';
+import { useUserRecord } from '../session/useUserRecord';
 import type { SongRecord } from '../server/records';
-import { useSinger } from '../server/useSinger';
-import { useUserInfo } from '../server/useUserInfo';
+import { useSinger } from '../catalogue/useSinger';
+import { useUserInfo } from '../session/useUserInfo';
 import { NoData } from '../ui/NoData';
 import { AlbumResultItem } from './AlbumResultItem';
 import { ArtistResultItem } from './ArtistResultItem';
 import { SearchFilterSheet } from './SearchFilterSheet';
 import { buildSearchIndex, countByField, createSearcher, type SearchFilter } from './searchMatch';
-import { SongItem } from './SongItem';
+import { SongItem } from '../songs/SongItem';
 import { useHeaderCollapse } from './useHeaderCollapse';
 
 const BAND = 65;

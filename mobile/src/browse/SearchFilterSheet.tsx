@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { useColors } from '../app/theme';
+import { useColors } from '../ui/theme';
 import { RadioGroup } from '../ui/RadioGroup';
 import { Sheet } from '../ui/Sheet';
 import { SEARCH_FILTERS, type SearchFilter } from './searchMatch';

@@ -2,8 +2,8 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { SCREENS } from '../app/screens';
-import type { Palette } from '../app/theme';
+import { SCREENS } from '../state/screens';
+import type { Palette } from '../ui/theme';
 import type { SongRecord } from '../server/records';
 import { firstCharacter } from '../server/songText';
 import { AvatarCircle } from '../ui/AvatarCircle';

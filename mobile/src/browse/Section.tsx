@@ -3,20 +3,20 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useAppContext } from '../app/AppContext';
-import { SCREENS } from '../app/screens';
-import { useColors } from '../app/theme';
+import { useAppContext } from '../state/AppContext';
+import { SCREENS } from '../state/screens';
+import { useColors } from '../ui/theme';
 import { avatarAddress } from '../server/addresses';
 import { likeCount } from '../server/lists';
 import { identityStatus, type Identity, type SongRecord } from '../server/records';
 import { firstCharacter } from '../server/songText';
-import { useChoiceList } from '../library/useChoiceList';
-import { useUserRecord } from '../library/useUserRecord';
+import { useChoiceList } from '../catalogue/useChoiceList';
+import { useUserRecord } from '../session/useUserRecord';
 import { ExploreCard } from './ExploreCard';
 import { artistEntries } from './homeCounts';
 import { openWithInterstitial } from './openWithInterstitial';
 import { SectionFrame, SectionHeader } from './SectionFrame';
-import { SongItem } from './SongItem';
+import { SongItem } from '../songs/SongItem';
 
 type Navigation = NavigationProp<ParamListBase>;
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;

@@ -1,5 +1,5 @@
-import { abbreviateCount } from '../app/format';
-import { distinctByKey } from '../library/distinctByKey';
+import { abbreviateCount } from '../ui/format';
+import { distinctByKey } from '../server/distinctByKey';
 import type { SongRecord } from '../server/records';
 
 export type CatalogueCounts = { songs: string; artists: string; albums: string };

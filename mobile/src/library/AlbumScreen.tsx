@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { HomeStackParamList } from '../app/navigation/types';
-import { useSinger } from '../server/useSinger';
+import type { HomeStackParamList } from '../state/routeTypes';
+import { useSinger } from '../catalogue/useSinger';
 import { buildDirectory } from './directory';
 import { DirectoryGrid } from './DirectoryGrid';
 import { useSearchButton } from './useSearchButton';

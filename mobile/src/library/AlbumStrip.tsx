@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useColors } from '../app/theme';
+import { useColors } from '../ui/theme';
 import { albumAddress } from '../server/addresses';
 import { firstCharacter } from '../server/songText';
 import { AvatarCircle } from '../ui/AvatarCircle';

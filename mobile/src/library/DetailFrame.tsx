@@ -4,10 +4,10 @@ import { useLayoutEffect, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedScrollHandler, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
-import { useAppContext } from '../app/AppContext';
-import { SCREENS } from '../app/screens';
-import { useColors } from '../app/theme';
-import { SongItem } from '../browse/SongItem';
+import { useAppContext } from '../state/AppContext';
+import { SCREENS } from '../state/screens';
+import { useColors } from '../ui/theme';
+import { SongItem } from '../songs/SongItem';
 import { StatusBarView } from '../platform/systemBars/systemBars';
 import type { SongRecord } from '../server/records';
 import { collapseValue } from './collapseTable';

@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { SCREENS } from '../app/screens';
-import { useColors, type Palette } from '../app/theme';
+import { SCREENS } from '../state/screens';
+import { useColors, type Palette } from '../ui/theme';
 import { albumAddress, avatarAddress } from '../server/addresses';
 import { firstCharacter } from '../server/songText';
 import { AvatarCircle } from '../ui/AvatarCircle';

@@ -1,14 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
-import type { HomeStackParamList } from '../app/navigation/types';
-import { useSinger } from '../server/useSinger';
-import { useUserInfo } from '../server/useUserInfo';
+import type { HomeStackParamList } from '../state/routeTypes';
+import { useSinger } from '../catalogue/useSinger';
+import { useUserInfo } from '../session/useUserInfo';
 import { entriesForIds, favouriteIds, holdsSong } from './entryLists';
 import { SongListFrame } from './SongListFrame';
-import { useChoiceList } from './useChoiceList';
+import { useChoiceList } from '../catalogue/useChoiceList';
 import { useSearchButton } from './useSearchButton';
-import { useUserRecord } from './useUserRecord';
+import { useUserRecord } from '../session/useUserRecord';
 
 export function Favourite({ navigation }: NativeStackScreenProps<HomeStackParamList, 'FAVOURITE'>) {
   useSearchButton(navigation);

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { mediaFake } from '../platform/media/media.fake';
-import { openScreen, read, signIn, user } from './__fixtures__/catalogue';
+import { openScreen, read, signIn, user } from '../test/catalogueScreens';
 import { fakeServer } from '../test/fakeServer';
 import { OfflineSongs } from './OfflineSongs';
 
-jest.mock('../player/downloadSong', () => ({ downloadSong: jest.fn(() => Promise.resolve()) }), { virtual: true });
+jest.mock('../songs/downloadSong', () => ({ downloadSong: jest.fn(() => Promise.resolve()) }), { virtual: true });
 
 const titles = () => screen.queryAllByTestId(/^songItem\.[^.]+$/).map((row) => row.props.accessibilityLabel.replace(/^Play /, ''));
 const plain = (count: number) => {

@@ -2,18 +2,18 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
-import { useAppContext } from '../app/AppContext';
-import type { HomeStackParamList } from '../app/navigation/types';
-import { useColors } from '../app/theme';
-import { SongItem } from '../browse/SongItem';
+import { useAppContext } from '../state/AppContext';
+import type { HomeStackParamList } from '../state/routeTypes';
+import { useColors } from '../ui/theme';
+import { SongItem } from '../songs/SongItem';
 import { mediaLibrary } from '../platform/media/media';
 import type { SongRecord } from '../server/records';
-import { useUserInfo } from '../server/useUserInfo';
+import { useUserInfo } from '../session/useUserInfo';
 import { NoData } from '../ui/NoData';
 import { Spinner } from '../ui/Spinner';
 import { obtainMediaPermission, readOfflinePages } from './offlinePages';
 import { useSearchButton } from './useSearchButton';
-import { useUserRecord } from './useUserRecord';
+import { useUserRecord } from '../session/useUserRecord';
 
 const PAGE_SPINNER = '#3e4685';
 

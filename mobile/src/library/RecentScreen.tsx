@@ -2,16 +2,16 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { useSelector } from 'react-redux';
 
-import { useAppContext } from '../app/AppContext';
-import type { HomeStackParamList } from '../app/navigation/types';
-import type { RootState } from '../app/store';
-import { useSinger } from '../server/useSinger';
-import { useUserInfo } from '../server/useUserInfo';
+import { useAppContext } from '../state/AppContext';
+import type { HomeStackParamList } from '../state/routeTypes';
+import type { RootState } from '../state/store';
+import { useSinger } from '../catalogue/useSinger';
+import { useUserInfo } from '../session/useUserInfo';
 import { entriesForIds, holdsSong, recentIds } from './entryLists';
 import { SongListFrame } from './SongListFrame';
-import { useChoiceList } from './useChoiceList';
+import { useChoiceList } from '../catalogue/useChoiceList';
 import { useSearchButton } from './useSearchButton';
-import { useUserRecord } from './useUserRecord';
+import { useUserRecord } from '../session/useUserRecord';
 
 export function RecentScreen({ navigation }: NativeStackScreenProps<HomeStackParamList, 'RECENT'>) {
   useSearchButton(navigation);

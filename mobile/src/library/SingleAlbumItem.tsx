@@ -1,14 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
-import { useAppContext } from '../app/AppContext';
-import type { HomeStackParamList } from '../app/navigation/types';
+import { useAppContext } from '../state/AppContext';
+import type { HomeStackParamList } from '../state/routeTypes';
 import { albumAddress } from '../server/addresses';
-import { useSinger } from '../server/useSinger';
-import { useUserInfo } from '../server/useUserInfo';
+import { useSinger } from '../catalogue/useSinger';
+import { useUserInfo } from '../session/useUserInfo';
 import { DetailFrame } from './DetailFrame';
 import { songsOf } from './directory';
-import { useUserRecord } from './useUserRecord';
+import { useUserRecord } from '../session/useUserRecord';
 
 export function SingleAlbumItem({ navigation, route }: NativeStackScreenProps<HomeStackParamList, 'SINGLEALBUM'>) {
   const { album, album_img } = route.params.item;

@@ -2,18 +2,18 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { useAppContext } from '../app/AppContext';
-import type { HomeStackParamList } from '../app/navigation/types';
-import { SCREENS } from '../app/screens';
-import { useColors } from '../app/theme';
+import { useAppContext } from '../state/AppContext';
+import type { HomeStackParamList } from '../state/routeTypes';
+import { SCREENS } from '../state/screens';
+import { useColors } from '../ui/theme';
 import { avatarAddress } from '../server/addresses';
-import { useSinger } from '../server/useSinger';
-import { useUserInfo } from '../server/useUserInfo';
+import { useSinger } from '../catalogue/useSinger';
+import { useUserInfo } from '../session/useUserInfo';
 import { AlbumStrip } from './AlbumStrip';
 import { DetailFrame } from './DetailFrame';
 import { buildStrip, songsOf } from './directory';
-import { useChoiceList } from './useChoiceList';
-import { useUserRecord } from './useUserRecord';
+import { useChoiceList } from '../catalogue/useChoiceList';
+import { useUserRecord } from '../session/useUserRecord';
 
 export function SingleItem({ navigation, route }: NativeStackScreenProps<HomeStackParamList, 'SINGLE'>) {
   const { author, img } = route.params.item;

@@ -1,9 +1,9 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { useAppContext } from '../app/AppContext';
-import { useColors } from '../app/theme';
-import { SongItem, type SongItemProps } from '../browse/SongItem';
+import { useAppContext } from '../state/AppContext';
+import { useColors } from '../ui/theme';
+import { SongItem, type SongItemProps } from '../songs/SongItem';
 import type { SongEntry, SongRecord } from '../server/records';
 import { NoData } from '../ui/NoData';
 import { Spinner } from '../ui/Spinner';

@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { fakeServer } from '../test/fakeServer';
-import { openScreen, read, serve, signIn, song, user } from './__fixtures__/catalogue';
+import { openScreen, read, serve, signIn, song, user } from '../test/catalogueScreens';
 import { SingleAlbumItem } from './SingleAlbumItem';
 import { SingleItem } from './SingleItem';
 
-jest.mock('../player/downloadSong', () => ({ downloadSong: jest.fn(() => Promise.resolve()) }), { virtual: true });
+jest.mock('../songs/downloadSong', () => ({ downloadSong: jest.fn(() => Promise.resolve()) }), { virtual: true });
 
 const rows = (list: string) =>
   screen.getByTestId(list) && screen.queryAllByTestId(/^songItem\.[^.]+$/).map((row) => row.props.testID.slice('songItem.'.length));

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { fakeServer } from '../test/fakeServer';
-import { openScreen, read, song } from './__fixtures__/catalogue';
+import { openScreen, read, song } from '../test/catalogueScreens';
 import { AlbumScreen } from './AlbumScreen';
 import { SingerScreen } from './SingerScreen';
 

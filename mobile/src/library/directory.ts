@@ -1,6 +1,6 @@
 import type { SongRecord } from '../server/records';
 import { sortByCodeUnits } from './codeUnitOrder';
-import { distinctByKey } from './distinctByKey';
+import { distinctByKey } from '../server/distinctByKey';
 
 export type DirectoryKey = 'album' | 'author';
 

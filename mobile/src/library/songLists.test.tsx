@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { DISPATCHES } from '../app/store';
+import { DISPATCHES } from '../state/store';
 import { kv } from '../platform/kv/kv.fake';
 import { fakeServer } from '../test/fakeServer';
-import { openScreen, read, serve, signIn, song, user } from './__fixtures__/catalogue';
+import { openScreen, read, serve, signIn, song, user } from '../test/catalogueScreens';
 import { ChoiceScreen } from './ChoiceScreen';
 import { Favourite } from './Favourite';
 import { RecentScreen } from './RecentScreen';
 
-jest.mock('../player/downloadSong', () => ({ downloadSong: jest.fn(() => Promise.resolve()) }), { virtual: true });
+jest.mock('../songs/downloadSong', () => ({ downloadSong: jest.fn(() => Promise.resolve()) }), { virtual: true });
 
 const catalogue = [song('5'), song('12'), song('7'), song('40')];
 const rows = () => screen.queryAllByTestId(/^songItem\.\d+$/).map((row) => row.props.testID.slice('songItem.'.length));

@@ -3,8 +3,8 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
-import { SCREENS } from '../app/screens';
-import { useColors } from '../app/theme';
+import { SCREENS } from '../state/screens';
+import { useColors } from '../ui/theme';
 
 type Navigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'setOptions'>;
 

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { useColors } from '../app/theme';
+import { useColors } from '../ui/theme';
 import { avatarAddress } from '../server/addresses';
 import { firstCharacter } from '../server/songText';
 import { ArtworkPlaceholder } from './ArtworkPlaceholder';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { notifications } from '../platform/notifications/notifications';
 import { networkFake, notificationsFake, reloadFake } from '../test/fakes';
-import { PAUSED_STATUS, PLAYING_STATUS, renderPlayerViews, settle, songRecord } from './playerTestViews';
+import { PAUSED_STATUS, PLAYING_STATUS, renderPlayerViews, settle, songRecord } from '../test/playerTestViews';
 import { PLAYING_STATUS_TITLE } from './Footer';
 
 // Icons drawn as their names, so a test can tell which symbol shows.

@@ -5,12 +5,12 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { useAppContext } from '../app/AppContext';
-import { millisToMin } from '../app/format';
-import type { MainStackParamList } from '../app/navigation/types';
-import { SCREENS } from '../app/screens';
-import type { RootState } from '../app/store';
-import { useColors } from '../app/theme';
+import { useAppContext } from '../state/AppContext';
+import { millisToMin } from '../ui/format';
+import type { MainStackParamList } from '../state/routeTypes';
+import { SCREENS } from '../state/screens';
+import type { RootState } from '../state/store';
+import { useColors } from '../ui/theme';
 import { isOffline, useNetworkState } from '../platform/network/network';
 import { notifications } from '../platform/notifications/notifications';
 import { reloadApp } from '../platform/reload/reload';

@@ -2,8 +2,8 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
-import { AppProvider, useAppContext } from '../app/AppContext';
-import { createAppStore } from '../app/store';
+import { AppProvider, useAppContext } from '../state/AppContext';
+import { createAppStore } from '../state/store';
 import { audioFake } from '../platform/audio/engine.fake';
 import { notificationsFake } from '../platform/notifications/notifications.fake';
 import type { SongRecord } from '../server/records';

@@ -1,12 +1,12 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'react-redux';
 
-import { useAppContext } from '../app/AppContext';
-import type { RootState } from '../app/store';
+import { useAppContext } from '../state/AppContext';
+import type { RootState } from '../state/store';
 import { audioEngine } from '../platform/audio/engine';
 import { kv } from '../platform/kv/kv';
 import { notifications } from '../platform/notifications/notifications';
-import { useRequestData } from '../server/useRequestData';
+import { useRequestData } from '../state/useRequestData';
 import { PlaybackController } from './PlaybackController';
 
 const PlaybackContext = createContext<PlaybackController | null>(null);

@@ -1,4 +1,4 @@
-import { createAppStore } from '../app/store';
+import { createAppStore } from '../state/store';
 import { createFakeAudioEngine } from '../platform/audio/engine.fake';
 import { kv } from '../platform/kv/kv.fake';
 import type { SongEntry, SongRecord } from '../server/records';

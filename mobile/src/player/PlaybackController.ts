@@ -1,5 +1,5 @@
-import { STORAGE_FAILED, Storage } from '../app/Storage';
-import { DISPATCHES, type CurrentSong, type UnknownRecord } from '../app/store';
+import { STORAGE_FAILED, Storage } from '../state/Storage';
+import { DISPATCHES, type CurrentSong, type UnknownRecord } from '../state/store';
 import type { AudioEngine, AudioStatus, PlaybackHandle } from '../platform/audio/types';
 import type { KeyValueStore } from '../platform/kv/types';
 import { streamAddress } from '../server/addresses';

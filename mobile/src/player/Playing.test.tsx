@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { adsFake, audioFake, downloadFake, kv, networkFake } from '../test/fakes';
 import { fakeServer } from '../test/fakeServer';
 import type { SongRecord, UserRecord } from '../server/records';
-import { PAUSED_STATUS, PLAYING_STATUS, renderPlayerViews, settle, songRecord } from './playerTestViews';
+import { PAUSED_STATUS, PLAYING_STATUS, renderPlayerViews, settle, songRecord } from '../test/playerTestViews';
 
 // Icons drawn as their names, so a test can tell which symbol shows.
 jest.mock('@expo/vector-icons/Ionicons', () => {

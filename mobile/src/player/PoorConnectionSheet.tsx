@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useColors } from '../app/theme';
+import { useColors } from '../ui/theme';
 import { Sheet } from '../ui/Sheet';
 
 export type PoorConnectionSheetProps = {

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useColors } from '../app/theme';
+import { useColors } from '../ui/theme';
 
 type TransportBarProps = {
   /** Test id prefix: `<prefix>.previous`, `<prefix>.play`, `<prefix>.next`. */

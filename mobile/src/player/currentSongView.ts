@@ -1,4 +1,4 @@
-import type { CurrentSong } from '../app/store';
+import type { CurrentSong } from '../state/store';
 
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 

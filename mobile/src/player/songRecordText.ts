@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime';
 
-import { abbreviateCount } from '../app/format';
+import { abbreviateCount } from '../ui/format';
 import { shownLikeCount } from '../server/lists';
 
 dayjs.extend(relativeTime);

@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
-import { useColors } from '../app/theme';
+import { useColors } from '../ui/theme';
 
 type PlayingHeaderProps = {
   isFavourite: boolean;

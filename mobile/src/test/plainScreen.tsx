@@ -2,7 +2,7 @@ import { Text } from 'react-native';
 
 /**
  * A module of stand-in screens, for tests of the shell that must not depend on the screens'
- * own data: `jest.mock('../browse/Home', () => require('../test/plainScreen').plainScreens('Home'))`.
+ * own data: `jest.mock('../browse/Home', () => require('./plainScreen').plainScreens('Home'))`.
  * Each shows "<name> screen" and its route's params as JSON.
  */
 export function plainScreens(...names: string[]): Record<string, unknown> {

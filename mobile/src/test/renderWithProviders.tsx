@@ -5,11 +5,11 @@ import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
 
-import { AppProvider, type AppInitialValues } from '../app/AppContext';
-import { AuthContext, type Auth } from '../app/AuthContext';
-import { createAppStore, type AppStore } from '../app/store';
-import { StoredIdentityContext } from '../app/StoredIdentityContext';
-import { navigationTheme, palettes, PaletteContext, type PaletteName } from '../app/theme';
+import { AppProvider, type AppInitialValues } from '../state/AppContext';
+import { AuthContext, type Auth } from '../session/AuthContext';
+import { createAppStore, type AppStore } from '../state/store';
+import { StoredIdentityContext } from '../session/StoredIdentityContext';
+import { navigationTheme, palettes, PaletteContext, type PaletteName } from '../ui/theme';
 import type { Identity } from '../server/records';
 import { ToastHost } from '../ui/Toast';
 

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { useColors } from '../app/theme';
+import { useColors } from './theme';
 import { pictures } from './pictures';
 
 export function NoData({ message, testID = 'noData' }: { message: string; testID?: string }) {

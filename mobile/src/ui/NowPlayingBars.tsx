@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { useColors } from '../app/theme';
+import { useColors } from './theme';
 
 const BARS = [0.55, 0.95, 0.7, 0.4];
 

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState, type ReactNode } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useColors } from '../app/theme';
+import { useColors } from './theme';
 import {
   callingCode,
   DEFAULT_COUNTRY,

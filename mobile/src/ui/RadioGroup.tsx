@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { useColors } from '../app/theme';
+import { useColors } from './theme';
 
 export type RadioOption = { label: string; value: string };
 

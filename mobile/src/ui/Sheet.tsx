@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Animated, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
-import { useColors } from '../app/theme';
+import { useColors } from './theme';
 
 export type SheetProps = {
   open: boolean;

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useColors } from '../app/theme';
+import { useColors } from './theme';
 
 export function Spinner({ size = 'large', testID = 'spinner' }: { size?: 'small' | 'large'; testID?: string }) {
   const colors = useColors();

@@ -3,12 +3,12 @@ import { useState } from 'react';
 import { Dimensions, useWindowDimensions } from 'react-native';
 
 import { DrawerMenu } from '../../account/DrawerMenu';
-import { useAuth } from '../AuthContext';
-import { useStoredIdentity } from '../StoredIdentityContext';
-import { useColors } from '../theme';
+import { useAuth } from '../../session/AuthContext';
+import { useStoredIdentity } from '../../session/StoredIdentityContext';
+import { useColors } from '../../ui/theme';
 import { drawerWidth } from './drawerWidth';
 import { HomeArea } from './HomeArea';
-import type { DrawerParamList } from './types';
+import type { DrawerParamList } from '../../state/routeTypes';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 

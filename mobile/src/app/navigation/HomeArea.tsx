@@ -16,11 +16,11 @@ import { Footer } from '../../player/Footer';
 import { ads } from '../../platform/ads/ads';
 import { settings } from '../../platform/config/config';
 import { identityStatus } from '../../server/records';
-import { SCREENS } from '../screens';
-import { useStoredIdentity } from '../StoredIdentityContext';
-import { useColors } from '../theme';
+import { SCREENS } from '../../state/screens';
+import { useStoredIdentity } from '../../session/StoredIdentityContext';
+import { useColors } from '../../ui/theme';
 import { stackScreenOptions } from './screenOptions';
-import { HEADER_TITLES, type HomeStackParamList } from './types';
+import { HEADER_TITLES, type HomeStackParamList } from '../../state/routeTypes';
 
 const HomeStack = createNativeStackNavigator<HomeStackParamList>();
 const BRAND = 'Zuvi';

@@ -7,13 +7,13 @@ import { ForgetPassword } from '../../account/ForgetPassword';
 import { Login } from '../../account/Login';
 import { SettingScreen } from '../../account/SettingScreen';
 import { Playing } from '../../player/Playing';
-import { SCREENS } from '../screens';
+import { SCREENS } from '../../state/screens';
 import { Theme } from '../ThemeScreen';
-import { useColors } from '../theme';
+import { useColors } from '../../ui/theme';
 import { DrawerNavigator } from './DrawerNavigator';
 import { reachHomeStackRoutes } from './reachNestedRoutes';
 import { stackScreenOptions } from './screenOptions';
-import { HEADER_TITLES, type MainStackParamList } from './types';
+import { HEADER_TITLES, type MainStackParamList } from '../../state/routeTypes';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 

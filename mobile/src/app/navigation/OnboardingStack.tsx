@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { OnBoarding } from '../../account/OnBoarding';
-import type { OnboardingStackParamList } from './types';
+import type { OnboardingStackParamList } from '../../state/routeTypes';
 
 const Stack = createNativeStackNavigator<OnboardingStackParamList>();
 

@@ -1,6 +1,6 @@
 import type { NavigationAction, NavigationState, Router } from '@react-navigation/native';
 
-import type { HomeStackParamList } from './types';
+import type { HomeStackParamList } from '../../state/routeTypes';
 
 const HOME_STACK_ROUTES: ReadonlySet<string> = new Set<keyof HomeStackParamList>([
   'HomeStack',

@@ -1,6 +1,6 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-import type { Palette } from '../theme';
+import type { Palette } from '../../ui/theme';
 
 /** The platform's standard header, drawn on the palette's background like every screen. */
 export function stackScreenOptions(colors: Palette): NativeStackNavigationOptions {

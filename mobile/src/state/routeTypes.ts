@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { Identity, SongRecord, UserRecord } from '../../server/records';
+import type { Identity, SongRecord, UserRecord } from '../server/records';
 
 export type HomeStackParamList = {
   HomeStack: undefined;

@@ -4,15 +4,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createContext, useContext } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { useAppContext } from '../app/AppContext';
+import { useAppContext } from '../state/AppContext';
 
-import { DISPATCHES, type CurrentSong } from '../app/store';
+import { DISPATCHES, type CurrentSong } from '../state/store';
 import type { SongRecord } from '../server/records';
-import { renderWithProviders, type ProviderOptions } from '../test/renderWithProviders';
-import { Footer } from './Footer';
-import { PlaybackProvider } from './PlaybackContext';
-import { Playing } from './Playing';
-import type { PlayingParams } from '../app/navigation/types';
+import { renderWithProviders, type ProviderOptions } from './renderWithProviders';
+import { Footer } from '../player/Footer';
+import { PlaybackProvider } from '../player/PlaybackContext';
+import { Playing } from '../player/Playing';
+import type { PlayingParams } from '../state/routeTypes';
 
 export function songRecord(id: string, fields: Partial<SongRecord> = {}): SongRecord {
   return {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { palettes } from '../app/theme';
-import { downloadSong } from '../player/downloadSong';
+import { palettes } from '../ui/theme';
+import { downloadSong } from './downloadSong';
 import type { ChoiceRecord, Identity, SongEntry, SongRecord, UserRecord } from '../server/records';
 import * as songText from '../server/songText';
 import { fakeServer } from '../test/fakeServer';
@@ -10,7 +10,7 @@ import * as Toast from '../ui/Toast';
 import { SongItem, type SongItemProps } from './SongItem';
 import { songRecord } from '../test/records';
 
-jest.mock('../player/downloadSong', () => ({ downloadSong: jest.fn(() => Promise.resolve()) }));
+jest.mock('./downloadSong', () => ({ downloadSong: jest.fn(() => Promise.resolve()) }));
 
 const song = (id: string, over: Partial<SongRecord> = {}): SongRecord =>
   songRecord(id, { title: `Song ${id} - Remix`, author: 'Aye Mya', album: 'Rain', img: `${id}.png`, duration: '185000', ...over });

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { useAppContext } from '../app/AppContext';
+import { useAppContext } from './AppContext';
 import { kv } from '../platform/kv/kv';
 import { mediaLibrary } from '../platform/media/media';
-import { audioall, getChoice, userdetail } from './api';
-import { createRequestLists, likeOrder, offlineRecords } from './lists';
-import type { ChoiceRecord, SongEntry, SongRecord, UserRecord } from './records';
+import { audioall, getChoice, userdetail } from '../server/api';
+import { createRequestLists, likeOrder, offlineRecords } from '../server/lists';
+import type { ChoiceRecord, SongEntry, SongRecord, UserRecord } from '../server/records';
 
 /** The pause before the catalogue is asked for again after a failed read. */
 export const CATALOGUE_RETRY_MS = 5000;

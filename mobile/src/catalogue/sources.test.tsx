@@ -1,14 +1,14 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { AppProvider, useAppContext, type AppInitialValues } from '../app/AppContext';
+import { AppProvider, useAppContext, type AppInitialValues } from '../state/AppContext';
 import { kv } from '../platform/kv/kv.fake';
 import { mediaFake } from '../platform/media/media.fake';
 import { fakeServer } from '../test/fakeServer';
-import type { SongRecord } from './records';
-import { CATALOGUE_RETRY_MS, useRequestData } from './useRequestData';
+import type { SongRecord } from '../server/records';
+import { CATALOGUE_RETRY_MS, useRequestData } from '../state/useRequestData';
 import { useSinger } from './useSinger';
-import { useUserInfo } from './useUserInfo';
+import { useUserInfo } from '../session/useUserInfo';
 import { songRecord } from '../test/records';
 
 const song = (id: string, likeArr = ''): SongRecord =>

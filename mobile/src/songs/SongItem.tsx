@@ -3,12 +3,12 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { millisToMin } from '../app/format';
-import { SCREENS } from '../app/screens';
-import type { Palette } from '../app/theme';
+import { millisToMin } from '../ui/format';
+import { SCREENS } from '../state/screens';
+import type { Palette } from '../ui/theme';
 import { ads } from '../platform/ads/ads';
 import { settings } from '../platform/config/config';
-import { downloadSong } from '../player/downloadSong';
+import { downloadSong } from './downloadSong';
 import { audioAddress, avatarAddress } from '../server/addresses';
 import { addFavourite, makeChoice, removeChoice } from '../server/api';
 import { choiceAction, toggleFavourite } from '../server/toggles';

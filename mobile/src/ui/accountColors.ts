@@ -1,4 +1,4 @@
-import type { Palette } from '../app/theme';
+import type { Palette } from './theme';
 
 export const ACCOUNT_COLORS = {
   error: '#db154a',

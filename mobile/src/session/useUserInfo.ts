@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { kv } from '../platform/kv/kv';
-import { IDENTITY_KEYS, type Identity } from './records';
+import { IDENTITY_KEYS, type Identity } from '../server/records';
 
 /** The stored identity, read once per user of the source; null until the read has completed. */
 export function useUserInfo(): Identity | null {

@@ -3,8 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { SCREENS } from '../app/screens';
-import { renderWithProviders, type ProviderOptions } from '../test/renderWithProviders';
+import { SCREENS } from '../state/screens';
+import { renderWithProviders, type ProviderOptions } from './renderWithProviders';
 
 const Stack = createNativeStackNavigator();
 

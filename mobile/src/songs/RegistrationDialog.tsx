@@ -1,5 +1,5 @@
-import { useColors } from '../app/theme';
-import { linkColor } from '../account/accountColors';
+import { useColors } from '../ui/theme';
+import { linkColor } from '../ui/accountColors';
 import { Dialog } from '../ui/Dialog';
 
 export type RegistrationDialogProps = {

@@ -1,8 +1,8 @@
 import { configureStore, type Middleware } from '@reduxjs/toolkit';
 
-import { useRequestData } from '../server/useRequestData';
-import { useSinger } from '../server/useSinger';
-import { useUserInfo } from '../server/useUserInfo';
+import { useRequestData } from './useRequestData';
+import { useSinger } from '../catalogue/useSinger';
+import { useUserInfo } from '../session/useUserInfo';
 
 export const DISPATCHES = {
   SET_CURRENT_SONG: 'SET_CURRENT_SONG',

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { audioall } from './api';
-import type { SongRecord } from './records';
+import { audioall } from '../server/api';
+import type { SongRecord } from '../server/records';
 
 /** The catalogue in the server's order, read once per user of the source; null until it has arrived. */
 export function useSinger(): SongRecord[] | null {

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { Palette } from '../app/theme';
+import type { Palette } from '../ui/theme';
 import { Sheet } from '../ui/Sheet';
 import type { SheetEntry, SheetEntryKey } from './songRowRules';
 

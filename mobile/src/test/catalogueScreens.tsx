@@ -2,12 +2,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { useAppContext } from '../../app/AppContext';
-import type { ChoiceRecord, SongRecord, UserRecord } from '../../server/records';
-import { renderWithProviders, type ProviderOptions } from '../../test/renderWithProviders';
-import { kv } from '../../platform/kv/kv.fake';
-import { fakeServer } from '../../test/fakeServer';
-import { songRecord } from '../../test/records';
+import { useAppContext } from '../state/AppContext';
+import type { ChoiceRecord, SongRecord, UserRecord } from '../server/records';
+import { renderWithProviders, type ProviderOptions } from './renderWithProviders';
+import { kv } from '../platform/kv/kv.fake';
+import { fakeServer } from './fakeServer';
+import { songRecord } from './records';
 
 export const song = (id: string, over: Partial<SongRecord> = {}): SongRecord =>
   songRecord(id, { author: 'Aye Mya', album: 'Rain', duration: '185000', ...over });
