@@ -309,10 +309,14 @@ describe('transport', () => {
     await start('a');
     controller.seekTo(61234.9);
     expect(audio.pending[0].args[1]).toBe(61234);
+    expect(audio.handovers.at(-1)).toBe('seek');
     audio.complete();
     expect(current().soundObj).toMatchObject({ positionMillis: 61234 });
     audio.emit({ positionMillis: 70000, durationMillis: 180000 });
     expect(current().playbackStatus).toEqual({ positionMillis: 70000, durationMillis: 180000 });
+    // The end of the song still reaches the controller, which moves on.
+    audio.end();
+    expect(audio.pending.map((p) => p.command)).toEqual(['stop']);
   });
 
   it('does not seek before there is a handle', () => {

@@ -113,6 +113,8 @@ describe('answers', () => {
 
   it.each<[what: string, answer: unknown]>([
     ['an HTML error page', { status: 500, body: '<html><body>Fatal error</body></html>' }],
+    ['an error status whose body carries data', { status: 500, body: { data: { result: [song] } } }],
+    ['a not-found status whose body carries data', { status: 404, body: { data: { result: [song] } } }],
     ['an HTML page with 200', '<!doctype html><p>maintenance</p>'],
     ['an empty body', ''],
     ['JSON null', null],

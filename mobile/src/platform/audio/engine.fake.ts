@@ -20,6 +20,8 @@ export type FakeAudioEngine = AudioEngine & {
   /** Completes the oldest waiting command, or the oldest of that kind. */
   complete(command?: EngineCommand, status?: AudioStatus): void;
   completeAll(): void;
+  /** The commands whose status callback was handed over, in order. */
+  handovers: EngineCommand[];
   /** Sends a status to the latest status callback. */
   emit(status: AudioStatus): void;
   /** Sends the status of a source that reached its end. */
@@ -36,6 +38,7 @@ export function createFakeAudioEngine(): FakeAudioEngine {
   const engine: FakeAudioEngine = {
     calls: [],
     pending: [],
+    handovers: [],
     autoComplete: false,
     durationMillis: 180_000,
     async init() {
@@ -48,9 +51,7 @@ export function createFakeAudioEngine(): FakeAudioEngine {
           position = 0;
           return loadedStatus();
         }, (status) => done(handle, status));
-        return (callback) => {
-          onStatus = callback;
-        };
+        return (callback) => handOver('configAndPlay', callback);
       };
     },
     play(playback, uri) {
@@ -60,9 +61,7 @@ export function createFakeAudioEngine(): FakeAudioEngine {
           position = 0;
           return loadedStatus();
         }, done);
-        return (callback) => {
-          onStatus = callback;
-        };
+        return (callback) => handOver('play', callback);
       };
     },
     pause(playback) {
@@ -92,9 +91,7 @@ export function createFakeAudioEngine(): FakeAudioEngine {
           position = positionMillis;
           return loadedStatus();
         }, done);
-        return (callback) => {
-          onStatus = callback;
-        };
+        return (callback) => handOver('seek', callback);
       };
     },
     setNowPlaying(playback, meta) {
@@ -118,6 +115,7 @@ export function createFakeAudioEngine(): FakeAudioEngine {
     reset() {
       engine.calls.length = 0;
       engine.pending.length = 0;
+      engine.handovers.length = 0;
       engine.autoComplete = false;
       engine.durationMillis = 180_000;
       onStatus = null;
@@ -125,6 +123,11 @@ export function createFakeAudioEngine(): FakeAudioEngine {
       position = 0;
     },
   };
+
+  function handOver(command: EngineCommand, callback: StatusCallback) {
+    engine.handovers.push(command);
+    onStatus = callback;
+  }
 
   function loadedStatus(): AudioStatus {
     return { isLoaded: true, shouldPlay, positionMillis: position, durationMillis: engine.durationMillis };
