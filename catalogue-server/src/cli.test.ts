@@ -100,6 +100,8 @@ describe('the command line', () => {
       [['reset-code', 'nobody'], {}, 2, /phone number in international form/],
       [['add-song', '--title', 'x'], {}, 2, /needs --audio/],
       [['fly'], {}, 2, /unknown command "fly"/],
+      [['seed-demo', '--songs', '0'], {}, 2, /--songs takes a number of songs/],
+      [['seed-demo', '--songs', 'many'], {}, 2, /--songs takes a number of songs/],
       [['serve'], { PORT: 'eighty' }, 2, /PORT must be a number/],
     ];
     for (const [args, env, code, message] of cases) {
@@ -129,6 +131,32 @@ describe('the command line', () => {
         const again = await cli(fresh, ['seed-demo']);
         assert.equal(again.code, 1);
         assert.match(again.stderr, /already has songs/);
+      } finally {
+        await h.app.close();
+        await h.store.close();
+      }
+    } finally {
+      fs.rmSync(fresh, { recursive: true, force: true });
+    }
+  });
+
+  it('seed-demo --songs N fills it with N songs whose copies play from linked demo files', async () => {
+    const fresh = tempDir('cli-big');
+    try {
+      const run = await cli(fresh, ['seed-demo', '--songs', '150']);
+      assert.equal(run.code, 0, run.stderr);
+      assert.match(run.stdout, /Demo catalogue: 150 songs/);
+      const h = await over(fresh);
+      try {
+        const songs = (await h.get('audioall')).json().data.result;
+        assert.equal(songs.length, 150);
+        assert.equal(new Set(songs.map((song: Record<string, string>) => `${song.author}/${song.uri}`)).size, 150);
+        const last = songs[149];
+        assert.match(last.author, / 4$/);
+        const audio = await h.app.inject({ url: `/uploads/audios/${encodeURIComponent(last.author)}/${encodeURIComponent(last.uri)}` });
+        assert.equal(audio.statusCode, 200);
+        assert.equal(audio.headers['content-length'], last.size);
+        assert.ok(fs.statSync(path.join(fresh, 'uploads', 'audios', last.author, last.uri)).nlink > 1);
       } finally {
         await h.app.close();
         await h.store.close();

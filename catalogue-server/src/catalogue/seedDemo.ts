@@ -18,10 +18,46 @@ function checkedSegment(value: string, what: string): string {
   return value;
 }
 
-async function copyInto(source: string, target: string): Promise<void> {
-  await fs.mkdir(path.dirname(target), { recursive: true });
-  await fs.copyFile(source, target);
+/**
+ * Places media files under uploads/: the first use of a source is copied; later uses (a scaled
+ * catalogue reusing the demo's files) become hard links to that copy, so a big catalogue costs
+ * directory entries rather than disk. Where links are not possible the file is copied.
+ */
+class MediaPlacer {
+  private readonly placed = new Map<string, string>();
+  private readonly folders = new Map<string, Promise<unknown>>();
+
+  async place(source: string, target: string): Promise<void> {
+    const folder = path.dirname(target);
+    let made = this.folders.get(folder);
+    if (!made) {
+      made = fs.mkdir(folder, { recursive: true });
+      this.folders.set(folder, made);
+    }
+    await made;
+    const first = this.placed.get(source);
+    if (first === target) return;
+    if (first !== undefined && (await this.link(first, target))) return;
+    if (first === undefined) this.placed.set(source, target);
+    await fs.copyFile(source, target);
+  }
+
+  private async link(existing: string, target: string): Promise<boolean> {
+    try {
+      await fs.link(existing, target);
+      return true;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') return false; // another file system: copied instead
+    }
+    await fs.rm(target, { force: true });
+    return fs.link(existing, target).then(() => true, () => false);
+  }
 }
+
+/** Files placed at once: enough to keep the file system busy, few enough to hold no more descriptors. */
+const PLACED_AT_ONCE = 32;
+
+const LIKES_PER_INSERT = 500;
 
 /**
  * Puts a demo catalogue into a store and its uploads folder: media first, then every row in one
@@ -36,13 +72,27 @@ export async function seedDemo(
 ): Promise<SeedReport> {
   if ((await repo.songs.count()) > 0) throw new SeedError('The catalogue already has songs; the demo goes only into an empty one');
 
+  const media = new MediaPlacer();
+  const placements: [source: string, target: string][] = [];
   for (const song of demo.songs) {
     const folder = checkedSegment(song.author, 'author');
-    await copyInto(song.audioPath, path.join(uploadsDir, 'audios', folder, checkedSegment(song.uri, 'uri')));
+    placements.push([song.audioPath, path.join(uploadsDir, 'audios', folder, checkedSegment(song.uri, 'uri'))]);
     if (song.img !== null && song.imgPath !== null) {
-      await copyInto(song.imgPath, path.join(uploadsDir, 'avatars', checkedSegment(song.img, 'img')));
+      placements.push([song.imgPath, path.join(uploadsDir, 'avatars', checkedSegment(song.img, 'img'))]);
     }
-    await copyInto(song.albumImgPath, path.join(uploadsDir, 'albums', checkedSegment(song.album_img, 'album_img')));
+    placements.push([song.albumImgPath, path.join(uploadsDir, 'albums', checkedSegment(song.album_img, 'album_img'))]);
+  }
+  // A source's first copy is placed before any link to it is made.
+  const firsts = new Set<string>();
+  const [copies, links] = [[], []] as [typeof placements, typeof placements];
+  for (const placement of placements) {
+    (firsts.has(placement[0]) ? links : copies).push(placement);
+    firsts.add(placement[0]);
+  }
+  for (const batch of [copies, links]) {
+    for (let start = 0; start < batch.length; start += PLACED_AT_ONCE) {
+      await Promise.all(batch.slice(start, start + PLACED_AT_ONCE).map(([source, target]) => media.place(source, target)));
+    }
   }
 
   const users = await Promise.all(
@@ -106,18 +156,23 @@ export async function seedDemo(
       report.accounts.push({ phone: user.phone, password: user.password, status: user.status, name: `${user.fname} ${user.lname}` });
     }
 
+    // In batches: a scaled catalogue has hundreds of thousands of likes.
+    const likeRows: { song_id: number; liker: string }[] = [];
     for (const like of demo.likes) {
       for (const liker of like.likers) {
         // Keys are stored in one form: the digits of the number.
         const phone = normalisePhone(liker);
         if (phone === null) throw new SeedError(`demo liker "${liker}" is not a phone number`);
-        const result = await trx
-          .insertInto('likes')
-          .values({ song_id: songId(like.song), liker: likerKeyOf(phone) })
-          .onConflict((oc) => oc.columns(['song_id', 'liker']).doNothing())
-          .executeTakeFirst();
-        report.likes += Number(result.numInsertedOrUpdatedRows ?? 0);
+        likeRows.push({ song_id: songId(like.song), liker: likerKeyOf(phone) });
       }
+    }
+    for (let start = 0; start < likeRows.length; start += LIKES_PER_INSERT) {
+      const result = await trx
+        .insertInto('likes')
+        .values(likeRows.slice(start, start + LIKES_PER_INSERT))
+        .onConflict((oc) => oc.columns(['song_id', 'liker']).doNothing())
+        .executeTakeFirst();
+      report.likes += Number(result.numInsertedOrUpdatedRows ?? 0);
     }
 
     for (const choice of demo.choices) {

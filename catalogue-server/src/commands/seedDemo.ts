@@ -3,11 +3,22 @@ import { parseArgs } from 'node:util';
 import { seedDemo as putDemo, type SeedReport } from '../catalogue/seedDemo';
 import type { ServerConfig } from '../config';
 import { Repository } from '../store/repository';
-import { print, uploadsOf, withStore, type Command } from './command';
+import { print, uploadsOf, UsageError, withStore, type Command } from './command';
 
-/** Builds (or reuses) the demo media and puts the demo into the store. */
-export async function seed(config: ServerConfig, repo: Repository): Promise<SeedReport> {
+/** Enough for any load test; each song costs a row and a few directory entries. */
+const MAX_SEEDED_SONGS = 1_000_000;
+
+function songCount(text: string | undefined): number | undefined {
+  if (text === undefined) return undefined;
+  const count = /^\d{1,7}$/.test(text) ? Number(text) : NaN;
+  if (!(count >= 1 && count <= MAX_SEEDED_SONGS)) throw new UsageError(`--songs takes a number of songs from 1 to ${MAX_SEEDED_SONGS}`);
+  return count;
+}
+
+/** Builds (or reuses) the demo media and puts the demo into the store; `songs` grows or cuts it to that many. */
+export async function seed(config: ServerConfig, repo: Repository, songs?: number): Promise<SeedReport> {
   const { buildDemo } = await import('../demo/buildDemo');
+  const { scaleDemo } = await import('../demo/scaleDemo');
   const demo = await buildDemo({
     cacheDir: config.demoCacheDir,
     passwords: {
@@ -15,7 +26,7 @@ export async function seed(config: ServerConfig, repo: Repository): Promise<Seed
       user: process.env.MELORA_DEMO_USER_PASSWORD || undefined,
     },
   });
-  return putDemo(repo, uploadsOf(config), demo);
+  return putDemo(repo, uploadsOf(config), songs === undefined ? demo : scaleDemo(demo, songs));
 }
 
 export function printSeedReport(report: SeedReport): void {
@@ -27,9 +38,11 @@ export function printSeedReport(report: SeedReport): void {
 }
 
 export const seedDemo: Command = {
-  usage: '  seed-demo                 put the demo catalogue into an empty catalogue',
+  usage: `  seed-demo [--songs <N>]   put the demo catalogue into an empty catalogue; with --songs, N songs:
+                            the demo's and numbered copies of them, artists and albums growing alike`,
   async run(args, config) {
-    parseArgs({ args, options: {} });
-    await withStore(config, async (store) => printSeedReport(await seed(config, new Repository(store))));
+    const { values } = parseArgs({ args, options: { songs: { type: 'string' } } });
+    const songs = songCount(values.songs);
+    await withStore(config, async (store) => printSeedReport(await seed(config, new Repository(store), songs)));
   },
 };
