@@ -1,6 +1,7 @@
 import type { Duplex, Writable } from 'node:stream';
 
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync, type FastifyReply } from 'fastify';
+import fastifyPlugin from 'fastify-plugin';
 
 import type { LogLevel } from './config';
 import { CORS_HEADERS } from './cors';
@@ -62,7 +63,7 @@ const FRAMEWORK_CODES: Record<string, [number, ErrorCode, string]> = {
 };
 
 /** The catalogue server's routes, hooks and error answers, on the instance it is registered with. */
-export const catalogueServer: FastifyPluginAsync<AppOptions> = async (app, options) => {
+const catalogueRoutes: FastifyPluginAsync<AppOptions> = async (app, options) => {
   const now = options.now ?? Date.now;
   const repo = new Repository(options.store);
   const limits = options.limits ?? DEFAULT_LIMITS;
@@ -133,8 +134,8 @@ export const catalogueServer: FastifyPluginAsync<AppOptions> = async (app, optio
   if (options.webRoot) registerWebApp(app, options.webRoot, openFiles);
 };
 
-// Registered on the caller's instance itself, so that its error answers cover every route.
-(catalogueServer as unknown as Record<symbol, boolean>)[Symbol.for('skip-override')] = true;
+// Registered on the caller's instance itself (no encapsulation), so that its error answers cover every route.
+export const catalogueServer = fastifyPlugin(catalogueRoutes, { name: 'catalogue-server', fastify: '5.x' });
 
 /** Requests that node's HTTP parser refuses (raw non-ASCII bytes, oversized headers) get the same error form. */
 function answerClientError(error: Error & { code?: string }, socket: Duplex): void {

@@ -1,5 +1,5 @@
 import { sql, type Kysely } from 'kysely';
-import type { Migration, MigrationProvider } from 'kysely/migration';
+import type { Migration, MigrationProvider } from 'kysely';
 
 // Ids are AUTOINCREMENT so that a deleted song's id never comes back: favourites and choices refer to it.
 const initial: Migration = {
