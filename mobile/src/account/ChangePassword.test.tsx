@@ -18,7 +18,7 @@ function answerLoginFor(password: string) {
 
 function renderChange(userData: unknown[] = [RECORD]) {
   const signOut = jest.fn(async () => undefined);
-  const result = renderAccountRoute(SCREENS.CHANGEPASS, ChangePassword, { params: { userData, signOut } });
+  const result = renderAccountRoute(SCREENS.CHANGEPASS, ChangePassword, { params: { userData }, auth: { signOut } });
   return { ...result, signOut };
 }
 

@@ -9,7 +9,8 @@ import { ActionButton } from './ActionButton';
 import { FormError } from './FormError';
 import { failureText } from './failureText';
 import { PasswordField } from './PasswordField';
-import { useAccountParams, useSignOut } from './routeParams';
+import { useAuth } from '../session/AuthContext';
+import { useAccountParams } from './routeParams';
 import { fieldMark, isValidPassword } from './rules';
 import { useAccountHeader } from './useAccountHeader';
 import { useOldPasswordCheck } from './useOldPasswordCheck';
@@ -17,8 +18,8 @@ import { useOldPasswordCheck } from './useOldPasswordCheck';
 export function ChangePassword() {
   const navigation = useNavigation();
   const colors = useColors();
-  const { userData, signOut: givenSignOut } = useAccountParams();
-  const signOut = useSignOut(givenSignOut);
+  const { userData } = useAccountParams();
+  const { signOut } = useAuth();
   useAccountHeader('changePass.close');
   const phone = userData?.[0]?.phone ?? null;
 

@@ -72,10 +72,10 @@ describe('DrawerMenu', () => {
     expect(navigation.navigate).toHaveBeenCalledWith(route, undefined);
   });
 
-  it('opens the account settings with the identity and the sign-out', async () => {
-    const { navigation, signOut } = await renderMenu(SIGNED_IN);
+  it('opens the account settings with the identity alone, so the route stays serialisable', async () => {
+    const { navigation } = await renderMenu(SIGNED_IN);
     fireEvent.press(screen.getByTestId('drawer.settings'));
-    expect(navigation.navigate).toHaveBeenCalledWith('SETTING', { userInfo: SIGNED_IN, signOut });
+    expect(navigation.navigate).toHaveBeenCalledWith('SETTING', { userInfo: SIGNED_IN });
   });
 
   it('opens the song request chat outside the app', async () => {

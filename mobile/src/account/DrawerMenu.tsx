@@ -80,7 +80,7 @@ export function DrawerMenu({ userInfo, signOut, navigation }: DrawerMenuProps) {
         open(action.route);
         return;
       case 'settings':
-        open(SCREENS.SETTING, { userInfo, signOut });
+        open(SCREENS.SETTING, { userInfo });
         return;
       case 'requestLink':
         openExternalLink(settings.songRequestLink).catch(() => showToast('Could not open the chat link'));

@@ -15,7 +15,7 @@ const IDENTITY: Identity = [
 const RECORD = { id: '5', phone: '+959791234567', fname: 'Aung', lname: 'Min', status: 'admin', favourites: 'null' };
 
 function renderSettings(signOut = jest.fn(async () => undefined)) {
-  const result = renderAccountRoute(SCREENS.SETTING, SettingScreen, { params: { userInfo: IDENTITY, signOut } });
+  const result = renderAccountRoute(SCREENS.SETTING, SettingScreen, { params: { userInfo: IDENTITY }, auth: { signOut } });
   return { ...result, signOut };
 }
 

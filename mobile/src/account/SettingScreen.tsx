@@ -7,13 +7,15 @@ import { useColors } from '../ui/theme';
 import { ads } from '../platform/ads/ads';
 import { settings } from '../platform/config/config';
 import { deleteAcc, userdetail } from '../server/api';
-import { identityToken, type UserRecord } from '../server/records';
+import { identityToken } from '../server/records';
+import { useRead } from '../server/useRead';
+import { useAuth } from '../session/AuthContext';
 import { Dialog } from '../ui/Dialog';
 import { Spinner } from '../ui/Spinner';
 import { showToast } from '../ui/Toast';
 import { failureText } from './failureText';
 import { greeting, identityNames } from './identityView';
-import { useAccountParams, useSignOut } from './routeParams';
+import { useAccountParams } from './routeParams';
 import { useAccountHeader } from './useAccountHeader';
 
 const DEACTIVATE_COLOR = '#db154a';
@@ -22,13 +24,14 @@ export function SettingScreen() {
   const navigation = useNavigation();
   const colors = useColors();
   useAccountHeader();
-  const { userInfo = null, signOut: givenSignOut } = useAccountParams();
-  const signOut = useSignOut(givenSignOut);
+  const { userInfo = null } = useAccountParams();
+  const { signOut } = useAuth();
   const phone = identityToken(userInfo);
   const { fname, lname } = identityNames(userInfo);
 
-  const [userData, setUserData] = useState<UserRecord[] | null>(null);
-  const [isLoading, setLoading] = useState(true);
+  // A failed read keeps the spinner: there is nothing to change a password for yet.
+  const { value: record, isLoading } = useRead(phone, userdetail);
+  const userData = record ? [record] : [];
   const [isDialogShown, setDialogShown] = useState(false);
   const [isDeleting, setDeleting] = useState(false);
   const isMounted = useRef(true);
@@ -38,20 +41,6 @@ export function SettingScreen() {
     },
     [],
   );
-
-  useEffect(() => {
-    let isCurrent = true;
-    setLoading(true);
-    void userdetail(phone).then((result) => {
-      // A failed read keeps the spinner: there is nothing to change a password for yet.
-      if (!isCurrent || !result.ok) return;
-      setUserData(result.value ? [result.value] : []);
-      setLoading(false);
-    });
-    return () => {
-      isCurrent = false;
-    };
-  }, [phone]);
 
   const deleteAccount = async () => {
     setDeleting(true);
@@ -81,7 +70,7 @@ export function SettingScreen() {
             testID="settings.changePassword"
             accessibilityRole="button"
             accessibilityLabel="Change password"
-            onPress={() => (navigation.navigate as (route: string, params: object) => void)(SCREENS.CHANGEPASS, { userData, signOut })}
+            onPress={() => (navigation.navigate as (route: string, params: object) => void)(SCREENS.CHANGEPASS, { userData })}
             style={[styles.button, { backgroundColor: colors.primary }]}
           >
             <Text style={styles.buttonLabel}>Change password</Text>

@@ -1,3 +1,4 @@
+import { splitList } from '../server/commaList';
 import type { ChoiceRecord, SongEntry, SongRecord, UserRecord } from '../server/records';
 
 /**
@@ -14,7 +15,7 @@ export function entriesForIds(ids: readonly string[], catalogue: readonly SongRe
 /** The ids of the user's `favourites` text, oldest first; none without a record or a text. */
 export function favouriteIds(userData: readonly UserRecord[] | null | undefined): string[] {
   const favourites = userData?.[0]?.favourites;
-  return favourites ? favourites.split(',') : [];
+  return favourites ? splitList(favourites) : [];
 }
 
 /** The recent ids of the store, newest first, without the -1 and null that mark no song. */

@@ -27,13 +27,15 @@ import { OfflineBanner } from './OfflineBanner';
 import { usePlayback } from './PlaybackContext';
 import { isShuffleOn } from './PlaybackController';
 import { RegistrationDialog } from '../songs/RegistrationDialog';
-import { likeCountText, listEntries, relativeDate } from './songRecordText';
+import { likeCountText, relativeDate } from './songRecordText';
 import { SeekBar } from './SeekBar';
 import { Ticker } from './Ticker';
 import { TransportBar } from './TransportBar';
 import { useDownloadPause } from './useDownloadPause';
 import { usePlayingHeader } from './usePlayingHeader';
-import { useSongRecord, useUserRecord } from './usePlayingRecords';
+import { splitList } from '../server/commaList';
+import { useSongRecord } from './usePlayingRecords';
+import { ownRecord, useUserRecord } from '../session/useUserRecord';
 
 export function Playing() {
   const params = useRoute<RouteProp<MainStackParamList, 'PLAYING'>>().params;
@@ -44,7 +46,9 @@ export function Playing() {
   const song = currentSongView(useSelector((state: RootState) => state.player.currentSong));
   const userInfo = useUserInfo();
   const { song: songRecord, reload: reloadSong } = useSongRecord(song.id);
-  const { user, reload: reloadUser } = useUserRecord(userInfo);
+  const [userReloads, setUserReloads] = useState(0);
+  const user = ownRecord(useUserRecord(userInfo, userReloads).userData);
+  const reloadUser = () => setUserReloads((n) => n + 1);
   const [dialogOpen, setDialogOpen] = useState(false);
   const download = useDownloadPause();
 
@@ -55,7 +59,7 @@ export function Playing() {
   // An offline song's id is the phone's own; a catalogue song with the same id says nothing about it.
   const isLiked = !isOfflineSong && songRecord !== null && likerKey !== null && isLikedBy(songRecord.likeArr, likerKey);
   const isFavourite =
-    !isOfflineSong && user !== null && song.id !== null && listEntries(user.favourites).includes(song.id);
+    !isOfflineSong && user !== null && song.id !== null && splitList(user.favourites).includes(song.id);
 
   const forcePlay = params?.forcePlay;
   const requested = params?.song;

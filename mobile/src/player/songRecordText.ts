@@ -6,11 +6,6 @@ import { shownLikeCount } from '../server/lists';
 
 dayjs.extend(relativeTime);
 
-/** The entries of a comma-separated list as the server stores it; the first is a placeholder head. */
-export function listEntries(list: string | null | undefined): string[] {
-  return (list ?? '').split(',');
-}
-
 /** "..." until the song's record has arrived, then the number of likers (entries less the head). */
 export function likeCountText(likeArr: string | null | undefined, arrived: boolean): string {
   if (!arrived) return '...';

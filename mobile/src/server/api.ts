@@ -2,6 +2,7 @@ import { z } from 'zod';
 
 import { settings } from '../platform/config/config';
 import { tokenStore } from '../platform/secureStore/secureStore';
+import { joinList } from './commaList';
 import { formEncode, nowText, phoneEncode } from './encoding';
 import {
   choiceRecordSchema,
@@ -12,7 +13,12 @@ import {
   type UserRecord,
 } from './records';
 
-export type Failure = { ok: false; reason: string; status?: number; message?: string };
+/**
+ * Why an exchange gave nothing: no connection, no progress within the time limit, an answer that
+ * is not 2xx, or a 2xx answer that does not decode.
+ */
+export type FailureReason = 'network' | 'timeout' | 'status' | 'bad answer';
+export type Failure = { ok: false; reason: FailureReason; status?: number; message?: string };
 export type Result<T> = { ok: true; value: T } | Failure;
 
 /** A field of a request: a plain value is form-encoded, a phone keeps its "+". */
@@ -110,8 +116,8 @@ async function write(op: string, fields: readonly Field[]): Promise<Result<Extra
   return { ok: true, value: answer };
 }
 
-function joinList(list: string | readonly string[]): string {
-  return typeof list === 'string' ? list : list.join(',');
+function listText(list: string | readonly string[]): string {
+  return typeof list === 'string' ? list : joinList(list);
 }
 
 const accountAnswerSchema = z.object({
@@ -150,14 +156,14 @@ async function done(op: string, fields: readonly Field[]): Promise<Result<void>>
 export function addFavourite(uid: string, favourites: string | readonly string[]): Promise<Result<void>> {
   return done('addFavourite', [
     ['uid', uid],
-    ['favourites', joinList(favourites)],
+    ['favourites', listText(favourites)],
   ]);
 }
 
 export function addLike(id: string, like: string | readonly string[]): Promise<Result<void>> {
   return done('addLike', [
     ['id', id],
-    ['like', joinList(like)],
+    ['like', listText(like)],
   ]);
 }
 

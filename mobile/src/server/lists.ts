@@ -1,9 +1,10 @@
 import type { AudioAsset } from '../platform/media/types';
+import { splitList } from './commaList';
 import type { ChoiceRecord, SongEntry, SongRecord, UserRecord } from './records';
 
 /** The entries of a like list; an empty or missing list is one entry (the one that stands for no one). */
 export function likeEntries(likeArr: string | null | undefined): string[] {
-  return (likeArr ?? '').split(',');
+  return splitList(likeArr);
 }
 
 /** The number of entries, which is what like order sorts by. */
@@ -73,7 +74,7 @@ export function favouriteSongs(
 ): SongEntry[] {
   if (favourites === null || favourites === undefined) return [];
   const index = catalogue ? idIndex(catalogue) : new Map<string, SongRecord>();
-  const songs: SongEntry[] = favourites.split(',').map((id) => index.get(id));
+  const songs: SongEntry[] = splitList(favourites).map((id) => index.get(id));
   const firstEmpty = songs.indexOf(undefined);
   if (firstEmpty !== -1) songs.splice(firstEmpty, 1);
   return songs;

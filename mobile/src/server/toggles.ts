@@ -1,3 +1,4 @@
+import { splitList } from './commaList';
 import type { ChoiceRecord } from './records';
 
 function toggleEntry(entries: string[], entry: string): string[] {
@@ -10,7 +11,7 @@ function toggleEntry(entries: string[], entry: string): string[] {
  * A missing list is taken as the "null" every account starts with.
  */
 export function toggleFavourite(favourites: string | null | undefined, id: string): string[] {
-  return toggleEntry((favourites ?? 'null').split(','), id);
+  return toggleEntry(splitList(favourites ?? 'null'), id);
 }
 
 /** The liker key of a signed-in number: the number without its first character. */
@@ -20,12 +21,12 @@ export function likerKey(userToken: string): string {
 
 /** The like list to send after a press: the liker's key appended, or its first entry taken out. */
 export function toggleLike(likeArr: string | null | undefined, key: string): string[] {
-  return toggleEntry((likeArr ?? '').split(','), key);
+  return toggleEntry(splitList(likeArr), key);
 }
 
 /** Whether the user already likes the song. */
 export function isLikedBy(likeArr: string | null | undefined, key: string): boolean {
-  return (likeArr ?? '').split(',').includes(key);
+  return splitList(likeArr).includes(key);
 }
 
 export type ChoiceAction = { action: 'remove'; choiceId: string } | { action: 'make'; audioId: string };

@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
-
 import { userdetail } from '../server/api';
 import { identityToken, type Identity, type UserRecord } from '../server/records';
+import { useRead } from '../server/useRead';
 
 export type UserRecordState = {
   /** The answer list of the lookup: the user's record, or empty for a guest or an unknown number. */
@@ -12,25 +11,17 @@ export type UserRecordState = {
 
 /**
  * The user's record, looked up once the identity has been read and again at each change of
- * `counter` or of the identity. Only the latest lookup's answer counts; a failed one keeps what
- * was there.
+ * `counter` or of the stored number. Only the latest lookup's answer counts; a failed one keeps
+ * what was there.
  */
 export function useUserRecord(identity: Identity | null, counter: number): UserRecordState {
-  const [state, setState] = useState<UserRecordState>({ userData: null, isLoading: false });
-  const token = identity === null ? undefined : identityToken(identity);
+  const phone = identity === null ? undefined : identityToken(identity);
+  const { value, valueKey, isLoading } = useRead(phone, userdetail, counter);
+  return { userData: valueKey === undefined ? null : value ? [value] : [], isLoading };
+}
 
-  useEffect(() => {
-    if (token === undefined) return;
-    let isLatest = true;
-    setState((present) => ({ ...present, isLoading: true }));
-    void userdetail(token).then((result) => {
-      if (!isLatest || !result.ok) return;
-      setState({ userData: result.value ? [result.value] : [], isLoading: false });
-    });
-    return () => {
-      isLatest = false;
-    };
-  }, [token, counter]);
-
-  return state;
+/** The signed-in user's own record: a record without an id is another account's, as the server shows it. */
+export function ownRecord(userData: readonly UserRecord[] | null): UserRecord | null {
+  const user = userData?.[0];
+  return user?.id ? user : null;
 }

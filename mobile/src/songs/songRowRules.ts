@@ -1,3 +1,4 @@
+import { splitList } from '../server/commaList';
 import {
   identityToken,
   type Identity,
@@ -48,7 +49,7 @@ type UserData = readonly UserRecord[] | null | undefined;
 /** The user's favourite ids, or undefined without a record or a favourites text. */
 export function favouritesList(userData: UserData): string[] | undefined {
   const text = userData?.[0]?.favourites;
-  return text === null || text === undefined ? undefined : text.split(',');
+  return text === null || text === undefined ? undefined : splitList(text);
 }
 
 export const isFavourite = (favourites: readonly string[] | undefined, id: string) =>

@@ -22,16 +22,14 @@ export type DrawerParamList = {
 /** The mini player opens PLAYING without parameters; song rows give all three. */
 export type PlayingParams = { forcePlay?: boolean; song?: SongRecord; index?: number } | undefined;
 
-export type SignOut = () => Promise<void>;
-
 export type MainStackParamList = {
   DRAWERMAIN: NavigatorScreenParams<DrawerParamList> | undefined;
   LOGIN: undefined;
   LOGINFIRST: undefined;
   PLAYING: PlayingParams;
   THEME: undefined;
-  SETTING: { userInfo: Identity | null; signOut: SignOut };
-  CHANGEPASS: { userData: UserRecord[]; signOut: SignOut };
+  SETTING: { userInfo: Identity | null };
+  CHANGEPASS: { userData: UserRecord[] };
   FORGET: undefined;
   ABOUT: undefined;
 };
