@@ -7,7 +7,7 @@ import type { LogLevel } from './config';
 import { CORS_HEADERS } from './cors';
 import { OpenFiles } from './files/openFiles';
 import { registerUploads, registerWebApp } from './files/routes';
-import { CatalogueAnswer } from './protocol/catalogueAnswer';
+import { CatalogueAnswer, type CatalogueAnswerOptions } from './protocol/catalogueAnswer';
 import { ApiError, errorBody, type ErrorCode } from './protocol/errors';
 import type { Services } from './protocol/operation';
 import { registerProtocol } from './protocol/router';
@@ -30,6 +30,7 @@ export type AppOptions = {
   bodyTimeoutMs?: number;
   /** Take the client's address from X-Forwarded-For: only behind a proxy that sets it. */
   trustProxy?: boolean;
+  catalogue?: CatalogueAnswerOptions;
 };
 
 const MINUTE = 60_000;
@@ -69,7 +70,7 @@ const catalogueRoutes: FastifyPluginAsync<AppOptions> = async (app, options) => 
   const limits = options.limits ?? DEFAULT_LIMITS;
   const services: Services = {
     repo,
-    catalogue: new CatalogueAnswer(repo),
+    catalogue: new CatalogueAnswer(repo, options.catalogue),
     now,
     scryptCost: options.scryptCost ?? DEFAULT_SCRYPT_COST,
     limits: {

@@ -1,47 +1,130 @@
-import { createHash } from 'node:crypto';
-
+import { encodeBody, type Coding } from '../encoding/encode';
 import type { Repository } from '../store/repository';
 import { LIKE_HEAD, MASKED_LIKER, songRecord } from './records';
 
-export type SerialisedCatalogue = { body: Buffer; etag: string };
+/** One version of the `audioall` answer in every coding, with one entity tag. */
+export type SerialisedCatalogue = {
+  bodies: Record<Coding, Buffer>;
+  etag: string;
+  /** The store's catalogue version it was read at. */
+  version: string;
+  /** Builds are numbered as they start: a build numbered above a write's mark began after it. */
+  build: number;
+};
+
+export type CatalogueAnswerOptions = {
+  /** Songs read and serialised per step; the event loop runs between steps. */
+  pageSize?: number;
+};
+
+const DEFAULT_PAGE_SIZE = 2000;
+/** Writers waiting to see their own write; the oldest marks go first past this. */
+const MAX_WRITER_MARKS = 10_000;
+
+const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /**
- * The `audioall` answer, serialised once and served as bytes until the catalogue changes: here
- * (songs, likes) or in another process on the same database (the CLI). It names no liker, so it is
- * the same for every caller; a caller's own like is in `audiodetail`.
+ * The `audioall` answer, serialised and compressed once per catalogue version and served as bytes.
+ * It names no liker, so it is the same for everyone; a caller's own like is in `audiodetail`.
+ *
+ * After a change the answer is rebuilt a page of songs at a time, with the event loop free between
+ * pages, and compressed on a worker thread. Meanwhile the previous answer is still served, except to
+ * a caller who made a change itself (it waits for an answer that holds its change) and except for a
+ * catalogue that fits in one page, whose rebuild is as quick as a wait.
  */
 export class CatalogueAnswer {
-  private cached: (SerialisedCatalogue & { generation: number; dataVersion: number }) | undefined;
-  private building: { key: string; answer: Promise<SerialisedCatalogue> } | undefined;
+  private ready: SerialisedCatalogue | undefined;
+  private running: { version: string; build: number; answer: Promise<SerialisedCatalogue> } | undefined;
+  private queued: Promise<SerialisedCatalogue> | undefined;
+  private buildsStarted = 0;
+  private lastPages = 0;
+  private readonly writerMarks = new Map<string, number>();
+  private readonly pageSize: number;
 
-  constructor(private readonly repo: Repository) {}
-
-  async current(): Promise<SerialisedCatalogue> {
-    const generation = this.repo.catalogueGeneration;
-    const dataVersion = this.repo.externalDataVersion();
-    const cached = this.cached;
-    if (cached && cached.generation === generation && cached.dataVersion === dataVersion) return cached;
-    // A build started before the latest change may miss it; only one of the same state is shared.
-    const key = `${generation}:${dataVersion}`;
-    if (this.building?.key !== key) {
-      const answer = this.build(generation, dataVersion).finally(() => {
-        if (this.building?.answer === answer) this.building = undefined;
-      });
-      this.building = { key, answer };
-    }
-    return this.building.answer;
+  constructor(
+    private readonly repo: Repository,
+    options: CatalogueAnswerOptions = {},
+  ) {
+    this.pageSize = options.pageSize ?? DEFAULT_PAGE_SIZE;
   }
 
-  private async build(generation: number, dataVersion: number): Promise<SerialisedCatalogue> {
-    const [songs, counts] = await Promise.all([this.repo.songs.list(), this.repo.likes.counts()]);
-    const result = songs.map((song) => {
-      const likes = counts.get(song.id) ?? 0;
-      return songRecord(song, LIKE_HEAD + `,${MASKED_LIKER}`.repeat(likes));
+  /**
+   * The answer to serve now. `writer` names a caller (its token's hash): when it has changed the
+   * catalogue, the answer holds its change.
+   */
+  async current(writer?: string): Promise<SerialisedCatalogue> {
+    const version = await this.repo.catalogueVersion();
+    const ready = this.ready;
+    if (ready && ready.version === version) return ready;
+    const fresh = this.freshBuild(version);
+    const mark = writer === undefined ? undefined : this.writerMarks.get(writer);
+    const isOwnChangeMissing = mark !== undefined && (!ready || ready.build <= mark);
+    if (ready && this.lastPages > 1 && !isOwnChangeMissing) {
+      fresh.catch(() => undefined);
+      return ready;
+    }
+    return fresh;
+  }
+
+  /** A caller's write changed the catalogue: its next `current(writer)` holds the change. */
+  noteWrite(writer: string): void {
+    this.writerMarks.delete(writer);
+    this.writerMarks.set(writer, this.buildsStarted);
+    if (this.writerMarks.size > MAX_WRITER_MARKS) {
+      const oldest = this.writerMarks.keys().next().value;
+      if (oldest !== undefined) this.writerMarks.delete(oldest);
+    }
+  }
+
+  /** A build that read the catalogue at `version` or later: the running one, or one after it. */
+  private freshBuild(version: string): Promise<SerialisedCatalogue> {
+    const running = this.running;
+    if (!running) return this.start(version);
+    if (running.version === version) return running.answer;
+    this.queued ??= running.answer
+      .catch(() => undefined)
+      .then(async () => {
+        this.queued = undefined;
+        const now = await this.repo.catalogueVersion();
+        if (this.ready?.version === now) return this.ready;
+        return this.running && this.running.version === now ? this.running.answer : this.start(now);
+      });
+    return this.queued;
+  }
+
+  private start(version: string): Promise<SerialisedCatalogue> {
+    const build = ++this.buildsStarted;
+    const answer = this.build(version, build).finally(() => {
+      if (this.running?.answer === answer) this.running = undefined;
     });
-    const body = Buffer.from(JSON.stringify({ data: { result } }));
-    const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
-    this.cached = { body, etag, generation, dataVersion };
-    return this.cached;
+    this.running = { version, build, answer };
+    return answer;
+  }
+
+  private async build(version: string, build: number): Promise<SerialisedCatalogue> {
+    const pieces: Buffer[] = [Buffer.from('{"data":{"result":[')];
+    let afterId = 0;
+    let pages = 0;
+    for (;;) {
+      const songs = await this.repo.songs.page(afterId, this.pageSize);
+      if (songs.length === 0) break;
+      const counts = await this.repo.likes.countsBetween(songs[0].id, songs[songs.length - 1].id);
+      const records = songs.map((song) => JSON.stringify(songRecord(song, LIKE_HEAD + `,${MASKED_LIKER}`.repeat(counts.get(song.id) ?? 0))));
+      pieces.push(Buffer.from((pages > 0 ? ',' : '') + records.join(',')));
+      pages++;
+      afterId = songs[songs.length - 1].id;
+      if (songs.length < this.pageSize) break;
+      await yieldToLoop();
+    }
+    pieces.push(Buffer.from(']}}'));
+    const identity = Buffer.concat(pieces);
+    const { gzip, br, tag } = await encodeBody(identity, 'fast');
+    // Weak: the three codings are one answer, so a tag got in one coding revalidates in another.
+    const answer: SerialisedCatalogue = { bodies: { identity, gzip, br }, etag: `W/"${tag}"`, version, build };
+    this.lastPages = pages;
+    if (!this.ready || this.ready.build < build) this.ready = answer;
+    for (const [writer, mark] of this.writerMarks) if (mark < build) this.writerMarks.delete(writer);
+    return answer;
   }
 }
 

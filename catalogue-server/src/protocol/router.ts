@@ -1,10 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { hashToken, presentedToken } from '../security/tokens';
+import { hashToken, presentedToken, writerKey } from '../security/tokens';
 import { ApiError, invalidField, unauthorized } from './errors';
 import { decodeForm, latin1Bytes } from './form';
 import type { Answer, Call, Caller, Services } from './operation';
 import { OPERATIONS } from './ops/index';
+
+/** Writes that change what `audioall` holds: the writer's next `audioall` shows its change. */
+const CATALOGUE_WRITES = new Set(['addLike', 'deleteAcc']);
 
 function requestFields(request: FastifyRequest): Map<string, string> {
   const fields = new Map<string, string>();
@@ -74,7 +77,12 @@ export function registerProtocol(app: FastifyInstance, services: Services): void
       }
       fields.delete('op');
       const input = checkedInput(op.schema, Object.fromEntries(fields));
-      return send(reply, await op.run(makeCall(services, request), input));
+      const answer = await op.run(makeCall(services, request), input);
+      if (CATALOGUE_WRITES.has(name)) {
+        const writer = writerKey(request.headers.authorization);
+        if (writer !== undefined) services.catalogue.noteWrite(writer);
+      }
+      return send(reply, answer);
     },
   });
 }

@@ -25,3 +25,9 @@ export function presentedToken(authorization: string | undefined): PresentedToke
   if (!match || !TOKEN_SHAPE.test(match[1])) return { kind: 'malformed' };
   return { kind: 'bearer', token: match[1] };
 }
+
+/** Who sent a request, as far as its token says, without a database look-up: the token's hash. */
+export function writerKey(authorization: string | undefined): string | undefined {
+  const presented = presentedToken(authorization);
+  return presented.kind === 'bearer' ? hashToken(presented.token) : undefined;
+}

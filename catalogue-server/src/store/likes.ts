@@ -12,6 +12,18 @@ export class Likes {
     return new Map(rows.map((row) => [row.song_id, Number(row.n)]));
   }
 
+  /** Like counts of the songs with ids from `firstId` to `lastId`. */
+  async countsBetween(firstId: number, lastId: number): Promise<Map<number, number>> {
+    const rows = await this.repo.db
+      .selectFrom('likes')
+      .select(['song_id', (eb) => eb.fn.countAll<number>().as('n')])
+      .where('song_id', '>=', firstId)
+      .where('song_id', '<=', lastId)
+      .groupBy('song_id')
+      .execute();
+    return new Map(rows.map((row) => [row.song_id, Number(row.n)]));
+  }
+
   async likersOf(songId: number): Promise<string[]> {
     const rows = await this.repo.db.selectFrom('likes').select('liker').where('song_id', '=', songId).orderBy('id').execute();
     return rows.map((row) => row.liker);

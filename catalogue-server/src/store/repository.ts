@@ -42,6 +42,14 @@ export class Repository {
     return this.store.sqlite.pragma('data_version', { simple: true }) as number;
   }
 
+  /**
+   * What the catalogue answer is keyed by: it moves whenever songs or likes change, here or in
+   * another process on the same database. Equal versions mean equal catalogues.
+   */
+  async catalogueVersion(): Promise<string> {
+    return `${this.catalogueGeneration}:${this.externalDataVersion()}`;
+  }
+
   /** For changes that touch songs or likes, also those made through `transaction`. */
   catalogueChanged(): void {
     this.store.catalogueGeneration++;

@@ -13,6 +13,11 @@ export class Songs {
     return this.repo.db.selectFrom('songs').selectAll().orderBy('id').execute();
   }
 
+  /** Up to `limit` songs with ids above `afterId`, by id: the catalogue read a piece at a time. */
+  page(afterId: number, limit: number): Promise<SongRow[]> {
+    return this.repo.db.selectFrom('songs').selectAll().where('id', '>', afterId).orderBy('id').limit(limit).execute();
+  }
+
   find(id: number): Promise<SongRow | undefined> {
     return this.repo.db.selectFrom('songs').selectAll().where('id', '=', id).executeTakeFirst();
   }

@@ -2,6 +2,8 @@ import { z } from 'zod';
 
 import { invalidField } from '../errors';
 import { idField } from '../fields';
+import { preferredCoding } from '../../encoding/encode';
+import { writerKey } from '../../security/tokens';
 import { matchesEtag } from '../catalogueAnswer';
 import { operation, readAnswer } from '../operation';
 import { likerKeyOf, MAX_PHONE_TEXT, readPhone } from '../phone';
@@ -11,10 +13,12 @@ export const audioall = operation({
   kind: 'read',
   schema: z.object({}),
   async run(call) {
-    const { body, etag } = await call.services.catalogue.current();
-    const headers = { etag, 'cache-control': 'no-cache' };
+    const { bodies, etag } = await call.services.catalogue.current(writerKey(call.headers.authorization));
+    const headers: Record<string, string> = { etag, 'cache-control': 'no-cache', vary: 'Accept-Encoding' };
     if (matchesEtag(call.headers['if-none-match'], etag)) return { status: 304, raw: '', headers };
-    return { status: 200, raw: body, headers: { ...headers, 'content-type': 'application/json; charset=utf-8' } };
+    const coding = preferredCoding(call.headers['accept-encoding']);
+    if (coding !== 'identity') headers['content-encoding'] = coding;
+    return { status: 200, raw: bodies[coding], headers: { ...headers, 'content-type': 'application/json; charset=utf-8' } };
   },
 });
 

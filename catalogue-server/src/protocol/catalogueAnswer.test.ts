@@ -1,0 +1,112 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { preferredCoding, type Coding } from '../encoding/encode';
+import { addSong, harness, type Harness } from '../test/harness';
+
+const result = (body: string) => (JSON.parse(body) as { data: { result: Record<string, string>[] } }).data.result;
+
+describe('preferredCoding', () => {
+  const cases: [header: string | undefined, expected: Coding][] = [
+    [undefined, 'identity'],
+    ['', 'identity'],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['GZIP', 'gzip'],
+    ['x-gzip', 'gzip'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['br;q=0, *;q=0.1', 'gzip'],
+    ['identity', 'identity'],
+    ['gzip;q=0.4, identity;q=0.9', 'identity'],
+    ['*', 'br'],
+    ['deflate', 'identity'],
+    // Nothing acceptable: the body as it is, rather than no answer.
+    ['br;q=0, gzip;q=0, identity;q=0', 'identity'],
+    ['gzip;q=nonsense, br;q=0', 'gzip'],
+  ];
+  for (const [header, expected] of cases) {
+    it(`${JSON.stringify(header)} → ${expected}`, () => assert.equal(preferredCoding(header), expected));
+  }
+});
+
+describe('audioall in each coding', () => {
+  let h: Harness;
+  before(async () => {
+    h = await harness();
+    // Enough songs that the answer is compressed by the worker thread, not inline.
+    for (let i = 0; i < 700; i++) await addSong(h.repo, `Song ${i}-with a longer title to fill the answer`, `Artist ${i % 40}`);
+  });
+  after(() => h.close());
+
+  const decode: Record<Coding, (body: Buffer) => Buffer> = { identity: (body) => body, gzip: gunzipSync, br: brotliDecompressSync };
+  const asked: [acceptEncoding: string | undefined, coding: Coding][] = [
+    [undefined, 'identity'],
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+  ];
+
+  it('answers the same catalogue in each, under one entity tag that revalidates in every coding', async () => {
+    const plain = await h.app.inject({ url: '/api.php?op=audioall' });
+    assert.equal(result(plain.body).length, 700);
+    const etag = String(plain.headers.etag);
+    for (const [acceptEncoding, coding] of asked) {
+      const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
+      const answer = await h.app.inject({ url: '/api.php?op=audioall', headers });
+      assert.equal(answer.statusCode, 200);
+      assert.equal(answer.headers['content-encoding'], coding === 'identity' ? undefined : coding);
+      assert.equal(answer.headers.vary, 'Accept-Encoding');
+      assert.equal(answer.headers.etag, etag);
+      assert.equal(Number(answer.headers['content-length']), answer.rawPayload.length);
+      if (coding !== 'identity') assert.ok(answer.rawPayload.length < plain.rawPayload.length / 4, coding);
+      assert.deepEqual(decode[coding](answer.rawPayload), plain.rawPayload);
+
+      const again = await h.app.inject({ url: '/api.php?op=audioall', headers: { ...headers, 'if-none-match': etag } });
+      assert.equal(again.statusCode, 304, coding);
+      assert.equal(again.body, '');
+      assert.equal(again.headers.etag, etag);
+      assert.equal(again.headers.vary, 'Accept-Encoding');
+      assert.equal(again.headers['content-encoding'], undefined);
+    }
+  });
+});
+
+describe('audioall of a catalogue bigger than one rebuild step', () => {
+  let h: Harness;
+  let ids: string[];
+  let liker: { token: string };
+  before(async () => {
+    h = await harness({ catalogue: { pageSize: 2 } });
+    ids = [];
+    for (const title of ['One', 'Two', 'Three', 'Four', 'Five']) ids.push(await addSong(h.repo, title));
+    liker = await h.signUp('+959791234567');
+  });
+  after(() => h.close());
+
+  const audioall = (token?: string) =>
+    h.app.inject({ url: '/api.php?op=audioall', headers: token ? { authorization: `Bearer ${token}` } : {} });
+
+  it('serves the previous answer while rebuilding, but the writer sees its own like at once', async () => {
+    const before = await audioall();
+    assert.equal(result(before.body).length, 5);
+    const like = await h.app.inject({
+      method: 'POST',
+      url: '/api.php?op=addLike',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${liker.token}` },
+      payload: `id=${ids[3]}&like=null,959791234567`,
+    });
+    assert.equal(like.statusCode, 200);
+
+    const meanwhile = await audioall();
+    assert.equal(meanwhile.headers.etag, before.headers.etag);
+    assert.equal(result(meanwhile.body)[3].likeArr, 'null');
+
+    const own = await audioall(liker.token);
+    assert.notEqual(own.headers.etag, before.headers.etag);
+    assert.equal(result(own.body)[3].likeArr, 'null,*');
+    assert.deepEqual(result(own.body).map((song) => song.id), ids);
+
+    // Everyone else gets the new answer once it is built.
+    assert.equal((await audioall()).headers.etag, own.headers.etag);
+  });
+});
