@@ -25,9 +25,9 @@ const SERVICE_MODULES = [
   'expo-constants',
 ];
 
-const ICON_BARREL = {
-  name: '@expo/vector-icons',
-  message: 'Import one family (@expo/vector-icons/Ionicons): the barrel puts every icon font into the web export.',
+const ICON_FONTS = {
+  group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+  message: 'Draw icons with ui/Icon: an icon font puts megabytes into the web export for a few symbols.',
 };
 
 module.exports = tseslint.config(
@@ -69,11 +69,9 @@ module.exports = tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            ICON_BARREL,
-            { name: 'expo', importNames: ['reloadAppAsync'], message: 'Use reloadApp from platform/reload/reload.' },
-          ],
+          paths: [{ name: 'expo', importNames: ['reloadAppAsync'], message: 'Use reloadApp from platform/reload/reload.' }],
           patterns: [
+            ICON_FONTS,
             {
               group: SERVICE_MODULES,
               message: 'Service modules are imported only inside mobile/src/platform; use its interfaces.',
@@ -85,7 +83,7 @@ module.exports = tseslint.config(
   },
   {
     files: ['mobile/src/platform/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { paths: [ICON_BARREL] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [ICON_FONTS] }] },
   },
   {
     // Jest wiring, tests and the app's own config and build scripts.

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../ui/Icon';
 import { useColors } from '../ui/theme';
 import { useAccountHeader } from './useAccountHeader';
 
@@ -23,7 +23,7 @@ export function AboutScreen() {
           Application Name
         </Text>
         <View style={styles.row}>
-          <Ionicons name="apps" size={20} color={colors.text} />
+          <Icon name="apps" size={20} color={colors.text} />
           <Text style={text}>Zuvi Application</Text>
         </View>
       </View>
@@ -42,7 +42,7 @@ export function AboutScreen() {
           Application Version
         </Text>
         <View style={styles.row}>
-          <Ionicons name="git-branch-outline" size={20} color={colors.text} />
+          <Icon name="git-branch-outline" size={20} color={colors.text} />
           <Text style={text}>Android Version 4 - 1.0.3</Text>
         </View>
       </View>

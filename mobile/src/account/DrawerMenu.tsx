@@ -1,9 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SCREENS, type ScreenName } from '../state/screens';
+import { Icon, type IconName } from '../ui/Icon';
 import { useColors } from '../ui/theme';
 import { settings } from '../platform/config/config';
 import { openExternalLink } from '../platform/links/links';
@@ -14,13 +13,12 @@ import { LogOutDialog } from './LogOutDialog';
 
 type Visibility = 'always' | 'signedIn' | 'guest';
 type EntryAction = { kind: 'open'; route: ScreenName } | { kind: 'requestLink' } | { kind: 'settings' } | { kind: 'logOut' };
-type Icon = { family: 'ion'; name: keyof typeof Ionicons.glyphMap } | { family: 'mci'; name: keyof typeof MaterialCommunityIcons.glyphMap };
 
 type Entry = {
   id: string;
   title: string;
   description: string;
-  icon: Icon;
+  icon: IconName;
   action: EntryAction;
   shown: Visibility;
 };
@@ -28,18 +26,18 @@ type Entry = {
 type Row = Entry | 'separator';
 
 export const DRAWER_ROWS: readonly Row[] = [
-  { id: 'search', title: 'Search songs', description: 'By title, artist, and albums', icon: { family: 'ion', name: 'search-outline' }, action: { kind: 'open', route: SCREENS.SEARCH }, shown: 'always' },
-  { id: 'albums', title: 'Albums', description: 'Search songs by albums', icon: { family: 'ion', name: 'folder-open-outline' }, action: { kind: 'open', route: SCREENS.ALBUM }, shown: 'always' },
-  { id: 'favourites', title: 'Favourites', description: 'Your favourite songs', icon: { family: 'ion', name: 'heart-outline' }, action: { kind: 'open', route: SCREENS.FAVOURITE }, shown: 'always' },
-  { id: 'offline', title: 'Offline songs', description: 'Offline or downloaded songs', icon: { family: 'ion', name: 'musical-note-outline' }, action: { kind: 'open', route: SCREENS.OFFLINE }, shown: 'always' },
-  { id: 'request', title: 'Request songs', description: 'Need vpn to go messenger', icon: { family: 'ion', name: 'chatbubble-ellipses-outline' }, action: { kind: 'requestLink' }, shown: 'always' },
+  { id: 'search', title: 'Search songs', description: 'By title, artist, and albums', icon: 'search-outline', action: { kind: 'open', route: SCREENS.SEARCH }, shown: 'always' },
+  { id: 'albums', title: 'Albums', description: 'Search songs by albums', icon: 'folder-open-outline', action: { kind: 'open', route: SCREENS.ALBUM }, shown: 'always' },
+  { id: 'favourites', title: 'Favourites', description: 'Your favourite songs', icon: 'heart-outline', action: { kind: 'open', route: SCREENS.FAVOURITE }, shown: 'always' },
+  { id: 'offline', title: 'Offline songs', description: 'Offline or downloaded songs', icon: 'musical-note-outline', action: { kind: 'open', route: SCREENS.OFFLINE }, shown: 'always' },
+  { id: 'request', title: 'Request songs', description: 'Need vpn to go messenger', icon: 'chatbubble-ellipses-outline', action: { kind: 'requestLink' }, shown: 'always' },
   'separator',
-  { id: 'theme', title: 'Theme', description: 'Light, dark and system', icon: { family: 'ion', name: 'partly-sunny-outline' }, action: { kind: 'open', route: SCREENS.THEME }, shown: 'always' },
-  { id: 'settings', title: 'Account settings', description: 'Manage your account settings', icon: { family: 'ion', name: 'settings-outline' }, action: { kind: 'settings' }, shown: 'signedIn' },
-  { id: 'about', title: 'About this app', description: 'App building purpose, description', icon: { family: 'mci', name: 'code-braces-box' }, action: { kind: 'open', route: SCREENS.ABOUT }, shown: 'always' },
+  { id: 'theme', title: 'Theme', description: 'Light, dark and system', icon: 'partly-sunny-outline', action: { kind: 'open', route: SCREENS.THEME }, shown: 'always' },
+  { id: 'settings', title: 'Account settings', description: 'Manage your account settings', icon: 'settings-outline', action: { kind: 'settings' }, shown: 'signedIn' },
+  { id: 'about', title: 'About this app', description: 'App building purpose, description', icon: 'code-braces-box', action: { kind: 'open', route: SCREENS.ABOUT }, shown: 'always' },
   'separator',
-  { id: 'logout', title: 'Sign out', description: 'Log out account', icon: { family: 'ion', name: 'log-out-outline' }, action: { kind: 'logOut' }, shown: 'signedIn' },
-  { id: 'login', title: 'Log in', description: 'Log in your account', icon: { family: 'ion', name: 'log-in-outline' }, action: { kind: 'open', route: SCREENS.LOGINFIRST }, shown: 'guest' },
+  { id: 'logout', title: 'Sign out', description: 'Log out account', icon: 'log-out-outline', action: { kind: 'logOut' }, shown: 'signedIn' },
+  { id: 'login', title: 'Log in', description: 'Log in your account', icon: 'log-in-outline', action: { kind: 'open', route: SCREENS.LOGINFIRST }, shown: 'guest' },
 ];
 
 export type DrawerNavigation = {
@@ -52,14 +50,6 @@ type DrawerMenuProps = {
   signOut(): Promise<void> | void;
   navigation: DrawerNavigation;
 };
-
-function EntryIcon({ icon, color }: { icon: Icon; color: string }) {
-  return icon.family === 'ion' ? (
-    <Ionicons name={icon.name} size={24} color={color} />
-  ) : (
-    <MaterialCommunityIcons name={icon.name} size={24} color={color} />
-  );
-}
 
 export function DrawerMenu({ userInfo, signOut, navigation }: DrawerMenuProps) {
   const colors = useColors();
@@ -125,7 +115,7 @@ export function DrawerMenu({ userInfo, signOut, navigation }: DrawerMenuProps) {
             onPress={() => run(row.action)}
             style={({ pressed }) => [styles.entry, pressed ? { backgroundColor: colors.rippleColor } : null]}
           >
-            <EntryIcon icon={row.icon} color={colors.text} />
+            <Icon name={row.icon} size={24} color={colors.text} />
             <View style={styles.entryText}>
               <Text style={[styles.entryTitle, { color: colors.text }]}>{row.title}</Text>
               <Text style={[styles.entryDescription, { color: colors.text }]} numberOfLines={1} ellipsizeMode="tail">

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
+import { Icon } from '../ui/Icon';
 import { useColors } from '../ui/theme';
 
 /**
@@ -27,7 +27,7 @@ export function useAccountHeader(closeTestID?: string): void {
                 onPress={() => navigation.goBack()}
                 style={styles.close}
               >
-                <Ionicons name="close" size={26} color={colors.text} />
+                <Icon name="close" size={26} color={colors.text} />
               </Pressable>
             ),
           }

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ImageBackground, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { SCREENS } from '../state/screens';
 import { identityStatus, type Identity } from '../server/records';
+import { Icon } from '../ui/Icon';
 import { pictures } from '../ui/pictures';
 import { openWithInterstitial } from './openWithInterstitial';
 
@@ -61,7 +61,7 @@ export function ExploreCard({
             </Text>
           </View>
           <View style={styles.play}>
-            <MaterialCommunityIcons name="play-outline" size={26} color="#000" />
+            <Icon name="play-outline" size={26} color="#000" />
           </View>
         </LinearGradient>
       </ImageBackground>

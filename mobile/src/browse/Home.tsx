@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   DrawerActions,
   useNavigation,
@@ -25,6 +23,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppContext } from '../state/AppContext';
 import { SCREENS } from '../state/screens';
 import { useStoredIdentity } from '../session/StoredIdentityContext';
+import { Icon, type IconName } from '../ui/Icon';
 import { useColors, type Palette } from '../ui/theme';
 import type { SongRecord } from '../server/records';
 import { useSinger } from '../catalogue/useSinger';
@@ -35,8 +34,6 @@ import { catalogueCounts } from './homeCounts';
 import { avatarText } from './initials';
 import { Section } from './Section';
 import { useHeaderCollapse } from './useHeaderCollapse';
-
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 /** The header band: a fixed 35 points under the status bar (95 flat on iOS). */
 export function bandHeightFor(os: string, statusBarHeight: number): number {
@@ -102,7 +99,7 @@ export function Home() {
             onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
             style={[styles.menu, { backgroundColor: colors.softColor }]}
           >
-            <Ionicons name="menu-outline" size={22} color={colors.text} />
+            <Icon name="menu-outline" size={22} color={colors.text} />
           </Pressable>
           <View style={styles.brand}>
             <Image source={pictures.header} style={styles.brandPicture} resizeMode="contain" />
@@ -126,8 +123,8 @@ export function Home() {
           style={[styles.search, { backgroundColor: colors.softColor }]}
         >
           <Text style={[styles.searchText, { color: colors.text }]}>Search songs</Text>
-          <MaterialCommunityIcons name="filter-outline" size={20} color={colors.text} style={styles.searchIcon} />
-          <MaterialCommunityIcons name="magnify" size={20} color={colors.text} style={styles.searchIcon} />
+          <Icon name="filter-outline" size={20} color={colors.text} style={styles.searchIcon} />
+          <Icon name="magnify" size={20} color={colors.text} style={styles.searchIcon} />
         </Pressable>
       </Animated.View>
 
@@ -161,7 +158,7 @@ function CountsCard({ songs, colors, onPlayAll }: CountsCardProps) {
       {cells.map((cell) => (
         <View key={cell.key} style={[styles.cell, { width: cellWidth }]}>
           <View style={[styles.badge, { backgroundColor: colors.backgroundColor }]}>
-            <MaterialCommunityIcons name={cell.icon} size={18} color={colors.primary} />
+            <Icon name={cell.icon} size={18} color={colors.primary} />
           </View>
           {counts ? (
             <Text
@@ -188,7 +185,7 @@ function CountsCard({ songs, colors, onPlayAll }: CountsCardProps) {
       >
         {/* Dimmed while there is nothing to play, so the disabled button does not look pressable. */}
         <View style={[styles.playButton, !songs && styles.playButtonDisabled]}>
-          <MaterialCommunityIcons name="play" size={20} color={colors.primary} />
+          <Icon name="play" size={20} color={colors.primary} />
         </View>
         <Text style={styles.playAllText} numberOfLines={1}>
           Play all

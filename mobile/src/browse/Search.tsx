@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -8,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppContext } from '../state/AppContext';
 import type { HomeStackParamList } from '../state/routeTypes';
+import { Icon } from '../ui/Icon';
 import { useColors } from '../ui/theme';
 import { distinctByKey } from '../server/distinctByKey';
 import { useUserRecord } from '../session/useUserRecord';
@@ -130,7 +129,7 @@ export function Search({ navigation }: NativeStackScreenProps<HomeStackParamList
             hitSlop={8}
             style={styles.pillButton}
           >
-            <Ionicons name="arrow-back" size={22} color={colors.text} />
+            <Icon name="arrow-back" size={22} color={colors.text} />
           </Pressable>
           <TextInput
             autoFocus
@@ -152,12 +151,12 @@ export function Search({ navigation }: NativeStackScreenProps<HomeStackParamList
             hitSlop={8}
             style={styles.pillButton}
           >
-            <MaterialCommunityIcons name="filter-outline" size={22} color={colors.text} />
+            <Icon name="filter-outline" size={22} color={colors.text} />
           </Pressable>
-          <Ionicons name="search-outline" size={20} color={colors.text} style={styles.magnifier} />
+          <Icon name="search-outline" size={20} color={colors.text} style={styles.magnifier} />
         </View>
         <View style={styles.filteredBy}>
-          <MaterialCommunityIcons name="filter-variant" size={16} color={colors.text} />
+          <Icon name="filter-variant" size={16} color={colors.text} />
           <Text style={[styles.filteredText, { color: colors.text }]} testID="search.filteredBy">
             {`Filtered by : ${filter}`}
           </Text>

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppContext } from '../state/AppContext';
 import { SCREENS } from '../state/screens';
+import { Icon, type IconName } from '../ui/Icon';
 import { useColors } from '../ui/theme';
 import { avatarAddress } from '../server/addresses';
 import { likeCount } from '../server/lists';
@@ -19,8 +19,6 @@ import { SectionFrame, SectionHeader } from './SectionFrame';
 import { SongItem } from '../songs/SongItem';
 
 type Navigation = NavigationProp<ParamListBase>;
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
-
 const TILE_PICTURE = 60;
 const TOP_SONGS = 10;
 
@@ -81,7 +79,7 @@ function Singer({ allAudio }: { allAudio: SongRecord[] }) {
                   {name}
                 </Text>
                 <View style={styles.tileCount}>
-                  <MaterialCommunityIcons name="music-note" size={13} color={colors.text} />
+                  <Icon name="music-note" size={13} color={colors.text} />
                   <Text style={[styles.tileCountText, { color: colors.text }]}>{`${songCount} songs`}</Text>
                 </View>
               </Pressable>
@@ -127,7 +125,7 @@ function Category({ setInterLoad, userInfo }: GateProps) {
               onPress={() => press(category.key)}
               style={[styles.categoryIcon, { backgroundColor: category.color }]}
             >
-              <MaterialCommunityIcons name={category.icon} size={20} color="#fff" />
+              <Icon name={category.icon} size={20} color="#fff" />
             </Pressable>
             <Text style={[styles.categoryLabel, { color: colors.text }]} numberOfLines={1}>
               {category.label}

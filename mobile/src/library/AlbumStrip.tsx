@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../ui/Icon';
 import { useColors } from '../ui/theme';
 import { albumAddress } from '../server/addresses';
 import { firstCharacter } from '../server/songText';
@@ -45,7 +45,7 @@ export function AlbumStrip({ tiles, onOpen, testID }: AlbumStripProps) {
                 {item.name}
               </Text>
               <View style={styles.countLine}>
-                <Ionicons name="musical-notes-outline" size={13} color={colors.text} />
+                <Icon name="musical-notes-outline" size={13} color={colors.text} />
                 <Text style={[styles.count, { color: colors.text }]}>{`${item.count} songs`}</Text>
               </View>
             </Pressable>

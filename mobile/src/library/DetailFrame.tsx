@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useLayoutEffect, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -6,6 +5,7 @@ import Animated, { useAnimatedScrollHandler, useAnimatedStyle, useSharedValue } 
 
 import { useAppContext } from '../state/AppContext';
 import { SCREENS } from '../state/screens';
+import { Icon } from '../ui/Icon';
 import { useColors } from '../ui/theme';
 import { SongItem } from '../songs/SongItem';
 import { StatusBarView } from '../platform/systemBars/systemBars';
@@ -132,7 +132,7 @@ export function DetailFrame({ name, picture, songs, requestFor, extraHeader, row
             testID={`${testID}.play`}
             style={[styles.playButton, { backgroundColor: colors.primary }]}
           >
-            <Ionicons name="play-outline" size={18} color="#fff" />
+            <Icon name="play-outline" size={18} color="#fff" />
           </Pressable>
         </Animated.View>
       </Animated.View>
@@ -151,7 +151,7 @@ export function DetailFrame({ name, picture, songs, requestFor, extraHeader, row
         style={styles.back}
         hitSlop={8}
       >
-        <Ionicons name="arrow-back" size={20} color="#fff" />
+        <Icon name="arrow-back" size={20} color="#fff" />
       </Pressable>
     </View>
   );

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { SCREENS } from '../state/screens';
+import { Icon } from '../ui/Icon';
 import { useColors, type Palette } from '../ui/theme';
 import { albumAddress, avatarAddress } from '../server/addresses';
 import { firstCharacter } from '../server/songText';
@@ -94,7 +94,7 @@ function Tile({ tile, kind, width, colors, onPress, testID }: TileProps) {
           {tile.name}
         </Text>
         <View style={styles.countLine}>
-          <Ionicons name="musical-notes-outline" size={14} color={colors.text} />
+          <Icon name="musical-notes-outline" size={14} color={colors.text} />
           <Text style={[styles.count, { color: colors.text }]}>{`${tile.count} songs`}</Text>
         </View>
       </Pressable>

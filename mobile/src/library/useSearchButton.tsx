@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { SCREENS } from '../state/screens';
+import { Icon } from '../ui/Icon';
 import { useColors } from '../ui/theme';
 
 type Navigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'setOptions'>;
@@ -25,7 +25,7 @@ export function useSearchButton(navigation: Navigation): void {
           style={[styles.button, { backgroundColor: colors.softColor }]}
           hitSlop={6}
         >
-          <Ionicons name="search-outline" size={20} color={colors.text} />
+          <Icon name="search-outline" size={20} color={colors.text} />
         </Pressable>
       ),
     });

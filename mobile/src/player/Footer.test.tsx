@@ -6,9 +6,9 @@ import { PAUSED_STATUS, PLAYING_STATUS, renderPlayerViews, settle, songRecord } 
 import { PLAYING_STATUS_TITLE } from './Footer';
 
 // Icons drawn as their names, so a test can tell which symbol shows.
-jest.mock('@expo/vector-icons/Ionicons', () => {
+jest.mock('../ui/Icon', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => <View testID={`icon.${name}`} /> };
+  return { Icon: ({ name }: { name: string }) => <View testID={`icon.${name}`} /> };
 });
 
 const hello = songRecord('7', { title: 'Hello-Live', author: 'Aye-Myat-Thu', img: null, duration: '200000' });

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
@@ -10,6 +9,7 @@ import { millisToMin } from '../ui/format';
 import type { MainStackParamList } from '../state/routeTypes';
 import { SCREENS } from '../state/screens';
 import type { RootState } from '../state/store';
+import { Icon } from '../ui/Icon';
 import { useColors } from '../ui/theme';
 import { isOffline, useNetworkState } from '../platform/network/network';
 import { notifications } from '../platform/notifications/notifications';
@@ -132,7 +132,7 @@ export function Footer() {
               hitSlop={8}
               style={song.isPlaying ? styles.disabled : undefined}
             >
-              <Ionicons name="close-circle-outline" size={26} color={colors.text} />
+              <Icon name="close-circle-outline" size={26} color={colors.text} />
             </Pressable>
           </Pressable>
           {/* Outside the pressable parts, so that a seek never also opens Now Playing. */}

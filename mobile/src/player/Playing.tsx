@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -8,6 +7,7 @@ import { useAppContext } from '../state/AppContext';
 import type { MainStackParamList } from '../state/routeTypes';
 import { millisToMin } from '../ui/format';
 import type { RootState } from '../state/store';
+import { Icon } from '../ui/Icon';
 import { useColors } from '../ui/theme';
 import { ads } from '../platform/ads/ads';
 import { settings } from '../platform/config/config';
@@ -171,7 +171,7 @@ export function Playing() {
             onPress={toggleShuffle}
             hitSlop={8}
           >
-            <Ionicons name={isShuffleOn(suffle) ? 'shuffle' : 'repeat'} size={24} color={colors.text} />
+            <Icon name={isShuffleOn(suffle) ? 'shuffle' : 'repeat'} size={24} color={colors.text} />
           </Pressable>
         </View>
 
@@ -185,7 +185,7 @@ export function Playing() {
             onPress={toggleLikeOfSong}
             style={[styles.roundButton, { backgroundColor: colors.softColor }, isOfflineSong && styles.disabled]}
           >
-            <Ionicons name={isLiked ? 'thumbs-up' : 'thumbs-up-outline'} size={22} color={colors.text} />
+            <Icon name={isLiked ? 'thumbs-up' : 'thumbs-up-outline'} size={22} color={colors.text} />
           </Pressable>
           <TransportBar
             prefix="player"
@@ -208,7 +208,7 @@ export function Playing() {
             {download.busy ? (
               <ActivityIndicator testID="player.downloadBusy" color={colors.primary} size="small" />
             ) : (
-              <Ionicons name="cloud-download-outline" size={22} color={colors.text} />
+              <Icon name="cloud-download-outline" size={22} color={colors.text} />
             )}
           </Pressable>
         </View>

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Icon } from '../ui/Icon';
 import { useColors } from '../ui/theme';
 
 type TransportBarProps = {
@@ -34,7 +34,7 @@ export function TransportBar({ prefix, isLoaded, isPlaying, onPrevious, onToggle
         hitSlop={6}
         style={[styles.side, dim]}
       >
-        <Ionicons name="play-skip-back" size={size} color={colors.text} />
+        <Icon name="play-skip-back" size={size} color={colors.text} />
       </Pressable>
       <Pressable
         testID={`${prefix}.play`}
@@ -45,7 +45,7 @@ export function TransportBar({ prefix, isLoaded, isPlaying, onPrevious, onToggle
         onPress={onTogglePlay}
         style={[styles.play, { width: play, height: play, borderRadius: play / 2, backgroundColor: colors.primary }, dim]}
       >
-        <Ionicons name={isPlaying ? 'pause' : 'play'} size={size} color="#fff" />
+        <Icon name={isPlaying ? 'pause' : 'play'} size={size} color="#fff" />
       </Pressable>
       <Pressable
         testID={`${prefix}.next`}
@@ -57,7 +57,7 @@ export function TransportBar({ prefix, isLoaded, isPlaying, onPrevious, onToggle
         hitSlop={6}
         style={[styles.side, dim]}
       >
-        <Ionicons name="play-skip-forward" size={size} color={colors.text} />
+        <Icon name="play-skip-forward" size={size} color={colors.text} />
       </Pressable>
     </View>
   );

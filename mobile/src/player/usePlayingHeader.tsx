@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
+import { Icon } from '../ui/Icon';
 import { useColors } from '../ui/theme';
 
 type PlayingHeaderProps = {
@@ -36,7 +36,7 @@ export function usePlayingHeader({ isFavourite, isFavouriteDisabled, onFavourite
           hitSlop={10}
           style={styles.back}
         >
-          <Ionicons name="chevron-down-outline" size={26} color={colors.text} />
+          <Icon name="chevron-down-outline" size={26} color={colors.text} />
         </Pressable>
       ),
       headerRight: () => (
@@ -50,7 +50,7 @@ export function usePlayingHeader({ isFavourite, isFavouriteDisabled, onFavourite
           hitSlop={10}
           style={[styles.heart, isFavouriteDisabled && styles.disabled]}
         >
-          <Ionicons name={isFavourite ? 'heart' : 'heart-outline'} size={24} color={isFavourite ? colors.primary : colors.text} />
+          <Icon name={isFavourite ? 'heart' : 'heart-outline'} size={24} color={isFavourite ? colors.primary : colors.text} />
         </Pressable>
       ),
     });

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { millisToMin } from '../ui/format';
 import { SCREENS } from '../state/screens';
+import { Icon } from '../ui/Icon';
 import type { Palette } from '../ui/theme';
 import { ads } from '../platform/ads/ads';
 import { settings } from '../platform/config/config';
@@ -193,7 +193,7 @@ function SongRow(props: SongRowProps) {
           style={[styles.options, { backgroundColor: colors.softColor }]}
           hitSlop={8}
         >
-          <MaterialCommunityIcons name="dots-horizontal" size={20} color={colors.text} />
+          <Icon name="dots-horizontal" size={20} color={colors.text} />
         </Pressable>
       </Pressable>
       {showsRowAd(log, arrIndex, admin) ? (

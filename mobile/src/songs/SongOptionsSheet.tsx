@@ -1,12 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { Icon } from '../ui/Icon';
 import type { Palette } from '../ui/theme';
 import { Sheet } from '../ui/Sheet';
 import type { SheetEntry, SheetEntryKey } from './songRowRules';
-
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 export type SongOptionsSheetProps = {
   open: boolean;
@@ -32,16 +29,7 @@ export function SongOptionsSheet({ open, onClose, height, entries, onSelect, col
           <Text style={[styles.label, { color: colors.text }]} numberOfLines={1}>
             {entry.label}
           </Text>
-          {entry.icon === 'airplay' ? (
-            // The casting screen has no match in the community set.
-            <MaterialIcons name="airplay" size={24} color={colors.text} />
-          ) : (
-            <MaterialCommunityIcons
-              name={entry.icon as IconName}
-              size={24}
-              color={entry.iconColor ?? colors.text}
-            />
-          )}
+          <Icon name={entry.icon} size={24} color={entry.iconColor ?? colors.text} />
         </Pressable>
       ))}
     </Sheet>

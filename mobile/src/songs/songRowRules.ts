@@ -6,6 +6,7 @@ import {
   type SongRecord,
   type UserRecord,
 } from '../server/records';
+import type { IconName } from '../ui/iconShapes';
 
 /** The kind of list that hosts a row. */
 export type SongListLog =
@@ -69,7 +70,7 @@ export function sheetHeight(log: string, admin: boolean): number {
 
 export type SheetEntryKey = 'play' | 'favourite' | 'download' | 'choice';
 
-export type SheetEntry = { key: SheetEntryKey; label: string; icon: string; iconColor?: string };
+export type SheetEntry = { key: SheetEntryKey; label: string; icon: IconName; iconColor?: string };
 
 export const FAVOURITE_RED = '#f00357';
 

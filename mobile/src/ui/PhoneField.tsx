@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState, type ReactNode } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Icon } from './Icon';
 import { useColors } from './theme';
 import {
   callingCode,
@@ -77,7 +77,7 @@ export function PhoneField({ value, onChange, testID, placeholder = 'Phone numbe
         style={styles.country}
       >
         <Text style={[styles.region, { color: colors.text }]}>{value.country}</Text>
-        <Ionicons name="caret-down" size={12} color={colors.text} />
+        <Icon name="caret-down" size={12} color={colors.text} />
         <Text style={[styles.code, { color: colors.text }]}>+{callingCode(value.country)}</Text>
       </Pressable>
       <TextInput
@@ -116,7 +116,7 @@ export function PhoneField({ value, onChange, testID, placeholder = 'Phone numbe
                 onPress={() => setPicking(false)}
                 hitSlop={8}
               >
-                <Ionicons name="close" size={24} color={colors.text} />
+                <Icon name="close" size={24} color={colors.text} />
               </Pressable>
             </View>
             <FlatList

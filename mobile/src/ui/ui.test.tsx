@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { renderWithProviders } from '../test/renderWithProviders';
 import { AvatarCircle } from './AvatarCircle';
 import { Dialog } from './Dialog';
+import { Icon } from './Icon';
+import { ICON_SHAPES } from './iconShapes';
 import { Sheet } from './Sheet';
 import { showToast, TOAST_MS } from './Toast';
 
@@ -70,5 +72,20 @@ describe('AvatarCircle', () => {
     expect(StyleSheet.flatten(screen.getByText('k').props.style).textTransform).toBeUndefined();
     rerender(<AvatarCircle size={40} letter="k" uri="https://zuvi.test/a.png" testID="avatar" />);
     expect(screen.queryByText('k')).toBeNull();
+  });
+});
+
+describe('Icon', () => {
+  it('draws its shape at its size in its colour, and is left out of what a screen reader reads', () => {
+    renderWithProviders(
+      <Pressable accessibilityRole="button" accessibilityLabel="Play">
+        <Icon name="play" size={24} color="#123456" testID="playIcon" />
+      </Pressable>,
+    );
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+    expect(screen.queryByTestId('playIcon', { includeHiddenElements: false })).toBeNull();
+    const icon = screen.getByTestId('playIcon', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(icon.props.style)).toMatchObject({ width: 24, height: 24 });
+    expect(screen.UNSAFE_getByProps({ d: ICON_SHAPES.play }).props.fill).toBe('#123456');
   });
 });
