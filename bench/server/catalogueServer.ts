@@ -12,7 +12,7 @@ const SONGS = Number(countText);
 const uploadsDir = join(dataDir, 'uploads');
 
 const demo = await buildDemo({ cacheDir });
-const store = await openStore(dataDir);
+const store = await openStore({ kind: 'sqlite', dataDir });
 const repo = new Repository(store);
 
 // The demo's real files, shared by the many rows that name them.
@@ -21,7 +21,7 @@ for (const song of demo.songs) {
   await copyFile(song.audioPath, join(uploadsDir, 'audios', song.author, song.uri));
 }
 
-await repo.transaction(async (trx) => {
+await repo.changeCatalogue(async (trx) => {
   const BATCH = 500;
   for (let start = 0; start < SONGS; start += BATCH) {
     const rows = [];
@@ -45,8 +45,8 @@ await repo.transaction(async (trx) => {
     );
     if (likes.length > 0) await trx.insertInto('likes').values(likes).execute();
   }
+  return { changed: true, value: undefined };
 });
-repo.catalogueChanged();
 
 const app = await buildApp({ store, uploadsDir });
 await app.listen({ port: 0, host: '127.0.0.1' });

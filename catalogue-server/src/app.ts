@@ -12,7 +12,7 @@ import { ApiError, errorBody, type ErrorCode } from './protocol/errors';
 import type { Services } from './protocol/operation';
 import { registerProtocol } from './protocol/router';
 import { DEFAULT_SCRYPT_COST, type ScryptCost } from './security/passwords';
-import { FailureLimiter, type FailureLimit } from './security/rateLimit';
+import { Limits, type FailureLimit } from './security/rateLimit';
 import type { Store } from './store/openStore';
 import { Repository } from './store/repository';
 
@@ -73,11 +73,15 @@ const catalogueRoutes: FastifyPluginAsync<AppOptions> = async (app, options) => 
     catalogue: new CatalogueAnswer(repo, options.catalogue),
     now,
     scryptCost: options.scryptCost ?? DEFAULT_SCRYPT_COST,
-    limits: {
-      perNumber: new FailureLimiter(limits.perNumber, now),
-      perAddress: new FailureLimiter(limits.perAddress, now),
-      newAccounts: new FailureLimiter(limits.newAccountsPerAddress ?? DEFAULT_LIMITS.newAccountsPerAddress, now),
-    },
+    limits: new Limits(
+      repo,
+      {
+        perNumber: limits.perNumber,
+        perAddress: limits.perAddress,
+        newAccountsPerAddress: limits.newAccountsPerAddress ?? DEFAULT_LIMITS.newAccountsPerAddress,
+      },
+      now,
+    ),
   };
 
   app.removeAllContentTypeParsers();

@@ -7,14 +7,16 @@ import { after, before, describe, it } from 'node:test';
 
 import { DEMO_ACCOUNTS } from './demo/accounts';
 import { encodeMp3 } from './demo/mp3';
-import { openStore } from './store/openStore';
+import { openStore, type StoreLocation } from './store/openStore';
 import { harness, tempDir, type Harness } from './test/harness';
+import { sharedTestLocation, storeEnv } from './test/testStore';
 
 const MAIN = path.join(path.dirname(fileURLToPath(import.meta.url)), 'main.ts');
 
 type Run = { code: number; stdout: string; stderr: string };
 
 function cli(dataDir: string, args: string[], env: Record<string, string> = {}): Promise<Run> {
+  env = { ...storeEnv(locations.get(dataDir) ?? { kind: 'sqlite', dataDir }), ...env };
   return new Promise((resolve) => {
     execFile(
       process.execPath,
@@ -25,16 +27,26 @@ function cli(dataDir: string, args: string[], env: Record<string, string> = {}):
   });
 }
 
-/** A harness over the data folder's own database, as the server would open it. */
+/** Each data folder's store: its own file, or in the PostgreSQL pass a database of its own. */
+const locations = new Map<string, StoreLocation>();
+
+async function dataFolder(hint: string): Promise<string> {
+  const dataDir = tempDir(hint);
+  locations.set(dataDir, await sharedTestLocation(dataDir, hint));
+  return dataDir;
+}
+
+/** A harness over the data folder's own store, as the server would open it. */
 async function over(dataDir: string): Promise<Harness> {
-  return harness({ store: await openStore(dataDir), uploadsDir: path.join(dataDir, 'uploads') });
+  return harness({ store: await openStore(locations.get(dataDir) ?? { kind: 'sqlite', dataDir }), uploadsDir: path.join(dataDir, 'uploads') });
 }
 
 describe('the command line', () => {
-  const dataDir = tempDir('cli');
+  let dataDir: string;
   let phone: string;
 
   before(async () => {
+    dataDir = await dataFolder('cli');
     const h = await over(dataDir);
     phone = '+959791234567';
     await h.signUp(phone, 'forgotten');
@@ -56,7 +68,15 @@ describe('the command line', () => {
     }
   });
 
-  it('reset-code prints a code that changePassword accepts once', async () => {
+  it('reset-code prints a code that changePassword accepts once, and lifts a lock that guesses put on the number', async () => {
+    const guessing = await over(dataDir);
+    try {
+      for (let i = 0; i < 10; i++) await guessing.post('login', `phone=${phone}&password=guess${i}`);
+      assert.equal((await guessing.post('login', `phone=${phone}&password=forgotten`)).statusCode, 429);
+    } finally {
+      await guessing.app.close();
+      await guessing.store.close();
+    }
     const run = await cli(dataDir, ['reset-code', phone]);
     assert.equal(run.code, 0, run.stderr);
     const code = /Reset code for \+959791234567: (\S+)/.exec(run.stdout)?.[1];
@@ -113,7 +133,7 @@ describe('the command line', () => {
   });
 
   it('seed-demo fills an empty data folder with the demo catalogue and its two accounts', async () => {
-    const fresh = tempDir('cli-demo');
+    const fresh = await dataFolder('cli-demo');
     try {
       const run = await cli(fresh, ['seed-demo']);
       assert.equal(run.code, 0, run.stderr);

@@ -9,6 +9,7 @@ describe('readConfig', () => {
     const config = readConfig({});
     assert.deepEqual(config, {
       dataDir: path.join(REPOSITORY_ROOT, 'data'),
+      databaseUrl: null,
       port: 8080,
       host: '127.0.0.1',
       webRoot: path.join(REPOSITORY_ROOT, 'mobile', 'dist'),
@@ -26,9 +27,10 @@ describe('readConfig', () => {
     assert.equal(config.host, '0.0.0.0');
     assert.equal(config.webRoot, null);
     assert.equal(config.seedDemoOnFirstStart, false);
+    assert.equal(readConfig({ DATABASE_URL: 'postgresql://melora:pw@db.internal/melora' }).databaseUrl, 'postgresql://melora:pw@db.internal/melora');
   });
 
-  const refused: Record<string, string>[] = [{ PORT: '80a' }, { PORT: '70000' }, { PORT: '-1' }, { MELORA_SEED_DEMO: 'maybe' }, { LOG_LEVEL: 'loud' }, { HOST: 'a b' }];
+  const refused: Record<string, string>[] = [{ PORT: '80a' }, { PORT: '70000' }, { PORT: '-1' }, { MELORA_SEED_DEMO: 'maybe' }, { LOG_LEVEL: 'loud' }, { HOST: 'a b' }, { DATABASE_URL: 'mysql://x@y/z' }, { DATABASE_URL: 'melora.sqlite' }];
   for (const env of refused) {
     it(`refuses ${JSON.stringify(env)}`, () => assert.throws(() => readConfig(env), ConfigError));
   }

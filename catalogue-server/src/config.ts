@@ -1,13 +1,18 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import type { StoreLocation } from './store/openStore';
+
 /** The repository root: relative defaults are taken from here, whatever the working folder. */
 export const REPOSITORY_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 
 export type ServerConfig = {
+  /** Uploads, and the SQLite database unless `databaseUrl` names a PostgreSQL one. */
   dataDir: string;
+  /** A PostgreSQL database (`postgres://…`) that several server processes may share; null: SQLite. */
+  databaseUrl: string | null;
   port: number;
   host: string;
   /** The app's browser export, served at "/"; null serves the API and uploads only. */
@@ -46,6 +51,22 @@ function flag(name: string, value: string | undefined, fallback: boolean): boole
   throw new ConfigError(`${name} must be 1 or 0, not "${value}"`);
 }
 
+function databaseUrl(value: string | undefined): string | null {
+  const url = value?.trim();
+  if (!url) return null;
+  let parsed: URL | undefined;
+  try {
+    parsed = new URL(url);
+  } catch {
+    parsed = undefined;
+  }
+  if (!parsed || !['postgres:', 'postgresql:'].includes(parsed.protocol)) {
+    // The value may hold a password: it is not repeated.
+    throw new ConfigError('DATABASE_URL must be a PostgreSQL URL, postgres://user:password@host:port/database');
+  }
+  return url;
+}
+
 /** Reads the settings once from the environment and checks them; a bad value stops the start. */
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const host = env.HOST?.trim() || '127.0.0.1';
@@ -55,6 +76,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const webRoot = env.MELORA_WEB_ROOT?.trim();
   return {
     dataDir: folder(env.MELORA_DATA, 'data'),
+    databaseUrl: databaseUrl(env.DATABASE_URL),
     port: port(env.PORT),
     host,
     webRoot: webRoot === 'none' ? null : folder(webRoot, path.join('mobile', 'dist')),
@@ -63,4 +85,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     logLevel,
     trustProxy: flag('TRUST_PROXY', env.TRUST_PROXY, false),
   };
+}
+
+/** Where the configured store lives. */
+export function storeLocation(config: Pick<ServerConfig, 'dataDir' | 'databaseUrl'>): StoreLocation {
+  return config.databaseUrl ? { kind: 'postgres', url: config.databaseUrl } : { kind: 'sqlite', dataDir: config.dataDir };
 }

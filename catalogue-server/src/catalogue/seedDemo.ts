@@ -104,7 +104,7 @@ export async function seedDemo(
   );
 
   const report: SeedReport = { songs: 0, likes: 0, choices: 0, accounts: [], skippedAccounts: [] };
-  await repo.transaction(async (trx) => {
+  await repo.changeCatalogue(async (trx) => {
     const songIds: number[] = [];
     for (const song of demo.songs) {
       const row = await trx
@@ -185,7 +185,7 @@ export async function seedDemo(
         .execute();
       report.choices++;
     }
+    return { changed: true, value: undefined };
   });
-  repo.catalogueChanged();
   return report;
 }

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { ServerConfig } from '../config';
+import { storeLocation, type ServerConfig } from '../config';
 import { normalisePhone } from '../protocol/phone';
 import { openStore, PRIVATE_FOLDER, type Store } from '../store/openStore';
 
@@ -20,7 +20,7 @@ export const uploadsOf = (config: ServerConfig) => path.join(config.dataDir, 'up
 
 export async function openData(config: ServerConfig): Promise<Store> {
   fs.mkdirSync(uploadsOf(config), { recursive: true, mode: PRIVATE_FOLDER });
-  return openStore(config.dataDir);
+  return openStore(storeLocation(config));
 }
 
 /** Opens the data folder's store for one piece of work and closes it whatever happens. */

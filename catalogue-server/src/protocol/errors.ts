@@ -10,6 +10,8 @@ export type ErrorCode =
   | 'unsupported_media_type'
   | 'invalid_field'
   | 'too_many_attempts'
+  | 'busy'
+  | 'unavailable'
   | 'internal';
 
 /** A refusal with its status; the router turns it into `{ "error": { "code", "message" } }`. */

@@ -2,7 +2,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 
 import type { z } from 'zod';
 
-import type { FailureLimiter } from '../security/rateLimit';
+import type { Limits } from '../security/rateLimit';
 import type { ScryptCost } from '../security/passwords';
 import type { Repository, UserRow } from '../store/repository';
 import type { CatalogueAnswer } from './catalogueAnswer';
@@ -13,7 +13,7 @@ export type Services = {
   now: () => number;
   scryptCost: ScryptCost;
   /** Failed sign-ins and failed reset codes, per number and per address; accounts made per address. */
-  limits: { perNumber: FailureLimiter; perAddress: FailureLimiter; newAccounts: FailureLimiter };
+  limits: Limits;
 };
 
 export type Caller = { kind: 'guest' } | { kind: 'user'; user: UserRow };

@@ -4,7 +4,8 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import { openStore } from '../store/openStore';
 import { Repository } from '../store/repository';
-import { addSong, harness, tempDir, type Harness } from '../test/harness';
+import { addSong, eventually, harness, tempDir, type Harness } from '../test/harness';
+import { sharedTestLocation } from '../test/testStore';
 
 const PHONE = '+959791234567';
 const OTHER = '+959420123456';
@@ -135,13 +136,15 @@ describe('reads', () => {
 
   it('an audioall answer follows changes that another process commits', async () => {
     const dataDir = tempDir('shared');
-    const store = await openStore(dataDir);
+    const location = await sharedTestLocation(dataDir);
+    const store = await openStore(location);
     const local = await harness({ store });
-    const beside = await openStore(dataDir);
+    const beside = await openStore(location);
     try {
       assert.equal(result(await local.get('audioall')).length, 0);
       await addSong(new Repository(beside), 'Added by the CLI');
-      assert.equal(result(await local.get('audioall')).length, 1);
+      // SQLite sees another connection's commit at once; other processes on PostgreSQL are told.
+      await eventually(async () => assert.equal(result(await local.get('audioall')).length, 1), location.kind === 'sqlite' ? 0 : 2000);
     } finally {
       await beside.close();
       await local.close();

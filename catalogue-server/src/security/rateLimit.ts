@@ -1,65 +1,140 @@
-const SWEEP_AT = 50_000;
+import type { Repository } from '../store/repository';
 
 export type FailureLimit = { max: number; windowMs: number };
 
+export type LimitSettings = { perNumber: FailureLimit; perAddress: FailureLimit; newAccountsPerAddress: FailureLimit };
+
+/** The kinds of key that the limits count by. */
+export const LIMIT_SCOPES = { number: 'number', address: 'address', newAccounts: 'new-accounts' } as const;
+
+/** How long an attempt being checked holds its place; after that its process is taken to be gone. */
+const PENDING_LIFETIME_MS = 30_000;
+/** How often an attempt waiting its turn looks again, for turns that end in another process. */
+const TURN_CHECK_MS = 50;
+/** How long an attempt waits its turn before it is answered "busy". */
+const MAX_TURN_WAIT_MS = 15_000;
+const SWEEP_EVERY_MS = 60_000;
+
+/** A sign-in or reset-code attempt that has its turn; `finish` says how it went, exactly once. */
+export type Attempt = { finish(succeeded: boolean): Promise<void> };
+
+export type AttemptStart = { kind: 'go'; attempt: Attempt } | { kind: 'refused'; retryAfterSeconds: number } | { kind: 'busy' };
+
+/** Seconds until the oldest of the counted attempts that hold a key at its limit leaves the window. */
+function secondsUntilFree(counted: number[], limit: FailureLimit, now: number): number {
+  const freedAt = counted[counted.length - limit.max] + limit.windowMs;
+  return Math.max(1, Math.ceil((freedAt - now) / 1000));
+}
+
 /**
- * Counts failed attempts per key over a sliding window. Only failures count, so a person who
- * signs in now and then is never held back; a key is blocked once `max` failures lie in the window.
+ * The sign-in, reset-code and new-account limits, kept in the database so that every process on it
+ * counts against the same limit. Only failures count: a person who signs in now and then is never
+ * held back; a number or an address is refused once `max` failures lie in the window.
+ *
+ * Attempts being checked hold a place too, so that a burst sent at once cannot pass the limit while
+ * the first of its attempts are still being checked. When every place is held the next attempt waits
+ * for one to end, rather than being refused: an attempt in flight is not a failure, and a correct
+ * sign-in behind it must not be turned away because of it.
  */
-export class FailureLimiter {
-  private readonly failures = new Map<string, number[]>();
-  // Sweeping only once the map has doubled keeps a flood of keys from costing a sweep per failure.
-  private sweepAt = SWEEP_AT;
+export class Limits {
+  private readonly waiting = new Set<() => void>();
+  private lastSweep = 0;
 
   constructor(
-    private readonly limit: FailureLimit,
+    private readonly repo: Repository,
+    private readonly settings: LimitSettings,
     private readonly now: () => number,
   ) {}
 
-  private recent(key: string): number[] {
-    const since = this.now() - this.limit.windowMs;
-    const kept = (this.failures.get(key) ?? []).filter((time) => time > since);
-    if (kept.length === 0) this.failures.delete(key);
-    else this.failures.set(key, kept);
-    return kept;
-  }
-
-  /** Seconds until the next attempt is allowed; 0 when it is allowed now. */
-  retryAfterSeconds(key: string): number {
-    const recent = this.recent(key);
-    if (recent.length < this.limit.max) return 0;
-    const freedAt = recent[recent.length - this.limit.max] + this.limit.windowMs;
-    return Math.max(1, Math.ceil((freedAt - this.now()) / 1000));
-  }
-
-  /** Counts a failure; returns its time, for `withdraw`. */
-  recordFailure(key: string): number {
-    const recent = this.recent(key);
-    const time = this.now();
-    recent.push(time);
-    this.failures.set(key, recent);
-    if (this.failures.size > this.sweepAt) {
-      this.sweep();
-      this.sweepAt = Math.max(SWEEP_AT, 2 * this.failures.size);
+  /** Waits for the attempt's turn on its number and its address, or refuses it. */
+  async startAttempt(keys: { number: string; address: string }): Promise<AttemptStart> {
+    await this.sweepNowAndThen();
+    const limited = [
+      { scope: LIMIT_SCOPES.number, key: keys.number, limit: this.settings.perNumber },
+      { scope: LIMIT_SCOPES.address, key: keys.address, limit: this.settings.perAddress },
+    ];
+    const started = performance.now();
+    for (;;) {
+      const now = this.now();
+      const { value, ids } = await this.repo.limitEvents.hold(
+        limited.map(({ scope, key, limit }) => ({ scope, key, since: now - limit.windowMs, pendingSince: now - PENDING_LIFETIME_MS })),
+        (states) => {
+          let wait = 0;
+          states.forEach((state, i) => {
+            if (state.counted.length >= limited[i].limit.max) wait = Math.max(wait, secondsUntilFree(state.counted, limited[i].limit, now));
+          });
+          if (wait > 0) return { add: null, value: wait };
+          const hasPlace = states.every((state, i) => state.counted.length + state.pending < limited[i].limit.max);
+          return { add: hasPlace ? { pending: true, at: now } : null, value: hasPlace ? 0 : -1 };
+        },
+      );
+      if (value > 0) return { kind: 'refused', retryAfterSeconds: value };
+      if (value === 0) return { kind: 'go', attempt: this.attempt(ids) };
+      if (performance.now() - started > MAX_TURN_WAIT_MS) return { kind: 'busy' };
+      await this.nextTurn();
     }
-    return time;
   }
 
-  /** Takes back one failure counted at `time`: the attempt it stood for succeeded. */
-  withdraw(key: string, time: number): void {
-    const recent = this.failures.get(key);
-    const index = recent?.lastIndexOf(time) ?? -1;
-    if (!recent || index < 0) return;
-    recent.splice(index, 1);
-    if (recent.length === 0) this.failures.delete(key);
+  private attempt(ids: number[]): Attempt {
+    let finished = false;
+    return {
+      finish: async (succeeded) => {
+        if (finished) return;
+        finished = true;
+        try {
+          if (succeeded) await this.repo.limitEvents.remove(ids);
+          else await this.repo.limitEvents.count(ids, this.now());
+        } finally {
+          for (const wake of [...this.waiting]) wake();
+        }
+      },
+    };
   }
 
-  clear(key: string): void {
-    this.failures.delete(key);
+  /** Until an attempt of this process ends, or a short while, for one that ends in another. */
+  private nextTurn(): Promise<void> {
+    return new Promise((resolve) => {
+      const wake = () => {
+        clearTimeout(timer);
+        this.waiting.delete(wake);
+        resolve();
+      };
+      const timer = setTimeout(wake, TURN_CHECK_MS);
+      this.waiting.add(wake);
+    });
   }
 
-  private sweep(): void {
-    for (const key of [...this.failures.keys()]) this.recent(key);
+  /** Forgets a number's failures: it signed in, or its password was set anew. */
+  async clearNumber(number: string): Promise<void> {
+    await this.repo.limitEvents.clear({ scope: LIMIT_SCOPES.number, key: number });
+  }
+
+  /** Counts a new account for an address; the seconds to wait when the address is at its limit, else 0. */
+  async countNewAccount(address: string): Promise<number> {
+    await this.sweepNowAndThen();
+    const limit = this.settings.newAccountsPerAddress;
+    const now = this.now();
+    const { value } = await this.repo.limitEvents.hold(
+      [{ scope: LIMIT_SCOPES.newAccounts, key: address, since: now - limit.windowMs, pendingSince: now }],
+      ([state]) => {
+        if (state.counted.length >= limit.max) return { add: null, value: secondsUntilFree(state.counted, limit, now) };
+        return { add: { pending: false, at: now }, value: 0 };
+      },
+    );
+    return value;
+  }
+
+  private async sweepNowAndThen(): Promise<void> {
+    const now = this.now();
+    if (Math.abs(now - this.lastSweep) < SWEEP_EVERY_MS) return;
+    this.lastSweep = now;
+    const { perNumber, perAddress, newAccountsPerAddress } = this.settings;
+    const scopes: [string, FailureLimit][] = [
+      [LIMIT_SCOPES.number, perNumber],
+      [LIMIT_SCOPES.address, perAddress],
+      [LIMIT_SCOPES.newAccounts, newAccountsPerAddress],
+    ];
+    for (const [scope, limit] of scopes) await this.repo.limitEvents.sweep(scope, now - Math.max(limit.windowMs, PENDING_LIFETIME_MS));
   }
 }
 

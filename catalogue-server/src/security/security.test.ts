@@ -89,6 +89,29 @@ describe('sign-in limits', () => {
     const codes = await Promise.all(Array.from({ length: 30 }, (_, i) => resetWith('+959420000001', 'guessed', `${String(i).padStart(4, '0')}-0000`, '10.0.6.1')));
     assert.equal(codes.filter((answer) => answer.statusCode === 403).length, 10);
   });
+  it('let every right password through when more sign-ins arrive at once than failures are allowed, and still cap the wrong ones', async () => {
+    h = await harness({ limits: { ...DEFAULT_LIMITS, perAddress: { max: 5, windowMs: 10 * MINUTE } } });
+    const phones = Array.from({ length: 12 }, (_, i) => `+9597910000${String(i).padStart(2, '0')}`);
+    for (const phone of phones) await h.signUp(phone, 'right');
+    const rights = await Promise.all(phones.map((phone) => login(phone, 'right', '10.0.8.1')));
+    assert.deepEqual(
+      rights.map((answer) => answer.json().data?.result.length),
+      phones.map(() => 1),
+    );
+    const wrongs = await Promise.all(phones.map((phone) => login(phone, 'wrong', '10.0.8.2')));
+    assert.equal(wrongs.filter((answer) => answer.statusCode === 200).length, 5);
+    assert.equal(wrongs.filter((answer) => answer.statusCode === 429).length, 7);
+  });
+
+  it('are lifted by a new password set with the token', async () => {
+    h = await harness();
+    const me = await h.signUp(PHONE, 'right');
+    for (let i = 0; i < 10; i++) await login(PHONE, `wrong${i}`, `10.0.9.${i}`);
+    assert.equal((await login(PHONE, 'right')).statusCode, 429);
+    assert.equal((await h.post('changePassword', `phone=${PHONE}&password=renewed`, me.token)).statusCode, 200);
+    assert.equal((await login(PHONE, 'renewed')).json().data.result.length, 1);
+  });
+
   it('count only failures: a person signing in often is never held', async () => {
     h = await harness();
     await h.signUp(PHONE, 'right');

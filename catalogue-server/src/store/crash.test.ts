@@ -8,15 +8,16 @@ import { after, describe, it } from 'node:test';
 import SQLite from 'better-sqlite3';
 
 import { tempDir } from '../test/harness';
-import { DATABASE_FILE } from './openStore';
+import { sharedTestLocation, storeEnv } from '../test/testStore';
+import { DATABASE_FILE, type StoreLocation } from './openStore';
 
 const MAIN = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'main.ts');
 
 type Server = { child: ChildProcess; base: string; exited: Promise<number | null> };
 
-function startServer(dataDir: string): Promise<Server> {
+function startServer(dataDir: string, location: StoreLocation): Promise<Server> {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN, 'serve'], {
-    env: { ...process.env, MELORA_DATA: dataDir, PORT: '0', MELORA_WEB_ROOT: 'none', MELORA_SEED_DEMO: '0', LOG_LEVEL: 'warn' },
+    env: { ...process.env, ...storeEnv(location), MELORA_DATA: dataDir, PORT: '0', MELORA_WEB_ROOT: 'none', MELORA_SEED_DEMO: '0', LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
@@ -48,7 +49,8 @@ describe('a crash', () => {
   });
 
   it('loses no acknowledged write and leaves the database whole', async () => {
-    const first = await startServer(dataDir);
+    const location = await sharedTestLocation(dataDir, 'crash');
+    const first = await startServer(dataDir, location);
     running.push(first.child);
     const owner = await (await post(first.base, 'createAcc', 'fname=O&lname=W&phone=+66800000000&password=owner-pass')).json();
     const token: string = owner.data.token;
@@ -96,7 +98,7 @@ describe('a crash', () => {
     assert.equal(await first.exited, null);
     assert.ok(acknowledgedAccounts.length >= killAfter);
 
-    const second = await startServer(dataDir);
+    const second = await startServer(dataDir, location);
     running.push(second.child);
     for (const phone of acknowledgedAccounts) {
       const found = await (await fetch(`${second.base}/api.php?op=userdetail&phone=${phone}`)).json();
@@ -108,6 +110,7 @@ describe('a crash', () => {
 
     second.child.kill('SIGTERM');
     assert.equal(await second.exited, 0);
+    if (location.kind !== 'sqlite') return;
     const db = new SQLite(path.join(dataDir, DATABASE_FILE), { readonly: true });
     try {
       assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');

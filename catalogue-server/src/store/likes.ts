@@ -30,15 +30,16 @@ export class Likes {
   }
 
   async set(songId: number, liker: string, liked: boolean): Promise<void> {
-    if (liked) {
-      await this.repo.db
-        .insertInto('likes')
-        .values({ song_id: songId, liker })
-        .onConflict((oc) => oc.columns(['song_id', 'liker']).doNothing())
-        .execute();
-    } else {
-      await this.repo.db.deleteFrom('likes').where('song_id', '=', songId).where('liker', '=', liker).execute();
-    }
-    this.repo.catalogueChanged();
+    await this.repo.changeCatalogue(async (trx) => {
+      const result = liked
+        ? await trx
+            .insertInto('likes')
+            .values({ song_id: songId, liker })
+            .onConflict((oc) => oc.columns(['song_id', 'liker']).doNothing())
+            .executeTakeFirst()
+        : await trx.deleteFrom('likes').where('song_id', '=', songId).where('liker', '=', liker).executeTakeFirst();
+      const rows = 'numInsertedOrUpdatedRows' in result ? result.numInsertedOrUpdatedRows : result.numDeletedRows;
+      return { changed: Number(rows ?? 0) > 0, value: undefined };
+    });
   }
 }

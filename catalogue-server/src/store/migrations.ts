@@ -1,67 +1,102 @@
-import { sql, type Kysely } from 'kysely';
+import { sql, type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely } from 'kysely';
 import type { Migration, MigrationProvider } from 'kysely';
 
-// Ids are AUTOINCREMENT so that a deleted song's id never comes back: favourites and choices refer to it.
-const initial: Migration = {
-  async up(db: Kysely<unknown>) {
-    await db.schema
-      .createTable('songs')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-      .addColumn('title', 'text', (c) => c.notNull())
-      .addColumn('author', 'text', (c) => c.notNull())
-      .addColumn('album', 'text')
-      .addColumn('uri', 'text', (c) => c.notNull())
-      .addColumn('img', 'text')
-      .addColumn('album_img', 'text')
-      .addColumn('date', 'text', (c) => c.notNull())
-      .addColumn('duration', 'integer')
-      .addColumn('size', 'integer')
-      .execute();
-    await db.schema
-      .createTable('users')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-      .addColumn('phone', 'text', (c) => c.notNull().unique())
-      .addColumn('password_hash', 'text', (c) => c.notNull())
-      .addColumn('fname', 'text', (c) => c.notNull())
-      .addColumn('lname', 'text', (c) => c.notNull())
-      .addColumn('status', 'text', (c) => c.notNull().check(sql`status in ('admin', 'user')`))
-      .addColumn('favourites', 'text', (c) => c.notNull())
-      .addColumn('date', 'text', (c) => c.notNull())
-      .execute();
-    await db.schema
-      .createTable('likes')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-      .addColumn('song_id', 'integer', (c) => c.notNull().references('songs.id').onDelete('cascade'))
-      .addColumn('liker', 'text', (c) => c.notNull())
-      .addUniqueConstraint('likes_song_liker', ['song_id', 'liker'])
-      .execute();
-    await db.schema.createIndex('likes_liker').on('likes').column('liker').execute();
-    await db.schema
-      .createTable('choices')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-      .addColumn('audio_id', 'integer', (c) => c.notNull().unique().references('songs.id').onDelete('cascade'))
-      .addColumn('admin_id', 'integer', (c) => c.notNull())
-      .addColumn('date', 'text', (c) => c.notNull())
-      .execute();
-    await db.schema
-      .createTable('tokens')
-      .addColumn('hash', 'text', (c) => c.primaryKey())
-      .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
-      .addColumn('created_at', 'integer', (c) => c.notNull())
-      .addColumn('expires_at', 'integer', (c) => c.notNull())
-      .execute();
-    await db.schema.createIndex('tokens_user').on('tokens').column('user_id').execute();
-    await db.schema
-      .createTable('reset_codes')
-      .addColumn('user_id', 'integer', (c) => c.primaryKey().references('users.id').onDelete('cascade'))
-      .addColumn('hash', 'text', (c) => c.notNull())
-      .addColumn('expires_at', 'integer', (c) => c.notNull())
-      .execute();
-  },
-};
+export type StoreKind = 'sqlite' | 'postgres';
 
-export const MIGRATIONS: Record<string, Migration> = { '0001-initial': initial };
+/** The few column types that the two databases spell differently; everything else is shared. */
+function columns(kind: StoreKind) {
+  return {
+    // Ids are never reused (AUTOINCREMENT, a sequence): favourites and choices refer to a deleted song's id.
+    id: <T extends string>(table: CreateTableBuilder<T, never>) =>
+      kind === 'postgres'
+        ? table.addColumn('id', 'serial', (c) => c.primaryKey())
+        : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement()),
+    /** Milliseconds since 1970: beyond 32 bits. */
+    time: kind === 'postgres' ? ('bigint' as const) : ('integer' as const),
+  };
+}
 
-export const migrationProvider: MigrationProvider = {
-  getMigrations: async () => MIGRATIONS,
-};
+const notNull = (c: ColumnDefinitionBuilder) => c.notNull();
+
+function initial(kind: StoreKind): Migration {
+  const { id, time } = columns(kind);
+  return {
+    async up(db: Kysely<unknown>) {
+      await id(db.schema.createTable('songs'))
+        .addColumn('title', 'text', notNull)
+        .addColumn('author', 'text', notNull)
+        .addColumn('album', 'text')
+        .addColumn('uri', 'text', notNull)
+        .addColumn('img', 'text')
+        .addColumn('album_img', 'text')
+        .addColumn('date', 'text', notNull)
+        .addColumn('duration', 'integer')
+        .addColumn('size', 'integer')
+        .execute();
+      await id(db.schema.createTable('users'))
+        .addColumn('phone', 'text', (c) => c.notNull().unique())
+        .addColumn('password_hash', 'text', notNull)
+        .addColumn('fname', 'text', notNull)
+        .addColumn('lname', 'text', notNull)
+        .addColumn('status', 'text', (c) => c.notNull().check(sql`status in ('admin', 'user')`))
+        .addColumn('favourites', 'text', notNull)
+        .addColumn('date', 'text', notNull)
+        .execute();
+      await id(db.schema.createTable('likes'))
+        .addColumn('song_id', 'integer', (c) => c.notNull().references('songs.id').onDelete('cascade'))
+        .addColumn('liker', 'text', notNull)
+        .addUniqueConstraint('likes_song_liker', ['song_id', 'liker'])
+        .execute();
+      await db.schema.createIndex('likes_liker').on('likes').column('liker').execute();
+      await id(db.schema.createTable('choices'))
+        .addColumn('audio_id', 'integer', (c) => c.notNull().unique().references('songs.id').onDelete('cascade'))
+        .addColumn('admin_id', 'integer', notNull)
+        .addColumn('date', 'text', notNull)
+        .execute();
+      await db.schema
+        .createTable('tokens')
+        .addColumn('hash', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('created_at', time, notNull)
+        .addColumn('expires_at', time, notNull)
+        .execute();
+      await db.schema.createIndex('tokens_user').on('tokens').column('user_id').execute();
+      await db.schema
+        .createTable('reset_codes')
+        .addColumn('user_id', 'integer', (c) => c.primaryKey().references('users.id').onDelete('cascade'))
+        .addColumn('hash', 'text', notNull)
+        .addColumn('expires_at', time, notNull)
+        .execute();
+    },
+  };
+}
+
+/** What several processes on one database must agree on: the catalogue's version and the limits. */
+function sharedState(kind: StoreKind): Migration {
+  const { id, time } = columns(kind);
+  return {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('catalogue_version')
+        .addColumn('id', 'integer', (c) => c.primaryKey().check(sql`id = 1`))
+        .addColumn('version', time, notNull)
+        .execute();
+      await sql`insert into catalogue_version (id, version) values (1, 1)`.execute(db);
+      await id(db.schema.createTable('limit_events'))
+        .addColumn('scope', 'text', notNull)
+        .addColumn('key', 'text', notNull)
+        .addColumn('at', time, notNull)
+        .addColumn('pending', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema.createIndex('limit_events_key').on('limit_events').columns(['scope', 'key', 'at']).execute();
+    },
+  };
+}
+
+export function migrationsFor(kind: StoreKind): Record<string, Migration> {
+  return { '0001-initial': initial(kind), '0002-shared-state': sharedState(kind) };
+}
+
+export function migrationProvider(kind: StoreKind): MigrationProvider {
+  return { getMigrations: async () => migrationsFor(kind) };
+}

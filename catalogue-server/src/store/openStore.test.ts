@@ -13,12 +13,12 @@ describe('the data folder', () => {
     const parent = tempDir('private');
     const dataDir = path.join(parent, 'data');
     try {
-      let store = await openStore(dataDir);
+      let store = await openStore({ kind: 'sqlite', dataDir });
       await store.close();
       assert.equal(modeOf(dataDir), 0o700);
       const file = path.join(dataDir, DATABASE_FILE);
       fs.chmodSync(file, 0o644);
-      store = await openStore(dataDir);
+      store = await openStore({ kind: 'sqlite', dataDir });
       try {
         for (const part of [file, `${file}-wal`, `${file}-shm`]) assert.equal(modeOf(part), 0o600, part);
       } finally {

@@ -2,26 +2,45 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely';
 import { Migrator } from 'kysely';
+import pg from 'pg';
 
-import { migrationProvider } from './migrations';
+import { CATALOGUE_CHANNEL, KnownVersion, readCatalogueVersion } from './catalogueVersion';
+import { migrationProvider, type StoreKind } from './migrations';
 import type { Database } from './schema';
+
+export type { StoreKind } from './migrations';
 
 export const DATABASE_FILE = 'melora.sqlite';
 
+/** A data folder's SQLite file (`null`: in memory, for tests), or a PostgreSQL database. */
+export type StoreLocation = { kind: 'sqlite'; dataDir: string | null } | { kind: 'postgres'; url: string };
+
 export type Store = {
+  kind: StoreKind;
   db: Kysely<Database>;
-  sqlite: SQLite.Database;
-  /** True when this open created the database: the data folder was empty of it. */
-  isNew: boolean;
-  /** Moves whenever this process changes songs or likes; shared by every repository of the store. */
-  catalogueGeneration: number;
+  /** Where the data lives, for messages: never a password. */
+  description: string;
+  /** The migrations that this open applied. */
+  applied: string[];
+  /** The newest catalogue version this process knows of: its own commits at once, other processes' soon. */
+  catalogueVersion(): Promise<number>;
+  /** A version that a commit of this process produced. */
+  noteCatalogueVersion(version: number): void;
+  /** Called whenever the known version moves on; returns the way to stop. */
+  onCatalogueChange(listener: (version: number) => void): () => void;
   close(): Promise<void>;
 };
 
+/** The database could not be reached or opened; the message is one line for the operator. */
+export class StoreOpenError extends Error {}
+
 /** The data folder as it is made: only the server's own user may look inside. */
 export const PRIVATE_FOLDER = 0o700;
+
+/** How often a process looks for catalogue changes that nobody told it of. */
+const CHECK_INTERVAL_MS = 1000;
 
 /**
  * The database holds password and reset-code hashes: readable by the server's user alone, whatever
@@ -37,14 +56,33 @@ function keepPrivate(file: string): void {
   }
 }
 
-/** Opens (and migrates) the database of a data folder; `null` keeps it in memory, for tests. */
-export async function openStore(dataDir: string | null): Promise<Store> {
+/** A database URL as it may be shown: without its password. */
+export function describeDatabaseUrl(url: string): string {
+  try {
+    const parsed = new URL(url);
+    if (parsed.password) parsed.password = '***';
+    return parsed.toString();
+  } catch {
+    return 'the PostgreSQL database (its URL does not parse)';
+  }
+}
+
+async function migrate(db: Kysely<Database>, kind: StoreKind): Promise<string[]> {
+  const { error, results } = await new Migrator({ db, provider: migrationProvider(kind) }).migrateToLatest();
+  if (error) {
+    const failed = results?.find((result) => result.status === 'Error');
+    throw new StoreOpenError(`database migration ${failed?.migrationName ?? ''} failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  return (results ?? []).filter((result) => result.status === 'Success').map((result) => result.migrationName);
+}
+
+type Opened = { db: Kysely<Database>; description: string; othersCommitted?: () => boolean };
+
+function openSqlite(dataDir: string | null): Opened {
   let file = ':memory:';
-  let isNew = true;
   if (dataDir !== null) {
     fs.mkdirSync(dataDir, { recursive: true, mode: PRIVATE_FOLDER });
     file = path.join(dataDir, DATABASE_FILE);
-    isNew = !fs.existsSync(file);
   }
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
@@ -54,21 +92,129 @@ export async function openStore(dataDir: string | null): Promise<Store> {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
-  const { error, results } = await new Migrator({ db, provider: migrationProvider }).migrateToLatest();
-  if (error) {
-    await db.destroy();
-    const failed = results?.find((result) => result.status === 'Error');
-    throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
-  }
-  let closed = false;
+  let dataVersion: number | undefined;
   return {
     db,
-    sqlite,
-    isNew,
-    catalogueGeneration: 0,
+    description: file,
+    /** Whether another connection (a command beside the server) has committed since the last look. */
+    othersCommitted(): boolean {
+      const now = sqlite.pragma('data_version', { simple: true }) as number;
+      const moved = now !== dataVersion;
+      dataVersion = now;
+      return moved;
+    },
+  };
+}
+
+// bigint (counts, milliseconds) as numbers: every value here is far below 2^53.
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === pg.types.builtins.INT8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+function openPostgres(url: string): Opened {
+  const pool = new pg.Pool({ connectionString: url, max: 10, connectionTimeoutMillis: 5000, types });
+  // An idle connection that the server drops (a restart) is replaced at the next query.
+  pool.on('error', () => {});
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return { db, description: describeDatabaseUrl(url) };
+}
+
+/** Listens for new catalogue versions; reconnects on its own after the database comes back. */
+function listenForVersions(url: string, onVersion: (version: number) => void): { stop(): Promise<void> } {
+  let client: pg.Client | undefined;
+  let stopped = false;
+  let retry: NodeJS.Timeout | undefined;
+  const connect = () => {
+    if (stopped) return;
+    const current = new pg.Client({ connectionString: url, connectionTimeoutMillis: 5000 });
+    client = current;
+    let failed = false;
+    const again = () => {
+      if (failed || stopped) return;
+      failed = true;
+      void current.end().catch(() => {});
+      retry = setTimeout(connect, CHECK_INTERVAL_MS);
+      retry.unref();
+    };
+    current.on('error', again);
+    current.on('end', again);
+    current.on('notification', (message) => {
+      const version = Number(message.payload);
+      if (Number.isSafeInteger(version)) onVersion(version);
+    });
+    current.connect().then(() => current.query(`LISTEN ${CATALOGUE_CHANNEL}`)).catch(again);
+  };
+  connect();
+  return {
+    async stop() {
+      stopped = true;
+      clearTimeout(retry);
+      await client?.end().catch(() => {});
+    },
+  };
+}
+
+/** Opens (and migrates) a store. A database that cannot be reached is a `StoreOpenError`. */
+export async function openStore(location: StoreLocation): Promise<Store> {
+  const kind = location.kind;
+  const opened = kind === 'sqlite' ? openSqlite(location.dataDir) : openPostgres(location.url);
+  const { db, description } = opened;
+  let applied: string[];
+  const known = new KnownVersion();
+  try {
+    if (kind === 'postgres') {
+      await sql`select 1`.execute(db).catch((error: unknown) => {
+        throw new StoreOpenError(`cannot reach the database at ${description}: ${error instanceof Error ? error.message : String(error)}`);
+      });
+    }
+    applied = await migrate(db, kind);
+    known.note(await readCatalogueVersion(db));
+  } catch (error) {
+    await db.destroy().catch(() => {});
+    throw error;
+  }
+
+  // SQLite tells cheaply whether anyone else (a command beside the server) committed; PostgreSQL
+  // notifies, and is asked now and then in case a notification was lost with its connection.
+  const { othersCommitted } = opened;
+  othersCommitted?.();
+  let pendingRead: Promise<void> | undefined;
+  const look = (): Promise<void> | undefined => {
+    if (othersCommitted && !othersCommitted()) return pendingRead;
+    const read = readCatalogueVersion(db).then((version) => known.note(version));
+    pendingRead = read;
+    void read
+      .catch(() => {})
+      .finally(() => {
+        if (pendingRead === read) pendingRead = undefined;
+      });
+    return read;
+  };
+  const timer = setInterval(() => {
+    // A database that is down is looked at again at the next tick.
+    if (!pendingRead) void look()?.catch(() => {});
+  }, CHECK_INTERVAL_MS);
+  timer.unref();
+  const listener = location.kind === 'postgres' ? listenForVersions(location.url, (version) => known.note(version)) : undefined;
+
+  let closed = false;
+  return {
+    kind,
+    db,
+    description,
+    applied,
+    async catalogueVersion() {
+      if (othersCommitted) await look();
+      return known.current;
+    },
+    noteCatalogueVersion: (version) => known.note(version),
+    onCatalogueChange: (listener) => known.subscribe(listener),
     async close() {
       if (closed) return;
       closed = true;
+      clearInterval(timer);
+      await listener?.stop();
       await db.destroy();
     },
   };

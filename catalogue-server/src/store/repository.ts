@@ -1,6 +1,8 @@
 import type { Transaction } from 'kysely';
 
+import { bumpCatalogueVersion } from './catalogueVersion';
 import { Choices } from './choices';
+import { LimitEvents } from './limitEvents';
 import { Likes } from './likes';
 import type { Store } from './openStore';
 import { ResetCodes } from './resetCodes';
@@ -14,9 +16,9 @@ export type { NewSong, SongRow } from './songs';
 export type { NewUser, UserRow } from './users';
 
 /**
- * Every query of the server, one object per table, each a parameterised statement built by Kysely.
- * Changes to songs and likes raise `catalogueGeneration`, which the pre-serialised catalogue answer
- * is keyed by.
+ * Every query of the server, one object per table, each a parameterised statement built by Kysely,
+ * the same on SQLite and PostgreSQL. A change to what `audioall` holds moves the catalogue version
+ * in its own transaction, so every process serving the database can tell that its answer is old.
  */
 export class Repository {
   readonly songs = new Songs(this);
@@ -25,37 +27,44 @@ export class Repository {
   readonly choices = new Choices(this);
   readonly tokens = new Tokens(this);
   readonly resetCodes = new ResetCodes(this);
+  readonly limitEvents = new LimitEvents(this);
 
-  constructor(private readonly store: Store) {}
+  constructor(readonly store: Store) {}
 
   get db() {
     return this.store.db;
   }
 
-  /** Moves whenever this process changes what the catalogue answer holds. */
-  get catalogueGeneration(): number {
-    return this.store.catalogueGeneration;
-  }
-
-  /** Moves whenever another connection (a CLI command beside the server) commits. */
-  externalDataVersion(): number {
-    return this.store.sqlite.pragma('data_version', { simple: true }) as number;
-  }
-
   /**
    * What the catalogue answer is keyed by: it moves whenever songs or likes change, here or in
-   * another process on the same database. Equal versions mean equal catalogues.
+   * another process on the same database, and a write of this process is in it at once. Equal
+   * versions mean equal catalogues.
    */
   async catalogueVersion(): Promise<string> {
-    return `${this.catalogueGeneration}:${this.externalDataVersion()}`;
+    return String(await this.store.catalogueVersion());
   }
 
-  /** For changes that touch songs or likes, also those made through `transaction`. */
-  catalogueChanged(): void {
-    this.store.catalogueGeneration++;
+  /** Called whenever the catalogue version moves on (this process, another one, a command). */
+  onCatalogueChange(listener: (version: number) => void): () => void {
+    return this.store.onCatalogueChange(listener);
   }
 
   transaction<T>(work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
     return this.db.transaction().execute(work);
+  }
+
+  /**
+   * Runs a change to the catalogue in one transaction; when `work` says it changed something, the
+   * catalogue version moves in that same transaction.
+   */
+  async changeCatalogue<T>(work: (trx: Transaction<Database>) => Promise<{ changed: boolean; value: T }>): Promise<T> {
+    let version: number | undefined;
+    const { value } = await this.transaction(async (trx) => {
+      const outcome = await work(trx);
+      if (outcome.changed) version = await bumpCatalogueVersion(trx, this.store.kind);
+      return outcome;
+    });
+    if (version !== undefined) this.store.noteCatalogueVersion(version);
+    return value;
   }
 }

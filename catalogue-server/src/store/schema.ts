@@ -52,6 +52,24 @@ export type ResetCodeTable = {
   expires_at: number;
 };
 
+/** One row (id 1): moves in the same transaction as every change to what `audioall` holds. */
+export type CatalogueVersionTable = {
+  id: number;
+  version: number;
+};
+
+/**
+ * The sign-in, reset-code and new-account limits, shared by every process on the database: one row
+ * per attempt that counts, and one per attempt still being checked (`pending` 1).
+ */
+export type LimitEventTable = {
+  id: Generated<number>;
+  scope: string;
+  key: string;
+  at: number;
+  pending: number;
+};
+
 export type Database = {
   songs: SongTable;
   users: UserTable;
@@ -59,4 +77,6 @@ export type Database = {
   choices: ChoiceTable;
   tokens: TokenTable;
   reset_codes: ResetCodeTable;
+  catalogue_version: CatalogueVersionTable;
+  limit_events: LimitEventTable;
 };

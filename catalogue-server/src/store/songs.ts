@@ -32,8 +32,9 @@ export class Songs {
   }
 
   async insert(song: NewSong): Promise<number> {
-    const row = await this.repo.db.insertInto('songs').values(song).returning('id').executeTakeFirstOrThrow();
-    this.repo.catalogueChanged();
-    return row.id;
+    return this.repo.changeCatalogue(async (trx) => {
+      const row = await trx.insertInto('songs').values(song).returning('id').executeTakeFirstOrThrow();
+      return { changed: true, value: row.id };
+    });
   }
 }

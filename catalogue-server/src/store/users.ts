@@ -51,10 +51,10 @@ export class Users {
 
   /** Removes the account with its sessions, reset code and likes; its choices stay curated. */
   async delete(user: UserRow, likerKey: string): Promise<void> {
-    await this.repo.transaction(async (trx) => {
-      await trx.deleteFrom('likes').where('liker', '=', likerKey).execute();
+    await this.repo.changeCatalogue(async (trx) => {
+      const likes = await trx.deleteFrom('likes').where('liker', '=', likerKey).executeTakeFirst();
       await trx.deleteFrom('users').where('id', '=', user.id).execute();
+      return { changed: Number(likes.numDeletedRows) > 0, value: undefined };
     });
-    this.repo.catalogueChanged();
   }
 }

@@ -6,6 +6,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
 import { buildApp, type AppOptions } from '../app';
 import { openStore, type Store } from '../store/openStore';
+import { testStoreLocation } from './testStore';
 import { Repository } from '../store/repository';
 
 /** Cheap hashes: tests check behaviour, not the cost. */
@@ -29,7 +30,7 @@ export function tempDir(prefix: string): string {
 }
 
 export async function harness(options: Partial<AppOptions> = {}): Promise<Harness> {
-  const store = await openStore(null);
+  const store = options.store ?? (await openStore(await testStoreLocation()));
   const uploadsDir = options.uploadsDir ?? tempDir('uploads');
   const clock = { now: Date.parse('2026-01-02T03:04:05.678Z') };
   const app = await buildApp({ store, uploadsDir, scryptCost: TEST_SCRYPT_COST, now: () => clock.now, ...options });
@@ -80,4 +81,17 @@ export async function addSong(repo: Repository, title: string, author = 'Artist'
     size: 1000,
   });
   return String(id);
+}
+
+/** Retries a check until it passes or `withinMs` has gone by; 0 checks once. */
+export async function eventually(check: () => Promise<void>, withinMs: number): Promise<void> {
+  const until = Date.now() + withinMs;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() >= until) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+  }
 }

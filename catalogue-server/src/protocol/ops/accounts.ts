@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { hashPassword, spendVerifyTime, verifyPassword } from '../../security/passwords';
-import { addressKey } from '../../security/rateLimit';
+import { addressKey, type Attempt } from '../../security/rateLimit';
 import { canonicalResetCode, hashResetCode } from '../../security/resetCodes';
 import { newToken, TOKEN_LIFETIME_MS, TOKENS_PER_ACCOUNT } from '../../security/tokens';
 import { ApiError, forbidden } from '../errors';
@@ -9,6 +9,7 @@ import { dateField, favouritesField, nameField, passwordField, phoneField, reset
 import { DONE, operation, type Call, type Services } from '../operation';
 import { likerKeyOf, MAX_PHONE_TEXT, normalisePhone } from '../phone';
 import { ownUserRecord } from '../records';
+import type { UserRow } from '../../store/repository';
 
 async function issueToken(services: Services, userId: number): Promise<string> {
   const { token, hash } = newToken();
@@ -27,27 +28,12 @@ function tooMany(wait: number, what: string): ApiError {
   return new ApiError(429, 'too_many_attempts', `${what}; try again in ${Math.ceil(wait / 60)} min`, { 'retry-after': String(wait) });
 }
 
-function refuseWhenLimited(call: Call, keys: { number: string; address: string }): void {
-  const { perNumber, perAddress } = call.services.limits;
-  const wait = Math.max(perNumber.retryAfterSeconds(keys.number), perAddress.retryAfterSeconds(keys.address));
-  if (wait > 0) throw tooMany(wait, 'Too many failed attempts');
-}
-
-/**
- * Counts an attempt as failed before it is checked, so that attempts sent all at once cannot pass
- * the limit while the first of them are still being checked. `succeeded` takes the count back.
- */
-function startAttempt(call: Call, keys: { number: string; address: string }): { succeeded(): void } {
-  const { perNumber, perAddress } = call.services.limits;
-  refuseWhenLimited(call, keys);
-  const numberTime = perNumber.recordFailure(keys.number);
-  const addressTime = perAddress.recordFailure(keys.address);
-  return {
-    succeeded() {
-      perNumber.withdraw(keys.number, numberTime);
-      perAddress.withdraw(keys.address, addressTime);
-    },
-  };
+/** Waits for the attempt's turn under the failure limits, or refuses it. */
+async function startAttempt(call: Call, keys: { number: string; address: string }): Promise<Attempt> {
+  const start = await call.services.limits.startAttempt(keys);
+  if (start.kind === 'refused') throw tooMany(start.retryAfterSeconds, 'Too many failed attempts');
+  if (start.kind === 'busy') throw new ApiError(503, 'busy', 'Too many sign-ins at once for this number; try again in a moment', { 'retry-after': '1' });
+  return start.attempt;
 }
 
 export const login = operation({
@@ -64,12 +50,17 @@ export const login = operation({
     // set a new password outright, so its checks are not guesses to limit.
     const caller = await call.caller();
     const isOwnCheck = caller.kind === 'user' && caller.user.phone === canonical;
-    const attempt = isOwnCheck ? undefined : startAttempt(call, keys);
-    const user = canonical === null ? undefined : await services.repo.users.findByPhone(canonical);
-    const matches = user ? await verifyPassword(password, user.password_hash) : (await spendVerifyTime(password, services.scryptCost), false);
+    const attempt = isOwnCheck ? undefined : await startAttempt(call, keys);
+    let user: UserRow | undefined;
+    let matches = false;
+    try {
+      user = canonical === null ? undefined : await services.repo.users.findByPhone(canonical);
+      matches = user ? await verifyPassword(password, user.password_hash) : (await spendVerifyTime(password, services.scryptCost), false);
+    } finally {
+      await attempt?.finish(matches);
+    }
     if (!user || !matches) return { body: { data: { result: [] } } };
-    attempt?.succeeded();
-    services.limits.perNumber.clear(keys.number);
+    await services.limits.clearNumber(keys.number);
     return { body: { data: { result: [ownUserRecord(user)], token: await issueToken(services, user.id) } } };
   },
 });
@@ -93,10 +84,8 @@ export const createAcc = operation({
       throw new ApiError(409, 'phone_taken', 'This phone number is already registered.');
     }
     // Every new account costs a password hash and a row: one address cannot make them without end.
-    const address = addressKey(call.ip);
-    const wait = services.limits.newAccounts.retryAfterSeconds(address);
+    const wait = await services.limits.countNewAccount(addressKey(call.ip));
     if (wait > 0) throw tooMany(wait, 'Too many new accounts from this network');
-    services.limits.newAccounts.recordFailure(address);
     const id = await services.repo.users.insert({
       phone: input.phone,
       password_hash: await hashPassword(input.password, services.scryptCost),
@@ -119,21 +108,29 @@ export const changePassword = operation({
   async run(call, { phone, password, code }) {
     const { services } = call;
     if (code !== undefined && code.trim() !== '') {
-      const attempt = startAttempt(call, limitKeys(call, phone));
-      const user = await services.repo.users.findByPhone(phone);
-      const canonical = canonicalResetCode(code);
-      const passwordHash = await hashPassword(password, services.scryptCost);
-      const changed =
-        user !== undefined &&
-        canonical !== null &&
-        (await services.repo.resetCodes.setPassword(user.id, hashResetCode(canonical), services.now(), passwordHash));
+      const keys = limitKeys(call, phone);
+      const attempt = await startAttempt(call, keys);
+      let changed = false;
+      try {
+        const user = await services.repo.users.findByPhone(phone);
+        const canonical = canonicalResetCode(code);
+        const passwordHash = await hashPassword(password, services.scryptCost);
+        changed =
+          user !== undefined &&
+          canonical !== null &&
+          (await services.repo.resetCodes.setPassword(user.id, hashResetCode(canonical), services.now(), passwordHash));
+      } finally {
+        await attempt.finish(changed);
+      }
       if (!changed) throw forbidden('This reset code is not valid for this number, or it has expired.');
-      attempt.succeeded();
+      await services.limits.clearNumber(keys.number);
       return DONE;
     }
     const user = await call.requireUser();
     if (user.phone !== phone) throw forbidden('phone: you can change only your own password');
     await services.repo.users.setPasswordHash(user.id, await hashPassword(password, services.scryptCost));
+    // Whoever was guessing the old password has nothing left to guess.
+    await services.limits.clearNumber(user.phone);
     return DONE;
   },
 });

@@ -1,0 +1,52 @@
+import type { Kysely, Transaction } from 'kysely';
+
+import type { StoreKind } from './migrations';
+import type { Database } from './schema';
+
+/** The channel on which PostgreSQL tells every listening process of a new catalogue version. */
+export const CATALOGUE_CHANNEL = 'melora_catalogue';
+
+/** Moves the version on, inside the transaction that changes the catalogue. */
+export async function bumpCatalogueVersion(trx: Transaction<Database>, kind: StoreKind): Promise<number> {
+  const row = await trx
+    .updateTable('catalogue_version')
+    .set((eb) => ({ version: eb('version', '+', 1) }))
+    .where('id', '=', 1)
+    .returning('version')
+    .executeTakeFirstOrThrow();
+  const version = Number(row.version);
+  if (kind === 'postgres') {
+    // Delivered on commit only, so a listener never hears of a version it cannot read yet.
+    await trx.selectNoFrom((eb) => eb.fn('pg_notify', [eb.val(CATALOGUE_CHANNEL), eb.val(String(version))]).as('n')).execute();
+  }
+  return version;
+}
+
+export async function readCatalogueVersion(db: Kysely<Database>): Promise<number> {
+  const row = await db.selectFrom('catalogue_version').select('version').where('id', '=', 1).executeTakeFirstOrThrow();
+  return Number(row.version);
+}
+
+/**
+ * The newest catalogue version this process knows of. Versions only grow, so whatever reports one
+ * (this process's own commits, a notification, a check) can only move it forward.
+ */
+export class KnownVersion {
+  private version = 0;
+  private readonly listeners = new Set<(version: number) => void>();
+
+  get current(): number {
+    return this.version;
+  }
+
+  note(version: number): void {
+    if (!(version > this.version)) return;
+    this.version = version;
+    for (const listener of this.listeners) listener(version);
+  }
+
+  subscribe(listener: (version: number) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
