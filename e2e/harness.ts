@@ -388,6 +388,8 @@ export type OpenOptions = {
   browser?: Browser;
   /** Phone-sized by default. */
   viewport?: { width: number; height: number };
+  /** Where on the server the page opens, "/" by default. */
+  path?: string;
 };
 
 export type AppSession = {
@@ -423,7 +425,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
     const page = await context.newPage();
     const pageErrors: Error[] = [];
     page.on('pageerror', (error) => pageErrors.push(error));
-    await page.goto(`${server.baseUrl}/`);
+    await page.goto(`${server.baseUrl}${options.path ?? '/'}`);
     const ownBrowser = options.browser ? null : browser;
     return {
       server,

@@ -1,10 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, useMemo, useReducer } from 'react';
+import { useEffect, useMemo, useReducer, useState } from 'react';
 
 import { kv } from '../platform/kv/kv';
 import { StatusBarView } from '../platform/systemBars/systemBars';
 import { authReducer, createAuth, AuthContext, initialAuthState } from '../session/AuthContext';
+import { createLinking } from './navigation/linking';
 import { MainStack } from './navigation/MainStack';
+import { documentTitle } from './navigation/webLinking';
 import { OnboardingStack } from './navigation/OnboardingStack';
 import { readStartValues, START_DELAY_MS } from './startSequence';
 import { StoredIdentityContext } from '../session/StoredIdentityContext';
@@ -21,6 +23,7 @@ export function RootNavigator() {
   const operations = useMemo(() => createAuth(dispatch), []);
   const theme = useThemeSelection();
   const identity = useRootIdentity(auth.userToken);
+  const [linking] = useState(createLinking);
 
   useEffect(() => {
     let isLive = true;
@@ -43,7 +46,11 @@ export function RootNavigator() {
     <AuthContext.Provider value={operations}>
       <StoredIdentityContext.Provider value={identity}>
         <PaletteContext.Provider value={palettes[theme.palette]}>
-          <NavigationContainer theme={navigationTheme(theme.palette)}>
+          <NavigationContainer
+            theme={navigationTheme(theme.palette)}
+            linking={linking}
+            documentTitle={{ formatter: documentTitle }}
+          >
             {auth.value !== null ? <MainStack /> : <OnboardingStack />}
           </NavigationContainer>
           <StatusBarView barStyle={theme.statusBarContent} backgroundColor={theme.statusBarBackground} />

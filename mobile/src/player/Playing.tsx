@@ -1,4 +1,4 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSelector } from 'react-redux';
@@ -39,6 +39,7 @@ import { ownRecord, useUserRecord } from '../session/useUserRecord';
 
 export function Playing() {
   const params = useRoute<RouteProp<MainStackParamList, 'PLAYING'>>().params;
+  const navigation = useNavigation();
   const playback = usePlayback();
   const colors = useColors();
   const { width } = useWindowDimensions();
@@ -66,7 +67,10 @@ export function Playing() {
   const index = params?.index;
   useEffect(() => {
     playback.playRequested(forcePlay === true, requested, index);
-  }, [playback, forcePlay, requested, index]);
+    // A request is carried out once: coming back to this screen by the browser's Forward shows the
+    // song that plays by then instead of starting the old one again.
+    if (forcePlay === true) navigation.setParams({ forcePlay: false } as never);
+  }, [playback, navigation, forcePlay, requested, index]);
 
   useEffect(() => {
     void playback.readShuffleSetting();
