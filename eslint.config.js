@@ -20,7 +20,6 @@ const SERVICE_MODULES = [
   'expo-navigation-bar',
   'expo-system-ui',
   'expo-status-bar',
-  'expo-linking',
   'expo-font',
   'expo-constants',
 ];

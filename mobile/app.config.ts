@@ -1,5 +1,10 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { version } from './package.json';
+import { releaseNetwork, versionCodeOf } from './plugins/release.js';
+import { withReleaseNetwork } from './plugins/withReleaseNetwork.js';
+import { withReleaseSigning } from './plugins/withReleaseSigning.js';
+
 // The ad network's published test app id; a release build sets its own through the environment.
 const TEST_ADS_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
 
@@ -8,18 +13,22 @@ const fromEnv = (name: string): string | undefined => {
   return value && value.trim() !== '' ? value.trim() : undefined;
 };
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+// MELORA_RELEASE=1 makes this a release configuration, checked here (README, "Android").
+const { release, cleartextHosts } = releaseNetwork(process.env);
+
+const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Zuvi',
   slug: 'melora',
-  version: '1.0.3',
+  // The version lives in package.json alone (raise it with `npm version`); the version code follows it.
+  version,
   scheme: 'melora',
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
   icon: './assets/icon.png',
   android: {
     package: 'com.melora.zuvi',
-    versionCode: 4,
+    versionCode: versionCodeOf(version),
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#6698FF' },
     permissions: [
       'android.permission.INTERNET',
@@ -30,8 +39,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
-    // Nothing is recorded, and nothing is drawn over other apps.
-    blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],
+    // Nothing is recorded, nothing is drawn over other apps, only audio is read from the media library,
+    // and notifications are posted at once, never scheduled to outlive a restart.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+    ],
   },
   web: { favicon: './assets/favicon.png', name: 'Zuvi', themeColor: '#6698FF' },
   plugins: [
@@ -40,7 +55,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['react-native-google-mobile-ads', { androidAppId: fromEnv('MELORA_ADS_APP_ID') ?? TEST_ADS_APP_ID, iosAppId: TEST_ADS_APP_ID }],
     'expo-font',
     'expo-secure-store',
-    'expo-notifications',
+    ['expo-notifications', { icon: './assets/notification-icon.png', color: '#6698FF' }],
   ],
   // Read by platform/config; EXPO_PUBLIC_… variables override these at build time. Left unset,
   // the browser build talks to the origin it was served from.
@@ -52,3 +67,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     songRequestLink: fromEnv('MELORA_SONG_REQUEST_LINK'),
   },
 });
+
+export default (context: ConfigContext): ExpoConfig => {
+  const signed = withReleaseSigning(appConfig(context));
+  return release ? withReleaseNetwork(signed, { cleartextHosts }) : signed;
+};

@@ -10,11 +10,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
-jest.mock('expo-linking', () => ({
-  ...jest.requireActual('expo-linking'),
-  createURL: (path: string) => `melora://${path}`,
-}));
 jest.mock('react-native-google-mobile-ads', () => ({}));
 jest.mock('expo-audio', () => ({}));
 

@@ -1,4 +1,4 @@
-// The launcher icon, adaptive icon foreground and favicon: `node assets/generateIcons.mjs` from mobile/.
+// The launcher icon, adaptive icon foreground, notification icon and favicon: `node assets/generateIcons.mjs` from mobile/.
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -29,7 +29,8 @@ function draw(size, { background, scale }) {
         for (let sx = 0; sx < SAMPLES; sx++) if (inNote(x + (sx + 0.5) / SAMPLES, y + (sy + 0.5) / SAMPLES)) hits++;
       const a = hits / (SAMPLES * SAMPLES);
       const t = (x + y) / (2 * size);
-      const bg = background ? [102 + (138 - 102) * t, 152 + (108 - 152) * t, 255, 255] : [0, 0, 0, 0];
+      // Without a background the picture is white throughout and only its alpha draws the note.
+      const bg = background ? [102 + (138 - 102) * t, 152 + (108 - 152) * t, 255, 255] : [255, 255, 255, 0];
       const i = (y * size + x) * 4;
       png.data[i] = Math.round(bg[0] * (1 - a) + 255 * a);
       png.data[i + 1] = Math.round(bg[1] * (1 - a) + 255 * a);
@@ -42,4 +43,6 @@ function draw(size, { background, scale }) {
 
 writeFileSync(join(here, 'icon.png'), draw(1024, { background: true, scale: 1.2 }));
 writeFileSync(join(here, 'adaptive-icon.png'), draw(1024, { background: false, scale: 0.8 }));
+// Android draws the notification icon from its alpha alone: white on transparent, the note filling it.
+writeFileSync(join(here, 'notification-icon.png'), draw(96, { background: false, scale: 1.5 }));
 writeFileSync(join(here, 'favicon.png'), draw(48, { background: true, scale: 1.2 }));
