@@ -56,6 +56,31 @@ function requestSummary(request: { method: string; url: string; ip?: string }) {
   return { method: request.method, path: path.slice(0, 300), ...(op ? { op } : {}) };
 }
 
+const isApiOrUploads = (url: string) => url.startsWith('/api.php') || url.startsWith('/uploads/');
+
+const SECURITY_HEADERS = { 'referrer-policy': 'no-referrer', 'x-frame-options': 'DENY' };
+
+/**
+ * What the app's page may load: its own scripts, the API, songs, pictures and fonts of its own
+ * origin; `blob:` for downloaded songs played offline, `data:` for inline pictures and fonts; inline
+ * styles, which react-native-web writes. No page may frame it.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "media-src 'self' blob: data:",
+  "connect-src 'self' blob: data:",
+  "worker-src 'self' blob:",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
 const FRAMEWORK_CODES: Record<string, [number, ErrorCode, string]> = {
   FST_ERR_CTP_BODY_TOO_LARGE: [413, 'too_large', 'The request body is too large'],
   FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'unsupported_media_type', 'Send fields as application/x-www-form-urlencoded'],
@@ -107,10 +132,20 @@ const catalogueRoutes: FastifyPluginAsync<AppOptions> = async (app, options) => 
     reply.raw.once('close', done);
   });
 
+  // Set as the request starts, so that file answers, which bypass the send hooks, carry them too.
+  app.addHook('onRequest', async (request, reply) => {
+    reply.headers(SECURITY_HEADERS);
+    if (!isApiOrUploads(request.url)) reply.header('content-security-policy', CONTENT_SECURITY_POLICY);
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info({ ...requestSummary(request), status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
+  });
+
   app.addHook('onSend', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
     const path = request.url;
-    if (path.startsWith('/api.php') || path.startsWith('/uploads/')) reply.headers(CORS_HEADERS);
+    if (isApiOrUploads(path)) reply.headers(CORS_HEADERS);
   });
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
@@ -169,6 +204,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           },
         }
       : false,
+    // One line a request, written when it ends (see the onResponse hook).
+    disableRequestLogging: true,
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
     // Only the proxy itself is trusted, so the address is the one it appended to X-Forwarded-For;
     // entries before it are whatever the client wrote.

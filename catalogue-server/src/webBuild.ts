@@ -2,6 +2,8 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { precompressFolder } from './files/precompress';
+
 const SKIPPED = new Set(['node_modules', 'dist', '.expo', 'android', 'ios', 'coverage', '__tests__', 'test']);
 
 /** The newest modification time among the app's sources (tests left out: they are not in the export). */
@@ -22,7 +24,7 @@ export function webBuildIsStale(appDir: string, outputDir: string): boolean {
   return newestSource(appDir) > fs.statSync(index).mtimeMs;
 }
 
-/** Runs the app's browser export into `outputDir`; resolves to whether it succeeded. */
+/** Runs the app's browser export into `outputDir` and compresses its text files; resolves to whether it succeeded. */
 export function buildWebApp(appDir: string, outputDir: string, print: (line: string) => void): Promise<boolean> {
   print(`Building the app for the browser into ${path.relative(process.cwd(), outputDir) || outputDir} …`);
   return new Promise((resolve) => {
@@ -32,6 +34,9 @@ export function buildWebApp(appDir: string, outputDir: string, print: (line: str
       stdio: ['ignore', 'inherit', 'inherit'],
     });
     child.on('error', () => resolve(false));
-    child.on('exit', (code) => resolve(code === 0));
+    child.on('exit', (code) => {
+      if (code !== 0) return resolve(false);
+      precompressFolder(outputDir).then(() => resolve(true), () => resolve(true));
+    });
   });
 }

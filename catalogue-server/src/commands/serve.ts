@@ -5,6 +5,7 @@ import { parseArgs } from 'node:util';
 import { buildApp } from '../app';
 import { REPOSITORY_ROOT, type ServerConfig } from '../config';
 import { Repository } from '../store/repository';
+import { precompressFolder } from '../files/precompress';
 import { buildWebApp, webBuildIsStale } from '../webBuild';
 import { openData, print, uploadsOf, type Command } from './command';
 import { printSeedReport, seed } from './seedDemo';
@@ -54,7 +55,15 @@ async function serveWith(config: ServerConfig, buildWeb: boolean): Promise<void>
   const address = await app.listen({ port: config.port, host: config.host });
   const shown = address.replace('://0.0.0.0:', '://localhost:').replace('://[::]:', '://localhost:');
   print(`Melora catalogue server at ${shown}/  (data in ${config.dataDir})`);
-  if (webRoot) print(`Open ${shown}/ in a browser for the app.`);
+  if (webRoot) {
+    print(`Open ${shown}/ in a browser for the app.`);
+    // An export made by other means gets its compressed forms now, in the background; until they
+    // are written its files go out as they are. A read-only export is served as it is.
+    precompressFolder(webRoot).then(
+      (count) => count > 0 && app.log.info({ files: count }, 'compressed the app export'),
+      (error: unknown) => app.log.warn({ err: error }, 'could not compress the app export'),
+    );
+  }
 }
 
 export const serve: Command = {

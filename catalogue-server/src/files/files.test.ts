@@ -2,10 +2,13 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import { after, before, describe, it, mock } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { DEFAULT_BODY_TIMEOUT_MS } from '../app';
 import { harness, tempDir, type Harness } from '../test/harness';
+import { precompressFolder } from './precompress';
 import { parseRange } from './sendFile';
 
 describe('parseRange', () => {
@@ -189,10 +192,19 @@ describe('uploads over a real port', () => {
 describe('the app at "/"', () => {
   let h: Harness;
   const webRoot = tempDir('web');
+  const bundle = `const greeting = ${JSON.stringify('မင်္ဂလာပါ '.repeat(400))};\nconsole.log(greeting);\n`;
+  const bundlePath = '/_expo/static/js/entry-abc.js';
   before(async () => {
-    fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>Zuvi</title>');
+    fs.writeFileSync(path.join(webRoot, 'index.html'), `<!doctype html><title>Zuvi</title><script src="${bundlePath}"></script>`);
     fs.mkdirSync(path.join(webRoot, '_expo', 'static', 'js'), { recursive: true });
-    fs.writeFileSync(path.join(webRoot, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(webRoot, '_expo', 'static', 'js', 'entry-abc.js'), bundle);
+    fs.mkdirSync(path.join(webRoot, 'assets', 'fonts'), { recursive: true });
+    fs.writeFileSync(path.join(webRoot, 'assets', 'fonts', 'Face.0123abcd.ttf'), 'font bytes');
+    fs.writeFileSync(path.join(webRoot, 'notes.txt'), 'x'.repeat(5000));
+    assert.equal(await precompressFolder(webRoot), 2);
+    // A file replaced after its compressed forms were made: those are out of date.
+    const later = new Date(Date.now() + 60_000);
+    fs.utimesSync(path.join(webRoot, 'notes.txt'), later, later);
     h = await harness({ webRoot });
   });
   after(async () => {
@@ -201,21 +213,105 @@ describe('the app at "/"', () => {
   });
 
   it('serves its files, and index.html for the paths the app routes itself', async () => {
-    const cases: [url: string, status: number, type: RegExp][] = [
-      ['/', 200, /text\/html/],
-      ['/_expo/static/js/entry-abc.js', 200, /text\/javascript/],
-      ['/Home', 200, /text\/html/],
-      ['/player/now/', 200, /text\/html/],
-      ['/_expo/static/js/missing.js', 404, /json/],
-      ['/uploads/avatars/none.png', 404, /json/],
-      ['/api.php?op=getChoice', 200, /json/],
+    const cases: [url: string, status: number, type: RegExp, cache: RegExp][] = [
+      ['/', 200, /text\/html/, /^no-cache$/],
+      [bundlePath, 200, /text\/javascript/, /immutable/],
+      ['/assets/fonts/Face.0123abcd.ttf', 200, /font\/ttf/, /immutable/],
+      ['/Home', 200, /text\/html/, /^no-cache$/],
+      ['/player/now/', 200, /text\/html/, /^no-cache$/],
+      ['/_expo/static/js/missing.js', 404, /json/, /./],
+      ['/uploads/avatars/none.png', 404, /json/, /./],
+      ['/api.php?op=getChoice', 200, /json/, /no-store/],
     ];
-    for (const [url, status, type] of cases) {
+    for (const [url, status, type, cache] of cases) {
       const response = await h.app.inject({ url });
       assert.equal(response.statusCode, status, url);
       assert.match(String(response.headers['content-type']), type, url);
+      assert.match(String(response.headers['cache-control']), cache, url);
     }
-    assert.match(String((await h.app.inject({ url: '/_expo/static/js/entry-abc.js' })).headers['cache-control']), /immutable/);
+  });
+
+  it('sends brotli or gzip where the export has them and the client takes them, each revalidating itself', async () => {
+    const decode = { br: brotliDecompressSync, gzip: gunzipSync, identity: (bytes: Buffer) => bytes };
+    const cases: [acceptEncoding: string | undefined, coding: 'br' | 'gzip' | 'identity'][] = [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      [undefined, 'identity'],
+    ];
+    const etags = new Set<string>();
+    for (const [acceptEncoding, coding] of cases) {
+      const headers = acceptEncoding ? { 'accept-encoding': acceptEncoding } : {};
+      const answer = await h.app.inject({ url: bundlePath, headers });
+      assert.equal(answer.statusCode, 200, coding);
+      assert.equal(answer.headers['content-encoding'], coding === 'identity' ? undefined : coding);
+      assert.equal(answer.headers.vary, 'Accept-Encoding');
+      assert.match(String(answer.headers['content-type']), /text\/javascript/);
+      assert.equal(decode[coding](answer.rawPayload).toString(), bundle);
+      if (coding !== 'identity') assert.ok(answer.rawPayload.length < bundle.length / 4);
+      const etag = String(answer.headers.etag);
+      etags.add(etag);
+      const again = await h.app.inject({ url: bundlePath, headers: { ...headers, 'if-none-match': etag } });
+      assert.equal(again.statusCode, 304, coding);
+      assert.equal(again.headers['content-encoding'], coding === 'identity' ? undefined : coding);
+    }
+    assert.equal(etags.size, 3);
+
+    const index = await h.app.inject({ url: '/Home', headers: { 'accept-encoding': 'br' } });
+    assert.equal(index.headers['content-encoding'], undefined, 'index.html is too small to be worth it');
+    const ranged = await h.app.inject({ url: bundlePath, headers: { 'accept-encoding': 'br', range: 'bytes=0-9' } });
+    assert.equal(ranged.statusCode, 206);
+    assert.equal(ranged.headers['content-encoding'], undefined);
+    assert.equal(ranged.body, bundle.slice(0, 10));
+    const stale = await h.app.inject({ url: '/notes.txt', headers: { 'accept-encoding': 'br, gzip' } });
+    assert.equal(stale.headers['content-encoding'], undefined);
+    assert.equal(stale.body.length, 5000);
+  });
+
+  it('forbids framing and referrers everywhere, and limits what the page loads', async () => {
+    for (const url of ['/', bundlePath, '/api.php?op=getChoice', '/uploads/avatars/none.png', '/nowhere.js']) {
+      const answer = await h.app.inject({ url });
+      assert.equal(answer.headers['x-frame-options'], 'DENY', url);
+      assert.equal(answer.headers['referrer-policy'], 'no-referrer', url);
+    }
+    const policy = String((await h.app.inject({ url: '/' })).headers['content-security-policy']);
+    for (const directive of ["script-src 'self'", "frame-ancestors 'none'", "media-src 'self' blob:", "connect-src 'self'", "object-src 'none'"]) {
+      assert.ok(policy.includes(directive), directive);
+    }
+  });
+});
+
+describe('the log', () => {
+  it('has one line per request, with its method, path, op, status and time, also for streamed files', async () => {
+    const lines: Record<string, unknown>[] = [];
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        for (const line of String(chunk).split('\n').filter(Boolean)) lines.push(JSON.parse(line) as Record<string, unknown>);
+        done();
+      },
+    });
+    const uploadsDir = tempDir('logged');
+    fs.mkdirSync(path.join(uploadsDir, 'avatars'));
+    fs.writeFileSync(path.join(uploadsDir, 'avatars', 'face.png'), Buffer.alloc(200_000));
+    const h = await harness({ uploadsDir, log: { level: 'info', stream } });
+    try {
+      await h.app.inject({ url: '/api.php?op=getChoice&secret=kept-out' });
+      await h.app.inject({ url: '/uploads/avatars/face.png' });
+      await h.app.inject({ url: '/api.php?op=nothing' });
+      await h.app.inject({ method: 'POST', url: '/api.php?op=login', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'phone=1&password=x' });
+    } finally {
+      await h.close();
+    }
+    assert.deepEqual(
+      lines.map(({ method, path, op, status }) => [method, path, op, status]),
+      [
+        ['GET', '/api.php', 'getChoice', 200],
+        ['GET', '/uploads/avatars/face.png', undefined, 200],
+        ['GET', '/api.php', 'nothing', 404],
+        ['POST', '/api.php', 'login', 200],
+      ],
+    );
+    for (const line of lines) assert.equal(typeof line.ms, 'number');
+    assert.ok(!JSON.stringify(lines).includes('kept-out'));
   });
 });
 

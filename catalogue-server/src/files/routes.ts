@@ -4,8 +4,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { CORS_HEADERS } from '../cors';
 import { ApiError } from '../protocol/errors';
-import { mediaType } from './mimeTypes';
-import { OpenFiles } from './openFiles';
+import { preferredCoding } from '../encoding/encode';
+import { mediaType, mimeType } from './mimeTypes';
+import { OpenFiles, type FileLease } from './openFiles';
+import { CODING_SUFFIX, isCompressible } from './precompress';
 import { decodePath } from './paths';
 import { sendFile } from './sendFile';
 
@@ -37,23 +39,54 @@ export function registerUploads(app: FastifyInstance, uploadsDir: string, openFi
   });
 }
 
+/** Folders of the export whose file names carry a hash of their content: they never change. */
+const HASHED_FOLDERS = new Set(['_expo', 'assets']);
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/**
+ * A compressed form of a web file made beside it (see precompressFolder), when the client takes
+ * one and it is at least as new as the file; null to send the file as it is.
+ */
+async function compressedForm(request: FastifyRequest, openFiles: OpenFiles, webRoot: string, segments: string[], file: FileLease) {
+  if (request.headers.range !== undefined || !isCompressible(file.file)) return null;
+  const coding = preferredCoding(request.headers['accept-encoding']);
+  if (coding === 'identity') return null;
+  const name = segments[segments.length - 1] + CODING_SUFFIX[coding];
+  const compressed = await openFiles.acquire(webRoot, [...segments.slice(0, -1), name]);
+  if (compressed && compressed.stat.mtimeMs < file.stat.mtimeMs) {
+    compressed.release();
+    return null;
+  }
+  return compressed && { coding, compressed };
+}
+
 /**
  * The app's browser export at "/": its files, and index.html for any other path that a person
- * may open (the app routes inside the page).
+ * may open (the app routes inside the page). Text files go out brotli- or gzip-compressed where
+ * the export has those forms beside them.
  */
 export function registerWebApp(app: FastifyInstance, webRoot: string, openFiles: OpenFiles): void {
+  const answer = async (request: FastifyRequest, reply: FastifyReply, segments: string[], file: FileLease, cache: string) => {
+    if (isCompressible(file.file)) reply.header('vary', 'Accept-Encoding');
+    const form = await compressedForm(request, openFiles, webRoot, segments, file).catch(() => null);
+    if (!form) return sendFile(request, reply, file, cache);
+    file.release();
+    reply.header('content-encoding', form.coding);
+    return sendFile(request, reply, form.compressed, cache, {}, () => mimeType(file.file));
+  };
   const serve = async (request: FastifyRequest, reply: FastifyReply) => {
     const segments = segmentsOf(request).filter((segment, index, all) => segment !== '' || index < all.length - 1);
     if (segments.length > 0) {
       const found = await openFiles.acquire(webRoot, segments);
-      // Bundles carry a content hash in their names; everything else is looked at again.
-      const cache = segments[0] === '_expo' ? 'public, max-age=31536000, immutable' : 'no-cache';
-      if (found) return sendFile(request, reply, found, cache);
+      // Bundles, fonts and pictures carry a content hash in their names; everything else is looked at again.
+      const cache = HASHED_FOLDERS.has(segments[0]) ? IMMUTABLE : 'no-cache';
+      if (found) return answer(request, reply, segments, found, cache);
       if (path.extname(segments[segments.length - 1]) !== '' && !segments[segments.length - 1].endsWith('.html')) throw missing();
     }
     const index = await openFiles.acquire(webRoot, ['index.html']);
     if (!index) throw missing();
-    return sendFile(request, reply, index, 'no-cache');
+    return answer(request, reply, ['index.html'], index, 'no-cache');
   };
   app.route({ method: ['GET', 'HEAD'], url: '/', handler: serve });
   app.route({ method: ['GET', 'HEAD'], url: '/*', handler: serve });

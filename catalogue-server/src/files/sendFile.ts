@@ -152,7 +152,6 @@ function answerWithFile(
   stream.on('error', () => response.destroy());
   stream.on('close', () => found.release());
   response.on('close', () => stream.destroy());
-  response.on('finish', () => request.log.info({ res: { statusCode: reply.statusCode } }, 'request completed'));
   stream.pipe(response);
   return true;
 }
