@@ -25,6 +25,7 @@ jest.mock('./src/platform/secureStore/secureStore', () => require('./src/platfor
 jest.mock('./src/platform/config/config', () => require('./src/platform/config/config.fake'));
 jest.mock('./src/platform/fonts/useAppFonts', () => require('./src/platform/fonts/useAppFonts.fake'));
 jest.mock('./src/platform/systemBars/systemBars', () => require('./src/platform/systemBars/systemBars.fake'));
+jest.mock('./src/platform/keptCatalogue/keptCatalogue', () => require('./src/platform/keptCatalogue/keptCatalogue.fake'));
 
 // ---- engine room: audio, media, download, notifications and fakeServer go here ----
 jest.mock('./src/platform/audio/engine', () => require('./src/platform/audio/engine.fake'));
@@ -53,6 +54,10 @@ beforeEach(() => {
   fakes.reloadFake.reset();
   fakes.secureStoreFake.reset();
   fakes.systemBarsFake.reset();
+  fakes.keptCatalogueFake.reset();
+  // The run's one catalogue copy and stored identity start empty in every test.
+  (require('./src/catalogue/useCatalogue') as typeof import('./src/catalogue/useCatalogue')).catalogue.reset();
+  (require('./src/session/identity') as typeof import('./src/session/identity')).storedIdentity.reset();
   // ---- engine room: reset your fakes here ----
   (require('./src/test/fakeServer') as typeof import('./src/test/fakeServer')).fakeServer.reset();
   globalThis.fetch = (require('./src/test/fakeServer') as typeof import('./src/test/fakeServer')).fakeServer.fetch;

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { palettes } from '../ui/theme';
 
-import type { Identity } from '../server/records';
+import type { Identity } from '../session/identity';
 import { linksFake, settings } from '../test/fakes';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { DrawerMenu } from './DrawerMenu';

@@ -6,7 +6,7 @@ import { Icon, type IconName } from '../ui/Icon';
 import { useColors } from '../ui/theme';
 import { settings } from '../platform/config/config';
 import { openExternalLink } from '../platform/links/links';
-import type { Identity } from '../server/records';
+import type { Identity } from '../session/identity';
 import { showToast } from '../ui/Toast';
 import { greeting, identityNames, isSignedIn, userCard } from './identityView';
 import { LogOutDialog } from './LogOutDialog';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { SCREENS } from '../state/screens';
-import type { Identity } from '../server/records';
+import type { Identity } from '../session/identity';
 import { fakeServer } from '../test/fakeServer';
 import { renderAccountRoute } from '../test/renderAccountRoute';
 import { SettingScreen } from './SettingScreen';

@@ -7,7 +7,7 @@ import { useColors } from '../ui/theme';
 import { ads } from '../platform/ads/ads';
 import { settings } from '../platform/config/config';
 import { deleteAcc, userdetail } from '../server/api';
-import { identityToken } from '../server/records';
+import { identityToken } from '../session/identity';
 import { useRead } from '../server/useRead';
 import { useAuth } from '../session/AuthContext';
 import { Dialog } from '../ui/Dialog';

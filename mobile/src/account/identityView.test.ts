@@ -1,4 +1,4 @@
-import type { Identity } from '../server/records';
+import type { Identity } from '../session/identity';
 import { greeting, initials, isSignedIn, userCard } from './identityView';
 
 const signedIn = (fname: string | null, lname: string | null, status: string | null = 'user'): Identity => [

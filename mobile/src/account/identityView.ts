@@ -1,4 +1,4 @@
-import { identityToken, type Identity } from '../server/records';
+import { identityToken, identityValue, type Identity } from '../session/identity';
 
 const GUEST_INITIALS = 'ZU';
 
@@ -6,12 +6,8 @@ export function isSignedIn(identity: Identity | null | undefined): boolean {
   return identityToken(identity) !== null;
 }
 
-function pairValue(identity: Identity | null | undefined, key: string): string {
-  return identity?.find(([name]) => name === key)?.[1] ?? '';
-}
-
 export function identityNames(identity: Identity | null | undefined): { fname: string; lname: string } {
-  return { fname: pairValue(identity, 'fname'), lname: pairValue(identity, 'lname') };
+  return { fname: identityValue(identity, 'fname') ?? '', lname: identityValue(identity, 'lname') ?? '' };
 }
 
 /** First name, one blank, last name; a missing name leaves no stray blank. */

@@ -1,6 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 
-import type { Identity, UserRecord } from '../server/records';
+import type { UserRecord } from '../server/records';
+import type { Identity } from '../session/identity';
 
 type AccountParams = {
   userInfo?: Identity | null;

@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { ImageBackground, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { SCREENS } from '../state/screens';
-import { identityStatus, type Identity } from '../server/records';
+import { identityStatus, type Identity } from '../session/identity';
 import { Icon } from '../ui/Icon';
 import { pictures } from '../ui/pictures';
 import { openWithInterstitial } from './openWithInterstitial';

@@ -5,7 +5,8 @@ import { Text } from 'react-native';
 import { useAppContext } from '../state/AppContext';
 import { StoredIdentityContext } from '../session/StoredIdentityContext';
 import { ads } from '../platform/ads/ads';
-import { IDENTITY_KEYS, type Identity, type SongRecord } from '../server/records';
+import { type SongRecord } from '../server/records';
+import { IDENTITY_KEYS, type Identity } from '../session/identity';
 import { kv } from '../test/fakes';
 import { fakeServer } from '../test/fakeServer';
 import { renderWithProviders } from '../test/renderWithProviders';
@@ -70,6 +71,18 @@ describe('Home', () => {
     fireEvent.press(screen.getByTestId('home.playAll'));
     expect(mockNavigation.navigate).not.toHaveBeenCalled();
     expect(screen.getByTestId('home.playAll')).toBeDisabled();
+  });
+
+  it('tells when the server cannot be reached and no catalogue was ever received, and tries again on a press', async () => {
+    fakeServer.fail('audioall');
+    renderHome();
+    expect(await screen.findByText("Can't reach the music server.")).toBeTruthy();
+    expect(screen.queryByTestId('home.singerPlaceholder')).toBeNull();
+    expect(screen.queryByTestId('home.topsongsPlaceholder')).toBeNull();
+    fakeServer.answer('audioall', { data: { result: catalogue() } });
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('3 Songs')).toBeTruthy();
+    expect(screen.queryByTestId('home.unreachable')).toBeNull();
   });
 
   it('counts the catalogue and plays the most liked song first', async () => {

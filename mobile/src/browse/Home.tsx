@@ -26,7 +26,7 @@ import { useStoredIdentity } from '../session/StoredIdentityContext';
 import { Icon, type IconName } from '../ui/Icon';
 import { useColors, type Palette } from '../ui/theme';
 import type { SongRecord } from '../server/records';
-import { useSinger } from '../catalogue/useSinger';
+import { readCatalogueAgain, useCatalogue } from '../catalogue/useCatalogue';
 import { useUserInfo } from '../session/useUserInfo';
 import { pictures } from '../ui/pictures';
 import { Spinner } from '../ui/Spinner';
@@ -49,7 +49,7 @@ export function Home() {
   // Home stays mounted for the whole run, under the sign-in and sign-out screens: it follows the
   // identity the root reads again after each, or a signed-in user would keep the guest's avatar and rows.
   const userInfo = useStoredIdentity() ?? readAtMount;
-  const singer = useSinger();
+  const { songs: singer, unreachable } = useCatalogue();
   const [interLoad, setInterLoad] = useState(false);
 
   const bandHeight = bandHeightFor(Platform.OS, top);
@@ -76,12 +76,18 @@ export function Home() {
         testID="home.scroll"
       >
         <CountsCard songs={songs} colors={colors} onPlayAll={playAll} />
-        {songs ? <Section.Singer allAudio={songs} /> : <SingerPlaceholder colors={colors} />}
+        {songs ? (
+          <Section.Singer allAudio={songs} />
+        ) : unreachable ? (
+          <Unreachable colors={colors} />
+        ) : (
+          <SingerPlaceholder colors={colors} />
+        )}
         <Section.Category setInterLoad={setInterLoad} userInfo={userInfo} />
         <Section.Explore style={styles.below} setInterLoad={setInterLoad} userInfo={userInfo} />
         {songs ? (
           <Section.Topsongs songs={songs} userInfo={userInfo} playId={currentId} bottomSpace={bandHeight + 70} />
-        ) : (
+        ) : unreachable ? null : (
           <TopsongsPlaceholder colors={colors} bottomSpace={bandHeight + 70} />
         )}
       </Animated.ScrollView>
@@ -138,6 +144,23 @@ export function Home() {
           </View>
         </View>
       </Modal>
+    </View>
+  );
+}
+
+/** In place of the artists and top songs while no catalogue has ever arrived and the server does not answer. */
+function Unreachable({ colors }: { colors: Palette }) {
+  return (
+    <View style={styles.unreachable} testID="home.unreachable">
+      <Text style={[styles.unreachableText, { color: colors.text }]}>Can't reach the music server.</Text>
+      <Pressable
+        testID="home.retry"
+        accessibilityRole="button"
+        onPress={readCatalogueAgain}
+        style={[styles.retryButton, { backgroundColor: colors.primary }]}
+      >
+        <Text style={styles.retryText}>Try again</Text>
+      </Pressable>
     </View>
   );
 }
@@ -286,6 +309,10 @@ const styles = StyleSheet.create({
   playAllText: { color: '#fff', fontFamily: 'opensansb', fontSize: 12 },
   bar: { height: 10, borderRadius: 5, marginVertical: 3 },
   placeholder: { paddingHorizontal: 15 },
+  unreachable: { alignItems: 'center', paddingHorizontal: 15, paddingVertical: 30 },
+  unreachableText: { fontFamily: 'opensans', fontSize: 15, marginBottom: 14, textAlign: 'center' },
+  retryButton: { borderRadius: 20, paddingHorizontal: 24, paddingVertical: 9 },
+  retryText: { color: '#fff', fontFamily: 'opensansb', fontSize: 14 },
   titleBar: { height: 16, marginTop: 6 },
   tileBar: { marginTop: 6 },
   placeholderTiles: { flexDirection: 'row', marginTop: 12 },

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { Identity, SongRecord } from '../server/records';
+import type { SongRecord } from '../server/records';
+import type { Identity } from '../session/identity';
 import { adsFake } from '../test/fakes';
 import { fakeServer } from '../test/fakeServer';
 import { renderWithProviders } from '../test/renderWithProviders';

@@ -1,4 +1,4 @@
-import type { Identity } from '../server/records';
+import type { Identity } from '../session/identity';
 import { avatarText } from './initials';
 
 const identity = (token: string | null, fname: string | null, lname: string | null): Identity => [

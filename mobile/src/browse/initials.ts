@@ -1,5 +1,5 @@
 import { firstCharacter } from '../server/songText';
-import { identityToken, type Identity } from '../server/records';
+import { identityToken, type Identity } from '../session/identity';
 
 export const LOGO_TEXT = 'ZU';
 

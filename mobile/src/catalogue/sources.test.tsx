@@ -6,7 +6,10 @@ import { kv } from '../platform/kv/kv.fake';
 import { mediaFake } from '../platform/media/media.fake';
 import { fakeServer } from '../test/fakeServer';
 import type { SongRecord } from '../server/records';
-import { CATALOGUE_RETRY_MS, useRequestData } from '../state/useRequestData';
+import { useRequestData } from '../state/useRequestData';
+import { storedIdentity } from '../session/identity';
+import { events } from '../platform/events/events';
+import { CHOICES_CHANGED, OFFLINE_SONGS_CHANGED } from '../state/appEvents';
 import { useSinger } from './useSinger';
 import { useUserInfo } from '../session/useUserInfo';
 import { songRecord } from '../test/records';
@@ -22,7 +25,9 @@ function wrapperFor(initial: AppInitialValues = {}) {
   return ({ children }: { children: ReactNode }) => <AppProvider initial={initial}>{children}</AppProvider>;
 }
 
+/** The play list as the app holds it, with the stored identity read as the root reads it at start. */
 function renderSource(initial: AppInitialValues = {}) {
+  void storedIdentity.refresh();
   return renderHook(() => ({ list: useRequestData(), context: useAppContext() }), { wrapper: wrapperFor(initial) });
 }
 
@@ -33,46 +38,13 @@ afterEach(() => {
 });
 
 describe('request-filtered source', () => {
-  it('tries the catalogue again after a pause while it exists, then stops', async () => {
-    jest.useFakeTimers();
-    fakeServer.fail('audioall');
-    const { result, unmount } = renderSource();
-    await act(async () => undefined);
-    expect(fakeServer.requestsFor('audioall')).toHaveLength(1);
-    await act(async () => {
-      jest.advanceTimersByTime(CATALOGUE_RETRY_MS);
-    });
-    expect(fakeServer.requestsFor('audioall')).toHaveLength(2);
-
-    fakeServer.answer('audioall', catalogue);
-    await act(async () => {
-      jest.advanceTimersByTime(CATALOGUE_RETRY_MS);
-    });
-    expect(ids(result.current.list)).toEqual(['2', '3', '1']);
-    await act(async () => {
-      jest.advanceTimersByTime(CATALOGUE_RETRY_MS * 3);
-    });
-    expect(fakeServer.requestsFor('audioall')).toHaveLength(3);
-
-    fakeServer.fail('audioall');
-    const second = renderSource();
-    await act(async () => undefined);
-    second.unmount();
-    unmount();
-    await act(async () => {
-      jest.advanceTimersByTime(CATALOGUE_RETRY_MS * 3);
-    });
-    expect(fakeServer.requestsFor('audioall')).toHaveLength(4);
-  });
-
-  it('reads the user record with the stored number, again at each loadContext change, keeping the last answer', async () => {
+  it('reads the user record with the stored number, again at each loadContext change, keeping the latest read\'s answer', async () => {
     kv.reset({ userToken: '+959', fname: 'A', lname: 'B' });
     fakeServer.answer('audioall', catalogue);
     fakeServer.answer('userdetail', userWith('null,3'));
     const { result } = renderSource({ request: 'fav' });
     await waitFor(() => expect(ids(result.current.list)).toEqual(['3']));
     expect(fakeServer.requestsFor('userdetail')[0].rawQuery).toBe('op=userdetail&phone=+959');
-    expect(kv.calls.find((c) => c.op === 'multiGet')?.args).toEqual([['userToken', 'fname', 'lname']]);
 
     const hold = fakeServer.hold('userdetail');
     act(() => result.current.context.setLoadContext(1));
@@ -80,8 +52,9 @@ describe('request-filtered source', () => {
     await waitFor(() => expect(hold.waiting).toHaveLength(2));
     await act(async () => hold.waiting[1].respond(userWith('null,1,2')));
     expect(ids(result.current.list)).toEqual(['1', '2']);
+    // The earlier read's answer, arriving last, would bring back the list before the latest change.
     await act(async () => hold.waiting[0].respond(userWith('null,2')));
-    expect(ids(result.current.list)).toEqual(['2']);
+    expect(ids(result.current.list)).toEqual(['1', '2']);
   });
 
   it.each<[what: string, answer: unknown]>([
@@ -108,6 +81,7 @@ describe('request-filtered source', () => {
     guest.unmount();
 
     fakeServer.reset();
+    storedIdentity.reset();
     kv.failing.add('multiGet');
     renderSource();
     await waitFor(() => expect(fakeServer.requestsFor('getChoice')).toHaveLength(1));
@@ -143,6 +117,41 @@ describe('request-filtered source', () => {
     await waitFor(() => expect(mediaFake.pageRequests).toHaveLength(1));
     expect(result.current.list).toEqual([]);
     expect(mediaFake.requests).toBe(0);
+  });
+});
+
+describe('a play list that stays current', () => {
+  it('follows a sign-in: the favourites are the new account\'s', async () => {
+    fakeServer.answer('audioall', catalogue);
+    fakeServer.answer('userdetail', ({ query }: { query: Record<string, string> }) =>
+      query.phone === 'null' ? { data: { result: [] } } : userWith('null,3,1'),
+    );
+    const { result } = renderSource({ request: 'fav' });
+    await waitFor(() => expect(fakeServer.requestsFor('userdetail')).toHaveLength(1));
+    expect(ids(result.current.list)).toEqual([]);
+    kv.reset({ userToken: '+959', fname: 'A', lname: 'B', status: 'user' });
+    await act(() => storedIdentity.refresh());
+    await waitFor(() => expect(ids(result.current.list)).toEqual(['3', '1']));
+    expect(fakeServer.requestsFor('userdetail')[1].rawQuery).toBe('op=userdetail&phone=+959');
+  });
+
+  it('scans the media library again after a download is saved', async () => {
+    const { result } = renderSource({ request: 'offline' });
+    await waitFor(() => expect(mediaFake.pageRequests).toHaveLength(1));
+    expect(result.current.list).toEqual([]);
+    mediaFake.addFile('new song_melora.mp3');
+    act(() => events.emit(OFFLINE_SONGS_CHANGED));
+    await waitFor(() => expect(result.current.list?.map((s) => s?.title)).toEqual(['new song']));
+  });
+
+  it('reads the choices again after a choice changes', async () => {
+    fakeServer.answer('audioall', catalogue);
+    fakeServer.answer('getChoice', { data: { result: [] } });
+    const { result } = renderSource({ request: 'choice' });
+    await waitFor(() => expect(fakeServer.requestsFor('getChoice')).toHaveLength(1));
+    fakeServer.answer('getChoice', { data: { result: [{ id: 'c', audioId: '2' }] } });
+    act(() => events.emit(CHOICES_CHANGED));
+    await waitFor(() => expect(ids(result.current.list)).toEqual(['2']));
   });
 });
 

@@ -145,6 +145,30 @@ describe('asking for a song', () => {
     expect(current()).toBe(before);
   });
 
+  it.each<[what: string, firstLoadEndsLast: boolean]>([
+    ['the list arrives after the song was asked for', false],
+    ['the start-up load ends after the asked-for song', true],
+  ])('never lets the start-up load take the place of an asked-for song when %s', async (_what, firstLoadEndsLast) => {
+    const { controller, audio, current, context } = setup({ list: null });
+    if (firstLoadEndsLast) {
+      context.list = [song('a'), song('b')];
+      await controller.listChanged();
+    }
+    controller.playRequested(true, song('b'), 1);
+    await flush();
+    if (!firstLoadEndsLast) {
+      context.list = [song('a'), song('b')];
+      await controller.listChanged();
+    }
+    const loads = audio.pending.filter((p) => p.command === 'configAndPlay').map((p) => p.args[0]);
+    expect(loads).toEqual(firstLoadEndsLast ? [address('a'), address('b')] : [address('b')]);
+    audio.pending.find((p) => p.args[0] === address('b'))?.complete();
+    audio.completeAll();
+    await flush();
+    expect(current().detail).toMatchObject({ id: 'b', uri: address('b') });
+    expect(current().playback).toEqual({ engineHandle: 'fake-player' });
+  });
+
   it('starts the song loaded at start-up anew when a list asks for it', async () => {
     const { controller, audio, current } = setup();
     await controller.listChanged();

@@ -52,6 +52,8 @@ export class PlaybackController {
   private initialised: Promise<void> | null = null;
   /** The address a first load has handed the engine and not yet seen completed. */
   private firstLoadWaiting: string | null = null;
+  /** Songs asked for in this run; once one is, the start-up load never takes its place. */
+  private songsAsked = 0;
 
   constructor(deps: PlaybackDependencies) {
     this.deps = deps;
@@ -114,9 +116,15 @@ export class PlaybackController {
     const before = this.current.detail?.id;
     const previousId = typeof before === 'string' ? before : undefined;
     const address = streamAddress(first);
+    const asked = this.songsAsked;
     this.firstLoadWaiting = address;
     this.deps.audio.configAndPlay(address, play)((handle, status) => {
       if (this.firstLoadWaiting === address) this.firstLoadWaiting = null;
+      if (this.songsAsked !== asked) {
+        // A song asked for while this load was under way is the one that plays.
+        if (!isHandle(this.current.playback)) this.setCurrent({ playback: handle });
+        return;
+      }
       this.setCurrent({ playback: handle, soundObj: status, detail: first });
       this.announce(handle, first);
       void this.recordRecent(previousId);
@@ -140,6 +148,7 @@ export class PlaybackController {
   }
 
   playSong(song: PlayableSong): void {
+    this.songsAsked += 1;
     const playback = this.current.playback;
     const address = streamAddress(song);
     this.stopThen(() => {
@@ -255,9 +264,9 @@ export class PlaybackController {
 
   /** Start-up: when a list arrives while no song is current, its first song is loaded, paused. */
   async listChanged(): Promise<void> {
-    if (this.current.detail?.uri || this.playableList().length === 0) return;
+    if (this.songsAsked > 0 || this.current.detail?.uri || this.playableList().length === 0) return;
     await this.init();
-    if (this.current.detail?.uri) return;
+    if (this.songsAsked > 0 || this.current.detail?.uri) return;
     // Later arrivals (the user record, the choices) change the list while the first song still loads;
     // loading it again would restart the engine's load each time.
     const first = this.playableList()[0];

@@ -14,7 +14,7 @@ import { settings } from '../platform/config/config';
 import { StatusBarView } from '../platform/systemBars/systemBars';
 import { downloadAddress } from '../server/addresses';
 import { addFavourite, addLike } from '../server/api';
-import { identityStatus, identityToken } from '../server/records';
+import { identityStatus, identityToken } from '../session/identity';
 import { displayTitle } from '../server/songText';
 import { isLikedBy, likerKey as likerKeyOf, toggleFavourite, toggleLike } from '../server/toggles';
 import { useUserInfo } from '../session/useUserInfo';

@@ -202,3 +202,51 @@ describe('login', () => {
     expect(fakeServer.requestsFor('userdetail')).toHaveLength(0);
   });
 });
+
+describe('time limit', () => {
+  /** An answer whose body arrives in `pieces`, one after each `gap` ms; `stallAfter` pieces then nothing. */
+  function slowAnswer(pieces: string[], gap: number, stallAfter = pieces.length) {
+    const encoder = new TextEncoder();
+    let sent = 0;
+    globalThis.fetch = jest.fn(async (_address: unknown, init?: { signal?: AbortSignal }) => ({
+      ok: true,
+      status: 200,
+      headers: { get: () => null },
+      text: async () => pieces.join(''),
+      body: {
+        getReader: () => ({
+          read: () =>
+            new Promise((resolve, reject) => {
+              init?.signal?.addEventListener('abort', () => reject(Object.assign(new Error('aborted'), { name: 'AbortError' })));
+              if (sent === stallAfter && stallAfter < pieces.length) return;
+              setTimeout(() => {
+                if (sent === pieces.length) resolve({ done: true, value: undefined });
+                else resolve({ done: false, value: encoder.encode(pieces[sent++]) });
+              }, gap);
+            }),
+        }),
+      },
+    })) as unknown as typeof fetch;
+  }
+
+  afterEach(() => jest.useRealTimers());
+
+  it('lets a large answer that keeps arriving run past the limit', async () => {
+    jest.useFakeTimers();
+    const text = JSON.stringify({ data: { result: [song] } });
+    const third = Math.ceil(text.length / 3);
+    const pieces = [text.slice(0, third), text.slice(third, 2 * third), text.slice(2 * third)];
+    slowAnswer(pieces, 15_000);
+    const read = audioall();
+    for (let step = 0; step <= pieces.length; step++) await jest.advanceTimersByTimeAsync(15_000);
+    await expect(read).resolves.toEqual({ ok: true, value: [song] });
+  });
+
+  it('gives up on an answer that stalls', async () => {
+    jest.useFakeTimers();
+    slowAnswer(['{"data":', '{"result":[]}}'], 1000, 1);
+    const read = audioall();
+    await jest.advanceTimersByTimeAsync(1000 + 20_000);
+    await expect(read).resolves.toEqual({ ok: false, reason: 'timeout' });
+  });
+});

@@ -26,9 +26,32 @@ type Field = readonly [name: string, value: string | null, kind?: 'phone'];
 
 type Exchange =
   | { kind: 'failed'; failure: Failure }
-  | { kind: 'answered'; status: number; ok: boolean; body: unknown; isJson: boolean };
+  | { kind: 'answered'; status: number; ok: boolean; body: unknown; isJson: boolean; text: string; etag: string | null };
 
-const REQUEST_TIME_LIMIT_MS = 20_000;
+/** A request is given up when nothing of its answer arrives for this long, however long it has run. */
+export const STALL_LIMIT_MS = 20_000;
+/**
+ * Where the platform shows no progress of a body (React Native's fetch), its body may take this
+ * long once the headers are in: a slow link must not cut a large catalogue.
+ */
+export const BODY_LIMIT_WITHOUT_PROGRESS_MS = 120_000;
+
+type ExchangeOptions = { etag?: string | null };
+
+/** The body as text; `progress` is called at each piece that arrives, where the platform shows pieces. */
+async function bodyText(response: Response, progress: () => void): Promise<string> {
+  const reader = response.body && typeof response.body.getReader === 'function' ? response.body.getReader() : null;
+  if (!reader || typeof TextDecoder !== 'function') return response.text();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    progress();
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
+}
 
 const errorAnswerSchema = z.object({
   error: z.object({ code: z.unknown().optional(), message: z.string().optional() }).passthrough(),
@@ -54,8 +77,14 @@ async function authorization(): Promise<Record<string, string>> {
   }
 }
 
-async function exchange(method: 'GET' | 'POST', op: string, fields: readonly Field[]): Promise<Exchange> {
+async function exchange(
+  method: 'GET' | 'POST',
+  op: string,
+  fields: readonly Field[],
+  options: ExchangeOptions = {},
+): Promise<Exchange> {
   const headers: Record<string, string> = { Accept: 'application/json', ...(await authorization()) };
+  if (options.etag) headers['If-None-Match'] = options.etag;
   let body: string | undefined;
   let address: string;
   if (method === 'GET') {
@@ -66,10 +95,18 @@ async function exchange(method: 'GET' | 'POST', op: string, fields: readonly Fie
     body = encodeFields(fields);
   }
   const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
-  const timer = controller ? setTimeout(() => controller.abort(), REQUEST_TIME_LIMIT_MS) : undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const giveUpAfter = (ms: number) => {
+    if (!controller) return;
+    if (timer !== undefined) clearTimeout(timer);
+    timer = setTimeout(() => controller.abort(), ms);
+  };
+  giveUpAfter(STALL_LIMIT_MS);
   try {
     const response = await fetch(address, { method, headers, body, signal: controller?.signal });
-    const text = await response.text();
+    const streams = !!response.body && typeof response.body.getReader === 'function';
+    giveUpAfter(streams ? STALL_LIMIT_MS : BODY_LIMIT_WITHOUT_PROGRESS_MS);
+    const text = await bodyText(response, () => giveUpAfter(STALL_LIMIT_MS));
     let parsed: unknown = undefined;
     let isJson = false;
     try {
@@ -78,7 +115,8 @@ async function exchange(method: 'GET' | 'POST', op: string, fields: readonly Fie
     } catch {
       parsed = text;
     }
-    return { kind: 'answered', status: response.status, ok: response.ok, body: parsed, isJson };
+    const etag = response.headers?.get?.('ETag') ?? null;
+    return { kind: 'answered', status: response.status, ok: response.ok, body: parsed, isJson, text, etag };
   } catch (error) {
     return {
       kind: 'failed',
@@ -124,10 +162,41 @@ const accountAnswerSchema = z.object({
   data: z.object({ result: z.array(userRecordSchema), token: z.string().optional() }).passthrough(),
 });
 
+const catalogueSchema = z.object({ data: z.object({ result: z.array(songRecordSchema) }) });
+
+/** The songs of a catalogue answer's body, or null when it does not decode. */
+export function decodeCatalogue(body: unknown): SongRecord[] | null {
+  let value = body;
+  if (typeof body === 'string') {
+    try {
+      value = JSON.parse(body);
+    } catch {
+      return null;
+    }
+  }
+  const decoded = catalogueSchema.safeParse(value);
+  return decoded.success ? decoded.data.data.result : null;
+}
+
 // ---- reads
 
 export function audioall(): Promise<Result<SongRecord[]>> {
   return read('audioall', songRecordSchema);
+}
+
+/** A catalogue read given the entity tag of the copy held: that copy is still current, or a new one. */
+export type CatalogueAnswer =
+  | { kind: 'same' }
+  | { kind: 'new'; songs: SongRecord[]; etag: string | null; body: string };
+
+export async function audioallSince(etag: string | null): Promise<Result<CatalogueAnswer>> {
+  const answer = await exchange('GET', 'audioall', [], { etag });
+  if (answer.kind === 'failed') return answer.failure;
+  if (answer.status === 304 && etag) return { ok: true, value: { kind: 'same' } };
+  if (!answer.ok) return errorFrom(answer);
+  const songs = decodeCatalogue(answer.body);
+  if (!songs) return { ok: false, reason: 'bad answer', status: answer.status };
+  return { ok: true, value: { kind: 'new', songs, etag: answer.etag, body: answer.text } };
 }
 
 /** The song's current record, or null when the server has none under that id. */

@@ -44,14 +44,3 @@ export type ChoiceRecord = z.infer<typeof choiceRecordSchema>;
 
 /** A list built from ids keeps a place (undefined) for an id that matches no catalogue song. */
 export type SongEntry = SongRecord | undefined;
-
-/** The stored identity: [userToken, fname, lname, status] pairs, null where a key is missing. */
-export type IdentityPair = readonly [key: string, value: string | null];
-export type Identity = readonly IdentityPair[];
-
-export const IDENTITY_KEYS = ['userToken', 'fname', 'lname', 'status'] as const;
-
-export const identityToken = (identity: Identity | null | undefined): string | null =>
-  identity?.[0]?.[1] ?? null;
-export const identityStatus = (identity: Identity | null | undefined): string | null =>
-  identity?.[3]?.[1] ?? null;

@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 
 import { kv } from '../platform/kv/kv';
 import { tokenStore } from '../platform/secureStore/secureStore';
-import { IDENTITY_KEYS } from '../server/records';
+import { IDENTITY_KEYS } from './identity';
 
 export type AuthState = {
   isLoading: boolean;

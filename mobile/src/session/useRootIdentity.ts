@@ -1,23 +1,16 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
-import { kv } from '../platform/kv/kv';
-import { IDENTITY_KEYS, type Identity } from '../server/records';
+import { storedIdentity, type Identity } from './identity';
 
-/** Reads the four identity keys at once and again whenever `userToken` changes; the latest read wins. */
+/** The stored identity as last read; read again whenever `userToken` changes, the latest read wins. */
 export function useRootIdentity(userToken: unknown): Identity | null {
-  const [identity, setIdentity] = useState<Identity | null>(null);
   useEffect(() => {
-    let isCurrent = true;
-    kv.multiGet(IDENTITY_KEYS).then(
-      (pairs) => {
-        if (isCurrent) setIdentity(pairs);
-      },
-      // A failed read counts as nothing read: the identity stays as it was.
-      () => undefined,
-    );
-    return () => {
-      isCurrent = false;
-    };
+    void storedIdentity.refresh();
   }, [userToken]);
-  return identity;
+  return useStoredIdentityNow();
+}
+
+/** The stored identity as the root last read it, for views above the navigators. */
+export function useStoredIdentityNow(): Identity | null {
+  return useSyncExternalStore(storedIdentity.subscribe, storedIdentity.get);
 }

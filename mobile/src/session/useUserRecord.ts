@@ -1,5 +1,6 @@
 import { userdetail } from '../server/api';
-import { identityToken, type Identity, type UserRecord } from '../server/records';
+import { type UserRecord } from '../server/records';
+import { identityToken, type Identity } from './identity';
 import { useRead } from '../server/useRead';
 
 export type UserRecordState = {

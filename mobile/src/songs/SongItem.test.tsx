@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { palettes } from '../ui/theme';
 import { downloadSong } from './downloadSong';
-import type { ChoiceRecord, Identity, SongEntry, SongRecord, UserRecord } from '../server/records';
+import type { ChoiceRecord, SongEntry, SongRecord, UserRecord } from '../server/records';
+import type { Identity } from '../session/identity';
 import * as songText from '../server/songText';
 import { fakeServer } from '../test/fakeServer';
 import { renderWithProviders } from '../test/renderWithProviders';

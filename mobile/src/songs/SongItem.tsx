@@ -9,10 +9,13 @@ import type { Palette } from '../ui/theme';
 import { ads } from '../platform/ads/ads';
 import { settings } from '../platform/config/config';
 import { downloadSong } from './downloadSong';
+import { events } from '../platform/events/events';
+import { CHOICES_CHANGED } from '../state/appEvents';
 import { audioAddress, avatarAddress } from '../server/addresses';
 import { addFavourite, makeChoice, removeChoice } from '../server/api';
 import { choiceAction, toggleFavourite } from '../server/toggles';
-import type { ChoiceRecord, Identity, SongEntry, SongRecord, UserRecord } from '../server/records';
+import type { ChoiceRecord, SongEntry, SongRecord, UserRecord } from '../server/records';
+import type { Identity } from '../session/identity';
 import { displayTitle, firstCharacter } from '../server/songText';
 import { Dialog } from '../ui/Dialog';
 import { NowPlayingBars } from '../ui/NowPlayingBars';
@@ -128,6 +131,7 @@ function SongRow(props: SongRowProps) {
         return;
       }
       setChoiceUpdate?.(choiceUpdate + 1);
+      events.emit(CHOICES_CHANGED);
     });
     showToast(choiceChange.action === 'remove' ? 'Removing from choices' : 'Adding to choices');
   };

@@ -1,8 +1,10 @@
 import { fileDownloader } from '../platform/download/download';
+import { events } from '../platform/events/events';
 import type { DownloadProgress } from '../platform/download/types';
 import { mediaLibrary } from '../platform/media/media';
 import { notifications } from '../platform/notifications/notifications';
 import { OFFLINE_SUFFIX } from '../server/lists';
+import { OFFLINE_SONGS_CHANGED } from '../state/appEvents';
 
 const NOTIFICATION_TITLE = 'Download notification';
 
@@ -36,7 +38,10 @@ async function download(address: string, title: string): Promise<void> {
   } catch {
     return;
   }
-  void mediaLibrary.saveToLibrary(uri).catch(() => undefined);
+  void mediaLibrary.saveToLibrary(uri).then(
+    () => events.emit(OFFLINE_SONGS_CHANGED),
+    () => undefined,
+  );
 }
 
 async function run(address: string, title: string): Promise<void> {

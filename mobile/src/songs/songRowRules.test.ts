@@ -1,4 +1,5 @@
-import type { Identity, SongRecord } from '../server/records';
+import type { SongRecord } from '../server/records';
+import type { Identity } from '../session/identity';
 import {
   isGuest,
   requestForLog,

@@ -1,11 +1,6 @@
 import { splitList } from '../server/commaList';
-import {
-  identityToken,
-  type Identity,
-  type SongEntry,
-  type SongRecord,
-  type UserRecord,
-} from '../server/records';
+import { type SongEntry, type SongRecord, type UserRecord } from '../server/records';
+import { identityToken, type Identity } from '../session/identity';
 import type { IconName } from '../ui/iconShapes';
 
 /** The kind of list that hosts a row. */

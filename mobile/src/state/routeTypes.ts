@@ -1,6 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { Identity, SongRecord, UserRecord } from '../server/records';
+import type { SongRecord, UserRecord } from '../server/records';
+import type { Identity } from '../session/identity';
 
 export type HomeStackParamList = {
   HomeStack: undefined;

@@ -10,6 +10,7 @@ export { networkFake } from '../platform/network/network.fake';
 export { reloadFake } from '../platform/reload/reload.fake';
 export { secureStoreFake } from '../platform/secureStore/secureStore.fake';
 export { systemBarsFake } from '../platform/systemBars/systemBars.fake';
+export { keptCatalogueFake } from '../platform/keptCatalogue/keptCatalogue.fake';
 export { audioFake, createFakeAudioEngine } from '../platform/audio/engine.fake';
 export { mediaFake } from '../platform/media/media.fake';
 export { downloadFake } from '../platform/download/download.fake';

@@ -10,7 +10,7 @@ import { AuthContext, type Auth } from '../session/AuthContext';
 import { createAppStore, type AppStore } from '../state/store';
 import { StoredIdentityContext } from '../session/StoredIdentityContext';
 import { navigationTheme, palettes, PaletteContext, type PaletteName } from '../ui/theme';
-import type { Identity } from '../server/records';
+import type { Identity } from '../session/identity';
 import { ToastHost } from '../ui/Toast';
 
 export type ProviderOptions = {

@@ -15,7 +15,7 @@ import { Search } from '../../browse/Search';
 import { Footer } from '../../player/Footer';
 import { ads } from '../../platform/ads/ads';
 import { settings } from '../../platform/config/config';
-import { identityStatus } from '../../server/records';
+import { identityStatus } from '../../session/identity';
 import { SCREENS } from '../../state/screens';
 import { useStoredIdentity } from '../../session/StoredIdentityContext';
 import { useColors } from '../../ui/theme';
