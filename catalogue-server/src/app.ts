@@ -14,6 +14,7 @@ import { registerProtocol } from './protocol/router';
 import { DEFAULT_SCRYPT_COST, type ScryptCost } from './security/passwords';
 import { Limits, type FailureLimit } from './security/rateLimit';
 import type { Store } from './store/openStore';
+import { PoolFullError } from './workers/WorkerPool';
 import { Repository } from './store/repository';
 
 export type AppOptions = {
@@ -148,9 +149,12 @@ const catalogueRoutes: FastifyPluginAsync<AppOptions> = async (app, options) => 
     if (isApiOrUploads(path)) reply.headers(CORS_HEADERS);
   });
 
-  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+  app.setErrorHandler((error: FastifyError | ApiError | PoolFullError, request, reply) => {
     if (error instanceof ApiError) {
       return reply.code(error.status).headers(error.headers).send(errorBody(error.code, error.message));
+    }
+    if (error instanceof PoolFullError) {
+      return reply.code(503).header('retry-after', '1').send(errorBody('busy', 'The server is busy; try again in a moment.'));
     }
     const known = error.code ? FRAMEWORK_CODES[error.code] : undefined;
     if (known) return reply.code(known[0]).send(errorBody(known[1], known[2]));

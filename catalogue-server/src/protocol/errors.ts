@@ -11,6 +11,7 @@ export type ErrorCode =
   | 'invalid_field'
   | 'too_many_attempts'
   | 'busy'
+  | 'busy'
   | 'unavailable'
   | 'internal';
 

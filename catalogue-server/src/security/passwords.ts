@@ -1,4 +1,7 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { availableParallelism } from 'node:os';
+
+import { WorkerPool } from '../workers/WorkerPool';
 
 export type ScryptCost = { N: number; r: number; p: number };
 
@@ -7,11 +10,36 @@ export const DEFAULT_SCRYPT_COST: ScryptCost = { N: 2 ** 15, r: 8, p: 1 };
 
 const KEY_LENGTH = 32;
 
-function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
+export type HashingLimits = {
+  /** Threads that hash at once. */
+  workers: number;
+  /** Hashes that may wait for a thread; beyond them a request is answered "busy" at once. */
+  queued: number;
+};
+
+/**
+ * Two threads leave the others to the event loop and to file reads; the queue holds a burst of
+ * sign-ins (a second's worth at the default cost) and caps what one flood can make the server spend.
+ */
+export const DEFAULT_HASHING: HashingLimits = { workers: Math.max(1, Math.min(2, availableParallelism() - 1)), queued: 32 };
+
+let limits = DEFAULT_HASHING;
+let pool: WorkerPool | undefined;
+
+/** Sets the hashing threads and queue for the process (the next hash starts the new pool). */
+export function configureHashing(next: HashingLimits): void {
+  limits = next;
+  const old = pool;
+  pool = undefined;
+  void old?.close();
+}
+
+/** Rejects with PoolFullError when every thread is busy and the queue is full. */
+async function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
   const options: ScryptOptions = { ...cost, maxmem: 256 * cost.N * cost.r + 1024 * 1024 };
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) => (error ? reject(error) : resolve(key)));
-  });
+  pool ??= new WorkerPool(new URL('./scryptWorker.mjs', import.meta.url), limits.workers, limits.queued);
+  const answer = await pool.run<{ key: Uint8Array }>({ password: password.normalize('NFC'), salt, keyLength: KEY_LENGTH, options });
+  return Buffer.from(answer.key.buffer, answer.key.byteOffset, answer.key.byteLength);
 }
 
 /** "scrypt$N$r$p$salt$key", salt and key in base64. */
@@ -39,6 +67,10 @@ let decoy: Promise<string> | undefined;
  * does not tell which numbers are registered.
  */
 export async function spendVerifyTime(password: string, cost: ScryptCost): Promise<void> {
-  decoy ??= hashPassword('decoy password', cost);
-  await verifyPassword(password, await decoy);
+  const made = (decoy ??= hashPassword('decoy password', cost));
+  // A decoy that could not be made (the hashing queue was full) is made again next time.
+  made.catch(() => {
+    if (decoy === made) decoy = undefined;
+  });
+  await verifyPassword(password, await made);
 }
