@@ -390,6 +390,8 @@ export type OpenOptions = {
   viewport?: { width: number; height: number };
   /** Where on the server the page opens, "/" by default. */
   path?: string;
+  /** Runs on the new context before the page opens (to route requests, for one). */
+  beforeOpen?: (context: BrowserContext) => Promise<unknown>;
 };
 
 export type AppSession = {
@@ -422,6 +424,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
         origins: [{ origin: server.baseUrl, localStorage: Object.entries(entries).map(([name, value]) => ({ name, value })) }],
       },
     });
+    await options.beforeOpen?.(context);
     const page = await context.newPage();
     const pageErrors: Error[] = [];
     page.on('pageerror', (error) => pageErrors.push(error));
