@@ -90,9 +90,7 @@ export function SettingScreen() {
           >
             <Text style={styles.buttonLabel}>Deactivate account</Text>
           </Pressable>
-          <View style={styles.ad}>
-            <ads.Banner testID="settings.ad" unitId={settings.bannerUnitId} size="mediumRectangle" />
-          </View>
+          <ads.Banner testID="settings.ad" unitId={settings.bannerUnitId} size="mediumRectangle" style={styles.ad} />
         </ScrollView>
       )}
       <Dialog

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { ads } from '../platform/ads/ads';
 import { settings } from '../platform/config/config';
@@ -50,9 +50,7 @@ export function Theme() {
         labelStyle={styles.label}
         testID="theme.option"
       />
-      <View style={styles.ad}>
-        <ads.Banner unitId={settings.bannerUnitId} size="mediumRectangle" testID="theme.ad" />
-      </View>
+      <ads.Banner unitId={settings.bannerUnitId} size="mediumRectangle" testID="theme.ad" style={styles.ad} />
     </ScrollView>
   );
 }

@@ -219,9 +219,7 @@ export function Playing() {
       </View>
 
       {identityStatus(userInfo) === 'admin' ? null : (
-        <View style={styles.banner}>
-          <ads.Banner unitId={settings.bannerUnitId} size="banner" testID="player.banner" />
-        </View>
+        <ads.Banner unitId={settings.bannerUnitId} size="banner" testID="player.banner" style={styles.banner} />
       )}
       <OfflineBanner testID="player.offline" />
       <RegistrationDialog visible={dialogOpen} onClose={() => setDialogOpen(false)} />

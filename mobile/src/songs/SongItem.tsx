@@ -201,9 +201,12 @@ function SongRow(props: SongRowProps) {
         </Pressable>
       </Pressable>
       {showsRowAd(log, arrIndex, admin) ? (
-        <View style={styles.ad}>
-          <ads.Banner unitId={settings.bannerUnitId} size="mediumRectangle" testID={`songItem.${item.id}.ad`} />
-        </View>
+        <ads.Banner
+          unitId={settings.bannerUnitId}
+          size="mediumRectangle"
+          testID={`songItem.${item.id}.ad`}
+          style={styles.ad}
+        />
       ) : null}
       {isSheetOpen ? (
         <SongOptionsSheet

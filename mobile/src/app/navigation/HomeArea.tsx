@@ -59,9 +59,7 @@ export function HomeArea() {
       </View>
       <Footer />
       {isAdmin ? null : (
-        <View style={styles.banner}>
-          <ads.Banner unitId={settings.bannerUnitId} size="banner" testID="home.banner" />
-        </View>
+        <ads.Banner unitId={settings.bannerUnitId} size="banner" testID="home.banner" style={styles.banner} />
       )}
     </View>
   );

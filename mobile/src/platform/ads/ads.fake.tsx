@@ -30,13 +30,11 @@ export const adsFake = {
   },
 };
 
-function Banner({ unitId, size, testID }: BannerProps) {
+function Banner({ unitId, size, testID, style }: BannerProps) {
   return (
-    <View
-      testID={testID ?? `ads.${size}`}
-      accessibilityLabel={`ad ${size} ${unitId}`}
-      style={BANNER_SIZES[size]}
-    />
+    <View style={style}>
+      <View testID={testID ?? `ads.${size}`} accessibilityLabel={`ad ${size} ${unitId}`} style={BANNER_SIZES[size]} />
+    </View>
   );
 }
 

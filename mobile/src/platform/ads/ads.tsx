@@ -1,4 +1,5 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
 import mobileAds, {
   AdEventType,
   BannerAd,
@@ -18,17 +19,25 @@ function initialise(): Promise<unknown> {
   return initialised;
 }
 
-function Banner({ unitId, size, testID }: BannerProps) {
+// The SDK's view is 0 by 0 until an ad arrives; the slot's margins follow it, and a slot whose ad
+// fails to load is taken out, so no list shows an empty gap.
+function Banner({ unitId, size, testID, style }: BannerProps) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   useEffect(() => {
     void initialise();
   }, []);
+  if (state === 'failed') return null;
   return (
-    <BannerAd
-      unitId={unitId}
-      size={size === 'banner' ? BannerAdSize.BANNER : BannerAdSize.MEDIUM_RECTANGLE}
-      requestOptions={{ requestNonPersonalizedAdsOnly: false }}
-      {...(testID ? { testID } : {})}
-    />
+    <View style={state === 'shown' ? style : undefined}>
+      <BannerAd
+        unitId={unitId}
+        size={size === 'banner' ? BannerAdSize.BANNER : BannerAdSize.MEDIUM_RECTANGLE}
+        requestOptions={{ requestNonPersonalizedAdsOnly: false }}
+        onAdLoaded={() => setState('shown')}
+        onAdFailedToLoad={() => setState('failed')}
+        {...(testID ? { testID } : {})}
+      />
+    </View>
   );
 }
 

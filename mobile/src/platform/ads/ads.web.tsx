@@ -1,13 +1,10 @@
-import { View } from 'react-native';
+import type { Ads, Interstitial, InterstitialEvent, Rewarded } from './types';
 
-import { BANNER_SIZES } from './sizes';
-import type { Ads, BannerProps, Interstitial, InterstitialEvent, Rewarded } from './types';
+// The ad network has no browser SDK for this app: no banner can fill, so its slot takes no space,
+// and full-screen ads open and close at once, so flows waiting on them go on.
 
-// The ad network has no browser SDK for this app: banners keep their place as an empty slot
-// of the ad's size, and full-screen ads open and close at once, so flows waiting on them go on.
-
-function Banner({ size, testID }: BannerProps) {
-  return <View testID={testID} style={BANNER_SIZES[size]} accessibilityElementsHidden importantForAccessibility="no" />;
+function Banner(): null {
+  return null;
 }
 
 function createInterstitial(): Interstitial {

@@ -1,8 +1,15 @@
 import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 export type BannerSize = 'banner' | 'mediumRectangle';
 
-export type BannerProps = { unitId: string; size: BannerSize; testID?: string };
+export type BannerProps = {
+  unitId: string;
+  size: BannerSize;
+  testID?: string;
+  /** The slot around the ad (its margins); the slot takes no space while no ad fills it. */
+  style?: StyleProp<ViewStyle>;
+};
 
 export type InterstitialEvent = 'opened' | 'closed' | 'leftApplication';
 
