@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Animated, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
 import { useColors } from './theme';
+import { ToastHost } from './Toast';
 
 export type SheetProps = {
   open: boolean;
@@ -72,6 +73,7 @@ export function Sheet({ open, onClose, height, draggable = true, children, testI
           ) : null}
           {children}
         </Animated.View>
+        <ToastHost overlay bottom={height + 16} testID={`${testID}.toast`} />
       </View>
     </Modal>
   );

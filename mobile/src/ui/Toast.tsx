@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { createEventBus } from '../platform/events/eventBus';
@@ -13,8 +13,40 @@ export function showToast(text: string): void {
   toasts.emit('toast', text);
 }
 
-export function ToastHost() {
+// A sheet is a window of its own above the app's, so the root's host would draw a toast under it.
+// Every layer has a host; only the top one draws (the root's is the bottom layer, a sheet's goes on
+// top as it opens), and each keeps its own time, so a toast goes on below when a sheet closes.
+let layers: string[] = [];
+const layerListeners = new Set<() => void>();
+const topLayer = () => layers[layers.length - 1];
+const watchLayers = (listener: () => void) => {
+  layerListeners.add(listener);
+  return () => {
+    layerListeners.delete(listener);
+  };
+};
+const setLayers = (next: string[]) => {
+  layers = next;
+  layerListeners.forEach((listener) => listener());
+};
+
+export type ToastHostProps = {
+  /** Whether the host sits in a window over the app's (a sheet's), not in the app's own. */
+  overlay?: boolean;
+  /** Distance of the toast from the bottom of its layer (above a sheet, say). */
+  bottom?: number;
+  testID?: string;
+};
+
+export function ToastHost({ overlay = false, bottom = 64, testID = 'toast' }: ToastHostProps) {
+  const layer = useId();
+  const isTop = useSyncExternalStore(watchLayers, () => topLayer() === layer);
   const [message, setMessage] = useState<{ text: string; serial: number } | null>(null);
+
+  useEffect(() => {
+    setLayers(overlay ? [...layers, layer] : [layer, ...layers]);
+    return () => setLayers(layers.filter((entry) => entry !== layer));
+  }, [layer, overlay]);
 
   useEffect(
     () =>
@@ -30,9 +62,9 @@ export function ToastHost() {
     return () => clearTimeout(timer);
   }, [message]);
 
-  if (!message) return null;
+  if (!message || !isTop) return null;
   return (
-    <View pointerEvents="none" style={styles.place} testID="toast">
+    <View pointerEvents="none" style={[styles.place, { bottom }]} testID={testID}>
       <View style={styles.bubble}>
         <Text style={styles.text} accessibilityLiveRegion="polite" accessibilityRole="alert">
           {message.text}
@@ -43,7 +75,7 @@ export function ToastHost() {
 }
 
 const styles = StyleSheet.create({
-  place: { position: 'absolute', left: 0, right: 0, bottom: 64, alignItems: 'center' },
+  place: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   bubble: {
     maxWidth: '85%',
     paddingHorizontal: 16,

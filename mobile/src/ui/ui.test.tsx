@@ -49,6 +49,26 @@ describe('Toast', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByTestId('toast')).toBeNull();
   });
+
+  it('is drawn in an open sheet, above it, once; and goes on under the app when the sheet closes', () => {
+    const sheet = (open: boolean) => (
+      <Sheet open={open} onClose={() => undefined} height={180} testID="poorConnection">
+        <Text>inside</Text>
+      </Sheet>
+    );
+    const { rerender } = renderWithProviders(sheet(true));
+    act(() => showToast("You're offline"));
+    expect(screen.getAllByText("You're offline")).toHaveLength(1);
+    expect(screen.getByTestId('poorConnection.toast')).toHaveTextContent("You're offline");
+    expect(StyleSheet.flatten(screen.getByTestId('poorConnection.toast').props.style).bottom).toBeGreaterThan(180);
+    expect(screen.queryByTestId('toast')).toBeNull();
+
+    act(() => jest.advanceTimersByTime(500));
+    rerender(sheet(false));
+    expect(screen.getByTestId('toast')).toHaveTextContent("You're offline");
+    act(() => jest.advanceTimersByTime(TOAST_MS - 500));
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
 });
 
 describe('Sheet', () => {
