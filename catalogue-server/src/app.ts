@@ -8,7 +8,7 @@ import { CORS_HEADERS } from './cors';
 import { OpenFiles } from './files/openFiles';
 import { registerUploads, registerWebApp } from './files/routes';
 import { CatalogueAnswer, type CatalogueAnswerOptions } from './protocol/catalogueAnswer';
-import { ApiError, errorBody, type ErrorCode } from './protocol/errors';
+import { ApiError, errorBody, isStorageFull, type ErrorCode } from './protocol/errors';
 import type { Services } from './protocol/operation';
 import { registerProtocol } from './protocol/router';
 import { DEFAULT_SCRYPT_COST, type ScryptCost } from './security/passwords';
@@ -152,6 +152,10 @@ const catalogueRoutes: FastifyPluginAsync<AppOptions> = async (app, options) => 
   app.setErrorHandler((error: FastifyError | ApiError | PoolFullError, request, reply) => {
     if (error instanceof ApiError) {
       return reply.code(error.status).headers(error.headers).send(errorBody(error.code, error.message));
+    }
+    if (isStorageFull(error)) {
+      request.log.error({ err: error }, 'storage full');
+      return reply.code(507).send(errorBody('storage_full', 'The server has run out of storage, so the change was not saved. Try again later.'));
     }
     if (error instanceof PoolFullError) {
       return reply.code(503).header('retry-after', '1').send(errorBody('busy', 'The server is busy; try again in a moment.'));

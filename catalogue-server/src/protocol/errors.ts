@@ -11,7 +11,7 @@ export type ErrorCode =
   | 'invalid_field'
   | 'too_many_attempts'
   | 'busy'
-  | 'busy'
+  | 'storage_full'
   | 'unavailable'
   | 'internal';
 
@@ -33,3 +33,11 @@ export const invalidField = (message: string) => new ApiError(422, 'invalid_fiel
 export const unauthorized = (message = 'Sign in first: this needs a valid token') => new ApiError(401, 'unauthorized', message);
 export const forbidden = (message: string) => new ApiError(403, 'forbidden', message);
 export const notFound = (message: string) => new ApiError(404, 'not_found', message);
+
+/** Error codes by which SQLite, PostgreSQL and the file system say that there is no room left. */
+const STORAGE_FULL_CODES = new Set(['SQLITE_FULL', '53100', 'ENOSPC', 'EDQUOT']);
+
+export function isStorageFull(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && STORAGE_FULL_CODES.has(code);
+}

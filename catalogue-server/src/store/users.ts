@@ -32,6 +32,22 @@ export class Users {
     return row?.id ?? null;
   }
 
+  /**
+   * The new account together with its first session, in one transaction: the account is made only
+   * if its session is too. The id, or null when the number is already registered.
+   */
+  async insertWithSession(user: NewUser, session: { hash: string; createdAt: number; expiresAt: number }): Promise<number | null> {
+    return this.repo.transaction(async (trx) => {
+      const row = await trx.insertInto('users').values(user).onConflict((oc) => oc.column('phone').doNothing()).returning('id').executeTakeFirst();
+      if (!row) return null;
+      await trx
+        .insertInto('tokens')
+        .values({ hash: session.hash, user_id: row.id, created_at: session.createdAt, expires_at: session.expiresAt })
+        .execute();
+      return row.id;
+    });
+  }
+
   async setFavourites(userId: number, favourites: string): Promise<void> {
     await this.repo.db.updateTable('users').set({ favourites }).where('id', '=', userId).execute();
   }

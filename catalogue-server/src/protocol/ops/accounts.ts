@@ -86,19 +86,26 @@ export const createAcc = operation({
     // Every new account costs a password hash and a row: one address cannot make them without end.
     const wait = await services.limits.countNewAccount(addressKey(call.ip));
     if (wait > 0) throw tooMany(wait, 'Too many new accounts from this network');
-    const id = await services.repo.users.insert({
-      phone: input.phone,
-      password_hash: await hashPassword(input.password, services.scryptCost),
-      fname: input.fname,
-      lname: input.lname,
-      status: 'user',
-      favourites: input.favourites ?? 'null',
-      date: input.date ?? new Date(services.now()).toISOString(),
-    });
+    const passwordHash = await hashPassword(input.password, services.scryptCost);
+    const { token, hash } = newToken();
+    const now = services.now();
+    // One transaction: a failed write (a full disk) leaves no account without its session behind.
+    const id = await services.repo.users.insertWithSession(
+      {
+        phone: input.phone,
+        password_hash: passwordHash,
+        fname: input.fname,
+        lname: input.lname,
+        status: 'user',
+        favourites: input.favourites ?? 'null',
+        date: input.date ?? new Date(now).toISOString(),
+      },
+      { hash, createdAt: now, expiresAt: now + TOKEN_LIFETIME_MS },
+    );
     if (id === null) throw new ApiError(409, 'phone_taken', 'This phone number is already registered.');
     const user = await services.repo.users.findById(id);
     if (!user) throw new ApiError(404, 'not_found', 'The new account is gone');
-    return { body: { data: { result: [ownUserRecord(user)], token: await issueToken(services, id) } } };
+    return { body: { data: { result: [ownUserRecord(user)], token } } };
   },
 });
 
