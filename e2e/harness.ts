@@ -392,6 +392,11 @@ export type OpenOptions = {
   path?: string;
   /** Runs on the new context before the page opens (to route requests, for one). */
   beforeOpen?: (context: BrowserContext) => Promise<unknown>;
+  /**
+   * A phone's browser: a touch screen and a mobile viewport, which widens the page to fit whatever
+   * sticks out past the window's edge, as a phone does.
+   */
+  phone?: boolean;
 };
 
 export type AppSession = {
@@ -418,6 +423,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
     };
     const context = await browser.newContext({
       viewport: options.viewport ?? { width: 412, height: 860 },
+      ...(options.phone ? { isMobile: true, hasTouch: true } : {}),
       serviceWorkers: 'block',
       storageState: {
         cookies: [],

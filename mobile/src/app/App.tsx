@@ -34,4 +34,8 @@ export function App() {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  // Whatever slides past the window's edge (the home area beside the open drawer) is cut off here:
+  // a phone's browser would otherwise widen the whole page to hold it, and dialogs with it.
+  fill: { flex: 1, overflow: 'hidden' },
+});
