@@ -210,7 +210,11 @@ describe('search and the library in the browser', () => {
         return found;
       }, 60_000);
 
+      // Without the server the screen opens on the songs at once: nothing it waits for can come.
       await own.stop();
+      await goBack(page);
+      await page.getByTestId('section.category.offlines').click();
+      await page.getByTestId('library.offline.list').getByText(title, { exact: true }).waitFor({ state: 'visible', timeout: 5_000 });
       await page.getByTestId('library.offline.list').getByText(title, { exact: true }).click();
       await waitForPlayerTitle(page, song.title);
       await until('the local file plays', async () => ((await page.getByTestId('player.position').textContent()) ?? '0:00') !== '0:00');

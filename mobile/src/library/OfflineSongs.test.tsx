@@ -85,6 +85,17 @@ describe('Offline songs', () => {
     expect(titles()).toEqual(['Song One']);
   });
 
+  it.each<[name: string, arrange: () => void]>([
+    ['while the user record is on its way', () => void fakeServer.hold('userdetail')],
+    ['when the user record cannot be fetched', () => fakeServer.fail('userdetail')],
+  ])('lists the songs on the device at once %s', async (_name, arrange) => {
+    mediaFake.addFile('Song One_melora.mp3');
+    arrange();
+    openScreen(OfflineSongs, 'OFFLINE');
+    await act(async () => {});
+    expect(titles()).toEqual(['Song One']);
+  });
+
   it('shows the message for a library without downloads', async () => {
     plain(3);
     await open();

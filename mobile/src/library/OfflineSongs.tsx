@@ -10,7 +10,6 @@ import { mediaLibrary } from '../platform/media/media';
 import type { SongRecord } from '../server/records';
 import { useUserInfo } from '../session/useUserInfo';
 import { NoData } from '../ui/NoData';
-import { Spinner } from '../ui/Spinner';
 import { obtainMediaPermission, readOfflinePages } from './offlinePages';
 import { useSearchButton } from './useSearchButton';
 import { useUserRecord } from '../session/useUserRecord';
@@ -22,7 +21,9 @@ export function OfflineSongs({ navigation }: NativeStackScreenProps<HomeStackPar
   const colors = useColors();
   const { currentId, setRequest } = useAppContext();
   const identity = useUserInfo();
-  const { userData, isLoading } = useUserRecord(identity, 0);
+  // The record only adds likes and favourites to the rows: the songs on the device never wait for it,
+  // least of all without a network, which is what they are kept for.
+  const { userData } = useUserRecord(identity, 0);
 
   const [isPermitted, setPermitted] = useState(false);
   const [offset, setOffset] = useState(0);
@@ -60,8 +61,7 @@ export function OfflineSongs({ navigation }: NativeStackScreenProps<HomeStackPar
   }, [isLoadingMore, next]);
 
   let body;
-  if (isLoading) body = <Spinner testID="library.offline.loading" />;
-  else if (entries.length === 0 && !isLoadingMore) body = <NoData message="No offline songs available!" testID="library.offline.empty" />;
+  if (entries.length === 0 && !isLoadingMore) body = <NoData message="No offline songs available!" testID="library.offline.empty" />;
   else {
     body = (
       <FlatList
