@@ -8,6 +8,7 @@ import { renderAccountRoute } from '../test/renderAccountRoute';
 const TYPED = '09791234567';
 // As our server stores it: a form decoder made a blank of the plus sign.
 const HELD = ' 959791234567';
+const CODE = '4821-9937';
 const other = (phone: string) => ({ id: null, phone, fname: null, lname: null, status: null, favourites: null });
 
 function answerLookups(records: Record<string, string>) {
@@ -40,16 +41,19 @@ describe('ForgetPassword', () => {
     expect(fakeServer.requestsFor('userdetail').map((r) => r.query.phone)).toEqual(['', ' 95979', HELD, '']);
   });
 
-  it.each<[name: string, held: string | null, password: string, disabled: boolean]>([
-    ['a match and a valid password enable "Comfirm"', HELD, 'abcd', false],
-    ['a password of 3 characters keeps "Comfirm" off', HELD, 'abc', true],
-    ['no record keeps "Comfirm" off', null, 'abcd', true],
-    ['a record of another number keeps "Comfirm" off', ' 959791234568', 'abcd', true],
-  ])('%s', async (_name, held, password, disabled) => {
+  it.each<[name: string, held: string | null, password: string, code: string, disabled: boolean]>([
+    ['a match, a valid password and a code enable "Comfirm"', HELD, 'abcd', CODE, false],
+    ['a password of 3 characters keeps "Comfirm" off', HELD, 'abc', CODE, true],
+    ['no record keeps "Comfirm" off', null, 'abcd', CODE, true],
+    ['a record of another number keeps "Comfirm" off', ' 959791234568', 'abcd', CODE, true],
+    ['no reset code keeps "Comfirm" off', HELD, 'abcd', '', true],
+    ['a reset code of blanks keeps "Comfirm" off', HELD, 'abcd', '   ', true],
+  ])('%s', async (_name, held, password, code, disabled) => {
     answerLookups(held ? { [HELD]: held } : {});
     renderAccountRoute(SCREENS.FORGET, ForgetPassword);
     await type('forget.phone', TYPED);
     await type('forget.new', password);
+    await type('forget.code', code);
     expect(isDisabled()).toBe(disabled);
   });
 
@@ -75,13 +79,6 @@ describe('ForgetPassword', () => {
         ['code', '4821-9937'],
       ],
     ],
-    [
-      '',
-      [
-        ['phone', HELD],
-        ['password', 'abcd'],
-      ],
-    ],
   ])('sends the held number, the password and the code %j, then goes back', async (code, fields) => {
     renderAccountRoute(SCREENS.FORGET, ForgetPassword);
     await type('forget.phone', TYPED);
@@ -104,6 +101,7 @@ describe('ForgetPassword', () => {
     renderAccountRoute(SCREENS.FORGET, ForgetPassword);
     await type('forget.phone', TYPED);
     await type('forget.new', 'abcd');
+    await type('forget.code', CODE);
     fireEvent.press(screen.getByTestId('forget.submit'));
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByTestId('forget.new').props.value).toBe('abcd');

@@ -95,7 +95,7 @@ export function ForgetPassword() {
       <ActionButton
         testID="forget.submit"
         label="Comfirm"
-        isEnabled={isMatched && isNewValid}
+        isEnabled={isMatched && isNewValid && code.trim() !== ''}
         isBusy={isBusy}
         disabledColor={ACCOUNT_COLORS.disabledPill}
         onPress={() => void confirm()}
