@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
-import { openApp, REPOSITORY_ROOT, type TestServer } from '../harness';
+import { ONBOARDING_SEEN, openApp, REPOSITORY_ROOT, type TestServer } from '../harness';
 import { sharedServerAndBrowser, VISIBLE } from '../journeys';
 
 const HIDDEN = { state: 'hidden', timeout: 30_000 } as const;
@@ -110,8 +110,11 @@ describe('an account from onboarding to deletion', () => {
       await page.getByTestId('changePass.oldMark.valid').waitFor(VISIBLE);
       await page.getByTestId('changePass.new').fill(CHANGED_PASSWORD);
       await page.getByTestId('changePass.submit').click();
+      await page.getByText('Password changed. Sign in with your new password.', { exact: true }).waitFor(VISIBLE);
       await page.getByTestId('changePass.screen').waitFor(HIDDEN);
-      await page.getByTestId('settings.screen').waitFor(VISIBLE);
+      await page.getByTestId('settings.signedOut').waitFor(VISIBLE);
+      assert.equal(await page.getByTestId('settings.changePassword').count(), 0);
+      assert.equal(await page.getByTestId('settings.deactivate').count(), 0);
       // A fresh start shows what was kept: onboarding seen, nobody signed in.
       await page.reload();
       await page.getByTestId('home.menu').waitFor(VISIBLE);
@@ -128,6 +131,8 @@ describe('an account from onboarding to deletion', () => {
       await page.getByTestId('forget.phone').fill(TYPED_NUMBER);
       await page.getByTestId('forget.phoneMark.valid').waitFor(VISIBLE);
       await page.getByTestId('forget.new').fill(RECOVERED_PASSWORD);
+      // No code, no request: the server would only refuse it.
+      assert.equal(await page.getByTestId('forget.submit').getAttribute('aria-disabled'), 'true');
       await page.getByTestId('forget.code').fill(await issueResetCode(server, NUMBER));
       await page.getByTestId('forget.submit').click();
       await page.getByTestId('forget.screen').waitFor(HIDDEN);
@@ -152,6 +157,25 @@ describe('an account from onboarding to deletion', () => {
       await page.getByText('Your phone or password is incorrect!', { exact: true }).waitFor(VISIBLE);
 
       assert.deepEqual(session.pageErrors.map((error) => error.message), []);
+    } finally {
+      await session.close();
+    }
+  });
+
+  it('types the phone number and passwords in the app\'s own face', async () => {
+    const { server, browser } = shared;
+    const session = await openApp({ server, browser, storage: ONBOARDING_SEEN });
+    const { page } = session;
+    const faces = () =>
+      page.locator('input:visible').evaluateAll((inputs) => inputs.map((input) => getComputedStyle(input).fontFamily.split(',')[0].trim()));
+    try {
+      await openDrawer(page);
+      await page.getByTestId('drawer.login').click();
+      await page.getByTestId('login.password').waitFor(VISIBLE);
+      assert.deepEqual([...new Set(await faces())], ['opensans']);
+      await page.getByTestId('login.forget').click();
+      await page.getByTestId('forget.code').waitFor(VISIBLE);
+      assert.deepEqual([...new Set(await faces())], ['opensans']);
     } finally {
       await session.close();
     }

@@ -118,6 +118,7 @@ describe('ChangePassword', () => {
       ['password', 'abcd'],
     ]);
     expect(signOut).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Password changed. Sign in with your new password.')).toBeTruthy();
   });
 
   it.each<[answer: string, setUp: () => void, text: RegExp]>([

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { useColors } from '../ui/theme';
 import { changePassword } from '../server/api';
 import { ACCOUNT_COLORS } from '../ui/accountColors';
+import { showToast } from '../ui/Toast';
 import { ActionButton } from './ActionButton';
 import { FormError } from './FormError';
 import { failureText } from './failureText';
@@ -14,6 +15,8 @@ import { useAccountParams } from './routeParams';
 import { fieldMark, isValidPassword } from './rules';
 import { useAccountHeader } from './useAccountHeader';
 import { useOldPasswordCheck } from './useOldPasswordCheck';
+
+export const PASSWORD_CHANGED = 'Password changed. Sign in with your new password.';
 
 export function ChangePassword() {
   const navigation = useNavigation();
@@ -51,6 +54,7 @@ export function ChangePassword() {
     }
     setOldPassword('');
     setNewPassword('');
+    showToast(PASSWORD_CHANGED);
     await signOut();
     navigation.goBack();
   };

@@ -231,6 +231,6 @@ const styles = StyleSheet.create({
   // Web inputs have an intrinsic width; without a zero minimum two of them overflow the slide.
   grow: { flex: 1, minWidth: 0 },
   half: { flex: 1, minWidth: 0 },
-  field: { height: 50, borderWidth: 1, borderRadius: 6, paddingHorizontal: 12, fontSize: 16 },
+  field: { height: 50, borderWidth: 1, borderRadius: 6, paddingHorizontal: 12, fontFamily: 'opensans', fontSize: 16 },
   footer: { paddingHorizontal: 20, paddingBottom: 30 },
 });

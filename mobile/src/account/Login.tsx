@@ -156,6 +156,6 @@ const styles = StyleSheet.create({
   form: { paddingHorizontal: 20, gap: 14 },
   heading: { fontSize: 20, fontFamily: 'opensansb', marginTop: 10 },
   text: { fontSize: 16, fontFamily: 'opensans' },
-  field: { height: 50, borderWidth: 1, borderRadius: 6, paddingHorizontal: 12, fontSize: 16 },
+  field: { height: 50, borderWidth: 1, borderRadius: 6, paddingHorizontal: 12, fontFamily: 'opensans', fontSize: 16 },
   line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
 });

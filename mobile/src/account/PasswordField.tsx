@@ -52,5 +52,5 @@ export function PasswordField({
 const styles = StyleSheet.create({
   field: { height: 50, borderWidth: 1, borderRadius: 6, paddingHorizontal: 12, flexDirection: 'row', alignItems: 'center' },
   // The frame shows the focus; no browser focus ring inside it (Chromium's own ring style ignores a zero width).
-  input: { flex: 1, minWidth: 0, fontSize: 16, height: '100%', outlineWidth: 0, outlineStyle: 'solid' },
+  input: { flex: 1, minWidth: 0, fontFamily: 'opensans', fontSize: 16, height: '100%', outlineWidth: 0, outlineStyle: 'solid' },
 });

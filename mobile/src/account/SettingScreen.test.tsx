@@ -12,6 +12,12 @@ const IDENTITY: Identity = [
   ['lname', 'Min'],
   ['status', 'admin'],
 ];
+const SIGNED_OUT: Identity = [
+  ['userToken', null],
+  ['fname', null],
+  ['lname', null],
+  ['status', null],
+];
 const RECORD = { id: '5', phone: '+959791234567', fname: 'Aung', lname: 'Min', status: 'admin', favourites: 'null' };
 
 function renderSettings(signOut = jest.fn(async () => undefined)) {
@@ -42,6 +48,15 @@ describe('SettingScreen', () => {
   it('shows the medium rectangle to an administrator too', async () => {
     renderSettings();
     expect(await screen.findByTestId('settings.ad')).toBeTruthy();
+  });
+
+  it('offers a signed-out user the login in place of the account buttons', async () => {
+    renderAccountRoute(SCREENS.SETTING, SettingScreen, { params: { userInfo: IDENTITY }, identity: SIGNED_OUT });
+    expect(await screen.findByTestId('settings.signedOut')).toBeTruthy();
+    expect(screen.queryByTestId('settings.changePassword')).toBeNull();
+    expect(screen.queryByTestId('settings.deactivate')).toBeNull();
+    fireEvent.press(screen.getByTestId('settings.login'));
+    expect(await screen.findByTestId('route.LOGINFIRST')).toBeTruthy();
   });
 
   it('opens the password change with the record and the sign-out', async () => {

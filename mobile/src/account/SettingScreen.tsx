@@ -10,6 +10,7 @@ import { deleteAcc, userdetail } from '../server/api';
 import { identityToken } from '../session/identity';
 import { useRead } from '../server/useRead';
 import { useAuth } from '../session/AuthContext';
+import { useStoredIdentity } from '../session/StoredIdentityContext';
 import { Dialog } from '../ui/Dialog';
 import { Spinner } from '../ui/Spinner';
 import { showToast } from '../ui/Toast';
@@ -27,6 +28,10 @@ export function SettingScreen() {
   const { userInfo = null } = useAccountParams();
   const { signOut } = useAuth();
   const phone = identityToken(userInfo);
+  // The root's identity, read again after every sign-out: a changed password or a deletion elsewhere
+  // leaves this screen with a guest, who gets no account buttons.
+  const live = useStoredIdentity();
+  const isSignedOut = live !== null && identityToken(live) === null;
   const { fname, lname } = identityNames(userInfo);
 
   // A failed read keeps the spinner: there is nothing to change a password for yet.
@@ -58,7 +63,23 @@ export function SettingScreen() {
 
   return (
     <View testID="settings.screen" style={[styles.screen, { backgroundColor: colors.backgroundColor }]}>
-      {isLoading ? (
+      {isSignedOut ? (
+        <View style={styles.body} testID="settings.signedOut">
+          <Text accessibilityRole="header" style={[styles.heading, { color: colors.primary }]}>
+            You are signed out
+          </Text>
+          <Text style={[styles.text, { color: colors.text }]}>Log in to change your password or deactivate your account.</Text>
+          <Pressable
+            testID="settings.login"
+            accessibilityRole="button"
+            accessibilityLabel="Log in"
+            onPress={() => (navigation.navigate as (route: string) => void)(SCREENS.LOGINFIRST)}
+            style={[styles.button, { backgroundColor: colors.primary }]}
+          >
+            <Text style={styles.buttonLabel}>Log in</Text>
+          </Pressable>
+        </View>
+      ) : isLoading ? (
         <Spinner testID="settings.loading" />
       ) : (
         <ScrollView contentContainerStyle={styles.body}>

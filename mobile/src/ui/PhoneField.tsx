@@ -162,11 +162,11 @@ const styles = StyleSheet.create({
   rowRegion: { width: 28 },
   code: { fontSize: 16 },
   // The frame shows the focus; no browser focus ring inside it (Chromium's own ring style ignores a zero width).
-  input: { flex: 1, minWidth: 0, fontSize: 16, height: '100%', outlineWidth: 0, outlineStyle: 'solid' },
+  input: { flex: 1, minWidth: 0, fontFamily: 'opensans', fontSize: 16, height: '100%', outlineWidth: 0, outlineStyle: 'solid' },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
   sheet: { height: '75%', borderTopLeftRadius: 15, borderTopRightRadius: 15, paddingTop: 12 },
   sheetHead: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingBottom: 8 },
-  search: { flex: 1, height: 42, borderWidth: 1, borderRadius: 6, paddingHorizontal: 10, fontSize: 16 },
+  search: { flex: 1, height: 42, borderWidth: 1, borderRadius: 6, paddingHorizontal: 10, fontFamily: 'opensans', fontSize: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
   rowName: { flex: 1, fontSize: 16 },
 });
