@@ -107,7 +107,7 @@ describe('Home', () => {
 
   it.each<[name: string, arrange: () => void, avatar: string]>([
     ['a guest', () => kv.reset({}), 'ZU'],
-    ['a user stored in lower case', () => signIn('aye', 'mya'), 'am'],
+    ['a user stored in lower case', () => signIn('aye', 'mya'), 'AM'],
     ['a user stored in capitals', () => signIn('Aye', 'Mya'), 'AM'],
   ])('shows the avatar of %s', async (_name, arrange, avatar) => {
     arrange();

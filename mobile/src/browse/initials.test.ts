@@ -10,8 +10,8 @@ const identity = (token: string | null, fname: string | null, lname: string | nu
 
 describe('avatarText', () => {
   it.each<[name: string, identity: Identity | null, expected: string]>([
-    ['lower-case names stay as stored', identity('+9591', 'aye', 'mya'), 'am'],
-    ['capitals stay as stored', identity('+9591', 'Aye', 'Mya'), 'AM'],
+    ['lower-case names give capitals, as in the drawer', identity('+9591', 'aye', 'mya'), 'AM'],
+    ['capitals stay capitals', identity('+9591', 'Aye', 'Mya'), 'AM'],
     ['a guest sees the logo', identity(null, 'Aye', 'Mya'), 'ZU'],
     ['the identity not yet read', null, 'ZU'],
     ['Myanmar letters stay whole', identity('+9591', 'မောင်', 'ကို'), 'မက'],
