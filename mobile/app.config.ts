@@ -65,6 +65,9 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     interstitialUnitId: fromEnv('MELORA_INTERSTITIAL_UNIT_ID'),
     rewardedUnitId: fromEnv('MELORA_REWARDED_UNIT_ID'),
     songRequestLink: fromEnv('MELORA_SONG_REQUEST_LINK'),
+    // The app uses no Expo Router. Left unnamed, the CLI takes the app's own src/app folder for the
+    // router's root and says so at every export; naming the same folder keeps the build as it is.
+    router: { root: 'src/app' },
   },
 });
 

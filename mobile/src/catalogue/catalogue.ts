@@ -3,8 +3,8 @@ import type { CatalogueAnswer, Result } from '../server/api';
 import type { SongRecord } from '../server/records';
 
 /** The pause after the first failed read; each further failure doubles it, up to the longest. */
-export const FIRST_RETRY_MS = 5000;
-export const LONGEST_RETRY_MS = 60_000;
+const FIRST_RETRY_MS = 5000;
+const LONGEST_RETRY_MS = 60_000;
 
 export function retryPause(failures: number): number {
   return Math.min(LONGEST_RETRY_MS, FIRST_RETRY_MS * 2 ** Math.max(0, failures - 1));

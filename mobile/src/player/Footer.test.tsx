@@ -133,6 +133,8 @@ describe('Footer', () => {
     expect(await screen.findByTestId('player')).toBeTruthy();
     expect(screen.getByTestId('player.play')).toHaveProp('accessibilityLabel', 'Play');
     expect(view.store.getState().player.currentSong.soundObj).toEqual(PAUSED_STATUS);
+    // Now Playing's own reads answer before the test ends.
+    await settle();
   });
 });
 

@@ -206,7 +206,7 @@ describe('favourites and likes', () => {
     await waitFor(() => expect(screen.getByTestId(`icon.${heart}`)).toBeTruthy());
   });
 
-  it('makes no follow-up read after a failed favourite write', async () => {
+  it('tells a failed favourite write, as the song row does, and makes no follow-up read', async () => {
     signIn();
     answerUser(userRecord('null'));
     fakeServer.answer('addFavourite', { status: 403, body: { error: { code: 'forbidden', message: 'no' } } });
@@ -214,6 +214,7 @@ describe('favourites and likes', () => {
     const reads = requestsTo('userdetail').length;
     fireEvent.press(screen.getByTestId('player.favourite'));
     await waitFor(() => expect(requestsTo('addFavourite')).toHaveLength(1));
+    expect(await screen.findByText('That change did not go through')).toBeTruthy();
     await settle();
     expect(requestsTo('userdetail')).toHaveLength(reads);
   });

@@ -13,16 +13,15 @@ import { ads } from '../platform/ads/ads';
 import { settings } from '../platform/config/config';
 import { StatusBarView } from '../platform/systemBars/systemBars';
 import { downloadAddress } from '../server/addresses';
-import { addFavourite, addLike } from '../server/api';
 import { identityStatus, identityToken } from '../session/identity';
 import { displayTitle } from '../server/songText';
-import { isLikedBy, likerKey as likerKeyOf, toggleFavourite, toggleLike } from '../server/toggles';
+import { isLikedBy, likerKey as likerKeyOf } from '../server/toggles';
 import { useUserInfo } from '../session/useUserInfo';
 import { showToast } from '../ui/Toast';
 import { artistLine } from './artistLine';
 import { Artwork } from './Artwork';
 import { currentSongView } from './currentSongView';
-import { downloadSong } from '../songs/downloadSong';
+import * as songActions from '../songs/songActions';
 import { OfflineBanner } from './OfflineBanner';
 import { usePlayback } from './PlaybackContext';
 import { isShuffleOn } from './PlaybackController';
@@ -82,9 +81,8 @@ export function Playing() {
       return;
     }
     if (song.id === null) return;
-    showToast(isFavourite ? 'Removing from favourites' : 'Adding to favourites');
-    void addFavourite(user.id, toggleFavourite(user.favourites, song.id)).then((result) => {
-      if (result.ok) reloadUser();
+    void songActions.changeFavourite({ id: user.id, favourites: user.favourites }, song.id, isFavourite).then((done) => {
+      if (done) reloadUser();
     });
   };
 
@@ -95,9 +93,8 @@ export function Playing() {
     }
     // Without the song's record the list to send is unknown; sending one would wipe the other likes.
     if (songRecord === null || song.id === null || likerKey === null) return;
-    showToast(isLiked ? 'Unlike this song' : 'Like this song');
-    void addLike(song.id, toggleLike(songRecord.likeArr, likerKey)).then((result) => {
-      if (result.ok) reloadSong();
+    void songActions.changeLike(song.id, songRecord.likeArr, likerKey, isLiked).then((done) => {
+      if (done) reloadSong();
     });
   };
 
@@ -109,13 +106,12 @@ export function Playing() {
 
   const startDownload = () => {
     if (song.uri === null || !download.begin()) return;
-    void downloadSong(downloadAddress({ author: song.author, uri: song.uri }), song.title);
+    songActions.startDownload(downloadAddress({ author: song.author, uri: song.uri }), song.title);
     const rewarded = ads.createRewarded(settings.rewardedUnitId);
     rewarded
       .load({ personalized: true })
       .then(() => rewarded.show())
       .catch(() => undefined);
-    showToast('Downloading this song');
   };
 
   usePlayingHeader({ isFavourite, isFavouriteDisabled: isOfflineSong, onFavourite: toggleFavouriteOfSong });

@@ -29,12 +29,12 @@ type Exchange =
   | { kind: 'answered'; status: number; ok: boolean; body: unknown; isJson: boolean; text: string; etag: string | null };
 
 /** A request is given up when nothing of its answer arrives for this long, however long it has run. */
-export const STALL_LIMIT_MS = 20_000;
+const STALL_LIMIT_MS = 20_000;
 /**
  * Where the platform shows no progress of a body (React Native's fetch), its body may take this
  * long once the headers are in: a slow link must not cut a large catalogue.
  */
-export const BODY_LIMIT_WITHOUT_PROGRESS_MS = 120_000;
+const BODY_LIMIT_WITHOUT_PROGRESS_MS = 120_000;
 
 type ExchangeOptions = { etag?: string | null };
 
@@ -63,7 +63,7 @@ function encodeFields(fields: readonly Field[]): string {
     .join('&');
 }
 
-export function operationAddress(op: string, query: readonly Field[] = []): string {
+function operationAddress(op: string, query: readonly Field[] = []): string {
   const rest = query.length ? `&${encodeFields(query)}` : '';
   return `${settings.mainUrl}api.php?op=${formEncode(op)}${rest}`;
 }

@@ -3,7 +3,7 @@ import { splitList } from './commaList';
 import type { ChoiceRecord, SongEntry, SongRecord, UserRecord } from './records';
 
 /** The entries of a like list; an empty or missing list is one entry (the one that stands for no one). */
-export function likeEntries(likeArr: string | null | undefined): string[] {
+function likeEntries(likeArr: string | null | undefined): string[] {
   return splitList(likeArr);
 }
 
@@ -86,9 +86,9 @@ export function choiceSongs(choices: readonly ChoiceRecord[], catalogue: readonl
   return choices.map((choice) => index.get(choice.audioId));
 }
 
-export const TOP_COUNT = 10;
+const TOP_COUNT = 10;
 
-export function topSongs<T>(likeOrdered: readonly T[]): T[] {
+function topSongs<T>(likeOrdered: readonly T[]): T[] {
   return likeOrdered.slice(0, TOP_COUNT);
 }
 
@@ -114,12 +114,12 @@ function grouped(catalogue: readonly SongRecord[], field: GroupField): Map<strin
 }
 
 /** The songs whose artist is exactly `name`, in the catalogue's order. */
-export function songsByAuthor(catalogue: readonly SongRecord[], name: string | undefined): SongRecord[] {
+function songsByAuthor(catalogue: readonly SongRecord[], name: string | undefined): SongRecord[] {
   return name === undefined ? [] : [...(grouped(catalogue, 'author').get(name) ?? [])];
 }
 
 /** The songs whose album is exactly `name`, in the catalogue's order. */
-export function songsByAlbum(catalogue: readonly SongRecord[], name: string | undefined): SongRecord[] {
+function songsByAlbum(catalogue: readonly SongRecord[], name: string | undefined): SongRecord[] {
   return name === undefined ? [] : [...(grouped(catalogue, 'album').get(name) ?? [])];
 }
 

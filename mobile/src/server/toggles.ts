@@ -36,8 +36,3 @@ export function choiceAction(choices: readonly ChoiceRecord[] | null | undefined
   const choice = (choices ?? []).find((entry) => entry.audioId === songId);
   return choice ? { action: 'remove', choiceId: choice.id } : { action: 'make', audioId: songId };
 }
-
-/** Whether the song is among the choices. */
-export function isChoice(choices: readonly ChoiceRecord[] | null | undefined, songId: string): boolean {
-  return (choices ?? []).some((entry) => entry.audioId === songId);
-}

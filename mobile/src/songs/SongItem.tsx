@@ -8,12 +8,9 @@ import { Icon } from '../ui/Icon';
 import type { Palette } from '../ui/theme';
 import { ads } from '../platform/ads/ads';
 import { settings } from '../platform/config/config';
-import { downloadSong } from './downloadSong';
-import { events } from '../platform/events/events';
-import { CHOICES_CHANGED } from '../state/appEvents';
+import * as songActions from './songActions';
 import { audioAddress, avatarAddress } from '../server/addresses';
-import { addFavourite, makeChoice, removeChoice } from '../server/api';
-import { choiceAction, toggleFavourite } from '../server/toggles';
+import { choiceAction } from '../server/toggles';
 import type { ChoiceRecord, SongEntry, SongRecord, UserRecord } from '../server/records';
 import type { Identity } from '../session/identity';
 import { displayTitle, firstCharacter } from '../server/songText';
@@ -31,7 +28,6 @@ import {
   sheetEntries,
   sheetHeight,
   showsRowAd,
-  WRITE_FAILED_TOAST,
   type SheetEntryKey,
 } from './songRowRules';
 
@@ -104,18 +100,17 @@ function SongRow(props: SongRowProps) {
       return;
     }
     const record = userData?.[0];
-    if (favourites && record?.id) {
-      const { update = 0, loadContext = 0, setUpdate, setLoadContext } = props;
-      void addFavourite(record.id, toggleFavourite(record.favourites, item.id)).then((result) => {
-        if (!result.ok) {
-          showToast(WRITE_FAILED_TOAST);
-          return;
-        }
-        setUpdate?.(update + 1);
-        setLoadContext?.(loadContext + 1);
-      });
+    // Without the user's record the list to send is unknown: the press is only acknowledged.
+    if (!favourites || !record?.id) {
+      showToast(favourite ? 'Removing from favourites' : 'Adding to favourites');
+      return;
     }
-    showToast(favourite ? 'Removing from favourites' : 'Adding to favourites');
+    const { update = 0, loadContext = 0, setUpdate, setLoadContext } = props;
+    void songActions.changeFavourite({ id: record.id, favourites: record.favourites }, item.id, favourite).then((done) => {
+      if (!done) return;
+      setUpdate?.(update + 1);
+      setLoadContext?.(loadContext + 1);
+    });
   };
 
   const changeChoice = () => {
@@ -123,29 +118,15 @@ function SongRow(props: SongRowProps) {
     const adminId = userData?.[0]?.id;
     if (!adminId) return;
     const { choiceUpdate = 0, setChoiceUpdate } = props;
-    const sent =
-      choiceChange.action === 'remove' ? removeChoice(choiceChange.choiceId) : makeChoice(adminId, item.id);
-    void sent.then((result) => {
-      if (!result.ok) {
-        showToast(WRITE_FAILED_TOAST);
-        return;
-      }
-      setChoiceUpdate?.(choiceUpdate + 1);
-      events.emit(CHOICES_CHANGED);
+    void songActions.changeChoice(adminId, item.id, choice).then((done) => {
+      if (done) setChoiceUpdate?.(choiceUpdate + 1);
     });
-    showToast(choiceChange.action === 'remove' ? 'Removing from choices' : 'Adding to choices');
   };
 
   const download = () => {
-    const address = audioAddress(item);
     setSheetOpen(false);
     // A song without an artist folder has no file on the server to fetch.
-    if (!address) {
-      showToast('This song cannot be downloaded');
-      return;
-    }
-    void downloadSong(address, item.title);
-    showToast('Downloading this song');
+    songActions.startDownload(audioAddress(item), item.title);
   };
 
   const select = (key: SheetEntryKey) => {

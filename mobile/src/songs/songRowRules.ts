@@ -67,7 +67,7 @@ export type SheetEntryKey = 'play' | 'favourite' | 'download' | 'choice';
 
 export type SheetEntry = { key: SheetEntryKey; label: string; icon: IconName; iconColor?: string };
 
-export const FAVOURITE_RED = '#f00357';
+const FAVOURITE_RED = '#f00357';
 
 export function sheetEntries(options: {
   log: string;
@@ -97,4 +97,3 @@ export function sheetEntries(options: {
 export const showsRowAd = (log: string, arrIndex: number, admin: boolean) =>
   !admin && arrIndex === 1 && log !== 'search' && log !== 'offline';
 
-export const WRITE_FAILED_TOAST = 'That change did not go through';

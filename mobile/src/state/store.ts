@@ -73,7 +73,7 @@ export function playerReducer(
   };
 }
 
-export const initialStorage: StorageState = { favourites: {}, recents: [], playlists: {} };
+const initialStorage: StorageState = { favourites: {}, recents: [], playlists: {} };
 
 export function storageReducer(state: StorageState = initialStorage, action: Action = {}): StorageState {
   if (action?.type !== DISPATCHES.STORAGE) return state;
@@ -87,7 +87,7 @@ const requestDataReducer = (state: typeof useRequestData = useRequestData) => st
 
 // Redux refuses an action without a text `type` by throwing; here such an action matches no
 // slice, so it is dropped before it reaches the reducers and the state stays as it was.
-export const dropUntypedActions: Middleware = () => (next) => (action) => {
+const dropUntypedActions: Middleware = () => (next) => (action) => {
   const type = action !== null && typeof action === 'object' ? (action as Action).type : undefined;
   return typeof type === 'string' || typeof action === 'function' ? next(action) : action;
 };

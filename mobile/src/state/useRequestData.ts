@@ -12,7 +12,7 @@ import { useUserRecord } from '../session/useUserRecord';
 import { useAppContext } from './AppContext';
 import { CHOICES_CHANGED, OFFLINE_SONGS_CHANGED, useEventCount } from './appEvents';
 
-export const OFFLINE_SCAN_SIZE = 100;
+const OFFLINE_SCAN_SIZE = 100;
 
 const NO_SONGS: readonly SongRecord[] = [];
 
