@@ -5,13 +5,13 @@ import {
   StyleSheet,
   Text,
   TextInput,
-  useWindowDimensions,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 
 import { useAuth } from '../session/AuthContext';
+import { useContentWidth } from '../ui/CentredColumn';
 import { useColors } from '../ui/theme';
 import { createAcc } from '../server/api';
 import { Dialog } from '../ui/Dialog';
@@ -55,7 +55,7 @@ export function CreateAccount() {
   const navigation = useNavigation();
   const colors = useColors();
   const { signIn } = useAuth();
-  const { width } = useWindowDimensions();
+  const width = useContentWidth();
   useAccountHeader('create.close');
 
   const list = useRef<ScrollView>(null);

@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAuth } from '../session/AuthContext';
 import { SCREENS } from '../state/screens';
+import { useContentWidth } from '../ui/CentredColumn';
 import { useColors } from '../ui/theme';
 import { login } from '../server/api';
 import { EMPTY_PHONE, PhoneField, phoneReading, type PhoneInput } from '../ui/PhoneField';
@@ -24,7 +25,7 @@ export function Login() {
   const navigation = useNavigation();
   const colors = useColors();
   const { signIn } = useAuth();
-  const { width } = useWindowDimensions();
+  const width = useContentWidth();
   const isKeyboardShown = useKeyboardShown();
   useAccountHeader('login.close');
 

@@ -1,9 +1,10 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { ImageBackground, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SCREENS } from '../state/screens';
 import { identityStatus, type Identity } from '../session/identity';
+import { useContentWidth } from '../ui/CentredColumn';
 import { Icon } from '../ui/Icon';
 import { pictures } from '../ui/pictures';
 import { openWithInterstitial } from './openWithInterstitial';
@@ -24,7 +25,7 @@ export function ExploreCard({
   subtitle = 'Best choices of Zuvi',
 }: ExploreCardProps) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { width } = useWindowDimensions();
+  const width = useContentWidth();
 
   const open = () => {
     if (identityStatus(userInfo) === 'admin') navigation.navigate(SCREENS.CHOICE);

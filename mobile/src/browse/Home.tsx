@@ -13,7 +13,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -23,6 +22,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppContext } from '../state/AppContext';
 import { SCREENS } from '../state/screens';
 import { useStoredIdentity } from '../session/StoredIdentityContext';
+import { useContentWidth } from '../ui/CentredColumn';
 import { Icon, type IconName } from '../ui/Icon';
 import { useColors, type Palette } from '../ui/theme';
 import type { SongRecord } from '../server/records';
@@ -168,7 +168,7 @@ function Unreachable({ colors }: { colors: Palette }) {
 type CountsCardProps = { songs: SongRecord[] | null; colors: Palette; onPlayAll: () => void };
 
 function CountsCard({ songs, colors, onPlayAll }: CountsCardProps) {
-  const { width } = useWindowDimensions();
+  const width = useContentWidth();
   const cellWidth = (width - 60) / 4;
   const counts = songs ? catalogueCounts(songs) : null;
   const cells: { key: keyof NonNullable<typeof counts>; icon: IconName }[] = [

@@ -1,7 +1,8 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SCREENS } from '../state/screens';
+import { useContentWidth } from '../ui/CentredColumn';
 import { Icon } from '../ui/Icon';
 import { useColors, type Palette } from '../ui/theme';
 import { albumAddress, avatarAddress } from '../server/addresses';
@@ -26,7 +27,7 @@ export type DirectoryGridProps = {
 
 export function DirectoryGrid({ tiles, kind, emptyMessage, navigation, testID }: DirectoryGridProps) {
   const colors = useColors();
-  const { width } = useWindowDimensions();
+  const width = useContentWidth();
   const tileWidth = width / 2 - TILE_INSET;
 
   let body;

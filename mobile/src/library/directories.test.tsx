@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { fakeServer } from '../test/fakeServer';
+import { CONTENT_MAX_WIDTH } from '../ui/CentredColumn';
 import { openScreen, read, song } from '../test/catalogueScreens';
 import { AlbumScreen } from './AlbumScreen';
 import { SingerScreen } from './SingerScreen';
@@ -58,11 +59,11 @@ describe('album and artist directories', () => {
     expect(screen.getByText(message)).toBeTruthy();
   });
 
-  it('sizes each tile, half the window less 22.5', async () => {
+  it('sizes each tile, half the window (a wide one: half the centred content) less 22.5', async () => {
     fakeServer.answer('audioall', read([song('1', { album: 'A' }), song('2', { album: 'B' })]));
     openScreen(AlbumScreen, 'ALBUM');
     await act(async () => {});
-    const { width } = Dimensions.get('window');
+    const width = Math.min(Dimensions.get('window').width, CONTENT_MAX_WIDTH);
     for (const id of ['1', '2']) {
       expect(StyleSheet.flatten(screen.getByTestId(`library.albums.tile.${id}`).props.style).width).toBe(width / 2 - 22.5);
     }

@@ -32,7 +32,7 @@ export function Artwork({ size, isLoaded, img, title }: ArtworkProps) {
     );
   }
   return (
-    <View style={[styles.round, round]} accessibilityRole="image" accessibilityLabel={title || 'Artwork'}>
+    <View style={[styles.round, round]} accessibilityRole="image" accessibilityLabel={title || 'Artwork'} testID="player.artwork">
       {inside}
     </View>
   );

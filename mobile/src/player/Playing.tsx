@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { useAppContext } from '../state/AppContext';
@@ -31,6 +31,7 @@ import { SeekBar } from './SeekBar';
 import { Ticker } from './Ticker';
 import { TransportBar } from './TransportBar';
 import { useDownloadPause } from './useDownloadPause';
+import { artworkDiameter, COLUMN_MAX_WIDTH, isSideBySide, SIDE_BY_SIDE_MAX_WIDTH, type Size } from './nowPlayingLayout';
 import { usePlayingHeader } from './usePlayingHeader';
 import { splitList } from '../server/commaList';
 import { useSongRecord } from './usePlayingRecords';
@@ -41,7 +42,8 @@ export function Playing() {
   const navigation = useNavigation();
   const playback = usePlayback();
   const colors = useColors();
-  const { width } = useWindowDimensions();
+  const window = useWindowDimensions();
+  const [artworkRoom, setArtworkRoom] = useState<Size | null>(null);
   const { request, suffle } = useAppContext();
   const song = currentSongView(useSelector((state: RootState) => state.player.currentSong));
   const userInfo = useUserInfo();
@@ -116,101 +118,113 @@ export function Playing() {
 
   usePlayingHeader({ isFavourite, isFavouriteDisabled: isOfflineSong, onFavourite: toggleFavouriteOfSong });
 
-  const artworkSize = Math.max(0, width - 120);
+  const sideBySide = isSideBySide(window);
+  const artworkSize = artworkDiameter(window, artworkRoom);
+  const measureArtworkRoom = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setArtworkRoom((room) => (room?.width === width && room.height === height ? room : { width, height }));
+  };
   const textColor = { color: colors.text };
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.backgroundColor }]} testID="player">
       <StatusBarView barStyle={colors.style} backgroundColor={colors.backgroundColor} />
-      <View style={styles.body}>
-        <Artwork size={artworkSize} isLoaded={song.isLoaded} img={song.img} title={song.title} />
-        <View style={styles.texts}>
-          <Ticker text={displayTitle(song.title)} style={[styles.title, textColor]} delay={5000} gap={50} bounce testID="player.title" />
-          <Text style={[styles.line, textColor]} numberOfLines={1} testID="player.artist">
-            {`Artist - ${song.hasSong ? artistLine(song.author) : ''}`}
-          </Text>
-          <Text style={[styles.line, textColor]} numberOfLines={1} testID="player.album">
-            {`Album - ${song.hasSong ? (song.album ?? 'Unknown') : ''}`}
-          </Text>
+      <View
+        style={[styles.body, sideBySide ? styles.bodyBeside : null, { maxWidth: sideBySide ? SIDE_BY_SIDE_MAX_WIDTH : COLUMN_MAX_WIDTH }]}
+        testID="player.body"
+      >
+        <View style={styles.artworkRoom} onLayout={measureArtworkRoom} testID="player.artworkRoom">
+          <Artwork size={artworkSize} isLoaded={song.isLoaded} img={song.img} title={song.title} />
         </View>
-
-        <View style={styles.positionRow}>
-          <Text style={[styles.time, textColor]} testID="player.position">{millisToMin(song.positionMillis)}</Text>
-          <View style={styles.slider}>
-            <SeekBar
-              testID="player.seek"
-              accessibilityLabel="Position"
-              value={song.positionMillis}
-              maximumValue={song.durationMillis}
-              onSlidingComplete={(value) => playback.seekTo(value)}
-              disabled={!song.isLoaded}
-              trackColor={colors.primaryChange}
-              restColor={colors.rippleColor}
-              thumbColor={colors.primaryChange}
-            />
+        <View style={[styles.controls, sideBySide ? styles.controlsBeside : null]}>
+          <View style={styles.texts}>
+            <Ticker text={displayTitle(song.title)} style={[styles.title, textColor]} delay={5000} gap={50} bounce testID="player.title" />
+            <Text style={[styles.line, textColor]} numberOfLines={1} testID="player.artist">
+              {`Artist - ${song.hasSong ? artistLine(song.author) : ''}`}
+            </Text>
+            <Text style={[styles.line, textColor]} numberOfLines={1} testID="player.album">
+              {`Album - ${song.hasSong ? (song.album ?? 'Unknown') : ''}`}
+            </Text>
           </View>
-          <Text style={[styles.time, textColor]} testID="player.duration">{millisToMin(song.durationMillis)}</Text>
-        </View>
 
-        <View style={styles.infoRow}>
-          {isOfflineSong ? (
-            <View />
-          ) : (
-            <View style={styles.info}>
-              <Text style={[styles.small, textColor]} testID="player.likes">
-                {`${likeCountText(songRecord?.likeArr, songRecord !== null)} Likes `}
-              </Text>
-              <View style={[styles.dot, { backgroundColor: colors.text }]} />
-              <Text style={[styles.small, textColor]} testID="player.date">{relativeDate(song.date)}</Text>
+          <View style={styles.positionRow}>
+            <Text style={[styles.time, textColor]} testID="player.position">{millisToMin(song.positionMillis)}</Text>
+            <View style={styles.slider}>
+              <SeekBar
+                testID="player.seek"
+                accessibilityLabel="Position"
+                value={song.positionMillis}
+                maximumValue={song.durationMillis}
+                onSlidingComplete={(value) => playback.seekTo(value)}
+                disabled={!song.isLoaded}
+                trackColor={colors.primaryChange}
+                restColor={colors.rippleColor}
+                thumbColor={colors.primaryChange}
+              />
             </View>
-          )}
-          <Pressable
-            testID="player.shuffle"
-            accessibilityRole="button"
-            accessibilityLabel={isShuffleOn(suffle) ? 'Shuffle on' : 'Repeat all songs'}
-            onPress={toggleShuffle}
-            hitSlop={8}
-          >
-            <Icon name={isShuffleOn(suffle) ? 'shuffle' : 'repeat'} size={24} color={colors.text} />
-          </Pressable>
-        </View>
+            <Text style={[styles.time, textColor]} testID="player.duration">{millisToMin(song.durationMillis)}</Text>
+          </View>
 
-        <View style={styles.controlRow}>
-          <Pressable
-            testID="player.like"
-            accessibilityRole="button"
-            accessibilityLabel={isLiked ? 'Unlike this song' : 'Like this song'}
-            accessibilityState={{ disabled: isOfflineSong, selected: isLiked }}
-            disabled={isOfflineSong}
-            onPress={toggleLikeOfSong}
-            style={[styles.roundButton, { backgroundColor: colors.softColor }, isOfflineSong && styles.disabled]}
-          >
-            <Icon name={isLiked ? 'thumbs-up' : 'thumbs-up-outline'} size={22} color={colors.text} />
-          </Pressable>
-          <TransportBar
-            prefix="player"
-            isLoaded={song.isLoaded}
-            isPlaying={song.isPlaying}
-            onPrevious={() => playback.playPrevious()}
-            onTogglePlay={() => playback.togglePlay()}
-            onNext={() => playback.playNext()}
-            rounded
-          />
-          <Pressable
-            testID="player.download"
-            accessibilityRole="button"
-            accessibilityLabel="Download this song"
-            accessibilityState={{ disabled: !canDownload, busy: download.busy }}
-            disabled={!canDownload}
-            onPress={startDownload}
-            style={[styles.roundButton, { backgroundColor: colors.softColor }, !canDownload && !download.busy && styles.disabled]}
-          >
-            {download.busy ? (
-              <ActivityIndicator testID="player.downloadBusy" color={colors.primary} size="small" />
+          <View style={styles.infoRow}>
+            {isOfflineSong ? (
+              <View />
             ) : (
-              <Icon name="cloud-download-outline" size={22} color={colors.text} />
+              <View style={styles.info}>
+                <Text style={[styles.small, textColor]} testID="player.likes">
+                  {`${likeCountText(songRecord?.likeArr, songRecord !== null)} Likes `}
+                </Text>
+                <View style={[styles.dot, { backgroundColor: colors.text }]} />
+                <Text style={[styles.small, textColor]} testID="player.date">{relativeDate(song.date)}</Text>
+              </View>
             )}
-          </Pressable>
+            <Pressable
+              testID="player.shuffle"
+              accessibilityRole="button"
+              accessibilityLabel={isShuffleOn(suffle) ? 'Shuffle on' : 'Repeat all songs'}
+              onPress={toggleShuffle}
+              hitSlop={8}
+            >
+              <Icon name={isShuffleOn(suffle) ? 'shuffle' : 'repeat'} size={24} color={colors.text} />
+            </Pressable>
+          </View>
+
+          <View style={styles.controlRow}>
+            <Pressable
+              testID="player.like"
+              accessibilityRole="button"
+              accessibilityLabel={isLiked ? 'Unlike this song' : 'Like this song'}
+              accessibilityState={{ disabled: isOfflineSong, selected: isLiked }}
+              disabled={isOfflineSong}
+              onPress={toggleLikeOfSong}
+              style={[styles.roundButton, { backgroundColor: colors.softColor }, isOfflineSong && styles.disabled]}
+            >
+              <Icon name={isLiked ? 'thumbs-up' : 'thumbs-up-outline'} size={22} color={colors.text} />
+            </Pressable>
+            <TransportBar
+              prefix="player"
+              isLoaded={song.isLoaded}
+              isPlaying={song.isPlaying}
+              onPrevious={() => playback.playPrevious()}
+              onTogglePlay={() => playback.togglePlay()}
+              onNext={() => playback.playNext()}
+              rounded
+            />
+            <Pressable
+              testID="player.download"
+              accessibilityRole="button"
+              accessibilityLabel="Download this song"
+              accessibilityState={{ disabled: !canDownload, busy: download.busy }}
+              disabled={!canDownload}
+              onPress={startDownload}
+              style={[styles.roundButton, { backgroundColor: colors.softColor }, !canDownload && !download.busy && styles.disabled]}
+            >
+              {download.busy ? (
+                <ActivityIndicator testID="player.downloadBusy" color={colors.primary} size="small" />
+              ) : (
+                <Icon name="cloud-download-outline" size={22} color={colors.text} />
+              )}
+            </Pressable>
+          </View>
         </View>
       </View>
 
@@ -225,7 +239,12 @@ export function Playing() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  body: { flex: 1, paddingHorizontal: 20, paddingTop: 20, justifyContent: 'space-evenly' },
+  // The artwork takes the room the controls leave; the controls keep their own height.
+  body: { flex: 1, width: '100%', alignSelf: 'center', paddingHorizontal: 20, paddingVertical: 12 },
+  bodyBeside: { flexDirection: 'row', alignItems: 'center' },
+  artworkRoom: { flex: 1, minHeight: 0, minWidth: 0, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  controls: { gap: 14, paddingTop: 8 },
+  controlsBeside: { flex: 1, paddingTop: 0, paddingLeft: 20, justifyContent: 'center' },
   texts: { alignItems: 'center' },
   title: { fontFamily: 'opensansb', fontSize: 24 },
   line: { fontFamily: 'opensans', fontSize: 15, marginTop: 2 },

@@ -19,7 +19,7 @@ import { identityStatus } from '../../session/identity';
 import { SCREENS } from '../../state/screens';
 import { useStoredIdentity } from '../../session/StoredIdentityContext';
 import { useColors } from '../../ui/theme';
-import { stackScreenOptions } from './screenOptions';
+import { centredScreenLayout, stackScreenOptions } from './screenOptions';
 import { HEADER_TITLES, type HomeStackParamList } from '../../state/routeTypes';
 
 const HomeStack = createNativeStackNavigator<HomeStackParamList>();
@@ -28,7 +28,7 @@ const BRAND = 'Zuvi';
 function HomeStackNavigator() {
   const colors = useColors();
   return (
-    <HomeStack.Navigator initialRouteName="HomeStack" screenOptions={stackScreenOptions(colors)}>
+    <HomeStack.Navigator initialRouteName="HomeStack" screenOptions={stackScreenOptions(colors)} screenLayout={centredScreenLayout}>
       {/* Hidden headers still name the browser tab and the next screen's back button. */}
       <HomeStack.Screen name="HomeStack" component={Home} options={{ headerShown: false, title: BRAND }} />
       <HomeStack.Screen name={SCREENS.FAVOURITE} component={Favourite} options={{ title: HEADER_TITLES.FAVOURITE }} />

@@ -12,7 +12,7 @@ import { Theme } from '../ThemeScreen';
 import { useColors } from '../../ui/theme';
 import { DrawerNavigator } from './DrawerNavigator';
 import { reachHomeStackRoutes } from './reachNestedRoutes';
-import { stackScreenOptions } from './screenOptions';
+import { centredScreenLayout, stackScreenOptions } from './screenOptions';
 import { HEADER_TITLES, type MainStackParamList } from '../../state/routeTypes';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
@@ -23,6 +23,7 @@ export function MainStack() {
     <Stack.Navigator
       initialRouteName={SCREENS.DRAWERMAIN}
       screenOptions={stackScreenOptions(colors)}
+      screenLayout={centredScreenLayout}
       UNSTABLE_router={reachHomeStackRoutes}
     >
       <Stack.Screen name={SCREENS.DRAWERMAIN} component={DrawerNavigator} options={{ headerShown: false }} />

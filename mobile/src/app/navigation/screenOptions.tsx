@@ -1,0 +1,24 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ReactElement } from 'react';
+
+import { SCREENS } from '../../state/screens';
+import { CentredColumn } from '../../ui/CentredColumn';
+import type { Palette } from '../../ui/theme';
+
+/** The platform's standard header, drawn on the palette's background like every screen. */
+export function stackScreenOptions(colors: Palette): NativeStackNavigationOptions {
+  return {
+    headerStyle: { backgroundColor: colors.backgroundColor },
+    headerTintColor: colors.text,
+    headerTitleStyle: { fontFamily: 'opensansb', color: colors.text },
+    contentStyle: { backgroundColor: colors.backgroundColor },
+  };
+}
+
+// The drawer's area and Now Playing lay out their own width.
+const OWN_WIDTH: ReadonlySet<string> = new Set([SCREENS.DRAWERMAIN, SCREENS.PLAYING]);
+
+/** Every screen's content is centred and bounded on a wide window; headers keep the full width. */
+export function centredScreenLayout({ route, children }: { route: { name: string }; children: ReactElement }): ReactElement {
+  return OWN_WIDTH.has(route.name) ? children : <CentredColumn>{children}</CentredColumn>;
+}
