@@ -14,6 +14,7 @@ import { registerProtocol } from './protocol/router';
 import { DEFAULT_SCRYPT_COST, type ScryptCost } from './security/passwords';
 import { Limits, type FailureLimit } from './security/rateLimit';
 import type { Store } from './store/openStore';
+import { isStoreUnavailable } from './store/unavailable';
 import { PoolFullError } from './workers/WorkerPool';
 import { Repository } from './store/repository';
 
@@ -43,6 +44,9 @@ export const DEFAULT_LIMITS = {
   /** Accounts made from one address: a household's or a café's, not a script's. */
   newAccountsPerAddress: { max: 60, windowMs: 60 * MINUTE },
 };
+
+/** What a caller is told to wait while the database cannot be reached. */
+const STORE_RETRY_AFTER_SECONDS = 2;
 
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
 
@@ -162,6 +166,13 @@ const catalogueRoutes: FastifyPluginAsync<AppOptions> = async (app, options) => 
     }
     const known = error.code ? FRAMEWORK_CODES[error.code] : undefined;
     if (known) return reply.code(known[0]).send(errorBody(known[1], known[2]));
+    if (isStoreUnavailable(error)) {
+      request.log.warn({ err: { message: error.message } }, 'database unavailable');
+      return reply
+        .code(503)
+        .header('retry-after', String(STORE_RETRY_AFTER_SECONDS))
+        .send(errorBody('unavailable', 'The catalogue is unavailable for a moment. Try again shortly.'));
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send(errorBody('bad_request', 'The request is malformed'));
     request.log.error({ err: error }, 'request failed');

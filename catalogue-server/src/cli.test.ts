@@ -1,38 +1,25 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
 
 import { DEMO_ACCOUNTS } from './demo/accounts';
 import { encodeMp3 } from './demo/mp3';
 import { openStore, type StoreLocation } from './store/openStore';
 import { harness, tempDir, type Harness } from './test/harness';
+import { runCli, type Run } from './test/runCli';
 import { sharedTestLocation, storeEnv } from './test/testStore';
 
-const MAIN = path.join(path.dirname(fileURLToPath(import.meta.url)), 'main.ts');
-
-type Run = { code: number; stdout: string; stderr: string };
-
 function cli(dataDir: string, args: string[], env: Record<string, string> = {}): Promise<Run> {
-  env = { ...storeEnv(locations.get(dataDir) ?? { kind: 'sqlite', dataDir }), ...env };
-  return new Promise((resolve) => {
-    execFile(
-      process.execPath,
-      ['--import', 'tsx', MAIN, ...args],
-      { env: { ...process.env, MELORA_DATA: dataDir, ...env } },
-      (error, stdout, stderr) => resolve({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr }),
-    );
-  });
+  return runCli(args, { MELORA_DATA: dataDir, ...storeEnv(locations.get(dataDir) ?? { kind: 'sqlite', dataDir }), ...env });
 }
 
 /** Each data folder's store: its own file, or in the PostgreSQL pass a database of its own. */
 const locations = new Map<string, StoreLocation>();
 
-async function dataFolder(hint: string): Promise<string> {
+async function dataFolder(hint: string, options?: { migrated: boolean }): Promise<string> {
   const dataDir = tempDir(hint);
-  locations.set(dataDir, await sharedTestLocation(dataDir, hint));
+  locations.set(dataDir, await sharedTestLocation(dataDir, hint, options));
   return dataDir;
 }
 
@@ -123,12 +110,14 @@ describe('the command line', () => {
       [['seed-demo', '--songs', '0'], {}, 2, /--songs takes a number of songs/],
       [['seed-demo', '--songs', 'many'], {}, 2, /--songs takes a number of songs/],
       [['serve'], { PORT: 'eighty' }, 2, /PORT must be a number/],
+      [['serve'], { DATABASE_URL: 'mysql://melora:Secret-Word@127.0.0.1/melora' }, 2, /DATABASE_URL must be a PostgreSQL URL/],
+      [['serve'], { DATABASE_URL: 'postgres://melora:Secret-Word@127.0.0.1:1/melora' }, 1, /^cannot reach the database at postgres:\/\/melora:\*\*\*@127\.0\.0\.1:1\/melora: .*ECONNREFUSED.*\n$/],
     ];
     for (const [args, env, code, message] of cases) {
       const run = await cli(dataDir, args, env);
       assert.equal(run.code, code, args.join(' '));
       assert.match(run.stderr, message);
-      assert.doesNotMatch(run.stderr, /\n\s+at /);
+      assert.doesNotMatch(run.stderr, /\n\s+at |Secret-Word/);
     }
   });
 
@@ -161,7 +150,7 @@ describe('the command line', () => {
   });
 
   it('seed-demo --songs N fills it with N songs whose copies play from linked demo files', async () => {
-    const fresh = tempDir('cli-big');
+    const fresh = await dataFolder('cli-big');
     try {
       const run = await cli(fresh, ['seed-demo', '--songs', '150']);
       assert.equal(run.code, 0, run.stderr);
@@ -181,6 +170,20 @@ describe('the command line', () => {
         await h.app.close();
         await h.store.close();
       }
+    } finally {
+      fs.rmSync(fresh, { recursive: true, force: true });
+    }
+  });
+
+  it('migrate brings a new database up to date, and then has nothing to do', async () => {
+    const fresh = await dataFolder('cli-migrate', { migrated: false });
+    try {
+      const first = await cli(fresh, ['migrate']);
+      assert.equal(first.code, 0, first.stderr);
+      assert.match(first.stdout, /applied 0001-initial, 0002-shared-state\./);
+      const again = await cli(fresh, ['migrate']);
+      assert.equal(again.code, 0, again.stderr);
+      assert.match(again.stdout, /is up to date\./);
     } finally {
       fs.rmSync(fresh, { recursive: true, force: true });
     }

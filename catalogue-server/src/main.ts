@@ -2,11 +2,15 @@ import { AddSongError } from './catalogue/addSong';
 import { SeedError } from './catalogue/seedDemo';
 import { addSong } from './commands/addSong';
 import { UsageError, type Command } from './commands/command';
+import { copyToPostgres } from './commands/copyToPostgres';
 import { makeAdmin } from './commands/makeAdmin';
+import { migrate } from './commands/migrate';
 import { resetCode } from './commands/resetCode';
 import { seedDemo } from './commands/seedDemo';
 import { serve } from './commands/serve';
 import { ConfigError, readConfig } from './config';
+import { CopyError } from './store/copyStore';
+import { StoreOpenError } from './store/openStore';
 
 const COMMANDS: Record<string, Command> = {
   serve,
@@ -14,6 +18,8 @@ const COMMANDS: Record<string, Command> = {
   'add-song': addSong,
   'make-admin': makeAdmin,
   'reset-code': resetCode,
+  migrate,
+  'copy-to-postgres': copyToPostgres,
 };
 
 const USAGE = `Usage: catalogue-server <command>
@@ -22,7 +28,8 @@ ${Object.values(COMMANDS)
   .map((command) => command.usage)
   .join('\n')}
 
-Settings: MELORA_DATA (data folder, default ./data), PORT (8080), HOST (127.0.0.1), LOG_LEVEL (info),
+Settings: MELORA_DATA (data folder, default ./data), DATABASE_URL (postgres://…: PostgreSQL instead of
+the data folder's SQLite file), PORT (8080), HOST (127.0.0.1), LOG_LEVEL (info),
 MELORA_WEB_ROOT (the app's export, default mobile/dist; "none" for the API only), MELORA_SEED_DEMO
 (1: a first start fills an empty data folder with the demo), MELORA_DEMO_CACHE,
 MELORA_DEMO_ADMIN_PASSWORD and MELORA_DEMO_USER_PASSWORD (the demo accounts' passwords),
@@ -46,7 +53,7 @@ run(process.argv.slice(2)).catch((error: unknown) => {
     process.stderr.write(`${error.message}\n\n${USAGE}`);
     process.exit(2);
   }
-  if (error instanceof SeedError || error instanceof AddSongError) {
+  if (error instanceof SeedError || error instanceof AddSongError || error instanceof StoreOpenError || error instanceof CopyError) {
     process.stderr.write(`${error.message}\n`);
     process.exit(1);
   }

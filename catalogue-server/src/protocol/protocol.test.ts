@@ -339,3 +339,49 @@ describe('favourites, likes and choices', () => {
     assert.deepEqual(result(await h.get('getChoice')), []);
   });
 });
+
+describe('writes at once', () => {
+  let h: Harness;
+  before(async () => {
+    h = await harness({ limits: { perNumber: { max: 10, windowMs: 600_000 }, perAddress: { max: 50, windowMs: 600_000 }, newAccountsPerAddress: { max: 100, windowMs: 3_600_000 } } });
+  });
+  after(() => h.close());
+
+  it('20 accounts liking one song at once give 20 likes', async () => {
+    const song = await addSong(h.repo, 'Liked by many');
+    const likers = await Promise.all(Array.from({ length: 20 }, (_, i) => h.signUp(`+95979200${String(i).padStart(4, '0')}`)));
+    const phones = likers.map((_, i) => `95979200${String(i).padStart(4, '0')}`);
+    const answers = await Promise.all(likers.map((liker, i) => h.post('addLike', form({ id: song, like: `null,${phones[i]}` }), liker.token)));
+    assert.deepEqual(
+      answers.map((answer) => answer.statusCode),
+      likers.map(() => 200),
+    );
+    const entry = result(await h.get('audioall')).find((record) => record.id === song);
+    assert.equal(entry?.likeArr, `null${',*'.repeat(20)}`);
+  });
+
+  it('createAcc of one number at once makes one account and answers 409 to the rest', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, (_, i) => h.post('createAcc', form({ fname: `F${i}`, lname: 'L', phone: '+959793000001', password: `pass-${i}` }))),
+    );
+    assert.deepEqual(answers.map((answer) => answer.statusCode).sort(), [200, 409, 409, 409, 409, 409]);
+    const made = answers.find((answer) => answer.statusCode === 200);
+    assert.deepEqual(result(await h.get('userdetail', 'phone=+959793000001', made?.json().data.token)).map((user) => user.fname), [made?.json().data.result[0].fname]);
+  });
+
+  it('makeChoice of one song twice at once chooses it once', async () => {
+    const song = await addSong(h.repo, 'Chosen');
+    const admin = await h.signUp('+959793000009');
+    await h.repo.users.setStatus(Number(admin.id), 'admin');
+    const date = '2026-03-04T05:06:07.890Z';
+    const answers = await Promise.all([0, 1].map(() => h.post('makeChoice', form({ adminId: admin.id, audioId: song, date }), admin.token)));
+    assert.deepEqual(
+      answers.map((answer) => answer.statusCode),
+      [200, 200],
+    );
+    assert.deepEqual(
+      result(await h.get('getChoice')).map((choice) => [choice.audioId, choice.date]),
+      [[song, date]],
+    );
+  });
+});

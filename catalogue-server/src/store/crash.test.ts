@@ -1,44 +1,17 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { after, describe, it } from 'node:test';
 
 import SQLite from 'better-sqlite3';
 
 import { tempDir } from '../test/harness';
-import { sharedTestLocation, storeEnv } from '../test/testStore';
-import { DATABASE_FILE, type StoreLocation } from './openStore';
+import { postTo, startServer } from '../test/serverProcess';
+import { sharedTestLocation } from '../test/testStore';
+import { DATABASE_FILE } from './openStore';
 
-const MAIN = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'main.ts');
-
-type Server = { child: ChildProcess; base: string; exited: Promise<number | null> };
-
-function startServer(dataDir: string, location: StoreLocation): Promise<Server> {
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN, 'serve'], {
-    env: { ...process.env, ...storeEnv(location), MELORA_DATA: dataDir, PORT: '0', MELORA_WEB_ROOT: 'none', MELORA_SEED_DEMO: '0', LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk) => {
-      output += String(chunk);
-      const address = /catalogue server at (http:\/\/[^/\s]+)\//.exec(output);
-      if (address) resolve({ child, base: address[1], exited });
-    });
-    child.stderr?.on('data', (chunk) => (output += String(chunk)));
-    void exited.then((code) => reject(new Error(`the server ended (${code}) before listening:\n${output}`)));
-  });
-}
-
-const post = (base: string, op: string, body: string, token?: string) =>
-  fetch(`${base}/api.php?op=${op}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body,
-  });
+const post = postTo;
 
 describe('a crash', () => {
   const dataDir = tempDir('crash');

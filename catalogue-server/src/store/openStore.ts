@@ -9,6 +9,7 @@ import pg from 'pg';
 import { CATALOGUE_CHANNEL, KnownVersion, readCatalogueVersion } from './catalogueVersion';
 import { migrationProvider, type StoreKind } from './migrations';
 import type { Database } from './schema';
+import { oneLine } from './unavailable';
 
 export type { StoreKind } from './migrations';
 
@@ -71,7 +72,7 @@ async function migrate(db: Kysely<Database>, kind: StoreKind): Promise<string[]>
   const { error, results } = await new Migrator({ db, provider: migrationProvider(kind) }).migrateToLatest();
   if (error) {
     const failed = results?.find((result) => result.status === 'Error');
-    throw new StoreOpenError(`database migration ${failed?.migrationName ?? ''} failed: ${error instanceof Error ? error.message : String(error)}`);
+    throw new StoreOpenError(`database migration ${failed?.migrationName ?? ''} failed: ${oneLine(error)}`);
   }
   return (results ?? []).filter((result) => result.status === 'Success').map((result) => result.migrationName);
 }
@@ -114,8 +115,11 @@ const types = {
 
 function openPostgres(url: string): Opened {
   const pool = new pg.Pool({ connectionString: url, max: 10, connectionTimeoutMillis: 5000, types });
-  // An idle connection that the server drops (a restart) is replaced at the next query.
+  // A connection that the database drops (a restart, a network fault) must not end the process:
+  // pg reports it as an 'error' event, also on a connection that a transaction holds between two
+  // queries, where nothing else listens. The query in flight fails by itself; the pool replaces it.
   pool.on('error', () => {});
+  pool.on('connect', (client) => client.on('error', () => {}));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return { db, description: describeDatabaseUrl(url) };
 }
@@ -165,7 +169,7 @@ export async function openStore(location: StoreLocation): Promise<Store> {
   try {
     if (kind === 'postgres') {
       await sql`select 1`.execute(db).catch((error: unknown) => {
-        throw new StoreOpenError(`cannot reach the database at ${description}: ${error instanceof Error ? error.message : String(error)}`);
+        throw new StoreOpenError(`cannot reach the database at ${description}: ${oneLine(error)}`);
       });
     }
     applied = await migrate(db, kind);

@@ -45,13 +45,15 @@ async function main(): Promise<number> {
   const chosen = selected.length > 0 ? files.filter((file) => selected.includes(file)) : files;
   const required = process.env.MELORA_REQUIRE_POSTGRES === '1' || (process.env.CI !== undefined && process.env.CI !== '' && process.env.CI !== '0');
 
-  say('SQLite pass');
   const env = { ...process.env };
   delete env[TEST_POSTGRES_ENV];
-  const sqliteCode = await runTests(
-    chosen.filter((file) => !POSTGRES_ONLY.test(file)),
-    env,
-  );
+  const sqliteFiles = chosen.filter((file) => !POSTGRES_ONLY.test(file));
+  let sqliteCode = 0;
+  // Without files, node --test would look for tests of its own.
+  if (sqliteFiles.length > 0) {
+    say('SQLite pass');
+    sqliteCode = await runTests(sqliteFiles, env);
+  }
 
   const postgresFiles = chosen.filter((file) => POSTGRES_ONLY.test(file) || STORE_SUITES.some((suite) => path.relative(SOURCE, file).split(path.sep)[0] === suite));
   if (postgresFiles.length === 0) return sqliteCode;

@@ -32,9 +32,9 @@ export async function testStoreLocation(): Promise<StoreLocation> {
 }
 
 /** A store that other processes (a server, a command) reach too: the data folder's file, or a new database. */
-export async function sharedTestLocation(dataDir: string, hint = 'shared'): Promise<StoreLocation> {
+export async function sharedTestLocation(dataDir: string, hint = 'shared', { migrated = true } = {}): Promise<StoreLocation> {
   if (!isPostgresPass()) return { kind: 'sqlite', dataDir };
-  return { kind: 'postgres', url: await newTestDatabase(hint) };
+  return { kind: 'postgres', url: await newTestDatabase(hint, migrated ? TEST_TEMPLATE : 'template0') };
 }
 
 /** The settings that send a child process to a location. */

@@ -1,0 +1,46 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import type { StoreLocation } from '../store/openStore';
+import { storeEnv } from './testStore';
+
+const MAIN = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'main.ts');
+
+export type ServerProcess = { child: ChildProcess; base: string; exited: Promise<number | null> };
+
+/** `serve` in a process of its own on a free port, over a data folder and a store; resolves once it listens. */
+export function startServer(dataDir: string, location: StoreLocation, env: Record<string, string> = {}): Promise<ServerProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN, 'serve'], {
+    env: {
+      ...process.env,
+      ...storeEnv(location),
+      MELORA_DATA: dataDir,
+      PORT: '0',
+      MELORA_WEB_ROOT: 'none',
+      MELORA_SEED_DEMO: '0',
+      LOG_LEVEL: 'warn',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout?.on('data', (chunk) => {
+      output += String(chunk);
+      const address = /catalogue server at (http:\/\/[^/\s]+)\//.exec(output);
+      if (address) resolve({ child, base: address[1], exited });
+    });
+    child.stderr?.on('data', (chunk) => (output += String(chunk)));
+    void exited.then((code) => reject(new Error(`the server ended (${code}) before listening:\n${output}`)));
+  });
+}
+
+/** A form POST to a server over the network. */
+export const postTo = (base: string, op: string, body: string, token?: string, headers: Record<string, string> = {}) =>
+  fetch(`${base}/api.php?op=${op}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { authorization: `Bearer ${token}` } : {}), ...headers },
+    body,
+  });
