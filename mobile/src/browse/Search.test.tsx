@@ -34,8 +34,12 @@ const CATALOGUE = [
   song('z', { title: 'Other', author: 'Zaw Lin', album: 'Loveless' }),
 ];
 
+jest.useFakeTimers();
+
 describe('Search', () => {
   beforeEach(() => signIn());
+  // The result list draws its rows in timed batches; they land inside the test, not after it.
+  afterEach(() => act(() => jest.runOnlyPendingTimers()));
 
   it('starts empty, focused, with the song-name placeholder', async () => {
     await openSearch();

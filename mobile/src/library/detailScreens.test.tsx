@@ -72,6 +72,7 @@ describe('album screen', () => {
   beforeEach(() => signIn('admin'));
 
   it('lists the album songs of every artist with the album total, and plays from the row', async () => {
+    jest.useFakeTimers();
     serve({ catalogue: CATALOGUE, record: user({ status: 'admin' }), choices: [{ id: '9', audioId: '5' }] });
     openScreen(SingleAlbumItem, 'SINGLEALBUM', { item: CATALOGUE[1] });
     await act(async () => {});
@@ -81,6 +82,9 @@ describe('album screen', () => {
     // Without a choice list every song is offered as a new choice, also one that is a choice.
     fireEvent.press(screen.getByTestId('songItem.5.options'));
     expect(await screen.findByText('Add to Zuvi choices')).toBeTruthy();
+    // The sheet's slide-in ends inside the test.
+    act(() => jest.runAllTimers());
+    jest.useRealTimers();
   });
 
   it('plays the row with its position in the whole catalogue', async () => {

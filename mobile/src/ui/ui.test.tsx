@@ -72,6 +72,13 @@ describe('Toast', () => {
 });
 
 describe('Sheet', () => {
+  // The sheet slides in on a timed animation; it ends inside the test, not in the next one.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => jest.runAllTimers());
+    jest.useRealTimers();
+  });
+
   it('closes on a touch outside and on back', () => {
     const onClose = jest.fn();
     renderWithProviders(
