@@ -43,6 +43,6 @@ export const seedDemo: Command = {
   async run(args, config) {
     const { values } = parseArgs({ args, options: { songs: { type: 'string' } } });
     const songs = songCount(values.songs);
-    await withStore(config, async (store) => printSeedReport(await seed(config, new Repository(store), songs)));
+    await withStore(config, (store) => store.exclusive('first-start', async () => printSeedReport(await seed(config, new Repository(store), songs))));
   },
 };

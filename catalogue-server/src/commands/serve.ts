@@ -29,9 +29,13 @@ async function serveWith(config: ServerConfig, buildWeb: boolean): Promise<void>
 
   const store = await openData(config);
   const repo = new Repository(store);
-  if (config.seedDemoOnFirstStart && (await isEmpty(repo))) {
-    print('First start into an empty data folder: adding the demo catalogue.');
-    printSeedReport(await seed(config, repo));
+  if (config.seedDemoOnFirstStart) {
+    // Processes starting together on one new database: the first fills it, the others find it full.
+    await store.exclusive('first-start', async () => {
+      if (!(await isEmpty(repo))) return;
+      print(`First start into an empty ${config.databaseUrl ? 'database' : 'data folder'}: adding the demo catalogue.`);
+      printSeedReport(await seed(config, repo));
+    });
   }
 
   const app = await buildApp({ store, uploadsDir: uploadsOf(config), webRoot, log: { level: config.logLevel }, trustProxy: config.trustProxy });

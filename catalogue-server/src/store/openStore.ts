@@ -31,6 +31,11 @@ export type Store = {
   noteCatalogueVersion(version: number): void;
   /** Called whenever the known version moves on; returns the way to stop. */
   onCatalogueChange(listener: (version: number) => void): () => void;
+  /**
+   * Runs `work` while no other process runs work of the same name on this database (PostgreSQL: an
+   * advisory lock held by a connection of its own). SQLite has one server process: it just runs.
+   */
+  exclusive<T>(name: string, work: () => Promise<T>): Promise<T>;
   close(): Promise<void>;
 };
 
@@ -214,6 +219,17 @@ export async function openStore(location: StoreLocation): Promise<Store> {
     },
     noteCatalogueVersion: (version) => known.note(version),
     onCatalogueChange: (listener) => known.subscribe(listener),
+    async exclusive(name, work) {
+      if (kind !== 'postgres') return work();
+      return db.connection().execute(async (connection) => {
+        await sql`select pg_advisory_lock(hashtextextended(${`melora:${name}`}, 0))`.execute(connection);
+        try {
+          return await work();
+        } finally {
+          await sql`select pg_advisory_unlock(hashtextextended(${`melora:${name}`}, 0))`.execute(connection);
+        }
+      });
+    },
     async close() {
       if (closed) return;
       closed = true;

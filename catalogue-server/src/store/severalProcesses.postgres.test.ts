@@ -49,4 +49,22 @@ describe('two server processes on one database', () => {
     assert.equal(held.status, 429);
     assert.ok(Number(held.headers.get('retry-after')) > 0);
   });
+
+  it('starting together on an empty database, fill it with the demo once', async () => {
+    const url = await newTestDatabase('first-start');
+    const folder = tempDir('first-start');
+    const location = { kind: 'postgres', url } as const;
+    const starting = [startServer(folder, location, { MELORA_SEED_DEMO: '1' }), startServer(folder, location, { MELORA_SEED_DEMO: '1' })];
+    const servers = await Promise.allSettled(starting);
+    try {
+      const started = servers.map((server) => (server.status === 'fulfilled' ? server.value : assert.fail(String(server.reason))));
+      const [first, second] = await Promise.all(started.map((server) => catalogue(server.base)));
+      assert.ok(first.length >= 40);
+      assert.deepEqual(second, first);
+      assert.equal(new Set(first.map((record) => `${record.author}/${record.uri}`)).size, first.length);
+    } finally {
+      for (const server of servers) if (server.status === 'fulfilled') server.value.child.kill('SIGKILL');
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
+  });
 });
