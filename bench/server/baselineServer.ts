@@ -1,19 +1,24 @@
-// The baseline: bare node:http, answering the catalogue's bytes from memory and streaming the
-// audio file with byte ranges. Prints one JSON line when it listens.
+// The baseline: bare node:http holding the catalogue's bytes in memory (with an ETag and 304s) and
+// streaming the audio file with byte ranges, the least a server of this kind does. Prints one JSON
+// line when it listens.
 import { createReadStream, stat } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 
 const [catalogueFile, audioPath] = process.argv.slice(2);
 const catalogue = await readFile(catalogueFile);
+const etag = '"baseline"';
 
 const server = createServer((request, response) => {
   if (request.url?.startsWith('/api.php')) {
-    response.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': catalogue.length, etag: '"baseline"' });
+    if (request.headers['if-none-match'] === etag) {
+      response.writeHead(304, { etag }).end();
+      return;
+    }
+    response.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': catalogue.length, etag });
     response.end(catalogue);
     return;
   }
-  // The least a file server does per request: look at the file, then stream the asked part.
   stat(audioPath, (error, info) => {
     if (error) {
       response.writeHead(404).end();

@@ -1,42 +1,41 @@
-// `audioall` and audio byte ranges from the catalogue server, each against a bare node:http
-// baseline measured in the same run. Prints the figures and their ratios; asserts no time.
-import { spawn, type ChildProcess } from 'node:child_process';
+// The catalogue server against the anchors a user would pick instead, all in one run: a bare
+// node:http server for the API (the same answer held in memory) and Debian's nginx (one worker,
+// sendfile) for the same files. The load client is Debian's wrk, whose ceiling is measured first.
+// Prints figures and ratios; asserts nothing.
+import { existsSync } from 'node:fs';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+import { createServer } from 'node:net';
+import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import autocannon from 'autocannon';
 
-const SONGS = 10_000;
-const CONNECTIONS = 64;
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-const ROUNDS = 3;
-const TARGET = 0.8;
-const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
+/** Debian keeps nginx in /usr/sbin, which is not on every user's PATH. */
+const NGINX = existsSync('/usr/sbin/nginx') ? '/usr/sbin/nginx' : 'nginx';
+
+const SONGS = Number(process.env.BENCH_SONGS ?? 100_000);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
+const ROUNDS = 2;
+const CONNECTIONS = 32;
+const THREADS = 2;
 const RANGE = 'bytes=65536-131071';
+const SIGN_IN_LOOPS = 10;
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..', '..');
+const cli = join(root, 'catalogue-server', 'src', 'main.ts');
 
-function startChild(script: string, args: string[]): Promise<{ child: ChildProcess; info: Record<string, unknown> }> {
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+type Child = { child: ChildProcess; info: Record<string, unknown>; lines: AsyncIterator<string> };
+
+function startChild(script: string, args: string[]): Promise<Child> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(here, script), ...args], { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] });
+  const lines = createInterface({ input: child.stdout! })[Symbol.asyncIterator]();
   return new Promise((done, fail) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(here, script), ...args], {
-      cwd: root,
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const line = output.split('\n')[0];
-      if (output.includes('\n')) {
-        try {
-          done({ child, info: JSON.parse(line) as Record<string, unknown> });
-        } catch {
-          fail(new Error(`${script} printed ${line}`));
-        }
-      }
-    });
     child.once('exit', (code) => fail(new Error(`${script} stopped (${code}) before listening`)));
+    void lines.next().then(({ value }) => done({ child, info: JSON.parse(String(value)) as Record<string, unknown>, lines }), fail);
   });
 }
 
@@ -47,71 +46,258 @@ async function stop(child: ChildProcess): Promise<void> {
   await exited;
 }
 
-type Figures = { rps: number; p99: number; failures: number };
-
-async function measure(url: string, headers: Record<string, string>): Promise<Figures> {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers, workers: WORKERS });
-  return { rps: result.requests.average, p99: result.latency.p99, failures: result.errors + result.timeouts + result.non2xx };
+function rssMb(pid: number | undefined): number {
+  const status = spawnSync('cat', [`/proc/${pid}/status`], { encoding: 'utf8' }).stdout;
+  return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
 }
 
-/** Rounds alternate between the two sides, so that a slow moment of the machine hits both. */
-async function compare(name: string, baselineUrl: string, serverUrl: string, headers: Record<string, string>) {
-  await autocannon({ url: baselineUrl, connections: CONNECTIONS, duration: 1, headers, workers: WORKERS });
-  await autocannon({ url: serverUrl, connections: CONNECTIONS, duration: 1, headers, workers: WORKERS });
-  const sides = { baseline: [] as Figures[], server: [] as Figures[] };
-  for (let round = 0; round < ROUNDS; round++) {
-    sides.baseline.push(await measure(baselineUrl, headers));
-    sides.server.push(await measure(serverUrl, headers));
+/** Spawned, then asked for audioall until it answers: the time a restart costs its first caller. */
+async function timedStart(script: string, args: string[], url: (info: Record<string, unknown>) => string): Promise<Child & { ms: number; body: Buffer }> {
+  const started = performance.now();
+  const running = await startChild(script, args);
+  for (;;) {
+    const answer = await fetch(url(running.info)).catch(() => null);
+    if (answer?.status === 200) return { ...running, ms: performance.now() - started, body: Buffer.from(await answer.arrayBuffer()) };
+    await sleep(5);
   }
-  const mean = (list: Figures[], key: keyof Figures) => list.reduce((sum, f) => sum + f[key], 0) / list.length;
-  const row = (label: string, list: Figures[]) =>
-    `  ${label.padEnd(10)} ${mean(list, 'rps').toFixed(0).padStart(9)} ${mean(list, 'p99').toFixed(1).padStart(9)} ${String(list.reduce((s, f) => s + f.failures, 0)).padStart(9)}`;
-  const throughput = mean(sides.server, 'rps') / mean(sides.baseline, 'rps');
-  const latency = mean(sides.baseline, 'p99') / Math.max(mean(sides.server, 'p99'), 0.001);
-  const verdict = (ratio: number) => `${ratio.toFixed(2)} ${ratio >= TARGET ? 'meets' : 'BELOW'} the target ${TARGET}`;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? done(address.port) : fail(new Error('no port'))));
+    });
+  });
+}
+
+async function startNginx(dir: string, docRoot: string): Promise<{ child: ChildProcess; port: number }> {
+  const port = await freePort();
+  const config = `
+${process.getuid?.() === 0 ? 'user root;' : ''}
+worker_processes 1;
+daemon off;
+pid ${dir}/nginx.pid;
+error_log ${dir}/nginx-error.log warn;
+events { worker_connections 4096; }
+http {
+  access_log off;
+  sendfile on;
+  tcp_nopush on;
+  keepalive_requests 1000000;
+  types { audio/mpeg mp3; }
+  default_type application/octet-stream;
+  client_body_temp_path ${dir}/body; proxy_temp_path ${dir}/proxy; fastcgi_temp_path ${dir}/fastcgi;
+  uwsgi_temp_path ${dir}/uwsgi; scgi_temp_path ${dir}/scgi;
+  server {
+    listen 127.0.0.1:${port};
+    root ${docRoot};
+    location = /empty { return 204; }
+  }
+}`;
+  return writeFile(join(dir, 'nginx.conf'), config).then(async () => {
+    const child = spawn(NGINX, ['-p', dir, '-c', join(dir, 'nginx.conf'), '-e', 'stderr'], { stdio: ['ignore', 'ignore', 'inherit'] });
+    for (let i = 0; i < 200; i++) {
+      if ((await fetch(`http://127.0.0.1:${port}/empty`).catch(() => null))?.status === 204) return { child, port };
+      await sleep(25);
+    }
+    throw new Error('nginx did not start');
+  });
+}
+
+type Figures = { rps: number; p50: number; p99: number; failed: number };
+
+function toMs(text: string): number {
+  const match = /^([\d.]+)(us|ms|s|m)$/.exec(text);
+  if (!match) return NaN;
+  return Number(match[1]) * { us: 0.001, ms: 1, s: 1000, m: 60_000 }[match[2] as 'us' | 'ms' | 's' | 'm'];
+}
+
+async function wrk(url: string, headers: Record<string, string> = {}, seconds = SECONDS): Promise<Figures> {
+  const args = ['-t', String(THREADS), '-c', String(CONNECTIONS), '-d', `${seconds}s`, '--latency', ...Object.entries(headers).flatMap(([name, value]) => ['-H', `${name}: ${value}`]), url];
+  const output = await new Promise<string>((done, fail) => {
+    const child = spawn('wrk', args, { stdio: ['ignore', 'pipe', 'inherit'] });
+    let text = '';
+    child.stdout.on('data', (chunk: Buffer) => (text += chunk.toString()));
+    child.once('error', fail);
+    child.once('exit', () => done(text));
+  });
+  const percentile = (p: string) => toMs(new RegExp(`^\\s+${p}%\\s+(\\S+)`, 'm').exec(output)?.[1] ?? '');
+  const socketErrors = /Socket errors: connect (\d+), read (\d+), write (\d+), timeout (\d+)/.exec(output);
+  return {
+    rps: Number(/Requests\/sec:\s+([\d.]+)/.exec(output)?.[1] ?? 0),
+    p50: percentile('50'),
+    p99: percentile('99'),
+    failed: Number(/Non-2xx or 3xx responses: (\d+)/.exec(output)?.[1] ?? 0) + (socketErrors ? socketErrors.slice(1).reduce((sum, n) => sum + Number(n), 0) : 0),
+  };
+}
+
+const mean = (list: Figures[]): Figures => ({
+  rps: list.reduce((sum, f) => sum + f.rps, 0) / list.length,
+  p50: list.reduce((sum, f) => sum + f.p50, 0) / list.length,
+  p99: list.reduce((sum, f) => sum + f.p99, 0) / list.length,
+  failed: list.reduce((sum, f) => sum + f.failed, 0),
+});
+
+let clientCeiling = 0;
+
+function row(label: string, f: Figures): string {
+  const bound = f.rps > 0.8 * clientCeiling ? '  (near the client ceiling: not a server figure)' : '';
+  return `  ${label.padEnd(18)} ${f.rps.toFixed(0).padStart(9)} ${f.p50.toFixed(2).padStart(9)} ${f.p99.toFixed(2).padStart(9)} ${String(f.failed).padStart(7)}${bound}`;
+}
+
+const verdict = (ratio: number, target: number, higherIsBetter = true) =>
+  `${ratio.toFixed(2)} (target ${higherIsBetter ? '≥' : '≤'} ${target}: ${(higherIsBetter ? ratio >= target : ratio <= target) ? 'met' : 'NOT met'})`;
+
+/** Rounds alternate between the sides, so that a slow moment of the shared machine hits them all. */
+async function compare(name: string, sides: [label: string, url: string, headers?: Record<string, string>][], headers: Record<string, string>): Promise<Figures[]> {
+  for (const [, url, own] of sides) await wrk(url, own ?? headers, 1);
+  const results: Figures[][] = sides.map(() => []);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [index, [, url, own]] of sides.entries()) results[index].push(await wrk(url, own ?? headers));
+  }
+  const figures = results.map(mean);
   console.log(`\n${name}`);
-  console.log(`  ${''.padEnd(10)} ${'req/s'.padStart(9)} ${'p99 ms'.padStart(9)} ${'failed'.padStart(9)}`);
-  console.log(row('baseline', sides.baseline));
-  console.log(row('server', sides.server));
-  console.log(`  throughput ratio (server / baseline): ${verdict(throughput)}`);
-  console.log(`  p99 latency ratio (baseline / server): ${verdict(latency)}`);
+  console.log(`  ${''.padEnd(18)} ${'req/s'.padStart(9)} ${'p50 ms'.padStart(9)} ${'p99 ms'.padStart(9)} ${'failed'.padStart(7)}`);
+  sides.forEach(([label], index) => console.log(row(label, figures[index])));
+  return figures;
+}
+
+function ratios(label: string, server: Figures, anchor: Figures, target?: number) {
+  const throughput = server.rps / anchor.rps;
+  console.log(`  server / ${label}: throughput ${target ? verdict(throughput, target) : throughput.toFixed(2)}, p50 ${(anchor.p50 / server.p50).toFixed(2)}, p99 ${(anchor.p99 / server.p99).toFixed(2)} (anchor latency / server latency)`);
+}
+
+type Session = { token: string; phone: string };
+
+async function post(base: string, op: string, form: Record<string, string>, token?: string): Promise<{ status: number; body: Record<string, unknown> }> {
+  const answer = await fetch(`${base}/api.php?op=${op}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: new URLSearchParams(form).toString(),
+  });
+  return { status: answer.status, body: (await answer.json()) as Record<string, unknown> };
 }
 
 async function main() {
-  const dataDir = await mkdtemp(join(tmpdir(), 'melora-bench-'));
+  const work = await mkdtemp(join(tmpdir(), 'melora-bench-'));
+  const dataDir = join(work, 'data');
   const children: ChildProcess[] = [];
   try {
-    const cacheDir = process.env.MELORA_DEMO_CACHE ?? join(root, '.cache', 'demo-media');
-    const catalogue = await startChild('catalogueServer.ts', [dataDir, cacheDir, String(SONGS)]);
+    console.log(`Seeding ${SONGS} songs (seed-demo --songs) …`);
+    const seeded = spawnSync(process.execPath, ['--import', 'tsx', cli, 'seed-demo', '--songs', String(SONGS)], {
+      cwd: root,
+      env: { ...process.env, MELORA_DATA: dataDir },
+      encoding: 'utf8',
+    });
+    if (seeded.status !== 0) throw new Error(`seed-demo failed: ${seeded.stderr}`);
+
+    const catalogue = await timedStart('catalogueServer.ts', [dataDir], (info) => `http://127.0.0.1:${String(info.port)}/api.php?op=audioall`);
     children.push(catalogue.child);
-    const { port, audio } = catalogue.info as { port: number; audio: { author: string; uri: string; path: string } };
-    const server = `http://127.0.0.1:${port}`;
+    const server = `http://127.0.0.1:${String(catalogue.info.port)}`;
+    const songs = (JSON.parse(catalogue.body.toString()) as { data: { result: { author: string; uri: string }[] } }).data.result;
+    if (songs.length !== SONGS) throw new Error(`audioall holds ${songs.length} songs`);
+    const catalogueFile = join(work, 'audioall.json');
+    await writeFile(catalogueFile, catalogue.body);
+    const probe = songs[0];
+    const audioFile = join(dataDir, 'uploads', 'audios', probe.author, probe.uri);
+    const audioPath = `/uploads/audios/${encodeURIComponent(probe.author)}/${encodeURIComponent(probe.uri)}`;
 
-    const answer = await fetch(`${server}/api.php?op=audioall`);
-    const body = Buffer.from(await answer.arrayBuffer());
-    const songs = (JSON.parse(body.toString()) as { data: { result: unknown[] } }).data.result.length;
-    if (answer.status !== 200 || songs !== SONGS) throw new Error(`audioall answered ${answer.status} with ${songs} songs`);
-    const catalogueFile = join(dataDir, 'audioall.json');
-    await writeFile(catalogueFile, body);
+    const bare = await timedStart('baselineServer.ts', [catalogueFile, audioFile], (info) => `http://127.0.0.1:${String(info.port)}/api.php?op=audioall`);
+    children.push(bare.child);
+    const baseline = `http://127.0.0.1:${String(bare.info.port)}`;
+    const nginx = await startNginx(work, dataDir);
+    children.push(nginx.child);
+    const front = `http://127.0.0.1:${nginx.port}`;
 
-    const baselineChild = await startChild('baselineServer.ts', [catalogueFile, audio.path]);
-    children.push(baselineChild.child);
-    const baseline = `http://127.0.0.1:${(baselineChild.info as { port: number }).port}`;
-
-    const audioPath = `/uploads/audios/${encodeURIComponent(audio.author)}/${encodeURIComponent(audio.uri)}`;
-    const expected = (await readFile(audio.path)).subarray(65536, 131072);
-    for (const base of [server, baseline]) {
+    const whole = await readFile(audioFile);
+    const expected = whole.subarray(65536, 131072);
+    for (const base of [server, baseline, front]) {
       const part = await fetch(`${base}${audioPath}`, { headers: { range: RANGE } });
       const bytes = Buffer.from(await part.arrayBuffer());
       if (part.status !== 206 || !bytes.equals(expected)) throw new Error(`${base} answered the range with ${part.status}, ${bytes.length} bytes`);
     }
+    const etag = String((await fetch(`${server}/api.php?op=audioall`)).headers.get('etag'));
+    const sizes = await Promise.all(
+      ['identity', 'gzip', 'br'].map(async (coding) => {
+        const answer = await fetch(`${server}/api.php?op=audioall`, { headers: { 'accept-encoding': coding } });
+        return `${coding} ${(Number(answer.headers.get('content-length')) / 1e6).toFixed(2)} MB`;
+      }),
+    );
 
-    console.log(`Catalogue server against bare node:http, ${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s each`);
-    await compare(`audioall: ${SONGS} songs, ${(body.length / 1e6).toFixed(2)} MB answer from memory`, `${baseline}/api.php?op=audioall`, `${server}/api.php?op=audioall`, {});
-    await compare(`audio byte range: ${RANGE} of "${audio.author}/${audio.uri}", file streamer`, `${baseline}${audioPath}`, `${server}${audioPath}`, { range: RANGE });
+    console.log(`\nwrk -t${THREADS} -c${CONNECTIONS}, ${ROUNDS} alternating rounds of ${SECONDS} s per side; ${SONGS} songs; audioall ${sizes.join(', ')}`);
+    const ceiling = await wrk(`${front}/empty`);
+    clientCeiling = ceiling.rps;
+    console.log(`Client headroom: wrk gets ${ceiling.rps.toFixed(0)} req/s from nginx's empty 204 (p99 ${ceiling.p99.toFixed(2)} ms);`);
+    console.log('figures above 0.8 of that are marked as bound by the client.');
+
+    const [serverNotModified, bareNotModified] = await compare('audioall revalidated (If-None-Match: 304)', [['catalogue server', `${server}/api.php?op=audioall`], ['bare node:http', `${baseline}/api.php?op=audioall`, { 'if-none-match': '"baseline"' }]], { 'if-none-match': etag });
+    ratios('bare node', serverNotModified, bareNotModified, 0.6);
+
+    const [serverRange, bareRange, nginxRange] = await compare(`64 KiB audio range (${RANGE})`, [['catalogue server', `${server}${audioPath}`], ['bare node:http', `${baseline}${audioPath}`], ['nginx', `${front}${audioPath}`]], { range: RANGE });
+    ratios('bare node', serverRange, bareRange, 0.9);
+    ratios('nginx', serverRange, nginxRange);
+
+    const [serverWhole, bareWhole, nginxWhole] = await compare(`whole audio file (${(whole.length / 1e3).toFixed(0)} kB)`, [['catalogue server', `${server}${audioPath}`], ['bare node:http', `${baseline}${audioPath}`], ['nginx', `${front}${audioPath}`]], {});
+    ratios('bare node', serverWhole, bareWhole);
+    ratios('nginx', serverWhole, nginxWhole);
+
+    // Ten accounts signing in over and over, each with its own right password (failures would
+    // soon be refused by the limits without hashing anything).
+    const accounts: Session[] = [];
+    for (let i = 0; i < SIGN_IN_LOOPS; i++) {
+      const phone = `+9597700000${String(i).padStart(2, '0')}`;
+      const made = await post(server, 'createAcc', { fname: 'Load', lname: String(i), phone, password: 'load-password' });
+      if (made.status !== 200) throw new Error(`createAcc answered ${made.status}`);
+      accounts.push({ phone, token: String((made.body.data as { token: string }).token) });
+    }
+    const quiet = mean([await wrk(`${server}${audioPath}`, { range: RANGE })]);
+    let signingIn = true;
+    let signIns = 0;
+    const loops = accounts.map(async ({ phone }) => {
+      while (signingIn) {
+        const answer = await post(server, 'login', { phone, password: 'load-password' });
+        if (answer.status === 200) signIns++;
+      }
+    });
+    await sleep(300);
+    const busy = mean([await wrk(`${server}${audioPath}`, { range: RANGE })]);
+    signingIn = false;
+    await Promise.all(loops);
+    console.log(`\n64 KiB range on the catalogue server, quiet and during ${SIGN_IN_LOOPS} sign-in loops (${signIns} sign-ins meanwhile)`);
+    console.log(row('quiet', quiet));
+    console.log(row('signing in', busy));
+    console.log(`  p99 during sign-ins / quiet: ${verdict(busy.p99 / quiet.p99, 2, false)}`);
+
+    // A like at this size, then audioall again: the event loop must not stall while it is rebuilt.
+    const send = (line: string) => catalogue.child.stdin!.write(`${line}\n`);
+    const liker = await post(server, 'login', { phone: accounts[0].phone, password: 'load-password' });
+    const token = String((liker.body.data as { token: string }).token);
+    const songId = (songs[SONGS - 1] as unknown as { id: string }).id;
+    send('reset');
+    await sleep(50);
+    const likedAt = performance.now();
+    if ((await post(server, 'addLike', { id: songId, like: `null,${accounts[0].phone.slice(1)}` }, token)).status !== 200) throw new Error('the like failed');
+    const guests = Array.from({ length: 8 }, () => fetch(`${server}/api.php?op=audioall`, { headers: { 'accept-encoding': 'br' } }).then((answer) => answer.arrayBuffer()));
+    const own = await fetch(`${server}/api.php?op=audioall`, { headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'br' } });
+    await own.arrayBuffer();
+    const rebuiltMs = performance.now() - likedAt;
+    await Promise.all(guests);
+    await sleep(200);
+    send('report');
+    const report = JSON.parse(String((await catalogue.lines.next()).value)) as { maxMs: number; p99Ms: number; rssMb: number };
+    console.log(`\nA like at ${SONGS} songs: the liker's next audioall (a rebuilt, compressed answer) after ${rebuiltMs.toFixed(0)} ms`);
+    console.log(`  event loop delay meanwhile (monitorEventLoopDelay): max ${report.maxMs.toFixed(1)} ms, p99 ${report.p99Ms.toFixed(1)} ms; ${verdict(report.maxMs, 50, false)} for the longest stall in ms`);
+
+    const serverRss = rssMb(catalogue.child.pid);
+    const bareRss = rssMb(bare.child.pid);
+    console.log(`\nStart to first audioall: catalogue server ${catalogue.ms.toFixed(0)} ms, bare node:http ${bare.ms.toFixed(0)} ms; ratio ${verdict(catalogue.ms / bare.ms, 2, false)}`);
+    console.log(`Resident memory: catalogue server ${serverRss.toFixed(0)} MB, bare node:http holding the same answer ${bareRss.toFixed(0)} MB; ratio ${verdict(serverRss / bareRss, 2, false)}`);
   } finally {
     await Promise.all(children.map(stop));
-    await rm(dataDir, { recursive: true, force: true });
+    await rm(work, { recursive: true, force: true });
   }
 }
 
