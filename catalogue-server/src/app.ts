@@ -1,6 +1,6 @@
 import type { Duplex, Writable } from 'node:stream';
 
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync, type FastifyReply } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyPluginAsync, type FastifyReply } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 
 import type { LogLevel } from './config';
@@ -224,7 +224,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         }
       : false,
     // One line a request, written when it ends (see the onResponse hook).
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
     // Only the proxy itself is trusted, so the address is the one it appended to X-Forwarded-For;
     // entries before it are whatever the client wrote.

@@ -19,7 +19,10 @@ export const print = (line: string) => process.stdout.write(`${line}\n`);
 export const uploadsOf = (config: ServerConfig) => path.join(config.dataDir, 'uploads');
 
 export async function openData(config: ServerConfig): Promise<Store> {
-  fs.mkdirSync(uploadsOf(config), { recursive: true, mode: PRIVATE_FOLDER });
+  // The folder is the server's alone; uploads/ inside it is public content, which a front such as
+  // nginx may serve when the folder lets it pass (see README, Running in production).
+  fs.mkdirSync(config.dataDir, { recursive: true, mode: PRIVATE_FOLDER });
+  fs.mkdirSync(uploadsOf(config), { recursive: true });
   return openStore(storeLocation(config));
 }
 
