@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 
 import { useAppFonts } from '../platform/fonts/useAppFonts';
 import { useKeepAwake } from '../platform/keepAwake/keepAwake';
+import { catalogue } from '../catalogue/useCatalogue';
 import { PlaybackProvider } from '../player/PlaybackContext';
 import { ToastHost } from '../ui/Toast';
 import { AppProvider } from '../state/AppContext';
@@ -17,6 +18,10 @@ export function App() {
   useKeepAwake();
   const areFontsReady = useAppFonts();
   const [store] = useState(createAppStore);
+  // The catalogue is the largest read of a start: it is asked for while the fonts still load.
+  useEffect(() => {
+    void catalogue.read();
+  }, []);
   if (!areFontsReady) return null;
   return (
     <GestureHandlerRootView style={styles.fill}>

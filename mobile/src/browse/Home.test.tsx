@@ -11,6 +11,7 @@ import { kv } from '../test/fakes';
 import { fakeServer } from '../test/fakeServer';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { Home } from './Home';
+import { catalogue as theCatalogue } from '../catalogue/useCatalogue';
 import { songRecord } from '../test/records';
 
 const mockNavigation = { navigate: jest.fn(), dispatch: jest.fn(), setOptions: jest.fn() };
@@ -96,6 +97,8 @@ describe('Home', () => {
       'songItem.3',
       'songItem.1',
     ]);
+    // The home screen's like order is its own: the one copy that other screens read keeps the server's order.
+    expect(theCatalogue.state().songs?.map((entry) => entry.id)).toEqual(['1', '2', '3']);
     fireEvent.press(screen.getByTestId('home.playAll'));
     expect(screen.getByTestId('probe.request')).toHaveTextContent('null');
     expect(mockNavigation.navigate).toHaveBeenCalledWith('PLAYING', {

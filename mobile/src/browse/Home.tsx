@@ -26,7 +26,8 @@ import { useContentWidth } from '../ui/CentredColumn';
 import { Icon, type IconName } from '../ui/Icon';
 import { useColors, type Palette } from '../ui/theme';
 import type { SongRecord } from '../server/records';
-import { readCatalogueAgain, useCatalogue } from '../catalogue/useCatalogue';
+import { perVersion } from '../catalogue/perVersion';
+import { likeOrdered, readCatalogueAgain, useCatalogue } from '../catalogue/useCatalogue';
 import { useUserInfo } from '../session/useUserInfo';
 import { pictures } from '../ui/pictures';
 import { Spinner } from '../ui/Spinner';
@@ -54,7 +55,8 @@ export function Home() {
 
   const bandHeight = bandHeightFor(Platform.OS, top);
   const { onScroll, headerStyle, onHeaderLayout } = useHeaderCollapse(bandHeight);
-  const songs = singer && singer.length > 0 ? singer : null;
+  // Every part of the home screen sees the catalogue in like order, worked out once per version.
+  const songs = singer && singer.length > 0 ? likeOrdered(singer) : null;
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerShown: false });
@@ -165,12 +167,14 @@ function Unreachable({ colors }: { colors: Palette }) {
   );
 }
 
+const countsOf = perVersion(catalogueCounts);
+
 type CountsCardProps = { songs: SongRecord[] | null; colors: Palette; onPlayAll: () => void };
 
 function CountsCard({ songs, colors, onPlayAll }: CountsCardProps) {
   const width = useContentWidth();
   const cellWidth = (width - 60) / 4;
-  const counts = songs ? catalogueCounts(songs) : null;
+  const counts = songs ? countsOf(songs) : null;
   const cells: { key: keyof NonNullable<typeof counts>; icon: IconName }[] = [
     { key: 'songs', icon: 'music-note' },
     { key: 'artists', icon: 'account' },

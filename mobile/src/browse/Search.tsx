@@ -8,6 +8,7 @@ import { useAppContext } from '../state/AppContext';
 import type { HomeStackParamList } from '../state/routeTypes';
 import { Icon } from '../ui/Icon';
 import { useColors } from '../ui/theme';
+import { perVersion } from '../catalogue/perVersion';
 import { distinctByKey } from '../server/distinctByKey';
 import { useUserRecord } from '../session/useUserRecord';
 import type { SongRecord } from '../server/records';
@@ -23,6 +24,10 @@ import { useHeaderCollapse } from './useHeaderCollapse';
 
 const BAND = 65;
 const SONG_ROWS = 10;
+
+const searchIndexOf = perVersion(buildSearchIndex);
+const fieldCountsOf = perVersion((songs) => ({ author: countByField(songs, 'author'), album: countByField(songs, 'album') }));
+const NO_COUNTS = fieldCountsOf([]);
 
 export function Search({ navigation }: NativeStackScreenProps<HomeStackParamList, 'SEARCH'>) {
   const colors = useColors();
@@ -44,12 +49,9 @@ export function Search({ navigation }: NativeStackScreenProps<HomeStackParamList
     navigation.setOptions({ headerShown: false });
   }, [navigation]);
 
-  // Built once per catalogue arrival; each keystroke only compares.
-  const search = useMemo(() => (catalogue ? createSearcher(buildSearchIndex(catalogue)) : null), [catalogue]);
-  const counts = useMemo(
-    () => ({ author: countByField(catalogue ?? [], 'author'), album: countByField(catalogue ?? [], 'album') }),
-    [catalogue],
-  );
+  // The index and the counts are built once per catalogue version, for every visit; each keystroke only compares.
+  const search = useMemo(() => (catalogue ? createSearcher(searchIndexOf(catalogue)) : null), [catalogue]);
+  const counts = catalogue ? fieldCountsOf(catalogue) : NO_COUNTS;
 
   // An empty field keeps the last results on screen.
   const rematch = (text: string, by: SearchFilter) => {

@@ -139,11 +139,11 @@ describe('Section.Topsongs', () => {
   // Lets the section's own reads answer before the test ends.
   const settle = () => act(async () => undefined);
 
-  it('sorts the given list itself by likes, ties keeping their order', async () => {
+  it('shows the list in the order given and leaves the list as it is', async () => {
     const songs = [song('1', { likeArr: 'x' }), song('2', { likeArr: '' }), song('3', { likeArr: ',a,b' })];
     renderWithProviders(<Section.Topsongs songs={songs} userInfo={null} playId={false} />);
-    expect(rowIds()).toEqual(['3', '1', '2']);
-    expect(songs.map((entry) => entry.id)).toEqual(['3', '1', '2']);
+    expect(rowIds()).toEqual(['1', '2', '3']);
+    expect(songs.map((entry) => entry.id)).toEqual(['1', '2', '3']);
     await settle();
   });
 

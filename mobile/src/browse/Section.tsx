@@ -7,7 +7,6 @@ import { SCREENS } from '../state/screens';
 import { Icon, type IconName } from '../ui/Icon';
 import { useColors } from '../ui/theme';
 import { avatarAddress } from '../server/addresses';
-import { likeCount } from '../server/lists';
 import { type SongRecord } from '../server/records';
 import { identityStatus, type Identity } from '../session/identity';
 import { firstCharacter } from '../server/songText';
@@ -15,6 +14,7 @@ import { useChoiceList } from '../catalogue/useChoiceList';
 import { useUserRecord } from '../session/useUserRecord';
 import { ExploreCard } from './ExploreCard';
 import { artistEntries } from './homeCounts';
+import { perVersion } from '../catalogue/perVersion';
 import { openWithInterstitial } from './openWithInterstitial';
 import { SectionFrame, SectionHeader } from './SectionFrame';
 import { SongItem } from '../songs/SongItem';
@@ -23,10 +23,12 @@ type Navigation = NavigationProp<ParamListBase>;
 const TILE_PICTURE = 60;
 const TOP_SONGS = 10;
 
+const artistsOf = perVersion((songs) => artistEntries(songs));
+
 function Singer({ allAudio }: { allAudio: SongRecord[] }) {
   const navigation = useNavigation<Navigation>();
   const colors = useColors();
-  const entries = artistEntries(allAudio);
+  const entries = artistsOf(allAudio);
   return (
     <View testID="section.singer">
       <SectionHeader
@@ -146,11 +148,6 @@ function Explore({ style, setInterLoad, userInfo }: GateProps & { style?: StyleP
   );
 }
 
-/** Most likes first; equal counts keep their order. Sorts the given list itself. */
-export function sortByLikes(songs: SongRecord[]): SongRecord[] {
-  return songs.sort((a, b) => likeCount(b.likeArr) - likeCount(a.likeArr));
-}
-
 type TopsongsProps = {
   songs: SongRecord[];
   userInfo: Identity | null | undefined;
@@ -169,8 +166,7 @@ function Topsongs({ songs, userInfo, playId, bottomSpace = 0, style }: TopsongsP
   const { userData } = useUserRecord(userInfo ?? null, update);
   const { choice } = useChoiceList(choiceUpdate);
 
-  // The home screen's catalogue is put in like order here, so its other parts see that order too.
-  sortByLikes(songs);
+  // The home screen hands its catalogue over in like order already.
   const top = songs.slice(0, TOP_SONGS);
 
   return (
