@@ -1,6 +1,7 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex, Writable } from 'node:stream';
 
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyPluginAsync, type FastifyReply } from 'fastify';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyPluginAsync, type FastifyReply } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 
 import type { LogLevel } from './config';
@@ -187,6 +188,10 @@ const catalogueRoutes: FastifyPluginAsync<AppOptions> = async (app, options) => 
   app.options('/uploads/*', async (_request, reply) => reply.code(204).headers(CORS_HEADERS).send());
 
   registerProtocol(app, services);
+  app.addHook('onClose', async () => services.catalogue.close());
+  app.decorate(REVALIDATION_SHORTCUT, (request: IncomingMessage, response: ServerResponse) =>
+    answerHeldCatalogue(services.catalogue, request, response, app.log),
+  );
   const openFiles = new OpenFiles();
   app.addHook('onClose', async () => openFiles.closeAll());
   registerUploads(app, options.uploadsDir, openFiles);
@@ -242,5 +247,45 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(catalogueServer, options);
   await app.ready();
+  takeShortcutFirst(app);
   return app;
+}
+
+const REVALIDATION_SHORTCUT = 'melora:revalidationShortcut';
+
+/** The headers of a 304 to `audioall`, as the routes and hooks would set them. */
+const NOT_MODIFIED_HEADERS = {
+  ...SECURITY_HEADERS,
+  'cache-control': 'no-cache',
+  vary: 'Accept-Encoding',
+  'x-content-type-options': 'nosniff',
+  ...CORS_HEADERS,
+};
+
+/**
+ * A guest's `audioall` revalidation of the current answer, the most frequent request there is,
+ * answered straight from the HTTP server: the same 304 and the same log line as the route gives,
+ * without its hooks and parsing. True when answered; anything else goes on to the routes.
+ */
+function answerHeldCatalogue(catalogue: CatalogueAnswer, request: IncomingMessage, response: ServerResponse, log: FastifyBaseLogger): boolean {
+  if (request.method !== 'GET' || request.url !== '/api.php?op=audioall' || request.headers.authorization !== undefined) return false;
+  const started = performance.now();
+  const held = catalogue.heldBy(request.headers['if-none-match']);
+  if (!held) return false;
+  response.writeHead(304, { ...NOT_MODIFIED_HEADERS, etag: held.etag });
+  response.end();
+  log.info({ method: 'GET', path: '/api.php', op: 'audioall', status: 304, ms: Math.round(performance.now() - started) }, 'request');
+  return true;
+}
+
+/** Puts the shortcut in front of the routes on the app's own HTTP server (inject goes to the routes). */
+function takeShortcutFirst(app: FastifyInstance): void {
+  const shortcut = (app as unknown as Record<string, (request: IncomingMessage, response: ServerResponse) => boolean>)[REVALIDATION_SHORTCUT];
+  const routes = app.server.listeners('request') as ((request: IncomingMessage, response: ServerResponse) => void)[];
+  if (!shortcut || routes.length !== 1) return;
+  const [route] = routes;
+  app.server.removeListener('request', route);
+  app.server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    if (!shortcut(request, response)) route(request, response);
+  });
 }

@@ -110,3 +110,31 @@ describe('audioall of a catalogue bigger than one rebuild step', () => {
     assert.equal((await audioall()).headers.etag, own.headers.etag);
   });
 });
+
+describe('audioall revalidated over a real port', () => {
+  it('answers a held answer 304 with the same headers as the route, and stops once the catalogue changes', async () => {
+    const h = await harness();
+    try {
+      const id = await addSong(h.repo, 'One');
+      const address = await h.app.listen({ port: 0, host: '127.0.0.1' });
+      const url = `${address}/api.php?op=audioall`;
+      const etag = String((await fetch(url)).headers.get('etag'));
+      const routed = await h.app.inject({ url: '/api.php?op=audioall', headers: { 'if-none-match': etag } });
+      const quick = await fetch(url, { headers: { 'if-none-match': etag } });
+      assert.equal(quick.status, 304);
+      assert.equal(quick.headers.get('content-type'), null, 'answered before the routes');
+      const shown = (headers: Record<string, unknown>) =>
+        Object.fromEntries(Object.entries(headers).filter(([name]) => !['date', 'connection', 'keep-alive', 'content-type', 'content-length'].includes(name)));
+      assert.deepEqual(shown(Object.fromEntries(quick.headers)), shown(routed.headers));
+
+      const liker = await h.signUp('+959791234567');
+      await h.post('addLike', `id=${id}&like=null,959791234567`, liker.token);
+      const changed = await fetch(url, { headers: { 'if-none-match': etag } });
+      assert.equal(changed.status, 200);
+      assert.notEqual(changed.headers.get('etag'), etag);
+      assert.equal(((await changed.json()) as { data: { result: { likeArr: string }[] } }).data.result[0].likeArr, 'null,*');
+    } finally {
+      await h.close();
+    }
+  });
+});

@@ -40,12 +40,36 @@ export class CatalogueAnswer {
   private lastPages = 0;
   private readonly writerMarks = new Map<string, number>();
   private readonly pageSize: number;
+  /** The newest version the store has told of; the ready answer is current while it matches. */
+  private latestVersion: string | undefined;
+  private readonly stopWatching: () => void;
 
   constructor(
     private readonly repo: Repository,
     options: CatalogueAnswerOptions = {},
   ) {
     this.pageSize = options.pageSize ?? DEFAULT_PAGE_SIZE;
+    this.stopWatching = repo.onCatalogueChange((version) => this.noteVersion(String(version)));
+  }
+
+  /** Versions only grow; one read before a change may be reported after it. */
+  private noteVersion(version: string): void {
+    if (this.latestVersion === undefined || Number(version) > Number(this.latestVersion)) this.latestVersion = version;
+  }
+
+  close(): void {
+    this.stopWatching();
+  }
+
+  /**
+   * The ready answer, without waiting, when it is current as far as the store has said and the
+   * caller already holds it (`If-None-Match` names its tag): the revalidation that every app start
+   * and every screen makes, answered without the request's usual round. Null otherwise.
+   */
+  heldBy(ifNoneMatch: string | undefined): SerialisedCatalogue | null {
+    const ready = this.ready;
+    if (!ready || ready.version !== this.latestVersion || !matchesEtag(ifNoneMatch, ready.etag)) return null;
+    return ready;
   }
 
   /**
@@ -54,6 +78,7 @@ export class CatalogueAnswer {
    */
   async current(writer?: string): Promise<SerialisedCatalogue> {
     const version = await this.repo.catalogueVersion();
+    this.noteVersion(version);
     const ready = this.ready;
     if (ready && ready.version === version) return ready;
     const fresh = this.freshBuild(version);
