@@ -1,7 +1,26 @@
 import { DOCUMENT_PREFIX, putDocument } from '../media/browserFiles';
 import type { FileDownloader } from './types';
 
-// Streams the answer into the page's IndexedDB, reporting progress as the bytes arrive.
+// The browser hands the address to its download as the link is followed; it may go some time after.
+const ADDRESS_LIFETIME_MS = 60_000;
+
+/** Hands the file to the browser as an ordinary download, so that it reaches the person's disk too. */
+function saveToDisk(file: Blob, fileName: string): void {
+  if (typeof document === 'undefined' || typeof URL.createObjectURL !== 'function') return;
+  const address = URL.createObjectURL(file);
+  const link = document.createElement('a');
+  link.href = address;
+  link.download = fileName;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(address), ADDRESS_LIFETIME_MS);
+}
+
+// Streams the answer into the page's IndexedDB, reporting progress as the bytes arrive; the whole
+// file also goes to the browser's downloads.
 export const fileDownloader: FileDownloader = {
   async download(url, fileName, onProgress) {
     const response = await fetch(url);
@@ -32,7 +51,9 @@ export const fileDownloader: FileDownloader = {
       written = whole.size;
       report();
     }
-    await putDocument({ name: fileName, blob: new Blob(chunks, { type }), savedAt: Date.now() });
+    const file = new Blob(chunks, { type });
+    await putDocument({ name: fileName, blob: file, savedAt: Date.now() });
+    saveToDisk(file, fileName);
     if (written === expected) onProgress({ totalBytesWritten: written, totalBytesExpectedToWrite: expected });
     return { uri: `${DOCUMENT_PREFIX}${encodeURIComponent(fileName)}` };
   },
