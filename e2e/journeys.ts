@@ -10,6 +10,10 @@ export type Song = {
   title: string;
   author: string | null;
   album: string | null;
+  /** The audio file's name in the artist's folder. */
+  uri: string;
+  /** The artist picture's file name, or null. */
+  img: string | null;
   duration: string | null;
   likeArr: string | null;
 };

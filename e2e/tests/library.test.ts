@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
+import { PNG } from 'pngjs';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { callApi, ONBOARDING_SEEN, openApp, signedInStorage, startServer, TOKEN_STORAGE_KEY, type TestServer } from '../harness';
@@ -224,4 +225,54 @@ describe('search and the library in the browser', () => {
       await own.dispose();
     }
   });
+
+  it("draws the artist header over a blur of the artist's own picture", async () => {
+    const { server, browser } = shared;
+    const songs = await catalogue(server);
+    const pictured = songs.find((song) => song.img);
+    assert.ok(pictured?.img, 'an artist with a picture');
+    const answer = await fetch(`${server.baseUrl}/uploads/avatars/${encodeURIComponent(pictured.img)}`);
+    const picture = PNG.sync.read(Buffer.from(await answer.arrayBuffer()));
+    // Under the 412-wide header the picture covers the width; its left columns, mid-height, show beside
+    // the sharp copy in the middle.
+    const pictureSide = meanColour(picture, 0, Math.round(picture.width * 0.12), Math.round(picture.height * 0.3), Math.round(picture.height * 0.7));
+    assert.ok(Math.max(...pictureSide) > 60, `the picture's side is not dark itself: ${pictureSide}`);
+
+    const session = await openApp({ server, browser, storage: ONBOARDING_SEEN, viewport: { width: 412, height: 915 } });
+    const { page } = session;
+    try {
+      await page.getByTestId('section.singer.viewAll').click();
+      await page.locator('[data-testid^="library.artists.tile."][data-testid$=".card"]', { hasText: pictured.author! }).first().click();
+      await page.getByTestId('library.artist.count').waitFor(VISIBLE);
+      await page.waitForFunction(() =>
+        Array.from(document.querySelectorAll('[data-testid="library.artist.blurred"] img')).some((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0),
+      );
+      await sleep(400); // the picture fades in
+      const shot = PNG.sync.read(await page.screenshot({ clip: { x: 0, y: 60, width: 50, height: 100 } }));
+      const headerSide = meanColour(shot, 0, shot.width, 0, shot.height);
+      for (const channel of [0, 1, 2]) {
+        assert.ok(
+          Math.abs(headerSide[channel] - pictureSide[channel]) < 70,
+          `the header's side ${headerSide} shows the picture's colours ${pictureSide}`,
+        );
+      }
+      assert.deepEqual(session.pageErrors.map((error) => error.message), []);
+    } finally {
+      await session.close();
+    }
+  });
 });
+
+/** The mean red, green and blue of the columns [left, right) and rows [top, bottom) of a picture. */
+function meanColour(image: PNG, left: number, right: number, top: number, bottom: number): [number, number, number] {
+  const sum = [0, 0, 0];
+  let count = 0;
+  for (let y = top; y < bottom; y += 1) {
+    for (let x = left; x < right; x += 1) {
+      const at = (y * image.width + x) * 4;
+      for (const channel of [0, 1, 2]) sum[channel] += image.data[at + channel];
+      count += 1;
+    }
+  }
+  return [sum[0] / count, sum[1] / count, sum[2] / count].map(Math.round) as [number, number, number];
+}

@@ -41,9 +41,11 @@ describe('Section.Singer', () => {
       song('7', { author: 'Kyaw', img: 'late.png' }),
     ];
     renderWithProviders(<Section.Singer allAudio={songs} />);
-    expect(screen.getByTestId('section.singer.2.picture').props.source).toEqual({
-      uri: 'https://zuvi.test/uploads/avatars/late.png',
-    });
+    expect(screen.getByTestId('section.singer.2.picture').props.source).toEqual([
+      {
+        uri: 'https://zuvi.test/uploads/avatars/late.png',
+      },
+    ]);
     // The picture and the card are both buttons to the artist.
     const [picture, card] = screen.getAllByLabelText('Kyaw, 2 songs');
     fireEvent.press(picture);

@@ -1,10 +1,11 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppContext } from '../state/AppContext';
 import { SCREENS } from '../state/screens';
 import { Icon, type IconName } from '../ui/Icon';
+import { Picture } from '../ui/Picture';
 import { useColors } from '../ui/theme';
 import { avatarAddress } from '../server/addresses';
 import { type SongRecord } from '../server/records';
@@ -63,9 +64,9 @@ function Singer({ allAudio }: { allAudio: SongRecord[] }) {
                 style={[styles.tilePicture, { backgroundColor: colors.avatarColor }]}
               >
                 {song.img ? (
-                  <Image
+                  <Picture
                     testID={`section.singer.${position}.picture`}
-                    source={{ uri: avatarAddress(song.img) ?? undefined }}
+                    uri={avatarAddress(song.img) ?? ''}
                     style={styles.tileImage}
                   />
                 ) : (

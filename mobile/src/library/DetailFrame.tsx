@@ -1,11 +1,12 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useLayoutEffect, type ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedScrollHandler, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
 import { useAppContext } from '../state/AppContext';
 import { SCREENS } from '../state/screens';
 import { Icon } from '../ui/Icon';
+import { Picture } from '../ui/Picture';
 import { useColors } from '../ui/theme';
 import { SongItem } from '../songs/SongItem';
 import { StatusBarView } from '../platform/systemBars/systemBars';
@@ -14,6 +15,7 @@ import { collapseValue } from './collapseTable';
 import type { RowInputs } from './SongListFrame';
 
 export const HEADER_HEIGHT = 190;
+const HEADER_BLUR = 200;
 
 type Navigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'goBack' | 'setOptions'>;
 
@@ -116,8 +118,10 @@ export function DetailFrame({ name, picture, songs, requestFor, extraHeader, row
       <Animated.View style={[styles.header, headerStyle]} pointerEvents="box-none">
         {picture ? (
           <>
-            <Image source={{ uri: picture }} style={StyleSheet.absoluteFill} blurRadius={200} resizeMode="cover" />
-            <Animated.Image source={{ uri: picture }} style={[StyleSheet.absoluteFill, sharpStyle]} resizeMode="contain" testID={`${testID}.picture`} />
+            <Picture uri={picture} style={StyleSheet.absoluteFill} blurRadius={HEADER_BLUR} testID={`${testID}.blurred`} />
+            <Animated.View style={[StyleSheet.absoluteFill, sharpStyle]}>
+              <Picture uri={picture} style={StyleSheet.absoluteFill} fit="contain" testID={`${testID}.picture`} />
+            </Animated.View>
           </>
         ) : (
           <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.softColor }]} />

@@ -1,5 +1,6 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '../ui/Picture';
 import { useColors } from '../ui/theme';
 import { avatarAddress } from '../server/addresses';
 import { firstCharacter } from '../server/songText';
@@ -23,12 +24,7 @@ export function Artwork({ size, isLoaded, img, title }: ArtworkProps) {
     );
   } else {
     inside = (
-      <Image
-        testID="player.artworkImage"
-        source={{ uri: picture }}
-        style={styles.fill}
-        accessibilityIgnoresInvertColors
-      />
+      <Picture testID="player.artworkImage" uri={picture} style={styles.fill} />
     );
   }
   return (

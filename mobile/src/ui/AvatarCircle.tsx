@@ -1,5 +1,6 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from './Picture';
 import { useColors } from './theme';
 
 export type AvatarCircleProps = {
@@ -18,7 +19,7 @@ export function AvatarCircle({ size, uri, letter, backgroundColor, letterColor, 
   return (
     <View style={[styles.circle, round, { backgroundColor: backgroundColor ?? colors.avatarColor }]} testID={testID}>
       {uri ? (
-        <Image source={{ uri }} style={round} accessibilityIgnoresInvertColors />
+        <Picture uri={uri} style={round} />
       ) : (
         <Text
           style={[styles.letter, { color: letterColor ?? colors.avatarTitle, fontSize: Math.round(size * 0.42) }]}

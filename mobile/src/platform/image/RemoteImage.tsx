@@ -1,0 +1,21 @@
+import { Image, type ImageSource } from 'expo-image';
+
+import type { RemoteImageProps } from './types';
+
+/** A picture from the server, kept in memory and on disk, with a placeholder until it has loaded. */
+export function RemoteImage({ uri, placeholder, fit = 'cover', blurRadius, style, testID }: RemoteImageProps) {
+  return (
+    <Image
+      source={{ uri }}
+      placeholder={placeholder as ImageSource | number | undefined}
+      placeholderContentFit="cover"
+      contentFit={fit}
+      cachePolicy="memory-disk"
+      transition={150}
+      blurRadius={blurRadius}
+      style={style}
+      testID={testID}
+      accessible={false}
+    />
+  );
+}

@@ -1,0 +1,35 @@
+import { Image, type ImageSource } from 'expo-image';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { RemoteImageProps } from './types';
+
+// A browser blurs with a Gaussian of this many pixels at most: the radius a phone takes would wash a
+// header of 190 points out to its dark ground, so the picture could no longer be seen in it.
+const MAX_BLUR = 16;
+// Blurred edges fade out; drawn this much larger inside a clipping box, they stay out of sight.
+const BLUR_SCALE = 1.4;
+
+/** A picture from the server (the browser's cache keeps it), with a placeholder until it has loaded. */
+export function RemoteImage({ uri, placeholder, fit = 'cover', blurRadius, style, testID }: RemoteImageProps) {
+  const image = (
+    <Image
+      source={{ uri }}
+      placeholder={placeholder as ImageSource | number | undefined}
+      placeholderContentFit="cover"
+      contentFit={fit}
+      cachePolicy="memory-disk"
+      transition={150}
+      blurRadius={blurRadius ? Math.min(blurRadius, MAX_BLUR) : undefined}
+      style={blurRadius ? [StyleSheet.absoluteFill, styles.enlarged] : style}
+      testID={testID}
+      accessible={false}
+    />
+  );
+  if (!blurRadius) return image;
+  return <View style={[style as StyleProp<ViewStyle>, styles.clip]}>{image}</View>;
+}
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+  enlarged: { transform: [{ scale: BLUR_SCALE }] },
+});
