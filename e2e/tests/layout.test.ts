@@ -134,6 +134,27 @@ const DIALOGS: DialogCase[] = [
     box: (page) => page.getByTestId('registrationDialog'),
   },
   {
+    name: 'the remove-download question',
+    who: null,
+    open: async (page) => {
+      await page.locator('[data-testid="section.topsongs"] [data-testid$=".options"]').first().click();
+      await page.getByTestId('songSheet.download').click();
+      await page.getByTestId('songSheet').waitFor(HIDDEN);
+      await page.getByTestId('section.category.offlines').click();
+      // The download may still be on its way: look again until the row is there.
+      const row = page.locator('[data-testid="library.offline.list"] [data-testid$=".options"]').first();
+      for (let tries = 0; !(await row.isVisible()); tries += 1) {
+        assert.ok(tries < 60, 'the download reached the offline list');
+        await page.locator('[aria-label$="back" i]:visible').first().click();
+        await page.getByTestId('section.category.offlines').click();
+        await page.waitForTimeout(500);
+      }
+      await row.click();
+      await page.getByTestId('songSheet.remove').click();
+    },
+    box: (page) => page.getByTestId('library.offline.removeDialog'),
+  },
+  {
     name: 'the country picker',
     who: null,
     open: async (page) => {

@@ -7,6 +7,8 @@ import { OfflineSongs } from './OfflineSongs';
 
 jest.mock('../songs/downloadSong', () => ({ downloadSong: jest.fn(() => Promise.resolve()) }), { virtual: true });
 
+// The list's own reads of 20; the summary at the top reads the library in larger pages beside them.
+const listPages = () => mediaFake.pageRequests.filter((page) => page.first === 20);
 const titles = () => screen.queryAllByTestId(/^songItem\.[^.]+$/).map((row) => row.props.accessibilityLabel.replace(/^Play /, ''));
 const plain = (count: number) => {
   for (let i = 0; i < count; i++) mediaFake.addFile(`voice memo ${i}.m4a`);
@@ -33,7 +35,7 @@ describe('Offline songs', () => {
     mediaFake.addFile('ချစ်သူ_melora.mp3');
     await open();
     expect(titles()).toEqual(['Song One', 'ချစ်သူ']);
-    expect(mediaFake.pageRequests).toEqual([{ first: 20, after: '0' }]);
+    expect(listPages()).toEqual([{ first: 20, after: '0' }]);
     fireEvent.press(screen.getByTestId('songItem.4'));
     expect(JSON.parse((await screen.findByTestId('probe.playing')).props.children)).toEqual({
       id: '4',
@@ -51,9 +53,9 @@ describe('Offline songs', () => {
     expect(titles()).toEqual(['first']);
     await reachEnd();
     expect(titles()).toEqual(['first', 'late']);
-    expect(mediaFake.pageRequests.map((page) => page.after)).toEqual(['0', '20']);
+    expect(listPages().map((page) => page.after)).toEqual(['0', '20']);
     await reachEnd();
-    expect(mediaFake.pageRequests).toHaveLength(2);
+    expect(listPages()).toHaveLength(2);
   });
 
   it('reads on past pages without a downloaded file', async () => {
@@ -61,7 +63,7 @@ describe('Offline songs', () => {
     mediaFake.addFile('deep_melora.mp3');
     await open();
     expect(titles()).toEqual(['deep']);
-    expect(mediaFake.pageRequests.map((page) => page.after)).toEqual(['0', '20', '40']);
+    expect(listPages().map((page) => page.after)).toEqual(['0', '20', '40']);
   });
 
   it.each<[name: string, permission: { granted: boolean; canAskAgain: boolean }, answer: boolean, asks: number]>([
@@ -94,6 +96,49 @@ describe('Offline songs', () => {
     openScreen(OfflineSongs, 'OFFLINE');
     await act(async () => {});
     expect(titles()).toEqual(['Song One']);
+  });
+
+  it('shows the count and total size of the downloads at the top', async () => {
+    mediaFake.addFile('One_melora.mp3', { size: 20_400_000 });
+    mediaFake.addFile('voice.m4a', { size: 90_000_000 });
+    mediaFake.addFile('Two_melora.mp3', { size: 27_700_000 });
+    await open();
+    expect(screen.getByTestId('library.offline.summary')).toHaveTextContent('2 songs · 48 MB');
+  });
+
+  it('removes a download once confirmed, then reads the list and the summary again', async () => {
+    mediaFake.addFile('One_melora.mp3', { size: 3_000_000 });
+    mediaFake.addFile('Two_melora.mp3', { size: 4_000_000 });
+    await open();
+    const askToRemove = async () => {
+      fireEvent.press(screen.getByTestId('songItem.1.options'));
+      fireEvent.press(await screen.findByTestId('songSheet.remove'));
+      expect(screen.getByText('"One" will be deleted from this device.')).toBeTruthy();
+    };
+    await askToRemove();
+    fireEvent.press(screen.getByTestId('library.offline.remove.no'));
+    expect(mediaFake.removed).toEqual([]);
+    await askToRemove();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('library.offline.remove.yes'));
+    });
+    expect(mediaFake.removed).toEqual(['1']);
+    expect(titles()).toEqual(['Two']);
+    expect(screen.getByTestId('library.offline.summary')).toHaveTextContent('1 song · 4 MB');
+    expect(screen.getByText('Download removed')).toBeTruthy();
+  });
+
+  it('keeps a download whose file could not be removed, and says so', async () => {
+    mediaFake.addFile('One_melora.mp3');
+    mediaFake.failing.add('removeAsset');
+    await open();
+    fireEvent.press(screen.getByTestId('songItem.1.options'));
+    fireEvent.press(await screen.findByTestId('songSheet.remove'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('library.offline.remove.yes'));
+    });
+    expect(titles()).toEqual(['One']);
+    expect(screen.getByText('The download could not be removed')).toBeTruthy();
   });
 
   it('shows the message for a library without downloads', async () => {

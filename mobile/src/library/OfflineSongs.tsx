@@ -1,20 +1,32 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useAppContext } from '../state/AppContext';
 import type { HomeStackParamList } from '../state/routeTypes';
 import { useColors } from '../ui/theme';
 import { SongItem } from '../songs/SongItem';
+import { events } from '../platform/events/events';
 import { mediaLibrary } from '../platform/media/media';
+import { OFFLINE_SONGS_CHANGED } from '../state/appEvents';
 import type { SongRecord } from '../server/records';
 import { useUserInfo } from '../session/useUserInfo';
+import { displayTitle } from '../server/songText';
+import { Dialog } from '../ui/Dialog';
 import { NoData } from '../ui/NoData';
-import { obtainMediaPermission, readOfflinePages } from './offlinePages';
+import { showToast } from '../ui/Toast';
+import {
+  downloadsSummary,
+  obtainMediaPermission,
+  readOfflinePages,
+  summarizeDownloads,
+  type DownloadsSize,
+} from './offlinePages';
 import { useSearchButton } from './useSearchButton';
 import { useUserRecord } from '../session/useUserRecord';
 
 const PAGE_SPINNER = '#3e4685';
+const REMOVE_COLOR = '#db154a';
 
 export function OfflineSongs({ navigation }: NativeStackScreenProps<HomeStackParamList, 'OFFLINE'>) {
   useSearchButton(navigation);
@@ -31,6 +43,11 @@ export function OfflineSongs({ navigation }: NativeStackScreenProps<HomeStackPar
   const [entries, setEntries] = useState<SongRecord[]>([]);
   // Where the next page starts and whether there is one, once a page has answered.
   const [next, setNext] = useState<{ offset: number; hasNextPage: boolean } | null>(null);
+  // Raised after a removal: the list is read again from its first page, as the library's places moved.
+  const [generation, setGeneration] = useState(0);
+  const [size, setSize] = useState<DownloadsSize | null>(null);
+  const [removing, setRemoving] = useState<SongRecord | null>(null);
+  const [isRemoveBusy, setRemoveBusy] = useState(false);
   const isMounted = useRef(true);
 
   useEffect(() => {
@@ -45,14 +62,53 @@ export function OfflineSongs({ navigation }: NativeStackScreenProps<HomeStackPar
 
   useEffect(() => {
     if (!isPermitted) return;
+    let isCurrent = true;
     setLoadingMore(true);
-    void readOfflinePages(mediaLibrary, offset, () => isMounted.current).then((read) => {
-      if (!isMounted.current) return;
+    void readOfflinePages(mediaLibrary, offset, () => isCurrent).then((read) => {
+      if (!isCurrent) return;
       setEntries((present) => (read.entries.length ? [...present, ...read.entries] : present));
       setNext({ offset: read.offset, hasNextPage: read.hasNextPage });
       setLoadingMore(false);
     });
-  }, [isPermitted, offset]);
+    return () => {
+      isCurrent = false;
+    };
+  }, [isPermitted, offset, generation]);
+
+  useEffect(() => {
+    if (!isPermitted) return;
+    let isCurrent = true;
+    summarizeDownloads(mediaLibrary).then(
+      (found) => isCurrent && setSize(found),
+      () => undefined,
+    );
+    return () => {
+      isCurrent = false;
+    };
+  }, [isPermitted, generation]);
+
+  const removeDownload = async (song: SongRecord) => {
+    setRemoveBusy(true);
+    let isRemoved = true;
+    try {
+      await mediaLibrary.removeAsset(song.id);
+    } catch {
+      isRemoved = false;
+    }
+    if (!isMounted.current) return;
+    setRemoveBusy(false);
+    setRemoving(null);
+    if (!isRemoved) {
+      showToast('The download could not be removed');
+      return;
+    }
+    showToast('Download removed');
+    events.emit(OFFLINE_SONGS_CHANGED);
+    setEntries([]);
+    setNext(null);
+    setOffset(0);
+    setGeneration((present) => present + 1);
+  };
 
   const onEndReached = useCallback(() => {
     if (isLoadingMore || !next?.hasNextPage) return;
@@ -84,6 +140,7 @@ export function OfflineSongs({ navigation }: NativeStackScreenProps<HomeStackPar
             userData={userData}
             colors={colors}
             log="offline"
+            onRemoveDownload={setRemoving}
           />
         )}
         ListFooterComponent={
@@ -94,11 +151,37 @@ export function OfflineSongs({ navigation }: NativeStackScreenProps<HomeStackPar
       />
     );
   }
-  return <View style={[styles.page, { backgroundColor: colors.backgroundColor }]}>{body}</View>;
+  return (
+    <View style={[styles.page, { backgroundColor: colors.backgroundColor }]}>
+      {size && size.count > 0 ? (
+        <Text testID="library.offline.summary" style={[styles.summary, { color: colors.text }]}>
+          {downloadsSummary(size)}
+        </Text>
+      ) : null}
+      {body}
+      <Dialog
+        testID="library.offline.removeDialog"
+        visible={removing !== null}
+        title="Remove download"
+        message={removing ? `"${displayTitle(removing.title).trim()}" will be deleted from this device.` : ''}
+        buttons={[
+          { label: 'No', color: 'grey', testID: 'library.offline.remove.no', onPress: () => setRemoving(null) },
+          {
+            label: 'Remove',
+            color: REMOVE_COLOR,
+            testID: 'library.offline.remove.yes',
+            busy: isRemoveBusy,
+            onPress: () => removing && void removeDownload(removing),
+          },
+        ]}
+      />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingVertical: 8 },
   more: { marginVertical: 16 },
+  summary: { fontFamily: 'opensansb', fontSize: 14, opacity: 0.8, paddingHorizontal: 15, paddingTop: 10 },
 });

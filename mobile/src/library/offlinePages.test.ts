@@ -1,5 +1,5 @@
 import type { AudioAsset } from '../platform/media/types';
-import { isDownloaded, obtainMediaPermission, readOfflinePages } from './offlinePages';
+import { downloadsSummary, isDownloaded, obtainMediaPermission, readOfflinePages, summarizeDownloads } from './offlinePages';
 
 const asset = (filename: string, id = filename): AudioAsset => ({
   id,
@@ -79,5 +79,29 @@ describe('obtainMediaPermission', () => {
     const requestPermission = jest.fn(async () => ({ granted: asked === true }));
     expect(await obtainMediaPermission({ getPermission: async () => present, requestPermission })).toBe(outcome);
     expect(requestPermission).toHaveBeenCalledTimes(asked === null ? 0 : 1);
+  });
+});
+
+describe('the downloads summary', () => {
+  it.each<[count: number, bytes: number, text: string]>([
+    [12, 48_300_000, '12 songs · 48 MB'],
+    [1, 3_240_000, '1 song · 3.2 MB'],
+    [2, 0, '2 songs · 0 MB'],
+    [3, 9_960_000, '3 songs · 10 MB'],
+  ])('%i songs of %i bytes read %j', (count, bytes, text) => {
+    expect(downloadsSummary({ count, bytes })).toBe(text);
+  });
+
+  it('counts the downloads of every page, and files of unknown size as none', async () => {
+    const names = [...plain(130), 'a_melora.mp3', ...plain(5), 'b_melora.mp3'];
+    const library = libraryOf(names);
+    const sized = {
+      async getAudioAssets(options: { first: number; after?: string }) {
+        const page = await library.getAudioAssets(options);
+        return { ...page, assets: page.assets.map((found) => ({ ...found, size: found.filename === 'a_melora.mp3' ? 1000 : null })) };
+      },
+    };
+    expect(await summarizeDownloads(sized)).toEqual({ count: 2, bytes: 1000 });
+    expect(library.calls.map((call) => call.after)).toEqual(['0', '100']);
   });
 });

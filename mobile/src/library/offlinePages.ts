@@ -55,3 +55,30 @@ export async function obtainMediaPermission(
     return 'refused';
   }
 }
+
+export type DownloadsSize = { count: number; bytes: number };
+
+// Larger pages than the list's: the summary has to see every file, and nothing is drawn from it.
+const SUMMARY_PAGE_SIZE = 100;
+
+/** How many downloaded songs the library holds and their bytes (files of unknown size add none). */
+export async function summarizeDownloads(media: Pick<MediaLibrary, 'getAudioAssets'>): Promise<DownloadsSize> {
+  const total: DownloadsSize = { count: 0, bytes: 0 };
+  for (let at = 0; ; at += SUMMARY_PAGE_SIZE) {
+    const page = await media.getAudioAssets({ first: SUMMARY_PAGE_SIZE, after: String(at) });
+    for (const asset of page.assets.filter(isDownloaded)) {
+      total.count += 1;
+      total.bytes += asset.size ?? 0;
+    }
+    if (!page.hasNextPage || page.assets.length === 0) return total;
+  }
+}
+
+const MEGABYTE = 1_000_000;
+
+/** "12 songs · 48 MB": megabytes as the phone's own storage screen counts them, one decimal below 10. */
+export function downloadsSummary({ count, bytes }: DownloadsSize): string {
+  const megabytes = bytes / MEGABYTE;
+  const size = megabytes < 10 ? `${Math.round(megabytes * 10) / 10}` : `${Math.round(megabytes)}`;
+  return `${count} ${count === 1 ? 'song' : 'songs'} · ${size} MB`;
+}

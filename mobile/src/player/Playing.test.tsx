@@ -6,6 +6,8 @@ import type { SongRecord, UserRecord } from '../server/records';
 import { PAUSED_STATUS, PLAYING_STATUS, renderPlayerViews, settle, songRecord } from '../test/playerTestViews';
 
 // Icons drawn as their names, so a test can tell which symbol shows.
+import { downloadProgress } from '../songs/downloadProgress';
+
 jest.mock('../ui/Icon', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return { Icon: ({ name }: { name: string }) => <View testID={`icon.${name}`} /> };
@@ -82,9 +84,11 @@ describe('Now Playing texts', () => {
     view.setCurrent({ soundObj: PAUSED_STATUS });
     expect(screen.getByTestId('player.artworkLetter')).toHaveTextContent('H');
     view.setCurrent({ detail: { ...hello, img: 'hello.png' } });
-    expect(screen.getByTestId('player.artworkImage').props.source).toEqual({
-      uri: 'https://zuvi.test/uploads/avatars/hello.png',
-    });
+    expect(screen.getByTestId('player.artworkImage').props.source).toEqual([
+      {
+        uri: 'https://zuvi.test/uploads/avatars/hello.png',
+      },
+    ]);
   });
 });
 
@@ -275,7 +279,10 @@ describe('favourites and likes', () => {
 });
 
 describe('download', () => {
-  beforeEach(() => jest.useFakeTimers());
+  beforeEach(() => {
+    jest.useFakeTimers();
+    downloadProgress.clearAll();
+  });
   afterEach(() => jest.useRealTimers());
 
   it('pauses the button for 8 seconds, with a rewarded ad and a toast for each download', async () => {
@@ -302,6 +309,18 @@ describe('download', () => {
     expect(downloadFake.downloads).toHaveLength(2);
     expect(adsFake.rewardeds).toHaveLength(2);
   });
+  it('shows the percentage on the button while the download runs, and a failure in words', async () => {
+    await openOver({ ...hello, uri: 'https://zuvi.test/uploads/audios/A-B/song7.mp3' });
+    fireEvent.press(screen.getByTestId('player.download'));
+    await act(async () => undefined);
+    act(() => downloadFake.downloads[0].progress(420, 1000));
+    expect(screen.getByTestId('player.downloadProgress')).toHaveTextContent('42 %');
+    expect(screen.getByLabelText('Downloading 42 %')).toBeTruthy();
+    await act(async () => downloadFake.downloads[0].fail());
+    expect(screen.queryByTestId('player.downloadProgress')).toBeNull();
+    expect(screen.getByText('Download failed. Check your connection and try again.')).toBeTruthy();
+  });
+
   it('downloads the song loaded at start-up, which still holds its bare file name, from its server file', async () => {
     await openOver({ ...hello, uri: 'song 7.mp3' });
     fireEvent.press(screen.getByTestId('player.download'));

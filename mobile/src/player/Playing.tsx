@@ -21,6 +21,7 @@ import { showToast } from '../ui/Toast';
 import { artistLine } from './artistLine';
 import { Artwork } from './Artwork';
 import { currentSongView } from './currentSongView';
+import { downloadingLabel, useDownloadProgress } from '../songs/downloadProgress';
 import * as songActions from '../songs/songActions';
 import { OfflineBanner } from './OfflineBanner';
 import { usePlayback } from './PlaybackContext';
@@ -56,6 +57,9 @@ export function Playing() {
 
   const isOfflineSong = request === 'offline';
   const canDownload = !isOfflineSong && !download.busy && song.uri !== null;
+  const downloading = useDownloadProgress(
+    isOfflineSong || song.uri === null ? null : downloadAddress({ author: song.author, uri: song.uri }),
+  );
   const token = identityToken(userInfo);
   const likerKey = token === null ? null : likerKeyOf(token);
   // An offline song's id is the phone's own; a catalogue song with the same id says nothing about it.
@@ -212,13 +216,17 @@ export function Playing() {
             <Pressable
               testID="player.download"
               accessibilityRole="button"
-              accessibilityLabel="Download this song"
-              accessibilityState={{ disabled: !canDownload, busy: download.busy }}
+              accessibilityLabel={downloading === undefined ? 'Download this song' : downloadingLabel(downloading)}
+              accessibilityState={{ disabled: !canDownload, busy: download.busy || downloading !== undefined }}
               disabled={!canDownload}
               onPress={startDownload}
               style={[styles.roundButton, { backgroundColor: colors.softColor }, !canDownload && !download.busy && styles.disabled]}
             >
-              {download.busy ? (
+              {typeof downloading === 'number' ? (
+                <Text testID="player.downloadProgress" style={[styles.downloadPercent, { color: colors.text }]} allowFontScaling={false}>
+                  {`${downloading} %`}
+                </Text>
+              ) : download.busy || downloading === null ? (
                 <ActivityIndicator testID="player.downloadBusy" color={colors.primary} size="small" />
               ) : (
                 <Icon name="cloud-download-outline" size={22} color={colors.text} />
@@ -257,6 +265,7 @@ const styles = StyleSheet.create({
   dot: { width: 5, height: 5, borderRadius: 2.5, marginRight: 6 },
   controlRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   roundButton: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
+  downloadPercent: { fontFamily: 'opensansb', fontSize: 12 },
   disabled: { opacity: 0.4 },
   banner: { alignItems: 'center' },
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { palettes } from '../ui/theme';
+import { downloadProgress } from './downloadProgress';
 import { downloadSong } from './downloadSong';
 import type { ChoiceRecord, SongEntry, SongRecord, UserRecord } from '../server/records';
 import type { Identity } from '../session/identity';
@@ -181,7 +182,7 @@ describe('SongItem ad', () => {
 });
 
 describe('SongItem sheet', () => {
-  const entryIds = () => screen.queryAllByTestId(/^songSheet\.(play|favourite|download|choice)$/).map((entry) => entry.props.testID);
+  const entryIds = () => screen.queryAllByTestId(/^songSheet\.(play|favourite|download|choice|remove)$/).map((entry) => entry.props.testID);
 
   it.each<[who: string, over: Partial<SongItemProps>, height: number, entries: string[]]>([
     ['a guest', { userInfo: guest, userData: null }, 230, ['songSheet.play', 'songSheet.favourite', 'songSheet.download']],
@@ -192,7 +193,7 @@ describe('SongItem sheet', () => {
       290,
       ['songSheet.play', 'songSheet.favourite', 'songSheet.download', 'songSheet.choice'],
     ],
-    ['an offline song', { log: 'offline', item: song('12', { author: null }) }, 100, ['songSheet.play']],
+    ['an offline song', { log: 'offline', item: song('12', { author: null }) }, 160, ['songSheet.play', 'songSheet.remove']],
   ])('for %s', (_who, over, height, entries) => {
     renderRow(over);
     openSheet();
@@ -312,5 +313,14 @@ describe('SongItem download', () => {
     expect(downloadSong).toHaveBeenCalledWith('https://zuvi.test/uploads/audios/Aye%20Mya/a%20b.mp3', 'Song 12 - Remix');
     expect(toasts).toEqual(['Downloading this song']);
     expect(screen.queryByTestId('songSheet')).toBeNull();
+  });
+
+  it('names the download of the song in progress with its percentage', () => {
+    downloadProgress.start('https://zuvi.test/uploads/audios/Aye%20Mya/a%20b.mp3');
+    downloadProgress.report('https://zuvi.test/uploads/audios/Aye%20Mya/a%20b.mp3', 42);
+    renderRow({ item: song('12', { author: 'Aye Mya', uri: 'a b.mp3' }) });
+    openSheet();
+    expect(screen.getByTestId('songSheet.download')).toHaveTextContent('Downloading 42 %');
+    downloadProgress.clearAll();
   });
 });

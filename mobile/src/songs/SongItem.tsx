@@ -1,6 +1,6 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { memo, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { millisToMin } from '../ui/format';
 import { SCREENS } from '../state/screens';
@@ -8,6 +8,7 @@ import { Icon } from '../ui/Icon';
 import type { Palette } from '../ui/theme';
 import { ads } from '../platform/ads/ads';
 import { settings } from '../platform/config/config';
+import { useDownloadProgress } from './downloadProgress';
 import * as songActions from './songActions';
 import { audioAddress, avatarAddress } from '../server/addresses';
 import { choiceAction } from '../server/toggles';
@@ -16,6 +17,7 @@ import type { Identity } from '../session/identity';
 import { displayTitle, firstCharacter } from '../server/songText';
 import { Dialog } from '../ui/Dialog';
 import { NowPlayingBars } from '../ui/NowPlayingBars';
+import { Picture } from '../ui/Picture';
 import { showToast } from '../ui/Toast';
 import { SongOptionsSheet } from './SongOptionsSheet';
 import {
@@ -49,6 +51,8 @@ export type SongItemProps = {
   setRequest: (request: string | null) => void;
   navigation: Pick<NavigationProp<ParamListBase>, 'navigate'>;
   colors: Palette;
+  /** Offline rows: the person asked to remove this download (the list asks for confirmation). */
+  onRemoveDownload?: (song: SongRecord) => void;
 };
 
 const PICTURE = 55;
@@ -86,7 +90,8 @@ function SongRow(props: SongRowProps) {
   const favourite = isFavourite(favourites, item.id);
   const choiceChange = choiceAction(choice, item.id);
   const admin = isAdmin(userData);
-  const entries = sheetEntries({ log, admin, favourite, chosen: choiceChange.action === 'remove' });
+  const downloading = useDownloadProgress(isSheetOpen ? audioAddress(item) : null);
+  const entries = sheetEntries({ log, admin, favourite, chosen: choiceChange.action === 'remove', downloading });
 
   const play = () => {
     props.setRequest(requestForLog(log, item));
@@ -135,6 +140,10 @@ function SongRow(props: SongRowProps) {
       setSheetOpen(false);
     } else if (key === 'favourite') changeFavourite();
     else if (key === 'download') download();
+    else if (key === 'remove') {
+      setSheetOpen(false);
+      props.onRemoveDownload?.(item);
+    }
     else changeChoice();
   };
 
@@ -156,7 +165,7 @@ function SongRow(props: SongRowProps) {
               <NowPlayingBars size={26} />
             </View>
           ) : item.img ? (
-            <Image source={{ uri: avatarAddress(item.img) ?? undefined }} style={styles.image} />
+            <Picture uri={avatarAddress(item.img) ?? ''} style={styles.image} />
           ) : (
             <Text style={[styles.letter, { color: colors.avatarTitle }]}>{firstCharacter(item.title)}</Text>
           )}

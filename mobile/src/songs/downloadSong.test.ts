@@ -1,7 +1,11 @@
 import { downloadFake } from '../platform/download/download.fake';
 import { mediaFake } from '../platform/media/media.fake';
 import { notificationsFake } from '../platform/notifications/notifications.fake';
+import { showToast } from '../ui/Toast';
+import { downloadProgress } from './downloadProgress';
 import { downloadFileName, downloadSong } from './downloadSong';
+
+jest.mock('../ui/Toast', () => ({ showToast: jest.fn() }));
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const address = 'https://zuvi.test/uploads/audios/Artist/hello.mp3';
@@ -22,25 +26,35 @@ describe('file names', () => {
 });
 
 describe('downloadSong', () => {
-  it('posts, downloads into the document folder, reports completion at exactly 1 and saves', async () => {
+  beforeEach(() => downloadProgress.clearAll());
+
+  it('posts, downloads into the document folder, tells the percentage, reports completion at exactly 1 and saves', async () => {
     downloadSong(address, 'Hello');
     await flush();
     expect(bodies()).toEqual(['Downloading ...']);
     expect(downloadFake.downloads.map((d) => [d.url, d.fileName])).toEqual([[address, 'Hello_melora.mp3']]);
+    expect(downloadProgress.of(address)).toBe(0);
     const [download] = downloadFake.downloads;
-    download.progress(500, 1000);
+    download.progress(50, 1000);
+    download.progress(420, 1000);
+    expect(downloadProgress.of(address)).toBe(42);
+    download.progress(450, 1000);
     download.progress(999, 1000);
     await flush();
-    expect(bodies()).toEqual(['Downloading ...']);
+    expect(downloadProgress.of(address)).toBe(99);
+    // One notification rewritten in place, in steps of ten.
+    expect(bodies()).toEqual(['Downloading ...', 'Downloading ... 40 %', 'Downloading ... 90 %']);
+    expect(notificationsFake.tray.map((shown) => shown.body)).toEqual(['Downloading ... 90 %']);
     download.progress(1000, 1000);
     await flush();
-    expect(bodies()).toEqual(['Downloading ...', 'removeAll', 'Download completed']);
+    expect(bodies()).toEqual(['Downloading ...', 'Downloading ... 40 %', 'Downloading ... 90 %', 'removeAll', 'Download completed']);
     expect(notificationsFake.posted.every((p) => p.title === 'Download notification')).toBe(true);
     expect(mediaFake.saved).toEqual([]);
     download.finish();
     await flush();
     expect(mediaFake.saved).toEqual(['file:///documents/Hello_melora.mp3']);
     expect(mediaFake.requests).toBe(0);
+    expect(downloadProgress.of(address)).toBeUndefined();
   });
 
   it('waits until the first notification is posted before it downloads', async () => {
@@ -60,18 +74,22 @@ describe('downloadSong', () => {
     downloadSong(address, 'Hello');
     await flush();
     downloadFake.downloads[0].progress(1000, expected);
+    expect(downloadProgress.of(address)).toBeNull();
     downloadFake.downloads[0].finish();
     await flush();
     expect(bodies()).toEqual(['Downloading ...']);
     expect(mediaFake.saved).toHaveLength(1);
   });
 
-  it('ends quietly when the download fails, leaving its notification', async () => {
+  it('tells a failed download in its notification and a toast', async () => {
     downloadSong(address, 'Hello');
     await flush();
+    downloadFake.downloads[0].progress(300, 1000);
     downloadFake.downloads[0].fail();
     await flush();
-    expect(bodies()).toEqual(['Downloading ...']);
+    expect(notificationsFake.tray.map((p) => p.body)).toEqual(['Download failed. Check your connection and try again.']);
+    expect(showToast).toHaveBeenCalledWith('Download failed. Check your connection and try again.');
+    expect(downloadProgress.of(address)).toBeUndefined();
     expect(mediaFake.saved).toEqual([]);
   });
 

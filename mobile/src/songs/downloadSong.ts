@@ -5,6 +5,8 @@ import { mediaLibrary } from '../platform/media/media';
 import { notifications } from '../platform/notifications/notifications';
 import { OFFLINE_SUFFIX } from '../server/lists';
 import { OFFLINE_SONGS_CHANGED } from '../state/appEvents';
+import { showToast } from '../ui/Toast';
+import { downloadProgress, percentOf } from './downloadProgress';
 
 const NOTIFICATION_TITLE = 'Download notification';
 
@@ -16,28 +18,50 @@ export function downloadFileName(title: string): string {
   return `${String(title).replace(NOT_IN_FILE_NAMES, '_')}${OFFLINE_SUFFIX}`;
 }
 
-function onProgress({ totalBytesWritten, totalBytesExpectedToWrite }: DownloadProgress): void {
-  if (totalBytesWritten / totalBytesExpectedToWrite !== 1) return;
-  void (async () => {
-    try {
-      await notifications.removeAll();
-    } catch {
-      // The tray may keep the earlier notification; the completion is still told.
-    }
-    await notifications.postNow({ title: NOTIFICATION_TITLE, body: 'Download completed' });
-  })().catch(() => undefined);
-}
+export const DOWNLOAD_FAILED = 'Download failed. Check your connection and try again.';
+
+// The notification moves on in steps of this many percent, so the tray is not rewritten at every chunk.
+const NOTIFIED_STEP = 10;
+
+let downloadsStarted = 0;
 
 async function download(address: string, title: string): Promise<void> {
+  // Each download's notification is rewritten in place as it moves on.
+  const id = `download-${(downloadsStarted += 1)}`;
+  let notified = 0;
+  const onProgress = ({ totalBytesWritten, totalBytesExpectedToWrite }: DownloadProgress) => {
+    const percent = percentOf(totalBytesWritten, totalBytesExpectedToWrite);
+    downloadProgress.report(address, percent);
+    if (totalBytesWritten / totalBytesExpectedToWrite === 1) {
+      void (async () => {
+        try {
+          await notifications.removeAll();
+        } catch {
+          // The tray may keep the earlier notification; the completion is still told.
+        }
+        await notifications.postNow({ title: NOTIFICATION_TITLE, body: 'Download completed' });
+      })().catch(() => undefined);
+      return;
+    }
+    if (percent === null || percent - notified < NOTIFIED_STEP) return;
+    notified = percent - (percent % NOTIFIED_STEP);
+    void notifications.postNow({ id, title: NOTIFICATION_TITLE, body: `Downloading ... ${notified} %` }).catch(() => undefined);
+  };
+
+  downloadProgress.start(address);
   // Asked at the first download, a press away from where the notifications show.
   await notifications.requestPermission().catch(() => false);
-  await notifications.postNow({ title: NOTIFICATION_TITLE, body: 'Downloading ...' }).catch(() => undefined);
+  await notifications.postNow({ id, title: NOTIFICATION_TITLE, body: 'Downloading ...' }).catch(() => undefined);
   let uri: string;
   try {
     ({ uri } = await fileDownloader.download(address, downloadFileName(title), onProgress));
   } catch {
+    downloadProgress.end(address);
+    showToast(DOWNLOAD_FAILED);
+    await notifications.postNow({ id, title: NOTIFICATION_TITLE, body: DOWNLOAD_FAILED }).catch(() => undefined);
     return;
   }
+  downloadProgress.end(address);
   void mediaLibrary.saveToLibrary(uri).then(
     () => events.emit(OFFLINE_SONGS_CHANGED),
     () => undefined,
@@ -52,7 +76,10 @@ async function run(address: string, title: string): Promise<void> {
   if (answer.granted) return download(address, title);
 }
 
-/** Saves the song at `address` into the media library, telling the user through notifications. Returns at once. */
+/**
+ * Saves the song at `address` into the media library, telling the user through notifications and
+ * `downloadProgress`. Returns at once.
+ */
 export function downloadSong(address: string, title: string): void {
   void run(address, title).catch(() => undefined);
 }

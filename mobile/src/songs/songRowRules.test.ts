@@ -66,11 +66,21 @@ describe('options sheet', () => {
       290,
       ['Play this song', 'Add to your favourites', 'Download this song', 'Add to Zuvi choices'],
     ],
-    ['an offline song', 'offline', false, 100, ['Play this song']],
-    ['an offline song for an administrator', 'offline', true, 100, ['Play this song']],
+    ['an offline song', 'offline', false, 160, ['Play this song', 'Remove download']],
+    ['an offline song for an administrator', 'offline', true, 160, ['Play this song', 'Remove download']],
   ])('%s', (_who, log, admin, height, entries) => {
     expect(sheetHeight(log, admin)).toBe(height);
     expect(labels(log, admin)).toEqual(entries);
+  });
+
+  it.each<[downloading: number | null | undefined, label: string]>([
+    [undefined, 'Download this song'],
+    [0, 'Downloading 0 %'],
+    [42, 'Downloading 42 %'],
+    [null, 'Downloading ...'],
+  ])('shows the download entry of a download at %p as %p', (downloading, label) => {
+    const entries = sheetEntries({ log: 'top', admin: false, favourite: false, chosen: false, downloading });
+    expect(entries.find((entry) => entry.key === 'download')?.label).toBe(label);
   });
 
   it('names the removal of a favourite and of a choice', () => {

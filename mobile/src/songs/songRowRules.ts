@@ -1,6 +1,7 @@
 import { splitList } from '../server/commaList';
 import { type SongEntry, type SongRecord, type UserRecord } from '../server/records';
 import { identityToken, type Identity } from '../session/identity';
+import { downloadingLabel } from './downloadProgress';
 import type { IconName } from '../ui/iconShapes';
 
 /** The kind of list that hosts a row. */
@@ -59,11 +60,11 @@ export const isGuest = (userInfo: Identity | null | undefined) =>
   userInfo !== null && userInfo !== undefined && identityToken(userInfo) === null;
 
 export function sheetHeight(log: string, admin: boolean): number {
-  if (log === 'offline') return 100;
+  if (log === 'offline') return 160;
   return admin ? 290 : 230;
 }
 
-export type SheetEntryKey = 'play' | 'favourite' | 'download' | 'choice';
+export type SheetEntryKey = 'play' | 'favourite' | 'download' | 'choice' | 'remove';
 
 export type SheetEntry = { key: SheetEntryKey; label: string; icon: IconName; iconColor?: string };
 
@@ -74,14 +75,21 @@ export function sheetEntries(options: {
   admin: boolean;
   favourite: boolean;
   chosen: boolean;
+  /** The song's download in progress (a percentage, null of an unknown size), undefined when none runs. */
+  downloading?: number | null;
 }): SheetEntry[] {
   const entries: SheetEntry[] = [{ key: 'play', label: 'Play this song', icon: 'airplay' }];
-  if (options.log === 'offline') return entries;
+  if (options.log === 'offline') {
+    entries.push({ key: 'remove', label: 'Remove download', icon: 'close-circle-outline' });
+    return entries;
+  }
   entries.push(
     options.favourite
       ? { key: 'favourite', label: 'Remove from favourites', icon: 'heart', iconColor: FAVOURITE_RED }
       : { key: 'favourite', label: 'Add to your favourites', icon: 'heart-outline' },
-    { key: 'download', label: 'Download this song', icon: 'download-outline' },
+    options.downloading === undefined
+      ? { key: 'download', label: 'Download this song', icon: 'download-outline' }
+      : { key: 'download', label: downloadingLabel(options.downloading), icon: 'download-outline' },
   );
   if (options.admin) {
     entries.push(

@@ -56,6 +56,27 @@ export function addAsset(asset: StoredAsset): Promise<IDBValidKey> {
   return run('assets', 'readwrite', (s) => s.add(asset));
 }
 
+/** Removes a saved asset and the downloaded document of the same name, in one transaction. */
+export function deleteAsset(id: number): Promise<void> {
+  return open().then(
+    (db) =>
+      new Promise<void>((resolve, reject) => {
+        const transaction = db.transaction(['assets', 'documents'], 'readwrite');
+        const assets = transaction.objectStore('assets');
+        const reading = assets.get(id) as IDBRequest<StoredAsset | undefined>;
+        reading.onsuccess = () => {
+          const asset = reading.result;
+          if (!asset) return;
+          assets.delete(id);
+          transaction.objectStore('documents').delete(asset.filename);
+        };
+        transaction.oncomplete = () => resolve();
+        transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB delete failed'));
+        transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB delete aborted'));
+      }),
+  );
+}
+
 /** Every saved asset, oldest first. */
 export function allAssets(): Promise<StoredAsset[]> {
   return run('assets', 'readonly', (s) => s.getAll() as IDBRequest<StoredAsset[]>);

@@ -10,6 +10,8 @@ export const mediaFake = {
   requests: 0,
   /** File addresses saved into the library, in order. */
   saved: [] as string[],
+  /** Ids of removed assets, in order. */
+  removed: [] as string[],
   pageRequests: [] as Array<{ first: number; after?: string }>,
   failing: new Set<keyof MediaLibrary>(),
   /** Adds an asset with the given file name and a local address. */
@@ -21,6 +23,7 @@ export const mediaFake = {
       uri: `file:///media/${id}`,
       duration: 180,
       modificationTime: Date.UTC(2026, 0, 1),
+      size: 4_000_000,
       ...extra,
     };
     mediaFake.assets.push(asset);
@@ -32,6 +35,7 @@ export const mediaFake = {
     mediaFake.requestAnswer = { granted: true };
     mediaFake.requests = 0;
     mediaFake.saved = [];
+    mediaFake.removed = [];
     mediaFake.pageRequests = [];
     mediaFake.failing = new Set();
   },
@@ -64,5 +68,10 @@ export const mediaLibrary: MediaLibrary = {
   async saveToLibrary(fileUri) {
     guard('saveToLibrary');
     mediaFake.saved.push(fileUri);
+  },
+  async removeAsset(id) {
+    guard('removeAsset');
+    mediaFake.removed.push(id);
+    mediaFake.assets = mediaFake.assets.filter((asset) => asset.id !== id);
   },
 };

@@ -1,3 +1,4 @@
+import { deleteAsync, documentDirectory, getInfoAsync } from 'expo-file-system/legacy';
 import * as MediaLibrary from 'expo-media-library/legacy';
 
 import type { AudioAsset, MediaLibrary as MediaLibraryService } from './types';
@@ -17,16 +18,20 @@ export const mediaLibrary: MediaLibraryService = {
       ...(after !== undefined ? { after } : {}),
       mediaType: MediaLibrary.MediaType.audio,
     });
-    return {
-      assets: page.assets.map(
-        (asset): AudioAsset => ({
+    const assets = await Promise.all(
+      page.assets.map(
+        async (asset): Promise<AudioAsset> => ({
           id: asset.id,
           filename: asset.filename,
           uri: asset.uri,
           duration: asset.duration,
           modificationTime: asset.modificationTime,
+          size: await sizeOf(asset.uri),
         }),
       ),
+    );
+    return {
+      assets,
       endCursor: page.endCursor,
       hasNextPage: page.hasNextPage,
     };
@@ -34,4 +39,21 @@ export const mediaLibrary: MediaLibraryService = {
   async saveToLibrary(fileUri) {
     await MediaLibrary.createAssetAsync(fileUri);
   },
+  async removeAsset(id) {
+    const info = await MediaLibrary.getAssetInfoAsync(id);
+    // Android asks the person before another app's file may go; a refusal keeps it.
+    if (!(await MediaLibrary.deleteAssetsAsync([id]))) throw new Error('the file was kept');
+    if (documentDirectory) {
+      await deleteAsync(`${documentDirectory}${encodeURIComponent(info.filename)}`, { idempotent: true }).catch(() => undefined);
+    }
+  },
 };
+
+async function sizeOf(uri: string): Promise<number | null> {
+  try {
+    const info = await getInfoAsync(uri);
+    return info.exists ? info.size : null;
+  } catch {
+    return null;
+  }
+}

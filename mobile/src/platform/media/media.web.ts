@@ -1,4 +1,4 @@
-import { DOCUMENT_PREFIX, addAsset, allAssets, getDocument } from './browserFiles';
+import { DOCUMENT_PREFIX, addAsset, allAssets, deleteAsset, getDocument } from './browserFiles';
 import type { AudioAsset, MediaLibrary } from './types';
 
 // One object address per saved asset for the life of the page, so the audio element can play it.
@@ -49,6 +49,7 @@ export const mediaLibrary: MediaLibrary = {
         uri: addressOf(asset.id as number, asset.blob),
         duration: asset.duration,
         modificationTime: asset.modificationTime,
+        size: asset.blob.size,
       }),
     );
     const end = start + page.length;
@@ -65,5 +66,11 @@ export const mediaLibrary: MediaLibrary = {
       duration: await durationOf(document.blob),
       modificationTime: Date.now(),
     });
+  },
+  async removeAsset(id) {
+    await deleteAsset(Number(id));
+    const address = addresses.get(Number(id));
+    if (address) URL.revokeObjectURL(address);
+    addresses.delete(Number(id));
   },
 };

@@ -7,6 +7,8 @@ export type AudioAsset = {
   duration: number;
   /** Milliseconds since the epoch. */
   modificationTime: number;
+  /** Bytes of the file, when the system can tell. */
+  size?: number | null;
 };
 
 export type AssetPage = { assets: AudioAsset[]; endCursor: string; hasNextPage: boolean };
@@ -18,4 +20,6 @@ export type MediaLibrary = {
   getAudioAssets(options: { first: number; after?: string }): Promise<AssetPage>;
   /** Saves a downloaded file into the library as an audio asset. */
   saveToLibrary(fileUri: string): Promise<void>;
+  /** Deletes the asset's file, and the downloaded copy it was saved from; fails when the file stays. */
+  removeAsset(id: string): Promise<void>;
 };

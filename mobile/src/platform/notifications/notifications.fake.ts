@@ -1,6 +1,6 @@
 import type { LocalNotifications } from './types';
 
-type Posted = { title: string; body: string; sound?: boolean; vibrate?: boolean };
+type Posted = { title: string; body: string; sound?: boolean; vibrate?: boolean; id?: string };
 
 /** Every call in order, so a test can see that the tray was emptied before a post. */
 export type NotificationEvent = { kind: 'post'; content: Posted } | { kind: 'removeAll' } | { kind: 'configure' };
@@ -38,7 +38,10 @@ export const notifications: LocalNotifications = {
       await new Promise<void>((resolve) => notificationsFake.heldPosts.push(resolve));
     }
     notificationsFake.events.push({ kind: 'post', content: { ...content } });
-    notificationsFake.tray.push({ ...content });
+    // A post with the id of one in the tray takes its place, as on the phone.
+    const place = content.id === undefined ? -1 : notificationsFake.tray.findIndex((shown) => shown.id === content.id);
+    if (place >= 0) notificationsFake.tray[place] = { ...content };
+    else notificationsFake.tray.push({ ...content });
   },
   async removeAll() {
     notificationsFake.events.push({ kind: 'removeAll' });

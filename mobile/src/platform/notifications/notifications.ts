@@ -34,6 +34,7 @@ export const notifications: LocalNotifications = {
   async postNow(content) {
     await notifications.configure();
     await Notifications.scheduleNotificationAsync({
+      ...(content.id ? { identifier: content.id } : {}),
       content: {
         title: content.title,
         body: content.body,

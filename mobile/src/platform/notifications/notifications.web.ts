@@ -13,7 +13,9 @@ export const notifications: LocalNotifications = {
     const Api = api();
     if (!Api || Api.permission !== 'granted') return;
     try {
-      const notification = new Api(content.title, { body: content.body, silent: !content.sound });
+      // A tag makes the browser replace the earlier notification of the same download in place.
+      const notification = new Api(content.title, { body: content.body, silent: !content.sound, ...(content.id ? { tag: content.id } : {}) });
+      if (content.id) for (const earlier of shown) if (earlier.tag === content.id) shown.delete(earlier);
       shown.add(notification);
       notification.onclose = () => shown.delete(notification);
     } catch {

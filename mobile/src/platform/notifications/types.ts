@@ -1,7 +1,8 @@
 export type LocalNotifications = {
   /** Channel and foreground behaviour (alert shown, no sound, badge set); safe to call more than once. */
   configure(): Promise<void>;
-  postNow(content: { title: string; body: string; sound?: boolean; vibrate?: boolean }): Promise<void>;
+  /** Posts at once; a post with the `id` of one still shown replaces it in place. */
+  postNow(content: { title: string; body: string; sound?: boolean; vibrate?: boolean; id?: string }): Promise<void>;
   removeAll(): Promise<void>;
   requestPermission(): Promise<boolean>;
 };

@@ -1,0 +1,95 @@
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { ONBOARDING_SEEN, openApp } from '../harness';
+import { displayTitle, likeOrdered, sharedServerAndBrowser, type Song, VISIBLE } from '../journeys';
+
+const HIDDEN = { state: 'hidden', timeout: 30_000 } as const;
+
+const shownTitle = (song: Song) => displayTitle(song.title).trim();
+
+/** The bytes of the song's file on the server. */
+async function serverFile(baseUrl: string, song: Song): Promise<Buffer> {
+  const answer = await fetch(`${baseUrl}/uploads/audios/${encodeURIComponent(song.author ?? '')}/${encodeURIComponent(song.uri)}`);
+  assert.equal(answer.status, 200);
+  return Buffer.from(await answer.arrayBuffer());
+}
+
+const megabytes = (bytes: number) => {
+  const value = bytes / 1_000_000;
+  return value < 10 ? `${Math.round(value * 10) / 10}` : `${Math.round(value)}`;
+};
+
+async function downloadFromSheet(page: Page, song: Song) {
+  await page.getByTestId('section.topsongs').getByTestId(`songItem.${song.id}.options`).click();
+  await page.getByTestId('songSheet.download').click();
+}
+
+async function openOffline(page: Page) {
+  await page.getByTestId('section.category.offlines').click();
+  await page.getByTestId('library.offline.list').waitFor(VISIBLE);
+}
+
+describe('downloads in the browser', () => {
+  const shared = sharedServerAndBrowser();
+
+  it('saves a download to disk under the phone\'s file name, lists it with the total, and removes it', async () => {
+    const { browser, server: own } = shared;
+    const [first, second, third] = await likeOrdered(own);
+    const bytes = await Promise.all([serverFile(own.baseUrl, first), serverFile(own.baseUrl, second)]);
+    const session = await openApp({ server: own, browser, storage: ONBOARDING_SEEN });
+    const { page } = session;
+    try {
+      await page.getByTestId('section.topsongs').getByTestId(`songItem.${first.id}`).waitFor(VISIBLE);
+      for (const [song, body] of [[first, bytes[0]], [second, bytes[1]]] as const) {
+        const saving = page.waitForEvent('download');
+        await downloadFromSheet(page, song);
+        const saved = await saving;
+        assert.equal(saved.suggestedFilename(), `${song.title}_melora.mp3`);
+        assert.deepEqual(await readFile(await saved.path()), body);
+      }
+
+      await openOffline(page);
+      const list = page.getByTestId('library.offline.list');
+      await list.getByText(shownTitle(second), { exact: true }).waitFor(VISIBLE);
+      const summary = page.getByTestId('library.offline.summary');
+      const total = bytes[0].length + bytes[1].length;
+      assert.equal(await summary.textContent(), `2 songs · ${megabytes(total)} MB`);
+
+      // The row's sheet offers the removal; "No" keeps the file, "Remove" deletes it.
+      const rowId = await list.getByLabel(`Play ${displayTitle(first.title)}`, { exact: true }).getAttribute('data-testid');
+      const removeFirst = async () => {
+        await page.getByTestId(`${rowId}.options`).click();
+        await page.getByTestId('songSheet.remove').click();
+        await page.getByTestId('library.offline.removeDialog').waitFor(VISIBLE);
+      };
+      await removeFirst();
+      await page.getByTestId('library.offline.remove.no').click();
+      await page.getByTestId('library.offline.removeDialog').waitFor(HIDDEN);
+      assert.equal(await list.getByText(shownTitle(first), { exact: true }).count(), 1);
+      await removeFirst();
+      await page.getByTestId('library.offline.remove.yes').click();
+      await page.getByText('Download removed', { exact: true }).waitFor(VISIBLE);
+      await list.getByText(shownTitle(first), { exact: true }).waitFor(HIDDEN);
+      assert.equal(await summary.textContent(), `1 song · ${megabytes(bytes[1].length)} MB`);
+
+      // Gone from the browser's storage too, not only from the screen.
+      await page.goto(`${own.baseUrl}/`);
+      await page.getByTestId('home.menu').waitFor(VISIBLE);
+      await openOffline(page);
+      await list.getByText(shownTitle(second), { exact: true }).waitFor(VISIBLE);
+      assert.equal(await list.getByText(shownTitle(first), { exact: true }).count(), 0);
+
+      // Without the server a download says what went wrong and what to do (a song never fetched, so
+      // that the browser's cache cannot answer for the server).
+      await own.stop();
+      await page.locator('[aria-label$="back" i]:visible').first().click();
+      await downloadFromSheet(page, third);
+      await page.getByText('Download failed. Check your connection and try again.', { exact: true }).waitFor(VISIBLE);
+      assert.deepEqual(session.pageErrors.map((error) => error.message), []);
+    } finally {
+      await session.close();
+    }
+  });
+});
