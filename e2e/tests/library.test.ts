@@ -112,7 +112,6 @@ describe('search and the library in the browser', () => {
     const artist = [...counts.keys()].find((name) => new Set(songs.filter((s) => s.author === name).map((s) => s.album)).size > 1);
     assert.ok(artist, 'an artist with songs on more than one album');
     const artistSongs = songs.filter((song) => song.author === artist).sort((a, b) => byCodeUnits(a.title, b.title));
-    const tileSong = songs.filter((song) => song.author === artist).at(-1)!;
     const album = artistSongs.find((song) => song.album)!.album!;
     const stripSong = artistSongs.filter((song) => song.album === album).at(-1)!;
     const albumSongs = songs.filter((song) => song.album === album).sort((a, b) => byCodeUnits(a.title, b.title));
@@ -121,7 +120,7 @@ describe('search and the library in the browser', () => {
     const { page } = session;
     try {
       await page.getByTestId('section.singer.viewAll').click();
-      await page.getByTestId(`library.artists.tile.${tileSong.id}.card`).click();
+      await page.locator('[data-testid^="library.artists.tile."][data-testid$=".card"]', { has: page.getByText(artist, { exact: true }) }).first().click();
       const count = page.getByTestId('library.artist.count');
       await count.waitFor(VISIBLE);
       assert.equal(await count.textContent(), `${artistSongs.length} songs`);
@@ -242,7 +241,7 @@ describe('search and the library in the browser', () => {
     const { page } = session;
     try {
       await page.getByTestId('section.singer.viewAll').click();
-      await page.locator('[data-testid^="library.artists.tile."][data-testid$=".card"]', { hasText: pictured.author! }).first().click();
+      await page.locator('[data-testid^="library.artists.tile."][data-testid$=".card"]', { has: page.getByText(pictured.author!, { exact: true }) }).first().click();
       await page.getByTestId('library.artist.count').waitFor(VISIBLE);
       await page.waitForFunction(() =>
         Array.from(document.querySelectorAll('[data-testid="library.artist.blurred"] img')).some((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0),
