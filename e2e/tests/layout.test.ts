@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { callApi, ONBOARDING_SEEN, openApp, signedInStorage, TOKEN_STORAGE_KEY, type DemoAccountName } from '../harness';
 import { likeOrdered, sharedServerAndBrowser, VISIBLE } from '../journeys';
 
@@ -81,6 +81,8 @@ async function openDrawer(page: Page): Promise<void> {
 type DialogCase = {
   name: string;
   who: DemoAccountName | null;
+  /** Routes of the page's requests, set before it opens (a server that does not answer, for one). */
+  beforeOpen?: (context: BrowserContext) => Promise<unknown>;
   /** From the home screen to the open dialog or sheet. */
   open(page: Page): Promise<void>;
   /** The dialog or sheet itself. */
@@ -155,6 +157,36 @@ const DIALOGS: DialogCase[] = [
     box: (page) => page.getByTestId('library.offline.removeDialog'),
   },
   {
+    name: "account creation's warning",
+    who: null,
+    beforeOpen: (context) => context.route(/op=createAcc/, (route) => route.abort()),
+    open: async (page) => {
+      await openDrawer(page);
+      await page.getByTestId('drawer.login').click();
+      await page.getByTestId('login.create').click();
+      await page.getByTestId('create.fname').fill('Su');
+      await page.getByTestId('create.lname').fill('Mon');
+      await page.getByTestId('create.next').click();
+      await page.getByTestId('create.phone').fill('09765432108');
+      await page.getByTestId('create.phoneMark.valid').waitFor(VISIBLE);
+      await page.getByTestId('create.next').click();
+      await page.getByTestId('create.password').fill('first-pass');
+      await page.getByTestId('create.submit').click();
+    },
+    box: (page) => page.getByTestId('create.warning'),
+  },
+  {
+    name: 'the poor-connection sheet',
+    who: null,
+    // No song ever loads, and the page's clock is moved past the 51 silent seconds.
+    beforeOpen: async (context) => {
+      await context.clock.install();
+      await context.route(/\/uploads\/audios\//, (route) => route.abort());
+    },
+    open: (page) => page.clock.runFor(53_000),
+    box: (page) => page.getByTestId('poorConnection'),
+  },
+  {
     name: 'the country picker',
     who: null,
     open: async (page) => {
@@ -212,10 +244,15 @@ const GUEST_SCREENS: ScreenCase[] = [
 describe('dialogs, sheets and screens at phone sizes', () => {
   const shared = sharedServerAndBrowser();
 
-  async function openOnPhone(size: Size, who: DemoAccountName | null, extra: Record<string, string> = {}) {
+  async function openOnPhone(
+    size: Size,
+    who: DemoAccountName | null,
+    extra: Record<string, string> = {},
+    beforeOpen?: (context: BrowserContext) => Promise<unknown>,
+  ) {
     const { server, browser } = shared;
     const storage = { ...(who ? await signedInStorage(server, who) : ONBOARDING_SEEN), ...extra };
-    const session = await openApp({ server, browser, storage, viewport: size, phone: true });
+    const session = await openApp({ server, browser, storage, viewport: size, phone: true, beforeOpen });
     await session.page.getByTestId('home.menu').waitFor(VISIBLE);
     return session;
   }
@@ -223,7 +260,7 @@ describe('dialogs, sheets and screens at phone sizes', () => {
   for (const size of [SMALL, PHONE]) {
     for (const dialog of DIALOGS) {
       it(`${dialog.name} lies inside a ${size.width}×${size.height} window`, async () => {
-        const session = await openOnPhone(size, dialog.who);
+        const session = await openOnPhone(size, dialog.who, {}, dialog.beforeOpen);
         const { page } = session;
         try {
           await dialog.open(page);
