@@ -6,18 +6,12 @@ import { fakeServer } from '../test/fakeServer';
 import { kv, secureStoreFake } from '../test/fakes';
 import { Login } from './Login';
 import { renderAccountRoute } from '../test/renderAccountRoute';
+import { userRecord } from '../test/records';
 
 const NUMBER = '+959791234567';
 const TYPED = '09791234567';
-const user = (phone: string, extra: Record<string, string | null> = {}) => ({
-  id: '5',
-  phone,
-  fname: 'Aung',
-  lname: 'Min',
-  status: 'admin',
-  favourites: 'null',
-  ...extra,
-});
+const user = (phone: string, extra: Record<string, string | null> = {}) =>
+  userRecord({ id: '5', phone, fname: 'Aung', lname: 'Min', status: 'admin', ...extra });
 // A documented server answers an unknown op with its HTML page.
 const UNKNOWN_OP = { status: 200, body: '<html>no such op</html>' };
 

@@ -1,14 +1,8 @@
 import type { UserRecord } from '../server/records';
 import { canCreate, fieldMark, isRegisteredNumber, isValidPassword, samePhone, type CreateForm } from './rules';
+import { userRecord } from '../test/records';
 
-const record = (phone: string): UserRecord => ({
-  id: '7',
-  phone,
-  fname: null,
-  lname: null,
-  status: null,
-  favourites: null,
-});
+const record = (phone: string): UserRecord => userRecord({ id: '7', phone });
 
 describe('password rule', () => {
   it.each<[password: string | null, valid: boolean]>([

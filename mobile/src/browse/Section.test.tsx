@@ -6,7 +6,7 @@ import { adsFake } from '../test/fakes';
 import { fakeServer } from '../test/fakeServer';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { Section } from './Section';
-import { songRecord } from '../test/records';
+import { songRecord, userRecord } from '../test/records';
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
@@ -129,14 +129,7 @@ describe('the interstitial gate', () => {
 describe('Section.Topsongs', () => {
   const rowIds = () =>
     screen.queryAllByTestId(/^songItem\.\d+$/).map((row) => String(row.props.testID).slice('songItem.'.length));
-  const user = (status: string, favourites = 'null') => ({
-    id: '3',
-    phone: '+9591',
-    fname: 'Aye',
-    lname: 'Mya',
-    status,
-    favourites,
-  });
+  const user = (status: string, favourites = 'null') => userRecord({ status, favourites });
 
   // Lets the section's own reads answer before the test ends.
   const settle = () => act(async () => undefined);

@@ -1,12 +1,10 @@
 import type { SongRecord, UserRecord } from '../server/records';
 import { choiceIds, entriesForIds, favouriteIds, holdsSong, recentIds } from './entryLists';
-import { songRecord } from '../test/records';
+import { songRecord, userRecord } from '../test/records';
 
 const song = (id: string): SongRecord =>
   songRecord(id, { title: `t${id}`, author: 'a', uri: 'u.mp3', duration: '0', likeArr: null });
-const user = (favourites: string | null): UserRecord[] => [
-  { id: '7', phone: '+95911', fname: 'A', lname: 'B', status: 'user', favourites },
-];
+const user = (favourites: string | null): UserRecord[] => [userRecord({ id: '7', favourites })];
 const catalogue = [song('5'), song('12'), song('7'), song('12')];
 const shown = (ids: string[], list: SongRecord[] | null = catalogue) => entriesForIds(ids, list).map((e) => e?.id ?? '_');
 

@@ -4,6 +4,7 @@ import { adsFake, audioFake, downloadFake, kv, networkFake } from '../test/fakes
 import { fakeServer } from '../test/fakeServer';
 import type { SongRecord, UserRecord } from '../server/records';
 import { PAUSED_STATUS, PLAYING_STATUS, renderPlayerViews, settle, songRecord } from '../test/playerTestViews';
+import { userRecord as accountRecord } from '../test/records';
 
 // Icons drawn as their names, so a test can tell which symbol shows.
 import { downloadProgress } from '../songs/downloadProgress';
@@ -17,14 +18,7 @@ const PHONE = '+959123456';
 const LIKER = '959123456';
 const hello = songRecord('7', { title: 'Hello-Live version', author: 'A-B', album: null, likeArr: 'null,111' });
 
-const userRecord = (favourites: string | null): UserRecord => ({
-  id: '3',
-  phone: PHONE,
-  fname: 'Su',
-  lname: 'Su',
-  status: 'user',
-  favourites,
-});
+const userRecord = (favourites: string | null): UserRecord => accountRecord({ phone: PHONE, fname: 'Su', lname: 'Su', favourites });
 
 const answerSong = (song: SongRecord) => fakeServer.answer('audiodetail', { data: { result: [song] } });
 const answerUser = (user: UserRecord | null) => fakeServer.answer('userdetail', { data: { result: user ? [user] : [] } });

@@ -42,15 +42,48 @@ type ExchangeOptions = { etag?: string | null };
 async function bodyText(response: Response, progress: () => void): Promise<string> {
   const reader = response.body && typeof response.body.getReader === 'function' ? response.body.getReader() : null;
   if (!reader || typeof TextDecoder !== 'function') return response.text();
-  const decoder = new TextDecoder();
-  let text = '';
+  // Pieces are kept as they come and decoded once: a large answer arrives in thousands of them.
+  const pieces: Uint8Array[] = [];
+  let length = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     progress();
-    text += decoder.decode(value, { stream: true });
+    pieces.push(value);
+    length += value.byteLength;
   }
-  return text + decoder.decode();
+  const whole = new Uint8Array(length);
+  let at = 0;
+  for (const piece of pieces) {
+    whole.set(piece, at);
+    at += piece.byteLength;
+  }
+  return new TextDecoder().decode(whole);
+}
+
+/**
+ * Aborts when nothing has happened for the limit. Progress only notes the time, so that thousands
+ * of pieces do not each set a timer.
+ */
+function stallWatch(controller: AbortController | undefined, limitMs: number) {
+  let last = Date.now();
+  let limit = limitMs;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const check = () => {
+    const idle = Date.now() - last;
+    if (idle >= limit) controller?.abort();
+    else timer = setTimeout(check, limit - idle);
+  };
+  if (controller) timer = setTimeout(check, limit);
+  return {
+    alive(nextLimitMs = limit) {
+      last = Date.now();
+      limit = nextLimitMs;
+    },
+    stop() {
+      if (timer !== undefined) clearTimeout(timer);
+    },
+  };
 }
 
 const errorAnswerSchema = z.object({
@@ -95,18 +128,12 @@ async function exchange(
     body = encodeFields(fields);
   }
   const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const giveUpAfter = (ms: number) => {
-    if (!controller) return;
-    if (timer !== undefined) clearTimeout(timer);
-    timer = setTimeout(() => controller.abort(), ms);
-  };
-  giveUpAfter(STALL_LIMIT_MS);
+  const watch = stallWatch(controller, STALL_LIMIT_MS);
   try {
     const response = await fetch(address, { method, headers, body, signal: controller?.signal });
     const streams = !!response.body && typeof response.body.getReader === 'function';
-    giveUpAfter(streams ? STALL_LIMIT_MS : BODY_LIMIT_WITHOUT_PROGRESS_MS);
-    const text = await bodyText(response, () => giveUpAfter(STALL_LIMIT_MS));
+    watch.alive(streams ? STALL_LIMIT_MS : BODY_LIMIT_WITHOUT_PROGRESS_MS);
+    const text = await bodyText(response, () => watch.alive());
     let parsed: unknown = undefined;
     let isJson = false;
     try {
@@ -123,7 +150,7 @@ async function exchange(
       failure: { ok: false, reason: error instanceof Error && error.name === 'AbortError' ? 'timeout' : 'network' },
     };
   } finally {
-    if (timer !== undefined) clearTimeout(timer);
+    watch.stop();
   }
 }
 

@@ -10,22 +10,14 @@ import { fakeServer } from '../test/fakeServer';
 import { renderWithProviders } from '../test/renderWithProviders';
 import * as Toast from '../ui/Toast';
 import { SongItem, type SongItemProps } from './SongItem';
-import { songRecord } from '../test/records';
+import { songRecord, userRecord } from '../test/records';
 
 jest.mock('./downloadSong', () => ({ downloadSong: jest.fn(() => Promise.resolve()) }));
 
 const song = (id: string, over: Partial<SongRecord> = {}): SongRecord =>
   songRecord(id, { title: `Song ${id} - Remix`, author: 'Aye Mya', album: 'Rain', img: `${id}.png`, duration: '185000', ...over });
 
-const user = (over: Partial<UserRecord> = {}): UserRecord => ({
-  id: '3',
-  phone: '+9591',
-  fname: 'Aye',
-  lname: 'Mya',
-  status: 'user',
-  favourites: 'null',
-  ...over,
-});
+const user = (over: Partial<UserRecord> = {}): UserRecord => userRecord(over);
 
 const signedIn: Identity = [
   ['userToken', '+9591'],

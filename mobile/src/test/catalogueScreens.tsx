@@ -7,20 +7,12 @@ import type { ChoiceRecord, SongRecord, UserRecord } from '../server/records';
 import { renderWithProviders, type ProviderOptions } from './renderWithProviders';
 import { kv } from '../platform/kv/kv.fake';
 import { fakeServer } from './fakeServer';
-import { songRecord } from './records';
+import { songRecord, userRecord } from './records';
 
 export const song = (id: string, over: Partial<SongRecord> = {}): SongRecord =>
   songRecord(id, { author: 'Aye Mya', album: 'Rain', duration: '185000', ...over });
 
-export const user = (over: Partial<UserRecord> = {}): UserRecord => ({
-  id: '3',
-  phone: '+9591',
-  fname: 'Aye',
-  lname: 'Mya',
-  status: 'user',
-  favourites: 'null',
-  ...over,
-});
+export const user = (over: Partial<UserRecord> = {}): UserRecord => userRecord(over);
 
 export const read = (result: unknown[]) => ({ data: { result } });
 

@@ -1,4 +1,4 @@
-import type { SongRecord } from '../server/records';
+import type { SongRecord, UserRecord } from '../server/records';
 
 /** A catalogue song for tests; each suite lays over it only the fields its cases are about. */
 export function songRecord(id: string, fields: Partial<SongRecord> = {}): SongRecord {
@@ -14,6 +14,19 @@ export function songRecord(id: string, fields: Partial<SongRecord> = {}): SongRe
     duration: '1000',
     size: null,
     likeArr: '',
+    ...fields,
+  };
+}
+
+/** An account as the server gives it to its owner; each suite lays over it only the fields its cases are about. */
+export function userRecord(fields: Partial<UserRecord> = {}): UserRecord {
+  return {
+    id: '3',
+    phone: '+9591',
+    fname: 'Aye',
+    lname: 'Mya',
+    status: 'user',
+    favourites: 'null',
     ...fields,
   };
 }
