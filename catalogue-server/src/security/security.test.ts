@@ -103,6 +103,18 @@ describe('sign-in limits', () => {
     assert.equal(wrongs.filter((answer) => answer.statusCode === 429).length, 7);
   });
 
+  it('free the places of attempts whose process died while checking them, after 30 seconds', async () => {
+    h = await harness();
+    await h.signUp(PHONE, 'right');
+    // Ten checks in flight, as a process killed in the middle of them leaves them.
+    await h.repo.db
+      .insertInto('limit_events')
+      .values(Array.from({ length: 10 }, () => ({ scope: 'number', key: PHONE, at: h.clock.now, pending: 1 })))
+      .execute();
+    h.clock.now += 31_000;
+    assert.equal((await login(PHONE, 'right')).json().data.result.length, 1);
+  });
+
   it('are lifted by a new password set with the token', async () => {
     h = await harness();
     const me = await h.signUp(PHONE, 'right');
