@@ -7,7 +7,7 @@ import { useColors } from '../ui/theme';
 import { ads } from '../platform/ads/ads';
 import { settings } from '../platform/config/config';
 import { deleteAcc, userdetail } from '../server/api';
-import { identityToken } from '../session/identity';
+import { identityPhone } from '../session/identity';
 import { useRead } from '../server/useRead';
 import { useAuth } from '../session/AuthContext';
 import { useStoredIdentity } from '../session/StoredIdentityContext';
@@ -27,11 +27,11 @@ export function SettingScreen() {
   useAccountHeader();
   const { userInfo = null } = useAccountParams();
   const { signOut } = useAuth();
-  const phone = identityToken(userInfo);
+  const phone = identityPhone(userInfo);
   // The root's identity, read again after every sign-out: a changed password or a deletion elsewhere
   // leaves this screen with a guest, who gets no account buttons.
   const live = useStoredIdentity();
-  const isSignedOut = live !== null && identityToken(live) === null;
+  const isSignedOut = live !== null && identityPhone(live) === null;
   const { fname, lname } = identityNames(userInfo);
 
   // A failed read keeps the spinner: there is nothing to change a password for yet.

@@ -1,9 +1,9 @@
-import { identityToken, identityValue, type Identity } from '../session/identity';
+import { identityPhone, identityValue, type Identity } from '../session/identity';
 
 const GUEST_INITIALS = 'ZU';
 
 export function isSignedIn(identity: Identity | null | undefined): boolean {
-  return identityToken(identity) !== null;
+  return identityPhone(identity) !== null;
 }
 
 export function identityNames(identity: Identity | null | undefined): { fname: string; lname: string } {
@@ -30,5 +30,5 @@ export type UserCard = { initials: string; title: string; line: string };
 export function userCard(identity: Identity | null | undefined): UserCard {
   if (!isSignedIn(identity)) return { initials: GUEST_INITIALS, title: 'Zuvi user', line: 'Hello Guest' };
   const { fname, lname } = identityNames(identity);
-  return { initials: initials(fname, lname), title: fullName(fname, lname), line: identityToken(identity) ?? '' };
+  return { initials: initials(fname, lname), title: fullName(fname, lname), line: identityPhone(identity) ?? '' };
 }

@@ -1,5 +1,5 @@
 import { firstCharacter } from '../server/songText';
-import { identityToken, type Identity } from '../session/identity';
+import { identityPhone, type Identity } from '../session/identity';
 
 export const LOGO_TEXT = 'ZU';
 
@@ -9,7 +9,7 @@ function identityValue(identity: Identity, key: string): string | null {
 
 /** The avatar text: the first letters of first and last name in capitals, as the drawer shows them, else the logo text. */
 export function avatarText(identity: Identity | null | undefined): string {
-  if (!identity || identityToken(identity) === null) return LOGO_TEXT;
+  if (!identity || identityPhone(identity) === null) return LOGO_TEXT;
   const text =
     (firstCharacter(identityValue(identity, 'fname')) + firstCharacter(identityValue(identity, 'lname'))).toUpperCase();
   // A signed-in account without stored names would otherwise show an empty circle.

@@ -13,7 +13,7 @@ import { ads } from '../platform/ads/ads';
 import { settings } from '../platform/config/config';
 import { StatusBarView } from '../platform/systemBars/systemBars';
 import { downloadAddress } from '../server/addresses';
-import { identityStatus, identityToken } from '../session/identity';
+import { identityStatus, identityPhone } from '../session/identity';
 import { displayTitle } from '../server/songText';
 import { isLikedBy, likerKey as likerKeyOf } from '../server/toggles';
 import { useUserInfo } from '../session/useUserInfo';
@@ -60,8 +60,8 @@ export function Playing() {
   const downloading = useDownloadProgress(
     isOfflineSong || song.uri === null ? null : downloadAddress({ author: song.author, uri: song.uri }),
   );
-  const token = identityToken(userInfo);
-  const likerKey = token === null ? null : likerKeyOf(token);
+  const phone = identityPhone(userInfo);
+  const likerKey = phone === null ? null : likerKeyOf(phone);
   // An offline song's id is the phone's own; a catalogue song with the same id says nothing about it.
   const isLiked = !isOfflineSong && songRecord !== null && likerKey !== null && isLikedBy(songRecord.likeArr, likerKey);
   const isFavourite =

@@ -15,8 +15,8 @@ export function toggleFavourite(favourites: string | null | undefined, id: strin
 }
 
 /** The liker key of a signed-in number: the number without its first character. */
-export function likerKey(userToken: string): string {
-  return userToken.slice(1);
+export function likerKey(phone: string): string {
+  return phone.slice(1);
 }
 
 /** The like list to send after a press: the liker's key appended, or its first entry taken out. */

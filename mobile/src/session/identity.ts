@@ -13,7 +13,7 @@ export function identityValue(identity: Identity | null | undefined, key: Identi
 }
 
 /** The signed-in phone number (`userToken` holds the number, not a bearer token). */
-export const identityToken = (identity: Identity | null | undefined): string | null => identityValue(identity, 'userToken');
+export const identityPhone = (identity: Identity | null | undefined): string | null => identityValue(identity, 'userToken');
 export const identityStatus = (identity: Identity | null | undefined): string | null => identityValue(identity, 'status');
 
 /** The one read of the stored identity: the four keys at once. */

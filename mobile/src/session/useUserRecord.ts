@@ -1,6 +1,6 @@
 import { userdetail } from '../server/api';
 import { type UserRecord } from '../server/records';
-import { identityToken, type Identity } from './identity';
+import { identityPhone, type Identity } from './identity';
 import { useRead } from '../server/useRead';
 
 export type UserRecordState = {
@@ -16,7 +16,7 @@ export type UserRecordState = {
  * what was there.
  */
 export function useUserRecord(identity: Identity | null, counter: number): UserRecordState {
-  const phone = identity === null ? undefined : identityToken(identity);
+  const phone = identity === null ? undefined : identityPhone(identity);
   const { value, valueKey, isLoading } = useRead(phone, userdetail, counter);
   return { userData: valueKey === undefined ? null : value ? [value] : [], isLoading };
 }

@@ -1,6 +1,6 @@
 import { splitList } from '../server/commaList';
 import { type SongEntry, type SongRecord, type UserRecord } from '../server/records';
-import { identityToken, type Identity } from '../session/identity';
+import { identityPhone, type Identity } from '../session/identity';
 import { downloadingLabel } from './downloadProgress';
 import type { IconName } from '../ui/iconShapes';
 
@@ -57,7 +57,7 @@ export const isAdmin = (userData: UserData) => userData?.[0]?.status === 'admin'
 
 /** A row given no identity treats the user as signed in. */
 export const isGuest = (userInfo: Identity | null | undefined) =>
-  userInfo !== null && userInfo !== undefined && identityToken(userInfo) === null;
+  userInfo !== null && userInfo !== undefined && identityPhone(userInfo) === null;
 
 export function sheetHeight(log: string, admin: boolean): number {
   if (log === 'offline') return 160;
