@@ -189,6 +189,10 @@ const catalogueRoutes: FastifyPluginAsync<AppOptions> = async (app, options) => 
 
   registerProtocol(app, services);
   app.addHook('onClose', async () => services.catalogue.close());
+  // Built while the server starts listening, so that the first caller after a restart waits less.
+  app.addHook('onReady', async () => {
+    services.catalogue.current().catch((error: unknown) => app.log.warn({ err: error }, 'could not build the catalogue answer'));
+  });
   app.decorate(REVALIDATION_SHORTCUT, (request: IncomingMessage, response: ServerResponse) =>
     answerHeldCatalogue(services.catalogue, request, response, app.log),
   );

@@ -8,6 +8,13 @@ const INLINE_LIMIT = 128 * 1024;
 
 let pool: WorkerPool | undefined;
 
+const encoder = () => (pool ??= new WorkerPool(new URL('./encodeWorker.mjs', import.meta.url), 1, 10_000));
+
+/** A big body is coming: the compressing thread starts now, while the body is still being made. */
+export function prepareForBigBody(): void {
+  encoder().warm();
+}
+
 /**
  * The gzip and brotli forms and the digest of a body, computed once. Big bodies are compressed by
  * one worker thread shared by the process, so neither the event loop nor the thread pool that
@@ -15,10 +22,9 @@ let pool: WorkerPool | undefined;
  */
 export async function encodeBody(body: Buffer, quality: Quality): Promise<Encoded> {
   if (body.length <= INLINE_LIMIT) return encodeAll(body, quality);
-  pool ??= new WorkerPool(new URL('./encodeWorker.mjs', import.meta.url), 1, 10_000);
   // A copy goes over: the caller keeps serving its own.
   const copy = new Uint8Array(body);
-  const answer = await pool.run<{ gzip: Uint8Array; br: Uint8Array; tag: string }>({ body: copy.buffer, quality }, [copy.buffer]);
+  const answer = await encoder().run<{ gzip: Uint8Array; br: Uint8Array; tag: string }>({ body: copy.buffer, quality }, [copy.buffer]);
   const view = (bytes: Uint8Array) => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   return { gzip: view(answer.gzip), br: view(answer.br), tag: answer.tag };
 }

@@ -1,4 +1,4 @@
-import { encodeBody, type Coding } from '../encoding/encode';
+import { encodeBody, prepareForBigBody, type Coding } from '../encoding/encode';
 import type { Repository } from '../store/repository';
 import { LIKE_HEAD, MASKED_LIKER, songRecord } from './records';
 
@@ -139,6 +139,7 @@ export class CatalogueAnswer {
       pages++;
       afterId = songs[songs.length - 1].id;
       if (songs.length < this.pageSize) break;
+      if (pages === 1) prepareForBigBody();
       await yieldToLoop();
     }
     pieces.push(Buffer.from(']}}'));

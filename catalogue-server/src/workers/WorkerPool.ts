@@ -9,13 +9,16 @@ export class PoolFullError extends Error {
 
 type Job = { message: Record<string, unknown>; transfer: TransferListItem[]; resolve(value: unknown): void; reject(error: Error): void };
 
-type Slot = { worker: Worker; job: Job | undefined; id: number };
+type Slot = { worker: Worker; job: Job | undefined; id: number; idle: NodeJS.Timeout | undefined };
+
+/** A worker left without work this long is stopped: each holds a heap of its own. */
+const IDLE_MS = 10_000;
 
 /**
  * A fixed number of worker threads running one module, each taking one job at a time, and a
  * bounded queue in front of them. Jobs carry `{ id, ...message }`; a worker answers
  * `{ id, ok, error?, ...value }`. A worker that dies fails its job and is replaced. Idle workers do
- * not keep the process alive.
+ * not keep the process alive, and stop after a while; the next job starts one again.
  */
 export class WorkerPool {
   private readonly slots: Slot[] = [];
@@ -45,6 +48,13 @@ export class WorkerPool {
     });
   }
 
+  /** Starts an idle worker ahead of a job that is coming, so that its start-up overlaps other work. */
+  warm(): void {
+    if (this.isClosed || this.slots.some((slot) => slot.job === undefined)) return;
+    const slot = this.idleSlot();
+    if (slot) this.finish(slot);
+  }
+
   async close(): Promise<void> {
     this.isClosed = true;
     for (const job of this.queue.splice(0)) job.reject(new Error('the worker pool is closed'));
@@ -63,7 +73,7 @@ export class WorkerPool {
   }
 
   private spawn(): Slot {
-    const slot: Slot = { worker: new Worker(this.module), job: undefined, id: 0 };
+    const slot: Slot = { worker: new Worker(this.module), job: undefined, id: 0, idle: undefined };
     slot.worker.unref();
     slot.worker.on('message', (answer: { id: number; ok: boolean; error?: string }) => {
       const job = slot.job;
@@ -73,6 +83,7 @@ export class WorkerPool {
       else job.reject(new Error(answer.error ?? 'the worker failed'));
     });
     const fail = (error: Error) => {
+      clearTimeout(slot.idle);
       const index = this.slots.indexOf(slot);
       if (index >= 0) this.slots.splice(index, 1);
       const job = slot.job;
@@ -91,6 +102,7 @@ export class WorkerPool {
   }
 
   private start(slot: Slot, job: Job): void {
+    clearTimeout(slot.idle);
     slot.job = job;
     slot.id = this.nextId++;
     slot.worker.ref();
@@ -100,7 +112,14 @@ export class WorkerPool {
   private finish(slot: Slot): void {
     slot.job = undefined;
     const next = this.queue.shift();
-    if (next) this.start(slot, next);
-    else slot.worker.unref();
+    if (next) return this.start(slot, next);
+    slot.worker.unref();
+    slot.idle = setTimeout(() => {
+      const index = this.slots.indexOf(slot);
+      if (slot.job !== undefined || index < 0) return;
+      this.slots.splice(index, 1);
+      void slot.worker.terminate();
+    }, IDLE_MS);
+    slot.idle.unref();
   }
 }
