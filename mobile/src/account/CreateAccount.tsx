@@ -22,7 +22,7 @@ import { FormError } from './FormError';
 import { failureText, isUnanswered } from './failureText';
 import { popToDrawer } from './popToDrawer';
 import { canCreate, fieldMark, isRegisteredNumber, isValidPassword } from './rules';
-import { saveIdentity, type StoredPair } from '../session/saveIdentity';
+import { saveIdentity, type StoredPair } from '../session/signing';
 import { useAccountHeader } from './useAccountHeader';
 import { useNumberLookup } from './useNumberLookup';
 import { usePagedIndex } from './usePagedIndex';

@@ -16,7 +16,7 @@ import { FormError } from './FormError';
 import { failureText } from './failureText';
 import { popToDrawer } from './popToDrawer';
 import { samePhone } from './rules';
-import { saveIdentity, type StoredPair } from '../session/saveIdentity';
+import { saveIdentity, type StoredPair } from '../session/signing';
 import { useAccountHeader } from './useAccountHeader';
 import { useKeyboardShown } from './useKeyboardShown';
 import { useNumberLookup } from './useNumberLookup';

@@ -1,8 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import { kv } from '../platform/kv/kv';
-import { tokenStore } from '../platform/secureStore/secureStore';
-import { IDENTITY_KEYS } from './identity';
+import { forgetIdentity } from './signing';
 
 export type AuthState = {
   isLoading: boolean;
@@ -52,8 +50,7 @@ export function createAuth(dispatch: (action: AuthAction) => void): Auth {
     started: (id, value) => dispatch({ type: 'STARTED', id, value }),
     signIn: (phone, token) => dispatch({ type: 'LOGIN', phone, token }),
     async signOut() {
-      // Both removals are best effort: a failure must never keep the user signed in.
-      await Promise.allSettled([kv.multiRemove(IDENTITY_KEYS), tokenStore.removeToken()]);
+      await forgetIdentity();
       dispatch({ type: 'LOGOUT' });
     },
   };

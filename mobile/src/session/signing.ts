@@ -1,5 +1,8 @@
 import { kv } from '../platform/kv/kv';
 import { tokenStore } from '../platform/secureStore/secureStore';
+import { IDENTITY_KEYS } from './identity';
+
+// Signing in and out, as far as the device is concerned: what is stored, and what is removed.
 
 export type StoredPair = readonly [key: string, value: string];
 
@@ -16,4 +19,9 @@ export async function saveIdentity(pairs: readonly StoredPair[], token?: string)
     if (token) await tokenStore.removeToken().catch(() => undefined);
     return false;
   }
+}
+
+/** Removes the four identity keys and the token. Both are best effort: a failure must never keep the user signed in. */
+export async function forgetIdentity(): Promise<void> {
+  await Promise.allSettled([kv.multiRemove(IDENTITY_KEYS), tokenStore.removeToken()]);
 }
