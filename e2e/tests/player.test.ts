@@ -1,36 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
 import { ONBOARDING_SEEN, openApp } from '../harness';
-import { displayTitle, likeOrdered, sharedServerAndBrowser, VISIBLE } from '../journeys';
-
-/** "m:ss" as seconds. */
-const seconds = (text: string) => {
-  const [minutes, rest] = text.trim().split(':');
-  return Number(minutes) * 60 + Number(rest);
-};
-
-async function text(locator: Locator): Promise<string> {
-  return (await locator.textContent())?.trim() ?? '';
-}
-
-async function waitForText(locator: Locator, expected: (value: string) => boolean, what: string, timeout = 30_000) {
-  const deadline = Date.now() + timeout;
-  let last = '';
-  while (Date.now() < deadline) {
-    last = await text(locator).catch(() => '');
-    if (expected(last)) return last;
-    await new Promise((done) => setTimeout(done, 200));
-  }
-  assert.fail(`${what}: still "${last}" after ${timeout} ms`);
-}
-
-/** Releases the slider at `share` of its width, as a tap on its track does. */
-async function releaseSliderAt(page: Page, slider: Locator, share: number) {
-  const box = await slider.boundingBox();
-  assert.ok(box, 'the slider has a place on the page');
-  await page.mouse.click(box.x + box.width * share, box.y + box.height / 2);
-}
+import { displayTitle, likeOrdered, releaseSliderAt, seconds, sharedServerAndBrowser, text, VISIBLE, waitForText } from '../journeys';
 
 describe('Now Playing and the mini player in the browser', () => {
   const shared = sharedServerAndBrowser();
