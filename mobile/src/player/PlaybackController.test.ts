@@ -13,6 +13,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 function setup(options: { list?: SongEntry[] | null; suffle?: string | null; random?: () => number } = {}) {
   const store = createAppStore();
   const audio = createFakeAudioEngine();
+  const notify = jest.fn();
   const context = { list: options.list === undefined ? [song('a'), song('b'), song('c')] : options.list, suffle: 'suffle' in options ? (options.suffle ?? null) : 'false' };
   const setSuffle = jest.fn((value: string | null) => {
     context.suffle = value;
@@ -26,6 +27,7 @@ function setup(options: { list?: SongEntry[] | null; suffle?: string | null; ran
     getSuffle: () => context.suffle,
     setSuffle,
     random: options.random,
+    notify,
   });
   const current = () => store.getState().player.currentSong;
   const played = () => audio.calls.filter((c) => c.command === 'play').map((c) => c.args[1]);
@@ -37,7 +39,7 @@ function setup(options: { list?: SongEntry[] | null; suffle?: string | null; ran
     audio.completeAll();
     await flush();
   };
-  return { store, audio, context, setSuffle, controller, current, played, start };
+  return { store, audio, context, setSuffle, controller, current, played, start, notify };
 }
 
 describe('first load', () => {
@@ -402,5 +404,179 @@ describe('shuffle setting', () => {
     kv.data.set('suffleMusic', 'true');
     await controller.readShuffleSetting();
     expect(setSuffle).toHaveBeenLastCalledWith('true');
+  });
+});
+
+describe('the system media controls', () => {
+  it.each<[what: string, picture: Partial<SongRecord>, artwork: string | null]>([
+    ['the artist picture', { img: 'hnin.png', album_img: 'night.png' }, 'https://zuvi.test/uploads/avatars/hnin.png'],
+    ['the album cover without an artist picture', { img: null, album_img: 'night.png' }, 'https://zuvi.test/uploads/albums/night.png'],
+    ['no picture without either', { img: null, album_img: null }, null],
+  ])('show the song with %s', async (_what, picture, artwork) => {
+    const { audio, start } = setup({ list: [song('a', { author: 'Hnin Si-Ko Ko', ...picture })] });
+    await start('a');
+    expect(audio.calls.filter((c) => c.command === 'setNowPlaying').at(-1)?.args[1]).toEqual({
+      title: 'Song a',
+      artist: 'Hnin Si & Ko Ko',
+      album: 'Album',
+      artwork,
+    });
+  });
+
+  it('play, pause, next, previous and seek through the controller', async () => {
+    const { audio, played, current, start } = setup();
+    await start('b');
+    const remote = audio.remote;
+    if (!remote) throw new Error('no commands were handed to the media controls');
+    remote.play();
+    expect(audio.pending).toEqual([]);
+    remote.pause();
+    audio.completeAll();
+    expect(current().soundObj).toMatchObject({ shouldPlay: false });
+    remote.pause();
+    expect(audio.pending).toEqual([]);
+    remote.play();
+    audio.completeAll();
+    expect(current().soundObj).toMatchObject({ shouldPlay: true });
+    remote.next();
+    audio.completeAll();
+    remote.previous();
+    audio.completeAll();
+    expect(played().slice(-2)).toEqual([address('c'), address('b')]);
+  });
+
+  it.each<[what: string, position: number, offset: number, target: number]>([
+    ['forward', 20_000, 10_000, 30_000],
+    ['back', 20_000, -10_000, 10_000],
+    ['back, no further than the start', 4_000, -10_000, 0],
+    ['forward, no further than the end', 175_000, 10_000, 180_000],
+  ])('step %s by ten seconds', async (_what, position, offset, target) => {
+    const { audio, start } = setup();
+    await start('a');
+    audio.emit({ isLoaded: true, shouldPlay: true, positionMillis: position, durationMillis: 180_000 });
+    audio.remote?.seekBy(offset);
+    expect(audio.pending.map((p) => [p.command, p.args[1]])).toEqual([['seek', target]]);
+  });
+});
+
+describe('a song whose audio cannot be loaded', () => {
+  it('says so and moves on to the next song, which plays', async () => {
+    const { controller, audio, current, played, notify, start } = setup();
+    await start('a');
+    controller.playNext();
+    audio.complete('stop');
+    audio.fail('play');
+    expect(notify).toHaveBeenCalledWith("This song can't be played right now.");
+    expect(played()).toEqual([address('b'), address('c')]);
+    audio.completeAll();
+    expect(current().detail).toMatchObject({ id: 'c', uri: address('c') });
+    expect(current().soundObj).toMatchObject({ isLoaded: true, shouldPlay: true });
+  });
+
+  it('tries every song once, then stops on the last with play at hand, which tries it again', async () => {
+    const { controller, audio, current, played, notify, start } = setup();
+    await start('a');
+    controller.playNext();
+    audio.complete('stop');
+    audio.fail('play');
+    audio.fail('play');
+    audio.fail('play');
+    expect(played()).toEqual([address('b'), address('c'), address('a')]);
+    expect(audio.pending).toEqual([]);
+    expect(notify).toHaveBeenLastCalledWith('None of the songs in this list can be played right now.');
+    expect(current().detail).toMatchObject({ id: 'a' });
+    expect(current().soundObj).toMatchObject({ isLoaded: false, shouldPlay: false, everyFailed: true });
+    // The server is back: play starts the song, and the run of failures begins anew.
+    controller.togglePlay();
+    audio.complete('play');
+    expect(current().soundObj).toMatchObject({ isLoaded: true, shouldPlay: true });
+    controller.playNext();
+    audio.complete('stop');
+    audio.fail('play');
+    expect(played().slice(-2)).toEqual([address('b'), address('c')]);
+  });
+
+  it('moves on when the sound breaks while it plays', async () => {
+    const { audio, played, notify, start } = setup();
+    await start('a');
+    audio.emit({ isLoaded: false, error: 'Source error' });
+    expect(notify).toHaveBeenCalledWith("This song can't be played right now.");
+    expect(played().at(-1)).toBe(address('b'));
+  });
+
+  it('waits, failed, when the song loaded at start-up cannot be, until play asks for it', async () => {
+    const { controller, audio, current, played, notify } = setup();
+    await controller.listChanged();
+    audio.fail('configAndPlay');
+    expect(notify).not.toHaveBeenCalled();
+    expect(current().soundObj).toMatchObject({ isLoaded: false, shouldPlay: false });
+    expect(current().detail).toMatchObject({ id: 'a' });
+    controller.togglePlay();
+    expect(played()).toEqual([address('a')]);
+  });
+});
+
+describe('the next song prepared near the end', () => {
+  const near = { isLoaded: true, shouldPlay: true, positionMillis: 170_000, durationMillis: 180_000 };
+  const prepared = (audio: ReturnType<typeof setup>['audio']) => audio.calls.filter((c) => c.command === 'prepare').map((c) => c.args[1]);
+
+  it('is loaded once in the last seconds, then played at the end', async () => {
+    const { audio, played, start } = setup();
+    await start('c');
+    audio.emit({ ...near, positionMillis: 150_000 });
+    expect(prepared(audio)).toEqual([]);
+    audio.emit(near);
+    audio.emit({ ...near, positionMillis: 175_000 });
+    expect(prepared(audio)).toEqual([address('a')]);
+    audio.end();
+    audio.completeAll();
+    expect(played().at(-1)).toBe(address('a'));
+  });
+
+  it('is not prepared with shuffle on, where the next song is drawn at the end', async () => {
+    const { audio, start } = setup({ suffle: 'true' });
+    await start('a');
+    audio.emit(near);
+    expect(prepared(audio)).toEqual([]);
+  });
+});
+
+describe('the sleep timer\'s hold on the playback', () => {
+  it('takes the end of one song: the next waits, paused and current, and the songs after it play on', async () => {
+    const { controller, audio, current, start } = setup();
+    await start('a');
+    const stopped = jest.fn();
+    controller.stopAtSongEnd(stopped);
+    audio.end();
+    audio.completeAll();
+    expect(stopped).toHaveBeenCalledTimes(1);
+    expect(audio.calls.filter((c) => c.command === 'configAndPlay').at(-1)?.args).toEqual([address('b'), false]);
+    expect(current().detail).toMatchObject({ id: 'b', uri: address('b') });
+    expect(current().soundObj).toMatchObject({ isLoaded: true, shouldPlay: false });
+    controller.togglePlay();
+    audio.completeAll();
+    audio.end();
+    audio.completeAll();
+    expect(stopped).toHaveBeenCalledTimes(1);
+    expect(current().detail).toMatchObject({ id: 'c' });
+    expect(current().soundObj).toMatchObject({ shouldPlay: true });
+  });
+
+  it('turns the volume and pauses through the engine', async () => {
+    const { controller, audio, current, start } = setup();
+    await start('a');
+    controller.setVolume(0.3);
+    controller.pause();
+    audio.completeAll();
+    expect(audio.calls.find((c) => c.command === 'setVolume')?.args[1]).toBe(0.3);
+    expect(current().soundObj).toMatchObject({ shouldPlay: false });
+  });
+});
+
+describe('up next', () => {
+  it('lists what follows the current song in its list', async () => {
+    const { controller, start } = setup({ list: [song('a'), song('b'), song('c'), song('d')] });
+    await start('c');
+    expect(controller.upNext()).toEqual({ songs: [song('d'), song('a'), song('b')], more: 0 });
   });
 });

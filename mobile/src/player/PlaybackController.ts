@@ -2,15 +2,22 @@ import { STORAGE_FAILED, Storage } from '../state/Storage';
 import { DISPATCHES, type CurrentSong, type UnknownRecord } from '../state/store';
 import type { AudioEngine, AudioStatus, PlaybackHandle } from '../platform/audio/types';
 import type { KeyValueStore } from '../platform/kv/types';
-import { streamAddress } from '../server/addresses';
+import { albumAddress, avatarAddress, streamAddress } from '../server/addresses';
 import type { SongEntry, SongRecord } from '../server/records';
 import { displayTitle } from '../server/songText';
+import { artistLine } from './artistLine';
+import { followingPosition, nextUntried, upNext } from './playOrder';
 
 /** Stored straight under this key, without the "@" that `Storage` adds. */
 export const SHUFFLE_KEY = 'suffleMusic';
 export const RECENTS_KEY = 'recents';
 /** An id already among the first nine places moves to the front; later entries drop off. */
 const RECENT_PLACES_KEPT = 9;
+/** Without shuffle, the next song is loaded beside the playing one during its last seconds. */
+export const PREPARE_AHEAD_MILLIS = 15_000;
+
+export const SONG_FAILED_TEXT = "This song can't be played right now.";
+export const LIST_FAILED_TEXT = 'None of the songs in this list can be played right now.';
 
 export type PlaybackDependencies = {
   dispatch: (action: { type: string; payload: unknown }) => unknown;
@@ -23,6 +30,8 @@ export type PlaybackDependencies = {
   setSuffle: (value: string | null) => void;
   /** Uniform in [0, 1). */
   random?: () => number;
+  /** Tells the listener that something went wrong (a toast). */
+  notify?: (text: string) => void;
 };
 
 /** A song the controller can play: a catalogue record, or an offline one with `author` null. */
@@ -54,10 +63,28 @@ export class PlaybackController {
   private firstLoadWaiting: string | null = null;
   /** Songs asked for in this run; once one is, the start-up load never takes its place. */
   private songsAsked = 0;
+  /** The address last handed to the engine to load beside the playing song. */
+  private prepared: string | null = null;
+  /** The songs that failed one after another since the listener last chose one. */
+  private failedRun: Set<string> | null = null;
+  /** The song that failed last, which play tries again. */
+  private failedSong: PlayableSong | null = null;
+  /** The current song as the list holds it, while its sound is loaded. */
+  private playingSong: PlayableSong | null = null;
+  /** Set by the sleep timer: the end of the current song pauses instead of moving on. */
+  private songEndTaken: (() => void) | null = null;
 
   constructor(deps: PlaybackDependencies) {
     this.deps = deps;
     this.random = deps.random ?? Math.random;
+    deps.audio.setRemoteCommands?.({
+      play: () => this.play(),
+      pause: () => this.pause(),
+      previous: () => this.playPrevious(),
+      next: () => this.playNext(),
+      seekTo: (positionMillis) => this.seekTo(positionMillis),
+      seekBy: (offsetMillis) => this.seekBy(offsetMillis),
+    });
   }
 
   private get current(): CurrentSong {
@@ -93,21 +120,73 @@ export class PlaybackController {
   }
 
   private announce(handle: PlaybackHandle, song: PlayableSong): void {
-    this.deps.audio.setNowPlaying?.(handle, { title: displayTitle(song.title), artist: song.author ?? '' });
+    this.deps.audio.setNowPlaying?.(handle, {
+      title: displayTitle(song.title),
+      artist: artistLine(song.author),
+      album: song.album ?? 'Unknown',
+      artwork: avatarAddress(song.img) ?? albumAddress(song.album_img),
+    });
   }
 
   readonly onStatusUpdate = (status: AudioStatus): void => {
+    if (typeof status?.error === 'string') {
+      // The source broke while it played: the song the listener hears is the one that failed.
+      const playing = this.playingSong;
+      if (playing && playing.id === this.current.detail?.id) this.songFailed(playing, status, null);
+      return;
+    }
     this.setCurrent({ playbackStatus: status });
     const { positionMillis, durationMillis } = status ?? {};
-    if (
-      typeof positionMillis === 'number' &&
-      typeof durationMillis === 'number' &&
-      durationMillis > 0 &&
-      positionMillis === durationMillis
-    ) {
-      this.playNext();
+    if (typeof positionMillis !== 'number' || typeof durationMillis !== 'number' || durationMillis <= 0) return;
+    if (positionMillis === durationMillis) {
+      const taken = this.songEndTaken;
+      this.songEndTaken = null;
+      if (taken) {
+        this.cueNext();
+        taken();
+      } else {
+        this.playNext();
+      }
+      return;
     }
+    if (durationMillis - positionMillis <= PREPARE_AHEAD_MILLIS) this.prepareNext();
   };
+
+  /** Shuffle off: loads the song that follows, so that the end of this one starts it at once. */
+  private prepareNext(): void {
+    const playback = this.current.playback;
+    if (isShuffleOn(this.deps.getSuffle()) || !isHandle(playback) || !this.deps.audio.prepare) return;
+    const list = this.playableList();
+    if (list.length === 0) return;
+    const address = streamAddress(list[followingPosition(list, this.current.detail?.id)]);
+    if (address === this.prepared) return;
+    this.prepared = address;
+    this.deps.audio.prepare(playback, address);
+  }
+
+  /**
+   * A song whose audio cannot be loaded: the player says so and tries the songs that follow, each once,
+   * and stops, the last of them current, when none of them plays. `handle` is a newly made handle.
+   */
+  private songFailed(song: PlayableSong, status: AudioStatus, handle: PlaybackHandle | null): void {
+    // A status with `shouldPlay` keeps the controls in reach: play tries the song again.
+    const failed = { ...status, isLoaded: false, shouldPlay: false };
+    this.setCurrent({ ...(handle ? { playback: handle } : {}), soundObj: failed, detail: { ...song, uri: streamAddress(song) } });
+    this.failedSong = song;
+    this.playingSong = null;
+    const tried = this.failedRun ?? new Set<string>();
+    tried.add(song.id);
+    this.failedRun = tried;
+    const next = nextUntried(this.playableList(), song.id, tried, isShuffleOn(this.deps.getSuffle()), this.random);
+    if (next) {
+      this.deps.notify?.(SONG_FAILED_TEXT);
+      this.startSong(next);
+      return;
+    }
+    this.failedRun = null;
+    this.setCurrent({ soundObj: { ...failed, everyFailed: true } });
+    this.deps.notify?.(LIST_FAILED_TEXT);
+  }
 
   /** Loads the list's first song into a new handle, unless something is loaded already. */
   loadFirstSong(play = false): void {
@@ -125,6 +204,13 @@ export class PlaybackController {
         if (!isHandle(this.current.playback)) this.setCurrent({ playback: handle });
         return;
       }
+      if (typeof status?.error === 'string') {
+        // Nothing was asked to play yet: the song waits, failed, for a press of play.
+        this.setCurrent({ playback: handle, soundObj: { ...status, isLoaded: false, shouldPlay: false }, detail: first });
+        this.failedSong = first;
+        return;
+      }
+      this.playingSong = first;
       this.setCurrent({ playback: handle, soundObj: status, detail: first });
       this.announce(handle, first);
       void this.recordRecent(previousId);
@@ -147,12 +233,25 @@ export class PlaybackController {
     });
   }
 
+  /** Plays `song` as the listener's own choice: songs that failed before get their chance again. */
   playSong(song: PlayableSong): void {
+    this.failedRun = null;
+    this.startSong(song);
+  }
+
+  private startSong(song: PlayableSong): void {
     this.songsAsked += 1;
     const playback = this.current.playback;
     const address = streamAddress(song);
     this.stopThen(() => {
       const becomeCurrent = (handle: PlaybackHandle, status: AudioStatus, withHandle: boolean) => {
+        if (typeof status?.error === 'string') {
+          this.songFailed(song, status, withHandle ? handle : null);
+          return;
+        }
+        this.failedRun = null;
+        this.failedSong = null;
+        this.playingSong = song;
         this.setCurrent({
           ...(withHandle ? { playback: handle } : {}),
           soundObj: status,
@@ -182,18 +281,43 @@ export class PlaybackController {
     if (streamAddress(song) !== this.current.detail?.uri) this.playSong(song);
   }
 
-  playNext(): void {
+  private nextTarget(): PlayableSong | null {
     const list = this.playableList();
     const n = list.length;
-    if (n === 0) return;
-    let target: number;
-    if (isShuffleOn(this.deps.getSuffle())) {
-      target = Math.min(n - 1, Math.floor(this.random() * n));
-    } else {
-      const position = this.currentPosition(list);
-      target = position === n - 1 ? 0 : position + 1;
-    }
-    this.playSong(list[target]);
+    if (n === 0) return null;
+    if (isShuffleOn(this.deps.getSuffle())) return list[Math.min(n - 1, Math.floor(this.random() * n))];
+    return list[followingPosition(list, this.current.detail?.id)];
+  }
+
+  playNext(): void {
+    const target = this.nextTarget();
+    if (target) this.playSong(target);
+  }
+
+  /** The sleep timer's end of a song: the next song becomes current, and waits, paused. */
+  private cueNext(): void {
+    const song = this.nextTarget();
+    if (!song) return;
+    const address = streamAddress(song);
+    this.songsAsked += 1;
+    this.stopThen(() => {
+      this.deps.audio.configAndPlay(address, false)((handle, status) => {
+        const detail = { ...song, uri: address };
+        if (typeof status?.error === 'string') {
+          this.setCurrent({ soundObj: { ...status, isLoaded: false, shouldPlay: false }, detail });
+          this.failedSong = song;
+          return;
+        }
+        this.playingSong = song;
+        this.setCurrent({ playback: handle, soundObj: status, detail });
+        this.announce(handle, song);
+      })(this.onStatusUpdate);
+    });
+  }
+
+  /** The songs that next plays after the current one, for the "Up next" sheet. */
+  upNext(): { songs: PlayableSong[]; more: number } {
+    return upNext(this.playableList(), this.current.detail?.id);
   }
 
   playPrevious(): void {
@@ -208,13 +332,43 @@ export class PlaybackController {
 
   togglePlay(): void {
     if (!this.isLoaded) {
-      this.loadFirstSong(true);
+      if (this.failedSong) this.playSong(this.failedSong);
+      else this.loadFirstSong(true);
       return;
     }
     const playback = this.current.playback;
     if (!isHandle(playback)) return;
     const command = this.soundObj.shouldPlay === true ? this.deps.audio.pause : this.deps.audio.resume;
     command.call(this.deps.audio, playback)((status) => this.setCurrent({ soundObj: status }));
+  }
+
+  /** The system's play control: plays, and leaves a playing song alone. */
+  play(): void {
+    if (!this.isLoaded || this.soundObj.shouldPlay !== true) this.togglePlay();
+  }
+
+  /** The system's pause control, and the sleep timer's end. */
+  pause(): void {
+    if (this.isLoaded && this.soundObj.shouldPlay === true) this.togglePlay();
+  }
+
+  /** The system's 10 s steps, kept inside the song. */
+  seekBy(offsetMillis: number): void {
+    const status = this.current.playbackStatus ?? {};
+    const position = typeof status.positionMillis === 'number' ? status.positionMillis : 0;
+    const duration = typeof status.durationMillis === 'number' ? status.durationMillis : Number(this.current.detail?.duration);
+    const target = Math.max(0, position + offsetMillis);
+    this.seekTo(Number.isFinite(duration) && duration > 0 ? Math.min(target, duration) : target);
+  }
+
+  setVolume(volume: number): void {
+    const playback = this.current.playback;
+    if (isHandle(playback)) this.deps.audio.setVolume?.(playback, volume);
+  }
+
+  /** The sleep timer takes the end of the current song; null gives it back. */
+  stopAtSongEnd(then: (() => void) | null): void {
+    this.songEndTaken = then;
   }
 
   seekTo(positionMillis: number): void {

@@ -1,4 +1,4 @@
-import type { AudioEngine, AudioStatus, PlaybackHandle, StatusCallback } from './types';
+import type { AudioEngine, AudioStatus, PlaybackHandle, RemoteCommands, StatusCallback } from './types';
 
 export type EngineCommand = 'configAndPlay' | 'play' | 'pause' | 'resume' | 'stop' | 'seek';
 
@@ -7,11 +7,14 @@ export type PendingCommand = {
   args: unknown[];
   /** Completes the command with the status it would report (or the one given). */
   complete(status?: AudioStatus): void;
+  fail(): void;
 };
 
 export type FakeAudioEngine = AudioEngine & {
   /** Every command in the order given, completed or not. */
-  calls: Array<{ command: EngineCommand | 'init' | 'setNowPlaying'; args: unknown[] }>;
+  calls: Array<{ command: EngineCommand | 'init' | 'setNowPlaying' | 'prepare' | 'setVolume'; args: unknown[] }>;
+  /** What the system's media controls were handed. */
+  remote: RemoteCommands | null;
   pending: PendingCommand[];
   /** Commands complete as soon as they are given when set. */
   autoComplete: boolean;
@@ -19,6 +22,8 @@ export type FakeAudioEngine = AudioEngine & {
   durationMillis: number;
   /** Completes the oldest waiting command, or the oldest of that kind. */
   complete(command?: EngineCommand, status?: AudioStatus): void;
+  /** Completes the oldest waiting load as one whose source cannot be played. */
+  fail(command?: 'configAndPlay' | 'play'): void;
   completeAll(): void;
   /** The commands whose status callback was handed over, in order. */
   handovers: EngineCommand[];
@@ -37,6 +42,7 @@ export function createFakeAudioEngine(): FakeAudioEngine {
 
   const engine: FakeAudioEngine = {
     calls: [],
+    remote: null,
     pending: [],
     handovers: [],
     autoComplete: false,
@@ -97,11 +103,28 @@ export function createFakeAudioEngine(): FakeAudioEngine {
     setNowPlaying(playback, meta) {
       engine.calls.push({ command: 'setNowPlaying', args: [playback, meta] });
     },
+    setRemoteCommands(commands) {
+      engine.remote = commands;
+    },
+    prepare(playback, uri) {
+      engine.calls.push({ command: 'prepare', args: [playback, uri] });
+    },
+    setVolume(playback, volume) {
+      engine.calls.push({ command: 'setVolume', args: [playback, volume] });
+    },
     complete(command, status) {
       const index = command ? engine.pending.findIndex((p) => p.command === command) : 0;
       const pending = engine.pending[index];
       if (!pending) throw new Error(`no ${command ?? ''} command is waiting`);
       pending.complete(status);
+    },
+    fail(command) {
+      const index = engine.pending.findIndex((p) => (command ? p.command === command : p.command === 'play' || p.command === 'configAndPlay'));
+      const pending = engine.pending[index];
+      if (!pending) throw new Error(`no ${command ?? 'load'} is waiting`);
+      engine.pending.splice(index, 1);
+      shouldPlay = false;
+      pending.fail();
     },
     completeAll() {
       while (engine.pending.length) engine.pending[0].complete();
@@ -114,6 +137,7 @@ export function createFakeAudioEngine(): FakeAudioEngine {
     },
     reset() {
       engine.calls.length = 0;
+      engine.remote = null;
       engine.pending.length = 0;
       engine.handovers.length = 0;
       engine.autoComplete = false;
@@ -143,6 +167,9 @@ export function createFakeAudioEngine(): FakeAudioEngine {
         if (at !== -1) engine.pending.splice(at, 1);
         const reported = effect();
         done(status ?? reported);
+      },
+      fail() {
+        done({ isLoaded: false, error: 'Playback error (code 4)' });
       },
     };
     engine.pending.push(pending);

@@ -1,5 +1,6 @@
 import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 
+import { createNowPlayingControls } from './nowPlaying';
 import { createPlayerEngine, type Player } from './playerEngine';
 
 // On Android the app config turns on background playback; in the browser expo-audio drives an HTML media element.
@@ -12,4 +13,7 @@ export const audioEngine = createPlayerEngine({
       interruptionMode: 'doNotMix',
       allowsRecording: false,
     }),
+  // expo-audio's own browser media session sends "next track" to a 10 s seek, on the player behind the
+  // controller's back: the browser build drives `navigator.mediaSession` itself.
+  nowPlaying: createNowPlayingControls(),
 });

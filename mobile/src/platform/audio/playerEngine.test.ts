@@ -1,4 +1,4 @@
-import { createPlayerEngine, type Player } from './playerEngine';
+import { createPlayerEngine, type NowPlayingControls, type Player, type PlayerUpdate } from './playerEngine';
 import type { AudioStatus, PlaybackHandle } from './types';
 
 type Listener = Parameters<Player['addListener']>[1];
@@ -9,6 +9,7 @@ function fakePlayer() {
     isLoaded: false,
     currentTime: 0,
     duration: 0,
+    volume: 1,
     sources: [] as string[],
     commands: [] as string[],
     play: jest.fn(() => void player.commands.push('play')),
@@ -25,16 +26,14 @@ function fakePlayer() {
       listeners.push(listener);
       return { remove: () => undefined };
     },
-    setActiveForLockScreen: jest.fn(),
-    updateLockScreenMetadata: jest.fn(),
     /** The library reports its state, as expo-audio does on its own schedule. */
-    report(change: Partial<{ isLoaded: boolean; currentTime: number; duration: number; didJustFinish: boolean }> = {}) {
+    report(change: Partial<{ isLoaded: boolean; currentTime: number; duration: number; didJustFinish: boolean; error: string }> = {}) {
       if (change.isLoaded !== undefined) player.isLoaded = change.isLoaded;
       if (change.currentTime !== undefined) player.currentTime = change.currentTime;
       if (change.duration !== undefined) player.duration = change.duration;
-      for (const listener of listeners) {
-        listener({ isLoaded: player.isLoaded, currentTime: player.currentTime, duration: player.duration, didJustFinish: change.didJustFinish ?? false });
-      }
+      const update: PlayerUpdate = { isLoaded: player.isLoaded, currentTime: player.currentTime, duration: player.duration, didJustFinish: change.didJustFinish ?? false };
+      if (change.error !== undefined) update.error = change.error;
+      for (const listener of listeners) listener(update);
     },
   };
   return player;
@@ -43,6 +42,7 @@ function fakePlayer() {
 function setup() {
   const players: ReturnType<typeof fakePlayer>[] = [];
   const prepareOutput = jest.fn(async () => undefined);
+  const nowPlaying = { show: jest.fn(), setCommands: jest.fn(), update: jest.fn() } satisfies NowPlayingControls;
   const engine = createPlayerEngine({
     createPlayer: (uri) => {
       const player = fakePlayer();
@@ -51,15 +51,16 @@ function setup() {
       return player;
     },
     prepareOutput,
+    nowPlaying,
   });
   const statuses: AudioStatus[] = [];
   const onStatus = (status: AudioStatus) => void statuses.push(status);
-  return { engine, players, statuses, onStatus, prepareOutput };
+  return { engine, players, statuses, onStatus, prepareOutput, nowPlaying };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-describe('audio engine over one player', () => {
+describe('audio engine', () => {
   it('prepares output once', async () => {
     const { engine, prepareOutput } = setup();
     await engine.init();
@@ -168,13 +169,82 @@ describe('audio engine over one player', () => {
     ]);
   });
 
-  it('shows the song on the lock screen, then updates it', () => {
+  it('fails a load whose source cannot be played, and a source that breaks while it plays', () => {
+    const { engine, players, statuses, onStatus } = setup();
+    const first = jest.fn();
+    engine.configAndPlay('https://a/missing.mp3', true)(first)(onStatus);
+    players[0].report({ isLoaded: false, error: 'Playback error (code 4)' });
+    expect(first).toHaveBeenCalledWith({ engineHandle: players[0] }, { isLoaded: false, error: 'Playback error (code 4)' });
+    const played = jest.fn();
+    engine.play({ engineHandle: players[0] }, 'https://a/2.mp3')(played)(onStatus);
+    players[0].report({ isLoaded: true, duration: 30 });
+    expect(played).toHaveBeenCalledWith(expect.objectContaining({ isLoaded: true, shouldPlay: true }));
+    players[0].report({ error: 'Source error' });
+    expect(statuses.at(-1)).toEqual({ isLoaded: false, error: 'Source error' });
+  });
+
+  it('plays a prepared source by swapping players, at once and at the same volume', () => {
+    const { engine, players, statuses, onStatus, nowPlaying } = setup();
+    engine.configAndPlay('https://a/1.mp3', true)(jest.fn())(onStatus);
+    const [first] = players;
+    first.report({ isLoaded: true, duration: 30 });
+    const handle = { engineHandle: first };
+    const info = { title: 'One', artist: 'A', album: 'X', artwork: null };
+    engine.setNowPlaying?.(handle, info);
+    engine.setVolume?.(handle, 0.4);
+    engine.prepare?.(handle, 'https://a/2.mp3');
+    engine.prepare?.(handle, 'https://a/2.mp3');
+    expect(players).toHaveLength(2);
+    const second = players[1];
+    expect(second.play).not.toHaveBeenCalled();
+    second.report({ isLoaded: true, duration: 25 });
+    const played = jest.fn();
+    engine.play(handle, 'https://a/2.mp3')(played)(onStatus);
+    expect(played).toHaveBeenCalledWith({ isLoaded: true, shouldPlay: true, positionMillis: 0, durationMillis: 25000 });
+    expect(first.pause).toHaveBeenCalled();
+    expect(second.play).toHaveBeenCalled();
+    expect(second.volume).toBe(0.4);
+    expect(nowPlaying.show).toHaveBeenLastCalledWith(second, info);
+    // The player that stepped aside no longer speaks for the engine.
+    const before = statuses.length;
+    first.report({ currentTime: 30, didJustFinish: true });
+    expect(statuses).toHaveLength(before);
+    second.report({ currentTime: 25, didJustFinish: true });
+    expect(statuses.at(-1)).toEqual({ isLoaded: true, shouldPlay: true, positionMillis: 25000, durationMillis: 25000 });
+    // The next preparation reuses the player that stepped aside.
+    engine.prepare?.(handle, 'https://a/3.mp3');
+    expect(players).toHaveLength(2);
+    expect(first.sources.at(-1)).toBe('https://a/3.mp3');
+  });
+
+  it('loads a prepared source afresh when its preparation failed', () => {
     const { engine, players, onStatus } = setup();
-    engine.configAndPlay('https://a/1.mp3')(jest.fn())(onStatus);
+    engine.configAndPlay('https://a/1.mp3', true)(jest.fn())(onStatus);
+    players[0].report({ isLoaded: true, duration: 30 });
     const handle = { engineHandle: players[0] };
-    engine.setNowPlaying?.(handle, { title: 'One', artist: 'A' });
-    engine.setNowPlaying?.(handle, { title: 'Two', artist: 'B' });
-    expect(players[0].setActiveForLockScreen).toHaveBeenCalledWith(true, { title: 'One', artist: 'A' });
-    expect(players[0].updateLockScreenMetadata).toHaveBeenCalledWith({ title: 'Two', artist: 'B' });
+    engine.prepare?.(handle, 'https://a/2.mp3');
+    players[1].report({ isLoaded: false, error: 'Playback error (code 2)' });
+    const played = jest.fn();
+    engine.play(handle, 'https://a/2.mp3')(played)(onStatus);
+    expect(players[0].sources.at(-1)).toBe('https://a/2.mp3');
+    players[0].report({ isLoaded: true });
+    expect(played).toHaveBeenCalledWith(expect.objectContaining({ isLoaded: true, shouldPlay: true }));
+  });
+
+  it('tells the media controls what plays, where it is and whether it plays', async () => {
+    const { engine, players, onStatus, nowPlaying } = setup();
+    engine.configAndPlay('https://a/1.mp3', true)(jest.fn())(onStatus);
+    const handle = { engineHandle: players[0] };
+    const info = { title: 'One', artist: 'A', album: 'X', artwork: 'https://a/one.png' };
+    engine.setNowPlaying?.(handle, info);
+    expect(nowPlaying.show).toHaveBeenCalledWith(players[0], info);
+    players[0].report({ isLoaded: true, duration: 30 });
+    players[0].report({ currentTime: 4 });
+    expect(nowPlaying.update).toHaveBeenLastCalledWith({ isPlaying: true, positionMillis: 4000, durationMillis: 30000 });
+    engine.pause(handle)(jest.fn());
+    expect(nowPlaying.update).toHaveBeenLastCalledWith({ isPlaying: false, positionMillis: 4000, durationMillis: 30000 });
+    const commands = { play: jest.fn(), pause: jest.fn(), previous: jest.fn(), next: jest.fn(), seekTo: jest.fn(), seekBy: jest.fn() };
+    engine.setRemoteCommands?.(commands);
+    expect(nowPlaying.setCommands).toHaveBeenCalledWith(commands);
   });
 });

@@ -1,47 +1,69 @@
-import type { AudioEngine, AudioStatus, PlaybackHandle, StatusCallback } from './types';
+import type { AudioEngine, AudioStatus, NowPlayingInfo, PlaybackHandle, RemoteCommands, StatusCallback } from './types';
+
+export type PlayerUpdate = {
+  isLoaded?: boolean;
+  didJustFinish?: boolean;
+  currentTime?: number;
+  duration?: number;
+  error?: string | null;
+};
 
 /** The part of an expo-audio player that the engine uses (seconds, as the library counts). */
 export type Player = {
   readonly isLoaded: boolean;
   readonly currentTime: number;
   readonly duration: number;
+  volume: number;
   play(): void;
   pause(): void;
   replace(source: { uri: string }): void;
   seekTo(seconds: number): Promise<void>;
-  addListener(
-    event: 'playbackStatusUpdate',
-    listener: (status: { isLoaded?: boolean; didJustFinish?: boolean; currentTime?: number; duration?: number }) => void,
-  ): { remove(): void };
-  setActiveForLockScreen?(active: boolean, metadata?: { title?: string; artist?: string }): void;
-  updateLockScreenMetadata?(metadata: { title?: string; artist?: string }): void;
+  addListener(event: 'playbackStatusUpdate', listener: (status: PlayerUpdate) => void): { remove(): void };
+};
+
+/** The platform's media controls over the player that plays now. */
+export type NowPlayingControls = {
+  show(player: Player, info: NowPlayingInfo): void;
+  setCommands(commands: RemoteCommands): void;
+  update(state: { isPlaying: boolean; positionMillis?: number; durationMillis?: number }): void;
 };
 
 export type PlayerLibrary = {
   createPlayer(uri: string): Player;
   prepareOutput(): Promise<void>;
+  nowPlaying?: NowPlayingControls;
 };
 
 const later = (step: () => void) => void Promise.resolve().then(step);
 
+const millis = (seconds: number | undefined) =>
+  typeof seconds === 'number' && Number.isFinite(seconds) ? Math.round(seconds * 1000) : undefined;
+
+const errorOf = (update: PlayerUpdate): string | null =>
+  typeof update.error === 'string' && update.error !== '' ? update.error : null;
+
+/** A second player that loads the next source while the first one plays. */
+type Spare = { player: Player; uri: string | null; error: string | null };
+
 /**
- * The app's audio engine over one player for the whole run. A load completes when the player reports
- * the new source loaded; the end of a source is reported once, with the position equal to the length.
+ * The app's audio engine for the whole run: one playing player, and a spare one that a `prepare` loads
+ * with the next source, so that playing it only swaps the two. A load completes when the player reports
+ * the new source loaded, or fails with `error`; the end of a source is reported once, with the position
+ * equal to the length.
  */
 export function createPlayerEngine(library: PlayerLibrary): AudioEngine {
   let player: Player | null = null;
+  let spare: Spare | null = null;
   let handle: PlaybackHandle | null = null;
   let uri: string | null = null;
   let loaded = false;
   let intendsToPlay = false;
   let ended = false;
+  let volume = 1;
   let onStatus: StatusCallback | null = null;
   let waitingLoad: ((status: AudioStatus) => void) | null = null;
-  let lockScreenActive = false;
+  let nowPlayingInfo: NowPlayingInfo | null = null;
   let output: Promise<void> | null = null;
-
-  const millis = (seconds: number | undefined) =>
-    typeof seconds === 'number' && Number.isFinite(seconds) ? Math.round(seconds * 1000) : undefined;
 
   function status(): AudioStatus {
     if (!player || !loaded) return { isLoaded: false };
@@ -56,8 +78,36 @@ export function createPlayerEngine(library: PlayerLibrary): AudioEngine {
     return result;
   }
 
-  function onPlayerStatus(update: { isLoaded?: boolean; didJustFinish?: boolean; currentTime?: number; duration?: number }) {
-    if (!player) return;
+  function report(next: AudioStatus) {
+    library.nowPlaying?.update({
+      isPlaying: next.isLoaded === true && next.shouldPlay === true && !ended,
+      positionMillis: next.positionMillis,
+      durationMillis: next.durationMillis,
+    });
+    onStatus?.(next);
+  }
+
+  function onPlayerStatus(source: Player, update: PlayerUpdate) {
+    if (spare?.player === source) {
+      spare.error = errorOf(update) ?? spare.error;
+      return;
+    }
+    if (source !== player) return;
+    const error = errorOf(update);
+    if (error !== null) {
+      const failed = { isLoaded: false, error };
+      const wasLoaded = loaded;
+      loaded = false;
+      intendsToPlay = false;
+      if (waitingLoad) {
+        const complete = waitingLoad;
+        waitingLoad = null;
+        complete(failed);
+      } else if (wasLoaded) {
+        report(failed);
+      }
+      return;
+    }
     if (waitingLoad && update.isLoaded !== false && player.isLoaded) {
       const complete = waitingLoad;
       waitingLoad = null;
@@ -69,18 +119,45 @@ export function createPlayerEngine(library: PlayerLibrary): AudioEngine {
     const duration = millis(update.duration ?? player.duration);
     if (update.didJustFinish === true && duration !== undefined && duration > 0) {
       ended = true;
-      onStatus?.({ isLoaded: true, shouldPlay: intendsToPlay, positionMillis: duration, durationMillis: duration });
+      report({ isLoaded: true, shouldPlay: intendsToPlay, positionMillis: duration, durationMillis: duration });
       return;
     }
-    onStatus?.(status());
+    report(status());
+  }
+
+  function makePlayer(address: string): Player {
+    const made = library.createPlayer(address);
+    made.volume = volume;
+    made.addListener('playbackStatusUpdate', (update) => onPlayerStatus(made, update));
+    return made;
   }
 
   function ensurePlayer(address: string): Player {
     if (player) return player;
-    player = library.createPlayer(address);
-    player.addListener('playbackStatusUpdate', onPlayerStatus);
+    player = makePlayer(address);
     handle = { engineHandle: player };
     return player;
+  }
+
+  /** Puts the spare player, loaded with `address`, in the playing one's place. */
+  function swapIn(prepared: Spare, play: boolean, complete: (status: AudioStatus) => void) {
+    const previous = player as Player;
+    previous.pause();
+    player = prepared.player;
+    player.volume = volume;
+    spare = { player: previous, uri: null, error: null };
+    uri = prepared.uri;
+    if (nowPlayingInfo) library.nowPlaying?.show(player, nowPlayingInfo);
+    if (player.isLoaded) {
+      loaded = true;
+      waitingLoad = null;
+      if (play) player.play();
+      complete(status());
+      return;
+    }
+    loaded = false;
+    waitingLoad = complete;
+    if (play) player.play();
   }
 
   /** Loads `address` and completes once it is loaded; the same address again starts from its beginning. */
@@ -99,6 +176,11 @@ export function createPlayerEngine(library: PlayerLibrary): AudioEngine {
           if (play) current.play();
           complete(status());
         });
+      return;
+    }
+    // A spare that failed is loaded afresh below: the server may have recovered since.
+    if (spare && spare.uri === address && spare.error === null) {
+      swapIn(spare, play, complete);
       return;
     }
     loaded = false;
@@ -134,6 +216,7 @@ export function createPlayerEngine(library: PlayerLibrary): AudioEngine {
         intendsToPlay = false;
         player?.pause();
         const paused = status();
+        library.nowPlaying?.update({ isPlaying: false, positionMillis: paused.positionMillis, durationMillis: paused.durationMillis });
         later(() => done(paused));
       };
     },
@@ -143,6 +226,7 @@ export function createPlayerEngine(library: PlayerLibrary): AudioEngine {
         ended = false;
         player?.play();
         const playing = status();
+        library.nowPlaying?.update({ isPlaying: playing.isLoaded === true, positionMillis: playing.positionMillis, durationMillis: playing.durationMillis });
         later(() => done(playing));
       };
     },
@@ -165,18 +249,32 @@ export function createPlayerEngine(library: PlayerLibrary): AudioEngine {
         };
       };
     },
-    setNowPlaying(_handle, meta) {
+    prepare(_handle, address) {
+      if (!player || address === uri) return;
+      if (spare && spare.uri === address && spare.error === null) return;
+      if (!spare) {
+        spare = { player: makePlayer(address), uri: address, error: null };
+        return;
+      }
+      spare.uri = address;
+      spare.error = null;
+      spare.player.replace({ uri: address });
+    },
+    setVolume(_handle, level) {
+      volume = Math.min(1, Math.max(0, level));
+      if (player) player.volume = volume;
+    },
+    setNowPlaying(_handle, info) {
+      nowPlayingInfo = info;
       if (!player) return;
       try {
-        if (!lockScreenActive) {
-          player.setActiveForLockScreen?.(true, meta);
-          lockScreenActive = true;
-        } else {
-          player.updateLockScreenMetadata?.(meta);
-        }
+        library.nowPlaying?.show(player, info);
       } catch {
         // Lock-screen controls are a comfort; playback goes on without them.
       }
+    },
+    setRemoteCommands(commands) {
+      library.nowPlaying?.setCommands(commands);
     },
   };
 }

@@ -1,10 +1,33 @@
-/** The engine's status of the loaded sound. `shouldPlay` is missing while nothing is loaded. */
+/**
+ * The engine's status of the loaded sound. `shouldPlay` is missing while nothing is loaded. A source
+ * that cannot be loaded or played (an error answer, a body that is not audio) reports `error`.
+ */
 export type AudioStatus = {
   isLoaded?: boolean;
   shouldPlay?: boolean;
   positionMillis?: number;
   durationMillis?: number;
+  error?: string;
   [extra: string]: unknown;
+};
+
+/** What the lock screen, the notification shade and the browser's media controls show. */
+export type NowPlayingInfo = {
+  title: string;
+  artist: string;
+  album: string;
+  /** The artist picture or the album cover; null when the song has neither. */
+  artwork: string | null;
+};
+
+/** What the system's media controls (media keys, headset, lock screen) may ask for. */
+export type RemoteCommands = {
+  play(): void;
+  pause(): void;
+  previous(): void;
+  next(): void;
+  seekTo(positionMillis: number): void;
+  seekBy(offsetMillis: number): void;
 };
 
 /** Opaque to everyone but the engine. */
@@ -31,5 +54,11 @@ export type AudioEngine = {
     positionMillis: number,
   ): (done: (status: AudioStatus) => void) => (onStatus: StatusCallback) => void;
   /** Lock-screen and notification-shade metadata, where the platform has them. */
-  setNowPlaying?(handle: PlaybackHandle, meta: { title: string; artist: string }): void;
+  setNowPlaying?(handle: PlaybackHandle, info: NowPlayingInfo): void;
+  /** Hands the system's media controls to the app, where the platform lets it have them. */
+  setRemoteCommands?(commands: RemoteCommands): void;
+  /** Loads `uri` beside the playing source, so that a later `play` of it starts at once. */
+  prepare?(handle: PlaybackHandle, uri: string): void;
+  /** 0 (silent) to 1 (full); kept across sources. */
+  setVolume?(handle: PlaybackHandle, volume: number): void;
 };
