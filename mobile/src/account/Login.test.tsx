@@ -124,13 +124,19 @@ describe('Login', () => {
     });
   });
 
-  it('tells of a missing answer without calling the password wrong', async () => {
-    fakeServer.fail('login');
-    renderLogin();
+  it.each<[what: string, failing: () => void]>([
+    ['answers nothing', () => fakeServer.fail('login')],
+    ['fails with an error page', () => fakeServer.answer('login', { status: 502, body: '<html>Bad gateway</html>' })],
+    ['fails with its own error', () => fakeServer.answer('login', { status: 500, body: { error: { code: 'internal', message: 'Internal Server Error' } } })],
+    ['answers what is not a sign-in', () => fakeServer.answer('login', { data: { result: 'nonsense' } })],
+  ])('tells that the server did not answer when it %s, never that the password is wrong', async (_what, failing) => {
+    failing();
+    const { auth } = renderLogin();
     await fill(TYPED, 'Secret');
     fireEvent.press(screen.getByTestId('login.submit'));
-    expect(await screen.findByText(/No answer from the server/)).toBeTruthy();
+    expect(await screen.findByText('The server did not answer. Try again in a moment.')).toBeTruthy();
     expect(screen.queryByText('Your phone or password is incorrect!')).toBeNull();
+    expect(auth.signIn).not.toHaveBeenCalled();
   });
 
   it('stays signed out and keeps no token when the identity cannot be stored', async () => {

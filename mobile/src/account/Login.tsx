@@ -9,17 +9,18 @@ import { useColors } from '../ui/theme';
 import { login } from '../server/api';
 import { EMPTY_PHONE, PhoneField, phoneReading, type PhoneInput } from '../ui/PhoneField';
 import { pictures } from '../ui/pictures';
-import { showToast } from '../ui/Toast';
 import { linkColor } from '../ui/accountColors';
 import { ActionButton } from './ActionButton';
 import { FormError } from './FormError';
-import { failureText } from './failureText';
+import { signInFailureText } from './failureText';
 import { popToDrawer } from './popToDrawer';
 import { samePhone } from './rules';
 import { saveIdentity, type StoredPair } from '../session/signing';
 import { useAccountHeader } from './useAccountHeader';
 import { useKeyboardShown } from './useKeyboardShown';
 import { useNumberLookup } from './useNumberLookup';
+
+const WRONG_PASSWORD_TEXT = 'Your phone or password is incorrect!';
 
 export function Login() {
   const navigation = useNavigation();
@@ -31,7 +32,7 @@ export function Login() {
 
   const [phone, setPhone] = useState<PhoneInput>(EMPTY_PHONE);
   const [password, setPassword] = useState('');
-  const [hasFailed, setFailed] = useState(false);
+  const [error, setError] = useState<string | null>(null);
   const [isBusy, setBusy] = useState(false);
   const { international } = phoneReading(phone);
   const records = useNumberLookup(international);
@@ -53,7 +54,7 @@ export function Login() {
     if (!isMounted.current) return;
     if (!result.ok) {
       setBusy(false);
-      showToast(failureText(result));
+      setError(signInFailureText(result));
       return;
     }
     const signedIn = result.value;
@@ -65,7 +66,7 @@ export function Login() {
         (held !== undefined && samePhone(held.phone, international) && held.password === password));
     if (!signedIn || !isAccepted) {
       setBusy(false);
-      setFailed(true);
+      setError(WRONG_PASSWORD_TEXT);
       return;
     }
     const pairs: StoredPair[] = [
@@ -103,7 +104,7 @@ export function Login() {
         <Text style={[styles.text, { color: colors.text }]}>
           Please use your phone number and password to login your account.
         </Text>
-        <FormError testID="login.error" text={hasFailed && 'Your phone or password is incorrect!'} />
+        <FormError testID="login.error" text={error} />
         <PhoneField testID="login.phone" value={phone} onChange={setPhone} />
         <TextInput
           testID="login.password"

@@ -10,3 +10,15 @@ export function failureText(failure: Failure): string {
 
 /** No answer at all, as opposed to an answer that refused. */
 export const isUnanswered = (failure: Failure): boolean => failure.status === undefined;
+
+export const SERVER_SILENT_TEXT = 'The server did not answer. Try again in a moment.';
+
+/**
+ * A sign-in that the server could not judge: no answer, a server error or an answer that makes no
+ * sense. Only a refusal of the number or password (not a failure) may say the password is wrong.
+ */
+export function signInFailureText(failure: Failure): string {
+  if (failure.status === 429) return failureText(failure);
+  if (failure.status !== undefined && failure.status >= 400 && failure.status < 500 && failure.message) return failure.message;
+  return SERVER_SILENT_TEXT;
+}

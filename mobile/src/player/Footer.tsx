@@ -21,7 +21,7 @@ import { showToast } from '../ui/Toast';
 import { currentSongView } from './currentSongView';
 import { useNoSoundCounter } from './noSoundCounter';
 import { OfflineBanner } from './OfflineBanner';
-import { usePlayback } from './PlaybackContext';
+import { usePlayback, useSleepTimer } from './PlaybackContext';
 import { PoorConnectionSheet } from './PoorConnectionSheet';
 import { SeekBar } from './SeekBar';
 import { TransportBar } from './TransportBar';
@@ -52,6 +52,7 @@ export function Footer() {
   const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList>>();
   const colors = useColors();
   const playback = usePlayback();
+  const { setting: sleepSetting } = useSleepTimer();
   const { closePlayer, setClosePlayer, setCurrentId } = useAppContext();
   const currentSong = useSelector((state: RootState) => state.player.currentSong);
   const song = currentSongView(currentSong);
@@ -122,6 +123,11 @@ export function Footer() {
                 {song.author ?? 'Unknown'}
               </Text>
             </View>
+            {sleepSetting === null ? null : (
+              <View testID="footer.sleepTimer" accessible accessibilityRole="image" accessibilityLabel="Sleep timer on" style={styles.moon}>
+                <Icon name="moon" size={16} color={colors.primary} />
+              </View>
+            )}
             <Pressable
               testID="footer.close"
               accessibilityRole="button"
@@ -184,5 +190,6 @@ const styles = StyleSheet.create({
   artist: { fontFamily: 'opensans', fontSize: 13 },
   controlRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, paddingBottom: 6 },
   time: { fontFamily: 'opensans', fontSize: 12, minWidth: 40, textAlign: 'center' },
+  moon: { marginRight: 10 },
   disabled: { opacity: 0.4 },
 });

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useStore } from 'react-redux';
 
 import { useAppContext } from '../state/AppContext';
@@ -7,9 +7,12 @@ import { audioEngine } from '../platform/audio/engine';
 import { kv } from '../platform/kv/kv';
 import { notifications } from '../platform/notifications/notifications';
 import { useRequestData } from '../state/useRequestData';
+import { showToast } from '../ui/Toast';
 import { PlaybackController } from './PlaybackController';
+import { SleepTimer, type SleepSetting } from './sleepTimer';
 
 const PlaybackContext = createContext<PlaybackController | null>(null);
+const SleepTimerContext = createContext<SleepTimer | null>(null);
 
 /** Makes the run's one controller, feeds it the current list and loads the first song when it arrives. */
 export function PlaybackProvider({ children }: { children: ReactNode }) {
@@ -28,8 +31,12 @@ export function PlaybackProvider({ children }: { children: ReactNode }) {
         getList: () => latest.current.list,
         getSuffle: () => latest.current.suffle,
         setSuffle: (value) => latest.current.setSuffle(value),
+        notify: showToast,
       }),
   );
+  // Beside the controller for the whole run, so that a sleep timer holds whatever screen is shown.
+  const [sleepTimer] = useState(() => new SleepTimer(controller));
+  useEffect(() => () => sleepTimer.dispose(), [sleepTimer]);
 
   useEffect(() => {
     void notifications.configure();
@@ -45,11 +52,23 @@ export function PlaybackProvider({ children }: { children: ReactNode }) {
     void controller.listChanged();
   }, [controller, list]);
 
-  return <PlaybackContext.Provider value={controller}>{children}</PlaybackContext.Provider>;
+  return (
+    <PlaybackContext.Provider value={controller}>
+      <SleepTimerContext.Provider value={sleepTimer}>{children}</SleepTimerContext.Provider>
+    </PlaybackContext.Provider>
+  );
 }
 
 export function usePlayback(): PlaybackController {
   const controller = useContext(PlaybackContext);
   if (!controller) throw new Error('usePlayback outside PlaybackProvider');
   return controller;
+}
+
+/** The run's sleep timer and what it is set to. */
+export function useSleepTimer(): { timer: SleepTimer; setting: SleepSetting } {
+  const timer = useContext(SleepTimerContext);
+  if (!timer) throw new Error('useSleepTimer outside PlaybackProvider');
+  const setting = useSyncExternalStore(timer.subscribe, timer.getSetting);
+  return { timer, setting };
 }

@@ -553,6 +553,7 @@ describe('the sleep timer\'s hold on the playback', () => {
     expect(audio.calls.filter((c) => c.command === 'configAndPlay').at(-1)?.args).toEqual([address('b'), false]);
     expect(current().detail).toMatchObject({ id: 'b', uri: address('b') });
     expect(current().soundObj).toMatchObject({ isLoaded: true, shouldPlay: false });
+    expect(current().playbackStatus).toMatchObject({ positionMillis: 0 });
     controller.togglePlay();
     audio.completeAll();
     audio.end();

@@ -171,7 +171,12 @@ export class PlaybackController {
   private songFailed(song: PlayableSong, status: AudioStatus, handle: PlaybackHandle | null): void {
     // A status with `shouldPlay` keeps the controls in reach: play tries the song again.
     const failed = { ...status, isLoaded: false, shouldPlay: false };
-    this.setCurrent({ ...(handle ? { playback: handle } : {}), soundObj: failed, detail: { ...song, uri: streamAddress(song) } });
+    this.setCurrent({
+      ...(handle ? { playback: handle } : {}),
+      soundObj: failed,
+      detail: { ...song, uri: streamAddress(song) },
+      playbackStatus: {},
+    });
     this.failedSong = song;
     this.playingSong = null;
     const tried = this.failedRun ?? new Set<string>();
@@ -309,7 +314,8 @@ export class PlaybackController {
           return;
         }
         this.playingSong = song;
-        this.setCurrent({ playback: handle, soundObj: status, detail });
+        // Nothing plays, so no update comes to move the position off the end of the last song.
+        this.setCurrent({ playback: handle, soundObj: status, detail, playbackStatus: status });
         this.announce(handle, song);
       })(this.onStatusUpdate);
     });

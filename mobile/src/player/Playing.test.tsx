@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { adsFake, audioFake, downloadFake, kv, networkFake } from '../test/fakes';
 import { fakeServer } from '../test/fakeServer';
@@ -343,5 +343,90 @@ describe('banners', () => {
   it('colours the status bar from the theme', async () => {
     await openOver(hello);
     expect(screen.getAllByTestId('statusBar').at(-1)).toHaveProp('accessibilityHint', 'dark-content');
+  });
+});
+
+describe('Now Playing sleep timer', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const choose = (label: string) => {
+    fireEvent.press(screen.getByTestId('player.sleepTimer'));
+    fireEvent.press(screen.getByText(label));
+  };
+
+  it('offers the six choices, counts a timed one down here with a moon on the mini player, and "Off" ends it', async () => {
+    await openOver(hello, PLAYING_STATUS);
+    fireEvent.press(screen.getByTestId('player.sleepTimer'));
+    for (const label of ['15 minutes', '30 minutes', '45 minutes', '1 hour', 'End of song', 'Off']) {
+      expect(screen.getByText(label)).toBeTruthy();
+    }
+    fireEvent.press(screen.getByText('30 minutes'));
+    expect(screen.getByTestId('player.sleepLeft')).toHaveTextContent('Pauses in 30:00');
+    expect(screen.getByTestId('footer.sleepTimer', { includeHiddenElements: true })).toBeTruthy();
+    act(() => jest.advanceTimersByTime(61_000));
+    expect(screen.getByTestId('player.sleepLeft')).toHaveTextContent('Pauses in 28:59');
+    choose('Off');
+    expect(screen.queryByTestId('player.sleepLeft')).toBeNull();
+    expect(screen.queryByTestId('footer.sleepTimer', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('keeps running with Now Playing closed, and pauses the music at its end', async () => {
+    const view = await openOver(hello, PLAYING_STATUS);
+    view.setCurrent({ playback: { engineHandle: 'fake-player' } });
+    choose('15 minutes');
+    fireEvent.press(screen.getByTestId('player.back'));
+    act(() => jest.advanceTimersByTime(15 * 60_000));
+    expect(audioFake.calls.map((call) => call.command)).toContain('pause');
+    expect(audioFake.calls.filter((call) => call.command === 'setVolume').at(-1)?.args[1]).toBe(1);
+    expect(screen.queryByTestId('footer.sleepTimer', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('says "End of song" is set until the song ends', async () => {
+    await openOver(hello, PLAYING_STATUS);
+    choose('End of song');
+    expect(screen.getByTestId('player.sleepLeft')).toHaveTextContent('Pauses at the end of this song');
+  });
+});
+
+describe('Now Playing up next', () => {
+  // The sheet rises on timers.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const songs = ['1', '2', '3', '4'].map((id) => songRecord(id, { title: `Tune ${id}-x` }));
+
+  it('lists the songs after the current one in order, and a press plays one', async () => {
+    fakeServer.answer('audioall', { data: { result: songs } });
+    const view = await openOver(songs[1], PLAYING_STATUS);
+    view.setCurrent({ playback: { engineHandle: 'fake-player' } });
+    fireEvent.press(screen.getByTestId('player.upNext'));
+    await waitFor(() => expect(screen.getByTestId('upNext.song.3')).toBeTruthy());
+    expect(within(screen.getByTestId('upNext.list')).getAllByText(/^Tune \d$/).map((node) => node.props.children)).toEqual(['Tune 3', 'Tune 4', 'Tune 1']);
+    expect(screen.queryByTestId('upNext.shuffle')).toBeNull();
+    fireEvent.press(screen.getByTestId('upNext.song.4'));
+    await waitFor(() => expect(audioFake.pending.length).toBeGreaterThan(0));
+    act(() => audioFake.completeAll());
+    await waitFor(() => expect(view.store.getState().player.currentSong.detail.id).toBe('4'));
+  });
+
+  it('says so above the list when shuffle is on', async () => {
+    fakeServer.answer('audioall', { data: { result: songs } });
+    kv.reset({ suffleMusic: 'true' });
+    await openOver(songs[0], PLAYING_STATUS);
+    fireEvent.press(screen.getByTestId('player.upNext'));
+    expect(screen.getByTestId('upNext.shuffle')).toHaveTextContent('Shuffle is on: the next song is picked at random.');
+  });
+});
+
+describe('Now Playing failures', () => {
+  it.each<[what: string, soundObj: Record<string, unknown>, text: string | null]>([
+    ['a song that cannot be played', { isLoaded: false, shouldPlay: false, error: 'Playback error (code 4)' }, "This song can't be played right now."],
+    ['a list none of whose songs can be played', { isLoaded: false, shouldPlay: false, error: 'x', everyFailed: true }, 'None of the songs in this list can be played right now.'],
+    ['a song that plays', PLAYING_STATUS, null],
+  ])('tell %s', async (_what, soundObj, text) => {
+    await openOver(hello, soundObj);
+    if (text === null) expect(screen.queryByTestId('player.failure')).toBeNull();
+    else expect(screen.getByTestId('player.failure')).toHaveTextContent(text);
+    if (text !== null) expect(screen.getByTestId('player.play')).not.toBeDisabled();
   });
 });

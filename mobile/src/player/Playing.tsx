@@ -24,8 +24,11 @@ import { currentSongView } from './currentSongView';
 import { downloadingLabel, useDownloadProgress } from '../songs/downloadProgress';
 import * as songActions from '../songs/songActions';
 import { OfflineBanner } from './OfflineBanner';
-import { usePlayback } from './PlaybackContext';
-import { isShuffleOn } from './PlaybackController';
+import { usePlayback, useSleepTimer } from './PlaybackContext';
+import { isShuffleOn, LIST_FAILED_TEXT, SONG_FAILED_TEXT } from './PlaybackController';
+import { SleepTimeLeft } from './SleepTimeLeft';
+import { SleepTimerSheet } from './SleepTimerSheet';
+import { UpNextSheet } from './UpNextSheet';
 import { RegistrationDialog } from '../songs/RegistrationDialog';
 import { likeCountText, relativeDate } from './songRecordText';
 import { SeekBar } from './SeekBar';
@@ -46,7 +49,11 @@ export function Playing() {
   const window = useWindowDimensions();
   const [artworkRoom, setArtworkRoom] = useState<Size | null>(null);
   const { request, suffle } = useAppContext();
-  const song = currentSongView(useSelector((state: RootState) => state.player.currentSong));
+  const currentSong = useSelector((state: RootState) => state.player.currentSong);
+  const song = currentSongView(currentSong);
+  const failure = typeof currentSong.soundObj?.error === 'string' ? (currentSong.soundObj.everyFailed === true ? LIST_FAILED_TEXT : SONG_FAILED_TEXT) : null;
+  const sleep = useSleepTimer();
+  const [sheet, setSheet] = useState<'sleepTimer' | 'upNext' | null>(null);
   const userInfo = useUserInfo();
   const { song: songRecord, reload: reloadSong } = useSongRecord(song.id);
   const [userReloads, setUserReloads] = useState(0);
@@ -120,7 +127,15 @@ export function Playing() {
       .catch(() => undefined);
   };
 
-  usePlayingHeader({ isFavourite, isFavouriteDisabled: isOfflineSong, onFavourite: toggleFavouriteOfSong });
+  usePlayingHeader({
+    isFavourite,
+    isFavouriteDisabled: isOfflineSong,
+    onFavourite: toggleFavouriteOfSong,
+    isSleepTimerOn: sleep.setting !== null,
+    onSleepTimer: () => setSheet('sleepTimer'),
+  });
+  // Read when the sheet opens and as the current song changes under it.
+  const upNext = sheet === 'upNext' ? playback.upNext() : { songs: [], more: 0 };
 
   const sideBySide = isSideBySide(window);
   const artworkSize = artworkDiameter(window, artworkRoom);
@@ -149,6 +164,12 @@ export function Playing() {
             <Text style={[styles.line, textColor]} numberOfLines={1} testID="player.album">
               {`Album - ${song.hasSong ? (song.album ?? 'Unknown') : ''}`}
             </Text>
+            {failure ? (
+              <Text style={styles.failure} testID="player.failure" accessibilityRole="alert">
+                {failure}
+              </Text>
+            ) : null}
+            <SleepTimeLeft timer={sleep.timer} setting={sleep.setting} style={textColor} />
           </View>
 
           <View style={styles.positionRow}>
@@ -181,15 +202,26 @@ export function Playing() {
                 <Text style={[styles.small, textColor]} testID="player.date">{relativeDate(song.date)}</Text>
               </View>
             )}
-            <Pressable
-              testID="player.shuffle"
-              accessibilityRole="button"
-              accessibilityLabel={isShuffleOn(suffle) ? 'Shuffle on' : 'Repeat all songs'}
-              onPress={toggleShuffle}
-              hitSlop={8}
-            >
-              <Icon name={isShuffleOn(suffle) ? 'shuffle' : 'repeat'} size={24} color={colors.text} />
-            </Pressable>
+            <View style={styles.listButtons}>
+              <Pressable
+                testID="player.upNext"
+                accessibilityRole="button"
+                accessibilityLabel="Up next"
+                onPress={() => setSheet('upNext')}
+                hitSlop={8}
+              >
+                <Icon name="list-outline" size={24} color={colors.text} />
+              </Pressable>
+              <Pressable
+                testID="player.shuffle"
+                accessibilityRole="button"
+                accessibilityLabel={isShuffleOn(suffle) ? 'Shuffle on' : 'Repeat all songs'}
+                onPress={toggleShuffle}
+                hitSlop={8}
+              >
+                <Icon name={isShuffleOn(suffle) ? 'shuffle' : 'repeat'} size={24} color={colors.text} />
+              </Pressable>
+            </View>
           </View>
 
           <View style={styles.controlRow}>
@@ -241,6 +273,20 @@ export function Playing() {
       )}
       <OfflineBanner testID="player.offline" />
       <RegistrationDialog visible={dialogOpen} onClose={() => setDialogOpen(false)} />
+      <SleepTimerSheet
+        open={sheet === 'sleepTimer'}
+        setting={sleep.setting}
+        onChoose={(key) => sleep.timer.choose(key)}
+        onClose={() => setSheet(null)}
+      />
+      <UpNextSheet
+        open={sheet === 'upNext'}
+        songs={upNext.songs}
+        more={upNext.more}
+        isShuffleOn={isShuffleOn(suffle)}
+        onPlay={(chosen) => playback.playSong(chosen)}
+        onClose={() => setSheet(null)}
+      />
     </View>
   );
 }
@@ -261,6 +307,8 @@ const styles = StyleSheet.create({
   time: { fontFamily: 'opensans', fontSize: 13, minWidth: 40, textAlign: 'center' },
   infoRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   info: { flexDirection: 'row', alignItems: 'center' },
+  listButtons: { flexDirection: 'row', alignItems: 'center', gap: 20 },
+  failure: { fontFamily: 'opensansb', fontSize: 14, marginTop: 6, textAlign: 'center', color: '#db154a' },
   small: { fontFamily: 'opensans', fontSize: 13 },
   dot: { width: 5, height: 5, borderRadius: 2.5, marginRight: 6 },
   controlRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useRef } from 'react';
-import { Platform, Pressable, StyleSheet } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../ui/Icon';
 import { useColors } from '../ui/theme';
@@ -9,15 +9,19 @@ type PlayingHeaderProps = {
   isFavourite: boolean;
   isFavouriteDisabled: boolean;
   onFavourite: () => void;
+  isSleepTimerOn: boolean;
+  onSleepTimer: () => void;
 };
 
-/** The Now Playing header: the title, the chevron that only closes the screen, and the heart. */
-export function usePlayingHeader({ isFavourite, isFavouriteDisabled, onFavourite }: PlayingHeaderProps) {
+/** The Now Playing header: the title, the chevron that only closes the screen, the sleep timer and the heart. */
+export function usePlayingHeader({ isFavourite, isFavouriteDisabled, onFavourite, isSleepTimerOn, onSleepTimer }: PlayingHeaderProps) {
   const navigation = useNavigation();
   const colors = useColors();
   // The press handler changes at every render; the header is only set again when what it shows changes.
   const onFavouriteRef = useRef(onFavourite);
   onFavouriteRef.current = onFavourite;
+  const onSleepTimerRef = useRef(onSleepTimer);
+  onSleepTimerRef.current = onSleepTimer;
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -40,6 +44,18 @@ export function usePlayingHeader({ isFavourite, isFavouriteDisabled, onFavourite
         </Pressable>
       ),
       headerRight: () => (
+        <View style={styles.right}>
+        <Pressable
+          testID="player.sleepTimer"
+          accessibilityRole="button"
+          accessibilityLabel="Sleep timer"
+          accessibilityState={{ selected: isSleepTimerOn }}
+          onPress={() => onSleepTimerRef.current()}
+          hitSlop={10}
+          style={styles.sleep}
+        >
+          <Icon name={isSleepTimerOn ? 'moon' : 'moon-outline'} size={22} color={isSleepTimerOn ? colors.primary : colors.text} />
+        </Pressable>
         <Pressable
           testID="player.favourite"
           accessibilityRole="button"
@@ -52,9 +68,10 @@ export function usePlayingHeader({ isFavourite, isFavouriteDisabled, onFavourite
         >
           <Icon name={isFavourite ? 'heart' : 'heart-outline'} size={24} color={isFavourite ? colors.primary : colors.text} />
         </Pressable>
+        </View>
       ),
     });
-  }, [navigation, colors, isFavourite, isFavouriteDisabled]);
+  }, [navigation, colors, isFavourite, isFavouriteDisabled, isSleepTimerOn]);
 }
 
 // The Android header insets its sides itself; the browser's header puts its buttons at the very edge.
@@ -62,6 +79,8 @@ const EDGE = Platform.select({ web: 11, default: 0 });
 
 const styles = StyleSheet.create({
   back: { marginLeft: EDGE },
+  right: { flexDirection: 'row', alignItems: 'center' },
+  sleep: { marginRight: 18 },
   heart: { marginRight: EDGE },
   disabled: { opacity: 0.4 },
 });

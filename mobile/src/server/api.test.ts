@@ -196,9 +196,16 @@ describe('login', () => {
     expect(await oldPasswordMatches('+9591234', typed)).toEqual({ ok: true, value: signedIn });
   });
 
-  it('fails without falling back when there is no connection', async () => {
-    fakeServer.fail('login');
-    expect(await login('+1', 'p')).toEqual({ ok: false, reason: 'network' });
+  it.each<[what: string, failing: () => void, expected: unknown]>([
+    ['there is no connection', () => fakeServer.fail('login'), { ok: false, reason: 'network' }],
+    [
+      'the server fails with an error page',
+      () => fakeServer.answer('login', { status: 503, body: '<html>Unavailable</html>' }),
+      { ok: false, reason: 'status', status: 503 },
+    ],
+  ])('fails without falling back to the record when %s', async (_what, failing, expected) => {
+    failing();
+    expect(await login('+1', 'p')).toEqual(expected);
     expect(fakeServer.requestsFor('userdetail')).toHaveLength(0);
   });
 });

@@ -323,6 +323,8 @@ export async function login(phone: string, password: string): Promise<Result<Sig
     ['password', password],
   ]);
   if (answer.kind === 'failed') return answer.failure;
+  // A server error says nothing of whether the server knows op=login, nor of the password.
+  if (answer.status >= 500) return errorFrom(answer);
   const knowsLogin =
     answer.isJson &&
     answer.body !== null &&

@@ -175,6 +175,8 @@ describe('audio engine', () => {
     engine.configAndPlay('https://a/missing.mp3', true)(first)(onStatus);
     players[0].report({ isLoaded: false, error: 'Playback error (code 4)' });
     expect(first).toHaveBeenCalledWith({ engineHandle: players[0] }, { isLoaded: false, error: 'Playback error (code 4)' });
+    // Asked to play only once loaded, so a source that cannot be played is never asked.
+    expect(players[0].play).not.toHaveBeenCalled();
     const played = jest.fn();
     engine.play({ engineHandle: players[0] }, 'https://a/2.mp3')(played)(onStatus);
     players[0].report({ isLoaded: true, duration: 30 });

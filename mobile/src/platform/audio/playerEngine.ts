@@ -113,6 +113,7 @@ export function createPlayerEngine(library: PlayerLibrary): AudioEngine {
       waitingLoad = null;
       loaded = true;
       ended = false;
+      if (intendsToPlay) player.play();
       complete(status());
     }
     if (!loaded || ended) return;
@@ -157,7 +158,6 @@ export function createPlayerEngine(library: PlayerLibrary): AudioEngine {
     }
     loaded = false;
     waitingLoad = complete;
-    if (play) player.play();
   }
 
   /** Loads `address` and completes once it is loaded; the same address again starts from its beginning. */
@@ -186,8 +186,9 @@ export function createPlayerEngine(library: PlayerLibrary): AudioEngine {
     loaded = false;
     uri = address;
     waitingLoad = complete;
+    // Played once loaded: a source that cannot be played is never asked to play, which in the
+    // browser would leave a refused play() behind.
     if (!fresh) current.replace({ uri: address });
-    if (play) current.play();
   }
 
   return {
