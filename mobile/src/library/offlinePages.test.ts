@@ -83,16 +83,18 @@ describe('obtainMediaPermission', () => {
 });
 
 describe('the downloads summary', () => {
-  it.each<[count: number, bytes: number, text: string]>([
+  it.each<[count: number, bytes: number | null, text: string]>([
     [12, 48_300_000, '12 songs · 48 MB'],
     [1, 3_240_000, '1 song · 3.2 MB'],
     [2, 0, '2 songs · 0 MB'],
     [3, 9_960_000, '3 songs · 10 MB'],
+    [2, null, '2 songs'],
   ])('%i songs of %i bytes read %j', (count, bytes, text) => {
     expect(downloadsSummary({ count, bytes })).toBe(text);
   });
 
   it('counts the downloads of every page, and files of unknown size as none', async () => {
+    expect(await summarizeDownloads(libraryOf(['a_melora.mp3']))).toEqual({ count: 1, bytes: null });
     const names = [...plain(130), 'a_melora.mp3', ...plain(5), 'b_melora.mp3'];
     const library = libraryOf(names);
     const sized = {

@@ -56,19 +56,20 @@ export async function obtainMediaPermission(
   }
 }
 
-export type DownloadsSize = { count: number; bytes: number };
+/** `bytes` is null when the size of no file could be told. */
+export type DownloadsSize = { count: number; bytes: number | null };
 
 // Larger pages than the list's: the summary has to see every file, and nothing is drawn from it.
 const SUMMARY_PAGE_SIZE = 100;
 
 /** How many downloaded songs the library holds and their bytes (files of unknown size add none). */
 export async function summarizeDownloads(media: Pick<MediaLibrary, 'getAudioAssets'>): Promise<DownloadsSize> {
-  const total: DownloadsSize = { count: 0, bytes: 0 };
+  const total: DownloadsSize = { count: 0, bytes: null };
   for (let at = 0; ; at += SUMMARY_PAGE_SIZE) {
     const page = await media.getAudioAssets({ first: SUMMARY_PAGE_SIZE, after: String(at) });
     for (const asset of page.assets.filter(isDownloaded)) {
       total.count += 1;
-      total.bytes += asset.size ?? 0;
+      if (typeof asset.size === 'number') total.bytes = (total.bytes ?? 0) + asset.size;
     }
     if (!page.hasNextPage || page.assets.length === 0) return total;
   }
@@ -78,7 +79,9 @@ const MEGABYTE = 1_000_000;
 
 /** "12 songs · 48 MB": megabytes as the phone's own storage screen counts them, one decimal below 10. */
 export function downloadsSummary({ count, bytes }: DownloadsSize): string {
+  const songs = `${count} ${count === 1 ? 'song' : 'songs'}`;
+  if (bytes === null) return songs;
   const megabytes = bytes / MEGABYTE;
   const size = megabytes < 10 ? `${Math.round(megabytes * 10) / 10}` : `${Math.round(megabytes)}`;
-  return `${count} ${count === 1 ? 'song' : 'songs'} · ${size} MB`;
+  return `${songs} · ${size} MB`;
 }

@@ -26,7 +26,8 @@ export const mediaLibrary: MediaLibraryService = {
           uri: asset.uri,
           duration: asset.duration,
           modificationTime: asset.modificationTime,
-          size: await sizeOf(asset.uri),
+          // The library's own file may be out of this app's reach; the downloaded copy it was saved from is not.
+          size: (await sizeOf(asset.uri)) ?? (documentDirectory ? await sizeOf(`${documentDirectory}${encodeURIComponent(asset.filename)}`) : null),
         }),
       ),
     );
