@@ -186,6 +186,22 @@ const DIALOGS: DialogCase[] = [
     open: (page) => page.clock.runFor(53_000),
     box: (page) => page.getByTestId('poorConnection'),
   },
+  ...(
+    [
+      ['the sleep timer sheet', 'player.sleepTimer', 'sleepTimer'],
+      ['the up-next sheet', 'player.upNext', 'upNext'],
+    ] as const
+  ).map(
+    ([name, button, sheet]): DialogCase => ({
+      name,
+      who: null,
+      open: async (page) => {
+        await page.locator('[data-testid="section.topsongs"] [data-testid^="songItem."]').first().click();
+        await page.getByTestId(button).click();
+      },
+      box: (page) => page.getByTestId(sheet),
+    }),
+  ),
   {
     name: 'the country picker',
     who: null,
