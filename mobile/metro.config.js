@@ -8,4 +8,19 @@ const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 const testFolder = new RegExp(`^${escapeRegExp(path.join(__dirname, 'src', 'test') + path.sep)}`);
 config.resolver.blockList = [/\.test\.[jt]sx?$/, /\.fake\.[jt]sx?$/, testFolder];
 
+// The browser build draws its text from woff2 faces.
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
+// zod's entry points re-export the messages of every language it knows; Metro keeps whatever is
+// imported, so the bundle would carry all of them. The app shows no zod message to anyone: English
+// alone is kept.
+const zodLocales = /[\\/]node_modules[\\/]zod[\\/]v4[\\/](classic|mini|core)[\\/]/;
+const englishOnly = path.join(__dirname, 'web', 'zodEnglishLocale.mjs');
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (/^\.\.\/locales\/index\.c?js$/.test(moduleName) && zodLocales.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: englishOnly };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
 module.exports = config;

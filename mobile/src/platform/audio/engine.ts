@@ -2,10 +2,11 @@ import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 
 import { createNowPlayingControls } from './nowPlaying';
 import { createPlayerEngine, type Player } from './playerEngine';
+import { preloadMetadataOnly } from './preloadMetadataOnly';
 
 // On Android the app config turns on background playback; in the browser expo-audio drives an HTML media element.
 export const audioEngine = createPlayerEngine({
-  createPlayer: (uri) => createAudioPlayer({ uri }, { updateInterval: 500 }) as unknown as Player,
+  createPlayer: (uri) => preloadMetadataOnly(createAudioPlayer({ uri }, { updateInterval: 500 })) as unknown as Player,
   prepareOutput: () =>
     setAudioModeAsync({
       playsInSilentMode: true,

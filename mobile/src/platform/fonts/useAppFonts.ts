@@ -1,1 +1,2 @@
-export { FONT_WAIT_MS, useOpenSansFonts as useAppFonts } from './loadFonts';
+export { FONT_WAIT_MS } from './fontWait';
+export { useOpenSansFonts as useAppFonts } from './loadFonts';

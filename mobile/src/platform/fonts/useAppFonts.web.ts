@@ -1,29 +1,42 @@
-import { NotoSansMyanmar_400Regular } from '@expo-google-fonts/noto-sans-myanmar/400Regular';
-import { NotoSansMyanmar_600SemiBold } from '@expo-google-fonts/noto-sans-myanmar/600SemiBold';
 import { Asset } from 'expo-asset';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
-import { myanmarFaceRules } from './myanmarFaces';
-import { useOpenSansFonts } from './loadFonts';
+import { fontFaceRules } from './fontFaceRules';
+import { useFontWait } from './fontWait';
+import { WEB_FACES } from './webFaces';
 
-export { FONT_WAIT_MS } from './loadFonts';
+export { FONT_WAIT_MS } from './fontWait';
 
-const STYLE_ID = 'melora-myanmar-faces';
+const STYLE_ID = 'melora-faces';
+const FAMILIES = ['opensans', 'opensansb'];
 
-// Open Sans has no Myanmar letters, and many desktop systems have no Myanmar font to fall back on.
-// Phones have one, so only the browser build carries its own.
-function addMyanmarFaces(): void {
-  if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
-  const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = myanmarFaceRules([
-    { family: 'opensans', url: Asset.fromModule(NotoSansMyanmar_400Regular).uri },
-    { family: 'opensansb', url: Asset.fromModule(NotoSansMyanmar_600SemiBold).uri },
-  ]);
-  document.head.appendChild(style);
+// The browser build declares its own woff2 faces, cut by script (Latin first, Myanmar for the
+// titles that need it, since many desktop systems have no Myanmar font), and waits only for the
+// faces that Latin text uses.
+function loadFaces(): Promise<unknown> {
+  if (typeof document === 'undefined' || !document.fonts) return Promise.resolve();
+  if (!document.getElementById(STYLE_ID)) {
+    const style = document.createElement('style');
+    style.id = STYLE_ID;
+    style.textContent = fontFaceRules(
+      WEB_FACES.map((face) => ({ family: face.family, url: Asset.fromModule(face.source).uri, unicodeRange: face.unicodeRange })),
+    );
+    document.head.appendChild(style);
+  }
+  return Promise.all(FAMILIES.map((family) => document.fonts.load(`16px "${family}"`)));
 }
 
 export function useAppFonts(): boolean {
-  useEffect(addMyanmarFaces, []);
-  return useOpenSansFonts();
+  const [isSettled, setSettled] = useState(false);
+  useEffect(() => {
+    let isMounted = true;
+    const settle = () => {
+      if (isMounted) setSettled(true);
+    };
+    loadFaces().then(settle, settle);
+    return () => {
+      isMounted = false;
+    };
+  }, []);
+  return useFontWait(isSettled);
 }

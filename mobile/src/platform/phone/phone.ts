@@ -4,7 +4,7 @@ import {
   getCountryCallingCode,
   isValidPhoneNumber,
   type CountryCode,
-} from 'libphonenumber-js/max';
+} from 'libphonenumber-js/min';
 
 export type { CountryCode };
 
