@@ -96,6 +96,10 @@ module.exports = tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    files: ['mobile/web/serviceWorker.js'],
+    languageOptions: { sourceType: 'script', globals: { ...globals.serviceworker } },
+  },
+  {
     files: ['**/*.mjs', 'catalogue-server/**', 'e2e/**', 'bench/**'],
     languageOptions: { globals: { ...globals.node } },
   },
@@ -103,6 +107,7 @@ module.exports = tseslint.config(
     // Command-line output: build scripts, benchmarks and the server's process and logger.
     files: [
       'mobile/assets/**/*.mjs',
+      'mobile/web/**/*.mjs',
       'bench/**',
       'e2e/**',
       'catalogue-server/src/main.ts',

@@ -28,7 +28,7 @@ const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 // ---------------------------------------------------------------------------------------------
 // The web export
 
-const BUILD_INPUTS = ['src', 'assets', 'index.ts', 'App.tsx', 'app.config.ts', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json'];
+const BUILD_INPUTS = ['src', 'assets', 'public', 'web', 'index.ts', 'App.tsx', 'app.config.ts', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json'];
 const isTestFile = (name: string) => /\.(test|fake)\.tsx?$/.test(name) || name === '__tests__';
 
 async function newestInput(path: string): Promise<number> {
@@ -113,7 +113,7 @@ export async function ensureWebBuild(): Promise<string> {
     const env = Object.fromEntries(Object.entries(process.env).filter(([key]) => !key.startsWith('EXPO_PUBLIC_')));
     const startedAt = new Date();
     try {
-      await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', output], {
+      await run(process.execPath, [join('web', 'exportWeb.mjs'), '--output-dir', output], {
         cwd: MOBILE,
         env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
       });

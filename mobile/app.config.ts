@@ -48,7 +48,8 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.RECEIVE_BOOT_COMPLETED',
     ],
   },
-  web: { favicon: './assets/favicon.png', name: 'Zuvi', themeColor: '#6698FF' },
+  // The page's icons and its install manifest are in public/.
+  web: { name: 'Zuvi', themeColor: '#6698FF' },
   plugins: [
     ['expo-audio', { enableBackgroundPlayback: true, recordAudioAndroid: false, microphonePermission: false }],
     ['expo-media-library', { granularPermissions: ['audio'], isAccessMediaLocationEnabled: false }],

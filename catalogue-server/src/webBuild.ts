@@ -28,7 +28,7 @@ export function webBuildIsStale(appDir: string, outputDir: string): boolean {
 export function buildWebApp(appDir: string, outputDir: string, print: (line: string) => void): Promise<boolean> {
   print(`Building the app for the browser into ${path.relative(process.cwd(), outputDir) || outputDir} …`);
   return new Promise((resolve) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+    const child = spawn(process.execPath, [path.join('web', 'exportWeb.mjs'), '--output-dir', outputDir], {
       cwd: appDir,
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
       stdio: ['ignore', 'inherit', 'inherit'],

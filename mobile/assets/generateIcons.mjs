@@ -1,5 +1,6 @@
-// The launcher icon, adaptive icon foreground, notification icon and favicon: `node assets/generateIcons.mjs` from mobile/.
-import { writeFileSync } from 'node:fs';
+// The launcher icon, adaptive icon foreground and notification icon, and the browser build's favicon and
+// install icons: `node assets/generateIcons.mjs` from mobile/.
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
@@ -45,4 +46,12 @@ writeFileSync(join(here, 'icon.png'), draw(1024, { background: true, scale: 1.2 
 writeFileSync(join(here, 'adaptive-icon.png'), draw(1024, { background: false, scale: 0.8 }));
 // Android draws the notification icon from its alpha alone: white on transparent, the note filling it.
 writeFileSync(join(here, 'notification-icon.png'), draw(96, { background: false, scale: 1.5 }));
-writeFileSync(join(here, 'favicon.png'), draw(48, { background: true, scale: 1.2 }));
+
+// Installed from the browser: the plain square, and one whose note keeps inside the safe circle
+// that a launcher may crop a maskable icon to.
+const web = join(here, '..', 'public', 'icons');
+mkdirSync(web, { recursive: true });
+writeFileSync(join(web, 'favicon-48.png'), draw(48, { background: true, scale: 1.2 }));
+writeFileSync(join(web, 'icon-192.png'), draw(192, { background: true, scale: 1.2 }));
+writeFileSync(join(web, 'icon-512.png'), draw(512, { background: true, scale: 1.2 }));
+writeFileSync(join(web, 'maskable-512.png'), draw(512, { background: true, scale: 0.9 }));

@@ -202,6 +202,8 @@ describe('the app at "/"', () => {
     fs.writeFileSync(path.join(webRoot, 'assets', 'fonts', 'Face.0123abcd.ttf'), 'font bytes');
     fs.writeFileSync(path.join(webRoot, 'notes.txt'), 'x'.repeat(5000));
     assert.equal(await precompressFolder(webRoot), 2);
+    fs.writeFileSync(path.join(webRoot, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    fs.writeFileSync(path.join(webRoot, 'manifest.webmanifest'), '{"name":"Zuvi"}');
     // A file replaced after its compressed forms were made: those are out of date.
     const later = new Date(Date.now() + 60_000);
     fs.utimesSync(path.join(webRoot, 'notes.txt'), later, later);
@@ -217,6 +219,9 @@ describe('the app at "/"', () => {
       ['/', 200, /text\/html/, /^no-cache$/],
       [bundlePath, 200, /text\/javascript/, /immutable/],
       ['/assets/fonts/Face.0123abcd.ttf', 200, /font\/ttf/, /immutable/],
+      // A service worker kept in a cache would keep every later build out.
+      ['/sw.js', 200, /text\/javascript/, /^no-cache$/],
+      ['/manifest.webmanifest', 200, /application\/manifest\+json/, /^no-cache$/],
       ['/Home', 200, /text\/html/, /^no-cache$/],
       ['/player/now/', 200, /text\/html/, /^no-cache$/],
       ['/_expo/static/js/missing.js', 404, /json/, /./],

@@ -7,6 +7,7 @@ import { Provider } from 'react-redux';
 import { useAppFonts } from '../platform/fonts/useAppFonts';
 import { useKeepAwake } from '../platform/keepAwake/keepAwake';
 import { catalogue } from '../catalogue/useCatalogue';
+import { startOfflineShell } from '../platform/offlineShell/offlineShell';
 import { PlaybackProvider } from '../player/PlaybackContext';
 import { ToastHost } from '../ui/Toast';
 import { AppProvider } from '../state/AppContext';
@@ -16,6 +17,7 @@ import { createAppStore } from '../state/store';
 /** The app's main view: keeps the screen on, waits for the fonts, then builds from the outside in. */
 export function App() {
   useKeepAwake();
+  useEffect(startOfflineShell, []);
   const areFontsReady = useAppFonts();
   const [store] = useState(createAppStore);
   // The catalogue is the largest read of a start: it is asked for while the fonts still load.

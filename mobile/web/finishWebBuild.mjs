@@ -1,0 +1,40 @@
+// The last step of the browser export: the service worker, with the list of the build's files and a
+// version that changes whenever one of them does.
+import { createHash } from 'node:crypto';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { dirname, join, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = dirname(fileURLToPath(import.meta.url));
+export const SERVICE_WORKER = 'sw.js';
+
+/** Files a visit never asks for: source maps, the export's own metadata, compressed copies, the worker itself. */
+const isLeftOut = (path) => /\.(map|gz|br)$/.test(path) || path === '/metadata.json' || path === `/${SERVICE_WORKER}`;
+
+async function filesIn(folder) {
+  const found = [];
+  for (const entry of await readdir(folder, { withFileTypes: true })) {
+    const full = join(folder, entry.name);
+    if (entry.isDirectory()) found.push(...(await filesIn(full)));
+    else if (entry.isFile()) found.push(full);
+  }
+  return found;
+}
+
+/** Writes `sw.js` into the exported folder; returns the paths it keeps and the build's version. */
+export async function finishWebBuild(outputDir) {
+  const files = (await filesIn(outputDir))
+    .map((file) => ({ file, path: '/' + relative(outputDir, file).split(sep).join('/') }))
+    .filter(({ path }) => !isLeftOut(path))
+    .sort((a, b) => (a.path < b.path ? -1 : 1));
+  const body = await readFile(join(here, 'serviceWorker.js'), 'utf8');
+  const version = createHash('sha256').update(body);
+  for (const { file, path } of files) version.update(path).update('\0').update(await readFile(file)).update('\0');
+  const build = version.digest('hex').slice(0, 16);
+  const shell = files.map(({ path }) => path);
+  await writeFile(
+    join(outputDir, SERVICE_WORKER),
+    `const BUILD = ${JSON.stringify(build)};\nconst SHELL = ${JSON.stringify(shell)};\n${body}`,
+  );
+  return { build, shell };
+}
