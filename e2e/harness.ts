@@ -9,6 +9,7 @@ import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../catalogue-server/src/demo/accounts';
+import { precompressFolder } from '../catalogue-server/src/files/precompress';
 
 export { DEMO_ACCOUNTS };
 export type DemoAccountName = keyof typeof DEMO_ACCOUNTS;
@@ -117,6 +118,9 @@ export async function ensureWebBuild(): Promise<string> {
         cwd: MOBILE,
         env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
       });
+      // Compressed as a deployment does at export, so that the first visit of a journey is not the
+      // one that the server's own background compression has not reached yet.
+      await precompressFolder(output);
       // Dated by the start of the export: a source saved while it ran makes the next run export again.
       await utimes(join(output, 'index.html'), startedAt, startedAt);
       // Swapped in whole, so that a server reading the old export never sees half of the new one.
@@ -397,6 +401,8 @@ export type OpenOptions = {
    * sticks out past the window's edge, as a phone does.
    */
   phone?: boolean;
+  /** Blocked by default, so that every journey starts from the network; 'allow' for the offline starts. */
+  serviceWorkers?: 'allow' | 'block';
 };
 
 export type AppSession = {
@@ -424,7 +430,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
     const context = await browser.newContext({
       viewport: options.viewport ?? { width: 412, height: 860 },
       ...(options.phone ? { isMobile: true, hasTouch: true } : {}),
-      serviceWorkers: 'block',
+      serviceWorkers: options.serviceWorkers ?? 'block',
       storageState: {
         cookies: [],
         origins: [{ origin: server.baseUrl, localStorage: Object.entries(entries).map(([name, value]) => ({ name, value })) }],

@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict';
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { finishWebBuild } from '../../mobile/web/finishWebBuild.mjs';
+import { ONBOARDING_SEEN, openApp, startServer, WEB_BUILD } from '../harness';
+import { displayTitle, likeOrdered, sharedServerAndBrowser, VISIBLE } from '../journeys';
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+async function until(what: string, check: () => Promise<boolean>, timeoutMs = 30_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    assert.ok(Date.now() < deadline, what);
+    await sleep(250);
+  }
+}
+
+/** Once the service worker has copied the shell and taken charge of the next start. */
+const shellKept = (page: Page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return registration.active !== null;
+  });
+
+describe('the browser build without a network', () => {
+  const shared = sharedServerAndBrowser();
+
+  it('starts offline after one visit, with the kept catalogue and a downloaded song that plays', async () => {
+    const { server, browser } = shared;
+    const [song] = await likeOrdered(server);
+    const title = displayTitle(song.title).trim();
+    const session = await openApp({ server, browser, storage: ONBOARDING_SEEN, serviceWorkers: 'allow' });
+    const { page, context } = session;
+    try {
+      const top = page.getByTestId('section.topsongs');
+      await top.getByTestId(`songItem.${song.id}.options`).click();
+      await page.getByTestId('songSheet.download').click();
+      await page.getByText('Downloading this song', { exact: true }).waitFor(VISIBLE);
+      // The offline screen reads the library when it opens; look again until the file is there.
+      await until('the downloaded song is listed offline', async () => {
+        await page.getByTestId('section.category.offlines').click();
+        const found = await page
+          .getByTestId('library.offline.list')
+          .getByText(title, { exact: true })
+          .waitFor({ state: 'visible', timeout: 2_000 })
+          .then(() => true, () => false);
+        await page.locator('[aria-label$="back" i]:visible').first().click();
+        return found;
+      }, 60_000);
+      await until('the service worker keeps the shell', () => shellKept(page));
+
+      await context.setOffline(true);
+      await page.reload();
+      await top.getByTestId(`songItem.${song.id}`).waitFor(VISIBLE);
+
+      await page.getByTestId('section.category.offlines').click();
+      await page.waitForTimeout(3000);
+      await page.screenshot({ path: '/tmp/h14-offline.png' });
+      console.log(await page.evaluate(() => document.body.innerText.slice(0, 800)));
+      await page.getByTestId('library.offline.list').getByText(title, { exact: true }).click();
+      await until('the downloaded song plays', async () => ((await page.getByTestId('player.position').textContent()) ?? '0:00') !== '0:00');
+      assert.deepEqual(session.pageErrors.map((error) => error.message), []);
+    } finally {
+      await context.setOffline(false);
+      await session.close();
+    }
+  });
+
+  it('runs a new build from the next start on, never switching a running page', async () => {
+    const { browser } = shared;
+    const webRoot = await mkdtemp(join(tmpdir(), 'melora-web-'));
+    await cp(WEB_BUILD, webRoot, { recursive: true });
+    const own = await startServer({ env: { MELORA_WEB_ROOT: webRoot } });
+    const session = await openApp({ server: own, browser, storage: ONBOARDING_SEEN, serviceWorkers: 'allow' });
+    const { page } = session;
+    const isNewBuild = () => page.evaluate(() => document.querySelector('meta[name="melora-build"]') !== null);
+    let navigations = 0;
+    try {
+      await page.getByTestId('section.topsongs').waitFor(VISIBLE);
+      await until('the service worker keeps the shell', () => shellKept(page));
+      page.on('framenavigated', (frame) => {
+        if (frame === page.mainFrame()) navigations++;
+      });
+
+      // The next build: another page, and a worker that names another version.
+      const index = join(webRoot, 'index.html');
+      await writeFile(index, (await readFile(index, 'utf8')).replace('</head>', '<meta name="melora-build" content="next" /></head>'));
+      for (const stale of ['index.html.br', 'index.html.gz', 'sw.js.br', 'sw.js.gz']) await rm(join(webRoot, stale), { force: true });
+      await finishWebBuild(webRoot);
+      await sleep(2_000); // the server looks at a file again after a second; the page stays as it is
+      assert.equal(await isNewBuild(), false);
+      assert.equal(navigations, 0, 'the running page was reloaded');
+
+      await page.reload();
+      await page.getByTestId('section.topsongs').waitFor(VISIBLE);
+      assert.equal(await isNewBuild(), true, 'the next start runs the new build');
+      assert.deepEqual(session.pageErrors.map((error) => error.message), []);
+    } finally {
+      await session.close();
+      await own.dispose();
+      await rm(webRoot, { recursive: true, force: true });
+    }
+  });
+});
