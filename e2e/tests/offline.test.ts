@@ -29,6 +29,28 @@ const shellKept = (page: Page) =>
 describe('the browser build without a network', () => {
   const shared = sharedServerAndBrowser();
 
+  it('names a manifest that installs the app as Zuvi, with its icons and theme colour', async () => {
+    const { server, browser } = shared;
+    const session = await openApp({ server, browser, storage: ONBOARDING_SEEN });
+    try {
+      const href = await session.page.locator('link[rel="manifest"]').getAttribute('href');
+      const manifest = (await (await fetch(new URL(href ?? '', server.baseUrl))).json()) as {
+        name: string;
+        display: string;
+        theme_color: string;
+        icons: { src: string; sizes: string; purpose: string }[];
+      };
+      assert.deepEqual([manifest.name, manifest.display, manifest.theme_color], ['Zuvi', 'standalone', '#6698FF']);
+      assert.deepEqual(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`), ['192x192 any', '512x512 any', '512x512 maskable']);
+      for (const icon of manifest.icons) {
+        const answer = await fetch(new URL(icon.src, server.baseUrl));
+        assert.equal(answer.headers.get('content-type'), 'image/png', icon.src);
+      }
+    } finally {
+      await session.close();
+    }
+  });
+
   it('starts offline after one visit, with the kept catalogue and a downloaded song that plays', async () => {
     const { server, browser } = shared;
     const [song] = await likeOrdered(server);
