@@ -313,6 +313,6 @@ describe('SongItem download', () => {
     renderRow({ item: song('12', { author: 'Aye Mya', uri: 'a b.mp3' }) });
     openSheet();
     expect(screen.getByTestId('songSheet.download')).toHaveTextContent('Downloading 42 %');
-    downloadProgress.clearAll();
+    act(() => downloadProgress.clearAll());
   });
 });
