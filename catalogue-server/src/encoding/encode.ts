@@ -24,7 +24,7 @@ export async function encodeBody(body: Buffer, quality: Quality): Promise<Encode
   if (body.length <= INLINE_LIMIT) return encodeAll(body, quality);
   // A copy goes over: the caller keeps serving its own.
   const copy = new Uint8Array(body);
-  const answer = await encoder().run<{ gzip: Uint8Array; br: Uint8Array; tag: string }>({ body: copy.buffer, quality }, [copy.buffer]);
+  const answer = await encoder().run<{ gzip: Uint8Array; br: Uint8Array; tag: string }>({ body: copy, quality }, [copy.buffer]);
   const view = (bytes: Uint8Array) => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   return { gzip: view(answer.gzip), br: view(answer.br), tag: answer.tag };
 }

@@ -8,7 +8,7 @@ const { encodeAll } = await tsImport('./encodeAll.ts', import.meta.url);
 
 parentPort.on('message', ({ id, body, quality }) => {
   try {
-    const encoded = encodeAll(Buffer.from(body), quality);
+    const encoded = encodeAll(Buffer.from(body.buffer, body.byteOffset, body.byteLength), quality);
     parentPort.postMessage({ id, ok: true, ...encoded }, [encoded.gzip.buffer, encoded.br.buffer]);
   } catch (error) {
     parentPort.postMessage({ id, ok: false, error: String(error) });

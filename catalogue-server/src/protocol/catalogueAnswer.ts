@@ -17,7 +17,7 @@ export type CatalogueAnswerOptions = {
   pageSize?: number;
 };
 
-const DEFAULT_PAGE_SIZE = 2000;
+const DEFAULT_PAGE_SIZE = 1000;
 /** Writers waiting to see their own write; the oldest marks go first past this. */
 const MAX_WRITER_MARKS = 10_000;
 
@@ -134,6 +134,8 @@ export class CatalogueAnswer {
       const songs = await this.repo.songs.page(afterId, this.pageSize);
       if (songs.length === 0) break;
       const counts = await this.repo.likes.countsBetween(songs[0].id, songs[songs.length - 1].id);
+      // Reading and serialising a page each take a turn of their own, so neither holds the loop long.
+      await yieldToLoop();
       const records = songs.map((song) => JSON.stringify(songRecord(song, LIKE_HEAD + `,${MASKED_LIKER}`.repeat(counts.get(song.id) ?? 0))));
       pieces.push(Buffer.from((pages > 0 ? ',' : '') + records.join(',')));
       pages++;
