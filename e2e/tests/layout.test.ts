@@ -178,10 +178,11 @@ const DIALOGS: DialogCase[] = [
   {
     name: 'the poor-connection sheet',
     who: null,
-    // No song ever loads, and the page's clock is moved past the 51 silent seconds.
+    // The songs' audio never answers (a stalled connection, not a refusal), and the page's clock is
+    // moved past the 51 silent seconds.
     beforeOpen: async (context) => {
       await context.clock.install();
-      await context.route(/\/uploads\/audios\//, (route) => route.abort());
+      await context.route(/\/uploads\/audios\//, () => undefined);
     },
     open: (page) => page.clock.runFor(53_000),
     box: (page) => page.getByTestId('poorConnection'),
