@@ -26,6 +26,14 @@ async function downloadFromSheet(page: Page, song: Song) {
   await page.getByTestId('songSheet.download').click();
 }
 
+/** The size line is read apart from the list, so it may settle after the rows do. */
+async function summaryShows(page: Page, expected: string) {
+  await page
+    .waitForFunction((text) => document.querySelector('[data-testid="library.offline.summary"]')?.textContent === text, expected, { timeout: 10_000 })
+    .catch(() => undefined);
+  assert.equal(await page.getByTestId('library.offline.summary').textContent(), expected);
+}
+
 async function openOffline(page: Page) {
   await page.getByTestId('section.category.offlines').click();
   await page.getByTestId('library.offline.list').waitFor(VISIBLE);
@@ -53,9 +61,8 @@ describe('downloads in the browser', () => {
       await openOffline(page);
       const list = page.getByTestId('library.offline.list');
       await list.getByText(shownTitle(second), { exact: true }).waitFor(VISIBLE);
-      const summary = page.getByTestId('library.offline.summary');
       const total = bytes[0].length + bytes[1].length;
-      assert.equal(await summary.textContent(), `2 songs · ${megabytes(total)} MB`);
+      await summaryShows(page, `2 songs · ${megabytes(total)} MB`);
 
       // The row's sheet offers the removal; "No" keeps the file, "Remove" deletes it.
       const rowId = await list.getByLabel(`Play ${displayTitle(first.title)}`, { exact: true }).getAttribute('data-testid');
@@ -72,7 +79,7 @@ describe('downloads in the browser', () => {
       await page.getByTestId('library.offline.remove.yes').click();
       await page.getByText('Download removed', { exact: true }).waitFor(VISIBLE);
       await list.getByText(shownTitle(first), { exact: true }).waitFor(HIDDEN);
-      assert.equal(await summary.textContent(), `1 song · ${megabytes(bytes[1].length)} MB`);
+      await summaryShows(page, `1 song · ${megabytes(bytes[1].length)} MB`);
 
       // Gone from the browser's storage too, not only from the screen.
       await page.goto(`${own.baseUrl}/`);
