@@ -302,6 +302,15 @@ describe('status updates', () => {
     expect(played()).toEqual(advances ? [address('b')] : []);
   });
 
+  it('follows a play or pause that came from outside the app', async () => {
+    const { audio, current, start } = setup();
+    await start('a');
+    audio.emit({ isLoaded: true, shouldPlay: false, positionMillis: 3000, durationMillis: 180_000 });
+    expect(current().soundObj).toMatchObject({ isLoaded: true, shouldPlay: false });
+    audio.emit({ isLoaded: true, shouldPlay: true, positionMillis: 4000, durationMillis: 180_000 });
+    expect(current().soundObj).toMatchObject({ isLoaded: true, shouldPlay: true });
+  });
+
   it('advances once for each ending status', async () => {
     const { audio, played, start } = setup();
     await start('a');

@@ -136,6 +136,10 @@ export class PlaybackController {
       return;
     }
     this.setCurrent({ playbackStatus: status });
+    // Played or paused from outside the app (a lock screen): the controls follow.
+    if (this.isLoaded && typeof status?.shouldPlay === 'boolean' && status.shouldPlay !== this.soundObj.shouldPlay) {
+      this.setCurrent({ soundObj: { ...this.soundObj, shouldPlay: status.shouldPlay } });
+    }
     const { positionMillis, durationMillis } = status ?? {};
     if (typeof positionMillis !== 'number' || typeof durationMillis !== 'number' || durationMillis <= 0) return;
     if (positionMillis === durationMillis) {

@@ -1,4 +1,5 @@
 import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
+import { Platform } from 'react-native';
 
 import { createNowPlayingControls } from './nowPlaying';
 import { createPlayerEngine, type Player } from './playerEngine';
@@ -17,4 +18,6 @@ export const audioEngine = createPlayerEngine({
   // expo-audio's own browser media session sends "next track" to a 10 s seek, on the player behind the
   // controller's back: the browser build drives `navigator.mediaSession` itself.
   nowPlaying: createNowPlayingControls(),
+  // Android's lock screen and notification play and pause the player without the app.
+  followsOutsidePlayPause: Platform.OS === 'android',
 });

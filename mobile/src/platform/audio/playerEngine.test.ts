@@ -27,19 +27,21 @@ function fakePlayer() {
       return { remove: () => undefined };
     },
     /** The library reports its state, as expo-audio does on its own schedule. */
-    report(change: Partial<{ isLoaded: boolean; currentTime: number; duration: number; didJustFinish: boolean; error: string }> = {}) {
+    report(change: Partial<{ isLoaded: boolean; currentTime: number; duration: number; didJustFinish: boolean; error: string; playing: boolean }> = {}) {
       if (change.isLoaded !== undefined) player.isLoaded = change.isLoaded;
       if (change.currentTime !== undefined) player.currentTime = change.currentTime;
       if (change.duration !== undefined) player.duration = change.duration;
       const update: PlayerUpdate = { isLoaded: player.isLoaded, currentTime: player.currentTime, duration: player.duration, didJustFinish: change.didJustFinish ?? false };
       if (change.error !== undefined) update.error = change.error;
+      if (change.playing !== undefined) update.playing = change.playing;
       for (const listener of listeners) listener(update);
     },
   };
   return player;
 }
 
-function setup() {
+function setup(options: { followsOutsidePlayPause?: boolean } = {}) {
+  let clock = 0;
   const players: ReturnType<typeof fakePlayer>[] = [];
   const prepareOutput = jest.fn(async () => undefined);
   const nowPlaying = { show: jest.fn(), setCommands: jest.fn(), update: jest.fn() } satisfies NowPlayingControls;
@@ -52,10 +54,15 @@ function setup() {
     },
     prepareOutput,
     nowPlaying,
+    followsOutsidePlayPause: options.followsOutsidePlayPause,
+    now: () => clock,
   });
   const statuses: AudioStatus[] = [];
   const onStatus = (status: AudioStatus) => void statuses.push(status);
-  return { engine, players, statuses, onStatus, prepareOutput, nowPlaying };
+  const wait = (millis: number) => {
+    clock += millis;
+  };
+  return { engine, players, statuses, onStatus, prepareOutput, nowPlaying, wait };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -248,5 +255,18 @@ describe('audio engine', () => {
     const commands = { play: jest.fn(), pause: jest.fn(), previous: jest.fn(), next: jest.fn(), seekTo: jest.fn(), seekBy: jest.fn() };
     engine.setRemoteCommands?.(commands);
     expect(nowPlaying.setCommands).toHaveBeenCalledWith(commands);
+  });
+
+  it.each<[what: string, follows: boolean, settled: boolean, shouldPlay: boolean]>([
+    ['follows a pause from the lock screen', true, true, false],
+    ['takes no late report of its own last command for a pause', true, false, true],
+    ['keeps its own state where nothing outside plays the player', false, true, true],
+  ])('%s', (_what, follows, settled, shouldPlay) => {
+    const { engine, players, statuses, onStatus, wait } = setup({ followsOutsidePlayPause: follows });
+    engine.configAndPlay('https://a/1.mp3', true)(jest.fn())(onStatus);
+    players[0].report({ isLoaded: true, duration: 30, playing: true });
+    if (settled) wait(2000);
+    players[0].report({ currentTime: 3, playing: false });
+    expect(statuses.at(-1)).toMatchObject({ isLoaded: true, shouldPlay });
   });
 });

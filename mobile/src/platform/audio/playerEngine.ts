@@ -6,6 +6,8 @@ export type PlayerUpdate = {
   currentTime?: number;
   duration?: number;
   error?: string | null;
+  playing?: boolean;
+  isBuffering?: boolean;
 };
 
 /** The part of an expo-audio player that the engine uses (seconds, as the library counts). */
@@ -32,7 +34,13 @@ export type PlayerLibrary = {
   createPlayer(uri: string): Player;
   prepareOutput(): Promise<void>;
   nowPlaying?: NowPlayingControls;
+  /** Where the system plays and pauses the player itself (a lock screen), the engine follows it. */
+  followsOutsidePlayPause?: boolean;
+  now?: () => number;
 };
+
+/** How long after the app's own play or pause the player may still report the old state. */
+export const OWN_COMMAND_SETTLE_MILLIS = 1500;
 
 const later = (step: () => void) => void Promise.resolve().then(step);
 
@@ -64,6 +72,12 @@ export function createPlayerEngine(library: PlayerLibrary): AudioEngine {
   let waitingLoad: ((status: AudioStatus) => void) | null = null;
   let nowPlayingInfo: NowPlayingInfo | null = null;
   let output: Promise<void> | null = null;
+  let ownCommandAt = -Infinity;
+  const now = library.now ?? (() => Date.now());
+  const intend = (play: boolean) => {
+    intendsToPlay = play;
+    ownCommandAt = now();
+  };
 
   function status(): AudioStatus {
     if (!player || !loaded) return { isLoaded: false };
@@ -117,6 +131,16 @@ export function createPlayerEngine(library: PlayerLibrary): AudioEngine {
       complete(status());
     }
     if (!loaded || ended) return;
+    if (
+      library.followsOutsidePlayPause &&
+      typeof update.playing === 'boolean' &&
+      update.playing !== intendsToPlay &&
+      update.isBuffering !== true &&
+      update.didJustFinish !== true &&
+      now() - ownCommandAt > OWN_COMMAND_SETTLE_MILLIS
+    ) {
+      intendsToPlay = update.playing;
+    }
     const duration = millis(update.duration ?? player.duration);
     if (update.didJustFinish === true && duration !== undefined && duration > 0) {
       ended = true;
@@ -164,7 +188,7 @@ export function createPlayerEngine(library: PlayerLibrary): AudioEngine {
   function load(address: string, play: boolean, complete: (status: AudioStatus) => void) {
     const fresh = !player;
     const current = ensurePlayer(address);
-    intendsToPlay = play;
+    intend(play);
     ended = false;
     if (!fresh && address === uri && current.isLoaded) {
       loaded = true;
@@ -214,7 +238,7 @@ export function createPlayerEngine(library: PlayerLibrary): AudioEngine {
     },
     pause() {
       return (done) => {
-        intendsToPlay = false;
+        intend(false);
         player?.pause();
         const paused = status();
         library.nowPlaying?.update({ isPlaying: false, positionMillis: paused.positionMillis, durationMillis: paused.durationMillis });
@@ -223,7 +247,7 @@ export function createPlayerEngine(library: PlayerLibrary): AudioEngine {
     },
     resume() {
       return (done) => {
-        intendsToPlay = true;
+        intend(true);
         ended = false;
         player?.play();
         const playing = status();
