@@ -7,7 +7,11 @@ import { preloadMetadataOnly } from './preloadMetadataOnly';
 
 // On Android the app config turns on background playback; in the browser expo-audio drives an HTML media element.
 export const audioEngine = createPlayerEngine({
-  createPlayer: (uri) => preloadMetadataOnly(createAudioPlayer({ uri }, { updateInterval: 500 })) as unknown as Player,
+  // A spare player loads the next song whole, so that it starts the moment the playing one ends.
+  createPlayer: (uri, isSpare) => {
+    const player = createAudioPlayer({ uri }, { updateInterval: 500 });
+    return (isSpare ? player : preloadMetadataOnly(player)) as unknown as Player;
+  },
   prepareOutput: () =>
     setAudioModeAsync({
       playsInSilentMode: true,

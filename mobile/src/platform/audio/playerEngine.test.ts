@@ -43,11 +43,13 @@ function fakePlayer() {
 function setup(options: { followsOutsidePlayPause?: boolean } = {}) {
   let clock = 0;
   const players: ReturnType<typeof fakePlayer>[] = [];
+  const spares: boolean[] = [];
   const prepareOutput = jest.fn(async () => undefined);
   const nowPlaying = { show: jest.fn(), setCommands: jest.fn(), update: jest.fn() } satisfies NowPlayingControls;
   const engine = createPlayerEngine({
-    createPlayer: (uri) => {
+    createPlayer: (uri, isSpare) => {
       const player = fakePlayer();
+      spares.push(isSpare === true);
       player.sources.push(uri);
       players.push(player);
       return player;
@@ -62,7 +64,7 @@ function setup(options: { followsOutsidePlayPause?: boolean } = {}) {
   const wait = (millis: number) => {
     clock += millis;
   };
-  return { engine, players, statuses, onStatus, prepareOutput, nowPlaying, wait };
+  return { engine, players, spares, statuses, onStatus, prepareOutput, nowPlaying, wait };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -193,7 +195,7 @@ describe('audio engine', () => {
   });
 
   it('plays a prepared source by swapping players, at once and at the same volume', () => {
-    const { engine, players, statuses, onStatus, nowPlaying } = setup();
+    const { engine, players, spares, statuses, onStatus, nowPlaying } = setup();
     engine.configAndPlay('https://a/1.mp3', true)(jest.fn())(onStatus);
     const [first] = players;
     first.report({ isLoaded: true, duration: 30 });
@@ -204,6 +206,8 @@ describe('audio engine', () => {
     engine.prepare?.(handle, 'https://a/2.mp3');
     engine.prepare?.(handle, 'https://a/2.mp3');
     expect(players).toHaveLength(2);
+    // Only the spare is asked to load its song whole.
+    expect(spares).toEqual([false, true]);
     const second = players[1];
     expect(second.play).not.toHaveBeenCalled();
     second.report({ isLoaded: true, duration: 25 });

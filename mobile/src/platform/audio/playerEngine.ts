@@ -31,7 +31,8 @@ export type NowPlayingControls = {
 };
 
 export type PlayerLibrary = {
-  createPlayer(uri: string): Player;
+  /** `isSpare`: made to load the next song in full while another one plays. */
+  createPlayer(uri: string, isSpare?: boolean): Player;
   prepareOutput(): Promise<void>;
   nowPlaying?: NowPlayingControls;
   /** Where the system plays and pauses the player itself (a lock screen), the engine follows it. */
@@ -150,8 +151,8 @@ export function createPlayerEngine(library: PlayerLibrary): AudioEngine {
     report(status());
   }
 
-  function makePlayer(address: string): Player {
-    const made = library.createPlayer(address);
+  function makePlayer(address: string, isSpare = false): Player {
+    const made = library.createPlayer(address, isSpare);
     made.volume = volume;
     made.addListener('playbackStatusUpdate', (update) => onPlayerStatus(made, update));
     return made;
@@ -278,7 +279,7 @@ export function createPlayerEngine(library: PlayerLibrary): AudioEngine {
       if (!player || address === uri) return;
       if (spare && spare.uri === address && spare.error === null) return;
       if (!spare) {
-        spare = { player: makePlayer(address), uri: address, error: null };
+        spare = { player: makePlayer(address, true), uri: address, error: null };
         return;
       }
       spare.uri = address;
