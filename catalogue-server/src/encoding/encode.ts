@@ -8,7 +8,8 @@ const INLINE_LIMIT = 128 * 1024;
 
 let pool: WorkerPool | undefined;
 
-const encoder = () => (pool ??= new WorkerPool(new URL('./encodeWorker.mjs', import.meta.url), 1, 10_000));
+/** Two threads: gzip and brotli of one body are made side by side. */
+const encoder = () => (pool ??= new WorkerPool(new URL('./encodeWorker.mjs', import.meta.url), 2, 10_000));
 
 /** A big body is coming: the compressing thread starts now, while the body is still being made. */
 export function prepareForBigBody(): void {
@@ -22,11 +23,15 @@ export function prepareForBigBody(): void {
  */
 export async function encodeBody(body: Buffer, quality: Quality): Promise<Encoded> {
   if (body.length <= INLINE_LIMIT) return encodeAll(body, quality);
-  // A copy goes over: the caller keeps serving its own.
-  const copy = new Uint8Array(body);
-  const answer = await encoder().run<{ gzip: Uint8Array; br: Uint8Array; tag: string }>({ body: copy, quality }, [copy.buffer]);
+  // One copy in shared memory goes to both threads; the caller keeps serving its own.
+  const shared = new Uint8Array(new SharedArrayBuffer(body.length));
+  shared.set(body);
+  type Answer = { encoded: Uint8Array; tag?: string };
+  const [gzip, br] = await Promise.all(
+    (['gzip', 'br'] as const).map((coding) => encoder().run<Answer>({ body: shared, coding, quality })),
+  );
   const view = (bytes: Uint8Array) => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  return { gzip: view(answer.gzip), br: view(answer.br), tag: answer.tag };
+  return { gzip: view(gzip.encoded), br: view(br.encoded), tag: gzip.tag ?? '' };
 }
 
 export type Coding = 'br' | 'gzip' | 'identity';

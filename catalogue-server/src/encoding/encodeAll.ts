@@ -10,18 +10,23 @@ function own(buffer: Buffer): Buffer {
   return buffer.byteOffset === 0 && buffer.byteLength === buffer.buffer.byteLength ? buffer : Buffer.from(buffer);
 }
 
-/**
- * The gzip and brotli forms of a body and a digest of it for its entity tag: `fast` for answers
- * rebuilt whenever the catalogue changes, `best` for files compressed once.
- */
-export function encodeAll(body: Buffer, quality: Quality): Encoded {
+/** One compressed form of a body: `fast` for answers rebuilt whenever the catalogue changes, `best` for files compressed once. */
+export function encodeOne(body: Buffer, coding: 'gzip' | 'br', quality: Quality): Buffer {
   const best = quality === 'best';
-  const gzip = gzipSync(body, { level: best ? 9 : 6 });
-  const br = brotliCompressSync(body, {
-    params: {
-      [constants.BROTLI_PARAM_QUALITY]: best ? 11 : 5,
-      [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-    },
-  });
-  return { gzip: own(gzip), br: own(br), tag: createHash('sha1').update(body).digest('base64url') };
+  if (coding === 'gzip') return own(gzipSync(body, { level: best ? 9 : 6 }));
+  return own(
+    brotliCompressSync(body, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: best ? 11 : 5,
+        [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    }),
+  );
+}
+
+export const digestOf = (body: Buffer) => createHash('sha1').update(body).digest('base64url');
+
+/** The gzip and brotli forms of a body and a digest of it for its entity tag. */
+export function encodeAll(body: Buffer, quality: Quality): Encoded {
+  return { gzip: encodeOne(body, 'gzip', quality), br: encodeOne(body, 'br', quality), tag: digestOf(body) };
 }

@@ -4,12 +4,15 @@
 import { parentPort } from 'node:worker_threads';
 import { tsImport } from 'tsx/esm/api';
 
-const { encodeAll } = await tsImport('./encodeAll.ts', import.meta.url);
+const { digestOf, encodeOne } = await tsImport('./encodeAll.ts', import.meta.url);
 
-parentPort.on('message', ({ id, body, quality }) => {
+parentPort.on('message', ({ id, body, coding, quality }) => {
   try {
-    const encoded = encodeAll(Buffer.from(body.buffer, body.byteOffset, body.byteLength), quality);
-    parentPort.postMessage({ id, ok: true, ...encoded }, [encoded.gzip.buffer, encoded.br.buffer]);
+    const bytes = Buffer.from(body.buffer, body.byteOffset, body.byteLength);
+    const encoded = encodeOne(bytes, coding, quality);
+    // The gzip job, the quicker one, also takes the digest.
+    const tag = coding === 'gzip' ? digestOf(bytes) : undefined;
+    parentPort.postMessage({ id, ok: true, encoded, tag }, [encoded.buffer]);
   } catch (error) {
     parentPort.postMessage({ id, ok: false, error: String(error) });
   }

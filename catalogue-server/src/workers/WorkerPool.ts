@@ -48,11 +48,13 @@ export class WorkerPool {
     });
   }
 
-  /** Starts an idle worker ahead of a job that is coming, so that its start-up overlaps other work. */
+  /** Starts every worker ahead of jobs that are coming, so that their start-up overlaps other work. */
   warm(): void {
-    if (this.isClosed || this.slots.some((slot) => slot.job === undefined)) return;
-    const slot = this.idleSlot();
-    if (slot) this.finish(slot);
+    while (!this.isClosed && this.slots.length < this.size) {
+      const slot = this.spawn();
+      this.slots.push(slot);
+      this.finish(slot);
+    }
   }
 
   async close(): Promise<void> {
