@@ -65,7 +65,8 @@ describe('downloads in the browser', () => {
       await summaryShows(page, `2 songs · ${megabytes(total)} MB`);
 
       // The row's sheet offers the removal; "No" keeps the file, "Remove" deletes it.
-      const rowId = await list.getByLabel(`Play ${displayTitle(first.title)}`, { exact: true }).getAttribute('data-testid');
+      // A row is named by its title, artist and length.
+      const rowId = await list.getByLabel(`${displayTitle(first.title).trim()}, `).first().getAttribute('data-testid');
       const removeFirst = async () => {
         await page.getByTestId(`${rowId}.options`).click();
         await page.getByTestId('songSheet.remove').click();

@@ -19,7 +19,7 @@ export function AboutScreen() {
   return (
     <ScrollView testID="about.screen" style={{ backgroundColor: colors.backgroundColor }} contentContainerStyle={styles.page}>
       <View style={styles.section}>
-        <Text accessibilityRole="header" style={heading}>
+        <Text role="heading" aria-level={2} style={heading}>
           Application Name
         </Text>
         <View style={styles.row}>
@@ -28,7 +28,7 @@ export function AboutScreen() {
         </View>
       </View>
       <View style={styles.section}>
-        <Text accessibilityRole="header" style={heading}>
+        <Text role="heading" aria-level={2} style={heading}>
           App building purposes
         </Text>
         {ABOUT_PURPOSES.map((line) => (
@@ -38,7 +38,7 @@ export function AboutScreen() {
         ))}
       </View>
       <View style={styles.section}>
-        <Text accessibilityRole="header" style={heading}>
+        <Text role="heading" aria-level={2} style={heading}>
           Application Version
         </Text>
         <View style={styles.row}>

@@ -25,7 +25,7 @@ export function ActionButton({ label, testID, isEnabled, isBusy = false, disable
       accessibilityState={{ disabled: !canPress, busy: isBusy }}
       disabled={!canPress}
       onPress={onPress}
-      style={[styles.button, { backgroundColor: isEnabled ? colors.primary : (disabledColor ?? colors.disableBtn) }]}
+      style={[styles.button, { backgroundColor: isEnabled ? colors.primaryFill : (disabledColor ?? colors.disableBtn) }]}
     >
       {isBusy ? <ActivityIndicator testID={`${testID}.busy`} color="#fff" style={styles.busy} /> : null}
       <Text style={[styles.label, !isEnabled && disabledColor !== undefined && styles.labelOnPill]}>{label}</Text>

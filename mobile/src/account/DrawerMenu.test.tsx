@@ -99,7 +99,7 @@ describe('DrawerMenu', () => {
     await waitFor(() => expect(screen.queryByText('Hello! aung min')).toBeNull());
   });
 
-  it('draws the log-out question with "No" on grey at the left and "Yes" on primary at the right', async () => {
+  it('draws the log-out question with "No" on grey at the left and "Yes" on the accent at the right', async () => {
     await renderMenu(SIGNED_IN);
     fireEvent.press(screen.getByTestId('drawer.logout'));
     const dialog = screen.getByTestId('drawer.logoutDialog');
@@ -107,7 +107,7 @@ describe('DrawerMenu', () => {
     expect(buttons.map((button) => button.props.accessibilityLabel)).toEqual(['No', 'Yes']);
     const ground = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
     expect(ground('drawer.logout.no')).toBe('grey');
-    expect(ground('drawer.logout.yes')).toBe(palettes.light.primary);
+    expect(ground('drawer.logout.yes')).toBe(palettes.light.primaryFill);
     expect(StyleSheet.flatten(within(dialog).getByText('Hello! aung min').props.style)).toMatchObject({ fontSize: 19 });
   });
 });

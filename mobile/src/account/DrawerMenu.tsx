@@ -87,13 +87,20 @@ export function DrawerMenu({ userInfo, signOut, navigation }: DrawerMenuProps) {
   return (
     <ScrollView testID="drawer.menu" style={{ backgroundColor: colors.backgroundColor }} contentContainerStyle={styles.body}>
       <View testID="drawer.card" style={[styles.card, { backgroundColor: colors.softColor }]}>
-        <View testID="drawer.avatar" style={[styles.avatar, { backgroundColor: colors.primary }]}>
+        <View testID="drawer.avatar" style={[styles.avatar, { backgroundColor: colors.primaryFill }]}>
           <Text style={styles.avatarLetters} allowFontScaling={false}>
             {card.initials}
           </Text>
         </View>
         <View style={styles.cardText}>
-          <Text testID="drawer.name" style={[styles.cardTitle, { color: colors.text }]} numberOfLines={1}>
+          {/* The open drawer covers the screen: its greeting is what the panel is called. */}
+          <Text
+            testID="drawer.name"
+            role="heading"
+            aria-level={1}
+            style={[styles.cardTitle, { color: colors.text }]}
+            numberOfLines={1}
+          >
             {card.title}
           </Text>
           <Text testID="drawer.phone" style={[styles.cardLine, { color: colors.text }]} numberOfLines={1} ellipsizeMode="tail">
@@ -109,15 +116,17 @@ export function DrawerMenu({ userInfo, signOut, navigation }: DrawerMenuProps) {
             key={row.id}
             testID={`drawer.${row.id}`}
             accessibilityRole="button"
-            accessibilityLabel={row.title}
-            accessibilityHint={row.description}
+            accessibilityLabel={`${row.title}, ${row.description}`}
             android_ripple={{ color: colors.rippleColor }}
             onPress={() => run(row.action)}
             style={({ pressed }) => [styles.entry, pressed ? { backgroundColor: colors.rippleColor } : null]}
           >
             <Icon name={row.icon} size={24} color={colors.text} />
             <View style={styles.entryText}>
-              <Text style={[styles.entryTitle, { color: colors.text }]}>{row.title}</Text>
+              {/* The blank keeps the title a word apart from the description when they are read as one. */}
+              <Text style={[styles.entryTitle, { color: colors.text }]}>
+                {row.title}{' '}
+              </Text>
               <Text style={[styles.entryDescription, { color: colors.text }]} numberOfLines={1} ellipsizeMode="tail">
                 {row.description}
               </Text>

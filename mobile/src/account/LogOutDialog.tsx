@@ -40,7 +40,7 @@ export function LogOutDialog({ visible, title, onNo, onYes }: LogOutDialogProps)
               accessibilityRole="button"
               accessibilityLabel="Yes"
               onPress={onYes}
-              style={[styles.button, { backgroundColor: colors.primary }]}
+              style={[styles.button, { backgroundColor: colors.primaryFill }]}
             >
               <Text style={styles.label}>Yes</Text>
             </Pressable>

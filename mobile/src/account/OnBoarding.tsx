@@ -197,7 +197,7 @@ export function OnBoarding() {
             accessibilityRole="button"
             accessibilityLabel="Let's go"
             onPress={() => void finish()}
-            style={[styles.letsGo, { backgroundColor: colors.primary }]}
+            style={[styles.letsGo, { backgroundColor: colors.primaryFill }]}
           >
             <Text style={styles.letsGoLabel}>Let&apos;s go</Text>
           </Pressable>

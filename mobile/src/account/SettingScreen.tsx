@@ -65,7 +65,7 @@ export function SettingScreen() {
     <View testID="settings.screen" style={[styles.screen, { backgroundColor: colors.backgroundColor }]}>
       {isSignedOut ? (
         <View style={styles.body} testID="settings.signedOut">
-          <Text accessibilityRole="header" style={[styles.heading, { color: colors.primary }]}>
+          <Text role="heading" aria-level={2} style={[styles.heading, { color: colors.primaryText }]}>
             You are signed out
           </Text>
           <Text style={[styles.text, { color: colors.text }]}>Log in to change your password or deactivate your account.</Text>
@@ -74,7 +74,7 @@ export function SettingScreen() {
             accessibilityRole="button"
             accessibilityLabel="Log in"
             onPress={() => (navigation.navigate as (route: string) => void)(SCREENS.LOGINFIRST)}
-            style={[styles.button, { backgroundColor: colors.primary }]}
+            style={[styles.button, { backgroundColor: colors.primaryFill }]}
           >
             <Text style={styles.buttonLabel}>Log in</Text>
           </Pressable>
@@ -83,7 +83,7 @@ export function SettingScreen() {
         <Spinner testID="settings.loading" />
       ) : (
         <ScrollView contentContainerStyle={styles.body}>
-          <Text accessibilityRole="header" style={[styles.heading, { color: colors.primary }]}>
+          <Text role="heading" aria-level={2} style={[styles.heading, { color: colors.primaryText }]}>
             Change password
           </Text>
           <Text style={[styles.text, { color: colors.text }]}>To make your account secure, you can change passwords</Text>
@@ -92,11 +92,11 @@ export function SettingScreen() {
             accessibilityRole="button"
             accessibilityLabel="Change password"
             onPress={() => (navigation.navigate as (route: string, params: object) => void)(SCREENS.CHANGEPASS, { userData })}
-            style={[styles.button, { backgroundColor: colors.primary }]}
+            style={[styles.button, { backgroundColor: colors.primaryFill }]}
           >
             <Text style={styles.buttonLabel}>Change password</Text>
           </Pressable>
-          <Text accessibilityRole="header" style={[styles.heading, { color: colors.text }]}>
+          <Text role="heading" aria-level={2} style={[styles.heading, { color: colors.text }]}>
             Deactivating account
           </Text>
           <Text style={[styles.text, { color: colors.text }]}>
@@ -123,7 +123,7 @@ export function SettingScreen() {
           { label: 'No', color: 'grey', testID: 'settings.delete.no', onPress: () => setDialogShown(false) },
           {
             label: 'Yes',
-            color: colors.primary,
+            color: colors.primaryText,
             testID: 'settings.delete.yes',
             busy: isDeleting,
             onPress: () => void deleteAccount(),

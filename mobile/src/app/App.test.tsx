@@ -283,3 +283,11 @@ describe('theme at the root', () => {
     expect(screen.getByTestId('statusBar').props.style).toEqual({ backgroundColor: '#202125' });
   });
 });
+
+describe('drawer', () => {
+  it('keeps its closed menu out of a screen reader’s reach', async () => {
+    await startApp({ '@onboarding': 'nodisplay' });
+    expect(screen.queryByText(/^Drawer for/)).toBeNull();
+    expect(screen.getByText(/^Drawer for/, { includeHiddenElements: true })).toBeTruthy();
+  });
+});

@@ -55,7 +55,7 @@ export function ExploreCard({
         >
           <View style={styles.texts}>
             <Text style={styles.title} numberOfLines={1}>
-              {title}
+              {title}{' '}
             </Text>
             <Text style={styles.subtitle} numberOfLines={1}>
               {subtitle}

@@ -70,30 +70,7 @@ export function Home() {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.backgroundColor }]} testID="home">
-      <Animated.ScrollView
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={{ paddingTop: bandHeight + 70 }}
-        testID="home.scroll"
-      >
-        <CountsCard songs={songs} colors={colors} onPlayAll={playAll} />
-        {songs ? (
-          <Section.Singer allAudio={songs} />
-        ) : unreachable ? (
-          <Unreachable colors={colors} />
-        ) : (
-          <SingerPlaceholder colors={colors} />
-        )}
-        <Section.Category setInterLoad={setInterLoad} userInfo={userInfo} />
-        <Section.Explore style={styles.below} setInterLoad={setInterLoad} userInfo={userInfo} />
-        {songs ? (
-          <Section.Topsongs songs={songs} userInfo={userInfo} playId={currentId} bottomSpace={bandHeight + 70} />
-        ) : unreachable ? null : (
-          <TopsongsPlaceholder colors={colors} bottomSpace={bandHeight + 70} />
-        )}
-      </Animated.ScrollView>
-
+      {/* Before the list, so that the keyboard meets the menu and the search first; drawn over it. */}
       <Animated.View
         onLayout={onHeaderLayout}
         style={[styles.header, { paddingTop: bandHeight - 35, backgroundColor: colors.backgroundColor }, headerStyle]}
@@ -111,7 +88,9 @@ export function Home() {
           </Pressable>
           <View style={styles.brand}>
             <Image source={pictures.header} style={styles.brandPicture} resizeMode="contain" />
-            <Text style={[styles.brandText, { color: colors.text }]}>Zuvi</Text>
+            <Text style={[styles.brandText, { color: colors.text }]} role="heading" aria-level={1}>
+              Zuvi
+            </Text>
           </View>
           <View
             style={[styles.avatar, { backgroundColor: colors.avatarColor }]}
@@ -136,6 +115,30 @@ export function Home() {
         </Pressable>
       </Animated.View>
 
+      <Animated.ScrollView
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={{ paddingTop: bandHeight + 70 }}
+        testID="home.scroll"
+      >
+        <CountsCard songs={songs} colors={colors} onPlayAll={playAll} />
+        {songs ? (
+          <Section.Singer allAudio={songs} />
+        ) : unreachable ? (
+          <Unreachable colors={colors} />
+        ) : (
+          <SingerPlaceholder colors={colors} />
+        )}
+        <Section.Category setInterLoad={setInterLoad} userInfo={userInfo} />
+        <Section.Explore style={styles.below} setInterLoad={setInterLoad} userInfo={userInfo} />
+        {songs ? (
+          <Section.Topsongs songs={songs} userInfo={userInfo} playId={currentId} bottomSpace={bandHeight + 70} />
+        ) : unreachable ? null : (
+          <TopsongsPlaceholder colors={colors} bottomSpace={bandHeight + 70} />
+        )}
+      </Animated.ScrollView>
+
       <Modal visible={interLoad} transparent statusBarTranslucent animationType="fade" onRequestClose={() => undefined}>
         <View style={styles.overlay} testID="home.adLoading">
           <View style={[styles.overlayBox, { backgroundColor: colors.backgroundColor }]}>
@@ -159,7 +162,7 @@ function Unreachable({ colors }: { colors: Palette }) {
         testID="home.retry"
         accessibilityRole="button"
         onPress={readCatalogueAgain}
-        style={[styles.retryButton, { backgroundColor: colors.primary }]}
+        style={[styles.retryButton, { backgroundColor: colors.primaryFill }]}
       >
         <Text style={styles.retryText}>Try again</Text>
       </Pressable>
@@ -208,7 +211,7 @@ function CountsCard({ songs, colors, onPlayAll }: CountsCardProps) {
         accessibilityState={{ disabled: !songs }}
         disabled={!songs}
         onPress={onPlayAll}
-        style={[styles.cell, styles.playAll, { width: cellWidth, backgroundColor: colors.primary }]}
+        style={[styles.cell, styles.playAll, { width: cellWidth, backgroundColor: colors.primaryFill }]}
       >
         {/* Dimmed while there is nothing to play, so the disabled button does not look pressable. */}
         <View style={[styles.playButton, !songs && styles.playButtonDisabled]}>

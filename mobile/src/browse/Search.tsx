@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppContext } from '../state/AppContext';
 import type { HomeStackParamList } from '../state/routeTypes';
+import { HiddenHeading } from '../ui/HiddenHeading';
 import { Icon } from '../ui/Icon';
 import { useColors } from '../ui/theme';
 import { perVersion } from '../catalogue/perVersion';
@@ -101,23 +102,8 @@ export function Search({ navigation }: NativeStackScreenProps<HomeStackParamList
 
   return (
     <View style={[styles.page, { backgroundColor: colors.backgroundColor }]}>
-      <Animated.FlatList
-        data={results}
-        keyExtractor={(song) => song.id}
-        renderItem={renderResult}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={[styles.results, { paddingTop: bandHeight + 30 }]}
-        ListEmptyComponent={
-          <View style={styles.empty}>
-            <NoData message="No searched songs!" testID="search.empty" />
-          </View>
-        }
-        testID="search.results"
-      />
-
+      <HiddenHeading title="Search songs" />
+      {/* Before the list, so that the keyboard meets the field first; drawn over the list. */}
       <Animated.View
         style={[styles.header, { paddingTop: insets.top + 10, backgroundColor: colors.backgroundColor }, headerStyle]}
         onLayout={onHeaderLayout}
@@ -165,6 +151,23 @@ export function Search({ navigation }: NativeStackScreenProps<HomeStackParamList
         </View>
       </Animated.View>
 
+      <Animated.FlatList
+        data={results}
+        keyExtractor={(song) => song.id}
+        renderItem={renderResult}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={[styles.results, { paddingTop: bandHeight + 30 }]}
+        ListEmptyComponent={
+          <View style={styles.empty}>
+            <NoData message="No searched songs!" testID="search.empty" />
+          </View>
+        }
+        testID="search.results"
+      />
+
       <SearchFilterSheet open={isSheetOpen} filter={filter} onChoose={chooseFilter} onClose={() => setSheetOpen(false)} />
     </View>
   );
@@ -174,7 +177,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   results: { flexGrow: 1, paddingBottom: 16 },
   empty: { flex: 1, justifyContent: 'center', minHeight: 300 },
-  header: { position: 'absolute', top: 0, left: 0, right: 0, paddingHorizontal: 15, paddingBottom: 6 },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, paddingHorizontal: 15, paddingBottom: 6, zIndex: 1 },
   pill: { flexDirection: 'row', alignItems: 'center', borderRadius: 25, height: 46, paddingHorizontal: 8 },
   pillButton: { width: 34, height: 34, alignItems: 'center', justifyContent: 'center' },
   // The pill is the field's frame: no browser focus ring drawn inside it.

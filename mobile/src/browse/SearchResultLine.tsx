@@ -37,7 +37,7 @@ function ResultLineView({ item, count, colors, navigation, name, picture, target
       <AvatarCircle size={55} uri={picture} letter={firstCharacter(name)} />
       <View style={styles.texts}>
         <Text style={[styles.title, { color: colors.text }]} numberOfLines={1} ellipsizeMode="tail">
-          {name}
+          {name}{' '}
         </Text>
         <Text style={[styles.count, { color: colors.text }]}>{`${count} songs`}</Text>
       </View>

@@ -46,10 +46,9 @@ describe('Section.Singer', () => {
         uri: 'https://zuvi.test/uploads/avatars/late.png',
       },
     ]);
-    // The picture and the card are both buttons to the artist.
-    const [picture, card] = screen.getAllByLabelText('Kyaw, 2 songs');
-    fireEvent.press(picture);
-    fireEvent.press(card);
+    // The picture is the tile's button; the card under it opens the artist too, for a finger or a mouse.
+    fireEvent.press(screen.getByLabelText('Kyaw, 2 songs'));
+    fireEvent.press(screen.getByText('Kyaw', { includeHiddenElements: true }));
     expect(mockNavigate.mock.calls).toEqual([
       ['SINGLE', { item: songs[7] }],
       ['SINGLE', { item: songs[7] }],

@@ -43,7 +43,7 @@ function Singer({ allAudio }: { allAudio: SongRecord[] }) {
             onPress={() => navigation.navigate(SCREENS.ARTIST)}
             hitSlop={8}
           >
-            <Text style={[styles.viewAll, { color: colors.primary }]}>View all</Text>
+            <Text style={[styles.viewAll, { color: colors.primaryText }]}>View all</Text>
           </Pressable>
         }
       />
@@ -73,10 +73,13 @@ function Singer({ allAudio }: { allAudio: SongRecord[] }) {
                   <Text style={[styles.tileLetter, { color: colors.avatarTitle }]}>{firstCharacter(name)}</Text>
                 )}
               </Pressable>
+              {/* The picture above is the tile's one button for the keyboard and screen readers. */}
               <Pressable
                 onPress={open}
-                accessibilityRole="button"
-                accessibilityLabel={`${name}, ${songCount} songs`}
+                accessible={false}
+                focusable={false}
+                tabIndex={-1}
+                aria-hidden
                 style={[styles.tileCard, { backgroundColor: colors.softColor }]}
               >
                 <Text style={[styles.tileName, { color: colors.text }]} numberOfLines={1} ellipsizeMode="tail">

@@ -20,7 +20,7 @@ export function SectionHeader({ title, subtitle, inset = 15, right }: SectionHea
         {subtitle ? (
           <Text style={[styles.subtitle, { color: colors.text }]}>{subtitle.toUpperCase()}</Text>
         ) : null}
-        <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
+        <Text style={[styles.title, { color: colors.text }]} role="heading" aria-level={2}>
           {title}
         </Text>
       </View>

@@ -9,7 +9,8 @@ jest.mock('../songs/downloadSong', () => ({ downloadSong: jest.fn(() => Promise.
 
 // The list's own reads of 20; the summary at the top reads the library in larger pages beside them.
 const listPages = () => mediaFake.pageRequests.filter((page) => page.first === 20);
-const titles = () => screen.queryAllByTestId(/^songItem\.[^.]+$/).map((row) => row.props.accessibilityLabel.replace(/^Play /, ''));
+// A row is named "title, artist, length".
+const titles = () => screen.queryAllByTestId(/^songItem\.[^.]+$/).map((row) => row.props.accessibilityLabel.split(', ')[0]);
 const plain = (count: number) => {
   for (let i = 0; i < count; i++) mediaFake.addFile(`voice memo ${i}.m4a`);
 };

@@ -23,7 +23,7 @@ describe('Footer', () => {
     view.setCurrent({ soundObj: PLAYING_STATUS, playbackStatus: { positionMillis: 65_000, durationMillis: 200_000 } });
     expect(screen.getByTestId('footer.title')).toHaveTextContent('Hello');
     expect(screen.getByTestId('footer.artist')).toHaveTextContent('Aye-Myat-Thu');
-    expect(screen.getByText('H')).toBeTruthy();
+    expect(screen.getByText('H', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByTestId('footer.position')).toHaveTextContent('1:05');
     expect(screen.getByTestId('footer.duration')).toHaveTextContent('3:20');
   });
@@ -32,7 +32,7 @@ describe('Footer', () => {
     const view = renderPlayerViews();
     await settle();
     view.setCurrent({ detail: songRecord('8', { title: 'Moe-Live', img }), soundObj: PLAYING_STATUS });
-    expect(screen.getByText('M')).toBeTruthy();
+    expect(screen.getByText('M', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('shows "Unknown" for an offline song', async () => {

@@ -100,29 +100,34 @@ export function Footer() {
     <View testID="footer.area">
       {closePlayer ? (
         <View testID="footer" style={[styles.bar, { backgroundColor: colors.bottomBar }]}>
-          <Pressable
-            testID="footer.open"
-            accessibilityRole="button"
-            accessibilityLabel="Open Now Playing"
-            onPress={openPlaying}
-            style={styles.songRow}
-          >
-            <AvatarCircle
-              size={40}
-              uri={avatarAddress(song.img)}
-              // Shown only when there is no picture to load, an empty name included.
-              letter={firstCharacter(song.title)}
-              backgroundColor={colors.avatarColor}
-              letterColor={colors.avatarTitle}
-            />
-            <View style={styles.texts}>
-              <Text style={[styles.title, textColor]} numberOfLines={1} ellipsizeMode="tail" testID="footer.title">
-                {displayTitle(song.title)}
-              </Text>
-              <Text style={[styles.artist, textColor]} numberOfLines={1} ellipsizeMode="tail" testID="footer.artist">
-                {song.author ?? 'Unknown'}
-              </Text>
-            </View>
+          {/* Buttons stand side by side, never one inside another, so that each is reached on its own. */}
+          <View style={styles.songRow}>
+            <Pressable
+              testID="footer.open"
+              accessibilityRole="button"
+              accessibilityLabel={`Open Now Playing: ${displayTitle(song.title).trim()}, ${song.author ?? 'Unknown'}`}
+              onPress={openPlaying}
+              style={styles.songButton}
+            >
+              <View aria-hidden>
+                <AvatarCircle
+                  size={40}
+                  uri={avatarAddress(song.img)}
+                  // Shown only when there is no picture to load, an empty name included.
+                  letter={firstCharacter(song.title)}
+                  backgroundColor={colors.avatarColor}
+                  letterColor={colors.avatarTitle}
+                />
+              </View>
+              <View style={styles.texts}>
+                <Text style={[styles.title, textColor]} numberOfLines={1} ellipsizeMode="tail" testID="footer.title">
+                  {displayTitle(song.title)}{' '}
+                </Text>
+                <Text style={[styles.artist, textColor]} numberOfLines={1} ellipsizeMode="tail" testID="footer.artist">
+                  {song.author ?? 'Unknown'}
+                </Text>
+              </View>
+            </Pressable>
             {sleepSetting === null ? null : (
               <View testID="footer.sleepTimer" accessible accessibilityRole="image" accessibilityLabel="Sleep timer on" style={styles.moon}>
                 <Icon name="moon" size={16} color={colors.primary} />
@@ -140,7 +145,7 @@ export function Footer() {
             >
               <Icon name="close-circle-outline" size={26} color={colors.text} />
             </Pressable>
-          </Pressable>
+          </View>
           {/* Outside the pressable parts, so that a seek never also opens Now Playing. */}
           <SeekBar
             testID="footer.seek"
@@ -154,14 +159,21 @@ export function Footer() {
             thumbColor={null}
             trackHeight={2}
           />
-          <Pressable
-            testID="footer.openFromControls"
-            accessibilityRole="button"
-            accessibilityLabel="Open Now Playing"
-            onPress={openPlaying}
-            style={styles.controlRow}
-          >
-            <Text style={[styles.time, textColor]} testID="footer.position">{millisToMin(song.positionMillis)}</Text>
+          <View style={styles.controlRow}>
+            {/* The rest of the row opens Now Playing too; screen readers and the keyboard have the
+                song's button above for that. */}
+            <Pressable
+              testID="footer.openFromControls"
+              onPress={openPlaying}
+              focusable={false}
+              tabIndex={-1}
+              accessible={false}
+              aria-hidden
+              style={StyleSheet.absoluteFill}
+            />
+            <Text style={[styles.time, styles.passThrough, textColor]} testID="footer.position">
+              {millisToMin(song.positionMillis)}
+            </Text>
             <TransportBar
               prefix="footer"
               isLoaded={song.isLoaded}
@@ -171,8 +183,10 @@ export function Footer() {
               onNext={() => playback.playNext()}
               size={18}
             />
-            <Text style={[styles.time, textColor]} testID="footer.duration">{millisToMin(song.durationMillis)}</Text>
-          </Pressable>
+            <Text style={[styles.time, styles.passThrough, textColor]} testID="footer.duration">
+              {millisToMin(song.durationMillis)}
+            </Text>
+          </View>
         </View>
       ) : null}
       <PoorConnectionSheet open={noSound.sheetOpen} onClose={noSound.close} onReload={reload} />
@@ -184,12 +198,14 @@ export function Footer() {
 const styles = StyleSheet.create({
   bar: { paddingTop: 8 },
 
-  songRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 4 },
+  songRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
+  songButton: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingBottom: 4 },
   texts: { flex: 1, marginHorizontal: 10 },
   title: { fontFamily: 'opensansb', fontSize: 17 },
   artist: { fontFamily: 'opensans', fontSize: 13 },
   controlRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, paddingBottom: 6 },
   time: { fontFamily: 'opensans', fontSize: 12, minWidth: 40, textAlign: 'center' },
   moon: { marginRight: 10 },
+  passThrough: { pointerEvents: 'none' },
   disabled: { opacity: 0.4 },
 });

@@ -36,7 +36,7 @@ export function PoorConnectionSheet({ open, onClose, onReload }: PoorConnectionS
             onPress={onReload}
             style={styles.button}
           >
-            <Text style={[styles.buttonText, { color: colors.primary }]}>Reload</Text>
+            <Text style={[styles.buttonText, { color: colors.primaryText }]}>Reload</Text>
           </Pressable>
         </View>
       </View>

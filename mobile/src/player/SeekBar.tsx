@@ -1,6 +1,8 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View, type AccessibilityActionEvent, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
+import { millisToMin } from '../ui/format';
+
 export type SeekBarProps = {
   value: number;
   maximumValue: number;
@@ -17,7 +19,13 @@ export type SeekBarProps = {
 };
 
 const THUMB = 16;
-const STEP_MILLIS = 10_000;
+/** One arrow press, or one swipe of a screen reader, moves the song this far. */
+export const STEP_MILLIS = 5_000;
+// Presses closer together than this step on from the last one asked for, not from a position the
+// engine has not reported yet.
+const PRESS_RUN_MILLIS = 1_500;
+
+type KeyEvent = { key: string; preventDefault: () => void };
 
 /**
  * A seek bar measured from the touch point within the bar itself, so it stays right while its
@@ -52,22 +60,52 @@ export function SeekBar({
     onSlidingComplete(Math.min(max, Math.max(0, next)));
   };
 
-  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+  const lastStep = useRef<{ target: number; at: number } | null>(null);
+  const step = (by: number | 'start' | 'end') => {
     if (disabled) return;
-    if (event.nativeEvent.actionName === 'increment') finish(value + STEP_MILLIS);
-    if (event.nativeEvent.actionName === 'decrement') finish(value - STEP_MILLIS);
+    const last = lastStep.current;
+    const from = last !== null && Date.now() - last.at < PRESS_RUN_MILLIS ? last.target : value;
+    const target = Math.min(max, Math.max(0, by === 'start' ? 0 : by === 'end' ? max : from + by));
+    lastStep.current = { target, at: Date.now() };
+    finish(target);
+  };
+
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'increment') step(STEP_MILLIS);
+    if (event.nativeEvent.actionName === 'decrement') step(-STEP_MILLIS);
+  };
+
+  // Keys as a slider takes them in the browser; the phone's screen reader uses the actions above.
+  const KEY_STEPS: Record<string, number | 'start' | 'end'> = {
+    ArrowRight: STEP_MILLIS,
+    ArrowUp: STEP_MILLIS,
+    ArrowLeft: -STEP_MILLIS,
+    ArrowDown: -STEP_MILLIS,
+    Home: 'start',
+    End: 'end',
+  };
+  const onKeyDown = (event: KeyEvent) => {
+    const by = KEY_STEPS[event.key];
+    if (by === undefined) return;
+    event.preventDefault();
+    step(by);
   };
 
   return (
     <View
       testID={testID}
       accessible
+      focusable={!disabled}
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled }}
-      accessibilityValue={{ min: 0, max: Math.round(max), now: Math.round(shown) }}
+      aria-valuemin={0}
+      aria-valuemax={Math.round(max)}
+      aria-valuenow={Math.round(shown)}
+      aria-valuetext={`${millisToMin(shown)} of ${millisToMin(max)}`}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
+      {...({ onKeyDown } as object)}
       style={[styles.box, { height: Math.max(THUMB, trackHeight) + 8 }, disabled && styles.disabled]}
       onLayout={(event: LayoutChangeEvent) => {
         widthRef.current = event.nativeEvent.layout.width;

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { palettes } from '../ui/theme';
 import { downloadProgress } from './downloadProgress';
@@ -84,10 +84,21 @@ describe('SongItem row', () => {
     expect(screen.getByText('3:05')).toBeTruthy();
   });
 
+  it('is one button named by its title, artist and length, with its options button beside it, not inside', () => {
+    renderRow();
+    const row = screen.getByTestId('songItem.12');
+    const options = screen.getByTestId('songItem.12.options');
+    expect(row.props).toMatchObject({ accessibilityRole: 'button', accessibilityLabel: 'Song 12, Aye Mya, 3:05' });
+    expect(options.props).toMatchObject({ accessibilityRole: 'button', accessibilityLabel: 'Options for Song 12' });
+    expect(screen.getAllByRole('button')).toEqual([row, options]);
+    expect(within(row).queryByTestId('songItem.12.options')).toBeNull();
+  });
+
   it('shows Unknown and the first letter for a song without author or picture', () => {
     renderRow({ item: song('12', { author: null, img: null, title: 'ဇော် Song' }) });
     expect(screen.getByText('Unknown')).toBeTruthy();
-    expect(screen.getByText('ဇ')).toBeTruthy();
+    // The picture is decoration: screen readers skip it.
+    expect(screen.getByText('ဇ', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('draws nothing for an empty entry, not even the ad', () => {
@@ -117,6 +128,7 @@ describe('SongItem row', () => {
   });
 
   it('moves the now-playing mark with the playing id', () => {
+    const hidden = { includeHiddenElements: true };
     const songs = [song('1'), song('2')];
     const list = (playId: string | false) => (
       <>
@@ -126,11 +138,11 @@ describe('SongItem row', () => {
       </>
     );
     const { rerender } = renderWithProviders(list('1'));
-    expect(screen.getByTestId('songItem.1.playing')).toBeTruthy();
-    expect(screen.queryByTestId('songItem.2.playing')).toBeNull();
+    expect(screen.getByTestId('songItem.1.playing', hidden)).toBeTruthy();
+    expect(screen.queryByTestId('songItem.2.playing', hidden)).toBeNull();
     rerender(list('2'));
-    expect(screen.queryByTestId('songItem.1.playing')).toBeNull();
-    expect(screen.getByTestId('songItem.2.playing')).toBeTruthy();
+    expect(screen.queryByTestId('songItem.1.playing', hidden)).toBeNull();
+    expect(screen.getByTestId('songItem.2.playing', hidden)).toBeTruthy();
   });
 });
 

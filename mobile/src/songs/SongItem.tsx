@@ -30,6 +30,7 @@ import {
   sheetEntries,
   sheetHeight,
   showsRowAd,
+  songRowLabel,
   type SheetEntryKey,
 } from './songRowRules';
 
@@ -152,44 +153,58 @@ function SongRow(props: SongRowProps) {
 
   return (
     <View>
-      <Pressable
-        testID={`songItem.${item.id}`}
-        accessibilityRole="button"
-        accessibilityLabel={`Play ${title}`}
-        onPress={play}
-        style={styles.row}
-      >
-        <View style={[styles.picture, { backgroundColor: colors.avatarColor }]}>
-          {isPlaying ? (
-            <View testID={`songItem.${item.id}.playing`}>
-              <NowPlayingBars size={26} />
-            </View>
-          ) : item.img ? (
-            <Picture uri={avatarAddress(item.img) ?? ''} style={styles.image} />
-          ) : (
-            <Text style={[styles.letter, { color: colors.avatarTitle }]}>{firstCharacter(item.title)}</Text>
-          )}
-        </View>
-        <View style={styles.texts}>
+      {/* The row and its options button stand side by side: a button inside a button reaches
+          neither a keyboard nor a screen reader properly. */}
+      <View style={styles.row}>
+        {/* The picture plays the song too, but only the texts name the row's button: a picture's
+            letter would break the title apart for a screen reader. */}
+        <Pressable
+          onPress={play}
+          accessible={false}
+          focusable={false}
+          tabIndex={-1}
+          aria-hidden
+          style={styles.picturePress}
+        >
+          <View style={[styles.picture, { backgroundColor: colors.avatarColor }]}>
+            {isPlaying ? (
+              <View testID={`songItem.${item.id}.playing`}>
+                <NowPlayingBars size={26} />
+              </View>
+            ) : item.img ? (
+              <Picture uri={avatarAddress(item.img) ?? ''} style={styles.image} />
+            ) : (
+              <Text style={[styles.letter, { color: colors.avatarTitle }]}>{firstCharacter(item.title)}</Text>
+            )}
+          </View>
+        </Pressable>
+        <Pressable
+          testID={`songItem.${item.id}`}
+          accessibilityRole="button"
+          accessibilityLabel={songRowLabel(item, title)}
+          onPress={play}
+          style={styles.play}
+        >
+          {/* Each line ends in a blank, so that joined up the lines stay words apart. */}
           <Text style={[styles.title, { color: colors.text }]} numberOfLines={1} ellipsizeMode="tail">
-            {title}
+            {title}{' '}
           </Text>
           <Text style={[styles.detail, { color: colors.text }]} numberOfLines={1}>
-            {item.author ?? 'Unknown'}
+            {item.author ?? 'Unknown'}{' '}
           </Text>
           <Text style={[styles.detail, { color: colors.text }]}>{millisToMin(item.duration ?? 0)}</Text>
-        </View>
+        </Pressable>
         <Pressable
           testID={`songItem.${item.id}.options`}
           accessibilityRole="button"
-          accessibilityLabel={`Options for ${title}`}
+          accessibilityLabel={`Options for ${title.trim()}`}
           onPress={() => setSheetOpen(true)}
           style={[styles.options, { backgroundColor: colors.softColor }]}
           hitSlop={8}
         >
           <Icon name="dots-horizontal" size={20} color={colors.text} />
         </Pressable>
-      </Pressable>
+      </View>
       {showsRowAd(log, arrIndex, admin) ? (
         <ads.Banner
           unitId={settings.bannerUnitId}
@@ -228,7 +243,9 @@ function SongRow(props: SongRowProps) {
 export const SongItem = memo(SongItemView);
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 15 },
+  picturePress: { paddingLeft: 15, paddingVertical: 8 },
+  play: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', paddingHorizontal: 12 },
   picture: {
     width: PICTURE,
     height: PICTURE,
@@ -239,7 +256,6 @@ const styles = StyleSheet.create({
   },
   image: { width: PICTURE, height: PICTURE },
   letter: { fontFamily: 'opensansb', fontSize: 22 },
-  texts: { flex: 1, marginHorizontal: 12 },
   title: { fontFamily: 'opensansb', fontSize: 17 },
   detail: { fontFamily: 'opensans', fontSize: 13, opacity: 0.8 },
   options: { width: 34, height: 28, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },

@@ -7,6 +7,7 @@ import {
   sheetEntries,
   sheetHeight,
   showsRowAd,
+  songRowLabel,
 } from './songRowRules';
 
 const song = { id: '7', author: 'Aye Mya', album: 'Rain: Live' } as SongRecord;
@@ -110,3 +111,13 @@ describe('showsRowAd', () => {
   });
 });
 
+
+describe('songRowLabel', () => {
+  it.each<[title: string, author: string | null, duration: string | null, label: string]>([
+    ['Night Rain', 'Aung Zaw', '185000', 'Night Rain, Aung Zaw, 3:05'],
+    ['Night Rain - Remix', 'Aung Zaw-Hnin Si', '61000', 'Night Rain, Aung Zaw-Hnin Si, 1:01'],
+    ['Home', null, null, 'Home, Unknown, 0:00'],
+  ])('%s by %s reads "%s"', (title, author, duration, label) => {
+    expect(songRowLabel({ ...song, title, author, duration })).toBe(label);
+  });
+});

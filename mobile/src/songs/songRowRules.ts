@@ -1,4 +1,6 @@
 import { splitList } from '../server/commaList';
+import { displayTitle } from '../server/songText';
+import { millisToMin } from '../ui/format';
 import { type SongEntry, type SongRecord, type UserRecord } from '../server/records';
 import { identityPhone, type Identity } from '../session/identity';
 import { downloadingLabel } from './downloadProgress';
@@ -105,3 +107,7 @@ export function sheetEntries(options: {
 export const showsRowAd = (log: string, arrIndex: number, admin: boolean) =>
   !admin && arrIndex === 1 && log !== 'search' && log !== 'offline';
 
+
+/** What a screen reader says for a row: the texts it shows, in their order. */
+export const songRowLabel = (song: SongRecord, title = displayTitle(song.title)) =>
+  `${title.trim()}, ${song.author ?? 'Unknown'}, ${millisToMin(song.duration ?? 0)}`;

@@ -49,7 +49,7 @@ export function Dialog({ visible, title, message, buttons, testID = 'dialog' }: 
                 {button.busy ? (
                   <ActivityIndicator size="small" color={button.color ?? colors.primary} />
                 ) : (
-                  <Text style={[styles.buttonText, { color: button.color ?? colors.primary }]}>{button.label}</Text>
+                  <Text style={[styles.buttonText, { color: button.color ?? colors.primaryText }]}>{button.label}</Text>
                 )}
               </Pressable>
             ))}

@@ -72,7 +72,7 @@ export function PhoneField({ value, onChange, testID, placeholder = 'Phone numbe
       <Pressable
         testID={`${testID}.country`}
         accessibilityRole="button"
-        accessibilityLabel={`Country: ${countryName(value.country)}, +${callingCode(value.country)}`}
+        accessibilityLabel={`${value.country} +${callingCode(value.country)}, country: ${countryName(value.country)}`}
         onPress={() => setPicking(true)}
         style={styles.country}
       >

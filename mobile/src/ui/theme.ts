@@ -5,6 +5,10 @@ import type { StatusBarContent } from '../platform/systemBars/types';
 
 export type NamedColors = {
   primary: string;
+  /** Text drawn in the accent: a darker tone of `primary` where `primary` is too light to read. */
+  primaryText: string;
+  /** The accent behind a white label (main buttons, the drawer's avatar): a darker tone of `primary`. */
+  primaryFill: string;
   backgroundColor: string;
   softColor: string;
   avatarColor: string;
@@ -23,8 +27,13 @@ export type Palette = Theme['colors'] & NamedColors;
 
 export type PaletteName = 'light' | 'dark';
 
+// #0A5AFF is #6698FF's hue and saturation at 52 % lightness: 5.4:1 on white, 4.8:1 on softColor.
+const ACCENT_FOR_TEXT = '#0A5AFF';
+
 const LIGHT: NamedColors = {
   primary: '#6698FF',
+  primaryText: ACCENT_FOR_TEXT,
+  primaryFill: ACCENT_FOR_TEXT,
   backgroundColor: '#fff',
   softColor: '#eef3fb',
   avatarColor: '#ededed',
@@ -40,6 +49,9 @@ const LIGHT: NamedColors = {
 
 const DARK: NamedColors = {
   primary: '#6698FF',
+  // On the dark backgrounds the accent itself reads well (5.7:1); under white it does not.
+  primaryText: '#6698FF',
+  primaryFill: ACCENT_FOR_TEXT,
   backgroundColor: '#202125',
   softColor: '#303135',
   avatarColor: '#303135',

@@ -1,16 +1,27 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
-import { useState } from 'react';
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
+import { useState, type ReactNode } from 'react';
 import { Dimensions, useWindowDimensions } from 'react-native';
 
 import { DrawerMenu } from '../../account/DrawerMenu';
 import { useAuth } from '../../session/AuthContext';
 import { useStoredIdentity } from '../../session/StoredIdentityContext';
+import { Inert } from '../../ui/Inert';
 import { useColors } from '../../ui/theme';
 import { drawerWidth } from './drawerWidth';
 import { HomeArea } from './HomeArea';
 import type { DrawerParamList } from '../../state/routeTypes';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
+
+/** The closed drawer lies off-screen: it must not take the keyboard's first stops nor be read out. */
+function InertWhileClosed({ children }: { children: ReactNode }) {
+  const isClosed = useDrawerStatus() === 'closed';
+  return (
+    <Inert isInert={isClosed} focusWhenLive>
+      {children}
+    </Inert>
+  );
+}
 
 export function DrawerNavigator() {
   const colors = useColors();
@@ -27,7 +38,11 @@ export function DrawerNavigator() {
         headerShown: false,
         drawerStyle: { backgroundColor: colors.backgroundColor, ...(width === undefined ? {} : { width }) },
       }}
-      drawerContent={(props) => <DrawerMenu userInfo={identity} signOut={signOut} navigation={props.navigation} />}
+      drawerContent={(props) => (
+        <InertWhileClosed>
+          <DrawerMenu userInfo={identity} signOut={signOut} navigation={props.navigation} />
+        </InertWhileClosed>
+      )}
     >
       <Drawer.Screen name="Home" component={HomeArea} />
     </Drawer.Navigator>

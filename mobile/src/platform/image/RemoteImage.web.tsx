@@ -20,13 +20,18 @@ export function RemoteImage({ uri, placeholder, fit = 'cover', blurRadius, style
       cachePolicy="memory-disk"
       transition={150}
       blurRadius={blurRadius ? Math.min(blurRadius, MAX_BLUR) : undefined}
-      style={blurRadius ? [StyleSheet.absoluteFill, styles.enlarged] : style}
+      style={blurRadius ? [StyleSheet.absoluteFill, styles.enlarged] : StyleSheet.absoluteFill}
       testID={testID}
       accessible={false}
     />
   );
-  if (!blurRadius) return image;
-  return <View style={[style as StyleProp<ViewStyle>, styles.clip]}>{image}</View>;
+  // The pictures only decorate what their rows and headers name; the browser's image gets no alt
+  // text from expo-image, so the box hides it from screen readers.
+  return (
+    <View style={[style as StyleProp<ViewStyle>, styles.clip]} aria-hidden>
+      {image}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

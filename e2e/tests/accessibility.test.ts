@@ -1,0 +1,247 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { ONBOARDING_SEEN, openApp, type DemoAccountName } from '../harness';
+import { catalogue, displayTitle, likeOrdered, sharedServerAndBrowser, VISIBLE } from '../journeys';
+
+// Evaluated rather than added as a script tag: the page's content policy refuses inline scripts.
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+type Violation = { id: string; impact: string | null; help: string; targets: string[] };
+
+/** axe-core's serious and critical findings on the page as it stands. */
+async function seriousViolations(page: Page): Promise<Violation[]> {
+  await page.evaluate(AXE);
+  return page.evaluate(async () => {
+    type Result = { id: string; impact: string | null; help: string; nodes: { target: string[]; failureSummary?: string }[] };
+    const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: Result[] }> } }).axe;
+    const { violations } = await axe.run(document, { resultTypes: ['violations'] });
+    return violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map((violation) => ({
+        id: violation.id,
+        impact: violation.impact,
+        help: violation.help,
+        targets: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
+      }));
+  });
+}
+
+/** The test id (or tag) of whatever has the keyboard focus. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    return element?.closest('[data-testid]')?.getAttribute('data-testid') ?? element?.tagName ?? '';
+  });
+
+/** Presses Tab until `wanted` has the focus, or fails after `limit` presses. */
+async function tabTo(page: Page, wanted: string, limit = 60): Promise<string[]> {
+  const seen: string[] = [];
+  for (let press = 0; press < limit; press += 1) {
+    await page.keyboard.press('Tab');
+    const id = await focused(page);
+    seen.push(id);
+    if (id === wanted) return seen;
+  }
+  assert.fail(`Tab never reached ${wanted}; it went through ${seen.join(', ')}`);
+}
+
+async function openDrawer(page: Page) {
+  await page.getByTestId('home.menu').click();
+  await page.getByTestId('drawer.search').waitFor(VISIBLE);
+  // The drawer slides in over 300 ms; axe measures colours and places where they end up.
+  await page.waitForTimeout(500);
+}
+
+async function playAll(page: Page) {
+  await page.getByTestId('home.playAll').waitFor(VISIBLE);
+  await page.waitForFunction(() => document.querySelector('[data-testid="home.playAll"]')?.getAttribute('aria-disabled') !== 'true');
+  await page.getByTestId('home.playAll').click();
+  await page.waitForFunction(() => (document.querySelector('[data-testid="player.title"]')?.textContent ?? '').trim() !== '');
+  await page.waitForFunction(() => document.querySelector('[data-testid="player.play"]')?.getAttribute('aria-disabled') !== 'true');
+}
+
+type Screen = [name: string, who: DemoAccountName | null, h1: string, reach: (page: Page, firstTitle: string) => Promise<void>];
+
+const SCREENS: Screen[] = [
+  ['home', null, 'Zuvi', async (page) => page.locator('[data-testid^="songItem."]').first().waitFor(VISIBLE)],
+  [
+    'search',
+    null,
+    'Search songs',
+    async (page, firstTitle) => {
+      await page.getByTestId('home.search').click();
+      await page.getByTestId('search.input').fill(firstTitle.slice(0, 3));
+      await page.locator('[data-testid="search.results"] [data-testid^="songItem."]').first().waitFor(VISIBLE);
+    },
+  ],
+  ['Now Playing', null, 'Now Playing', playAll],
+  ['the open drawer', null, 'Zuvi user', openDrawer],
+  [
+    'login',
+    null,
+    'Login Account',
+    async (page) => {
+      await openDrawer(page);
+      await page.getByTestId('drawer.login').click();
+      await page.getByTestId('login.submit').waitFor(VISIBLE);
+    },
+  ],
+  [
+    'create account',
+    null,
+    'Create Account',
+    async (page) => {
+      await openDrawer(page);
+      await page.getByTestId('drawer.login').click();
+      await page.getByTestId('login.create').click();
+      await page.getByTestId('create.fname').waitFor(VISIBLE);
+    },
+  ],
+  [
+    'favourites',
+    'user',
+    'Favourites',
+    async (page) => {
+      await openDrawer(page);
+      await page.getByTestId('drawer.favourites').click();
+      await page.locator('[data-testid="library.favourite.list"] [data-testid^="songItem."]').first().waitFor(VISIBLE);
+    },
+  ],
+  [
+    'account settings',
+    'user',
+    'Account Settings',
+    async (page) => {
+      await openDrawer(page);
+      await page.getByTestId('drawer.settings').click();
+      await page.getByTestId('settings.changePassword').waitFor(VISIBLE);
+    },
+  ],
+];
+
+describe('screens a screen reader can use', () => {
+  const shared = sharedServerAndBrowser();
+
+  for (const theme of ['light', 'dark'] as const) {
+    for (const [name, who, h1, reach] of SCREENS) {
+      it(`${name} (${theme}): no serious axe finding, one h1`, async () => {
+        const { server, browser } = shared;
+        const [first] = await catalogue(server);
+        const session = await openApp({
+          server,
+          browser,
+          storage: { ...ONBOARDING_SEEN, '@theme': theme },
+          ...(who ? { signedInAs: who } : {}),
+        });
+        const { page } = session;
+        try {
+          await reach(page, displayTitle(first.title));
+          await page.waitForTimeout(300);
+          const found = {
+            violations: await seriousViolations(page),
+            h1: (await page.getByRole('heading', { level: 1 }).allTextContents()).map((text) => text.trim()),
+          };
+          assert.deepEqual(found, { violations: [], h1: [h1] }, JSON.stringify(found, null, 2));
+          assert.deepEqual(session.pageErrors.map((error) => error.message), []);
+        } finally {
+          await session.close();
+        }
+      });
+    }
+  }
+});
+
+describe('the keyboard reaches every control', () => {
+  const shared = sharedServerAndBrowser();
+
+  it('skips the closed drawer, plays a song row with Enter, and opens the drawer with Enter', async () => {
+    const { server, browser } = shared;
+    const [top] = await likeOrdered(server);
+    const session = await openApp({ server, browser, storage: ONBOARDING_SEEN });
+    const { page } = session;
+    try {
+      const row = page.getByTestId(`songItem.${top.id}`);
+      await row.waitFor(VISIBLE);
+      const stops = await tabTo(page, `songItem.${top.id}`);
+      assert.deepEqual(stops.filter((id) => id.startsWith('drawer.')), [], 'no stop inside the closed drawer');
+      assert.ok(stops.includes('home.menu') && stops.includes('home.search') && stops.includes('home.playAll'), stops.join(', '));
+
+      // One button per row, named by what it shows; its options button stands beside it.
+      const options = page.getByTestId(`songItem.${top.id}.options`);
+      assert.equal(await row.evaluate((element, other) => element.contains(other), await options.elementHandle()), false);
+      const name = await row.getAttribute('aria-label');
+      const seconds = Math.round(Number(top.duration) / 1000);
+      const length = `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+      assert.equal(name, `${displayTitle(top.title)}, ${top.author}, ${length}`);
+      await page.keyboard.press('Tab');
+      assert.equal(await focused(page), `songItem.${top.id}.options`);
+
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Enter');
+      await page.waitForFunction(
+        (title) => document.querySelector('[data-testid="player.title"]')?.textContent?.trim() === title,
+        displayTitle(top.title),
+      );
+      await page.goBack();
+      await page.getByTestId('home.menu').focus();
+      await page.keyboard.press('Enter');
+      // The opened drawer takes the focus to its first entry.
+      await page.waitForFunction(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') === 'drawer.search');
+      assert.equal((await tabTo(page, 'drawer.albums'))[0], 'drawer.albums');
+      assert.deepEqual(session.pageErrors.map((error) => error.message), []);
+    } finally {
+      await session.close();
+    }
+  });
+
+  it('reaches every Now Playing control, and moves the seek bar 5 s an arrow press', async () => {
+    const { server, browser } = shared;
+    const session = await openApp({ server, browser, storage: ONBOARDING_SEEN });
+    const { page } = session;
+    try {
+      await playAll(page);
+      const seek = page.getByTestId('player.seek');
+      await page.getByTestId('player.play').click();
+      await page.waitForFunction(() => document.querySelector('[data-testid="player.play"]')?.getAttribute('aria-label') === 'Play');
+
+      await page.getByTestId('player.back').focus();
+      const stops = await tabTo(page, 'player.download');
+      for (const control of ['favourite', 'seek', 'shuffle', 'like', 'previous', 'play', 'next']) {
+        assert.ok(stops.includes(`player.${control}`), `Tab reaches player.${control}: ${stops.join(', ')}`);
+      }
+
+      assert.equal(await seek.getAttribute('role'), 'slider');
+      assert.equal(await seek.getAttribute('aria-valuemin'), '0');
+      const duration = Number(await seek.getAttribute('aria-valuemax'));
+      assert.ok(duration > 10_000, `a maximum of the song's length, not ${duration}`);
+      const now = async () => Number(await seek.getAttribute('aria-valuenow'));
+      const spoken = async () => (await seek.getAttribute('aria-valuetext')) ?? '';
+      const position = async () => (await page.getByTestId('player.position').textContent())?.trim() ?? '';
+
+      await seek.focus();
+      const start = await now();
+      const cases: [key: string, expected: number][] = [
+        ['ArrowRight', start + 5000],
+        ['ArrowRight', start + 10_000],
+        ['ArrowLeft', start + 5000],
+        ['ArrowUp', start + 10_000],
+        ['ArrowDown', start + 5000],
+      ];
+      for (const [key, expected] of cases) {
+        await page.keyboard.press(key);
+        await page.waitForFunction(
+          ([wanted]) => Math.abs(Number(document.querySelector('[data-testid="player.seek"]')?.getAttribute('aria-valuenow')) - wanted) < 500,
+          [expected],
+        );
+        assert.equal(await spoken(), `${await position()} of ${(await page.getByTestId('player.duration').textContent())?.trim()}`);
+      }
+      assert.equal(await page.getByTestId('player.play').getAttribute('aria-label'), 'Play', 'seeking leaves the song paused');
+      assert.deepEqual(session.pageErrors.map((error) => error.message), []);
+    } finally {
+      await session.close();
+    }
+  });
+});
