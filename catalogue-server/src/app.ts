@@ -125,33 +125,35 @@ const catalogueRoutes: FastifyPluginAsync<AppOptions> = async (app, options) => 
   // Node's own request timeout does not reach a body that keeps trickling in, so a body has its own
   // deadline: a client sending a byte now and then cannot hold a connection and its buffer for ever.
   const bodyDeadline = options.bodyTimeoutMs ?? DEFAULT_BODY_TIMEOUT_MS;
-  app.addHook('onRequest', async (request, reply) => {
-    const raw = request.raw;
-    if (raw.complete || (raw.headers['content-length'] === undefined && raw.headers['transfer-encoding'] === undefined)) return;
-    const timer = setTimeout(() => {
-      if (!raw.complete && !raw.readableEnded) raw.socket?.destroy();
-    }, bodyDeadline);
-    timer.unref?.();
-    const done = () => clearTimeout(timer);
-    raw.once('end', done);
-    raw.once('close', done);
-    reply.raw.once('close', done);
-  });
-
-  // Set as the request starts, so that file answers, which bypass the send hooks, carry them too.
-  app.addHook('onRequest', async (request, reply) => {
+  // Hooks in callback form: every request passes them, and a promise each would cost more.
+  app.addHook('onRequest', (request, reply, done) => {
+    // Set as the request starts, so that file answers, which bypass the send hooks, carry them too.
     reply.headers(SECURITY_HEADERS);
     if (!isApiOrUploads(request.url)) reply.header('content-security-policy', CONTENT_SECURITY_POLICY);
+    const raw = request.raw;
+    if (!raw.complete && (raw.headers['content-length'] !== undefined || raw.headers['transfer-encoding'] !== undefined)) {
+      const timer = setTimeout(() => {
+        if (!raw.complete && !raw.readableEnded) raw.socket?.destroy();
+      }, bodyDeadline);
+      timer.unref?.();
+      const clear = () => clearTimeout(timer);
+      raw.once('end', clear);
+      raw.once('close', clear);
+      reply.raw.once('close', clear);
+    }
+    done();
   });
 
-  app.addHook('onResponse', async (request, reply) => {
+  app.addHook('onResponse', (request, reply, done) => {
     request.log.info({ ...requestSummary(request), status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
+    done();
   });
 
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
     const path = request.url;
     if (isApiOrUploads(path)) reply.headers(CORS_HEADERS);
+    done(null, payload);
   });
 
   app.setErrorHandler((error: FastifyError | ApiError | PoolFullError, request, reply) => {
