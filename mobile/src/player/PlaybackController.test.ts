@@ -542,6 +542,18 @@ describe('the next song prepared near the end', () => {
     expect(played().at(-1)).toBe(address('a'));
   });
 
+  it('is prepared again when its song comes round again after it played', async () => {
+    const { controller, audio, start } = setup();
+    await start('a');
+    audio.emit(near);
+    controller.playNext();
+    audio.completeAll();
+    controller.playPrevious();
+    audio.completeAll();
+    audio.emit(near);
+    expect(prepared(audio)).toEqual([address('b'), address('b')]);
+  });
+
   it('is not prepared with shuffle on, where the next song is drawn at the end', async () => {
     const { audio, start } = setup({ suffle: 'true' });
     await start('a');

@@ -261,6 +261,8 @@ export class PlaybackController {
         this.failedRun = null;
         this.failedSong = null;
         this.playingSong = song;
+        // Whatever was prepared has played or was passed over: this song prepares its own next.
+        this.prepared = null;
         this.setCurrent({
           ...(withHandle ? { playback: handle } : {}),
           soundObj: status,
