@@ -57,10 +57,12 @@ export class Catalogue {
 
   /** Asks the server whether the copy is current; a read already under way is shared. */
   read(): Promise<void> {
-    this.reading ??= this.readOnce().finally(() => {
-      this.reading = null;
+    if (this.reading) return this.reading;
+    const reading = this.readOnce().finally(() => {
+      if (this.reading === reading) this.reading = null;
     });
-    return this.reading;
+    this.reading = reading;
+    return reading;
   }
 
   /** Forgets everything held in memory (the kept copy stays); for tests and a new run. */
