@@ -47,6 +47,23 @@ describe('DrawerMenu', () => {
     expect(screen.queryByText('Sign out')).toBeNull();
   });
 
+  it('names each entry for a screen reader by its title and description, and the panel by its greeting', async () => {
+    await renderMenu(SIGNED_IN);
+    const entries = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+    expect(entries).toEqual([
+      'Search songs, By title, artist, and albums',
+      'Albums, Search songs by albums',
+      'Favourites, Your favourite songs',
+      'Offline songs, Offline or downloaded songs',
+      'Request songs, Need vpn to go messenger',
+      'Theme, Light, dark and system',
+      'Account settings, Manage your account settings',
+      'About this app, App building purpose, description',
+      'Sign out, Log out account',
+    ]);
+    expect(screen.getByRole('heading', { name: 'aung min' })).toBeTruthy();
+  });
+
   it('greets a signed-in user with upper-cased initials and the names as stored', async () => {
     await renderMenu(SIGNED_IN);
     const card = screen.getByTestId('drawer.card');

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { notifications } from '../platform/notifications/notifications';
 import { networkFake, notificationsFake, reloadFake } from '../test/fakes';
@@ -26,6 +26,24 @@ describe('Footer', () => {
     expect(screen.getByText('H', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByTestId('footer.position')).toHaveTextContent('1:05');
     expect(screen.getByTestId('footer.duration')).toHaveTextContent('3:20');
+  });
+
+  it('gives a screen reader its buttons one beside another, each named, none inside another', async () => {
+    const view = renderPlayerViews();
+    await settle();
+    view.setCurrent({ detail: hello, soundObj: PLAYING_STATUS });
+    const buttons = within(screen.getByTestId('footer')).getAllByRole('button');
+    expect(buttons.map((button) => [button.props.testID, button.props.accessibilityLabel])).toEqual([
+      ['footer.open', 'Open Now Playing: Hello, Aye-Myat-Thu'],
+      ['footer.close', 'Close the mini player'],
+      ['footer.previous', 'Previous song'],
+      ['footer.play', 'Pause'],
+      ['footer.next', 'Next song'],
+    ]);
+    // A button's own subtree holds one button: itself.
+    for (const button of buttons) expect(within(button).queryAllByRole('button')).toHaveLength(1);
+    expect(screen.getByTestId('footer.close').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByTestId('footer.seek').props).toMatchObject({ accessibilityRole: 'adjustable', accessibilityLabel: 'Position' });
   });
 
   it.each<[img: string | null]>([[null], ['']])('shows the title letter in place of a picture named %p', async (img) => {
