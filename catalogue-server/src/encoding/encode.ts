@@ -25,6 +25,7 @@ export async function encodeBody(body: Buffer, quality: Quality): Promise<Encode
   if (body.length <= INLINE_LIMIT) return encodeAll(body, quality);
   // One copy in shared memory goes to both threads; the caller keeps serving its own.
   const shared = new Uint8Array(new SharedArrayBuffer(body.length));
+  await new Promise<void>((resolve) => setImmediate(resolve));
   shared.set(body);
   type Answer = { encoded: Uint8Array; tag?: string };
   const [gzip, br] = await Promise.all(

@@ -146,6 +146,8 @@ export class CatalogueAnswer {
     }
     pieces.push(Buffer.from(']}}'));
     const identity = Buffer.concat(pieces);
+    // Each pass over a big body (joining, copying for the compressing threads) takes a turn of its own.
+    if (pages > 1) await yieldToLoop();
     const { gzip, br, tag } = await encodeBody(identity, 'fast');
     // Weak: the three codings are one answer, so a tag got in one coding revalidates in another.
     const answer: SerialisedCatalogue = { bodies: { identity, gzip, br }, etag: `W/"${tag}"`, version, build };
