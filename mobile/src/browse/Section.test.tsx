@@ -64,6 +64,19 @@ describe('Section.Singer', () => {
   });
 });
 
+describe('Section.Category', () => {
+  it.each([
+    ['Recent', 'RECENT'],
+    ['Albums', 'ALBUM'],
+    ['Offlines', 'OFFLINE'],
+    ['Favourites', 'FAVOURITE'],
+  ])('opens its screen when the word %s is tapped, not only its icon', (word, target) => {
+    renderWithProviders(<Section.Category setInterLoad={jest.fn()} userInfo={identity('+9591', 'admin')} />);
+    fireEvent.press(screen.getByText(word));
+    expect(mockNavigate.mock.calls).toEqual([[target]]);
+  });
+});
+
 describe('the interstitial gate', () => {
   it.each<[label: string, testID: string, target: string]>([
     ['Favourites', 'section.category.favourites', 'FAVOURITE'],

@@ -124,20 +124,22 @@ function Category({ setInterLoad, userInfo }: GateProps) {
       <SectionHeader subtitle="For you" title="Main categories" inset={0} />
       <View style={[styles.categoryCard, { backgroundColor: colors.softColor }]}>
         {CATEGORIES.map((category) => (
-          <View key={category.key} style={styles.categoryCell}>
-            <Pressable
-              testID={`section.category.${category.key}`}
-              accessibilityRole="button"
-              accessibilityLabel={category.label}
-              onPress={() => press(category.key)}
-              style={[styles.categoryIcon, { backgroundColor: category.color }]}
-            >
+          // The whole cell answers a tap: people aim at the word as often as at the icon.
+          <Pressable
+            key={category.key}
+            testID={`section.category.${category.key}`}
+            accessibilityRole="button"
+            accessibilityLabel={category.label}
+            onPress={() => press(category.key)}
+            style={styles.categoryCell}
+          >
+            <View style={[styles.categoryIcon, { backgroundColor: category.color }]}>
               <Icon name={category.icon} size={20} color="#fff" />
-            </Pressable>
+            </View>
             <Text style={[styles.categoryLabel, { color: colors.text }]} numberOfLines={1}>
               {category.label}
             </Text>
-          </View>
+          </Pressable>
         ))}
       </View>
     </View>
