@@ -27,7 +27,7 @@ export function PoorConnectionSheet({ open, onClose, onReload }: PoorConnectionS
             onPress={onClose}
             style={styles.button}
           >
-            <Text style={[styles.buttonText, { color: 'grey' }]}>Close</Text>
+            <Text style={[styles.buttonText, { color: colors.greyText }]}>Close</Text>
           </Pressable>
           <Pressable
             testID="poorConnection.reload"

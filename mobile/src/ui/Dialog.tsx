@@ -1,6 +1,6 @@
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useColors } from './theme';
+import { useColors, type Palette } from './theme';
 
 export type DialogButton = {
   label: string;
@@ -49,7 +49,7 @@ export function Dialog({ visible, title, message, buttons, testID = 'dialog' }: 
                 {button.busy ? (
                   <ActivityIndicator size="small" color={button.color ?? colors.primary} />
                 ) : (
-                  <Text style={[styles.buttonText, { color: button.color ?? colors.primaryText }]}>{button.label}</Text>
+                  <Text style={[styles.buttonText, { color: buttonTextColor(button.color, colors) }]}>{button.label}</Text>
                 )}
               </Pressable>
             ))}
@@ -58,6 +58,12 @@ export function Dialog({ visible, title, message, buttons, testID = 'dialog' }: 
       </View>
     </Modal>
   );
+}
+
+// "grey" answers are drawn in the palette's readable grey: plain grey is under 4.5:1 on both grounds.
+function buttonTextColor(color: string | undefined, colors: Palette): string {
+  if (color === 'grey') return colors.greyText;
+  return color ?? colors.primaryText;
 }
 
 const styles = StyleSheet.create({

@@ -26,6 +26,9 @@ describe('selectTheme', () => {
 describe('palettes', () => {
   it.each<[name: string, light: string, dark: string]>([
     ['primary', '#6698FF', '#6698FF'],
+    ['primaryText', '#0A5AFF', '#6698FF'],
+    ['primaryFill', '#0A5AFF', '#0A5AFF'],
+    ['greyText', '#666', '#9A9A9A'],
     ['backgroundColor', '#fff', '#202125'],
     ['softColor', '#eef3fb', '#303135'],
     ['avatarColor', '#ededed', '#303135'],
@@ -45,5 +48,43 @@ describe('palettes', () => {
   it("keeps the toolkit's text colours", () => {
     expect(palettes.light.text).toBe(DefaultTheme.colors.text);
     expect(palettes.dark.text).toBe(DarkTheme.colors.text);
+  });
+});
+
+/** WCAG contrast of two colours written #rgb, #rrggbb or rgb(r, g, b). */
+function contrast(a: string, b: string): number {
+  const channels = (color: string): number[] => {
+    const rgb = color.match(/^rgb\((\d+), ?(\d+), ?(\d+)\)$/);
+    if (rgb) return rgb.slice(1).map(Number);
+    const digits = color.length === 4 ? [...color.slice(1)].map((d) => d + d).join('') : color.slice(1);
+    return [0, 2, 4].map((at) => parseInt(digits.slice(at, at + 2), 16));
+  };
+  const luminance = (color: string) => {
+    const [r, g, b] = channels(color).map((value) => {
+      const c = value / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+describe('text contrast', () => {
+  type Name = keyof typeof palettes.light;
+  it.each<[text: Name | '#fff', ground: Name]>([
+    ['text', 'backgroundColor'],
+    ['text', 'softColor'],
+    ['primaryText', 'backgroundColor'],
+    ['primaryText', 'softColor'],
+    ['primaryText', 'sheetBar'],
+    ['#fff', 'primaryFill'],
+    ['greyText', 'backgroundColor'],
+    ['greyText', 'sheetBar'],
+  ])('%s on %s is at least 4.5:1 in both palettes', (text, ground) => {
+    for (const palette of [palettes.light, palettes.dark]) {
+      const color = text === '#fff' ? text : palette[text];
+      expect(contrast(String(color), String(palette[ground]))).toBeGreaterThanOrEqual(4.5);
+    }
   });
 });

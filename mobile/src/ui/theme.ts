@@ -9,6 +9,8 @@ export type NamedColors = {
   primaryText: string;
   /** The accent behind a white label (main buttons, the drawer's avatar): a darker tone of `primary`. */
   primaryFill: string;
+  /** The grey of secondary answers ("No", "Close") drawn as text, dark enough to read on either ground. */
+  greyText: string;
   backgroundColor: string;
   softColor: string;
   avatarColor: string;
@@ -34,6 +36,7 @@ const LIGHT: NamedColors = {
   primary: '#6698FF',
   primaryText: ACCENT_FOR_TEXT,
   primaryFill: ACCENT_FOR_TEXT,
+  greyText: '#666',
   backgroundColor: '#fff',
   softColor: '#eef3fb',
   avatarColor: '#ededed',
@@ -52,6 +55,7 @@ const DARK: NamedColors = {
   // On the dark backgrounds the accent itself reads well (5.7:1); under white it does not.
   primaryText: '#6698FF',
   primaryFill: ACCENT_FOR_TEXT,
+  greyText: '#9A9A9A',
   backgroundColor: '#202125',
   softColor: '#303135',
   avatarColor: '#303135',
