@@ -78,6 +78,26 @@ const SCREENS: Screen[] = [
     },
   ],
   ['Now Playing', null, 'Now Playing', playAll],
+  [
+    'the sleep timer sheet',
+    null,
+    'Now Playing',
+    async (page) => {
+      await playAll(page);
+      await page.getByTestId('player.sleepTimer').click();
+      await page.getByTestId('sleepTimer.end').waitFor(VISIBLE);
+    },
+  ],
+  [
+    'the up next sheet',
+    null,
+    'Now Playing',
+    async (page) => {
+      await playAll(page);
+      await page.getByTestId('player.upNext').click();
+      await page.locator('[data-testid^="upNext.song."]').first().waitFor(VISIBLE);
+    },
+  ],
   ['the open drawer', null, 'Zuvi user', openDrawer],
   [
     'login',

@@ -13,7 +13,7 @@ export type PoorConnectionSheetProps = {
 export function PoorConnectionSheet({ open, onClose, onReload }: PoorConnectionSheetProps) {
   const colors = useColors();
   return (
-    <Sheet open={open} onClose={onClose} height={180} draggable={false} testID="poorConnection">
+    <Sheet open={open} onClose={onClose} height={180} draggable={false} testID="poorConnection" label="Poor connection">
       <View style={styles.body}>
         <Text style={[styles.title, { color: colors.text }]}>Poor connection</Text>
         <Text style={[styles.message, { color: colors.text }]}>

@@ -22,9 +22,9 @@ function isChosen(key: SleepChoiceKey, setting: SleepSetting): boolean {
 export function SleepTimerSheet({ open, setting, onChoose, onClose }: SleepTimerSheetProps) {
   const colors = useColors();
   return (
-    <Sheet open={open} onClose={onClose} height={372} testID="sleepTimer">
-      <View style={styles.body} accessibilityRole="menu" accessibilityLabel="Sleep timer">
-        <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
+    <Sheet open={open} onClose={onClose} height={372} testID="sleepTimer" label="Sleep timer">
+      <View style={styles.body}>
+        <Text style={[styles.title, { color: colors.text }]} role="heading" aria-level={2}>
           Sleep timer
         </Text>
         {SLEEP_CHOICES.map((choice) => {
@@ -33,7 +33,7 @@ export function SleepTimerSheet({ open, setting, onChoose, onClose }: SleepTimer
             <Pressable
               key={choice.key}
               testID={`sleepTimer.${choice.key}`}
-              accessibilityRole="menuitem"
+              accessibilityRole="button"
               accessibilityLabel={choice.label}
               accessibilityState={{ selected: chosen }}
               onPress={() => {

@@ -22,9 +22,9 @@ export function UpNextSheet({ open, songs, more, isShuffleOn, onPlay, onClose }:
   const { height } = useWindowDimensions();
   const textColor = { color: colors.text };
   return (
-    <Sheet open={open} onClose={onClose} height={Math.round(Math.min(560, Math.max(260, height * 0.7)))} testID="upNext">
+    <Sheet open={open} onClose={onClose} height={Math.round(Math.min(560, Math.max(260, height * 0.7)))} testID="upNext" label="Up next">
       <View style={styles.body}>
-        <Text style={[styles.title, textColor]} accessibilityRole="header">
+        <Text style={[styles.title, textColor]} role="heading" aria-level={2}>
           Up next
         </Text>
         {isShuffleOn ? (
@@ -43,14 +43,15 @@ export function UpNextSheet({ open, songs, more, isShuffleOn, onPlay, onClose }:
               key={`${song.id}:${place}`}
               testID={`upNext.song.${song.id}`}
               accessibilityRole="button"
-              accessibilityLabel={`Play ${displayTitle(song.title)}`}
               onPress={() => {
                 onPlay(song);
                 onClose();
               }}
               style={styles.row}
             >
-              <Text style={[styles.place, textColor]}>{place + 1}</Text>
+              <Text style={[styles.place, textColor]} aria-hidden>
+                {place + 1}
+              </Text>
               <View style={styles.texts}>
                 <Text style={[styles.songTitle, textColor]} numberOfLines={1}>
                   {displayTitle(song.title)}

@@ -12,6 +12,8 @@ export type SheetProps = {
   draggable?: boolean;
   children: ReactNode;
   testID?: string;
+  /** What a screen reader calls the sheet. */
+  label?: string;
 };
 
 // A drag of this share of the sheet's height, or a fast flick, closes it.
@@ -19,7 +21,7 @@ const CLOSE_SHARE = 0.3;
 const CLOSE_SPEED = 1.2;
 
 /** A bottom sheet over a dimmed backdrop; a touch on the backdrop or the back button closes it. */
-export function Sheet({ open, onClose, height, draggable = true, children, testID = 'sheet' }: SheetProps) {
+export function Sheet({ open, onClose, height, draggable = true, children, testID = 'sheet', label }: SheetProps) {
   const colors = useColors();
   const offset = useRef(new Animated.Value(0)).current;
   const onCloseRef = useRef(onClose);
@@ -49,7 +51,7 @@ export function Sheet({ open, onClose, height, draggable = true, children, testI
   );
 
   return (
-    <Modal visible={open} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal visible={open} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent aria-label={label}>
       <View style={styles.fill}>
         <Pressable
           style={styles.backdrop}
