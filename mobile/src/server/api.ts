@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { settings } from '../platform/config/config';
+import { httpClient } from '../platform/http/http';
 import { tokenStore } from '../platform/secureStore/secureStore';
 import { joinList } from './commaList';
 import { formEncode, nowText, phoneEncode } from './encoding';
@@ -37,29 +38,6 @@ const STALL_LIMIT_MS = 20_000;
 const BODY_LIMIT_WITHOUT_PROGRESS_MS = 120_000;
 
 type ExchangeOptions = { etag?: string | null };
-
-/** The body as text; `progress` is called at each piece that arrives, where the platform shows pieces. */
-async function bodyText(response: Response, progress: () => void): Promise<string> {
-  const reader = response.body && typeof response.body.getReader === 'function' ? response.body.getReader() : null;
-  if (!reader || typeof TextDecoder !== 'function') return response.text();
-  // Pieces are kept as they come and decoded once: a large answer arrives in thousands of them.
-  const pieces: Uint8Array[] = [];
-  let length = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    progress();
-    pieces.push(value);
-    length += value.byteLength;
-  }
-  const whole = new Uint8Array(length);
-  let at = 0;
-  for (const piece of pieces) {
-    whole.set(piece, at);
-    at += piece.byteLength;
-  }
-  return new TextDecoder().decode(whole);
-}
 
 /**
  * Aborts when nothing has happened for the limit. Progress only notes the time, so that thousands
@@ -130,10 +108,16 @@ async function exchange(
   const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
   const watch = stallWatch(controller, STALL_LIMIT_MS);
   try {
-    const response = await fetch(address, { method, headers, body, signal: controller?.signal });
-    const streams = !!response.body && typeof response.body.getReader === 'function';
-    watch.alive(streams ? STALL_LIMIT_MS : BODY_LIMIT_WITHOUT_PROGRESS_MS);
-    const text = await bodyText(response, () => watch.alive());
+    const response = await httpClient.send({
+      method,
+      address,
+      headers,
+      body,
+      signal: controller?.signal,
+      onHeaders: (progressive) => watch.alive(progressive ? STALL_LIMIT_MS : BODY_LIMIT_WITHOUT_PROGRESS_MS),
+      onProgress: () => watch.alive(),
+    });
+    const text = response.text;
     let parsed: unknown = undefined;
     let isJson = false;
     try {
@@ -142,7 +126,7 @@ async function exchange(
     } catch {
       parsed = text;
     }
-    const etag = response.headers?.get?.('ETag') ?? null;
+    const etag = response.header('ETag');
     return { kind: 'answered', status: response.status, ok: response.ok, body: parsed, isJson, text, etag };
   } catch (error) {
     return {
