@@ -291,10 +291,16 @@ async function main() {
     console.log(`\nA like at ${SONGS} songs: the liker's next audioall (a rebuilt, compressed answer) after ${rebuiltMs.toFixed(0)} ms`);
     console.log(`  event loop delay meanwhile (monitorEventLoopDelay): max ${report.maxMs.toFixed(1)} ms, p99 ${report.p99Ms.toFixed(1)} ms; ${verdict(report.maxMs, 50, false)} for the longest stall in ms`);
 
-    const serverRss = rssMb(catalogue.child.pid);
-    const bareRss = rssMb(bare.child.pid);
     console.log(`\nStart to first audioall: catalogue server ${catalogue.ms.toFixed(0)} ms, bare node:http ${bare.ms.toFixed(0)} ms; ratio ${verdict(catalogue.ms / bare.ms, 2, false)}`);
-    console.log(`Resident memory: catalogue server ${serverRss.toFixed(0)} MB, bare node:http holding the same answer ${bareRss.toFixed(0)} MB; ratio ${verdict(serverRss / bareRss, 2, false)}`);
+    const memory = (when: string) => {
+      const serverRss = rssMb(catalogue.child.pid);
+      const bareRss = rssMb(bare.child.pid);
+      console.log(`Resident memory ${when}: catalogue server ${serverRss.toFixed(0)} MB, bare node:http holding the same answer ${bareRss.toFixed(0)} MB; ratio ${verdict(serverRss / bareRss, 2, false)}`);
+    };
+    memory('right after the load');
+    // Idle worker threads stop after 10 s; what the server holds at rest is what it costs to keep.
+    await sleep(12_000);
+    memory('at rest, 12 s later');
   } finally {
     await Promise.all(children.map(stop));
     await rm(work, { recursive: true, force: true });
