@@ -75,6 +75,8 @@ describe('the browser history walks the app', () => {
       await page.getByTestId('home.menu').click();
       await page.getByTestId('drawer.theme').click();
       await expectAt(page, '/theme', 'theme');
+      // The header's back button names the screen it returns to.
+      await page.getByRole('link', { name: 'Zuvi, back', exact: true }).waitFor(VISIBLE);
       await page.goBack();
       await expectAt(page, '/', 'home.playAll');
       await page.getByTestId('theme').waitFor(HIDDEN);

@@ -23,7 +23,7 @@ import { centredScreenLayout, stackScreenOptions } from './screenOptions';
 import { HEADER_TITLES, type HomeStackParamList } from '../../state/routeTypes';
 
 const HomeStack = createNativeStackNavigator<HomeStackParamList>();
-const BRAND = 'Zuvi';
+export const BRAND = 'Zuvi';
 
 function HomeStackNavigator() {
   const colors = useColors();

@@ -11,6 +11,7 @@ import { SCREENS } from '../../state/screens';
 import { Theme } from '../ThemeScreen';
 import { useColors } from '../../ui/theme';
 import { DrawerNavigator } from './DrawerNavigator';
+import { BRAND } from './HomeArea';
 import { reachHomeStackRoutes } from './reachNestedRoutes';
 import { centredScreenLayout, stackScreenOptions } from './screenOptions';
 import { HEADER_TITLES, type MainStackParamList } from '../../state/routeTypes';
@@ -26,7 +27,8 @@ export function MainStack() {
       screenLayout={centredScreenLayout}
       UNSTABLE_router={reachHomeStackRoutes}
     >
-      <Stack.Screen name={SCREENS.DRAWERMAIN} component={DrawerNavigator} options={{ headerShown: false }} />
+      {/* Titled for the back buttons of the screens above it, which name the screen they return to. */}
+      <Stack.Screen name={SCREENS.DRAWERMAIN} component={DrawerNavigator} options={{ headerShown: false, title: BRAND }} />
       <Stack.Screen name={SCREENS.LOGIN} component={CreateAccount} options={{ title: HEADER_TITLES.LOGIN }} />
       <Stack.Screen name={SCREENS.LOGINFIRST} component={Login} options={{ title: HEADER_TITLES.LOGINFIRST }} />
       <Stack.Screen name={SCREENS.PLAYING} component={Playing} options={{ title: HEADER_TITLES.PLAYING }} />
