@@ -140,6 +140,26 @@ const SCREENS: Screen[] = [
       await page.getByTestId('settings.changePassword').waitFor(VISIBLE);
     },
   ],
+  [
+    'theme',
+    null,
+    'Theme change',
+    async (page) => {
+      await openDrawer(page);
+      await page.getByTestId('drawer.theme').click();
+      await page.getByTestId('theme.option.light').waitFor(VISIBLE);
+    },
+  ],
+  [
+    'albums',
+    null,
+    'Albums (a-z)',
+    async (page) => {
+      await openDrawer(page);
+      await page.getByTestId('drawer.albums').click();
+      await page.locator('[data-testid^="library.albums.tile."]').first().waitFor(VISIBLE);
+    },
+  ],
 ];
 
 describe('screens a screen reader can use', () => {

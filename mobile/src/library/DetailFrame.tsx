@@ -76,7 +76,12 @@ export function DetailFrame({ name, picture, songs, requestFor, extraHeader, row
   const listHeader = (
     <View>
       <View style={styles.labels}>
-        <Text style={[styles.label, styles.nameLabel, { backgroundColor: colors.softColor, color: colors.text }]} numberOfLines={1}>
+        <Text
+          style={[styles.label, styles.nameLabel, { backgroundColor: colors.softColor, color: colors.text }]}
+          numberOfLines={1}
+          role="heading"
+          aria-level={1}
+        >
           {name}
         </Text>
         <Text style={[styles.label, { backgroundColor: colors.softColor, color: colors.text }]} testID={`${testID}.count`}>

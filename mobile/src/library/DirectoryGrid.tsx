@@ -74,10 +74,14 @@ function Tile({ tile, kind, width, colors, onPress, testID }: TileProps) {
   const label = `${tile.name}, ${tile.count} songs`;
   return (
     <View style={[styles.tile, { width }]} testID={testID}>
+      {/* The card below is the tile's one button for the keyboard and screen readers; the picture
+          opens the same for a finger or a mouse. */}
       <Pressable
         onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={label}
+        accessible={false}
+        focusable={false}
+        tabIndex={-1}
+        aria-hidden
         testID={`${testID}.picture`}
         style={[styles.frame, { borderColor: colors.primary }]}
       >
@@ -92,7 +96,7 @@ function Tile({ tile, kind, width, colors, onPress, testID }: TileProps) {
         style={[styles.card, kind === 'album' && styles.folderCard, { backgroundColor: colors.softColor }]}
       >
         <Text style={[styles.name, { color: colors.text }]} numberOfLines={1} ellipsizeMode="tail">
-          {tile.name}
+          {tile.name}{' '}
         </Text>
         <View style={styles.countLine}>
           <Icon name="musical-notes-outline" size={14} color={colors.text} />

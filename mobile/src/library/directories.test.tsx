@@ -32,7 +32,7 @@ describe('album and artist directories', () => {
       ['5', 'abba, 2 songs'],
       ['2', 'pop, 1 songs'],
     ]);
-    fireEvent.press(screen.getByTestId('library.albums.tile.5.picture'));
+    fireEvent.press(screen.getByTestId('library.albums.tile.5.card'));
     expect((await screen.findByTestId('probe.SINGLEALBUM')).props.children).toBe('5');
   });
 

@@ -30,6 +30,7 @@ export function RadioGroup({ options, value, onChange, selectedColor, labelStyle
             accessibilityRole="radio"
             accessibilityLabel={option.label}
             accessibilityState={{ checked: isSelected, selected: isSelected }}
+            aria-checked={isSelected}
             testID={`${testID}.${option.value}`}
             android_ripple={{ color: colors.rippleColor }}
             style={styles.row}
