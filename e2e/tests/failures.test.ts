@@ -47,17 +47,23 @@ describe('failures that say what to do, in the browser', () => {
       await playingAdvances(page, 'the song after the failed one plays');
       await page.unroute(isAudioOf(songs[1]), errorStatus);
 
-      // Every song answers what is not audio: each is tried once, then the player stops and says so.
-      await page.route(isAudio, notAudio);
+      // Every song answers what is not audio: a few are tried, then the player stops and says so.
+      const asked = new Set<string>();
+      const notAudioCounted = (route: Route) => {
+        asked.add(new URL(route.request().url()).pathname);
+        return notAudio(route);
+      };
+      await page.route(isAudio, notAudioCounted);
       await page.getByTestId('player.next').click();
       await waitForText(page.getByTestId('player.failure'), (value) => value === LIST_FAILED, 'the player tells that no song plays', 60_000);
       await waitForLabel(page, 'player.play', 'Play');
       const stoppedOn = (await title.textContent())?.trim();
       await new Promise((done) => setTimeout(done, 1500));
       assert.equal((await title.textContent())?.trim(), stoppedOn, 'the player stays on one song once every song failed');
+      assert.ok(asked.size <= 3, `the player stopped after a few songs, not ${asked.size}`);
 
       // The server is back: play plays.
-      await page.unroute(isAudio, notAudio);
+      await page.unroute(isAudio, notAudioCounted);
       await page.getByTestId('player.play').click();
       await waitForLabel(page, 'player.play', 'Pause');
       await playingAdvances(page, 'the song plays once the server is back');

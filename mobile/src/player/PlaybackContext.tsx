@@ -5,6 +5,7 @@ import { useAppContext } from '../state/AppContext';
 import type { RootState } from '../state/store';
 import { audioEngine } from '../platform/audio/engine';
 import { kv } from '../platform/kv/kv';
+import { isOffline, network } from '../platform/network/network';
 import { notifications } from '../platform/notifications/notifications';
 import { useRequestData } from '../state/useRequestData';
 import { showToast } from '../ui/Toast';
@@ -19,7 +20,7 @@ export function PlaybackProvider({ children }: { children: ReactNode }) {
   const store = useStore<RootState>();
   const { suffle, setSuffle } = useAppContext();
   const list = useRequestData();
-  const latest = useRef({ list, suffle, setSuffle });
+  const latest = useRef({ list, suffle, setSuffle, offline: isOffline(null) });
 
   const [controller] = useState(
     () =>
@@ -32,6 +33,7 @@ export function PlaybackProvider({ children }: { children: ReactNode }) {
         getSuffle: () => latest.current.suffle,
         setSuffle: (value) => latest.current.setSuffle(value),
         notify: showToast,
+        isOffline: () => latest.current.offline,
       }),
   );
   // Beside the controller for the whole run, so that a sleep timer holds whatever screen is shown.
@@ -41,6 +43,14 @@ export function PlaybackProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     void notifications.configure();
   }, []);
+
+  useEffect(
+    () =>
+      network.subscribe((state) => {
+        latest.current.offline = isOffline(state);
+      }),
+    [],
+  );
 
   useEffect(() => {
     latest.current.suffle = suffle;

@@ -10,7 +10,7 @@ const song = (id: string, fields: Partial<SongRecord> = {}): SongRecord =>
 const address = (id: string) => `https://zuvi.test/uploads/audios/Artist/${id}.mp3`;
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setup(options: { list?: SongEntry[] | null; suffle?: string | null; random?: () => number } = {}) {
+function setup(options: { list?: SongEntry[] | null; suffle?: string | null; random?: () => number; offline?: boolean } = {}) {
   const store = createAppStore();
   const audio = createFakeAudioEngine();
   const notify = jest.fn();
@@ -28,6 +28,7 @@ function setup(options: { list?: SongEntry[] | null; suffle?: string | null; ran
     setSuffle,
     random: options.random,
     notify,
+    isOffline: () => options.offline === true,
   });
   const current = () => store.getState().player.currentSong;
   const played = () => audio.calls.filter((c) => c.command === 'play').map((c) => c.args[1]);
@@ -503,6 +504,52 @@ describe('a song whose audio cannot be loaded', () => {
     audio.complete('stop');
     audio.fail('play');
     expect(played().slice(-2)).toEqual([address('b'), address('c')]);
+  });
+
+  const many = (make: (n: number) => SongRecord) => Array.from({ length: 50 }, (_, n) => make(n));
+  const fromServer = many((n) => song(`s${n}`));
+  const downloaded = many((n) => song(`s${n}`, { author: null, uri: `file:///media/${n}` }));
+  /** The server refuses everything: each load the controller asks for fails, as long as it asks. */
+  const failEveryLoad = (audio: ReturnType<typeof setup>['audio']) => {
+    for (let n = 0; n <= fromServer.length && audio.pending.some((p) => p.command === 'play'); n++) audio.fail('play');
+  };
+
+  it.each<[what: string, list: SongRecord[], offline: boolean, tried: string[]]>([
+    ['after three songs in a row', fromServer, false, [address('s1'), address('s2'), address('s3')]],
+    ['at once while offline', fromServer, true, [address('s1')]],
+    ['after three downloaded songs in a row, offline', downloaded, true, ['file:///media/1', 'file:///media/2', 'file:///media/3']],
+  ])('stops trying a long list %s, on the last song tried with play at hand, which starts a new run', async (_what, list, offline, tried) => {
+    const { controller, audio, current, played, notify, start } = setup({ list, offline });
+    await start('s0');
+    controller.playNext();
+    audio.complete('stop');
+    failEveryLoad(audio);
+    expect(played()).toEqual(tried);
+    expect(audio.pending).toEqual([]);
+    expect(notify).toHaveBeenLastCalledWith('None of the songs in this list can be played right now.');
+    expect(current().detail).toMatchObject({ id: `s${tried.length}`, uri: tried.at(-1) });
+    expect(current().soundObj).toMatchObject({ isLoaded: false, shouldPlay: false, everyFailed: true });
+    controller.togglePlay();
+    failEveryLoad(audio);
+    // Play tries the same song again, and a refused retry moves on as far as the first press did.
+    expect(played()[tried.length]).toBe(tried.at(-1));
+    expect(played()).toHaveLength(2 * tried.length);
+  });
+
+  it('counts the failures in a row afresh after a song that plays', async () => {
+    const { controller, audio, current, played, start } = setup({ list: fromServer });
+    await start('s0');
+    controller.playNext();
+    audio.complete('stop');
+    audio.fail('play');
+    audio.fail('play');
+    audio.complete('play');
+    expect(current().detail).toMatchObject({ id: 's3' });
+    audio.emit({ isLoaded: false, error: 'Source error' });
+    failEveryLoad(audio);
+    expect(played()).toEqual(['s1', 's2', 's3', 's4', 's5'].map(address));
+    expect(current().detail).toMatchObject({ id: 's5' });
+    expect(current().soundObj).toMatchObject({ everyFailed: true });
   });
 
   it('moves on when the sound breaks while it plays', async () => {

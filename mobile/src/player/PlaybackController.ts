@@ -2,7 +2,7 @@ import { STORAGE_FAILED, Storage } from '../state/Storage';
 import { DISPATCHES, type CurrentSong, type UnknownRecord } from '../state/store';
 import type { AudioEngine, AudioStatus, PlaybackHandle } from '../platform/audio/types';
 import type { KeyValueStore } from '../platform/kv/types';
-import { albumAddress, avatarAddress, streamAddress } from '../server/addresses';
+import { albumAddress, audioAddress, avatarAddress, streamAddress } from '../server/addresses';
 import type { SongEntry, SongRecord } from '../server/records';
 import { displayTitle } from '../server/songText';
 import { artistLine } from './artistLine';
@@ -15,6 +15,11 @@ export const RECENTS_KEY = 'recents';
 const RECENT_PLACES_KEPT = 9;
 /** Without shuffle, the next song is loaded beside the playing one during its last seconds. */
 export const PREPARE_AHEAD_MILLIS = 15_000;
+/**
+ * Songs that may fail one after another before the player stops trying: past a few, the server or the
+ * connection is down, and going on would only run through the whole list.
+ */
+export const FAILURES_IN_A_ROW = 3;
 
 export const SONG_FAILED_TEXT = "This song can't be played right now.";
 export const LIST_FAILED_TEXT = 'None of the songs in this list can be played right now.';
@@ -32,6 +37,8 @@ export type PlaybackDependencies = {
   random?: () => number;
   /** Tells the listener that something went wrong (a toast). */
   notify?: (text: string) => void;
+  /** Whether the device reports no connection. */
+  isOffline?: () => boolean;
 };
 
 /** A song the controller can play: a catalogue record, or an offline one with `author` null. */
@@ -170,7 +177,8 @@ export class PlaybackController {
 
   /**
    * A song whose audio cannot be loaded: the player says so and tries the songs that follow, each once,
-   * and stops, the last of them current, when none of them plays. `handle` is a newly made handle.
+   * and stops, the last of them current, when none of them plays, after a few failures in a row, or at
+   * once when the next song needs the server and the device is offline. `handle` is a newly made handle.
    */
   private songFailed(song: PlayableSong, status: AudioStatus, handle: PlaybackHandle | null): void {
     // A status with `shouldPlay` keeps the controls in reach: play tries the song again.
@@ -187,7 +195,9 @@ export class PlaybackController {
     tried.add(song.id);
     this.failedRun = tried;
     const next = nextUntried(this.playableList(), song.id, tried, isShuffleOn(this.deps.getSuffle()), this.random);
-    if (next) {
+    // Offline, a song from the server fails as this one did; a downloaded one may still play.
+    const cutOff = next !== null && audioAddress(next) !== null && this.deps.isOffline?.() === true;
+    if (next && tried.size < FAILURES_IN_A_ROW && !cutOff) {
       this.deps.notify?.(SONG_FAILED_TEXT);
       this.startSong(next);
       return;
