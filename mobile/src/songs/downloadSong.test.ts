@@ -122,12 +122,14 @@ describe('downloadSong', () => {
     expect(mediaFake.saved).toHaveLength(3);
   });
 
-  it('survives a media library that fails to save', async () => {
+  it('survives a media library that fails to save, and says the download failed', async () => {
+    jest.mocked(showToast).mockClear();
     mediaFake.failing.add('saveToLibrary');
     downloadSong(address, 'Hello');
     await flush();
     downloadFake.downloads[0].finish();
     await flush();
     expect(mediaFake.saved).toEqual([]);
+    expect(showToast).toHaveBeenCalledWith('Download failed. Check your connection and try again.');
   });
 });

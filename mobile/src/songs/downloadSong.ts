@@ -62,9 +62,10 @@ async function download(address: string, title: string): Promise<void> {
     return;
   }
   downloadProgress.end(address);
+  // A file that never reaches the library is no download, whatever the completion notification said.
   void mediaLibrary.saveToLibrary(uri).then(
     () => events.emit(OFFLINE_SONGS_CHANGED),
-    () => undefined,
+    () => showToast(DOWNLOAD_FAILED),
   );
 }
 
