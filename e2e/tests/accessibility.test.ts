@@ -160,6 +160,16 @@ const SCREENS: Screen[] = [
       await page.locator('[data-testid^="library.albums.tile."]').first().waitFor(VISIBLE);
     },
   ],
+  [
+    'a song’s options sheet',
+    null,
+    'Zuvi',
+    async (page) => {
+      await page.locator('[data-testid^="songItem."][data-testid$=".options"]').first().click();
+      await page.getByTestId('songSheet').waitFor(VISIBLE);
+      await page.waitForTimeout(400);
+    },
+  ],
 ];
 
 describe('screens a screen reader can use', () => {

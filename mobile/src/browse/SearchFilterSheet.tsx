@@ -17,7 +17,7 @@ export type SearchFilterSheetProps = {
 export function SearchFilterSheet({ open, filter, onChoose, onClose }: SearchFilterSheetProps) {
   const colors = useColors();
   return (
-    <Sheet open={open} onClose={onClose} height={220} testID="search.filterSheet">
+    <Sheet open={open} onClose={onClose} height={220} label="Filtered by" testID="search.filterSheet">
       <Text style={[styles.heading, { color: colors.text }]}>Filtered by:</Text>
       <RadioGroup
         options={OPTIONS}

@@ -16,7 +16,7 @@ export type SongOptionsSheetProps = {
 
 export function SongOptionsSheet({ open, onClose, height, entries, onSelect, colors }: SongOptionsSheetProps) {
   return (
-    <Sheet open={open} onClose={onClose} height={height} testID="songSheet">
+    <Sheet open={open} onClose={onClose} height={height} label="Song options" testID="songSheet">
       {entries.map((entry) => (
         <Pressable
           key={entry.key}

@@ -23,7 +23,7 @@ export type DialogProps = {
 export function Dialog({ visible, title, message, buttons, testID = 'dialog' }: DialogProps) {
   const colors = useColors();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined} statusBarTranslucent>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined} statusBarTranslucent aria-label={title}>
       <View style={styles.backdrop}>
         <View
           style={[styles.card, { backgroundColor: colors.backgroundColor }]}
