@@ -7,6 +7,7 @@ import type { Identity } from '../session/identity';
 import { linksFake, settings } from '../test/fakes';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { DrawerMenu } from './DrawerMenu';
+import { LOG_OUT_NO_COLOR } from './LogOutDialog';
 
 const SIGNED_IN: Identity = [
   ['userToken', '+959791234567'],
@@ -123,7 +124,7 @@ describe('DrawerMenu', () => {
     const buttons = within(dialog).getAllByRole('button');
     expect(buttons.map((button) => button.props.accessibilityLabel)).toEqual(['No', 'Yes']);
     const ground = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
-    expect(ground('drawer.logout.no')).toBe('grey');
+    expect(ground('drawer.logout.no')).toBe(LOG_OUT_NO_COLOR);
     expect(ground('drawer.logout.yes')).toBe(palettes.light.primaryFill);
     expect(StyleSheet.flatten(within(dialog).getByText('Hello! aung min').props.style)).toMatchObject({ fontSize: 19 });
   });

@@ -2,7 +2,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '../ui/theme';
 
-export const LOG_OUT_NO_COLOR = 'grey';
+// Darker than CSS grey, so the white "No" reads at 4.5:1 or more.
+export const LOG_OUT_NO_COLOR = '#666';
 
 type LogOutDialogProps = {
   visible: boolean;

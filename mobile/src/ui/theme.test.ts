@@ -1,5 +1,7 @@
 import { DarkTheme, DefaultTheme } from '@react-navigation/native';
 
+import { LOG_OUT_NO_COLOR } from '../account/LogOutDialog';
+
 import { palettes, selectTheme, type DeviceScheme, type ThemeChoice } from './theme';
 
 describe('selectTheme', () => {
@@ -86,5 +88,9 @@ describe('text contrast', () => {
       const color = text === '#fff' ? text : palette[text];
       expect(contrast(String(color), String(palette[ground]))).toBeGreaterThanOrEqual(4.5);
     }
+  });
+
+  it("the log-out question's white No on its grey is at least 4.5:1", () => {
+    expect(contrast('#fff', LOG_OUT_NO_COLOR)).toBeGreaterThanOrEqual(4.5);
   });
 });
