@@ -6,12 +6,13 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { findPostgresBinaries, runStatement, startCluster, type Cluster } from '../../catalogue-server/src/test/postgres';
+import { freePort } from '../../e2e/harness';
+import { mean, row as printRow, wrk as runWrk, type Figures } from '../wrk';
 
 const NGINX = existsSync('/usr/sbin/nginx') ? '/usr/sbin/nginx' : 'nginx';
 const SONGS = Number(process.env.BENCH_SONGS ?? 20_000);
@@ -32,16 +33,6 @@ const deploy = join(root, 'deploy');
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? done(address.port) : fail(new Error('no port'))));
-    });
-  });
-}
 
 async function waitFor(url: string, what: string, status = 200): Promise<void> {
   for (let i = 0; i < 400; i++) {
@@ -113,53 +104,14 @@ ${sites.join('\n')}
   return child;
 }
 
-type Figures = { rps: number; p50: number; p99: number; failed: number };
-
-function toMs(text: string): number {
-  const match = /^([\d.]+)(us|ms|s|m)$/.exec(text);
-  if (!match) return NaN;
-  return Number(match[1]) * { us: 0.001, ms: 1, s: 1000, m: 60_000 }[match[2] as 'us' | 'ms' | 's' | 'm'];
-}
-
 type Load = { path: string; headers?: Record<string, string>; script?: string; connections?: number };
 
-async function wrk(base: string, load: Load, seconds = SECONDS): Promise<Figures> {
-  const args = [
-    '-t', String(THREADS), '-c', String(load.connections ?? CONNECTIONS), '-d', `${seconds}s`, '--latency',
-    ...Object.entries(load.headers ?? {}).flatMap(([name, value]) => ['-H', `${name}: ${value}`]),
-    ...(load.script ? ['-s', load.script] : []),
-    `${base}${load.path}`,
-  ];
-  const output = await new Promise<string>((done, fail) => {
-    const child = spawn('wrk', args, { stdio: ['ignore', 'pipe', 'inherit'] });
-    let text = '';
-    child.stdout.on('data', (chunk: Buffer) => (text += chunk.toString()));
-    child.once('error', fail);
-    child.once('exit', () => done(text));
-  });
-  const percentile = (p: string) => toMs(new RegExp(`^\\s+${p}%\\s+(\\S+)`, 'm').exec(output)?.[1] ?? '');
-  const socketErrors = /Socket errors: connect (\d+), read (\d+), write (\d+), timeout (\d+)/.exec(output);
-  return {
-    rps: Number(/Requests\/sec:\s+([\d.]+)/.exec(output)?.[1] ?? 0),
-    p50: percentile('50'),
-    p99: percentile('99'),
-    failed: Number(/Non-2xx or 3xx responses: (\d+)/.exec(output)?.[1] ?? 0) + (socketErrors ? socketErrors.slice(1).reduce((sum, n) => sum + Number(n), 0) : 0),
-  };
-}
-
-const mean = (list: Figures[]): Figures => ({
-  rps: list.reduce((sum, f) => sum + f.rps, 0) / list.length,
-  p50: list.reduce((sum, f) => sum + f.p50, 0) / list.length,
-  p99: list.reduce((sum, f) => sum + f.p99, 0) / list.length,
-  failed: list.reduce((sum, f) => sum + f.failed, 0),
-});
+const wrk = (base: string, load: Load, seconds = SECONDS): Promise<Figures> =>
+  runWrk({ url: `${base}${load.path}`, headers: load.headers, script: load.script, seconds, threads: THREADS, connections: load.connections ?? CONNECTIONS });
 
 let clientCeiling = 0;
 
-function row(label: string, f: Figures): string {
-  const bound = f.rps > 0.8 * clientCeiling ? '  (near the client ceiling: not a server figure)' : '';
-  return `  ${label.padEnd(14)} ${f.rps.toFixed(0).padStart(9)} ${f.p50.toFixed(2).padStart(9)} ${f.p99.toFixed(2).padStart(9)} ${String(f.failed).padStart(7)}${bound}`;
-}
+const row = (label: string, f: Figures) => printRow(label, f, clientCeiling, 14);
 
 /** Rounds alternate between the sides, so that a slow moment of the shared machine hits both. */
 async function compare(name: string, one: string, two: string, load: Load): Promise<void> {

@@ -7,9 +7,11 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { createServer } from 'node:net';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+
+import { freePort } from '../../e2e/harness';
+import { mean, row as printRow, wrk as runWrk, type Figures } from '../wrk';
 
 /** Debian keeps nginx in /usr/sbin, which is not on every user's PATH. */
 const NGINX = existsSync('/usr/sbin/nginx') ? '/usr/sbin/nginx' : 'nginx';
@@ -62,16 +64,6 @@ async function timedStart(script: string, args: string[], url: (info: Record<str
   }
 }
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? done(address.port) : fail(new Error('no port'))));
-    });
-  });
-}
 
 async function startNginx(dir: string, docRoot: string): Promise<{ child: ChildProcess; port: number }> {
   const port = await freePort();
@@ -107,46 +99,12 @@ http {
   });
 }
 
-type Figures = { rps: number; p50: number; p99: number; failed: number };
-
-function toMs(text: string): number {
-  const match = /^([\d.]+)(us|ms|s|m)$/.exec(text);
-  if (!match) return NaN;
-  return Number(match[1]) * { us: 0.001, ms: 1, s: 1000, m: 60_000 }[match[2] as 'us' | 'ms' | 's' | 'm'];
-}
-
-async function wrk(url: string, headers: Record<string, string> = {}, seconds = SECONDS): Promise<Figures> {
-  const args = ['-t', String(THREADS), '-c', String(CONNECTIONS), '-d', `${seconds}s`, '--latency', ...Object.entries(headers).flatMap(([name, value]) => ['-H', `${name}: ${value}`]), url];
-  const output = await new Promise<string>((done, fail) => {
-    const child = spawn('wrk', args, { stdio: ['ignore', 'pipe', 'inherit'] });
-    let text = '';
-    child.stdout.on('data', (chunk: Buffer) => (text += chunk.toString()));
-    child.once('error', fail);
-    child.once('exit', () => done(text));
-  });
-  const percentile = (p: string) => toMs(new RegExp(`^\\s+${p}%\\s+(\\S+)`, 'm').exec(output)?.[1] ?? '');
-  const socketErrors = /Socket errors: connect (\d+), read (\d+), write (\d+), timeout (\d+)/.exec(output);
-  return {
-    rps: Number(/Requests\/sec:\s+([\d.]+)/.exec(output)?.[1] ?? 0),
-    p50: percentile('50'),
-    p99: percentile('99'),
-    failed: Number(/Non-2xx or 3xx responses: (\d+)/.exec(output)?.[1] ?? 0) + (socketErrors ? socketErrors.slice(1).reduce((sum, n) => sum + Number(n), 0) : 0),
-  };
-}
-
-const mean = (list: Figures[]): Figures => ({
-  rps: list.reduce((sum, f) => sum + f.rps, 0) / list.length,
-  p50: list.reduce((sum, f) => sum + f.p50, 0) / list.length,
-  p99: list.reduce((sum, f) => sum + f.p99, 0) / list.length,
-  failed: list.reduce((sum, f) => sum + f.failed, 0),
-});
-
 let clientCeiling = 0;
 
-function row(label: string, f: Figures): string {
-  const bound = f.rps > 0.8 * clientCeiling ? '  (near the client ceiling: not a server figure)' : '';
-  return `  ${label.padEnd(18)} ${f.rps.toFixed(0).padStart(9)} ${f.p50.toFixed(2).padStart(9)} ${f.p99.toFixed(2).padStart(9)} ${String(f.failed).padStart(7)}${bound}`;
-}
+const wrk = (url: string, headers: Record<string, string> = {}, seconds = SECONDS): Promise<Figures> =>
+  runWrk({ url, headers, seconds, threads: THREADS, connections: CONNECTIONS });
+
+const row = (label: string, f: Figures) => printRow(label, f, clientCeiling);
 
 const verdict = (ratio: number, target: number, higherIsBetter = true) =>
   `${ratio.toFixed(2)} (target ${higherIsBetter ? '≥' : '≤'} ${target}: ${(higherIsBetter ? ratio >= target : ratio <= target) ? 'met' : 'NOT met'})`;
