@@ -26,6 +26,7 @@ jest.mock('./src/platform/config/config', () => require('./src/platform/config/c
 jest.mock('./src/platform/fonts/useAppFonts', () => require('./src/platform/fonts/useAppFonts.fake'));
 jest.mock('./src/platform/systemBars/systemBars', () => require('./src/platform/systemBars/systemBars.fake'));
 jest.mock('./src/platform/keptCatalogue/keptCatalogue', () => require('./src/platform/keptCatalogue/keptCatalogue.fake'));
+jest.mock('./src/platform/http/http', () => require('./src/platform/http/http.fake'));
 
 // ---- engine room: audio, media, download, notifications and fakeServer go here ----
 jest.mock('./src/platform/audio/engine', () => require('./src/platform/audio/engine.fake'));

@@ -32,8 +32,9 @@ type Exchange =
 /** A request is given up when nothing of its answer arrives for this long, however long it has run. */
 const STALL_LIMIT_MS = 20_000;
 /**
- * Where the platform shows no progress of a body (React Native's fetch), its body may take this
- * long once the headers are in: a slow link must not cut a large catalogue.
+ * A client that cannot follow a body as it arrives (a fetch without a body stream) gives the body
+ * this long once the headers are in: a slow link must not cut a large catalogue. The phone's and
+ * the browser's clients both follow it.
  */
 const BODY_LIMIT_WITHOUT_PROGRESS_MS = 120_000;
 

@@ -1,44 +1,65 @@
 import type { HttpAnswer, HttpClient, HttpRequest } from './types';
 
-/** The body as text; `progress` is called at each piece, where the platform's fetch shows pieces. */
-async function bodyText(response: Response, progress: () => void): Promise<string> {
-  const reader = response.body && typeof response.body.getReader === 'function' ? response.body.getReader() : null;
-  if (!reader || typeof TextDecoder !== 'function') return response.text();
-  // Pieces are kept as they come and decoded once: a large answer arrives in thousands of them.
-  const pieces: Uint8Array[] = [];
-  let length = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    progress();
-    pieces.push(value);
-    length += value.byteLength;
-  }
-  const whole = new Uint8Array(length);
-  let at = 0;
-  for (const piece of pieces) {
-    whole.set(piece, at);
-    at += piece.byteLength;
-  }
-  return new TextDecoder().decode(whole);
+const abortError = () => Object.assign(new Error('aborted'), { name: 'AbortError' });
+
+/** React Native's Blob holds its bytes in native memory until it is closed. */
+type NativeBlob = Blob & { close?: () => void };
+
+/** The answer's bytes decoded in native code in one step, then let go. */
+function blobText(blob: NativeBlob | null): Promise<string> {
+  if (!blob) return Promise.resolve('');
+  return new Promise<string>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : '');
+    reader.onerror = () => reject(new TypeError('the answer could not be read'));
+    reader.readAsText(blob);
+  }).finally(() => blob.close?.());
 }
 
-/** fetch: React Native's shows no progress of a body; a fetch with a body stream does. */
+/**
+ * React Native's XMLHttpRequest. A listener of `progress` makes the native side count the body's
+ * bytes as they arrive and tell them at most every 100 ms; with the `blob` type the body stays in
+ * native memory and crosses to JS once, as text. (React Native's fetch is the same request without
+ * the progress; the `text` type would cross every 8 KB of a large body as its own event.)
+ */
 export const httpClient: HttpClient = {
-  async send(request: HttpRequest): Promise<HttpAnswer> {
-    const response = await fetch(request.address, {
-      method: request.method,
-      headers: request.headers,
-      body: request.body,
-      signal: request.signal,
+  send(request: HttpRequest): Promise<HttpAnswer> {
+    return new Promise((resolve, reject) => {
+      if (request.signal?.aborted) {
+        reject(abortError());
+        return;
+      }
+      const xhr = new XMLHttpRequest();
+      const abort = () => xhr.abort();
+      const done = () => request.signal?.removeEventListener('abort', abort);
+      request.signal?.addEventListener('abort', abort);
+      xhr.open(request.method, request.address);
+      xhr.responseType = 'blob';
+      for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
+      xhr.onreadystatechange = () => {
+        if (xhr.readyState === XMLHttpRequest.HEADERS_RECEIVED) request.onHeaders(true);
+      };
+      xhr.onprogress = () => request.onProgress();
+      xhr.onload = () => {
+        done();
+        const status = xhr.status;
+        const header = (name: string) => xhr.getResponseHeader(name);
+        blobText(xhr.response as NativeBlob | null).then(
+          (text) => resolve({ status, ok: status >= 200 && status < 300, header, text }),
+          reject,
+        );
+      };
+      const failed = () => {
+        done();
+        reject(new TypeError('network request failed'));
+      };
+      xhr.onerror = failed;
+      xhr.ontimeout = failed;
+      xhr.onabort = () => {
+        done();
+        reject(abortError());
+      };
+      xhr.send(request.body ?? null);
     });
-    request.onHeaders(!!response.body && typeof response.body.getReader === 'function');
-    const text = await bodyText(response, request.onProgress);
-    return {
-      status: response.status,
-      ok: response.ok,
-      header: (name) => response.headers?.get?.(name) ?? null,
-      text,
-    };
   },
 };
