@@ -7,7 +7,8 @@ import fastifyPlugin from 'fastify-plugin';
 import type { LogLevel } from './config';
 import { CORS_HEADERS } from './cors';
 import { OpenFiles } from './files/openFiles';
-import { registerUploads, registerWebApp } from './files/routes';
+import { registerUploads, registerWebApp, type EarlyAnswer } from './files/routes';
+import { headerList } from './files/sendFile';
 import { CatalogueAnswer, type CatalogueAnswerOptions } from './protocol/catalogueAnswer';
 import { ApiError, errorBody, isStorageFull, type ErrorCode } from './protocol/errors';
 import type { Services } from './protocol/operation';
@@ -18,6 +19,7 @@ import type { Store } from './store/openStore';
 import { isStoreUnavailable } from './store/unavailable';
 import { PoolFullError } from './workers/WorkerPool';
 import { Repository } from './store/repository';
+import { SECURITY_HEADERS } from './securityHeaders';
 
 export type AppOptions = {
   store: Store;
@@ -63,8 +65,6 @@ function requestSummary(request: { method: string; url: string; ip?: string }) {
 }
 
 const isApiOrUploads = (url: string) => url.startsWith('/api.php') || url.startsWith('/uploads/');
-
-const SECURITY_HEADERS = { 'referrer-policy': 'no-referrer', 'x-frame-options': 'DENY' };
 
 /**
  * What the app's page may load: its own scripts, the API, songs, pictures and fonts of its own
@@ -195,12 +195,12 @@ const catalogueRoutes: FastifyPluginAsync<AppOptions> = async (app, options) => 
   app.addHook('onReady', async () => {
     services.catalogue.current().catch((error: unknown) => app.log.warn({ err: error }, 'could not build the catalogue answer'));
   });
-  app.decorate(REVALIDATION_SHORTCUT, (request: IncomingMessage, response: ServerResponse) =>
-    answerHeldCatalogue(services.catalogue, request, response, app.log),
-  );
   const openFiles = new OpenFiles();
   app.addHook('onClose', async () => openFiles.closeAll());
-  registerUploads(app, options.uploadsDir, openFiles);
+  const heldCatalogue = heldCatalogueAnswer(services.catalogue, app.log);
+  const upload = loggedEarly(registerUploads(app, options.uploadsDir, openFiles), app.log);
+  const early: EarlyAnswer = (request, response) => heldCatalogue(request, response) || upload(request, response);
+  app.decorate(EARLY_ANSWER, early);
   if (options.webRoot) registerWebApp(app, options.webRoot, openFiles);
 };
 
@@ -257,41 +257,59 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   return app;
 }
 
-const REVALIDATION_SHORTCUT = 'melora:revalidationShortcut';
+const EARLY_ANSWER = 'melora:earlyAnswer';
 
-/** The headers of a 304 to `audioall`, as the routes and hooks would set them. */
-const NOT_MODIFIED_HEADERS = {
+/** The headers of a 304 to `audioall`, as the routes and hooks would set them, its tag last. */
+const NOT_MODIFIED_HEADERS = headerList({
   ...SECURITY_HEADERS,
   'cache-control': 'no-cache',
   vary: 'Accept-Encoding',
   'x-content-type-options': 'nosniff',
   ...CORS_HEADERS,
-};
+});
 
 /**
  * A guest's `audioall` revalidation of the current answer, the most frequent request there is,
  * answered straight from the HTTP server: the same 304 and the same log line as the route gives,
  * without its hooks and parsing. True when answered; anything else goes on to the routes.
  */
-function answerHeldCatalogue(catalogue: CatalogueAnswer, request: IncomingMessage, response: ServerResponse, log: FastifyBaseLogger): boolean {
-  if (request.method !== 'GET' || request.url !== '/api.php?op=audioall' || request.headers.authorization !== undefined) return false;
-  const started = performance.now();
-  const held = catalogue.heldBy(request.headers['if-none-match']);
-  if (!held) return false;
-  response.writeHead(304, { ...NOT_MODIFIED_HEADERS, etag: held.etag });
-  response.end();
-  log.info({ method: 'GET', path: '/api.php', op: 'audioall', status: 304, ms: Math.round(performance.now() - started) }, 'request');
-  return true;
+function heldCatalogueAnswer(catalogue: CatalogueAnswer, log: FastifyBaseLogger): EarlyAnswer {
+  // The line's fixed fields are serialised once, into the child's bindings.
+  const answered = log.child({ method: 'GET', path: '/api.php', op: 'audioall', status: 304 });
+  let prepared = { etag: '', headers: NOT_MODIFIED_HEADERS };
+  return (request, response) => {
+    if (request.method !== 'GET' || request.url !== '/api.php?op=audioall' || request.headers.authorization !== undefined) return false;
+    const started = performance.now();
+    const held = catalogue.heldBy(request.headers['if-none-match']);
+    if (!held) return false;
+    if (prepared.etag !== held.etag) prepared = { etag: held.etag, headers: [...NOT_MODIFIED_HEADERS, 'etag', held.etag] };
+    response.writeHead(304, prepared.headers);
+    response.end();
+    answered.info({ ms: Math.round(performance.now() - started) }, 'request');
+    return true;
+  };
 }
 
-/** Puts the shortcut in front of the routes on the app's own HTTP server (inject goes to the routes). */
+/** An early answer with the routes' log line, written when the answer is done. */
+function loggedEarly(answer: EarlyAnswer, log: FastifyBaseLogger): EarlyAnswer {
+  return (request, response) => {
+    const started = performance.now();
+    if (!answer(request, response)) return false;
+    response.once('finish', () => {
+      log.info({ ...requestSummary({ method: request.method ?? 'GET', url: request.url ?? '/' }), status: response.statusCode, ms: Math.round(performance.now() - started) }, 'request');
+    });
+    return true;
+  };
+}
+
+/** Puts the early answers in front of the routes on the app's own HTTP server (inject goes to the routes). */
 function takeShortcutFirst(app: FastifyInstance): void {
-  const shortcut = (app as unknown as Record<string, (request: IncomingMessage, response: ServerResponse) => boolean>)[REVALIDATION_SHORTCUT];
+  const early = (app as unknown as Record<string, EarlyAnswer>)[EARLY_ANSWER];
   const routes = app.server.listeners('request') as ((request: IncomingMessage, response: ServerResponse) => void)[];
-  if (!shortcut || routes.length !== 1) return;
+  if (!early || routes.length !== 1) return;
   const [route] = routes;
   app.server.removeListener('request', route);
   app.server.on('request', (request: IncomingMessage, response: ServerResponse) => {
-    if (!shortcut(request, response)) route(request, response);
+    if (!early(request, response)) route(request, response);
   });
 }

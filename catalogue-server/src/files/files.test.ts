@@ -31,6 +31,16 @@ describe('parseRange', () => {
   }
 });
 
+/** Log lines as the app writes them, parsed into `lines`. */
+function logStream(lines: Record<string, unknown>[]): Writable {
+  return new Writable({
+    write(chunk, _encoding, done) {
+      for (const line of String(chunk).split('\n').filter(Boolean)) lines.push(JSON.parse(line) as Record<string, unknown>);
+      done();
+    },
+  });
+}
+
 type RawResponse = { status: number; headers: Record<string, string>; body: Buffer };
 
 /** One request exactly as written, over a fresh connection: no client tidies the path. */
@@ -66,6 +76,7 @@ describe('uploads over a real port', () => {
   const audio = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 251));
   const songPath = `/uploads/audios/${encodeURIComponent(artist)}/${encodeURIComponent(song)}`;
   let outside: string;
+  const logged: Record<string, unknown>[] = [];
 
   before(async () => {
     const uploadsDir = tempDir('uploads');
@@ -83,7 +94,7 @@ describe('uploads over a real port', () => {
     fs.symlinkSync(path.join(uploadsDir, 'avatars', 'face.png'), path.join(uploadsDir, 'avatars', 'link-in.png'));
     fs.symlinkSync(outside, path.join(uploadsDir, 'audios', 'Linked Out'));
     fs.writeFileSync(path.join(uploadsDir, 'secret.png'), 'beside the folders');
-    h = await harness({ uploadsDir });
+    h = await harness({ uploadsDir, log: { level: 'info', stream: logStream(logged) } });
     await h.app.listen({ port: 0, host: '127.0.0.1' });
     port = (h.app.server.address() as net.AddressInfo).port;
   });
@@ -158,6 +169,44 @@ describe('uploads over a real port', () => {
       const response = await raw(port, target, headers);
       assert.equal(response.status, status);
       assert.equal(typeof JSON.parse(response.body.toString()).error.code, 'string');
+    }
+  });
+
+  it('answers a file it holds open before the routes, with the same status, headers and bytes as the route', async () => {
+    const { etag, 'last-modified': lastModified } = (await raw(port, songPath)).headers;
+    const cases: [target: string, headers: Record<string, string>, isEarly: boolean, method?: string][] = [
+      [songPath, {}, true],
+      [songPath, { range: 'bytes=10-19' }, true],
+      [songPath, { range: 'bytes=-4' }, true],
+      [songPath, { 'if-none-match': etag }, true],
+      [songPath, { 'if-modified-since': lastModified }, true],
+      [songPath, { range: 'bytes=1000-' }, true],
+      [songPath, {}, true, 'HEAD'],
+      [songPath, { range: 'bytes=0-9' }, true, 'HEAD'],
+      [songPath, { range: 'bytes=0-9', 'if-range': '"0-0"' }, true],
+      [songPath, { range: 'bytes=0-9', 'if-range': etag }, true],
+      ['/uploads/avatars/face.png', {}, true],
+      ['/uploads/avatars/page.html', {}, true],
+      ['/uploads/avatars/link-out.png', {}, false],
+      ['/uploads/avatars/..%2Fsecret.png', {}, false],
+      ['/uploads/avatars/missing.png', {}, false],
+    ];
+    const comparable = (headers: Record<string, unknown>) =>
+      Object.fromEntries(Object.entries(headers).filter(([name]) => !['date', 'connection', 'keep-alive'].includes(name)));
+    for (const [target, headers, isEarly, method = 'GET'] of cases) {
+      const label = `${method} ${target} ${JSON.stringify(headers)}`;
+      await raw(port, target, headers, method);
+      logged.length = 0;
+      const early = await raw(port, target, headers, method);
+      // One line either way; the routes number their requests, the early answers do not.
+      assert.equal(logged.length, 1, label);
+      const { method: loggedMethod, path: loggedPath, status, ms, reqId } = logged[0];
+      assert.deepEqual([loggedMethod, loggedPath, status, typeof ms], [method, target, early.status, 'number'], label);
+      assert.equal(reqId === undefined, isEarly, label);
+      const routed = await h.app.inject({ method: method as 'GET' | 'HEAD', url: target, headers });
+      assert.equal(early.status, routed.statusCode, label);
+      assert.deepEqual(comparable(early.headers), comparable(routed.headers), label);
+      assert.deepEqual(early.body, routed.rawPayload, label);
     }
   });
 
@@ -288,12 +337,7 @@ describe('the app at "/"', () => {
 describe('the log', () => {
   it('has one line per request, with its method, path, op, status and time, also for streamed files', async () => {
     const lines: Record<string, unknown>[] = [];
-    const stream = new Writable({
-      write(chunk, _encoding, done) {
-        for (const line of String(chunk).split('\n').filter(Boolean)) lines.push(JSON.parse(line) as Record<string, unknown>);
-        done();
-      },
-    });
+    const stream = logStream(lines);
     const uploadsDir = tempDir('logged');
     fs.mkdirSync(path.join(uploadsDir, 'avatars'));
     fs.writeFileSync(path.join(uploadsDir, 'avatars', 'face.png'), Buffer.alloc(200_000));

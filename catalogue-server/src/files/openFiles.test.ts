@@ -31,11 +31,15 @@ describe('OpenFiles', () => {
     const file = path.join(root, 'song.mp3');
     fs.writeFileSync(file, 'first');
     return (async () => {
+      assert.equal(files.acquireHeld(root, ['song.mp3']), null, 'nothing is held before a lookup');
       const first = await files.acquire(root, ['song.mp3']);
       const again = await files.acquire(root, ['song.mp3']);
-      assert.ok(first && again);
+      const held = files.acquireHeld(root, ['song.mp3']);
+      assert.ok(first && again && held);
       assert.equal(again.fd, first.fd);
+      assert.equal(held.fd, first.fd);
       again.release();
+      held.release();
 
       fs.rmSync(file);
       fs.writeFileSync(file, 'second version');
@@ -45,6 +49,7 @@ describe('OpenFiles', () => {
       assert.equal(stillFresh.stat.size, 5);
       stillFresh.release();
       clock.now += 600;
+      assert.equal(files.acquireHeld(root, ['song.mp3']), null, 'a held file is looked at again after a while');
       const renewed = await files.acquire(root, ['song.mp3']);
       assert.ok(renewed);
       assert.notEqual(renewed.fd, first.fd);

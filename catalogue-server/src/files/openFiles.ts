@@ -14,6 +14,23 @@ const open = (file: string) =>
   new Promise<number>((resolve, reject) => fs.open(file, 'r', (error, fd) => (error ? reject(error) : resolve(fd))));
 const close = (fd: number) => fs.close(fd, () => undefined);
 
+const keyOf = (root: string, segments: readonly string[]) => `${root}\0${segments.join('\0')}`;
+
+function lease(entry: Entry): FileLease {
+  let isReleased = false;
+  return {
+    file: entry.file,
+    stat: entry.stat,
+    fd: entry.fd,
+    release: () => {
+      if (isReleased) return;
+      isReleased = true;
+      entry.refs--;
+      if (entry.isRetired && entry.refs === 0) close(entry.fd);
+    },
+  };
+}
+
 const sameFile = (a: Stats, b: Stats) => a.ino === b.ino && a.dev === b.dev && a.size === b.size && a.mtimeMs === b.mtimeMs;
 
 /**
@@ -32,32 +49,29 @@ export class OpenFiles {
 
   /** The regular file that the segments name inside `root` (see containedFile), opened; null if none. */
   async acquire(root: string, segments: readonly string[]): Promise<FileLease | null> {
-    const key = `${root}\0${segments.join('\0')}`;
+    const key = keyOf(root, segments);
+    const held = this.fresh(key) ?? (await this.check(key, root, segments, this.entries.get(key)));
+    return held ? lease(held) : null;
+  }
+
+  /**
+   * The file, without waiting, when it was found and opened a moment ago (within `freshMs`); null
+   * when it has to be looked up again, or never was: then `acquire` answers.
+   */
+  acquireHeld(root: string, segments: readonly string[]): FileLease | null {
+    const held = this.fresh(keyOf(root, segments));
+    return held ? lease(held) : null;
+  }
+
+  /** The entry while fresh, with the caller's reference taken. */
+  private fresh(key: string): Entry | undefined {
     const cached = this.entries.get(key);
-    let held: Entry | undefined;
-    if (cached && this.now() - cached.checkedAt <= this.freshMs) {
-      cached.refs++;
-      held = cached;
-      // Most recently used last, so that eviction takes the oldest first.
-      this.entries.delete(key);
-      this.entries.set(key, cached);
-    } else {
-      held = await this.check(key, root, segments, cached);
-    }
-    if (!held) return null;
-    let isReleased = false;
-    const entry = held;
-    return {
-      file: entry.file,
-      stat: entry.stat,
-      fd: entry.fd,
-      release: () => {
-        if (isReleased) return;
-        isReleased = true;
-        entry.refs--;
-        if (entry.isRetired && entry.refs === 0) close(entry.fd);
-      },
-    };
+    if (!cached || this.now() - cached.checkedAt > this.freshMs) return undefined;
+    cached.refs++;
+    // Most recently used last, so that eviction takes the oldest first.
+    this.entries.delete(key);
+    this.entries.set(key, cached);
+    return cached;
   }
 
   /** Looks the file up again; the entry it returns carries the caller's reference already. */

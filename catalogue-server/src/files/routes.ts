@@ -1,20 +1,27 @@
+import type { Stats } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { CORS_HEADERS } from '../cors';
+import { SECURITY_HEADERS } from '../securityHeaders';
 import { ApiError } from '../protocol/errors';
 import { preferredCoding } from '../encoding/encode';
 import { mediaType, mimeType } from './mimeTypes';
 import { OpenFiles, type FileLease } from './openFiles';
 import { CODING_SUFFIX, isCompressible } from './precompress';
 import { decodePath } from './paths';
-import { sendFile } from './sendFile';
+import { answerFile, answerWith, fileHead, headerList, sendFile, type FileHead } from './sendFile';
 
 /** How many segments each folder of `uploads/` takes: audios/<author>/<uri>, avatars/<img>, albums/<album_img>. */
 const UPLOAD_FOLDERS: Record<string, number> = { audios: 2, avatars: 1, albums: 1 };
 
 const MEDIA_CACHE = 'public, max-age=3600';
+
+/** What the app's hooks put on every answer of uploads/: security headers first, CORS last. */
+const FIRST_HEADERS = headerList(SECURITY_HEADERS);
+const LAST_HEADERS = headerList(CORS_HEADERS);
 
 function segmentsOf(request: FastifyRequest): string[] {
   const segments = decodePath(request.raw.url ?? '/');
@@ -24,19 +31,61 @@ function segmentsOf(request: FastifyRequest): string[] {
 
 const missing = () => new ApiError(404, 'not_found', 'No such file');
 
-export function registerUploads(app: FastifyInstance, uploadsDir: string, openFiles: OpenFiles): void {
+/** Where a path of uploads/ may point: its folder and the segments inside it; null for any other shape. */
+function uploadTarget(segments: string[], folders: Record<string, string>): { root: string; rest: string[] } | null {
+  const [, folder, ...rest] = segments;
+  if (!Object.hasOwn(UPLOAD_FOLDERS, folder) || rest.length !== UPLOAD_FOLDERS[folder]) return null;
+  return { root: folders[folder], rest };
+}
+
+/** A GET or HEAD of an upload that the server answers itself, or false to leave it to the routes. */
+export type EarlyAnswer = (request: IncomingMessage, response: ServerResponse) => boolean;
+
+/**
+ * GET and HEAD of `uploads/`, on a route and, for files found a moment ago, straight from the HTTP
+ * server (the returned early answer, which the app puts in front of its routes): audio in ranges is
+ * the busiest path there is. Both take the same path rules, the same open file and the same
+ * prepared head, so they answer alike; the early answer leaves every other case (a path it cannot
+ * read, a file not yet opened, a request with a body) to the route.
+ */
+export function registerUploads(app: FastifyInstance, uploadsDir: string, openFiles: OpenFiles): EarlyAnswer {
+  const folders = Object.fromEntries(Object.keys(UPLOAD_FOLDERS).map((folder) => [folder, path.join(uploadsDir, folder)]));
+  // One head per version of a file: a replaced file gets a new stat, and with it a new head.
+  const heads = new WeakMap<Stats, FileHead>();
+  const headOf = (found: FileLease) => {
+    let head = heads.get(found.stat);
+    if (!head) {
+      head = fileHead(found.stat, { cacheControl: MEDIA_CACHE, before: FIRST_HEADERS, after: LAST_HEADERS, type: mediaType(found.file) });
+      heads.set(found.stat, head);
+    }
+    return head;
+  };
+
   // HEAD is routed here itself, so that it answers the file's length rather than an empty body's.
   app.route({
     method: ['GET', 'HEAD'],
     url: '/uploads/*',
     async handler(request, reply) {
-      const [, folder, ...rest] = segmentsOf(request);
-      if (!Object.hasOwn(UPLOAD_FOLDERS, folder) || rest.length !== UPLOAD_FOLDERS[folder]) throw missing();
-      const found = await openFiles.acquire(path.join(uploadsDir, folder), rest);
+      const target = uploadTarget(segmentsOf(request), folders);
+      if (!target) throw missing();
+      const found = await openFiles.acquire(target.root, target.rest);
       if (!found) throw missing();
-      return sendFile(request, reply, found, MEDIA_CACHE, CORS_HEADERS, mediaType);
+      return answerWith(reply, found, headOf(found));
     },
   });
+
+  return (request, response) => {
+    const { method, url, headers } = request;
+    if ((method !== 'GET' && method !== 'HEAD') || !url?.startsWith('/uploads/')) return false;
+    // A body has a deadline, which the routes' hooks keep.
+    if (headers['content-length'] !== undefined || headers['transfer-encoding'] !== undefined) return false;
+    const segments = decodePath(url);
+    const target = segments && uploadTarget(segments, folders);
+    const found = target && openFiles.acquireHeld(target.root, target.rest);
+    if (!found) return false;
+    answerFile(request, response, found, headOf(found));
+    return true;
+  };
 }
 
 /** Folders of the export whose file names carry a hash of their content: they never change. */

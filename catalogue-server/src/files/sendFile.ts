@@ -1,6 +1,6 @@
 import fs from 'node:fs';
-import type { OutgoingHttpHeaders } from 'node:http';
-import { Readable } from 'node:stream';
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+import type { Stats } from 'node:fs';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -10,31 +10,10 @@ import type { FoundFile } from './paths';
 
 export type ByteRange = { start: number; end: number };
 
-const CHUNK = 64 * 1024;
+/** Header names and values in turn, as `writeHead` takes them: written in this order, without a map. */
+export type HeaderList = string[];
 
-/**
- * Bytes `start` to `end` of an open file by positioned reads. The descriptor is shared with other
- * answers, so ending or destroying the stream never closes it.
- */
-export function rangeStream(fd: number, start: number, end: number): Readable {
-  let position = start;
-  return new Readable({
-    highWaterMark: CHUNK,
-    read() {
-      const wanted = Math.min(CHUNK, end - position + 1);
-      if (wanted <= 0) {
-        this.push(null);
-        return;
-      }
-      fs.read(fd, Buffer.allocUnsafe(wanted), 0, wanted, position, (error, bytesRead, buffer) => {
-        if (error) return this.destroy(error);
-        if (bytesRead === 0) return this.destroy(new Error('the file ended early'));
-        position += bytesRead;
-        this.push(bytesRead === wanted ? buffer : buffer.subarray(0, bytesRead));
-      });
-    },
-  });
-}
+const CHUNK = 64 * 1024;
 
 /**
  * One "bytes=" range of a file of `size` bytes: the range, "unsatisfiable", or null when the header
@@ -60,30 +39,149 @@ export function entityTag(found: { stat: FoundFile['stat'] }): string {
   return `"${found.stat.size.toString(16)}-${Math.floor(found.stat.mtimeMs).toString(16)}"`;
 }
 
-function notModified(request: FastifyRequest, etag: string, mtime: Date): boolean {
-  const ifNoneMatch = request.headers['if-none-match'];
-  if (ifNoneMatch !== undefined) {
-    return ifNoneMatch.split(',').some((tag) => tag.trim() === '*' || tag.trim().replace(/^W\//, '') === etag);
+/**
+ * Everything an answer with one version of a file says about it, worked out once: the conditional
+ * rules' inputs, and the headers before and after the ones that depend on the request.
+ */
+export type FileHead = {
+  size: number;
+  etag: string;
+  /** Seconds, the precision of the dates in If-Modified-Since and If-Range. */
+  mtimeSeconds: number;
+  type: string;
+  lead: HeaderList;
+  trail: HeaderList;
+};
+
+export type FileHeadOptions = {
+  cacheControl: string;
+  /** Headers that come first (the app's own, set as the request starts). */
+  before?: HeaderList;
+  /** Headers that come last (CORS). */
+  after?: HeaderList;
+  type: string;
+};
+
+export function fileHead(stat: Stats, { cacheControl, before = [], after = [], type }: FileHeadOptions): FileHead {
+  const etag = entityTag({ stat });
+  return {
+    size: stat.size,
+    etag,
+    mtimeSeconds: Math.floor(stat.mtime.getTime() / 1000),
+    type,
+    lead: [
+      ...before,
+      'accept-ranges', 'bytes',
+      'etag', etag,
+      'last-modified', stat.mtime.toUTCString(),
+      'cache-control', cacheControl,
+      'x-content-type-options', 'nosniff',
+    ],
+    trail: after,
+  };
+}
+
+export function headerList(headers: Record<string, string | number | readonly string[] | undefined>): HeaderList {
+  const list: HeaderList = [];
+  for (const [name, value] of Object.entries(headers)) {
+    if (value === undefined) continue;
+    if (Array.isArray(value)) for (const each of value) list.push(name, String(each));
+    else list.push(name, String(value));
   }
-  const since = request.headers['if-modified-since'];
+  return list;
+}
+
+function notModified(headers: IncomingHttpHeaders, head: FileHead): boolean {
+  const ifNoneMatch = headers['if-none-match'];
+  if (ifNoneMatch !== undefined) {
+    return ifNoneMatch.split(',').some((tag) => tag.trim() === '*' || tag.trim().replace(/^W\//, '') === head.etag);
+  }
+  const since = headers['if-modified-since'];
   if (since === undefined) return false;
   const time = Date.parse(since);
-  return !Number.isNaN(time) && Math.floor(mtime.getTime() / 1000) <= Math.floor(time / 1000);
+  return !Number.isNaN(time) && head.mtimeSeconds <= Math.floor(time / 1000);
 }
 
 /** A range is honoured only while the file is still the one that If-Range names. */
-function rangeStillApplies(request: FastifyRequest, etag: string, mtime: Date): boolean {
-  const ifRange = request.headers['if-range'];
+function rangeStillApplies(headers: IncomingHttpHeaders, head: FileHead): boolean {
+  const ifRange = headers['if-range'];
   if (ifRange === undefined) return true;
   if (typeof ifRange !== 'string') return false;
-  if (ifRange.startsWith('"')) return ifRange === etag;
+  if (ifRange.startsWith('"')) return ifRange === head.etag;
   const time = Date.parse(ifRange);
-  return !Number.isNaN(time) && Math.floor(mtime.getTime() / 1000) === Math.floor(time / 1000);
+  return !Number.isNaN(time) && head.mtimeSeconds === Math.floor(time / 1000);
 }
 
 /**
- * Answers with the leased file, whole or in a range, and releases the lease when done with it.
- * `extraHeaders` are the ones that the app's hooks would add, for answers that bypass them.
+ * Bytes `position` to `end` of an open file into the response: one positioned read at a time,
+ * each buffer handed to the socket as it is, the next read once the socket has taken it. The
+ * descriptor is shared with other answers and stays open.
+ */
+function writeRange(fd: number, position: number, end: number, response: ServerResponse): void {
+  const step = () => {
+    const wanted = Math.min(CHUNK, end - position + 1);
+    fs.read(fd, Buffer.allocUnsafe(wanted), 0, wanted, position, (error, bytesRead, buffer) => {
+      if (response.destroyed) return;
+      if (error || bytesRead === 0) {
+        // The file shrank or failed under the answer: the length already sent cannot be kept.
+        response.destroy();
+        return;
+      }
+      position += bytesRead;
+      const chunk = bytesRead === wanted ? buffer : buffer.subarray(0, bytesRead);
+      if (position > end) response.end(chunk);
+      else if (response.write(chunk)) step();
+      else response.once('drain', step);
+    });
+  };
+  step();
+}
+
+/**
+ * Answers a GET or HEAD with the leased file, whole or in a range, or 304 or 416 as the request's
+ * conditions say, and releases the lease when the answer is done. Written straight to the response,
+ * so that the routes and the server's early answers send the same bytes.
+ */
+export function answerFile(request: IncomingMessage, response: ServerResponse, found: FileLease, head: FileHead): void {
+  response.once('close', found.release);
+  const headers = request.headers;
+  if (notModified(headers, head)) {
+    response.writeHead(304, head.lead.concat(head.trail));
+    response.end();
+    return;
+  }
+  const { size } = head;
+  const rangeHeader = headers.range;
+  const range = rangeHeader !== undefined && rangeStillApplies(headers, head) ? parseRange(rangeHeader, size) : null;
+  if (range === 'unsatisfiable') {
+    const body = JSON.stringify({ error: { code: 'range_not_satisfiable', message: `The file has ${size} bytes` } });
+    response.writeHead(416, [
+      ...head.lead,
+      'content-range', `bytes */${size}`,
+      'content-type', 'application/json; charset=utf-8',
+      ...head.trail,
+      'content-length', String(Buffer.byteLength(body)),
+    ]);
+    response.end(body);
+    return;
+  }
+  const { start, end } = range ?? { start: 0, end: size - 1 };
+  const length = size === 0 ? 0 : end - start + 1;
+  const list = [...head.lead, 'content-type', head.type, 'content-length', String(length)];
+  if (range) list.push('content-range', `bytes ${start}-${end}/${size}`);
+  for (const each of head.trail) list.push(each);
+  response.writeHead(range ? 206 : 200, list);
+  if (request.method === 'HEAD' || length === 0) {
+    response.end();
+    return;
+  }
+  writeRange(found.fd, start, end, response);
+}
+
+/**
+ * Answers from a route with the leased file (see answerFile), with the headers that the route and
+ * the app's hooks have set so far before the file's own and `extraHeaders` after them: the reply
+ * is taken over, so its send hooks do not run.
  */
 export function sendFile(
   request: FastifyRequest,
@@ -93,65 +191,23 @@ export function sendFile(
   extraHeaders: Record<string, string> = {},
   typeOf: (file: string) => string = mimeType,
 ) {
-  let isStreaming = false;
-  try {
-    isStreaming = answerWithFile(request, reply, found, cacheControl, extraHeaders, typeOf);
-  } finally {
-    if (!isStreaming) found.release();
-  }
-  return reply;
+  const head = fileHead(found.stat, {
+    cacheControl,
+    before: headerList(reply.getHeaders()),
+    after: headerList(extraHeaders),
+    type: typeOf(found.file),
+  });
+  return answerWith(reply, found, head);
 }
 
-/** True when a stream took the lease over. */
-function answerWithFile(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  found: FileLease,
-  cacheControl: string,
-  extraHeaders: Record<string, string>,
-  typeOf: (file: string) => string,
-): boolean {
-  const { size, mtime } = found.stat;
-  const etag = entityTag(found);
-  reply.headers({
-    'accept-ranges': 'bytes',
-    etag,
-    'last-modified': mtime.toUTCString(),
-    'cache-control': cacheControl,
-    'x-content-type-options': 'nosniff',
-  });
-  if (notModified(request, etag, mtime)) {
-    reply.code(304).send();
-    return false;
-  }
-
-  const rangeHeader = request.headers.range;
-  const range = rangeHeader !== undefined && rangeStillApplies(request, etag, mtime) ? parseRange(rangeHeader, size) : null;
-  if (range === 'unsatisfiable') {
-    reply
-      .code(416)
-      .header('content-range', `bytes */${size}`)
-      .type('application/json; charset=utf-8')
-      .send(JSON.stringify({ error: { code: 'range_not_satisfiable', message: `The file has ${size} bytes` } }));
-    return false;
-  }
-  const { start, end } = range ?? { start: 0, end: size - 1 };
-  const length = size === 0 ? 0 : end - start + 1;
-  reply.type(typeOf(found.file)).header('content-length', String(length));
-  if (range) reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`);
-  if (request.method === 'HEAD' || length === 0) {
-    reply.send('');
-    return false;
-  }
-  // Audio is the busiest path of the server: the bytes go straight to the socket, past the reply's
-  // hooks, whose headers are written here.
+/** Answers from a route with a file whose head is made already. */
+export function answerWith(reply: FastifyReply, found: FileLease, head: FileHead) {
   reply.hijack();
-  const response = reply.raw;
-  response.writeHead(reply.statusCode, { ...(reply.getHeaders() as OutgoingHttpHeaders), ...extraHeaders });
-  const stream = rangeStream(found.fd, start, end);
-  stream.on('error', () => response.destroy());
-  stream.on('close', () => found.release());
-  response.on('close', () => stream.destroy());
-  stream.pipe(response);
-  return true;
+  try {
+    answerFile(reply.request.raw, reply.raw, found, head);
+  } catch (error) {
+    found.release();
+    throw error;
+  }
+  return reply;
 }
