@@ -27,7 +27,14 @@ const reachEnd = () =>
   });
 
 describe('Offline songs', () => {
-  beforeEach(() => signIn());
+  beforeEach(() => {
+    jest.useFakeTimers();
+    signIn();
+  });
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
 
   it('lists downloaded files by their song title and plays them from the local list', async () => {
     mediaFake.addFile('Song One_melora.mp3');

@@ -163,10 +163,12 @@ function createFakeServer() {
         return;
       }
       let settled = false;
-      const settle = (answer: Promise<FakeAnswer>) => {
+      // The answer is made only for a request still waiting: a failure made for one already
+      // aborted would be a rejection nobody handles.
+      const settle = (answer: () => Promise<FakeAnswer>) => {
         if (settled) return;
         settled = true;
-        answer.then((value) => resolve(makeResponse(request.url, value)), reject);
+        answer().then((value) => resolve(makeResponse(request.url, value)), reject);
       };
       signal?.addEventListener?.('abort', () => {
         if (settled) return;
@@ -174,18 +176,18 @@ function createFakeServer() {
         reject(new Error('Aborted'));
       });
       if (!hold) {
-        settle(configuredAnswer(request));
+        settle(() => configuredAnswer(request));
         return;
       }
       const held: HeldRequest = {
         request,
         respond(answer) {
           pending.delete(held);
-          settle(answer === undefined ? configuredAnswer(request) : Promise.resolve(answer));
+          settle(() => (answer === undefined ? configuredAnswer(request) : Promise.resolve(answer)));
         },
         fail() {
           pending.delete(held);
-          settle(Promise.reject(networkError()));
+          settle(() => Promise.reject(networkError()));
         },
       };
       pending.add(held);
