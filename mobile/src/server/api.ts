@@ -5,6 +5,7 @@ import { httpClient } from '../platform/http/http';
 import { tokenStore } from '../platform/secureStore/secureStore';
 import { joinList } from './commaList';
 import { formEncode, nowText, phoneEncode } from './encoding';
+import { catalogueSongs } from './songCheck';
 import {
   choiceRecordSchema,
   songRecordSchema,
@@ -174,8 +175,6 @@ const accountAnswerSchema = z.object({
   data: z.object({ result: z.array(userRecordSchema), token: z.string().optional() }).passthrough(),
 });
 
-const catalogueSchema = z.object({ data: z.object({ result: z.array(songRecordSchema) }) });
-
 /** The songs of a catalogue answer's body, or null when it does not decode. */
 export function decodeCatalogue(body: unknown): SongRecord[] | null {
   let value = body;
@@ -186,8 +185,7 @@ export function decodeCatalogue(body: unknown): SongRecord[] | null {
       return null;
     }
   }
-  const decoded = catalogueSchema.safeParse(value);
-  return decoded.success ? decoded.data.data.result : null;
+  return catalogueSongs(value);
 }
 
 // ---- reads
