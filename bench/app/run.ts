@@ -51,14 +51,17 @@ const BARE_FETCH = `<!doctype html><meta charset="utf-8"><body><script>
   });
 </script></body>`;
 
-/** The baseline of a start out of reach: the same page reading the body kept in IndexedDB. */
+/** The baseline of a start out of reach: the same page reading the body kept in IndexedDB (a Blob, or a string). */
 const BARE_KEPT = `<!doctype html><meta charset="utf-8"><body><script>
   const opening = indexedDB.open('melora-catalogue');
   opening.onsuccess = () => {
     const get = opening.result.transaction('copies').objectStore('copies').get('audioall');
     get.onsuccess = () => {
-      window.catalogue = JSON.parse(get.result.body).data.result;
-      document.body.textContent = ${SHOWN_COUNTS};
+      const body = get.result.body;
+      Promise.resolve(typeof body === 'string' ? body : body.text()).then((text) => {
+        window.catalogue = JSON.parse(text).data.result;
+        document.body.textContent = ${SHOWN_COUNTS};
+      });
     };
   };
 </script></body>`;
@@ -110,7 +113,7 @@ async function keptCopyStored(page: Page): Promise<void> {
         opening.onsuccess = () => {
           if (!opening.result.objectStoreNames.contains('copies')) return resolve(false);
           const get = opening.result.transaction('copies').objectStore('copies').get('audioall');
-          get.onsuccess = () => resolve(typeof get.result?.body === 'string');
+          get.onsuccess = () => resolve(typeof get.result?.body === 'string' || get.result?.body instanceof Blob);
           get.onerror = () => resolve(false);
         };
         opening.onerror = () => resolve(false);

@@ -101,7 +101,7 @@ describe('the one catalogue in the browser', () => {
               const db = request.result;
               if (!db.objectStoreNames.contains('copies')) return resolve(false);
               const get = db.transaction('copies').objectStore('copies').get('audioall');
-              get.onsuccess = () => resolve(typeof get.result?.body === 'string');
+              get.onsuccess = () => resolve(typeof get.result?.body === 'string' || get.result?.body instanceof Blob);
               get.onerror = () => resolve(false);
             };
             request.onerror = () => resolve(false);

@@ -1,4 +1,5 @@
-import type { CatalogueKeeper, KeptCatalogue } from './types';
+import { textBlob } from './textBlob';
+import type { CatalogueKeeper } from './types';
 
 const DATABASE = 'melora-catalogue';
 const STORE = 'copies';
@@ -38,21 +39,52 @@ function run<T>(mode: IDBTransactionMode, body: (store: IDBObjectStore) => IDBRe
   );
 }
 
-function isKept(value: unknown): value is KeptCatalogue {
-  if (value === null || typeof value !== 'object') return false;
-  const { etag, body } = value as { etag?: unknown; body?: unknown };
-  return typeof body === 'string' && (etag === null || typeof etag === 'string');
+/** Where the page's early catalogue read (public/startCatalogue.js) finds the kept copy's entity tag. */
+const TAG_KEY = 'melora.catalogueTag';
+
+function tagArea(): Storage | null {
+  try {
+    return typeof window !== 'undefined' ? window.localStorage : null;
+  } catch {
+    return null;
+  }
 }
 
+function noteTag(etag: string | null): void {
+  try {
+    if (etag) tagArea()?.setItem(TAG_KEY, etag);
+    else tagArea()?.removeItem(TAG_KEY);
+  } catch {
+    // The tag only spares a request its body; without it the page's read asks for the whole answer.
+  }
+}
+
+type Stored = { etag: string | null; body: Blob | string };
+
+// Copies from before bodies were kept as files hold their body as a string.
+function isKept(value: unknown): value is Stored {
+  if (value === null || typeof value !== 'object') return false;
+  const { etag, body } = value as { etag?: unknown; body?: unknown };
+  const isBody = typeof body === 'string' || (typeof Blob !== 'undefined' && body instanceof Blob);
+  return isBody && (etag === null || typeof etag === 'string');
+}
+
+// The body is stored as a Blob: IndexedDB writes a file for it away from the page's thread, where
+// a string of many megabytes is serialised on it and holds up the start for most of a second.
 export const catalogueKeeper: CatalogueKeeper = {
   async read() {
     const value = await run('readonly', (store) => store.get(KEY));
-    return isKept(value) ? { etag: value.etag, body: value.body } : null;
+    if (!isKept(value)) return null;
+    const body = typeof value.body === 'string' ? value.body : await value.body.text();
+    return { etag: value.etag, body };
   },
   async write(copy) {
-    await run('readwrite', (store) => store.put({ etag: copy.etag, body: copy.body }, KEY));
+    const body = typeof Blob !== 'undefined' ? await textBlob(copy.body) : copy.body;
+    await run('readwrite', (store) => store.put({ etag: copy.etag, body }, KEY));
+    noteTag(copy.etag);
   },
   async remove() {
+    noteTag(null);
     await run('readwrite', (store) => store.delete(KEY));
   },
 };
