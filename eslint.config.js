@@ -100,6 +100,11 @@ module.exports = tseslint.config(
     languageOptions: { sourceType: 'script', globals: { ...globals.serviceworker } },
   },
   {
+    // Runs as the page's first script and, the same file, as the worker it starts.
+    files: ['mobile/public/startCatalogue.js'],
+    languageOptions: { sourceType: 'script', globals: { ...globals.browser, ...globals.worker } },
+  },
+  {
     files: ['**/*.mjs', 'catalogue-server/**', 'e2e/**', 'bench/**'],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -79,7 +79,18 @@ describe('the app behind the production nginx front', () => {
 
   it('runs the home journey through nginx: the counts, the top ten and a song that plays', async () => {
     const songs = await catalogue(front);
-    const session = await openApp({ server: front, browser, storage: ONBOARDING_SEEN });
+    const refused: string[] = [];
+    const session = await openApp({
+      server: front,
+      browser,
+      storage: ONBOARDING_SEEN,
+      // The page's own scripts, the worker its first script starts and every read stay within the CSP.
+      beforeOpen: async (context) => {
+        context.on('console', (message) => {
+          if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+        });
+      },
+    });
     const { page } = session;
     try {
       await page.getByText(`${songs.length} Songs`, { exact: true }).waitFor(VISIBLE);
@@ -104,6 +115,7 @@ describe('the app behind the production nginx front', () => {
         { timeout: 30_000 },
       );
       assert.deepEqual(session.pageErrors.map((error) => error.message), []);
+      assert.deepEqual(refused, []);
     } finally {
       await session.close();
     }
@@ -115,7 +127,7 @@ describe('the app behind the production nginx front', () => {
     assert.match(String(page.headers.get('content-security-policy')), /frame-ancestors 'none'/);
     assert.equal(page.headers.get('x-frame-options'), 'DENY');
     assert.equal(page.headers.get('cache-control'), 'no-cache');
-    const script = /src="([^"]+\.js)"/.exec(await page.text())?.[1];
+    const script = /src="(\/_expo\/[^"]+\.js)"/.exec(await page.text())?.[1];
     assert.ok(script);
     for (const coding of ['br', 'gzip']) {
       const answer: Response = await fetch(`${front.baseUrl}${script}`, { headers: { 'accept-encoding': coding } });

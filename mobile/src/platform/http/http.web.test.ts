@@ -1,9 +1,12 @@
+import { readFileSync } from 'fs';
+import { join } from 'path';
+
 import { httpClient } from './http.web';
 
 /** A stand-in XMLHttpRequest that the test drives: headers, pieces of body, the end, or a failure. */
 class StubRequest {
   static HEADERS_RECEIVED = 2;
-  static last: StubRequest;
+  static last: StubRequest | undefined;
   readyState = 0;
   status = 0;
   responseText = '';
@@ -73,13 +76,13 @@ describe('browser requests', () => {
     [500, false],
   ])('tells the headers and each piece, and gives a %p answer whole', async (status, ok) => {
     const { answer, onHeaders, onProgress } = send();
-    expect(StubRequest.last.sent).toEqual({
+    expect(StubRequest.last!.sent).toEqual({
       method: 'GET',
       address: 'https://zuvi.test/api.php?op=audioall',
       headers: { 'If-None-Match': '"v0"' },
       body: null,
     });
-    StubRequest.last.answer(status, ['{"data":', '{"result":[]}}']);
+    StubRequest.last!.answer(status, ['{"data":', '{"result":[]}}']);
     const whole = await answer;
     expect(onHeaders).toHaveBeenCalledWith(true);
     expect(onProgress).toHaveBeenCalledTimes(2);
@@ -93,11 +96,141 @@ describe('browser requests', () => {
 
   it.each<[what: string, act: (abort: AbortController) => void, name: string]>([
     ['an abort', (abort) => abort.abort(), 'AbortError'],
-    ['no connection', () => StubRequest.last.onerror?.(), 'TypeError'],
+    ['no connection', () => StubRequest.last!.onerror?.(), 'TypeError'],
   ])('rejects on %s', async (_what, act, name) => {
     const abort = new AbortController();
     const { answer } = send(abort.signal);
     act(abort);
     await expect(answer).rejects.toMatchObject({ name });
+  });
+});
+
+// ---- the read the page starts before the app runs (public/startCatalogue.js)
+
+const EARLY_SCRIPT = readFileSync(join(__dirname, '..', '..', '..', 'public', 'startCatalogue.js'), 'utf8');
+const ORIGIN = 'https://zuvi.test';
+const CATALOGUE = `${ORIGIN}/api.php?op=audioall`;
+
+/** A stand-in for the worker the page's script starts: the test tells what its read gave. */
+class StubWorker {
+  static last: StubWorker;
+  posted: unknown[] = [];
+  terminated = false;
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  onerror: (() => void) | null = null;
+  constructor(readonly url: string) {
+    StubWorker.last = this;
+  }
+  postMessage(message: unknown) {
+    this.posted.push(message);
+  }
+  terminate() {
+    this.terminated = true;
+  }
+  tell(message: unknown) {
+    this.onmessage?.({ data: message });
+  }
+}
+
+type Page = { meloraEarlyRead?: unknown };
+
+/** Runs the page's script as the page would, with these values in its storage. */
+function pageStarts(stored: Record<string, string>): StubWorker {
+  const page: Page & Record<string, unknown> = {
+    localStorage: { getItem: (key: string) => stored[key] ?? null },
+    location: { origin: ORIGIN },
+  };
+  const document = { currentScript: { src: `${ORIGIN}/startCatalogue.js` } };
+  new Function('window', 'document', 'Worker', EARLY_SCRIPT)(page, document, StubWorker);
+  (globalThis as Page).meloraEarlyRead = page.meloraEarlyRead;
+  return StubWorker.last;
+}
+
+function appAsks(headers: Record<string, string>, address = CATALOGUE, signal?: AbortSignal) {
+  const onHeaders = jest.fn();
+  const onProgress = jest.fn();
+  const answer = httpClient.send({ method: 'GET', address, headers, signal, onHeaders, onProgress });
+  return { answer, onHeaders, onProgress };
+}
+
+const done = (status: number, text: string) => ({ kind: 'done', status, etag: '"v2"', text });
+const SIGNED_IN = { 'melora.sessionToken': 'secret', 'melora.catalogueTag': '"v1"' };
+const APP_HEADERS = { Accept: 'application/json', Authorization: 'Bearer secret', 'If-None-Match': '"v1"' };
+
+describe("the page's early catalogue read", () => {
+  beforeEach(() => {
+    StubRequest.last = undefined;
+  });
+  afterEach(() => {
+    delete (globalThis as Page).meloraEarlyRead;
+  });
+
+  it('asks for the catalogue as the app would, and the app takes it over as its first request', async () => {
+    const worker = pageStarts(SIGNED_IN);
+    expect(worker.url).toBe(`${ORIGIN}/startCatalogue.js`);
+    expect(worker.posted).toEqual([{ address: CATALOGUE, headers: APP_HEADERS }]);
+    const { answer, onHeaders, onProgress } = appAsks(APP_HEADERS);
+    worker.tell({ kind: 'headers' });
+    worker.tell({ kind: 'progress' });
+    worker.tell(done(200, '{"data":{"result":[]}}'));
+    const whole = await answer;
+    expect(StubRequest.last).toBeUndefined();
+    expect(worker.terminated).toBe(true);
+    expect(onHeaders).toHaveBeenCalledWith(true);
+    expect(onProgress).toHaveBeenCalledTimes(1);
+    expect({ status: whole.status, ok: whole.ok, text: whole.text, etag: whole.header('ETag') }).toEqual({
+      status: 200,
+      ok: true,
+      text: '{"data":{"result":[]}}',
+      etag: '"v2"',
+    });
+    // Taken once: the next read goes to the network.
+    appAsks(APP_HEADERS);
+    expect(StubRequest.last).toBeDefined();
+  });
+
+  it.each<[what: string, stored: Record<string, string>, asked: Record<string, string>, status: number]>([
+    ['a 304 to the same entity tag', SIGNED_IN, APP_HEADERS, 304],
+    ['a whole answer asked without a tag, where the app holds a copy', { 'melora.sessionToken': 'secret' }, APP_HEADERS, 200],
+  ])('gives an answer that came before the app asked: %s', async (_what, stored, asked, status) => {
+    const worker = pageStarts(stored);
+    worker.tell({ kind: 'headers' });
+    worker.tell(done(status, ''));
+    const { answer, onHeaders } = appAsks(asked);
+    await expect(answer).resolves.toMatchObject({ status });
+    expect(onHeaders).toHaveBeenCalledWith(true);
+    expect(StubRequest.last).toBeUndefined();
+  });
+
+  it.each<[what: string, asked: Record<string, string>, address: string, before: (worker: StubWorker) => void]>([
+    ['another account', { ...APP_HEADERS, Authorization: 'Bearer other' }, CATALOGUE, () => undefined],
+    ['another entity tag (a kept copy that did not decode sends none)', { Accept: 'application/json', Authorization: 'Bearer secret' }, CATALOGUE, () => undefined],
+    ['a server elsewhere', APP_HEADERS, 'https://music.example/api.php?op=audioall', () => undefined],
+    ['an early read that failed', APP_HEADERS, CATALOGUE, (worker) => worker.tell({ kind: 'failed' })],
+  ])('is stopped and the app reads for itself when it asks for %s', (_what, asked, address, before) => {
+    const worker = pageStarts(SIGNED_IN);
+    before(worker);
+    appAsks(asked, address);
+    expect(worker.terminated).toBe(true);
+    expect(StubRequest.last?.sent).toMatchObject({ address, headers: asked });
+  });
+
+  it('leaves other requests alone', () => {
+    const worker = pageStarts(SIGNED_IN);
+    appAsks(APP_HEADERS, `${ORIGIN}/api.php?op=getChoice`);
+    expect(worker.terminated).toBe(false);
+    expect((globalThis as Page).meloraEarlyRead).toBeDefined();
+  });
+
+  it.each<[what: string, act: (worker: StubWorker, abort: AbortController) => void, name: string]>([
+    ['its read failing', (worker) => worker.tell({ kind: 'failed' }), 'TypeError'],
+    ['an abort (the stall watch)', (_worker, abort) => abort.abort(), 'AbortError'],
+  ])('once taken, rejects on %s', async (_what, act, name) => {
+    const worker = pageStarts(SIGNED_IN);
+    const abort = new AbortController();
+    const { answer } = appAsks(APP_HEADERS, CATALOGUE, abort.signal);
+    act(worker, abort);
+    await expect(answer).rejects.toMatchObject({ name });
+    expect(worker.terminated).toBe(true);
   });
 });

@@ -1,16 +1,23 @@
+import { takeEarlyRead } from './earlyRead';
 import type { HttpAnswer, HttpClient, HttpRequest } from './types';
 
 const abortError = () => Object.assign(new Error('aborted'), { name: 'AbortError' });
 
 /**
  * XMLHttpRequest: it tells the body's progress at most every 50 ms and builds the text itself,
- * where reading a fetch body in JS handles each of its thousands of pieces.
+ * where reading a fetch body in JS handles each of its thousands of pieces. The app's first
+ * catalogue request may be answered by the read the page started before the app ran (earlyRead).
  */
 export const httpClient: HttpClient = {
   send(request: HttpRequest): Promise<HttpAnswer> {
     return new Promise((resolve, reject) => {
       if (request.signal?.aborted) {
         reject(abortError());
+        return;
+      }
+      const early = takeEarlyRead(request);
+      if (early) {
+        early.then(resolve, reject);
         return;
       }
       const xhr = new XMLHttpRequest();

@@ -1,0 +1,89 @@
+import type { HttpAnswer, HttpRequest } from './types';
+
+type EarlyMessage =
+  | { kind: 'headers' | 'progress' | 'failed' }
+  | { kind: 'done'; status: number; etag: string | null; text: string };
+
+/** What public/startCatalogue.js leaves on the page: the read it started, what it sent, what came. */
+type EarlyRead = {
+  address: string;
+  headers: Record<string, string>;
+  stage: 'sent' | 'headers' | 'done' | 'failed';
+  answer: Extract<EarlyMessage, { kind: 'done' }> | null;
+  listener: ((message: EarlyMessage) => void) | null;
+  stop(): void;
+};
+
+const EARLY_PATH = '/api.php?op=audioall';
+const ENTITY_TAG = 'if-none-match';
+
+const abortError = () => Object.assign(new Error('aborted'), { name: 'AbortError' });
+
+const lowerCased = (headers: Record<string, string>) =>
+  Object.fromEntries(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]));
+
+/**
+ * The early read answers the app's request when it sent the same headers. One that sent no entity
+ * tag fits too: its answer is the whole current catalogue, whatever copy the app holds.
+ */
+function fits(early: Record<string, string>, wanted: Record<string, string>): boolean {
+  const sent = lowerCased(early);
+  const asked = lowerCased(wanted);
+  for (const name of new Set([...Object.keys(sent), ...Object.keys(asked)])) {
+    if (name === ENTITY_TAG && sent[name] === undefined) continue;
+    if (sent[name] !== asked[name]) return false;
+  }
+  return true;
+}
+
+function answerOf({ status, etag, text }: Extract<EarlyMessage, { kind: 'done' }>): HttpAnswer {
+  return {
+    status,
+    ok: status >= 200 && status < 300,
+    header: (name) => (name.toLowerCase() === 'etag' ? etag : null),
+    text,
+  };
+}
+
+/**
+ * The page's early catalogue read as the answer to this request, or null to go to the network.
+ * Taken once, by the app's first catalogue request: when that asks for something else (another
+ * address, other headers) the early read is stopped; one that already failed counts as never made.
+ */
+export function takeEarlyRead(request: HttpRequest): Promise<HttpAnswer> | null {
+  const page = globalThis as { meloraEarlyRead?: EarlyRead };
+  const early = page.meloraEarlyRead;
+  if (!early || request.method !== 'GET' || !request.address.endsWith(EARLY_PATH)) return null;
+  delete page.meloraEarlyRead;
+  if (early.stage === 'failed' || request.address !== early.address || !fits(early.headers, request.headers)) {
+    early.stop();
+    return null;
+  }
+  return new Promise((resolve, reject) => {
+    const abort = () => {
+      early.listener = null;
+      early.stop();
+      reject(abortError());
+    };
+    const settle = () => {
+      early.listener = null;
+      request.signal?.removeEventListener('abort', abort);
+    };
+    request.signal?.addEventListener('abort', abort);
+    const follow = (message: EarlyMessage) => {
+      if (message.kind === 'headers') request.onHeaders(true);
+      else if (message.kind === 'progress') request.onProgress();
+      else if (message.kind === 'done') {
+        settle();
+        resolve(answerOf(message));
+      } else {
+        settle();
+        reject(new TypeError('network request failed'));
+      }
+    };
+    // What came before anyone listened is told now.
+    if (early.stage !== 'sent') request.onHeaders(true);
+    if (early.answer) follow(early.answer);
+    else early.listener = follow;
+  });
+}
