@@ -56,6 +56,8 @@ describe('downloads in the browser', () => {
         const saved = await saving;
         assert.equal(saved.suggestedFilename(), `${song.title}_melora.mp3`);
         assert.deepEqual(await readFile(await saved.path()), body);
+        // The page has no leave to show notifications, so the app itself tells the end.
+        await page.getByText('Download completed', { exact: true }).waitFor(VISIBLE);
       }
 
       await openOffline(page);

@@ -107,6 +107,23 @@ describe('downloadSong', () => {
     if (!downloads) expect(notificationsFake.events).toEqual([]);
   });
 
+  it.each<[what: string, permission: boolean, toasts: string[]]>([
+    ['tells the completion in the tray alone when it can be shown', true, []],
+    ['tells the completion in the app once the file is saved when the tray cannot show it', false, ['Download completed']],
+  ])('%s', async (_what, permission, toasts) => {
+    jest.mocked(showToast).mockClear();
+    notificationsFake.permission = permission;
+    downloadSong(address, 'Hello');
+    await flush();
+    downloadFake.downloads[0].progress(1000, 1000);
+    await flush();
+    expect(showToast).not.toHaveBeenCalled();
+    downloadFake.downloads[0].finish();
+    await flush();
+    expect(jest.mocked(showToast).mock.calls.map(([text]) => text)).toEqual(toasts);
+    expect(notificationsFake.tray.map((shown) => shown.body)).toEqual(permission ? ['Download completed'] : []);
+  });
+
   it('runs several downloads at once, each told apart, the same song twice included', async () => {
     downloadSong(address, 'Hello');
     downloadSong(address, 'Hello');

@@ -19,6 +19,7 @@ export function downloadFileName(title: string): string {
 }
 
 export const DOWNLOAD_FAILED = 'Download failed. Check your connection and try again.';
+const DOWNLOAD_COMPLETED = 'Download completed';
 
 // The notification moves on in steps of this many percent, so the tray is not rewritten at every chunk.
 const NOTIFIED_STEP = 10;
@@ -29,18 +30,20 @@ async function download(address: string, title: string): Promise<void> {
   // Each download's notification is rewritten in place as it moves on.
   const id = `download-${(downloadsStarted += 1)}`;
   let notified = 0;
+  // Whether the completion reached the tray; where it cannot, the app tells it once the file is saved.
+  let completionShown: Promise<boolean> | null = null;
   const onProgress = ({ totalBytesWritten, totalBytesExpectedToWrite }: DownloadProgress) => {
     const percent = percentOf(totalBytesWritten, totalBytesExpectedToWrite);
     downloadProgress.report(address, percent);
     if (totalBytesWritten / totalBytesExpectedToWrite === 1) {
-      void (async () => {
+      completionShown = (async () => {
         try {
           await notifications.removeAll();
         } catch {
           // The tray may keep the earlier notification; the completion is still told.
         }
-        await notifications.postNow({ title: NOTIFICATION_TITLE, body: 'Download completed' });
-      })().catch(() => undefined);
+        return notifications.postNow({ title: NOTIFICATION_TITLE, body: DOWNLOAD_COMPLETED });
+      })().catch(() => false);
       return;
     }
     if (percent === null || percent - notified < NOTIFIED_STEP) return;
@@ -64,7 +67,10 @@ async function download(address: string, title: string): Promise<void> {
   downloadProgress.end(address);
   // A file that never reaches the library is no download, whatever the completion notification said.
   void mediaLibrary.saveToLibrary(uri).then(
-    () => events.emit(OFFLINE_SONGS_CHANGED),
+    async () => {
+      events.emit(OFFLINE_SONGS_CHANGED);
+      if (completionShown && !(await completionShown)) showToast(DOWNLOAD_COMPLETED);
+    },
     () => showToast(DOWNLOAD_FAILED),
   );
 }

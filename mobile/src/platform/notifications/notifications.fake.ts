@@ -9,6 +9,7 @@ export const notificationsFake = {
   events: [] as NotificationEvent[],
   /** What is in the tray now. */
   tray: [] as Posted[],
+  /** The user's leave: without it posts are still recorded in `events` but never reach the tray. */
   permission: true,
   /** A post waits until the test calls `releasePosts` when set. */
   holdPosts: false,
@@ -38,10 +39,12 @@ export const notifications: LocalNotifications = {
       await new Promise<void>((resolve) => notificationsFake.heldPosts.push(resolve));
     }
     notificationsFake.events.push({ kind: 'post', content: { ...content } });
+    if (!notificationsFake.permission) return false;
     // A post with the id of one in the tray takes its place, as on the phone.
     const place = content.id === undefined ? -1 : notificationsFake.tray.findIndex((shown) => shown.id === content.id);
     if (place >= 0) notificationsFake.tray[place] = { ...content };
     else notificationsFake.tray.push({ ...content });
+    return true;
   },
   async removeAll() {
     notificationsFake.events.push({ kind: 'removeAll' });

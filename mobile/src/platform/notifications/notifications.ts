@@ -33,6 +33,8 @@ export const notifications: LocalNotifications = {
   },
   async postNow(content) {
     await notifications.configure();
+    // Without the user's leave Android drops a post without a word.
+    if (!(await Notifications.getPermissionsAsync()).granted) return false;
     await Notifications.scheduleNotificationAsync({
       ...(content.id ? { identifier: content.id } : {}),
       content: {
@@ -43,6 +45,7 @@ export const notifications: LocalNotifications = {
       },
       trigger: Platform.OS === 'android' ? { channelId: CHANNEL_ID } : null,
     });
+    return true;
   },
   async removeAll() {
     await Notifications.dismissAllNotificationsAsync();
