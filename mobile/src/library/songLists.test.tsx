@@ -15,6 +15,13 @@ const rows = () => screen.queryAllByTestId(/^songItem\.\d+$/).map((row) => row.p
 
 const open = (component: Parameters<typeof openScreen>[0], name: string) => openScreen(component, name);
 
+// The lists measure their cells on a timer; on fake timers it runs only inside act() or findBy.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
 describe('Favourites', () => {
   beforeEach(() => signIn());
 
