@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { useAppFonts } from '../platform/fonts/useAppFonts';
+import { pageReadsCatalogue } from '../platform/http/http';
 import { useKeepAwake } from '../platform/keepAwake/keepAwake';
 import { catalogue } from '../catalogue/useCatalogue';
 import { startOfflineShell } from '../platform/offlineShell/offlineShell';
@@ -20,9 +21,11 @@ export function App() {
   useEffect(startOfflineShell, []);
   const areFontsReady = useAppFonts();
   const [store] = useState(createAppStore);
-  // The catalogue is the largest read of a start: it is asked for while the fonts still load.
+  // The catalogue is the largest read of a start: it is asked for while the fonts still load. Where
+  // the page has asked already, the reads of the root's first build take its answer; decoding it
+  // here would only hold up the fonts and the root.
   useEffect(() => {
-    void catalogue.read();
+    if (!pageReadsCatalogue()) void catalogue.read();
   }, []);
   if (!areFontsReady) return null;
   return (

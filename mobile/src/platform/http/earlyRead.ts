@@ -87,3 +87,8 @@ export function takeEarlyRead(request: HttpRequest): Promise<HttpAnswer> | null 
     else early.listener = follow;
   });
 }
+
+/** Whether the page's early catalogue read is there, not yet taken. */
+export function pageReadsCatalogue(): boolean {
+  return (globalThis as { meloraEarlyRead?: EarlyRead }).meloraEarlyRead !== undefined;
+}

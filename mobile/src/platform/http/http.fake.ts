@@ -45,3 +45,5 @@ export const httpClient: HttpClient = {
     };
   },
 };
+
+export const pageReadsCatalogue = (): boolean => false;

@@ -63,3 +63,6 @@ export const httpClient: HttpClient = {
     });
   },
 };
+
+/** Whether the page asked for the catalogue before the app ran; only the browser's page does. */
+export const pageReadsCatalogue = (): boolean => false;

@@ -1,7 +1,7 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
-import { httpClient } from './http.web';
+import { httpClient, pageReadsCatalogue } from './http.web';
 
 /** A stand-in XMLHttpRequest that the test drives: headers, pieces of body, the end, or a failure. */
 class StubRequest {
@@ -169,7 +169,9 @@ describe("the page's early catalogue read", () => {
     const worker = pageStarts(SIGNED_IN);
     expect(worker.url).toBe(`${ORIGIN}/startCatalogue.js`);
     expect(worker.posted).toEqual([{ address: CATALOGUE, headers: APP_HEADERS }]);
+    expect(pageReadsCatalogue()).toBe(true);
     const { answer, onHeaders, onProgress } = appAsks(APP_HEADERS);
+    expect(pageReadsCatalogue()).toBe(false);
     worker.tell({ kind: 'headers' });
     worker.tell({ kind: 'progress' });
     worker.tell(done(200, '{"data":{"result":[]}}'));

@@ -1,4 +1,6 @@
 import { takeEarlyRead } from './earlyRead';
+
+export { pageReadsCatalogue } from './earlyRead';
 import type { HttpAnswer, HttpClient, HttpRequest } from './types';
 
 const abortError = () => Object.assign(new Error('aborted'), { name: 'AbortError' });

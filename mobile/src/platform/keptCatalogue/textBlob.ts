@@ -1,23 +1,36 @@
-/** Characters encoded in one go; a piece of a megabyte takes a phone a few tens of milliseconds. */
-const PIECE_LENGTH = 1 << 20;
+const TYPE = 'application/json';
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+// Encoding a catalogue of many megabytes into a Blob holds a phone's page thread for about half a
+// second; a worker made from this text does it beside the page, which only copies the text over.
+const ENCODER = `onmessage = (event) => postMessage(new Blob([event.data], { type: '${TYPE}' }));`;
 
-const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
+let encoderAddress: string | null = null;
 
-/**
- * The text as a Blob, encoded a piece per task: encoding a catalogue of many megabytes at once
- * would hold the page's thread for most of a second. A piece never ends between the two halves
- * of a character outside the basic plane.
- */
-export async function textBlob(text: string, pieceLength = PIECE_LENGTH): Promise<Blob> {
-  const pieces: Blob[] = [];
-  for (let at = 0; at < text.length; ) {
-    let end = Math.min(text.length, at + pieceLength);
-    if (end < text.length && isHighSurrogate(text.charCodeAt(end - 1))) end += 1;
-    pieces.push(new Blob([text.slice(at, end)]));
-    at = end;
-    if (at < text.length) await nextTask();
+function inWorker(text: string): Promise<Blob> {
+  encoderAddress ??= URL.createObjectURL(new Blob([ENCODER], { type: 'text/javascript' }));
+  const worker = new Worker(encoderAddress);
+  return new Promise<Blob>((resolve, reject) => {
+    worker.onmessage = (event: MessageEvent<unknown>) => {
+      worker.terminate();
+      if (event.data instanceof Blob) resolve(event.data);
+      else reject(new Error('the encoder gave no Blob'));
+    };
+    worker.onerror = () => {
+      worker.terminate();
+      reject(new Error('the encoder failed'));
+    };
+    worker.postMessage(text);
+  });
+}
+
+/** The text as a Blob, encoded in a worker where the page can start one, else on the page. */
+export async function textBlob(text: string): Promise<Blob> {
+  if (typeof Worker === 'function' && typeof URL.createObjectURL === 'function') {
+    try {
+      return await inWorker(text);
+    } catch {
+      // A page whose policy refuses such workers encodes it itself.
+    }
   }
-  return new Blob(pieces, { type: 'application/json' });
+  return new Blob([text], { type: TYPE });
 }
