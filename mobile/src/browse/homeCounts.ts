@@ -1,17 +1,22 @@
 import { abbreviateCount } from '../ui/format';
-import { distinctByKey } from '../server/distinctByKey';
 import type { SongRecord } from '../server/records';
 
 export type CatalogueCounts = { songs: string; artists: string; albums: string };
 
 const countText = (count: number, unit: string) => `${abbreviateCount(count, 1)} ${unit}`;
 
+function distinctCount(songs: readonly SongRecord[], key: 'author' | 'album'): number {
+  const values = new Set<string | null>();
+  for (const song of songs) values.add(song[key]);
+  return values.size;
+}
+
 /** Songs, distinct authors and distinct albums; values compare exactly and a missing value is one value. */
 export function catalogueCounts(songs: readonly SongRecord[]): CatalogueCounts {
   return {
     songs: countText(songs.length, 'Songs'),
-    artists: countText(distinctByKey(songs, 'author').length, 'Artists'),
-    albums: countText(distinctByKey(songs, 'album').length, 'Albums'),
+    artists: countText(distinctCount(songs, 'author'), 'Artists'),
+    albums: countText(distinctCount(songs, 'album'), 'Albums'),
   };
 }
 
@@ -24,9 +29,21 @@ export const ARTIST_TILES = 10;
  * with the number of the author's songs in the whole list.
  */
 export function artistEntries(songs: readonly SongRecord[], limit = ARTIST_TILES): ArtistEntry[] {
-  const counts = new Map<string | null, number>();
-  for (const song of songs) counts.set(song.author, (counts.get(song.author) ?? 0) + 1);
-  return distinctByKey(songs, 'author')
-    .slice(0, limit)
-    .map((song) => ({ song, songCount: counts.get(song.author) ?? 0 }));
+  // One pass: authors in the order they first occur, each with its last song and its count.
+  const byAuthor = new Map<string | null, ArtistEntry>();
+  for (const song of songs) {
+    const entry = byAuthor.get(song.author);
+    if (entry) {
+      entry.song = song;
+      entry.songCount += 1;
+    } else {
+      byAuthor.set(song.author, { song, songCount: 1 });
+    }
+  }
+  const entries: ArtistEntry[] = [];
+  for (const entry of byAuthor.values()) {
+    if (entries.length === limit) break;
+    entries.push(entry);
+  }
+  return entries;
 }

@@ -116,6 +116,12 @@ export class PlaybackController {
     return Array.isArray(list) ? list.filter(isPlayable) : [];
   }
 
+  /** The list's first playable song, without a pass over the whole list. */
+  private firstPlayable(): PlayableSong | undefined {
+    const list = this.deps.getList();
+    return Array.isArray(list) ? (list.find(isPlayable) as PlayableSong | undefined) : undefined;
+  }
+
   private currentPosition(list: readonly PlayableSong[]): number {
     const id = this.current.detail?.id;
     return list.findIndex((song) => song.id === id);
@@ -209,7 +215,7 @@ export class PlaybackController {
 
   /** Loads the list's first song into a new handle, unless something is loaded already. */
   loadFirstSong(play = false): void {
-    const first = this.playableList()[0];
+    const first = this.firstPlayable();
     if (this.isLoaded || !first) return;
     const before = this.current.detail?.id;
     const previousId = typeof before === 'string' ? before : undefined;
@@ -440,12 +446,12 @@ export class PlaybackController {
 
   /** Start-up: when a list arrives while no song is current, its first song is loaded, paused. */
   async listChanged(): Promise<void> {
-    if (this.songsAsked > 0 || this.current.detail?.uri || this.playableList().length === 0) return;
+    if (this.songsAsked > 0 || this.current.detail?.uri || !this.firstPlayable()) return;
     await this.init();
     if (this.songsAsked > 0 || this.current.detail?.uri) return;
     // Later arrivals (the user record, the choices) change the list while the first song still loads;
     // loading it again would restart the engine's load each time.
-    const first = this.playableList()[0];
+    const first = this.firstPlayable();
     if (first && this.firstLoadWaiting === streamAddress(first)) return;
     this.loadFirstSong(false);
   }

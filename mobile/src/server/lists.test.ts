@@ -35,6 +35,16 @@ describe('likes', () => {
     expect(ids(likeOrder(songs))).toEqual(['b', 'd', 'a', 'c', 'e']);
     expect(ids(songs)).toEqual(['a', 'b', 'c', 'd', 'e']);
   });
+
+  it('orders a long list as a stable sort by entries would', () => {
+    const counts = Array.from({ length: 300 }, (_, at) => (at * 37) % 11);
+    const songs = counts.map((count, at) => song(String(at), { likeArr: count === 0 ? null : likes(count) }));
+    const sorted = songs
+      .map((entry, place) => ({ entry, place, count: likeCount(entry.likeArr) }))
+      .sort((a, b) => b.count - a.count || a.place - b.place)
+      .map(({ entry }) => entry);
+    expect(ids(likeOrder(songs))).toEqual(ids(sorted));
+  });
 });
 
 describe('request kinds', () => {

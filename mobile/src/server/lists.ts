@@ -2,14 +2,15 @@ import type { AudioAsset } from '../platform/media/types';
 import { splitList } from './commaList';
 import type { ChoiceRecord, SongEntry, SongRecord, UserRecord } from './records';
 
-/** The entries of a like list; an empty or missing list is one entry (the one that stands for no one). */
-function likeEntries(likeArr: string | null | undefined): string[] {
-  return splitList(likeArr);
-}
-
-/** The number of entries, which is what like order sorts by. */
+/**
+ * The number of entries of a like list, which is what like order sorts by: one more than its commas
+ * (an empty or missing list is one entry, the one that stands for no one).
+ */
 export function likeCount(likeArr: string | null | undefined): number {
-  return likeEntries(likeArr).length;
+  if (!likeArr) return 1;
+  let count = 1;
+  for (let at = likeArr.indexOf(','); at >= 0; at = likeArr.indexOf(',', at + 1)) count += 1;
+  return count;
 }
 
 /** The number of likes people see: every entry but the first. */
@@ -19,9 +20,20 @@ export function shownLikeCount(likeArr: string | null | undefined): number {
 
 /** The songs by number of likes, most first; equal counts keep their order. */
 export function likeOrder<T extends { likeArr: string | null }>(songs: readonly T[]): T[] {
-  const counted = songs.map((song, place) => ({ song, place, count: likeCount(song.likeArr) }));
-  counted.sort((a, b) => b.count - a.count || a.place - b.place);
-  return counted.map((entry) => entry.song);
+  // Counts are small whole numbers: songs are laid into one bucket per count, most first, each
+  // bucket in list order, which is the stable sort by count without comparing.
+  const counts = new Array<number>(songs.length);
+  let most = 0;
+  for (let at = 0; at < songs.length; at++) {
+    counts[at] = likeCount(songs[at].likeArr);
+    if (counts[at] > most) most = counts[at];
+  }
+  const starts = new Array<number>(most + 2).fill(0);
+  for (const count of counts) starts[most - count + 1] += 1;
+  for (let bucket = 1; bucket < starts.length; bucket++) starts[bucket] += starts[bucket - 1];
+  const ordered = new Array<T>(songs.length);
+  for (let at = 0; at < songs.length; at++) ordered[starts[most - counts[at]]++] = songs[at];
+  return ordered;
 }
 
 export type RequestKind =
