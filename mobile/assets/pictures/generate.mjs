@@ -21,11 +21,14 @@ const linear = (x0, y0, x1, y1, c0, c1) => (x, y) => {
 };
 const solid = (c) => () => c;
 
-function canvas(width, height) {
+// A picture is drawn in its own coordinates, `width` × `height`, into `scale` times as many pixels.
+function canvas(drawnWidth, drawnHeight, scale = 1) {
+  const width = Math.round(drawnWidth * scale);
+  const height = Math.round(drawnHeight * scale);
   const px = new Float64Array(width * height * 4);
   const paint = (shape, colour) => {
     const paintAt = typeof colour === 'function' ? colour : solid(colour);
-    const [bx0, by0, bx1, by1] = shape.box;
+    const [bx0, by0, bx1, by1] = shape.box.map((edge) => edge * scale);
     const x0 = Math.max(0, Math.floor(bx0));
     const y0 = Math.max(0, Math.floor(by0));
     const x1 = Math.min(width, Math.ceil(bx1));
@@ -35,9 +38,9 @@ function canvas(width, height) {
         let hits = 0;
         for (let sy = 0; sy < SAMPLES; sy++)
           for (let sx = 0; sx < SAMPLES; sx++)
-            if (shape.inside(x + (sx + 0.5) / SAMPLES, y + (sy + 0.5) / SAMPLES)) hits++;
+            if (shape.inside((x + (sx + 0.5) / SAMPLES) / scale, (y + (sy + 0.5) / SAMPLES) / scale)) hits++;
         if (!hits) continue;
-        const [r, g, b, a] = paintAt(x + 0.5, y + 0.5);
+        const [r, g, b, a] = paintAt((x + 0.5) / scale, (y + 0.5) / scale);
         const alpha = (a * hits) / (SAMPLES * SAMPLES);
         const i = (y * width + x) * 4;
         const under = px[i + 3];
@@ -59,7 +62,11 @@ function canvas(width, height) {
       png.data[i + 2] = Math.round(px[i + 2]);
       png.data[i + 3] = Math.round(px[i + 3] * 255);
     }
-    writeFileSync(join(here, `${name}.png`), PNG.sync.write(png, { colorType: 6 }));
+    // The same pixels under each row filter and deflate strategy; the smallest file is kept.
+    const files = [0, 1, 3].flatMap((deflateStrategy) =>
+      [-1, 0, 1, 2, 3, 4].map((filterType) => PNG.sync.write(png, { colorType: 6, deflateLevel: 9, deflateStrategy, filterType })),
+    );
+    writeFileSync(join(here, `${name}.png`), files.reduce((best, file) => (file.length < best.length ? file : best)));
   };
   return { paint, save, width, height };
 }
@@ -200,16 +207,20 @@ const shade = (c, a) => [c[0], c[1], c[2], a];
   c.save('noData');
 }
 
-// The player's placeholder artwork: a vinyl record.
-{
-  const c = canvas(600, 600);
+// The player's placeholder artwork: a vinyl record. Full size for the player and the detail
+// headers; 240 pixels (an 80-point picture on a 3× screen) for rows and tiles.
+for (const [name, scale] of [
+  ['playavatar', 1],
+  ['playavatarSmall', 0.4],
+]) {
+  const c = canvas(600, 600, scale);
   c.paint(circle(300, 300, 296), linear(0, 0, 600, 600, hex('#2a2c33'), hex('#15161a')));
   for (let r = 120; r < 290; r += 14) c.paint(ring(300, 300, r, 2), shade(WHITE, 0.06));
   c.paint(arc(300, 300, 210, 60, -2.6, -1.7), shade(WHITE, 0.05));
   c.paint(circle(300, 300, 105), linear(200, 200, 400, 400, BLUE, VIOLET));
   note(c, 292, 322, 70, shade(WHITE, 0.9));
   c.paint(circle(300, 300, 10), hex('#15161a'));
-  c.save('playavatar');
+  c.save(name);
 }
 
 // The marker on the row that is playing: equaliser bars.

@@ -123,9 +123,9 @@ export function DetailFrame({ name, picture, songs, requestFor, extraHeader, row
       <Animated.View style={[styles.header, headerStyle]} pointerEvents="box-none">
         {picture ? (
           <>
-            <Picture uri={picture} style={StyleSheet.absoluteFill} blurRadius={HEADER_BLUR} testID={`${testID}.blurred`} />
+            <Picture uri={picture} style={StyleSheet.absoluteFill} blurRadius={HEADER_BLUR} testID={`${testID}.blurred`} large />
             <Animated.View style={[StyleSheet.absoluteFill, sharpStyle]}>
-              <Picture uri={picture} style={StyleSheet.absoluteFill} fit="contain" testID={`${testID}.picture`} />
+              <Picture uri={picture} style={StyleSheet.absoluteFill} fit="contain" testID={`${testID}.picture`} large />
             </Animated.View>
           </>
         ) : (

@@ -24,7 +24,7 @@ export function Artwork({ size, isLoaded, img, title }: ArtworkProps) {
     );
   } else {
     inside = (
-      <Picture testID="player.artworkImage" uri={picture} style={styles.fill} />
+      <Picture testID="player.artworkImage" uri={picture} style={styles.fill} large />
     );
   }
   return (

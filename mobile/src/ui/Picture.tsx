@@ -9,9 +9,11 @@ type PictureProps = {
   blurRadius?: number;
   style?: StyleProp<ImageStyle>;
   testID?: string;
+  /** Drawn larger than a row's or a tile's picture (the player, a detail header): the full-size placeholder. */
+  large?: boolean;
 };
 
 /** A song's, artist's or album's picture from the server, with the player's placeholder while it loads. */
-export function Picture(props: PictureProps) {
-  return <RemoteImage placeholder={pictures.playavatar} {...props} />;
+export function Picture({ large = false, ...props }: PictureProps) {
+  return <RemoteImage placeholder={large ? pictures.playavatar : pictures.playavatarSmall} {...props} />;
 }
