@@ -10,6 +10,7 @@ import { OpenFiles } from './files/openFiles';
 import { registerUploads, registerWebApp, type EarlyAnswer } from './files/routes';
 import { headerList } from './files/sendFile';
 import { CatalogueAnswer, type CatalogueAnswerOptions } from './protocol/catalogueAnswer';
+import { KeptCatalogue } from './protocol/keptCatalogue';
 import { ApiError, errorBody, isStorageFull, type ErrorCode } from './protocol/errors';
 import type { Services } from './protocol/operation';
 import { registerProtocol } from './protocol/router';
@@ -36,6 +37,8 @@ export type AppOptions = {
   /** Take the client's address from X-Forwarded-For: only behind a proxy that sets it. */
   trustProxy?: boolean;
   catalogue?: CatalogueAnswerOptions;
+  /** The data folder: the built catalogue answer is kept there across restarts. Absent, it is not kept. */
+  dataDir?: string | null;
 };
 
 const MINUTE = 60_000;
@@ -101,7 +104,11 @@ const catalogueRoutes: FastifyPluginAsync<AppOptions> = async (app, options) => 
   const limits = options.limits ?? DEFAULT_LIMITS;
   const services: Services = {
     repo,
-    catalogue: new CatalogueAnswer(repo, options.catalogue),
+    catalogue: new CatalogueAnswer(repo, {
+      ...(options.dataDir ? { keep: new KeptCatalogue(options.dataDir) } : {}),
+      onKeepFailed: (error) => app.log.warn({ err: error }, 'could not keep the catalogue answer on disk'),
+      ...options.catalogue,
+    }),
     now,
     scryptCost: options.scryptCost ?? DEFAULT_SCRYPT_COST,
     limits: new Limits(

@@ -38,7 +38,7 @@ async function serveWith(config: ServerConfig, buildWeb: boolean): Promise<void>
     });
   }
 
-  const app = await buildApp({ store, uploadsDir: uploadsOf(config), webRoot, log: { level: config.logLevel }, trustProxy: config.trustProxy });
+  const app = await buildApp({ store, uploadsDir: uploadsOf(config), dataDir: config.dataDir, webRoot, log: { level: config.logLevel }, trustProxy: config.trustProxy });
   let closing = false;
   const shutdown = (signal: string) => {
     if (closing) {

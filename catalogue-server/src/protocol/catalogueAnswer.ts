@@ -1,5 +1,7 @@
 import { encodeBody, prepareForBigBody, type Coding } from '../encoding/encode';
+import { digestOf } from '../encoding/encodeAll';
 import type { Repository } from '../store/repository';
+import type { KeptCatalogue } from './keptCatalogue';
 import { LIKE_HEAD, MASKED_LIKER, songRecord } from './records';
 
 /** One version of the `audioall` answer in every coding, with one entity tag. */
@@ -15,9 +17,35 @@ export type SerialisedCatalogue = {
 export type CatalogueAnswerOptions = {
   /** Songs read and serialised per step; the event loop runs between steps. */
   pageSize?: number;
+  /** Where the last built answer is kept across restarts; absent, every start builds it. */
+  keep?: KeptCatalogue;
+  /** A kept answer could not be written (a full disk): nothing else fails, the next start builds. */
+  onKeepFailed?: (error: unknown) => void;
 };
 
 const DEFAULT_PAGE_SIZE = 1000;
+/** A built answer goes to disk once it has stayed current this long (or when the server closes). */
+const KEEP_AFTER_MS = 2000;
+
+const OPENING = '{"data":{"result":[';
+const CLOSING = ']}}';
+
+/**
+ * How this server writes the answer, as a digest of its frame and a record with every field: a
+ * kept answer made by a server that wrote records otherwise is never served.
+ */
+const ANSWER_FORM = digestOf(
+  Buffer.from(
+    OPENING +
+      JSON.stringify(
+        songRecord(
+          { id: 1, title: 't', author: 'a', album: 'l', uri: 'u', img: 'i', album_img: 'c', date: 'd', duration: 2, size: 3 },
+          LIKE_HEAD + `,${MASKED_LIKER}`,
+        ),
+      ) +
+      CLOSING,
+  ),
+);
 /** Writers waiting to see their own write; the oldest marks go first past this. */
 const MAX_WRITER_MARKS = 10_000;
 
@@ -43,12 +71,21 @@ export class CatalogueAnswer {
   /** The newest version the store has told of; the ready answer is current while it matches. */
   private latestVersion: string | undefined;
   private readonly stopWatching: () => void;
+  private readonly keep: KeptCatalogue | undefined;
+  private readonly onKeepFailed: (error: unknown) => void;
+  private hasLookedForKept = false;
+  /** The newest built answer not yet on disk, and the timer that writes it. */
+  private unkept: { answer: SerialisedCatalogue; tag: string; pages: number } | undefined;
+  private keepTimer: NodeJS.Timeout | undefined;
+  private keeping: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly repo: Repository,
     options: CatalogueAnswerOptions = {},
   ) {
     this.pageSize = options.pageSize ?? DEFAULT_PAGE_SIZE;
+    this.keep = options.keep;
+    this.onKeepFailed = options.onKeepFailed ?? (() => {});
     this.stopWatching = repo.onCatalogueChange((version) => this.noteVersion(String(version)));
   }
 
@@ -57,8 +94,10 @@ export class CatalogueAnswer {
     if (this.latestVersion === undefined || Number(version) > Number(this.latestVersion)) this.latestVersion = version;
   }
 
-  close(): void {
+  /** Stops watching the store; a built answer not yet kept is written first. */
+  async close(): Promise<void> {
     this.stopWatching();
+    await this.keepNow();
   }
 
   /**
@@ -127,7 +166,12 @@ export class CatalogueAnswer {
   }
 
   private async build(version: string, build: number): Promise<SerialisedCatalogue> {
-    const pieces: Buffer[] = [Buffer.from('{"data":{"result":[')];
+    if (this.keep && !this.hasLookedForKept) {
+      this.hasLookedForKept = true;
+      const kept = await this.loadKept(version, build);
+      if (kept) return kept;
+    }
+    const pieces: Buffer[] = [Buffer.from(OPENING)];
     let afterId = 0;
     let pages = 0;
     for (;;) {
@@ -144,17 +188,59 @@ export class CatalogueAnswer {
       if (pages === 1) prepareForBigBody();
       await yieldToLoop();
     }
-    pieces.push(Buffer.from(']}}'));
+    pieces.push(Buffer.from(CLOSING));
     const identity = Buffer.concat(pieces);
     // Each pass over a big body (joining, copying for the compressing threads) takes a turn of its own.
     if (pages > 1) await yieldToLoop();
     const { gzip, br, tag } = await encodeBody(identity, 'fast');
     // Weak: the three codings are one answer, so a tag got in one coding revalidates in another.
     const answer: SerialisedCatalogue = { bodies: { identity, gzip, br }, etag: `W/"${tag}"`, version, build };
-    this.lastPages = pages;
-    if (!this.ready || this.ready.build < build) this.ready = answer;
-    for (const [writer, mark] of this.writerMarks) if (mark < build) this.writerMarks.delete(writer);
+    this.settle(answer, pages);
+    if (this.keep) {
+      this.unkept = { answer, tag, pages };
+      clearTimeout(this.keepTimer);
+      this.keepTimer = setTimeout(() => void this.keepNow(), KEEP_AFTER_MS);
+      this.keepTimer.unref();
+    }
     return answer;
+  }
+
+  private settle(answer: SerialisedCatalogue, pages: number): void {
+    this.lastPages = pages;
+    if (!this.ready || this.ready.build < answer.build) this.ready = answer;
+    for (const [writer, mark] of this.writerMarks) if (mark < answer.build) this.writerMarks.delete(writer);
+  }
+
+  /** The kept answer, when it was made by this database at this version. */
+  private async loadKept(version: string, build: number): Promise<SerialisedCatalogue | undefined> {
+    const mark = await this.repo.catalogueMark();
+    if (!this.keep || mark.version !== version || mark.stamp === null) return undefined;
+    const kept = await this.keep.load({ version, stamp: mark.stamp, form: ANSWER_FORM });
+    if (!kept) return undefined;
+    const answer: SerialisedCatalogue = { bodies: kept.bodies, etag: `W/"${kept.tag}"`, version, build };
+    this.settle(answer, kept.pages);
+    return answer;
+  }
+
+  /** Writes the newest built answer to disk, when the database still holds the version it was read at. */
+  private keepNow(): Promise<void> {
+    clearTimeout(this.keepTimer);
+    const unkept = this.unkept;
+    const keep = this.keep;
+    this.unkept = undefined;
+    if (!unkept || !keep) return this.keeping;
+    const { answer, tag, pages } = unkept;
+    this.keeping = this.keeping.then(async () => {
+      try {
+        const mark = await this.repo.catalogueMark();
+        // Moved on: the answer may hold part of the newer version, and its stamp is not known.
+        if (mark.version !== answer.version || mark.stamp === null) return;
+        await keep.save({ version: answer.version, stamp: mark.stamp, form: ANSWER_FORM }, { bodies: answer.bodies, tag, pages });
+      } catch (error) {
+        this.onKeepFailed(error);
+      }
+    });
+    return this.keeping;
   }
 }
 

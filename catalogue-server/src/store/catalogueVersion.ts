@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 import type { Kysely, Transaction } from 'kysely';
 
 import type { StoreKind } from './migrations';
@@ -6,11 +8,13 @@ import type { Database } from './schema';
 /** The channel on which PostgreSQL tells every listening process of a new catalogue version. */
 export const CATALOGUE_CHANNEL = 'melora_catalogue';
 
+export const newCatalogueStamp = () => randomBytes(12).toString('base64url');
+
 /** Moves the version on, inside the transaction that changes the catalogue. */
 export async function bumpCatalogueVersion(trx: Transaction<Database>, kind: StoreKind): Promise<number> {
   const row = await trx
     .updateTable('catalogue_version')
-    .set((eb) => ({ version: eb('version', '+', 1) }))
+    .set((eb) => ({ version: eb('version', '+', 1), stamp: newCatalogueStamp() }))
     .where('id', '=', 1)
     .returning('version')
     .executeTakeFirstOrThrow();
@@ -25,6 +29,12 @@ export async function bumpCatalogueVersion(trx: Transaction<Database>, kind: Sto
 export async function readCatalogueVersion(db: Kysely<Database>): Promise<number> {
   const row = await db.selectFrom('catalogue_version').select('version').where('id', '=', 1).executeTakeFirstOrThrow();
   return Number(row.version);
+}
+
+/** The version as the database holds it now, with its stamp: together they name one catalogue. */
+export async function readCatalogueMark(db: Kysely<Database>): Promise<{ version: number; stamp: string | null }> {
+  const row = await db.selectFrom('catalogue_version').select(['version', 'stamp']).where('id', '=', 1).executeTakeFirstOrThrow();
+  return { version: Number(row.version), stamp: row.stamp };
 }
 
 /**

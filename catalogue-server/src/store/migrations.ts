@@ -1,6 +1,8 @@
 import { sql, type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely } from 'kysely';
 import type { Migration, MigrationProvider } from 'kysely';
 
+import { newCatalogueStamp } from './catalogueVersion';
+
 export type StoreKind = 'sqlite' | 'postgres';
 
 /** The few column types that the two databases spell differently; everything else is shared. */
@@ -93,8 +95,20 @@ function sharedState(kind: StoreKind): Migration {
   };
 }
 
+/**
+ * A random mark beside the catalogue version, drawn anew with every version: a kept `audioall`
+ * answer is trusted only by the database that holds its mark, never by a copy or a restored backup
+ * that counted to the same version with other changes.
+ */
+const catalogueStamp: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.alterTable('catalogue_version').addColumn('stamp', 'text').execute();
+    await sql`update catalogue_version set stamp = ${newCatalogueStamp()}`.execute(db);
+  },
+};
+
 export function migrationsFor(kind: StoreKind): Record<string, Migration> {
-  return { '0001-initial': initial(kind), '0002-shared-state': sharedState(kind) };
+  return { '0001-initial': initial(kind), '0002-shared-state': sharedState(kind), '0003-catalogue-stamp': catalogueStamp };
 }
 
 export function migrationProvider(kind: StoreKind): MigrationProvider {

@@ -1,6 +1,6 @@
 import type { Transaction } from 'kysely';
 
-import { bumpCatalogueVersion } from './catalogueVersion';
+import { bumpCatalogueVersion, readCatalogueMark } from './catalogueVersion';
 import { Choices } from './choices';
 import { LimitEvents } from './limitEvents';
 import { Likes } from './likes';
@@ -42,6 +42,15 @@ export class Repository {
    */
   async catalogueVersion(): Promise<string> {
     return String(await this.store.catalogueVersion());
+  }
+
+  /**
+   * The version the database holds now and its random stamp, which no other database shares: what
+   * an answer kept on disk must name to be trusted.
+   */
+  async catalogueMark(): Promise<{ version: string; stamp: string | null }> {
+    const { version, stamp } = await readCatalogueMark(this.db);
+    return { version: String(version), stamp };
   }
 
   /** Called whenever the catalogue version moves on (this process, another one, a command). */

@@ -56,6 +56,8 @@ export type ResetCodeTable = {
 export type CatalogueVersionTable = {
   id: number;
   version: number;
+  /** Random, drawn anew with every version: which database's version this is. */
+  stamp: string | null;
 };
 
 /**
