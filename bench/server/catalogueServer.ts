@@ -1,6 +1,7 @@
 // The catalogue server under test, in a process of its own: the real app over a data folder that
-// `seed-demo --songs N` filled, with its event loop watched by monitorEventLoopDelay. Prints one
-// JSON line when it listens; on stdin, "reset" clears the delay figures and "report" prints them.
+// `seed-demo --songs N` filled, with its event loop watched by monitorEventLoopDelay. The bench runs
+// it built as production is (catalogue-server/build.mjs), on plain node. Prints one JSON line when
+// it listens; on stdin, "reset" clears the delay figures and "report" prints them.
 import { createInterface } from 'node:readline';
 import { join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
@@ -12,7 +13,7 @@ const delay = monitorEventLoopDelay({ resolution: 5 });
 delay.enable();
 
 const store = await openStore({ kind: 'sqlite', dataDir });
-const app = await buildApp({ store, uploadsDir: join(dataDir, 'uploads'), log: { level: 'info', stream: { write: () => true } as never } });
+const app = await buildApp({ store, uploadsDir: join(dataDir, 'uploads'), dataDir, log: { level: 'info', stream: { write: () => true } as never } });
 await app.listen({ port: 0, host: '127.0.0.1' });
 const address = app.server.address();
 process.stdout.write(`${JSON.stringify({ port: typeof address === 'object' && address ? address.port : 0 })}\n`);

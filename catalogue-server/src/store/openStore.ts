@@ -4,7 +4,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely';
 import { Migrator } from 'kysely';
-import pg from 'pg';
+import type { Client as PgClient } from 'pg';
 
 import { CATALOGUE_CHANNEL, KnownVersion, readCatalogueVersion } from './catalogueVersion';
 import { migrationProvider, type StoreKind } from './migrations';
@@ -112,13 +112,17 @@ function openSqlite(dataDir: string | null): Opened {
   };
 }
 
-// bigint (counts, milliseconds) as numbers: every value here is far below 2^53.
-const types = {
-  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === pg.types.builtins.INT8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
-};
+/** Loaded only for a PostgreSQL database: a server on SQLite never spends its start on it. */
+const loadPg = async () => (await import('pg')).default;
 
-function openPostgres(url: string): Opened {
+type PgModule = Awaited<ReturnType<typeof loadPg>>;
+
+function openPostgres(pg: PgModule, url: string): Opened {
+  // bigint (counts, milliseconds) as numbers: every value here is far below 2^53.
+  const types = {
+    getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+      oid === pg.types.builtins.INT8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+  };
   const pool = new pg.Pool({ connectionString: url, max: 10, connectionTimeoutMillis: 5000, types });
   // A connection that the database drops (a restart, a network fault) must not end the process:
   // pg reports it as an 'error' event, also on a connection that a transaction holds between two
@@ -130,8 +134,8 @@ function openPostgres(url: string): Opened {
 }
 
 /** Listens for new catalogue versions; reconnects on its own after the database comes back. */
-function listenForVersions(url: string, onVersion: (version: number) => void): { stop(): Promise<void> } {
-  let client: pg.Client | undefined;
+function listenForVersions(pg: PgModule, url: string, onVersion: (version: number) => void): { stop(): Promise<void> } {
+  let client: PgClient | undefined;
   let stopped = false;
   let retry: NodeJS.Timeout | undefined;
   const connect = () => {
@@ -167,7 +171,7 @@ function listenForVersions(url: string, onVersion: (version: number) => void): {
 /** Opens (and migrates) a store. A database that cannot be reached is a `StoreOpenError`. */
 export async function openStore(location: StoreLocation): Promise<Store> {
   const kind = location.kind;
-  const opened = kind === 'sqlite' ? openSqlite(location.dataDir) : openPostgres(location.url);
+  const opened = location.kind === 'sqlite' ? openSqlite(location.dataDir) : openPostgres(await loadPg(), location.url);
   const { db, description } = opened;
   let applied: string[];
   const known = new KnownVersion();
@@ -205,7 +209,7 @@ export async function openStore(location: StoreLocation): Promise<Store> {
     if (!pendingRead) void look()?.catch(() => {});
   }, CHECK_INTERVAL_MS);
   timer.unref();
-  const listener = location.kind === 'postgres' ? listenForVersions(location.url, (version) => known.note(version)) : undefined;
+  const listener = location.kind === 'postgres' ? listenForVersions(await loadPg(), location.url, (version) => known.note(version)) : undefined;
 
   let closed = false;
   return {

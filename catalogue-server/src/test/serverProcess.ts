@@ -9,9 +9,12 @@ const MAIN = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'main
 
 export type ServerProcess = { child: ChildProcess; base: string; exited: Promise<number | null> };
 
+/** How node runs the server: its sources through tsx, or a build. */
+export const FROM_SOURCES = ['--import', 'tsx', MAIN];
+
 /** `serve` in a process of its own on a free port, over a data folder and a store; resolves once it listens. */
-export function startServer(dataDir: string, location: StoreLocation, env: Record<string, string> = {}): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN, 'serve'], {
+export function startServer(dataDir: string, location: StoreLocation, env: Record<string, string> = {}, main = FROM_SOURCES): Promise<ServerProcess> {
+  const child = spawn(process.execPath, [...main, 'serve'], {
     env: {
       ...process.env,
       ...storeEnv(location),
