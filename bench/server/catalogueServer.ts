@@ -21,7 +21,10 @@ process.stdout.write(`${JSON.stringify({ port: typeof address === 'object' && ad
 createInterface({ input: process.stdin }).on('line', (line) => {
   if (line === 'reset') delay.reset();
   if (line === 'report') {
-    process.stdout.write(`${JSON.stringify({ maxMs: delay.max / 1e6, p99Ms: delay.percentile(99) / 1e6, rssMb: process.memoryUsage().rss / 2 ** 20 })}\n`);
+    const mb = (bytes: number) => Math.round(bytes / 2 ** 20);
+    const { rss, heapTotal, heapUsed, external, arrayBuffers } = process.memoryUsage();
+    const memory = { rss: mb(rss), heapTotal: mb(heapTotal), heapUsed: mb(heapUsed), external: mb(external), arrayBuffers: mb(arrayBuffers) };
+    process.stdout.write(`${JSON.stringify({ maxMs: delay.max / 1e6, p99Ms: delay.percentile(99) / 1e6, rssMb: rss / 2 ** 20, memory })}\n`);
   }
 });
 process.once('SIGTERM', () => {

@@ -34,8 +34,8 @@ const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 type Child = { child: ChildProcess; info: Record<string, unknown>; lines: AsyncIterator<string> };
 
-/** The bare anchor runs its source through tsx; the catalogue server runs its build on plain node. */
-const runnerOf = (script: string) => (script.endsWith('.mjs') ? [join(builtDir, script)] : ['--import', 'tsx', join(here, script)]);
+/** The bare anchor runs its source through tsx; the catalogue server runs its build on plain node, as deploy/ runs it. */
+const runnerOf = (script: string) => (script.endsWith('.mjs') ? ['--expose-gc', join(builtDir, script)] : ['--import', 'tsx', join(here, script)]);
 
 function startChild(script: string, args: string[]): Promise<Child> {
   const child = spawn(process.execPath, [...runnerOf(script), ...args], { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] });

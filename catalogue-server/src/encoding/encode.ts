@@ -8,8 +8,12 @@ const INLINE_LIMIT = 128 * 1024;
 
 let pool: WorkerPool | undefined;
 
-/** Two threads: gzip and brotli of one body are made side by side. */
-const encoder = () => (pool ??= new WorkerPool(new URL('./encodeWorker.mjs', import.meta.url), 2, 10_000));
+/**
+ * Two threads: gzip and brotli of one body are made side by side. They stop a moment after their
+ * work, so that the memory they compressed in goes back at once; a rebuild starts them again while
+ * it reads the catalogue (prepareForBigBody).
+ */
+const encoder = () => (pool ??= new WorkerPool(new URL('./encodeWorker.mjs', import.meta.url), 2, 10_000, 100));
 
 /** A big body is coming: the compressing thread starts now, while the body is still being made. */
 export function prepareForBigBody(): void {
@@ -23,10 +27,13 @@ export function prepareForBigBody(): void {
  */
 export async function encodeBody(body: Buffer, quality: Quality): Promise<Encoded> {
   if (body.length <= INLINE_LIMIT) return encodeAll(body, quality);
-  // One copy in shared memory goes to both threads; the caller keeps serving its own.
-  const shared = new Uint8Array(new SharedArrayBuffer(body.length));
-  await new Promise<void>((resolve) => setImmediate(resolve));
-  shared.set(body);
+  // Both threads read one copy in shared memory: the body itself when it was made there (SharedBody).
+  let shared = new Uint8Array(body.buffer, body.byteOffset, body.byteLength);
+  if (!(body.buffer instanceof SharedArrayBuffer)) {
+    shared = new Uint8Array(new SharedArrayBuffer(body.length));
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    shared.set(body);
+  }
   type Answer = { encoded: Uint8Array; tag?: string };
   const [gzip, br] = await Promise.all(
     (['gzip', 'br'] as const).map((coding) => encoder().run<Answer>({ body: shared, coding, quality })),

@@ -1,5 +1,6 @@
 import { encodeBody, prepareForBigBody, type Coding } from '../encoding/encode';
 import { digestOf } from '../encoding/encodeAll';
+import { SharedBody } from '../encoding/sharedBody';
 import type { Repository } from '../store/repository';
 import type { KeptCatalogue } from './keptCatalogue';
 import { LIKE_HEAD, MASKED_LIKER, songRecord } from './records';
@@ -24,6 +25,8 @@ export type CatalogueAnswerOptions = {
 };
 
 const DEFAULT_PAGE_SIZE = 1000;
+/** After the compressing threads stop (see encode.ts). */
+const RELEASE_AFTER_MS = 300;
 /** A built answer goes to disk once it has stayed current this long (or when the server closes). */
 const KEEP_AFTER_MS = 2000;
 
@@ -51,6 +54,19 @@ const MAX_WRITER_MARKS = 10_000;
 
 const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
 
+/** Present when node runs with --expose-gc, as production does (npm start, deploy/). */
+const collectGarbage = (globalThis as { gc?: () => void }).gc;
+
+/**
+ * A big rebuild leaves the replaced answer and the memory it was made in to the garbage collector,
+ * which a server at rest may not run for a long time: tens of megabytes held for nothing. Once the
+ * compressing threads have let go of it, one collection gives it back.
+ */
+function releaseReplaced(): void {
+  if (!collectGarbage) return;
+  setTimeout(collectGarbage, RELEASE_AFTER_MS).unref();
+}
+
 /**
  * The `audioall` answer, serialised and compressed once per catalogue version and served as bytes.
  * It names no liker, so it is the same for everyone; a caller's own like is in `audiodetail`.
@@ -66,6 +82,8 @@ export class CatalogueAnswer {
   private queued: Promise<SerialisedCatalogue> | undefined;
   private buildsStarted = 0;
   private lastPages = 0;
+  /** Bytes of the last answer built: the next one is about as big. */
+  private lastSize = 0;
   private readonly writerMarks = new Map<string, number>();
   private readonly pageSize: number;
   /** The newest version the store has told of; the ready answer is current while it matches. */
@@ -171,7 +189,9 @@ export class CatalogueAnswer {
       const kept = await this.loadKept(version, build);
       if (kept) return kept;
     }
-    const pieces: Buffer[] = [Buffer.from(OPENING)];
+    // Sized by the last answer (or, for the first, by the first page), so that it seldom grows.
+    const body = new SharedBody(this.lastSize > 0 ? this.lastSize * 1.02 + 4096 : 64 * 1024);
+    body.append(OPENING);
     let afterId = 0;
     let pages = 0;
     for (;;) {
@@ -180,22 +200,32 @@ export class CatalogueAnswer {
       const counts = await this.repo.likes.countsBetween(songs[0].id, songs[songs.length - 1].id);
       // Reading and serialising a page each take a turn of their own, so neither holds the loop long.
       await yieldToLoop();
-      const records = songs.map((song) => JSON.stringify(songRecord(song, LIKE_HEAD + `,${MASKED_LIKER}`.repeat(counts.get(song.id) ?? 0))));
-      pieces.push(Buffer.from((pages > 0 ? ',' : '') + records.join(',')));
+      // Record by record: a page joined into one string would be big enough to outlive the turn in the old heap.
+      for (const [index, song] of songs.entries()) {
+        const record = JSON.stringify(songRecord(song, LIKE_HEAD + `,${MASKED_LIKER}`.repeat(counts.get(song.id) ?? 0)));
+        body.append(pages > 0 || index > 0 ? `,${record}` : record);
+      }
       pages++;
       afterId = songs[songs.length - 1].id;
       if (songs.length < this.pageSize) break;
-      if (pages === 1) prepareForBigBody();
+      if (pages === 1) {
+        prepareForBigBody();
+        if (this.lastSize === 0) body.reserve((body.size / songs.length) * (await this.repo.songs.count()) * 1.05);
+      }
       await yieldToLoop();
     }
-    pieces.push(Buffer.from(CLOSING));
-    const identity = Buffer.concat(pieces);
-    // Each pass over a big body (joining, copying for the compressing threads) takes a turn of its own.
+    body.append(CLOSING);
+    const shared = body.finish();
+    this.lastSize = shared.length;
+    // Each pass over a big body takes a turn of its own.
     if (pages > 1) await yieldToLoop();
-    const { gzip, br, tag } = await encodeBody(identity, 'fast');
+    const { gzip, br, tag } = await encodeBody(shared, 'fast');
+    // Served from memory of its own: Fastify sends only bytes of a plain ArrayBuffer as they are.
+    const identity = Buffer.from(shared);
     // Weak: the three codings are one answer, so a tag got in one coding revalidates in another.
     const answer: SerialisedCatalogue = { bodies: { identity, gzip, br }, etag: `W/"${tag}"`, version, build };
     this.settle(answer, pages);
+    if (pages > 1) releaseReplaced();
     if (this.keep) {
       this.unkept = { answer, tag, pages };
       clearTimeout(this.keepTimer);
@@ -218,6 +248,7 @@ export class CatalogueAnswer {
     const kept = await this.keep.load({ version, stamp: mark.stamp, form: ANSWER_FORM });
     if (!kept) return undefined;
     const answer: SerialisedCatalogue = { bodies: kept.bodies, etag: `W/"${kept.tag}"`, version, build };
+    this.lastSize = kept.bodies.identity.length;
     this.settle(answer, kept.pages);
     return answer;
   }

@@ -12,7 +12,7 @@ type Job = { message: Record<string, unknown>; transfer: TransferListItem[]; res
 type Slot = { worker: Worker; job: Job | undefined; id: number; idle: NodeJS.Timeout | undefined };
 
 /** A worker left without work this long is stopped: each holds a heap of its own. */
-const IDLE_MS = 10_000;
+const DEFAULT_IDLE_MS = 10_000;
 
 /**
  * A fixed number of worker threads running one module, each taking one job at a time, and a
@@ -30,6 +30,7 @@ export class WorkerPool {
     private readonly module: URL,
     private readonly size: number,
     private readonly maxQueued: number,
+    private readonly idleMs = DEFAULT_IDLE_MS,
   ) {}
 
   /** Jobs waiting for a worker, beside those running. */
@@ -121,7 +122,7 @@ export class WorkerPool {
       if (slot.job !== undefined || index < 0) return;
       this.slots.splice(index, 1);
       void slot.worker.terminate();
-    }, IDLE_MS);
+    }, this.idleMs);
     slot.idle.unref();
   }
 }
