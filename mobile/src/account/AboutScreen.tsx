@@ -4,7 +4,7 @@ import { Icon } from '../ui/Icon';
 import { useColors } from '../ui/theme';
 import { useAccountHeader } from './useAccountHeader';
 
-export const ABOUT_PURPOSES = [
+const ABOUT_PURPOSES = [
   'Zuvi App had collected myanmar music songs into one source.',
   'So, it is not economic and just intended for song lovers to find, listen and download songs easily.',
   'We deeply respect all of artists and song writers without any profit to sale again. All are free to listen here.',

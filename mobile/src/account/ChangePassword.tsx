@@ -16,7 +16,7 @@ import { fieldMark, isValidPassword } from './rules';
 import { useAccountHeader } from './useAccountHeader';
 import { useOldPasswordCheck } from './useOldPasswordCheck';
 
-export const PASSWORD_CHANGED = 'Password changed. Sign in with your new password.';
+const PASSWORD_CHANGED = 'Password changed. Sign in with your new password.';
 
 export function ChangePassword() {
   const navigation = useNavigation();

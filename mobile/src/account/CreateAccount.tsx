@@ -28,7 +28,7 @@ import { useNumberLookup } from './useNumberLookup';
 import { usePagedIndex } from './usePagedIndex';
 import { ValidityMark } from './ValidityMark';
 
-export const CREATE_SLIDES = [
+const CREATE_SLIDES = [
   {
     id: '1',
     title: 'Username',

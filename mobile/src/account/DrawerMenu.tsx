@@ -25,7 +25,7 @@ type Entry = {
 
 type Row = Entry | 'separator';
 
-export const DRAWER_ROWS: readonly Row[] = [
+const DRAWER_ROWS: readonly Row[] = [
   { id: 'search', title: 'Search songs', description: 'By title, artist, and albums', icon: 'search-outline', action: { kind: 'open', route: SCREENS.SEARCH }, shown: 'always' },
   { id: 'albums', title: 'Albums', description: 'Search songs by albums', icon: 'folder-open-outline', action: { kind: 'open', route: SCREENS.ALBUM }, shown: 'always' },
   { id: 'favourites', title: 'Favourites', description: 'Your favourite songs', icon: 'heart-outline', action: { kind: 'open', route: SCREENS.FAVOURITE }, shown: 'always' },

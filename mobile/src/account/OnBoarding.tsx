@@ -17,7 +17,7 @@ import {
 } from './onboardingMotion';
 import { usePagedIndex } from './usePagedIndex';
 
-export const ONBOARDING_SLIDES = [
+const ONBOARDING_SLIDES = [
   {
     id: '1',
     title: 'Welcome!',

@@ -11,7 +11,7 @@ export function failureText(failure: Failure): string {
 /** No answer at all, as opposed to an answer that refused. */
 export const isUnanswered = (failure: Failure): boolean => failure.status === undefined;
 
-export const SERVER_SILENT_TEXT = 'The server did not answer. Try again in a moment.';
+const SERVER_SILENT_TEXT = 'The server did not answer. Try again in a moment.';
 
 /**
  * A sign-in that the server could not judge: no answer, a server error or an answer that makes no

@@ -11,7 +11,7 @@ export function identityNames(identity: Identity | null | undefined): { fname: s
 }
 
 /** First name, one blank, last name; a missing name leaves no stray blank. */
-export function fullName(fname: string, lname: string): string {
+function fullName(fname: string, lname: string): string {
   return [fname, lname].filter((name) => name !== '').join(' ');
 }
 

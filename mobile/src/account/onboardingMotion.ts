@@ -1,4 +1,4 @@
-export const SLIDE_COUNT = 3;
+const SLIDE_COUNT = 3;
 export const RING_SIZE = 70;
 export const RING_RADIUS = 34;
 export const RING_CIRCUMFERENCE = 2 * Math.PI * RING_RADIUS;

@@ -1,7 +1,7 @@
 import type { UserRecord } from '../server/records';
 
 /** A new password needs at least 4 UTF-16 code units. */
-export const MIN_PASSWORD_LENGTH = 4;
+const MIN_PASSWORD_LENGTH = 4;
 
 export function isValidPassword(password: string | null | undefined): boolean {
   return (password ?? '').length >= MIN_PASSWORD_LENGTH;

@@ -1,7 +1,7 @@
 import { firstCharacter } from '../server/songText';
 import { identityPhone, type Identity } from '../session/identity';
 
-export const LOGO_TEXT = 'ZU';
+const LOGO_TEXT = 'ZU';
 
 function identityValue(identity: Identity, key: string): string | null {
   return identity.find(([name]) => name === key)?.[1] ?? null;

@@ -14,7 +14,7 @@ import type { SongRecord } from '../server/records';
 import { collapseValue } from './collapseTable';
 import type { RowInputs } from './SongListFrame';
 
-export const HEADER_HEIGHT = 190;
+const HEADER_HEIGHT = 190;
 const HEADER_BLUR = 200;
 
 type Navigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'goBack' | 'setOptions'>;

@@ -1,5 +1,5 @@
 /** Scroll offsets at which the detail header's motion changes pace. */
-export const COLLAPSE_OFFSETS = [0, 53, 106] as const;
+const COLLAPSE_OFFSETS = [0, 53, 106] as const;
 
 /** The value of each header property at the three offsets; linear between, clamped outside. */
 export const COLLAPSE_TABLE = {

@@ -2,7 +2,7 @@ import type { AudioAsset, MediaLibrary } from '../platform/media/types';
 import { OFFLINE_TAG, offlineRecord } from '../server/lists';
 import type { SongRecord } from '../server/records';
 
-export const OFFLINE_PAGE_SIZE = 20;
+const OFFLINE_PAGE_SIZE = 20;
 // Case-sensitive on purpose: only the tag as the download writes it counts.
 export const isDownloaded = (asset: AudioAsset): boolean => asset.filename.includes(OFFLINE_TAG);
 

@@ -9,17 +9,17 @@ import { artistLine } from './artistLine';
 import { followingPosition, nextUntried, upNext } from './playOrder';
 
 /** Stored straight under this key, without the "@" that `Storage` adds. */
-export const SHUFFLE_KEY = 'suffleMusic';
-export const RECENTS_KEY = 'recents';
+const SHUFFLE_KEY = 'suffleMusic';
+const RECENTS_KEY = 'recents';
 /** An id already among the first nine places moves to the front; later entries drop off. */
 const RECENT_PLACES_KEPT = 9;
 /** Without shuffle, the next song is loaded beside the playing one during its last seconds. */
-export const PREPARE_AHEAD_MILLIS = 15_000;
+const PREPARE_AHEAD_MILLIS = 15_000;
 /**
  * Songs that may fail one after another before the player stops trying: past a few, the server or the
  * connection is down, and going on would only run through the whole list.
  */
-export const FAILURES_IN_A_ROW = 3;
+const FAILURES_IN_A_ROW = 3;
 
 export const SONG_FAILED_TEXT = "This song can't be played right now.";
 export const LIST_FAILED_TEXT = 'None of the songs in this list can be played right now.';

@@ -5,7 +5,7 @@ import { Sheet } from '../ui/Sheet';
 import { useColors } from '../ui/theme';
 import type { PlayableSong } from './PlaybackController';
 
-export const SHUFFLE_NOTE = 'Shuffle is on: the next song is picked at random.';
+const SHUFFLE_NOTE = 'Shuffle is on: the next song is picked at random.';
 
 export type UpNextSheetProps = {
   open: boolean;

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useReducer, useState } from 'react';
 
 /** The tick that finds the counter at this value opens the poor-connection sheet. */
-export const NO_SOUND_LIMIT = 50;
+const NO_SOUND_LIMIT = 50;
 
 export type NoSoundState = { seconds: number; sheetOpen: boolean };
 export type NoSoundEvent = { type: 'tick' } | { type: 'loaded' } | { type: 'close' };

@@ -34,7 +34,7 @@ export function nextUntried<T extends Keyed>(
   return null;
 }
 
-export const UP_NEXT_SHOWN = 50;
+const UP_NEXT_SHOWN = 50;
 
 /**
  * The songs that follow the current one, in the order next plays them (the list comes round again

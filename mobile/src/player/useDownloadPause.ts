@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-export const DOWNLOAD_PAUSE_MILLIS = 8000;
+const DOWNLOAD_PAUSE_MILLIS = 8000;
 
 /** Blocks the download button for a while after each press; a press while blocked is refused. */
 export function useDownloadPause() {
