@@ -9,7 +9,37 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { DEFAULT_BODY_TIMEOUT_MS } from '../app';
 import { harness, tempDir, type Harness } from '../test/harness';
 import { precompressFolder } from './precompress';
-import { parseRange } from './sendFile';
+import { parseRange, writeRange } from './sendFile';
+
+describe('writeRange', () => {
+  it('writes the bytes in order into a slow socket, reading at most one buffer ahead of it', { timeout: 10_000 }, async () => {
+    const file = path.join(tempDir('write-range'), 'song.mp3');
+    const bytes = Buffer.from(Array.from({ length: 500_000 }, (_, i) => (i * 13) % 256));
+    fs.writeFileSync(file, bytes);
+    const fd = fs.openSync(file, 'r');
+    try {
+      const written: Buffer[] = [];
+      let mostQueued = 0;
+      const slow = new Writable({
+        highWaterMark: 1024,
+        write(chunk: Buffer, _encoding, done) {
+          written.push(chunk);
+          setTimeout(done, 2);
+        },
+      });
+      const finished = new Promise((resolve) => slow.on('finish', resolve));
+      const watch = setInterval(() => (mostQueued = Math.max(mostQueued, slow.writableLength)), 1);
+      writeRange(fd, 1000, 400_999, slow);
+      await finished;
+      clearInterval(watch);
+      assert.ok(Buffer.concat(written).equals(bytes.subarray(1000, 401_000)));
+      assert.ok(written.length > 2);
+      assert.ok(mostQueued <= 2 * 64 * 1024, `${mostQueued} bytes waited for the socket`);
+    } finally {
+      fs.closeSync(fd);
+    }
+  });
+});
 
 describe('parseRange', () => {
   const cases: [header: string, size: number, expected: ReturnType<typeof parseRange>][] = [
@@ -75,6 +105,8 @@ describe('uploads over a real port', () => {
   const song = 'ညနေခင်း song.mp3';
   const audio = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 251));
   const songPath = `/uploads/audios/${encodeURIComponent(artist)}/${encodeURIComponent(song)}`;
+  // Several reads long, and more than a socket takes at once.
+  const large = Buffer.from(Array.from({ length: 3_000_000 }, (_, i) => (i * 7) % 256));
   let outside: string;
   const logged: Record<string, unknown>[] = [];
 
@@ -84,6 +116,7 @@ describe('uploads over a real port', () => {
     fs.writeFileSync(path.join(uploadsDir, 'audios', artist, song), audio);
     fs.mkdirSync(path.join(uploadsDir, 'avatars'));
     fs.writeFileSync(path.join(uploadsDir, 'avatars', 'face.png'), 'png bytes');
+    fs.writeFileSync(path.join(uploadsDir, 'avatars', 'large.png'), large);
     fs.writeFileSync(path.join(uploadsDir, 'avatars', 'drawing.svg'), '<svg onload="alert(1)"/>');
     fs.writeFileSync(path.join(uploadsDir, 'avatars', 'page.html'), '<script>alert(1)</script>');
     fs.writeFileSync(path.join(uploadsDir, 'avatars', 'code.js'), 'alert(1)');
@@ -142,6 +175,20 @@ describe('uploads over a real port', () => {
     assert.equal(stale.status, 200);
     assert.equal(stale.body.length, 1000);
     assert.equal((await raw(port, songPath, { range: 'bytes=0-9', 'if-range': headers.etag })).status, 206);
+  });
+
+  it('streams a file of many reads whole and in ranges', async () => {
+    const cases: [range: string | undefined, bytes: Buffer][] = [
+      [undefined, large],
+      ['bytes=65000-2000000', large.subarray(65000, 2000001)],
+      ['bytes=-70000', large.subarray(large.length - 70000)],
+    ];
+    for (const [range, bytes] of cases) {
+      await raw(port, '/uploads/avatars/large.png', range ? { range } : {});
+      const { status, body } = await raw(port, '/uploads/avatars/large.png', range ? { range } : {});
+      assert.equal(status, range ? 206 : 200);
+      assert.ok(body.equals(bytes), range ?? 'whole');
+    }
   });
 
   it('answers HEAD with the length and no body', async () => {

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import type { Stats } from 'node:fs';
+import type { Writable } from 'node:stream';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -113,12 +114,13 @@ function rangeStillApplies(headers: IncomingHttpHeaders, head: FileHead): boolea
 }
 
 /**
- * Bytes `position` to `end` of an open file into the response: one positioned read at a time,
- * each buffer handed to the socket as it is, the next read once the socket has taken it. The
+ * Bytes `position` to `end` of an open file into the response by positioned reads, each buffer
+ * handed to the socket as it is. The next read starts as soon as a buffer is handed over, while
+ * the socket drains, and is written once it has: one buffer read ahead, never more. The
  * descriptor is shared with other answers and stays open.
  */
-function writeRange(fd: number, position: number, end: number, response: ServerResponse): void {
-  const step = () => {
+export function writeRange(fd: number, position: number, end: number, response: Writable): void {
+  const readNext = () => {
     const wanted = Math.min(CHUNK, end - position + 1);
     fs.read(fd, Buffer.allocUnsafe(wanted), 0, wanted, position, (error, bytesRead, buffer) => {
       if (response.destroyed) return;
@@ -129,12 +131,19 @@ function writeRange(fd: number, position: number, end: number, response: ServerR
       }
       position += bytesRead;
       const chunk = bytesRead === wanted ? buffer : buffer.subarray(0, bytesRead);
-      if (position > end) response.end(chunk);
-      else if (response.write(chunk)) step();
-      else response.once('drain', step);
+      const handOver = () => {
+        if (position > end) {
+          response.end(chunk);
+          return;
+        }
+        response.write(chunk);
+        readNext();
+      };
+      if (response.writableNeedDrain) response.once('drain', handOver);
+      else handOver();
     });
   };
-  step();
+  readNext();
 }
 
 /**
