@@ -41,3 +41,16 @@ export class SharedBody {
     return this.bytes.subarray(0, this.length);
   }
 }
+
+/** Bytes copied per turn of the event loop: about 4 ms of copying. */
+const COPY_SLICE = 4 * 2 ** 20;
+
+/** A copy in memory of its own, a slice per turn, so that copying 30 MB never holds the event loop long. */
+export async function copyInTurns(body: Buffer): Promise<Buffer> {
+  const copy = Buffer.allocUnsafeSlow(body.length);
+  for (let offset = 0; offset < body.length; offset += COPY_SLICE) {
+    if (offset > 0) await new Promise<void>((resolve) => setImmediate(resolve));
+    body.copy(copy, offset, offset, Math.min(body.length, offset + COPY_SLICE));
+  }
+  return copy;
+}

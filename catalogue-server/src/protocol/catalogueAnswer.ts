@@ -1,6 +1,6 @@
 import { encodeBody, prepareForBigBody, type Coding } from '../encoding/encode';
 import { digestOf } from '../encoding/encodeAll';
-import { SharedBody } from '../encoding/sharedBody';
+import { copyInTurns, SharedBody } from '../encoding/sharedBody';
 import type { Repository } from '../store/repository';
 import type { KeptCatalogue } from './keptCatalogue';
 import { LIKE_HEAD, MASKED_LIKER, songRecord } from './records';
@@ -219,9 +219,14 @@ export class CatalogueAnswer {
     this.lastSize = shared.length;
     // Each pass over a big body takes a turn of its own.
     if (pages > 1) await yieldToLoop();
-    const { gzip, br, tag } = await encodeBody(shared, 'fast');
-    // Served from memory of its own: Fastify sends only bytes of a plain ArrayBuffer as they are.
-    const identity = Buffer.from(shared);
+    const encoding = encodeBody(shared, 'fast');
+    // Served from memory of its own (Fastify sends only bytes of a plain ArrayBuffer as they are),
+    // copied while the threads compress.
+    const identity = await copyInTurns(shared).catch(async (error: unknown) => {
+      await encoding.catch(() => undefined);
+      throw error;
+    });
+    const { gzip, br, tag } = await encoding;
     // Weak: the three codings are one answer, so a tag got in one coding revalidates in another.
     const answer: SerialisedCatalogue = { bodies: { identity, gzip, br }, etag: `W/"${tag}"`, version, build };
     this.settle(answer, pages);
