@@ -69,8 +69,27 @@ function isKept(value: unknown): value is Stored {
   return isBody && (etag === null || typeof etag === 'string');
 }
 
+/** How long a new copy may wait for the page to be idle before it is written anyway. */
+const IDLE_WAIT_MS = 10_000;
+
+const whenIdle = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+    else setTimeout(resolve, 0);
+  });
+
+/** Writes and removals, one after the other in the order asked: a later copy is never overwritten by an earlier one. */
+let changes: Promise<void> = Promise.resolve();
+
+function change(body: () => Promise<void>): Promise<void> {
+  const next = changes.catch(() => undefined).then(body);
+  changes = next;
+  return next;
+}
+
 // The body is stored as a Blob: IndexedDB writes a file for it away from the page's thread, where
-// a string of many megabytes is serialised on it and holds up the start for most of a second.
+// a string of many megabytes is serialised on it and holds up the start for most of a second. A new
+// copy waits for an idle moment, so that keeping it never competes with showing it.
 export const catalogueKeeper: CatalogueKeeper = {
   async read() {
     const value = await run('readonly', (store) => store.get(KEY));
@@ -78,13 +97,18 @@ export const catalogueKeeper: CatalogueKeeper = {
     const body = typeof value.body === 'string' ? value.body : await value.body.text();
     return { etag: value.etag, body };
   },
-  async write(copy) {
-    const body = typeof Blob !== 'undefined' ? await textBlob(copy.body) : copy.body;
-    await run('readwrite', (store) => store.put({ etag: copy.etag, body }, KEY));
-    noteTag(copy.etag);
+  write(copy) {
+    return change(async () => {
+      await whenIdle();
+      const body = typeof Blob !== 'undefined' ? await textBlob(copy.body) : copy.body;
+      await run('readwrite', (store) => store.put({ etag: copy.etag, body }, KEY));
+      noteTag(copy.etag);
+    });
   },
-  async remove() {
-    noteTag(null);
-    await run('readwrite', (store) => store.delete(KEY));
+  remove() {
+    return change(async () => {
+      noteTag(null);
+      await run('readwrite', (store) => store.delete(KEY));
+    });
   },
 };
