@@ -409,6 +409,25 @@ describe('the log', () => {
     for (const line of lines) assert.equal(typeof line.ms, 'number');
     assert.ok(!JSON.stringify(lines).includes('kept-out'));
   });
+
+  it('has the same line for a revalidation answered before the routes', async () => {
+    const lines: Record<string, unknown>[] = [];
+    const h = await harness({ log: { level: 'info', stream: logStream(lines) } });
+    try {
+      const address = await h.app.listen({ port: 0, host: '127.0.0.1' });
+      const etag = String((await fetch(`${address}/api.php?op=audioall`)).headers.get('etag'));
+      lines.length = 0;
+      assert.equal((await fetch(`${address}/api.php?op=audioall`, { headers: { 'if-none-match': etag } })).status, 304);
+      await h.app.inject({ url: '/api.php?op=audioall', headers: { 'if-none-match': etag } });
+      const fields = lines.map(({ level, msg, method, path, op, status, ms }) => ({ level, msg, method, path, op, status, isTimed: typeof ms === 'number' }));
+      assert.equal(fields.length, 2);
+      assert.deepEqual(fields[0], fields[1]);
+      assert.deepEqual(fields[0], { level: 30, msg: 'request', method: 'GET', path: '/api.php', op: 'audioall', status: 304, isTimed: true });
+      assert.equal(lines[0].reqId, undefined, 'answered before the routes');
+    } finally {
+      await h.close();
+    }
+  });
 });
 
 describe('a request body', () => {
