@@ -1,6 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useMemo, useReducer, useState } from 'react';
 
+import { prepareHome } from '../browse/Home';
+import { catalogue } from '../catalogue/useCatalogue';
 import { kv } from '../platform/kv/kv';
 import { StatusBarView } from '../platform/systemBars/systemBars';
 import { authReducer, createAuth, AuthContext, initialAuthState } from '../session/AuthContext';
@@ -24,6 +26,27 @@ export function RootNavigator() {
   const theme = useThemeSelection();
   const identity = useRootIdentity(auth.userToken);
   const [linking] = useState(createLinking);
+
+  // What Home derives from each new catalogue is worked out when the thread is idle (in the start
+  // delay's quiet second, where there is room), so that Home's first render need not.
+  useEffect(() => {
+    let pending: number | undefined;
+    const prepare = () => {
+      const { songs } = catalogue.state();
+      if (!songs || typeof requestIdleCallback !== 'function') return;
+      if (pending !== undefined) cancelIdleCallback(pending);
+      pending = requestIdleCallback(() => {
+        pending = undefined;
+        prepareHome(songs);
+      });
+    };
+    prepare();
+    const stop = catalogue.subscribe(prepare);
+    return () => {
+      stop();
+      if (pending !== undefined) cancelIdleCallback(pending);
+    };
+  }, []);
 
   useEffect(() => {
     let isLive = true;

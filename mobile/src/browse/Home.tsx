@@ -33,7 +33,7 @@ import { pictures } from '../ui/pictures';
 import { Spinner } from '../ui/Spinner';
 import { catalogueCounts } from './homeCounts';
 import { avatarText } from './initials';
-import { Section } from './Section';
+import { artistsOf, Section } from './Section';
 import { useHeaderCollapse } from './useHeaderCollapse';
 
 /** The header band: a fixed 35 points under the status bar (95 flat on iOS). */
@@ -171,6 +171,17 @@ function Unreachable({ colors }: { colors: Palette }) {
 }
 
 const countsOf = perVersion(catalogueCounts);
+
+/**
+ * Works out what the home screen derives from this version of the catalogue (like order, counts,
+ * artist strip), so that its first render with it does not have to.
+ */
+export function prepareHome(catalogue: readonly SongRecord[]): void {
+  if (catalogue.length === 0) return;
+  const songs = likeOrdered(catalogue);
+  countsOf(songs);
+  artistsOf(songs);
+}
 
 type CountsCardProps = { songs: SongRecord[] | null; colors: Palette; onPlayAll: () => void };
 

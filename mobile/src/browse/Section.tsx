@@ -24,7 +24,8 @@ type Navigation = NavigationProp<ParamListBase>;
 const TILE_PICTURE = 60;
 const TOP_SONGS = 10;
 
-const artistsOf = perVersion((songs) => artistEntries(songs));
+/** The artist strip's entries, once per version of the (like-ordered) catalogue. */
+export const artistsOf = perVersion((songs) => artistEntries(songs));
 
 function Singer({ allAudio }: { allAudio: SongRecord[] }) {
   const navigation = useNavigation<Navigation>();
