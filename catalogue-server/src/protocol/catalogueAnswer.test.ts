@@ -3,7 +3,10 @@ import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { preferredCoding, type Coding } from '../encoding/encode';
+import { Repository } from '../store/repository';
+import { Songs } from '../store/songs';
 import { addSong, harness, type Harness } from '../test/harness';
+import { CatalogueAnswer } from './catalogueAnswer';
 
 const result = (body: string) => (JSON.parse(body) as { data: { result: Record<string, string>[] } }).data.result;
 
@@ -135,6 +138,103 @@ describe('audioall revalidated over a real port', () => {
       assert.equal(((await changed.json()) as { data: { result: { likeArr: string }[] } }).data.result[0].likeArr, 'null,*');
     } finally {
       await h.close();
+    }
+  });
+});
+
+describe('a catalogue build that fails', () => {
+  let h: Harness;
+  before(async () => {
+    h = await harness();
+    await addSong(h.repo, 'One');
+  });
+  after(() => h.close());
+
+  /** An answer on its own clock whose song reads fail while `broken`; `reads` counts the builds that read. */
+  function failingAnswer(error: Error) {
+    const repo = new Repository(h.store);
+    const clock = { now: 0 };
+    const state = { broken: true, reads: 0 };
+    const page = repo.songs.page.bind(repo.songs);
+    repo.songs.page = async (afterId, limit) => {
+      state.reads++;
+      if (state.broken) throw error;
+      return page(afterId, limit);
+    };
+    return { clock, state, answer: new CatalogueAnswer(repo, { now: () => clock.now }) };
+  }
+  const isThe = (error: Error) => (thrown: unknown) => thrown === error;
+
+  it('is not started again until a pause that doubles up to 30 s; meanwhile callers get its error, or the previous answer', async () => {
+    const error = new Error('read failed');
+    const { clock, state, answer } = failingAnswer(error);
+    try {
+      await assert.rejects(answer.current(), isThe(error));
+      for (const pauseMs of [1000, 2000, 4000, 8000, 16_000, 30_000, 30_000]) {
+        const reads = state.reads;
+        clock.now += pauseMs - 1;
+        await assert.rejects(answer.current(), isThe(error));
+        assert.equal(state.reads, reads, `nothing built within ${pauseMs} ms`);
+        clock.now += 1;
+        await assert.rejects(answer.current(), isThe(error));
+        assert.equal(state.reads, reads + 1, `built again after ${pauseMs} ms`);
+      }
+
+      // A success ends the failures: the next one pauses for the first pause again.
+      state.broken = false;
+      clock.now += 30_000;
+      const built = await answer.current();
+      assert.equal(result(built.bodies.identity.toString()).length, 1);
+      await addSong(h.repo, 'Two');
+      state.broken = true;
+      await assert.rejects(answer.current(), isThe(error));
+      const reads = state.reads;
+      clock.now += 999;
+      assert.equal(await answer.current(), built, 'the previous answer while paused');
+      answer.noteWrite('writer');
+      await assert.rejects(answer.current('writer'), isThe(error), 'never an answer without the caller’s own change');
+      assert.equal(state.reads, reads);
+      clock.now += 1;
+      await assert.rejects(answer.current(), isThe(error));
+      assert.equal(state.reads, reads + 1);
+
+      // A new catalogue version is tried at once.
+      await addSong(h.repo, 'Three');
+      state.broken = false;
+      assert.equal(result((await answer.current()).bodies.identity.toString()).length, 3);
+      assert.equal(state.reads, reads + 2);
+    } finally {
+      await answer.close();
+    }
+  });
+
+  it('answers 503 with Retry-After while the database is gone, without a build per request, and recovers by itself', async () => {
+    const gone = Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:5432'), { code: 'ECONNREFUSED' });
+    const page = Songs.prototype.page;
+    let reads = 0;
+    let isGone = true;
+    Songs.prototype.page = function (this: Songs, afterId, limit) {
+      reads++;
+      return isGone ? Promise.reject(gone) : page.call(this, afterId, limit);
+    };
+    let now = 0;
+    const served = await harness({ store: h.store, uploadsDir: h.uploadsDir, catalogue: { now: () => now } });
+    try {
+      for (let i = 0; i < 3; i++) {
+        const answer = await served.get('audioall');
+        assert.equal(answer.statusCode, 503);
+        assert.equal(answer.json().error.code, 'unavailable');
+        assert.ok(Number(answer.headers['retry-after']) > 0);
+      }
+      assert.equal(reads, 1);
+      isGone = false;
+      now += 1000;
+      const back = await served.get('audioall');
+      assert.equal(back.statusCode, 200);
+      assert.equal(result(back.body).length, 3);
+    } finally {
+      Songs.prototype.page = page;
+      await served.app.close();
     }
   });
 });

@@ -22,6 +22,8 @@ export type CatalogueAnswerOptions = {
   keep?: KeptCatalogue;
   /** A kept answer could not be written (a full disk): nothing else fails, the next start builds. */
   onKeepFailed?: (error: unknown) => void;
+  /** The clock that times the pause after a failed build. */
+  now?: () => number;
 };
 
 const DEFAULT_PAGE_SIZE = 1000;
@@ -49,6 +51,9 @@ const ANSWER_FORM = digestOf(
       CLOSING,
   ),
 );
+/** A failed build is not tried again for this long, doubled after each failure of the same version up to the longest. */
+const FIRST_RETRY_PAUSE_MS = 1000;
+const LONGEST_RETRY_PAUSE_MS = 30_000;
 /** Writers waiting to see their own write; the oldest marks go first past this. */
 const MAX_WRITER_MARKS = 10_000;
 
@@ -96,6 +101,9 @@ export class CatalogueAnswer {
   private unkept: { answer: SerialisedCatalogue; tag: string; pages: number } | undefined;
   private keepTimer: NodeJS.Timeout | undefined;
   private keeping: Promise<void> = Promise.resolve();
+  /** The last build failed: what it read, why, and until when no other build of that version starts. */
+  private failure: { version: string; error: unknown; pauseMs: number; until: number } | undefined;
+  private readonly now: () => number;
 
   constructor(
     private readonly repo: Repository,
@@ -104,6 +112,7 @@ export class CatalogueAnswer {
     this.pageSize = options.pageSize ?? DEFAULT_PAGE_SIZE;
     this.keep = options.keep;
     this.onKeepFailed = options.onKeepFailed ?? (() => {});
+    this.now = options.now ?? Date.now;
     this.stopWatching = repo.onCatalogueChange((version) => this.noteVersion(String(version)));
   }
 
@@ -138,9 +147,16 @@ export class CatalogueAnswer {
     this.noteVersion(version);
     const ready = this.ready;
     if (ready && ready.version === version) return ready;
-    const fresh = this.freshBuild(version);
     const mark = writer === undefined ? undefined : this.writerMarks.get(writer);
     const isOwnChangeMissing = mark !== undefined && (!ready || ready.build <= mark);
+    // A build that keeps failing (a database gone, a thread that cannot start) would otherwise be
+    // started again by every caller, back to back.
+    const failure = this.pausedFailure(version);
+    if (failure) {
+      if (ready && !isOwnChangeMissing) return ready;
+      throw failure.error;
+    }
+    const fresh = this.freshBuild(version);
     if (ready && this.lastPages > 1 && !isOwnChangeMissing) {
       fresh.catch(() => undefined);
       return ready;
@@ -175,12 +191,38 @@ export class CatalogueAnswer {
   }
 
   private start(version: string): Promise<SerialisedCatalogue> {
+    const failure = this.pausedFailure(version);
+    if (failure) return Promise.reject(failure.error);
     const build = ++this.buildsStarted;
-    const answer = this.build(version, build).finally(() => {
-      if (this.running?.answer === answer) this.running = undefined;
-    });
+    const answer = this.build(version, build)
+      .then(
+        (built) => {
+          this.failure = undefined;
+          return built;
+        },
+        (error: unknown) => {
+          this.noteFailure(version, error);
+          throw error;
+        },
+      )
+      .finally(() => {
+        if (this.running?.answer === answer) this.running = undefined;
+      });
     this.running = { version, build, answer };
     return answer;
+  }
+
+  /** The last failure, while no other build of `version` is to start. */
+  private pausedFailure(version: string) {
+    const failure = this.failure;
+    return failure && failure.version === version && this.now() < failure.until ? failure : undefined;
+  }
+
+  /** A new version is tried at once and after the first pause; the same one waits longer each time. */
+  private noteFailure(version: string, error: unknown): void {
+    const previous = this.failure;
+    const pauseMs = previous?.version === version ? Math.min(previous.pauseMs * 2, LONGEST_RETRY_PAUSE_MS) : FIRST_RETRY_PAUSE_MS;
+    this.failure = { version, error, pauseMs, until: this.now() + pauseMs };
   }
 
   private async build(version: string, build: number): Promise<SerialisedCatalogue> {
