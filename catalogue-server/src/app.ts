@@ -69,6 +69,17 @@ function requestSummary(request: { method: string; url: string; ip?: string }) {
 
 const isApiOrUploads = (url: string) => url.startsWith('/api.php') || url.startsWith('/uploads/');
 
+/** Set as the request starts, so that file answers, which bypass the send hooks, carry them too. */
+function setLeadingHeaders(reply: FastifyReply, url: string): void {
+  reply.headers(SECURITY_HEADERS);
+  if (!isApiOrUploads(url)) reply.header('content-security-policy', CONTENT_SECURITY_POLICY);
+}
+
+function setTrailingHeaders(reply: FastifyReply, url: string): void {
+  reply.header('x-content-type-options', 'nosniff');
+  if (isApiOrUploads(url)) reply.headers(CORS_HEADERS);
+}
+
 /**
  * What the app's page may load: its own scripts, the API, songs, pictures and fonts of its own
  * origin; `blob:` for downloaded songs played offline, `data:` for inline pictures and fonts; inline
@@ -134,9 +145,7 @@ const catalogueRoutes: FastifyPluginAsync<AppOptions> = async (app, options) => 
   const bodyDeadline = options.bodyTimeoutMs ?? DEFAULT_BODY_TIMEOUT_MS;
   // Hooks in callback form: every request passes them, and a promise each would cost more.
   app.addHook('onRequest', (request, reply, done) => {
-    // Set as the request starts, so that file answers, which bypass the send hooks, carry them too.
-    reply.headers(SECURITY_HEADERS);
-    if (!isApiOrUploads(request.url)) reply.header('content-security-policy', CONTENT_SECURITY_POLICY);
+    setLeadingHeaders(reply, request.url);
     const raw = request.raw;
     if (!raw.complete && (raw.headers['content-length'] !== undefined || raw.headers['transfer-encoding'] !== undefined)) {
       const timer = setTimeout(() => {
@@ -157,9 +166,7 @@ const catalogueRoutes: FastifyPluginAsync<AppOptions> = async (app, options) => 
   });
 
   app.addHook('onSend', (request, reply, payload, done) => {
-    reply.header('x-content-type-options', 'nosniff');
-    const path = request.url;
-    if (isApiOrUploads(path)) reply.headers(CORS_HEADERS);
+    setTrailingHeaders(reply, request.url);
     done(null, payload);
   });
 
@@ -253,9 +260,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // A request must arrive whole within this time; answers (long audio streams) are not limited.
     requestTimeout: 30_000,
     clientErrorHandler: answerClientError,
-    frameworkErrors(error, _request, reply) {
+    // Refused by the router, before any hook: the headers and the log line the hooks would give.
+    frameworkErrors(error, request, reply) {
+      const started = performance.now();
+      const answer = reply as unknown as FastifyReply;
+      const url = request.url;
+      setLeadingHeaders(answer, url);
+      setTrailingHeaders(answer, url);
+      answer.raw.once('finish', () => {
+        request.log.info({ ...requestSummary(request), status: answer.statusCode, ms: Math.round(performance.now() - started) }, 'request');
+      });
       const message = error.code === 'FST_ERR_BAD_URL' ? 'The address is malformed' : 'The request is malformed';
-      void (reply as unknown as FastifyReply).code(400).send(errorBody('bad_request', message));
+      void answer.code(400).send(errorBody('bad_request', message));
     },
   });
   await app.register(catalogueServer, options);

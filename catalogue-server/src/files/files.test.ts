@@ -369,11 +369,18 @@ describe('the app at "/"', () => {
   });
 
   it('forbids framing and referrers everywhere, and limits what the page loads', async () => {
-    for (const url of ['/', bundlePath, '/api.php?op=getChoice', '/uploads/avatars/none.png', '/nowhere.js']) {
+    // The last two are refused by the router itself.
+    for (const url of ['/', bundlePath, '/api.php?op=getChoice', '/uploads/avatars/none.png', '/nowhere.js', '/api.php%C0%AE?op=getChoice', '/%C0%AE']) {
       const answer = await h.app.inject({ url });
       assert.equal(answer.headers['x-frame-options'], 'DENY', url);
       assert.equal(answer.headers['referrer-policy'], 'no-referrer', url);
+      assert.equal(answer.headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(answer.headers['content-security-policy'] !== undefined, !/^\/(api\.php|uploads\/)/.test(url), url);
     }
+    const refused = await h.app.inject({ url: '/api.php%C0%AE?op=getChoice' });
+    assert.equal(refused.statusCode, 400);
+    assert.equal(refused.json().error.code, 'bad_request');
+    assert.equal(refused.headers['access-control-allow-origin'], (await h.app.inject({ url: '/api.php?op=getChoice' })).headers['access-control-allow-origin']);
     const policy = String((await h.app.inject({ url: '/' })).headers['content-security-policy']);
     for (const directive of ["script-src 'self'", "frame-ancestors 'none'", "media-src 'self' blob:", "connect-src 'self'", "object-src 'none'"]) {
       assert.ok(policy.includes(directive), directive);
@@ -394,6 +401,8 @@ describe('the log', () => {
       await h.app.inject({ url: '/uploads/avatars/face.png' });
       await h.app.inject({ url: '/api.php?op=nothing' });
       await h.app.inject({ method: 'POST', url: '/api.php?op=login', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'phone=1&password=x' });
+      // Refused by the router, before any hook.
+      await h.app.inject({ url: '/api.php%C0%AE?op=getChoice&secret=kept-out' });
     } finally {
       await h.close();
     }
@@ -404,9 +413,11 @@ describe('the log', () => {
         ['GET', '/uploads/avatars/face.png', undefined, 200],
         ['GET', '/api.php', 'nothing', 404],
         ['POST', '/api.php', 'login', 200],
+        ['GET', '/api.php%C0%AE', 'getChoice', 400],
       ],
     );
     for (const line of lines) assert.equal(typeof line.ms, 'number');
+    assert.deepEqual(Object.keys(lines[4]), Object.keys(lines[0]), 'the fields of a routed line, in its order');
     assert.ok(!JSON.stringify(lines).includes('kept-out'));
   });
 
