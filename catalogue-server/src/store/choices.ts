@@ -1,12 +1,12 @@
 import type { Selectable } from 'kysely';
 
-import type { Repository } from './repository';
 import type { ChoiceTable } from './schema';
+import type { TableAccess } from './tableAccess';
 
 export type ChoiceRow = Selectable<ChoiceTable>;
 
 export class Choices {
-  constructor(private readonly repo: Repository) {}
+  constructor(private readonly repo: TableAccess) {}
 
   list(): Promise<ChoiceRow[]> {
     return this.repo.db.selectFrom('choices').selectAll().orderBy('id').execute();

@@ -1,7 +1,7 @@
-import type { Repository } from './repository';
+import type { TableAccess } from './tableAccess';
 
 export class Likes {
-  constructor(private readonly repo: Repository) {}
+  constructor(private readonly repo: TableAccess) {}
 
   async counts(): Promise<Map<number, number>> {
     const rows = await this.repo.db

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 
-import type { Repository } from './repository';
+import type { TableAccess } from './tableAccess';
 
 export type LimitKey = { scope: string; key: string };
 
@@ -13,7 +13,7 @@ export type KeyState = { counted: number[]; pending: number };
  * database cannot both take its last place.
  */
 export class LimitEvents {
-  constructor(private readonly repo: Repository) {}
+  constructor(private readonly repo: TableAccess) {}
 
   /**
    * Runs `decide` on the state of every key, holding the keys until it is done; its answer says which

@@ -8,6 +8,7 @@ import type { Store } from './openStore';
 import { ResetCodes } from './resetCodes';
 import type { Database } from './schema';
 import { Songs } from './songs';
+import type { TableAccess } from './tableAccess';
 import { Tokens } from './tokens';
 import { Users } from './users';
 
@@ -20,7 +21,7 @@ export type { NewUser, UserRow } from './users';
  * the same on SQLite and PostgreSQL. A change to what `audioall` holds moves the catalogue version
  * in its own transaction, so every process serving the database can tell that its answer is old.
  */
-export class Repository {
+export class Repository implements TableAccess {
   readonly songs = new Songs(this);
   readonly likes = new Likes(this);
   readonly users = new Users(this);

@@ -1,8 +1,8 @@
-import type { Repository } from './repository';
+import type { TableAccess } from './tableAccess';
 
 /** One live reset code per account, kept as a hash. */
 export class ResetCodes {
-  constructor(private readonly repo: Repository) {}
+  constructor(private readonly repo: TableAccess) {}
 
   async put(userId: number, hash: string, expiresAt: number): Promise<void> {
     await this.repo.db

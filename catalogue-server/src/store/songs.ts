@@ -1,13 +1,13 @@
 import type { Insertable, Selectable } from 'kysely';
 
-import type { Repository } from './repository';
 import type { SongTable } from './schema';
+import type { TableAccess } from './tableAccess';
 
 export type SongRow = Selectable<SongTable>;
 export type NewSong = Insertable<SongTable>;
 
 export class Songs {
-  constructor(private readonly repo: Repository) {}
+  constructor(private readonly repo: TableAccess) {}
 
   list(): Promise<SongRow[]> {
     return this.repo.db.selectFrom('songs').selectAll().orderBy('id').execute();

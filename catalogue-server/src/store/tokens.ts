@@ -1,9 +1,9 @@
-import type { Repository } from './repository';
+import type { TableAccess } from './tableAccess';
 import type { UserRow } from './users';
 
 /** Sessions: each row is the SHA-256 of a bearer token, never the token. */
 export class Tokens {
-  constructor(private readonly repo: Repository) {}
+  constructor(private readonly repo: TableAccess) {}
 
   async insert(hash: string, userId: number, createdAt: number, expiresAt: number): Promise<void> {
     await this.repo.db.insertInto('tokens').values({ hash, user_id: userId, created_at: createdAt, expires_at: expiresAt }).execute();

@@ -1,13 +1,13 @@
 import type { Insertable, Selectable } from 'kysely';
 
-import type { Repository } from './repository';
 import type { UserTable } from './schema';
+import type { TableAccess } from './tableAccess';
 
 export type UserRow = Selectable<UserTable>;
 export type NewUser = Omit<Insertable<UserTable>, 'id'>;
 
 export class Users {
-  constructor(private readonly repo: Repository) {}
+  constructor(private readonly repo: TableAccess) {}
 
   findByPhone(phone: string): Promise<UserRow | undefined> {
     return this.repo.db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
