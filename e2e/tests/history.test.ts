@@ -81,6 +81,13 @@ describe('the browser history walks the app', () => {
       await expectAt(page, '/', 'home.playAll');
       await page.getByTestId('theme').waitFor(HIDDEN);
 
+      // A screen of the home's own stack opened from the drawer comes back to the home, not off the site.
+      await page.getByTestId('home.menu').click();
+      await page.getByTestId('drawer.albums').click();
+      await expectAt(page, '/albums', 'library.albums');
+      await page.goBack();
+      await expectAt(page, '/', 'home.playAll');
+
       // A reload keeps the screen and the entries before it.
       await page.getByTestId('home.search').click();
       await expectAt(page, '/search', 'search.input');

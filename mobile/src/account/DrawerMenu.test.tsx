@@ -34,6 +34,8 @@ async function renderMenu(userInfo: Identity | null) {
 const ALWAYS = ['Search songs', 'Albums', 'Favourites', 'Offline songs', 'Request songs', 'Theme', 'About this app'];
 
 describe('DrawerMenu', () => {
+  afterEach(() => jest.useRealTimers());
+
   it.each<[name: string, identity: Identity | null]>([
     ['not read yet', null],
     ['a guest', GUEST],
@@ -83,16 +85,32 @@ describe('DrawerMenu', () => {
     ['drawer.theme', 'THEME'],
     ['drawer.about', 'ABOUT'],
     ['drawer.login', 'LOGINFIRST'],
-  ])('%s closes the drawer and opens %s', async (testID, route) => {
+  ])('%s closes the drawer and then opens %s', async (testID, route) => {
+    jest.useFakeTimers();
     const { navigation } = await renderMenu(GUEST);
     fireEvent.press(screen.getByTestId(testID));
     expect(navigation.closeDrawer).toHaveBeenCalled();
+    // Apart from the close, so that the browser's history records the new screen as an entry of its own.
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    act(() => jest.runOnlyPendingTimers());
+    expect(navigation.navigate).toHaveBeenCalledTimes(1);
     expect(navigation.navigate).toHaveBeenCalledWith(route, undefined);
   });
 
+  it('opens nothing once the menu is gone before the screen was due', async () => {
+    jest.useFakeTimers();
+    const { navigation } = await renderMenu(GUEST);
+    fireEvent.press(screen.getByTestId('drawer.albums'));
+    screen.unmount();
+    act(() => jest.runOnlyPendingTimers());
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
   it('opens the account settings with the identity alone, so the route stays serialisable', async () => {
+    jest.useFakeTimers();
     const { navigation } = await renderMenu(SIGNED_IN);
     fireEvent.press(screen.getByTestId('drawer.settings'));
+    act(() => jest.runOnlyPendingTimers());
     expect(navigation.navigate).toHaveBeenCalledWith('SETTING', { userInfo: SIGNED_IN });
   });
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SCREENS, type ScreenName } from '../state/screens';
@@ -58,10 +58,20 @@ export function DrawerMenu({ userInfo, signOut, navigation }: DrawerMenuProps) {
   const card = userCard(userInfo);
   const { fname, lname } = identityNames(userInfo);
   const go = navigation.navigate as (route: string, params?: object) => void;
+  const opening = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => {
+    if (opening.current !== null) clearTimeout(opening.current);
+  }, []);
 
+  // The screen opens a moment after the drawer closes: made as one change, the browser's history
+  // takes the closing drawer's step back for both, so Back would leave the site instead of coming home.
   const open = (route: string, params?: object) => {
     navigation.closeDrawer?.();
-    go(route, params);
+    if (opening.current !== null) clearTimeout(opening.current);
+    opening.current = setTimeout(() => {
+      opening.current = null;
+      go(route, params);
+    }, 0);
   };
 
   const run = (action: EntryAction) => {
