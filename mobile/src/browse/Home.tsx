@@ -23,6 +23,7 @@ import { useAppContext } from '../state/AppContext';
 import { SCREENS } from '../state/screens';
 import { useStoredIdentity } from '../session/StoredIdentityContext';
 import { useContentWidth } from '../ui/CentredColumn';
+import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
 import { Icon, type IconName } from '../ui/Icon';
 import { useColors, type Palette } from '../ui/theme';
 import type { SongRecord } from '../server/records';
@@ -52,6 +53,8 @@ export function Home() {
   const userInfo = useStoredIdentity() ?? readAtMount;
   const { songs: singer, unreachable } = useCatalogue();
   const [interLoad, setInterLoad] = useState(false);
+  // The counts are the first view; the artist strip and the lists under them can wait a frame.
+  const showBelow = useAfterFirstFrame();
 
   const bandHeight = bandHeightFor(Platform.OS, top);
   const { onScroll, headerStyle, onHeaderLayout } = useHeaderCollapse(bandHeight);
@@ -123,20 +126,24 @@ export function Home() {
         testID="home.scroll"
       >
         <CountsCard songs={songs} colors={colors} onPlayAll={playAll} />
-        {songs ? (
-          <Section.Singer allAudio={songs} />
-        ) : unreachable ? (
-          <Unreachable colors={colors} />
-        ) : (
-          <SingerPlaceholder colors={colors} />
-        )}
-        <Section.Category setInterLoad={setInterLoad} userInfo={userInfo} />
-        <Section.Explore style={styles.below} setInterLoad={setInterLoad} userInfo={userInfo} />
-        {songs ? (
-          <Section.Topsongs songs={songs} userInfo={userInfo} playId={currentId} bottomSpace={bandHeight + 70} />
-        ) : unreachable ? null : (
-          <TopsongsPlaceholder colors={colors} bottomSpace={bandHeight + 70} />
-        )}
+        {showBelow ? (
+          <>
+            {songs ? (
+              <Section.Singer allAudio={songs} />
+            ) : unreachable ? (
+              <Unreachable colors={colors} />
+            ) : (
+              <SingerPlaceholder colors={colors} />
+            )}
+            <Section.Category setInterLoad={setInterLoad} userInfo={userInfo} />
+            <Section.Explore style={styles.below} setInterLoad={setInterLoad} userInfo={userInfo} />
+            {songs ? (
+              <Section.Topsongs songs={songs} userInfo={userInfo} playId={currentId} bottomSpace={bandHeight + 70} />
+            ) : unreachable ? null : (
+              <TopsongsPlaceholder colors={colors} bottomSpace={bandHeight + 70} />
+            )}
+          </>
+        ) : null}
       </Animated.ScrollView>
 
       <Modal visible={interLoad} transparent statusBarTranslucent animationType="fade" onRequestClose={() => undefined}>

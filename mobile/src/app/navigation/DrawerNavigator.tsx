@@ -6,6 +6,7 @@ import { DrawerMenu } from '../../account/DrawerMenu';
 import { useAuth } from '../../session/AuthContext';
 import { useStoredIdentity } from '../../session/StoredIdentityContext';
 import { Inert } from '../../ui/Inert';
+import { useAfterFirstFrame } from '../../ui/useAfterFirstFrame';
 import { useColors } from '../../ui/theme';
 import { drawerWidth } from './drawerWidth';
 import { HomeArea } from './HomeArea';
@@ -16,9 +17,11 @@ const Drawer = createDrawerNavigator<DrawerParamList>();
 /** The closed drawer lies off-screen: it must not take the keyboard's first stops nor be read out. */
 function InertWhileClosed({ children }: { children: ReactNode }) {
   const isClosed = useDrawerStatus() === 'closed';
+  // The drawer starts closed, off screen: its menu is built a frame after the home screen's first.
+  const isBuilt = useAfterFirstFrame();
   return (
     <Inert isInert={isClosed} focusWhenLive>
-      {children}
+      {isBuilt ? children : null}
     </Inert>
   );
 }

@@ -19,6 +19,7 @@ import { identityStatus } from '../../session/identity';
 import { SCREENS } from '../../state/screens';
 import { useStoredIdentity } from '../../session/StoredIdentityContext';
 import { useColors } from '../../ui/theme';
+import { useAfterFirstFrame } from '../../ui/useAfterFirstFrame';
 import { centredScreenLayout, stackScreenOptions } from './screenOptions';
 import { HEADER_TITLES, type HomeStackParamList } from '../../state/routeTypes';
 
@@ -54,13 +55,15 @@ export function HomeArea() {
   // The app is drawn edge to edge: keep the mini player and the banner above the navigation bar,
   // which then shows the column's background.
   const { bottom } = useSafeAreaInsets();
+  // The mini player and the banner follow a frame after the home screen's first view.
+  const showBars = useAfterFirstFrame();
   return (
     <View style={[styles.column, { backgroundColor: colors.backgroundColor, paddingBottom: bottom }]} testID="homeArea">
       <View style={styles.stack}>
         <HomeStackNavigator />
       </View>
-      <Footer />
-      {isAdmin ? null : (
+      {showBars ? <Footer /> : null}
+      {isAdmin || !showBars ? null : (
         <ads.Banner unitId={settings.bannerUnitId} size="banner" testID="home.banner" style={styles.banner} />
       )}
     </View>
