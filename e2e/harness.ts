@@ -2,7 +2,7 @@
 // fresh data folder, and Debian's Chromium driven by playwright-core.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { accessSync, constants as fsConstants } from 'node:fs';
-import { mkdir, mkdtemp, readdir, rename, rm, stat, utimes } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rename, rm, stat, utimes } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join, resolve } from 'node:path';
@@ -215,6 +215,22 @@ async function waitUntilAnswering(baseUrl: string, child: ChildProcess, output: 
   }
 }
 
+/** Where a server that never answered was stuck: its JavaScript stack from node's diagnostic report. */
+async function stuckReport(child: ChildProcess, dataDir: string): Promise<string> {
+  child.kill('SIGUSR2');
+  await sleep(2000);
+  const reports = (await readdir(dataDir).catch(() => [] as string[])).filter((name) => name.startsWith('report.'));
+  if (reports.length === 0) return '\n(no diagnostic report was written)';
+  const report = JSON.parse(await readFile(join(dataDir, reports[0]), 'utf8')) as {
+    javascriptStack?: { message?: string; stack?: string[] };
+    libuv?: { type: string; is_active?: boolean }[];
+  };
+  const waiting = new Map<string, number>();
+  for (const handle of report.libuv ?? []) if (handle.is_active) waiting.set(handle.type, (waiting.get(handle.type) ?? 0) + 1);
+  const handles = [...waiting].map(([type, count]) => `${type} ×${count}`).join(', ');
+  return `\nstuck at: ${report.javascriptStack?.message ?? ''}\n${(report.javascriptStack?.stack ?? []).join('\n')}\nwaiting on: ${handles}`;
+}
+
 /** Starts `catalogue-server serve` on a free port with a fresh data folder and waits until it answers. */
 export async function startServer(options: ServerOptions = {}): Promise<TestServer> {
   const ownsData = options.dataDir === undefined;
@@ -225,7 +241,7 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
   let log = '';
 
   const launch = async () => {
-    const started = spawn(process.execPath, ['--import', 'tsx', SERVER_MAIN, 'serve'], {
+    const started = spawn(process.execPath, ['--report-on-signal', '--report-signal=SIGUSR2', `--report-directory=${dataDir}`, '--import', 'tsx', SERVER_MAIN, 'serve'], {
       cwd: REPOSITORY_ROOT,
       env: {
         ...process.env,
@@ -250,6 +266,7 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     try {
       await waitUntilAnswering(baseUrl, started, () => log, options.readyTimeoutMs ?? 90_000);
     } catch (error) {
+      if (started.exitCode === null) (error as Error).message += await stuckReport(started, dataDir);
       await end('SIGKILL');
       throw error;
     }

@@ -40,11 +40,22 @@ export async function likeOrdered(server: TestServer): Promise<Song[]> {
     .map((entry) => entry.song);
 }
 
+/** Waits for every start to settle (not only the first failure), then fails with the first failure. */
+export async function bothStarted(starts: Promise<unknown>[]): Promise<void> {
+  const failed = (await Promise.allSettled(starts)).find((start) => start.status === 'rejected');
+  if (failed) throw (failed as PromiseRejectedResult).reason;
+}
+
 /** One server and one browser for the journeys of a `describe`, ended after them. */
 export function sharedServerAndBrowser(): { readonly server: TestServer; readonly browser: Browser } {
   const shared = {} as { server: TestServer; browser: Browser };
   before(async () => {
-    [shared.server, shared.browser] = await Promise.all([startServer(), launchBrowser()]);
+    // Each is kept as soon as it is up, so that `after` ends it even when the other failed to start:
+    // a browser left open would keep the test file's process alive for ever.
+    await bothStarted([
+      startServer().then((server) => (shared.server = server)),
+      launchBrowser().then((browser) => (shared.browser = browser)),
+    ]);
   });
   after(async () => {
     await shared.browser?.close();

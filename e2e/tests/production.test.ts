@@ -11,7 +11,7 @@ import type { Browser } from 'playwright-core';
 
 import { precompressFolder } from '../../catalogue-server/src/files/precompress';
 import { freePort, launchBrowser, ONBOARDING_SEEN, openApp, REPOSITORY_ROOT, startServer, WEB_BUILD, type TestServer } from '../harness';
-import { catalogue, displayTitle, VISIBLE } from '../journeys';
+import { bothStarted, catalogue, displayTitle, VISIBLE } from '../journeys';
 
 /** Debian keeps nginx in /usr/sbin, which is not on every user's PATH. */
 const NGINX = existsSync('/usr/sbin/nginx') ? '/usr/sbin/nginx' : 'nginx';
@@ -54,7 +54,11 @@ describe('the app behind the production nginx front', () => {
 
   before(async () => {
     work = await mkdtemp(join(tmpdir(), 'melora-front-'));
-    [server, browser] = await Promise.all([startServer({ env: { TRUST_PROXY: '1' } }), launchBrowser()]);
+    // Each is kept as soon as it is up, so that `after` ends it even when the other failed to start.
+    await bothStarted([
+      startServer({ env: { TRUST_PROXY: '1' } }).then((started) => (server = started)),
+      launchBrowser().then((launched) => (browser = launched)),
+    ]);
     await precompressFolder(WEB_BUILD);
     const port = await freePort();
     await writeFile(join(work, 'nginx.conf'), await nginxConfig(work, server, port));
