@@ -284,7 +284,15 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
   };
 
   try {
-    await launch();
+    try {
+      await launch();
+    } catch (error) {
+      // Seen once in a whole run: a server that printed nothing at all and never answered. One more
+      // start, said aloud, so the journeys still run and the stuck start stays on record.
+      if (log !== '' || !(error as Error).message.startsWith('the catalogue server did not answer')) throw error;
+      process.stderr.write(`warning: ${(error as Error).message}\nstarting the catalogue server again\n`);
+      await launch();
+    }
   } catch (error) {
     if (ownsData) await rm(dataDir, { recursive: true, force: true });
     throw error;
