@@ -1,6 +1,5 @@
 import type { HttpAnswer, HttpClient, HttpRequest } from './types';
-
-const abortError = () => Object.assign(new Error('aborted'), { name: 'AbortError' });
+import { sendByXhr } from './xhr';
 
 /** React Native's Blob holds its bytes in native memory until it is closed. */
 type NativeBlob = Blob & { close?: () => void };
@@ -23,45 +22,7 @@ function blobText(blob: NativeBlob | null): Promise<string> {
  * the progress; the `text` type would cross every 8 KB of a large body as its own event.)
  */
 export const httpClient: HttpClient = {
-  send(request: HttpRequest): Promise<HttpAnswer> {
-    return new Promise((resolve, reject) => {
-      if (request.signal?.aborted) {
-        reject(abortError());
-        return;
-      }
-      const xhr = new XMLHttpRequest();
-      const abort = () => xhr.abort();
-      const done = () => request.signal?.removeEventListener('abort', abort);
-      request.signal?.addEventListener('abort', abort);
-      xhr.open(request.method, request.address);
-      xhr.responseType = 'blob';
-      for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
-      xhr.onreadystatechange = () => {
-        if (xhr.readyState === XMLHttpRequest.HEADERS_RECEIVED) request.onHeaders(true);
-      };
-      xhr.onprogress = () => request.onProgress();
-      xhr.onload = () => {
-        done();
-        const status = xhr.status;
-        const header = (name: string) => xhr.getResponseHeader(name);
-        blobText(xhr.response as NativeBlob | null).then(
-          (text) => resolve({ status, ok: status >= 200 && status < 300, header, text }),
-          reject,
-        );
-      };
-      const failed = () => {
-        done();
-        reject(new TypeError('network request failed'));
-      };
-      xhr.onerror = failed;
-      xhr.ontimeout = failed;
-      xhr.onabort = () => {
-        done();
-        reject(abortError());
-      };
-      xhr.send(request.body ?? null);
-    });
-  },
+  send: (request: HttpRequest): Promise<HttpAnswer> => sendByXhr(request, 'blob', (xhr) => blobText(xhr.response as NativeBlob | null)),
 };
 
 /** Whether the page asked for the catalogue before the app ran; only the browser's page does. */
