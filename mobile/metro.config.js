@@ -11,18 +11,6 @@ config.resolver.blockList = [/\.test\.[jt]sx?$/, /\.fake\.[jt]sx?$/, testFolder]
 // The browser build draws its text from woff2 faces.
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
-// zod's entry points re-export the messages of every language it knows; Metro keeps whatever is
-// imported, so the bundle would carry all of them. The app shows no zod message to anyone: English
-// alone is kept.
-const zodLocales = /[\\/]node_modules[\\/]zod[\\/]v4[\\/](classic|mini|core)[\\/]/;
-const englishOnly = path.join(__dirname, 'web', 'zodEnglishLocale.mjs');
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (/^\.\.\/locales\/index\.c?js$/.test(moduleName) && zodLocales.test(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: englishOnly };
-  }
-  return context.resolveRequest(context, moduleName, platform);
-};
-
 // The browser build evaluates a module when its code is first used, not all of them before the
 // first screen: on a slow phone's browser that halves the time between the script's arrival and
 // the first build of the root. (The phone's build keeps Expo's default.)

@@ -1,19 +1,10 @@
-import { z } from 'zod';
-
 import { settings } from '../platform/config/config';
 import { httpClient } from '../platform/http/http';
 import { tokenStore } from '../platform/secureStore/secureStore';
 import { joinList } from './commaList';
 import { formEncode, nowText, phoneEncode } from './encoding';
-import { catalogueSongs } from './songCheck';
-import {
-  choiceRecordSchema,
-  songRecordSchema,
-  userRecordSchema,
-  type ChoiceRecord,
-  type SongRecord,
-  type UserRecord,
-} from './records';
+import { accountData, checkChoice, checkSong, checkUser, errorDetail, resultList, type RecordCheck } from './answerChecks';
+import type { ChoiceRecord, SongRecord, UserRecord } from './records';
 
 /**
  * Why an exchange gave nothing: no connection, no progress within the time limit, an answer that
@@ -65,10 +56,6 @@ function stallWatch(controller: AbortController | undefined, limitMs: number) {
     },
   };
 }
-
-const errorAnswerSchema = z.object({
-  error: z.object({ code: z.unknown().optional(), message: z.string().optional() }).passthrough(),
-});
 
 function encodeFields(fields: readonly Field[]): string {
   return fields
@@ -141,8 +128,7 @@ async function exchange(
 }
 
 function errorFrom(answer: Extract<Exchange, { kind: 'answered' }>): Failure {
-  const decoded = errorAnswerSchema.safeParse(answer.body);
-  const message = decoded.success ? decoded.data.error.message : undefined;
+  const message = errorDetail(answer.body)?.message;
   return {
     ok: false,
     reason: answer.ok ? 'bad answer' : 'status',
@@ -151,13 +137,13 @@ function errorFrom(answer: Extract<Exchange, { kind: 'answered' }>): Failure {
   };
 }
 
-async function read<T>(op: string, schema: z.ZodType<T>, query: readonly Field[] = []): Promise<Result<T[]>> {
+async function read<T>(op: string, check: RecordCheck<T>, query: readonly Field[] = []): Promise<Result<T[]>> {
   const answer = await exchange('GET', op, query);
   if (answer.kind === 'failed') return answer.failure;
   if (!answer.ok) return errorFrom(answer);
-  const decoded = z.object({ data: z.object({ result: z.array(schema) }) }).safeParse(answer.body);
-  if (!decoded.success) return { ok: false, reason: 'bad answer', status: answer.status };
-  return { ok: true, value: decoded.data.data.result };
+  const records = resultList(answer.body, check);
+  if (!records) return { ok: false, reason: 'bad answer', status: answer.status };
+  return { ok: true, value: records };
 }
 
 async function write(op: string, fields: readonly Field[]): Promise<Result<Extract<Exchange, { kind: 'answered' }>>> {
@@ -171,10 +157,6 @@ function listText(list: string | readonly string[]): string {
   return typeof list === 'string' ? list : joinList(list);
 }
 
-const accountAnswerSchema = z.object({
-  data: z.object({ result: z.array(userRecordSchema), token: z.string().optional() }).passthrough(),
-});
-
 /** The songs of a catalogue answer's body, or null when it does not decode. */
 export function decodeCatalogue(body: unknown): SongRecord[] | null {
   let value = body;
@@ -185,13 +167,13 @@ export function decodeCatalogue(body: unknown): SongRecord[] | null {
       return null;
     }
   }
-  return catalogueSongs(value);
+  return resultList(value, checkSong);
 }
 
 // ---- reads
 
 export function audioall(): Promise<Result<SongRecord[]>> {
-  return read('audioall', songRecordSchema);
+  return read('audioall', checkSong);
 }
 
 /** A catalogue read given the entity tag of the copy held: that copy is still current, or a new one. */
@@ -211,18 +193,18 @@ export async function audioallSince(etag: string | null): Promise<Result<Catalog
 
 /** The song's current record, or null when the server has none under that id. */
 export async function audiodetail(id: string): Promise<Result<SongRecord | null>> {
-  const result = await read('audiodetail', songRecordSchema, [['id', id]]);
+  const result = await read('audiodetail', checkSong, [['id', id]]);
   return result.ok ? { ok: true, value: result.value[0] ?? null } : result;
 }
 
 /** The account with that number, or null when there is none. A guest's null goes out as "null". */
 export async function userdetail(phone: string | null): Promise<Result<UserRecord | null>> {
-  const result = await read('userdetail', userRecordSchema, [['phone', phone, 'phone']]);
+  const result = await read('userdetail', checkUser, [['phone', phone, 'phone']]);
   return result.ok ? { ok: true, value: result.value[0] ?? null } : result;
 }
 
 export function getChoice(): Promise<Result<ChoiceRecord[]>> {
-  return read('getChoice', choiceRecordSchema);
+  return read('getChoice', checkChoice);
 }
 
 // ---- writes: each is done only when the server answered 2xx
@@ -272,10 +254,10 @@ export async function createAcc(account: NewAccount): Promise<Result<{ user?: Us
     ['date', nowText()],
   ]);
   if (!result.ok) return result;
-  const decoded = accountAnswerSchema.safeParse(result.value.body);
-  if (!decoded.success) return { ok: true, value: {} };
-  const user = decoded.data.data.result[0];
-  const token = decoded.data.data.token;
+  const answer = accountData(result.value.body);
+  if (!answer) return { ok: true, value: {} };
+  const user = answer.result[0];
+  const token = answer.token;
   return { ok: true, value: { ...(user ? { user } : {}), ...(token ? { token } : {}) } };
 }
 
@@ -312,18 +294,18 @@ export async function login(phone: string, password: string): Promise<Result<Sig
     answer.isJson &&
     answer.body !== null &&
     typeof answer.body === 'object' &&
-    ('data' in answer.body || errorAnswerSchema.safeParse(answer.body).success);
+    ('data' in answer.body || errorDetail(answer.body) !== null);
   if (!knowsLogin) return loginByRecord(phone, password);
   if (!answer.ok) {
     // A refused number or password is not a failure of the exchange.
     if (answer.status === 401 || answer.status === 404) return { ok: true, value: null };
     return errorFrom(answer);
   }
-  const decoded = accountAnswerSchema.safeParse(answer.body);
-  if (!decoded.success) return { ok: false, reason: 'bad answer', status: answer.status };
-  const user = decoded.data.data.result[0];
+  const account = accountData(answer.body);
+  if (!account) return { ok: false, reason: 'bad answer', status: answer.status };
+  const user = account.result[0];
   if (!user) return { ok: true, value: null };
-  const token = decoded.data.data.token;
+  const token = account.token;
   return { ok: true, value: token ? { user, token } : { user } };
 }
 
