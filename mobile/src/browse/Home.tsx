@@ -27,14 +27,13 @@ import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
 import { Icon, type IconName } from '../ui/Icon';
 import { useColors, type Palette } from '../ui/theme';
 import type { SongRecord } from '../server/records';
-import { perVersion } from '../catalogue/perVersion';
 import { likeOrdered, readCatalogueAgain, useCatalogue } from '../catalogue/useCatalogue';
 import { useUserInfo } from '../session/useUserInfo';
 import { pictures } from '../ui/pictures';
 import { Spinner } from '../ui/Spinner';
-import { catalogueCounts } from './homeCounts';
+import { homeSummaryOf } from './homeCounts';
 import { avatarText } from './initials';
-import { artistsOf, Section } from './Section';
+import { Section } from './Section';
 import { useHeaderCollapse } from './useHeaderCollapse';
 
 /** The header band: a fixed 35 points under the status bar (95 flat on iOS). */
@@ -177,17 +176,13 @@ function Unreachable({ colors }: { colors: Palette }) {
   );
 }
 
-const countsOf = perVersion(catalogueCounts);
-
 /**
  * Works out what the home screen derives from this version of the catalogue (like order, counts,
  * artist strip), so that its first render with it does not have to.
  */
 export function prepareHome(catalogue: readonly SongRecord[]): void {
   if (catalogue.length === 0) return;
-  const songs = likeOrdered(catalogue);
-  countsOf(songs);
-  artistsOf(songs);
+  homeSummaryOf(likeOrdered(catalogue));
 }
 
 type CountsCardProps = { songs: SongRecord[] | null; colors: Palette; onPlayAll: () => void };
@@ -195,7 +190,7 @@ type CountsCardProps = { songs: SongRecord[] | null; colors: Palette; onPlayAll:
 function CountsCard({ songs, colors, onPlayAll }: CountsCardProps) {
   const width = useContentWidth();
   const cellWidth = (width - 60) / 4;
-  const counts = songs ? countsOf(songs) : null;
+  const counts = songs ? homeSummaryOf(songs).counts : null;
   const cells: { key: keyof NonNullable<typeof counts>; icon: IconName }[] = [
     { key: 'songs', icon: 'music-note' },
     { key: 'artists', icon: 'account' },

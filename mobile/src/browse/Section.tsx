@@ -14,8 +14,7 @@ import { firstCharacter } from '../server/songText';
 import { useChoiceList } from '../catalogue/useChoiceList';
 import { useUserRecord } from '../session/useUserRecord';
 import { ExploreCard } from './ExploreCard';
-import { artistEntries } from './homeCounts';
-import { perVersion } from '../catalogue/perVersion';
+import { homeSummaryOf } from './homeCounts';
 import { openWithInterstitial } from './openWithInterstitial';
 import { SectionFrame, SectionHeader } from './SectionFrame';
 import { SongItem } from '../songs/SongItem';
@@ -24,13 +23,11 @@ type Navigation = NavigationProp<ParamListBase>;
 const TILE_PICTURE = 60;
 const TOP_SONGS = 10;
 
-/** The artist strip's entries, once per version of the (like-ordered) catalogue. */
-export const artistsOf = perVersion((songs) => artistEntries(songs));
 
 function Singer({ allAudio }: { allAudio: SongRecord[] }) {
   const navigation = useNavigation<Navigation>();
   const colors = useColors();
-  const entries = artistsOf(allAudio);
+  const entries = homeSummaryOf(allAudio).artists;
   return (
     <View testID="section.singer">
       <SectionHeader

@@ -1,36 +1,23 @@
+import { perVersion } from '../catalogue/perVersion';
 import { abbreviateCount } from '../ui/format';
 import type { SongRecord } from '../server/records';
 
 export type CatalogueCounts = { songs: string; artists: string; albums: string };
 
-const countText = (count: number, unit: string) => `${abbreviateCount(count, 1)} ${unit}`;
-
-function distinctCount(songs: readonly SongRecord[], key: 'author' | 'album'): number {
-  const values = new Set<string | null>();
-  for (const song of songs) values.add(song[key]);
-  return values.size;
-}
-
-/** Songs, distinct authors and distinct albums; values compare exactly and a missing value is one value. */
-export function catalogueCounts(songs: readonly SongRecord[]): CatalogueCounts {
-  return {
-    songs: countText(songs.length, 'Songs'),
-    artists: countText(distinctCount(songs, 'author'), 'Artists'),
-    albums: countText(distinctCount(songs, 'album'), 'Albums'),
-  };
-}
-
 export type ArtistEntry = { song: SongRecord; songCount: number };
 
 export const ARTIST_TILES = 10;
 
+const countText = (count: number, unit: string) => `${abbreviateCount(count, 1)} ${unit}`;
+
 /**
- * One entry per author where the author first occurs, represented by that author's last song,
- * with the number of the author's songs in the whole list.
+ * The counts card and the artist strip from one pass over the list: on a big catalogue each pass of
+ * string lookups is felt on a slow phone at start.
  */
-export function artistEntries(songs: readonly SongRecord[], limit = ARTIST_TILES): ArtistEntry[] {
-  // One pass: authors in the order they first occur, each with its last song and its count.
+export function homeSummary(songs: readonly SongRecord[], limit = ARTIST_TILES): { counts: CatalogueCounts; artists: ArtistEntry[] } {
+  // Authors in the order they first occur, each with its last song and its count.
   const byAuthor = new Map<string | null, ArtistEntry>();
+  const albums = new Set<string | null>();
   for (const song of songs) {
     const entry = byAuthor.get(song.author);
     if (entry) {
@@ -39,11 +26,35 @@ export function artistEntries(songs: readonly SongRecord[], limit = ARTIST_TILES
     } else {
       byAuthor.set(song.author, { song, songCount: 1 });
     }
+    albums.add(song.album);
   }
-  const entries: ArtistEntry[] = [];
+  const artists: ArtistEntry[] = [];
   for (const entry of byAuthor.values()) {
-    if (entries.length === limit) break;
-    entries.push(entry);
+    if (artists.length === limit) break;
+    artists.push(entry);
   }
-  return entries;
+  return {
+    counts: {
+      songs: countText(songs.length, 'Songs'),
+      artists: countText(byAuthor.size, 'Artists'),
+      albums: countText(albums.size, 'Albums'),
+    },
+    artists,
+  };
 }
+
+/** Songs, distinct authors and distinct albums; values compare exactly and a missing value is one value. */
+export function catalogueCounts(songs: readonly SongRecord[]): CatalogueCounts {
+  return homeSummary(songs).counts;
+}
+
+/**
+ * One entry per author where the author first occurs, represented by that author's last song,
+ * with the number of the author's songs in the whole list.
+ */
+export function artistEntries(songs: readonly SongRecord[], limit = ARTIST_TILES): ArtistEntry[] {
+  return homeSummary(songs, limit).artists;
+}
+
+/** What the home shows of this version of the (like-ordered) catalogue, worked out once. */
+export const homeSummaryOf = perVersion((songs) => homeSummary(songs));
