@@ -1,3 +1,5 @@
+import { getStateFromPath } from '@react-navigation/native';
+
 import { keepHomeBeneath, LINKING_CONFIG, pathFromState, stateFromPath } from './webLinking';
 
 import { songRecord } from '../../test/records';
@@ -22,6 +24,13 @@ describe('addresses', () => {
     ],
   ])('%s is only the screen’s path', (_what, state, path) => {
     expect(pathFromState(state as never, options)).toBe(path);
+  });
+
+  it('gives for the home the state its configuration gives, a new one each time', () => {
+    const given = stateFromPath('/', options);
+    expect(given).toEqual(getStateFromPath('/', options));
+    expect(stateFromPath('', options)).toEqual(getStateFromPath('', options));
+    expect(stateFromPath('/', options)).not.toBe(given);
   });
 
   it.each<[path: string, focused: string]>([

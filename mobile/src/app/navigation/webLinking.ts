@@ -49,6 +49,15 @@ export const LINKING_CONFIG = {
   screens: { ...SCREEN_PATHS, OnBoarding: 'welcome' },
 } as const;
 
+/**
+ * The state the address "/" gives, written out: every start begins there, and working it out of the
+ * configuration holds a slow phone's first screen for a tenth of a second.
+ */
+const homeState = (): State =>
+  ({
+    routes: [{ name: SCREENS.DRAWERMAIN, state: { routes: [{ name: 'Home', state: { routes: [{ name: 'HomeStack', path: '' }] } }] } }],
+  }) as State;
+
 /** Screens that cannot be drawn without what the screen before them handed over. */
 const NEEDS_MEMORY: ReadonlySet<string> = new Set([SCREENS.SINGLE, SCREENS.SINGLEALBUM, SCREENS.SETTING, SCREENS.CHANGEPASS]);
 
@@ -68,6 +77,7 @@ function focusedRouteName(state: State | PathState | undefined): string | undefi
  * typed in.
  */
 export function stateFromPath(path: string, options?: Options): State | undefined {
+  if ((path === '/' || path === '') && options === LINKING_CONFIG) return homeState();
   const state = defaultStateFromPath(path, options);
   const name = focusedRouteName(state);
   if (name !== undefined && NEEDS_MEMORY.has(name)) return defaultStateFromPath('/', options);
@@ -129,6 +139,8 @@ type BrowserHistory = Pick<History, 'state' | 'replaceState' | 'pushState'>;
 export function keepHomeBeneath(location: Pick<Location, 'pathname' | 'search' | 'hash'>, history: BrowserHistory): void {
   if (history.state !== null && history.state !== undefined) return;
   const path = location.pathname + location.search;
+  // The usual start: working the home's state out of the address costs a slow phone a tenth of a second.
+  if (path === '/') return;
   const home = defaultStateFromPath('/', LINKING_CONFIG as Options);
   const state = stateFromPath(path, LINKING_CONFIG as Options);
   const name = focusedRouteName(state);
