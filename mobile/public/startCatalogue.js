@@ -22,7 +22,11 @@
         self.postMessage({ kind: 'progress' });
       };
       xhr.onload = function () {
-        self.postMessage({ kind: 'done', status: xhr.status, etag: xhr.getResponseHeader('ETag'), text: xhr.responseText });
+        var text = xhr.responseText;
+        self.postMessage({ kind: 'done', status: xhr.status, etag: xhr.getResponseHeader('ETag'), text: text });
+        // The file the app keeps the catalogue in, encoded here so that the page's thread never
+        // copies many megabytes to keep it.
+        self.postMessage({ kind: 'encoded', body: xhr.status === 200 ? new Blob([text], { type: 'application/json' }) : null });
       };
       xhr.onerror = function () {
         self.postMessage({ kind: 'failed' });
@@ -48,17 +52,28 @@
       stage: 'sent',
       answer: null,
       listener: null,
+      // The answer's body as a file, once encoded (null when there is none to keep), and who waits for it.
+      encoded: undefined,
+      onEncoded: null,
       stop: function () {
         worker.terminate();
+        encoded(null);
       },
     };
+    var encoded = function (body) {
+      if (read.encoded !== undefined) return;
+      read.encoded = body;
+      worker.terminate();
+      if (read.onEncoded) read.onEncoded(body);
+    };
     var tell = function (message) {
+      if (message.kind === 'encoded') return encoded(message.body);
+      if (message.kind === 'failed') encoded(null);
+      // A worker that fails after the answer came changes nothing of the answer.
+      if (read.stage === 'done' || read.stage === 'failed') return;
       if (message.kind === 'headers') read.stage = 'headers';
       if (message.kind === 'done') read.answer = message;
-      if (message.kind === 'done' || message.kind === 'failed') {
-        read.stage = message.kind;
-        worker.terminate();
-      }
+      if (message.kind === 'done' || message.kind === 'failed') read.stage = message.kind;
       if (read.listener) read.listener(message);
     };
     worker.onmessage = function (event) {

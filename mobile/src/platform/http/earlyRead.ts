@@ -11,8 +11,13 @@ type EarlyRead = {
   stage: 'sent' | 'headers' | 'done' | 'failed';
   answer: Extract<EarlyMessage, { kind: 'done' }> | null;
   listener: ((message: EarlyMessage) => void) | null;
+  encoded: Blob | null | undefined;
+  onEncoded: ((body: Blob | null) => void) | null;
   stop(): void;
 };
+
+/** The answer the app took from the early read, while its body may still be asked for as a file. */
+let taken: { etag: string; length: number; read: EarlyRead } | null = null;
 
 const EARLY_PATH = '/api.php?op=audioall';
 const ENTITY_TAG = 'if-none-match';
@@ -75,6 +80,9 @@ export function takeEarlyRead(request: HttpRequest): Promise<HttpAnswer> | null 
       else if (message.kind === 'progress') request.onProgress();
       else if (message.kind === 'done') {
         settle();
+        // The page holds no second reference to many megabytes: the answer's tag and length say which it was.
+        early.answer = null;
+        if (message.status === 200 && message.etag) taken = { etag: message.etag, length: message.text.length, read: early };
         resolve(answerOf(message));
       } else {
         settle();
@@ -91,4 +99,19 @@ export function takeEarlyRead(request: HttpRequest): Promise<HttpAnswer> | null 
 /** Whether the page's early catalogue read is there, not yet taken. */
 export function pageReadsCatalogue(): boolean {
   return (globalThis as { meloraEarlyRead?: EarlyRead }).meloraEarlyRead !== undefined;
+}
+
+/**
+ * The body of the answer taken from the early read as a file, encoded beside the page, when `copy`
+ * is that answer (same entity tag and length); else null. Asked once, by whoever keeps the copy.
+ */
+export function earlyBodyFile(copy: { etag: string | null; body: string }): Promise<Blob | null> | null {
+  const early = taken;
+  if (!early || copy.etag !== early.etag || copy.body.length !== early.length) return null;
+  taken = null;
+  const { read } = early;
+  if (read.encoded !== undefined) return Promise.resolve(read.encoded);
+  return new Promise((resolve) => {
+    read.onEncoded = resolve;
+  });
 }

@@ -2,6 +2,7 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 
 import { httpClient, pageReadsCatalogue } from './http.web';
+import { earlyBodyFile } from './earlyRead';
 
 /** A stand-in XMLHttpRequest that the test drives: headers, pieces of body, the end, or a failure. */
 class StubRequest {
@@ -177,7 +178,6 @@ describe("the page's early catalogue read", () => {
     worker.tell(done(200, '{"data":{"result":[]}}'));
     const whole = await answer;
     expect(StubRequest.last).toBeUndefined();
-    expect(worker.terminated).toBe(true);
     expect(onHeaders).toHaveBeenCalledWith(true);
     expect(onProgress).toHaveBeenCalledTimes(1);
     expect({ status: whole.status, ok: whole.ok, text: whole.text, etag: whole.header('ETag') }).toEqual({
@@ -189,6 +189,32 @@ describe("the page's early catalogue read", () => {
     // Taken once: the next read goes to the network.
     appAsks(APP_HEADERS);
     expect(StubRequest.last).toBeDefined();
+  });
+
+  it('gives the body of the answer it took, encoded by the worker, to whoever keeps that copy', async () => {
+    const text = '{"data":{"result":[]}}';
+    const worker = pageStarts(SIGNED_IN);
+    const { answer } = appAsks(APP_HEADERS);
+    worker.tell(done(200, text));
+    await answer;
+    expect(earlyBodyFile({ etag: '"v1"', body: text })).toBeNull();
+    const file = earlyBodyFile({ etag: '"v2"', body: text });
+    expect(worker.terminated).toBe(false);
+    const encoded = new Blob([text]);
+    worker.tell({ kind: 'encoded', body: encoded });
+    await expect(file).resolves.toBe(encoded);
+    expect(worker.terminated).toBe(true);
+    expect(earlyBodyFile({ etag: '"v2"', body: text })).toBeNull();
+  });
+
+  it('gives no file when the worker fails after the answer, and keeps the answer', async () => {
+    const worker = pageStarts(SIGNED_IN);
+    const { answer } = appAsks(APP_HEADERS);
+    worker.tell(done(200, 'x'));
+    worker.onerror?.();
+    await expect(answer).resolves.toMatchObject({ status: 200, text: 'x' });
+    await expect(earlyBodyFile({ etag: '"v2"', body: 'x' })).resolves.toBeNull();
+    expect(worker.terminated).toBe(true);
   });
 
   it.each<[what: string, stored: Record<string, string>, asked: Record<string, string>, status: number]>([

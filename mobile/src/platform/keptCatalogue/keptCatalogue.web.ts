@@ -1,3 +1,4 @@
+import { earlyBodyFile } from '../http/earlyRead';
 import { textBlob } from './textBlob';
 import type { CatalogueKeeper } from './types';
 
@@ -100,7 +101,7 @@ export const catalogueKeeper: CatalogueKeeper = {
   write(copy) {
     return change(async () => {
       await whenIdle();
-      const body = typeof Blob !== 'undefined' ? await textBlob(copy.body) : copy.body;
+      const body = (await earlyBodyFile(copy)) ?? (typeof Blob !== 'undefined' ? await textBlob(copy.body) : copy.body);
       await run('readwrite', (store) => store.put({ etag: copy.etag, body }, KEY));
       noteTag(copy.etag);
     });
