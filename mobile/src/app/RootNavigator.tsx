@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, useMemo, useReducer, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useState } from 'react';
 
 import { prepareHome } from '../browse/Home';
 import { catalogue } from '../catalogue/useCatalogue';
@@ -48,7 +48,9 @@ export function RootNavigator() {
     };
   }, []);
 
-  useEffect(() => {
+  // Counted from the root's first commit, not from when the passive effects of the whole tree get
+  // their turn (on a slow phone a tenth of a second later).
+  useLayoutEffect(() => {
     let isLive = true;
     const timer = setTimeout(() => {
       void readStartValues(kv).then(({ onboarding, fname }) => {
