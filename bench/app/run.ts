@@ -19,6 +19,15 @@ const TIMEOUT_MS = 300_000;
 const PHONE_LINK = { offline: false, latency: 40, downloadThroughput: 10_000_000 / 8, uploadThroughput: 10_000_000 / 8 };
 const PHONE_CPU_SLOWDOWN = 4;
 
+/** Starts of each page on the phone-like link. */
+const THROTTLED_ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+
+const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
 const COUNTS_TEXT = `${abbreviateCount(SONGS, 1)} Songs`;
 const AUDIOALL = /\/api\.php\?op=audioall/;
 
@@ -182,10 +191,19 @@ async function throttled(browser: Browser, server: TestServer): Promise<void> {
     await context.close();
     return at;
   };
-  const bare = await timeTo('/bench/bare-fetch.html');
-  const app = await timeTo('/');
+  // One start on a shared machine swings by a few hundred milliseconds either way: the two pages
+  // take turns, and each figure is the median of its starts.
+  const bares: number[] = [];
+  const apps: number[] = [];
+  for (let round = 0; round < THROTTLED_ROUNDS; round++) {
+    bares.push(await timeTo('/bench/bare-fetch.html'));
+    apps.push(await timeTo('/'));
+  }
+  const bare = median(bares);
+  const app = median(apps);
+  const starts = (values: number[]) => values.map((value) => Math.round(value)).join(', ');
   rows.push({
-    what: 'home counts on 10 Mbit/s, 40 ms, CPU ×4 (ms)',
+    what: `home counts on 10 Mbit/s, 40 ms, CPU ×4 (ms; median of ${THROTTLED_ROUNDS} starts each: app ${starts(apps)}; bare ${starts(bares)})`,
     app,
     baseline: bare,
     unit: 'ms',
