@@ -1,5 +1,6 @@
 import type { SongRecord } from '../server/records';
-import { artistEntries, catalogueCounts } from './homeCounts';
+import { likeOrdered } from '../catalogue/useCatalogue';
+import { artistEntries, catalogueCounts, homeSummary } from './homeCounts';
 import { songRecord } from '../test/records';
 
 const song = (id: string, author: string | null, album: string | null = 'A', img: string | null = null): SongRecord =>
@@ -48,5 +49,32 @@ describe('artistEntries', () => {
   it('keeps the first ten authors', () => {
     const list = Array.from({ length: 12 }, (_, i) => song(String(i), `Author ${i}`));
     expect(artistEntries(list).map((entry) => entry.song.id)).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']);
+  });
+});
+
+describe('homeSummary over the like order of the catalogue', () => {
+  it('gives what the same list gives when walked in its own order', () => {
+    const liked = (id: string, author: string | null, likes: number) => ({
+      ...song(id, author, `Album ${Number(id) % 3}`),
+      likeArr: ['null', ...Array.from({ length: likes }, () => '+95900')].join(','),
+    });
+    const catalogue = [
+      liked('0', 'Aye', 1),
+      liked('1', 'Bo', 3),
+      liked('2', 'Aye', 3),
+      liked('3', null, 0),
+      liked('4', 'Bo', 1),
+      liked('5', 'Kyaw', 2),
+      liked('6', 'Aye', 0),
+      liked('7', null, 3),
+    ];
+    const ordered = likeOrdered(catalogue);
+    const expected = homeSummary([...ordered], 3);
+    expect(homeSummary(ordered, 3)).toEqual(expected);
+    expect(expected.artists.map((entry) => [entry.song.id, entry.songCount])).toEqual([
+      ['4', 2],
+      ['6', 3],
+      ['3', 2],
+    ]);
   });
 });

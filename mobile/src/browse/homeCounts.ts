@@ -1,4 +1,5 @@
 import { perVersion } from '../catalogue/perVersion';
+import { likeOrderOrigin } from '../catalogue/useCatalogue';
 import { abbreviateCount } from '../ui/format';
 import type { SongRecord } from '../server/records';
 
@@ -10,28 +11,43 @@ export const ARTIST_TILES = 10;
 
 const countText = (count: number, unit: string) => `${abbreviateCount(count, 1)} ${unit}`;
 
+type AuthorTally = { song: SongRecord; songCount: number; lastPlace: number };
+
 /**
- * The counts card and the artist strip from one pass over the list: on a big catalogue each pass of
- * string lookups is felt on a slow phone at start.
+ * The counts card and the artist strip, from one pass over the catalogue. On a big catalogue the
+ * string lookups of such a pass are felt on a slow phone at start, and more so in like order, whose
+ * songs lie scattered in memory: where the list is the like order of the catalogue, the pass runs
+ * over the catalogue as it arrived, knowing each song's place in the list.
  */
 export function homeSummary(songs: readonly SongRecord[], limit = ARTIST_TILES): { counts: CatalogueCounts; artists: ArtistEntry[] } {
-  // Authors in the order they first occur, each with its last song and its count.
-  const byAuthor = new Map<string | null, ArtistEntry>();
+  const origin = likeOrderOrigin(songs);
+  const arrived = origin?.songs ?? songs;
+  const byAuthor = new Map<string | null, AuthorTally>();
   const albums = new Set<string | null>();
-  for (const song of songs) {
-    const entry = byAuthor.get(song.author);
-    if (entry) {
-      entry.song = song;
-      entry.songCount += 1;
+  for (let at = 0; at < arrived.length; at++) {
+    const song = arrived[at];
+    const place = origin ? origin.places[at] : at;
+    const tally = byAuthor.get(song.author);
+    if (!tally) {
+      byAuthor.set(song.author, { song, songCount: 1, lastPlace: place });
     } else {
-      byAuthor.set(song.author, { song, songCount: 1 });
+      tally.songCount += 1;
+      if (place > tally.lastPlace) {
+        tally.song = song;
+        tally.lastPlace = place;
+      }
     }
     albums.add(song.album);
   }
+  // The strip: authors in the order they first occur in the list, each with its last song.
   const artists: ArtistEntry[] = [];
-  for (const entry of byAuthor.values()) {
+  const shown = new Set<string | null>();
+  for (const song of songs) {
     if (artists.length === limit) break;
-    artists.push(entry);
+    if (shown.has(song.author)) continue;
+    shown.add(song.author);
+    const { song: last, songCount } = byAuthor.get(song.author) as AuthorTally;
+    artists.push({ song: last, songCount });
   }
   return {
     counts: {

@@ -2,15 +2,33 @@ import { useEffect, useSyncExternalStore } from 'react';
 
 import { catalogueKeeper } from '../platform/keptCatalogue/keptCatalogue';
 import { audioallSince, decodeCatalogue } from '../server/api';
-import { likeOrder } from '../server/lists';
+import { likeOrderWithPlaces } from '../server/lists';
+import type { SongRecord } from '../server/records';
 import { Catalogue, type CatalogueState } from './catalogue';
 import { perVersion } from './perVersion';
 
 /** The app's one copy of the catalogue. */
 export const catalogue = new Catalogue({ read: audioallSince, decode: decodeCatalogue, keeper: catalogueKeeper });
 
+type LikeOrderOrigin = { songs: readonly SongRecord[]; places: Int32Array };
+
+const origins = new WeakMap<readonly SongRecord[], LikeOrderOrigin>();
+
 /** The catalogue by number of likes, most first: worked out once per version. */
-export const likeOrdered = perVersion((songs) => likeOrder(songs));
+export const likeOrdered = perVersion((songs) => {
+  const { ordered, places } = likeOrderWithPlaces(songs);
+  origins.set(ordered, { songs, places });
+  return ordered;
+});
+
+/**
+ * The catalogue a like-ordered list was made from, as it arrived, with each song's place in the
+ * list; null for any other list. A pass that does not depend on the order runs faster over the
+ * catalogue as it arrived: its songs lie in memory in that order.
+ */
+export function likeOrderOrigin(ordered: readonly SongRecord[]): LikeOrderOrigin | null {
+  return origins.get(ordered) ?? null;
+}
 
 /** The one copy, revalidated with the server each time the calling screen mounts. */
 export function useCatalogue(): CatalogueState {

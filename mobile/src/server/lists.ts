@@ -20,6 +20,11 @@ export function shownLikeCount(likeArr: string | null | undefined): number {
 
 /** The songs by number of likes, most first; equal counts keep their order. */
 export function likeOrder<T extends { likeArr: string | null }>(songs: readonly T[]): T[] {
+  return likeOrderWithPlaces(songs).ordered;
+}
+
+/** The like order, with the place in it of each song of the given list (`places[at]` for `songs[at]`). */
+export function likeOrderWithPlaces<T extends { likeArr: string | null }>(songs: readonly T[]): { ordered: T[]; places: Int32Array } {
   // Counts are small whole numbers: songs are laid into one bucket per count, most first, each
   // bucket in list order, which is the stable sort by count without comparing.
   const counts = new Array<number>(songs.length);
@@ -32,8 +37,13 @@ export function likeOrder<T extends { likeArr: string | null }>(songs: readonly 
   for (const count of counts) starts[most - count + 1] += 1;
   for (let bucket = 1; bucket < starts.length; bucket++) starts[bucket] += starts[bucket - 1];
   const ordered = new Array<T>(songs.length);
-  for (let at = 0; at < songs.length; at++) ordered[starts[most - counts[at]]++] = songs[at];
-  return ordered;
+  const places = new Int32Array(songs.length);
+  for (let at = 0; at < songs.length; at++) {
+    const place = starts[most - counts[at]]++;
+    ordered[place] = songs[at];
+    places[at] = place;
+  }
+  return { ordered, places };
 }
 
 export type RequestKind =
