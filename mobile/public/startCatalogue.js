@@ -1,6 +1,8 @@
-// The catalogue is the largest read of a start. This file asks for it while the app's own script
-// still downloads and starts, and the app takes the read over as its first catalogue request when
-// it would have sent the same one (src/platform/http/earlyRead.ts). The read runs in a worker (this
+// The catalogue is the largest read of a start. This file readies a read of it while the app's own
+// script downloads, and sends it the moment that script begins to run (its first lines call `go`),
+// so that the script, which everything waits for, has the whole link to itself, and the catalogue
+// comes while the app starts. The app takes the read over as its first catalogue request when it
+// would have sent the same one (src/platform/http/earlyRead.ts). The read runs in a worker (this
 // same file), so that the answer keeps arriving while the page's thread is busy starting the app.
 // Same origin only (the page's CSP), with the headers the app sends: its bearer token, and the
 // entity tag of the copy it keeps, if any.
@@ -82,7 +84,12 @@
     worker.onerror = function () {
       tell({ kind: 'failed' });
     };
-    worker.postMessage({ address: address, headers: headers });
+    var sent = false;
+    read.go = function () {
+      if (sent) return;
+      sent = true;
+      worker.postMessage({ address: address, headers: headers });
+    };
     window.meloraEarlyRead = read;
   } catch (error) {
     // Without it the app makes its own first read.

@@ -13,6 +13,8 @@ type EarlyRead = {
   listener: ((message: EarlyMessage) => void) | null;
   encoded: Blob | null | undefined;
   onEncoded: ((body: Blob | null) => void) | null;
+  /** Sends the read, if it is not yet sent. */
+  go(): void;
   stop(): void;
 };
 
@@ -64,6 +66,7 @@ export function takeEarlyRead(request: HttpRequest): Promise<HttpAnswer> | null 
     early.stop();
     return null;
   }
+  early.go();
   return new Promise((resolve, reject) => {
     const abort = () => {
       early.listener = null;
@@ -114,4 +117,12 @@ export function earlyBodyFile(copy: { etag: string | null; body: string }): Prom
   return new Promise((resolve) => {
     read.onEncoded = resolve;
   });
+}
+
+/**
+ * Sends the page's early catalogue read, which waits so that the app's script has the link to
+ * itself: called as soon as that script runs. Nothing where the page started no read.
+ */
+export function sendEarlyRead(): void {
+  (globalThis as { meloraEarlyRead?: EarlyRead }).meloraEarlyRead?.go();
 }

@@ -2,7 +2,7 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 
 import { httpClient, pageReadsCatalogue } from './http.web';
-import { earlyBodyFile } from './earlyRead';
+import { earlyBodyFile, sendEarlyRead } from './earlyRead';
 
 /** A stand-in XMLHttpRequest that the test drives: headers, pieces of body, the end, or a failure. */
 class StubRequest {
@@ -169,6 +169,10 @@ describe("the page's early catalogue read", () => {
   it('asks for the catalogue as the app would, and the app takes it over as its first request', async () => {
     const worker = pageStarts(SIGNED_IN);
     expect(worker.url).toBe(`${ORIGIN}/startCatalogue.js`);
+    // Readied, and sent once the app's script runs: the script first has the link to itself.
+    expect(worker.posted).toEqual([]);
+    sendEarlyRead();
+    sendEarlyRead();
     expect(worker.posted).toEqual([{ address: CATALOGUE, headers: APP_HEADERS }]);
     expect(pageReadsCatalogue()).toBe(true);
     const { answer, onHeaders, onProgress } = appAsks(APP_HEADERS);
@@ -241,6 +245,12 @@ describe("the page's early catalogue read", () => {
     appAsks(asked, address);
     expect(worker.terminated).toBe(true);
     expect(StubRequest.last?.sent).toMatchObject({ address, headers: asked });
+  });
+
+  it('is sent when the app asks for it, if the script did not send it', () => {
+    const worker = pageStarts(SIGNED_IN);
+    appAsks(APP_HEADERS);
+    expect(worker.posted).toEqual([{ address: CATALOGUE, headers: APP_HEADERS }]);
   });
 
   it('leaves other requests alone', () => {
