@@ -23,7 +23,6 @@ type Navigation = NavigationProp<ParamListBase>;
 const TILE_PICTURE = 60;
 const TOP_SONGS = 10;
 
-
 function Singer({ allAudio }: { allAudio: SongRecord[] }) {
   const navigation = useNavigation<Navigation>();
   const colors = useColors();

@@ -1,6 +1,6 @@
 import type { SongRecord } from '../server/records';
 import { likeOrdered } from '../catalogue/useCatalogue';
-import { artistEntries, catalogueCounts, homeSummary } from './homeCounts';
+import { homeSummary } from './homeCounts';
 import { songRecord } from '../test/records';
 
 const song = (id: string, author: string | null, album: string | null = 'A', img: string | null = null): SongRecord =>
@@ -8,17 +8,17 @@ const song = (id: string, author: string | null, album: string | null = 'A', img
 
 const many = (count: number) => Array.from({ length: count }, (_, i) => song(String(i), 'One', 'One'));
 
-describe('catalogueCounts', () => {
+describe('home counts', () => {
   it.each<[count: number, expected: string]>([
     [999, '999 Songs'],
     [1000, '1K Songs'],
     [1_250_000, '1.3M Songs'],
   ])('%d songs read as %s', (count, expected) => {
-    expect(catalogueCounts(many(count)).songs).toBe(expected);
+    expect(homeSummary(many(count)).counts.songs).toBe(expected);
   });
 
   it('counts albums that differ only in case apart, and songs without author as one artist', () => {
-    const counts = catalogueCounts([
+    const { counts } = homeSummary([
       song('1', null, 'Rain'),
       song('2', null, 'rain'),
       song('3', 'Mya', 'Rain'),
@@ -28,7 +28,7 @@ describe('catalogueCounts', () => {
   });
 });
 
-describe('artistEntries', () => {
+describe('artist strip', () => {
   it('places an author where it first occurs, with its last song and its number of songs', () => {
     const list = [
       song('0', 'Aye'),
@@ -40,7 +40,7 @@ describe('artistEntries', () => {
       song('6', 'Aye'),
       song('7', 'Kyaw', 'A', 'last.png'),
     ];
-    const entries = artistEntries(list);
+    const entries = homeSummary(list).artists;
     expect(entries.map((entry) => entry.song.author)).toEqual(['Aye', 'Bo', 'Kyaw', 'Zaw']);
     expect(entries[2]).toEqual({ song: list[7], songCount: 2 });
     expect(entries[0].songCount).toBe(3);
@@ -48,7 +48,7 @@ describe('artistEntries', () => {
 
   it('keeps the first ten authors', () => {
     const list = Array.from({ length: 12 }, (_, i) => song(String(i), `Author ${i}`));
-    expect(artistEntries(list).map((entry) => entry.song.id)).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']);
+    expect(homeSummary(list).artists.map((entry) => entry.song.id)).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']);
   });
 });
 

@@ -14,10 +14,12 @@ const countText = (count: number, unit: string) => `${abbreviateCount(count, 1)}
 type AuthorTally = { song: SongRecord; songCount: number; lastPlace: number };
 
 /**
- * The counts card and the artist strip, from one pass over the catalogue. On a big catalogue the
- * string lookups of such a pass are felt on a slow phone at start, and more so in like order, whose
- * songs lie scattered in memory: where the list is the like order of the catalogue, the pass runs
- * over the catalogue as it arrived, knowing each song's place in the list.
+ * The counts card (songs, distinct authors, distinct albums: values compare exactly and a missing
+ * value is one value) and the artist strip (one entry per author where the author first occurs,
+ * with that author's last song and number of songs), from one pass over the catalogue. On a big
+ * catalogue the string lookups of such a pass are felt on a slow phone at start, and more so in like
+ * order, whose songs lie scattered in memory: where the list is the like order of the catalogue, the
+ * pass runs over the catalogue as it arrived, knowing each song's place in the list.
  */
 export function homeSummary(songs: readonly SongRecord[], limit = ARTIST_TILES): { counts: CatalogueCounts; artists: ArtistEntry[] } {
   const origin = likeOrderOrigin(songs);
@@ -57,19 +59,6 @@ export function homeSummary(songs: readonly SongRecord[], limit = ARTIST_TILES):
     },
     artists,
   };
-}
-
-/** Songs, distinct authors and distinct albums; values compare exactly and a missing value is one value. */
-export function catalogueCounts(songs: readonly SongRecord[]): CatalogueCounts {
-  return homeSummary(songs).counts;
-}
-
-/**
- * One entry per author where the author first occurs, represented by that author's last song,
- * with the number of the author's songs in the whole list.
- */
-export function artistEntries(songs: readonly SongRecord[], limit = ARTIST_TILES): ArtistEntry[] {
-  return homeSummary(songs, limit).artists;
 }
 
 /** What the home shows of this version of the (like-ordered) catalogue, worked out once. */

@@ -80,7 +80,7 @@ export function stateFromPath(path: string, options?: Options): State | undefine
   if ((path === '/' || path === '') && options === LINKING_CONFIG) return homeState();
   const state = defaultStateFromPath(path, options);
   const name = focusedRouteName(state);
-  if (name !== undefined && NEEDS_MEMORY.has(name)) return defaultStateFromPath('/', options);
+  if (name !== undefined && NEEDS_MEMORY.has(name)) return stateFromPath('/', options);
   return state;
 }
 
@@ -139,12 +139,9 @@ type BrowserHistory = Pick<History, 'state' | 'replaceState' | 'pushState'>;
 export function keepHomeBeneath(location: Pick<Location, 'pathname' | 'search' | 'hash'>, history: BrowserHistory): void {
   if (history.state !== null && history.state !== undefined) return;
   const path = location.pathname + location.search;
-  // The usual start: working the home's state out of the address costs a slow phone a tenth of a second.
-  if (path === '/') return;
-  const home = defaultStateFromPath('/', LINKING_CONFIG as Options);
   const state = stateFromPath(path, LINKING_CONFIG as Options);
   const name = focusedRouteName(state);
-  if (name === undefined || name === focusedRouteName(home) || name === 'OnBoarding') return;
+  if (name === undefined || name === focusedRouteName(homeState()) || name === 'OnBoarding') return;
   history.replaceState(null, '', '/');
   history.pushState(null, '', path + location.hash);
 }
