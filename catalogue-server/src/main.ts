@@ -1,5 +1,5 @@
-import { AddSongError } from './catalogue/addSong';
-import { SeedError } from './catalogue/seedDemo';
+import { AddSongError } from './importing/addSong';
+import { SeedError } from './importing/seedDemo';
 import { addSong } from './commands/addSong';
 import { UsageError, type Command } from './commands/command';
 import { copyToPostgres } from './commands/copyToPostgres';

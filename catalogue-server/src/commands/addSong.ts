@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { addSong as importSong } from '../catalogue/addSong';
+import { addSong as importSong } from '../importing/addSong';
 import { Repository } from '../store/repository';
 import { print, uploadsOf, UsageError, withStore, type Command } from './command';
 

@@ -1,6 +1,6 @@
 import { parseArgs } from 'node:util';
 
-import { seedDemo as putDemo, type SeedReport } from '../catalogue/seedDemo';
+import { seedDemo as putDemo, type SeedReport } from '../importing/seedDemo';
 import type { ServerConfig } from '../config';
 import { Repository } from '../store/repository';
 import { print, uploadsOf, UsageError, withStore, type Command } from './command';

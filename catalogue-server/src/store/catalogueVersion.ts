@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { Kysely, Transaction } from 'kysely';
 
-import type { StoreKind } from './migrations';
+import type { StoreKind } from './storeKind';
 import type { Database } from './schema';
 
 /** The channel on which PostgreSQL tells every listening process of a new catalogue version. */

@@ -2,8 +2,7 @@ import { sql, type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely
 import type { Migration, MigrationProvider } from 'kysely';
 
 import { newCatalogueStamp } from './catalogueVersion';
-
-export type StoreKind = 'sqlite' | 'postgres';
+import type { StoreKind } from './storeKind';
 
 /** The few column types that the two databases spell differently; everything else is shared. */
 function columns(kind: StoreKind) {

@@ -7,11 +7,12 @@ import { Migrator } from 'kysely';
 import type { Client as PgClient } from 'pg';
 
 import { CATALOGUE_CHANNEL, KnownVersion, readCatalogueVersion } from './catalogueVersion';
-import { migrationProvider, type StoreKind } from './migrations';
+import { migrationProvider } from './migrations';
+import type { StoreKind } from './storeKind';
 import type { Database } from './schema';
 import { oneLine } from './unavailable';
 
-export type { StoreKind } from './migrations';
+export type { StoreKind } from './storeKind';
 
 export const DATABASE_FILE = 'melora.sqlite';
 
