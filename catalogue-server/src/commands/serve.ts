@@ -9,12 +9,14 @@ import { precompressFolder } from '../files/precompress';
 import { buildWebApp, webBuildIsStale } from '../webBuild';
 import { openData, print, uploadsOf, type Command } from './command';
 import { printSeedReport, seed } from './seedDemo';
+import { checkCanListen, listenFailure, StartupError } from '../startup';
 
 async function isEmpty(repo: Repository): Promise<boolean> {
   return (await repo.songs.count()) === 0 && (await repo.users.isEmpty());
 }
 
 async function serveWith(config: ServerConfig, buildWeb: boolean): Promise<void> {
+  await checkCanListen(config.host, config.port);
   let webRoot = config.webRoot;
   if (webRoot && buildWeb) {
     const appDir = path.join(REPOSITORY_ROOT, 'mobile');
@@ -56,7 +58,13 @@ async function serveWith(config: ServerConfig, buildWeb: boolean): Promise<void>
   process.on('SIGINT', () => shutdown('SIGINT'));
   process.on('SIGTERM', () => shutdown('SIGTERM'));
 
-  const address = await app.listen({ port: config.port, host: config.host });
+  const address = await app.listen({ port: config.port, host: config.host }).catch(async (error: unknown) => {
+    const reason = listenFailure(error, config.host, config.port);
+    if (!reason) throw error;
+    await app.close().catch(() => {});
+    await store.close().catch(() => {});
+    throw new StartupError(reason);
+  });
   const shown = address.replace('://0.0.0.0:', '://localhost:').replace('://[::]:', '://localhost:');
   print(`Melora catalogue server at ${shown}/  (data in ${config.dataDir})`);
   if (webRoot) {
