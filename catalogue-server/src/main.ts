@@ -4,6 +4,7 @@ import { BackupError } from './backup/backup';
 import { addSong } from './commands/addSong';
 import { listAccounts, removeAccount } from './commands/accounts';
 import { backup, restore } from './commands/backup';
+import { compressWeb } from './commands/compressWeb';
 import { editSong, removeSong } from './commands/songs';
 import { UsageError, type Command } from './commands/command';
 import { copyToPostgres } from './commands/copyToPostgres';
@@ -31,6 +32,7 @@ const COMMANDS: Record<string, Command> = {
   'copy-to-postgres': copyToPostgres,
   backup,
   restore,
+  'compress-web': compressWeb,
 };
 
 const USAGE = `Usage: catalogue-server <command>

@@ -5,7 +5,7 @@ import { parseArgs } from 'node:util';
 import { buildApp } from '../app';
 import { REPOSITORY_ROOT, type ServerConfig } from '../config';
 import { Repository } from '../store/repository';
-import { precompressFolder } from '../files/precompress';
+import { watchWebBuild } from '../files/webBuildWatch';
 import { buildWebApp, webBuildIsStale } from '../webBuild';
 import { openData, print, uploadsOf, type Command } from './command';
 import { printSeedReport, seed } from './seedDemo';
@@ -17,16 +17,17 @@ async function isEmpty(repo: Repository): Promise<boolean> {
 
 async function serveWith(config: ServerConfig, buildWeb: boolean): Promise<void> {
   await checkCanListen(config.host, config.port);
-  let webRoot = config.webRoot;
+  const webRoot = config.webRoot;
   if (webRoot && buildWeb) {
     const appDir = path.join(REPOSITORY_ROOT, 'mobile');
     if (webBuildIsStale(appDir, webRoot) && !(await buildWebApp(appDir, webRoot, print))) {
       print('The browser build failed; see above.');
     }
   }
-  if (webRoot && !fs.existsSync(path.join(webRoot, 'index.html'))) {
-    print(`No app export in ${webRoot}: serving the API and uploads only (npm start builds it).`);
-    webRoot = null;
+  const hasExport = webRoot !== null && fs.existsSync(path.join(webRoot, 'index.html'));
+  if (webRoot && !hasExport) {
+    // Still served from there: an export written into it later is served without a restart.
+    print(`No app export in ${webRoot} yet: serving the API and uploads (npm start builds it).`);
   }
 
   const store = await openData(config);
@@ -42,11 +43,13 @@ async function serveWith(config: ServerConfig, buildWeb: boolean): Promise<void>
 
   const app = await buildApp({ store, uploadsDir: uploadsOf(config), dataDir: config.dataDir, webRoot, log: { level: config.logLevel }, trustProxy: config.trustProxy });
   let closing = false;
+  let stopWatchingWeb = () => {};
   const shutdown = (signal: string) => {
     if (closing) {
       process.exit(1);
     }
     closing = true;
+    stopWatchingWeb();
     app.log.info({ signal }, 'shutting down');
     const force = setTimeout(() => process.exit(1), 10_000);
     force.unref();
@@ -68,13 +71,14 @@ async function serveWith(config: ServerConfig, buildWeb: boolean): Promise<void>
   const shown = address.replace('://0.0.0.0:', '://localhost:').replace('://[::]:', '://localhost:');
   print(`Melora catalogue server at ${shown}/  (data in ${config.dataDir})`);
   if (webRoot) {
-    print(`Open ${shown}/ in a browser for the app.`);
-    // An export made by other means gets its compressed forms now, in the background; until they
-    // are written its files go out as they are. A read-only export is served as it is.
-    precompressFolder(webRoot).then(
-      (count) => count > 0 && app.log.info({ files: count }, 'compressed the app export'),
-      (error: unknown) => app.log.warn({ err: error }, 'could not compress the app export'),
-    );
+    if (hasExport) print(`Open ${shown}/ in a browser for the app.`);
+    // The export gets its compressed forms now, in the background, and so does every new export
+    // written into the folder later (a deploy without a restart); until they are written its files
+    // go out as they are. A read-only export is served as it is.
+    stopWatchingWeb = watchWebBuild(webRoot, {
+      compressed: (files) => app.log.info({ files }, 'compressed the app export'),
+      failed: (error) => app.log.warn({ err: error }, 'could not compress the app export'),
+    }).stop;
   }
 }
 
