@@ -1,6 +1,10 @@
+import { useEventCount } from '../platform/events/useEventCount';
 import { getChoice } from '../server/api';
 import type { ChoiceRecord } from '../server/records';
 import { useRead } from '../server/useRead';
+
+/** An administrator made or removed a choice: every holder of the choice list reads it again. */
+export const CHOICES_CHANGED = 'choicesChanged';
 
 export type ChoiceListState = {
   choice: ChoiceRecord[] | null;
@@ -10,8 +14,8 @@ export type ChoiceListState = {
 
 const readChoices = () => getChoice();
 
-/** The choice list, read on show and again at each change of `counter`; the latest read counts. */
-export function useChoiceList(counter: number, enabled = true): ChoiceListState {
-  const { value, isLoading } = useRead(enabled ? true : undefined, readChoices, counter);
+/** The choice list, read on show and again after each change of it; the latest read counts. */
+export function useChoiceList(enabled = true): ChoiceListState {
+  const { value, isLoading } = useRead(enabled ? true : undefined, readChoices, useEventCount(CHOICES_CHANGED));
   return { choice: value, isLoading };
 }

@@ -1,5 +1,4 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
 
 import type { HomeStackParamList } from '../state/routeTypes';
 import { useSinger } from '../catalogue/useSinger';
@@ -14,10 +13,8 @@ export function ChoiceScreen({ navigation }: NativeStackScreenProps<HomeStackPar
   useSearchButton(navigation);
   const catalogue = useSinger();
   const identity = useUserInfo();
-  const [update, setUpdate] = useState(0);
-  const [choiceUpdate, setChoiceUpdate] = useState(0);
-  const { userData } = useUserRecord(identity, update);
-  const { choice, isLoading } = useChoiceList(choiceUpdate);
+  const { userData } = useUserRecord(identity);
+  const { choice, isLoading } = useChoiceList();
   const entries = entriesForIds(choiceIds(choice), catalogue);
 
   return (
@@ -28,7 +25,7 @@ export function ChoiceScreen({ navigation }: NativeStackScreenProps<HomeStackPar
       emptyMessage="No choices available!"
       navigation={navigation}
       testID="library.choice"
-      rowInputs={{ log: 'choice', songs: catalogue, userData, update, setUpdate, choice, choiceUpdate, setChoiceUpdate }}
+      rowInputs={{ log: 'choice', songs: catalogue, identity, userData, choice }}
     />
   );
 }

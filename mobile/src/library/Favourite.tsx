@@ -1,5 +1,4 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
 
 import type { HomeStackParamList } from '../state/routeTypes';
 import { useSinger } from '../catalogue/useSinger';
@@ -14,10 +13,8 @@ export function Favourite({ navigation }: NativeStackScreenProps<HomeStackParamL
   useSearchButton(navigation);
   const catalogue = useSinger();
   const identity = useUserInfo();
-  const [update, setUpdate] = useState(0);
-  const [choiceUpdate, setChoiceUpdate] = useState(0);
-  const { userData, isLoading } = useUserRecord(identity, update);
-  const { choice } = useChoiceList(choiceUpdate);
+  const { userData, isLoading } = useUserRecord(identity);
+  const { choice } = useChoiceList();
   const entries = entriesForIds(favouriteIds(userData), catalogue);
 
   return (
@@ -29,7 +26,7 @@ export function Favourite({ navigation }: NativeStackScreenProps<HomeStackParamL
       emptyMessage="No songs available!"
       navigation={navigation}
       testID="library.favourite"
-      rowInputs={{ log: 'fav', songs: catalogue, userData, update, setUpdate, choice, choiceUpdate, setChoiceUpdate }}
+      rowInputs={{ log: 'fav', songs: catalogue, identity, userData, choice }}
     />
   );
 }

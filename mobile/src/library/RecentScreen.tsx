@@ -1,8 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
 import { useSelector } from 'react-redux';
 
-import { useAppContext } from '../state/AppContext';
 import type { HomeStackParamList } from '../state/routeTypes';
 import type { RootState } from '../state/store';
 import { useSinger } from '../catalogue/useSinger';
@@ -18,11 +16,8 @@ export function RecentScreen({ navigation }: NativeStackScreenProps<HomeStackPar
   const catalogue = useSinger();
   const identity = useUserInfo();
   const recents = useSelector((state: RootState) => state.storage.recents);
-  const { loadContext, setLoadContext } = useAppContext();
-  const [update, setUpdate] = useState(0);
-  const [choiceUpdate, setChoiceUpdate] = useState(0);
-  const { userData, isLoading } = useUserRecord(identity, update);
-  const { choice } = useChoiceList(choiceUpdate);
+  const { userData, isLoading } = useUserRecord(identity);
+  const { choice } = useChoiceList();
   const entries = entriesForIds(recentIds(recents), catalogue);
 
   return (
@@ -34,19 +29,7 @@ export function RecentScreen({ navigation }: NativeStackScreenProps<HomeStackPar
       emptyMessage="No recent songs available!"
       navigation={navigation}
       testID="library.recent"
-      rowInputs={{
-        log: 'recent',
-        songs: catalogue,
-        userData,
-        update,
-        setUpdate,
-        choice,
-        choiceUpdate,
-        setChoiceUpdate,
-        loadContext,
-        setLoadContext,
-        userInfo: identity,
-      }}
+      rowInputs={{ log: 'recent', songs: catalogue, identity, userData, choice }}
     />
   );
 }
