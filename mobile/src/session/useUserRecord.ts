@@ -13,12 +13,14 @@ export type UserRecordState = {
 /**
  * The user's record, looked up once the identity has been read and again at each change of
  * `counter` or of the stored number. Only the latest lookup's answer counts; a failed one keeps
- * what was there.
+ * what was there for the same number. A record read for another number (the account signed in
+ * before, or before signing out) is never handed on: until this number's lookup has answered
+ * there is no record.
  */
 export function useUserRecord(identity: Identity | null, counter: number): UserRecordState {
   const phone = identity === null ? undefined : identityPhone(identity);
   const { value, valueKey, isLoading } = useRead(phone, userdetail, counter);
-  return { userData: valueKey === undefined ? null : value ? [value] : [], isLoading };
+  return { userData: phone === undefined || valueKey !== phone ? null : value ? [value] : [], isLoading };
 }
 
 /** The signed-in user's own record: a record without an id is another account's, as the server shows it. */
