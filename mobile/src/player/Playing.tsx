@@ -55,7 +55,8 @@ export function Playing() {
   const sleep = useSleepTimer();
   const [sheet, setSheet] = useState<'sleepTimer' | 'upNext' | null>(null);
   const userInfo = useUserInfo();
-  const { song: songRecord, reload: reloadSong } = useSongRecord(song.id);
+  // A downloaded song (no author) is no catalogue song: the server holds no record for it.
+  const { song: songRecord, reload: reloadSong } = useSongRecord(song.hasSong && song.author === null ? null : song.id);
   const [userReloads, setUserReloads] = useState(0);
   const user = ownRecord(useUserRecord(userInfo, userReloads).userData);
   const reloadUser = () => setUserReloads((n) => n + 1);
