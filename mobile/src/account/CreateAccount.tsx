@@ -203,7 +203,7 @@ export function CreateAccount() {
             label="Create"
             isEnabled={isEnabled}
             isBusy={isBusy}
-            disabledColor={ACCOUNT_COLORS.disabledPill}
+            isPillWhenDisabled
             onPress={() => void create()}
           />
         ) : (
