@@ -16,7 +16,6 @@ import { useColors } from '../ui/theme';
 import { createAcc } from '../server/api';
 import { Dialog } from '../ui/Dialog';
 import { EMPTY_PHONE, PhoneField, phoneReading, type PhoneInput } from '../ui/PhoneField';
-import { ACCOUNT_COLORS } from '../ui/accountColors';
 import { ActionButton } from './ActionButton';
 import { FormError } from './FormError';
 import { failureText, isUnanswered } from './failureText';
