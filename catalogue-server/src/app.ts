@@ -10,6 +10,7 @@ import { OpenFiles } from './files/openFiles';
 import { registerUploads, registerWebApp, type EarlyAnswer } from './files/routes';
 import { headerList } from './files/sendFile';
 import { CatalogueAnswer, type CatalogueAnswerOptions } from './protocol/catalogueAnswer';
+import { CatalogueChanges } from './protocol/catalogueChanges';
 import { KeptCatalogue } from './protocol/keptCatalogue';
 import { ApiError, errorBody, isStorageFull, type ErrorCode } from './protocol/errors';
 import type { Services } from './protocol/operation';
@@ -19,7 +20,7 @@ import { Limits, type FailureLimit } from './security/rateLimit';
 import type { Store } from './store/openStore';
 import { isStoreUnavailable } from './store/unavailable';
 import { PoolFullError } from './workers/WorkerPool';
-import { Repository } from './store/repository';
+import { Repository, type ChangeLogBound } from './store/repository';
 import { SECURITY_HEADERS } from './securityHeaders';
 
 export type AppOptions = {
@@ -39,6 +40,8 @@ export type AppOptions = {
   catalogue?: CatalogueAnswerOptions;
   /** The data folder: the built catalogue answer is kept there across restarts. Absent, it is not kept. */
   dataDir?: string | null;
+  /** How far back the change log reaches (`audiochanges`); past it a client reads the whole catalogue. */
+  changeLog?: Partial<ChangeLogBound>;
 };
 
 const MINUTE = 60_000;
@@ -111,7 +114,7 @@ const FRAMEWORK_CODES: Record<string, [number, ErrorCode, string]> = {
 /** The catalogue server's routes, hooks and error answers, on the instance it is registered with. */
 const catalogueRoutes: FastifyPluginAsync<AppOptions> = async (app, options) => {
   const now = options.now ?? Date.now;
-  const repo = new Repository(options.store);
+  const repo = new Repository(options.store, options.changeLog ? { changeLog: options.changeLog } : {});
   const limits = options.limits ?? DEFAULT_LIMITS;
   const services: Services = {
     repo,
@@ -120,6 +123,7 @@ const catalogueRoutes: FastifyPluginAsync<AppOptions> = async (app, options) => 
       onKeepFailed: (error) => app.log.warn({ err: error }, 'could not keep the catalogue answer on disk'),
       ...options.catalogue,
     }),
+    changes: new CatalogueChanges(repo),
     now,
     scryptCost: options.scryptCost ?? DEFAULT_SCRYPT_COST,
     limits: new Limits(

@@ -185,7 +185,7 @@ export async function seedDemo(
         .execute();
       report.choices++;
     }
-    return { changed: true, value: undefined };
+    return { changed: true, value: undefined, change: { kind: 'songs', songs: songIds } };
   });
   return report;
 }
