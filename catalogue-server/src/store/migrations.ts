@@ -139,7 +139,7 @@ export function migrationsFor(kind: StoreKind): Record<string, Migration> {
     '0001-initial': initial(kind),
     '0002-shared-state': sharedState(kind),
     '0003-catalogue-stamp': catalogueStamp,
-    '0005-change-log': changeLog(kind),
+    '0004-change-log': changeLog(kind),
   };
 }
 
