@@ -62,6 +62,9 @@ export const DEFAULT_BODY_LIMIT = 64 * 1024;
 /** How long a request body may take to arrive whole. */
 export const DEFAULT_BODY_TIMEOUT_MS = 30_000;
 
+/** Requests whose connection was closed because their body did not arrive in time. */
+const bodyTooSlow = new WeakSet<IncomingMessage>();
+
 
 // Only the path and the op are logged: queries and bodies carry numbers, passwords and codes.
 function requestSummary(request: { method: string; url: string; ip?: string }) {
@@ -153,7 +156,9 @@ const catalogueRoutes: FastifyPluginAsync<AppOptions> = async (app, options) => 
     const raw = request.raw;
     if (!raw.complete && (raw.headers['content-length'] !== undefined || raw.headers['transfer-encoding'] !== undefined)) {
       const timer = setTimeout(() => {
-        if (!raw.complete && !raw.readableEnded) raw.socket?.destroy();
+        if (raw.complete || raw.readableEnded) return;
+        bodyTooSlow.add(raw);
+        raw.socket?.destroy();
       }, bodyDeadline);
       timer.unref?.();
       const clear = () => clearTimeout(timer);
@@ -187,6 +192,14 @@ const catalogueRoutes: FastifyPluginAsync<AppOptions> = async (app, options) => 
     }
     const known = error.code ? FRAMEWORK_CODES[error.code] : undefined;
     if (known) return reply.code(known[0]).send(errorBody(known[1], known[2]));
+    // A body cut off by its sender (or by its deadline) ends in a connection reset too, which is no
+    // fault of the database: this is the request's own line, saying it was never whole.
+    if (!request.raw.complete && (request.raw.readableAborted || request.raw.destroyed)) {
+      const line = { ...requestSummary(request), ms: Math.round(reply.elapsedTime) };
+      if (bodyTooSlow.has(request.raw)) request.log.warn({ ...line, aborted: 'body deadline' }, 'request body not sent in time; connection closed');
+      else request.log.info({ ...line, aborted: 'client' }, 'request aborted by the client');
+      return reply.code(400).send(errorBody('bad_request', 'The request body did not arrive whole'));
+    }
     if (isStoreUnavailable(error)) {
       request.log.warn({ err: { message: error.message } }, 'database unavailable');
       return reply
