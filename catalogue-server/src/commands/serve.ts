@@ -7,7 +7,7 @@ import { REPOSITORY_ROOT, type ServerConfig } from '../config';
 import { Repository } from '../store/repository';
 import { watchWebBuild } from '../files/webBuildWatch';
 import { buildWebApp, webBuildIsStale } from '../webBuild';
-import { openData, print, uploadsOf, type Command } from './command';
+import { note, openData, uploadsOf, type Command } from './command';
 import { printSeedReport, seed } from './seedDemo';
 import { checkCanListen, listenFailure, StartupError } from '../startup';
 
@@ -20,14 +20,14 @@ async function serveWith(config: ServerConfig, buildWeb: boolean): Promise<void>
   const webRoot = config.webRoot;
   if (webRoot && buildWeb) {
     const appDir = path.join(REPOSITORY_ROOT, 'mobile');
-    if (webBuildIsStale(appDir, webRoot) && !(await buildWebApp(appDir, webRoot, print))) {
-      print('The browser build failed; see above.');
+    if (webBuildIsStale(appDir, webRoot) && !(await buildWebApp(appDir, webRoot, note))) {
+      note('The browser build failed; see above.');
     }
   }
   const hasExport = webRoot !== null && fs.existsSync(path.join(webRoot, 'index.html'));
   if (webRoot && !hasExport) {
     // Still served from there: an export written into it later is served without a restart.
-    print(`No app export in ${webRoot} yet: serving the API and uploads (npm start builds it).`);
+    note(`No app export in ${webRoot} yet: serving the API and uploads (npm start builds it).`);
   }
 
   const store = await openData(config);
@@ -36,8 +36,8 @@ async function serveWith(config: ServerConfig, buildWeb: boolean): Promise<void>
     // Processes starting together on one new database: the first fills it, the others find it full.
     await store.exclusive('first-start', async () => {
       if (!(await isEmpty(repo))) return;
-      print(`First start into an empty ${config.databaseUrl ? 'database' : 'data folder'}: adding the demo catalogue.`);
-      printSeedReport(await seed(config, repo));
+      note(`First start into an empty ${config.databaseUrl ? 'database' : 'data folder'}: adding the demo catalogue.`);
+      printSeedReport(await seed(config, repo), note);
     });
   }
 
@@ -69,9 +69,9 @@ async function serveWith(config: ServerConfig, buildWeb: boolean): Promise<void>
     throw new StartupError(reason);
   });
   const shown = address.replace('://0.0.0.0:', '://localhost:').replace('://[::]:', '://localhost:');
-  print(`Melora catalogue server at ${shown}/  (data in ${config.dataDir})`);
+  note(`Melora catalogue server at ${shown}/  (data in ${config.dataDir})`);
   if (webRoot) {
-    if (hasExport) print(`Open ${shown}/ in a browser for the app.`);
+    if (hasExport) note(`Open ${shown}/ in a browser for the app.`);
     // The export gets its compressed forms now, in the background, and so does every new export
     // written into the folder later (a deploy without a restart); until they are written its files
     // go out as they are. A read-only export is served as it is.

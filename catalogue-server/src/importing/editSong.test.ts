@@ -19,6 +19,8 @@ describe('editSong and removeSong', () => {
   };
   const uploaded = (...parts: string[]) => path.join(h.uploadsDir, ...parts);
   const catalogue = async () => (await h.get('audioall')).json().data.result as Record<string, string>[];
+  const changesSince = async (tag: string) =>
+    (await h.app.inject({ url: `/api.php?op=audiochanges&since=${encodeURIComponent(tag)}` })).json().data as { result: Record<string, string>[]; removed: string[] };
 
   before(async () => {
     h = await harness();
@@ -52,6 +54,8 @@ describe('editSong and removeSong', () => {
     const answer = await h.get('audioall');
     assert.notEqual(answer.headers.etag, tag);
     assert.equal(answer.json().data.result.find((song: Record<string, string>) => song.id === String(ids.rain)).title, 'Heavy Rain');
+    // A client holding the earlier version is sent the edited record alone.
+    assert.deepEqual((await changesSince(String(tag))).result.map((song) => [song.id, song.title]), [[String(ids.rain), 'Heavy Rain']]);
   });
 
   it('moves a song to another artist: its audio follows, and it takes that artist\'s picture', async () => {
@@ -97,8 +101,10 @@ describe('editSong and removeSong', () => {
     assert.equal((await h.post('addLike', `id=${ids.sun}&like=null,959420123456`, listener.token)).statusCode, 200);
     assert.equal((await h.post('makeChoice', `audioId=${ids.sun}&adminId=${admin.id}`, admin.token)).statusCode, 200);
     const version = await h.repo.catalogueVersion();
+    const tag = String((await h.get('audioall')).headers.etag);
 
     await removeSong(h.repo, h.uploadsDir, ids.sun);
+    assert.deepEqual((await changesSince(tag)).removed, [String(ids.sun)]);
     assert.ok(Number(await h.repo.catalogueVersion()) > Number(version));
     assert.ok(!(await catalogue()).some((row) => row.id === String(ids.sun)));
     assert.deepEqual((await h.get('audiodetail', `id=${ids.sun}`)).json().data.result, []);

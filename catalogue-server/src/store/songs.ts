@@ -35,7 +35,7 @@ export class Songs {
   async insert(song: NewSong): Promise<number> {
     return this.repo.changeCatalogue(async (trx) => {
       const row = await trx.insertInto('songs').values(song).returning('id').executeTakeFirstOrThrow();
-      return { changed: true, value: row.id };
+      return { changed: true, value: row.id, change: { kind: 'songs', songs: [row.id] } };
     });
   }
 
@@ -44,7 +44,7 @@ export class Songs {
     return this.repo.changeCatalogue(async (trx) => {
       const result = await trx.updateTable('songs').set(change).where('id', '=', id).executeTakeFirst();
       const changed = Number(result.numUpdatedRows) > 0;
-      return { changed, value: changed };
+      return { changed, value: changed, change: { kind: 'songs', songs: [id] } };
     });
   }
 
@@ -59,7 +59,7 @@ export class Songs {
       await trx.deleteFrom('likes').where('song_id', '=', id).execute();
       await trx.deleteFrom('choices').where('audio_id', '=', id).execute();
       await trx.deleteFrom('songs').where('id', '=', id).execute();
-      return { changed: true, value: row };
+      return { changed: true, value: row, change: { kind: 'songs', songs: [id] } };
     });
   }
 
