@@ -4,7 +4,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { useAppContext } from '../state/AppContext';
 import type { HomeStackParamList } from '../state/routeTypes';
-import type { RootState } from '../state/store';
+import { DISPATCHES, type RootState } from '../state/store';
 import { readCatalogueAgain, useCatalogue } from '../catalogue/useCatalogue';
 import { publishStoredRecents } from '../state/storedRecents';
 import { useUserInfo } from '../session/useUserInfo';
@@ -22,7 +22,7 @@ export function RecentScreen({ navigation }: NativeStackScreenProps<HomeStackPar
   const dispatch = useDispatch();
   // The list lives on the device: shown at once, whether or not anything has played or loaded yet.
   useEffect(() => {
-    void publishStoredRecents(dispatch);
+    void publishStoredRecents((stored) => dispatch({ type: DISPATCHES.STORAGE, payload: { recents: stored } }));
   }, [dispatch]);
   const { loadContext, setLoadContext } = useAppContext();
   const [update, setUpdate] = useState(0);
