@@ -104,6 +104,7 @@ describe('bad input', () => {
     // Each operation's fields as a valid call sends them; each case puts a NUL into one of them.
     const fields: Record<string, Record<string, string>> = {
       audioall: { since: '1' },
+      audiochanges: { since: 'W/"1.stamp.form"' },
       audiodetail: { id: '1' },
       userdetail: { phone: '+959791234567' },
       getChoice: { x: 'y' },

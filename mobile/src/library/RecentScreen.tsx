@@ -1,8 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { useAppContext } from '../state/AppContext';
 import type { HomeStackParamList } from '../state/routeTypes';
 import { DISPATCHES, type RootState } from '../state/store';
 import { readCatalogueAgain, useCatalogue } from '../catalogue/useCatalogue';
@@ -24,12 +23,9 @@ export function RecentScreen({ navigation }: NativeStackScreenProps<HomeStackPar
   useEffect(() => {
     void publishStoredRecents((stored) => dispatch({ type: DISPATCHES.STORAGE, payload: { recents: stored } }));
   }, [dispatch]);
-  const { loadContext, setLoadContext } = useAppContext();
-  const [update, setUpdate] = useState(0);
-  const [choiceUpdate, setChoiceUpdate] = useState(0);
   // The rows' favourite marks wait for the record; the list itself never does.
-  const { userData } = useUserRecord(identity, update);
-  const { choice } = useChoiceList(choiceUpdate);
+  const { userData } = useUserRecord(identity);
+  const { choice } = useChoiceList();
   const entries = entriesForIds(recentIds(recents), catalogue);
 
   return (
@@ -43,19 +39,7 @@ export function RecentScreen({ navigation }: NativeStackScreenProps<HomeStackPar
       emptyMessage="No recent songs available!"
       navigation={navigation}
       testID="library.recent"
-      rowInputs={{
-        log: 'recent',
-        songs: catalogue,
-        userData,
-        update,
-        setUpdate,
-        choice,
-        choiceUpdate,
-        setChoiceUpdate,
-        loadContext,
-        setLoadContext,
-        userInfo: identity,
-      }}
+      rowInputs={{ log: 'recent', songs: catalogue, identity, userData, choice }}
     />
   );
 }

@@ -174,6 +174,8 @@ export const changePassword = operation({
 
 export const deleteAcc = operation({
   kind: 'write',
+  // The account's likes go with it.
+  changesCatalogue: true,
   schema: z.object({ phone: phoneField }),
   async run(call, { phone }) {
     const user = await call.requireUser();
