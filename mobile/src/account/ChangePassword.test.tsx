@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { SCREENS } from '../state/screens';
 import { fakeServer } from '../test/fakeServer';
+import { kv } from '../platform/kv/kv.fake';
 import { ChangePassword } from './ChangePassword';
 import { renderAccountRoute } from '../test/renderAccountRoute';
 import { OLD_PASSWORD_PAUSE_MS } from './useOldPasswordCheck';
@@ -16,9 +17,15 @@ function answerLoginFor(password: string) {
   );
 }
 
-function renderChange(userData: unknown[] = [RECORD]) {
+async function renderChange(userData: unknown[] = [RECORD]) {
   const signOut = jest.fn(async () => undefined);
-  const result = renderAccountRoute(SCREENS.CHANGEPASS, ChangePassword, { params: { userData }, auth: { signOut } });
+  // The screen finds the account in the session and its record on the server, as after a reload of its address.
+  kv.reset({ userToken: RECORD.phone, fname: RECORD.fname, lname: RECORD.lname, status: RECORD.status });
+  fakeServer.answer('userdetail', { data: { result: userData } });
+  const result = renderAccountRoute(SCREENS.CHANGEPASS, ChangePassword, { auth: { signOut } });
+  // The session, then the record.
+  await act(async () => undefined);
+  await act(async () => undefined);
   return { ...result, signOut };
 }
 
@@ -42,7 +49,7 @@ describe('ChangePassword', () => {
   afterEach(() => jest.useRealTimers());
 
   it('checks the old password once typing pauses, not at every keystroke', async () => {
-    renderChange();
+    await renderChange();
     for (const text of ['S', 'Se', 'Sec', 'Secret']) {
       await type('changePass.old', text);
       await pause(OLD_PASSWORD_PAUSE_MS / 2);
@@ -63,7 +70,7 @@ describe('ChangePassword', () => {
     ['Secret', 'abc', 'valid', 'invalid', true],
     ['Secret', 'abcd', 'valid', 'valid', false],
   ])('old %j, new %j: marks %s and %s, disabled %s', async (old, newPassword, oldMark, newMark, disabled) => {
-    renderChange();
+    await renderChange();
     await type('changePass.old', old);
     await type('changePass.new', newPassword);
     await pause();
@@ -73,7 +80,7 @@ describe('ChangePassword', () => {
   });
 
   it('shows no marks on empty fields and keeps "Change" off without a record', async () => {
-    renderChange([]);
+    await renderChange([]);
     await type('changePass.old', 'Secret');
     await type('changePass.new', 'abcd');
     await pause();
@@ -85,7 +92,7 @@ describe('ChangePassword', () => {
   });
 
   it('a changed text drops the earlier check until its own answer', async () => {
-    renderChange();
+    await renderChange();
     await type('changePass.old', 'Secret');
     await type('changePass.new', 'abcd');
     await pause();
@@ -99,7 +106,7 @@ describe('ChangePassword', () => {
       status: 429,
       body: { error: { code: 'too_many_attempts', message: 'Too many failed attempts; try again in 5 min' } },
     });
-    renderChange();
+    await renderChange();
     await type('changePass.old', 'Secret');
     await pause();
     expect(screen.getByText('Too many failed attempts; try again in 5 min')).toBeTruthy();
@@ -107,7 +114,7 @@ describe('ChangePassword', () => {
   });
 
   it('changes the password, signs out and goes back on a 2xx answer', async () => {
-    const { signOut } = renderChange();
+    const { signOut } = await renderChange();
     await type('changePass.old', 'Secret');
     await type('changePass.new', 'abcd');
     await pause();
@@ -130,7 +137,7 @@ describe('ChangePassword', () => {
     ['no answer', () => fakeServer.fail('changePassword'), /No answer from the server/],
   ])('on %s shows why, keeps the fields and the user', async (_answer, setUp, text) => {
     setUp();
-    const { signOut } = renderChange();
+    const { signOut } = await renderChange();
     await type('changePass.old', 'Secret');
     await type('changePass.new', 'abcd');
     await pause();

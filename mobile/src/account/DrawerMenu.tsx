@@ -1,7 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { SCREENS, type ScreenName } from '../state/screens';
+import type { NavigationProp } from '@react-navigation/native';
+
+import { SCREENS } from '../state/screens';
+import type { PlainRoute } from '../state/routeTypes';
 import { Icon, type IconName } from '../ui/Icon';
 import { useColors } from '../ui/theme';
 import { settings } from '../platform/config/config';
@@ -12,7 +15,7 @@ import { greeting, identityNames, isSignedIn, userCard } from './identityView';
 import { LogOutDialog } from './LogOutDialog';
 
 type Visibility = 'always' | 'signedIn' | 'guest';
-type EntryAction = { kind: 'open'; route: ScreenName } | { kind: 'requestLink' } | { kind: 'settings' } | { kind: 'logOut' };
+type EntryAction = { kind: 'open'; route: PlainRoute } | { kind: 'requestLink' } | { kind: 'settings' } | { kind: 'logOut' };
 
 type Entry = {
   id: string;
@@ -40,8 +43,7 @@ const DRAWER_ROWS: readonly Row[] = [
   { id: 'login', title: 'Log in', description: 'Log in your account', icon: 'log-in-outline', action: { kind: 'open', route: SCREENS.LOGINFIRST }, shown: 'guest' },
 ];
 
-export type DrawerNavigation = {
-  navigate(...args: never[]): void;
+export type DrawerNavigation = Pick<NavigationProp<ReactNavigation.RootParamList>, 'navigate'> & {
   closeDrawer?(): void;
 };
 
@@ -57,7 +59,6 @@ export function DrawerMenu({ userInfo, signOut, navigation }: DrawerMenuProps) {
   const signedIn = isSignedIn(userInfo);
   const card = userCard(userInfo);
   const { fname, lname } = identityNames(userInfo);
-  const go = navigation.navigate as (route: string, params?: object) => void;
   const opening = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => () => {
     if (opening.current !== null) clearTimeout(opening.current);
@@ -65,12 +66,12 @@ export function DrawerMenu({ userInfo, signOut, navigation }: DrawerMenuProps) {
 
   // The screen opens a moment after the drawer closes: made as one change, the browser's history
   // takes the closing drawer's step back for both, so Back would leave the site instead of coming home.
-  const open = (route: string, params?: object) => {
+  const open = (route: PlainRoute) => {
     navigation.closeDrawer?.();
     if (opening.current !== null) clearTimeout(opening.current);
     opening.current = setTimeout(() => {
       opening.current = null;
-      go(route, params);
+      navigation.navigate(route);
     }, 0);
   };
 
@@ -80,7 +81,7 @@ export function DrawerMenu({ userInfo, signOut, navigation }: DrawerMenuProps) {
         open(action.route);
         return;
       case 'settings':
-        open(SCREENS.SETTING, { userInfo });
+        open(SCREENS.SETTING);
         return;
       case 'requestLink':
         openExternalLink(settings.songRequestLink).catch(() => showToast('Could not open the chat link'));

@@ -1,9 +1,4 @@
-import {
-  DrawerActions,
-  useNavigation,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useState } from 'react';
 import {
   Image,
@@ -43,7 +38,7 @@ export function bandHeightFor(os: string, statusBarHeight: number): number {
 }
 
 export function Home() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation();
   const colors = useColors();
   const { top } = useSafeAreaInsets();
   const { setRequest, currentId } = useAppContext();
@@ -68,7 +63,7 @@ export function Home() {
   const playAll = () => {
     if (!songs) return;
     setRequest(null);
-    navigation.navigate(SCREENS.PLAYING, { forcePlay: true, song: songs[0], index: 0 });
+    navigation.navigate(SCREENS.PLAYING, { forcePlay: true, songId: songs[0].id });
   };
 
   return (

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -31,7 +31,7 @@ const searchIndexOf = perVersion(buildSearchIndex);
 const fieldCountsOf = perVersion((songs) => ({ author: countByField(songs, 'author'), album: countByField(songs, 'album') }));
 const NO_COUNTS = fieldCountsOf([]);
 
-export function Search({ navigation }: NativeStackScreenProps<HomeStackParamList, 'SEARCH'>) {
+export function Search({ navigation, route }: NativeStackScreenProps<HomeStackParamList, 'SEARCH'>) {
   const colors = useColors();
   const insets = useSafeAreaInsets();
   const bandHeight = BAND + insets.top;
@@ -40,7 +40,8 @@ export function Search({ navigation }: NativeStackScreenProps<HomeStackParamList
   const identity = useUserInfo();
   const { userData } = useUserRecord(identity);
 
-  const [query, setQuery] = useState('');
+  // The words come with the address (a reload, a shared link) and go back into it as they change.
+  const [query, setQuery] = useState(() => route.params?.q ?? '');
   const [filter, setFilter] = useState<SearchFilter>('Song name');
   const [matches, setMatches] = useState<SongRecord[]>([]);
   const [isSheetOpen, setSheetOpen] = useState(false);
@@ -62,7 +63,15 @@ export function Search({ navigation }: NativeStackScreenProps<HomeStackParamList
   const onChangeText = (text: string) => {
     setQuery(text);
     rematch(text, filter);
+    navigation.setParams({ q: text === '' ? undefined : text });
   };
+  // Words given by the address are matched once the catalogue is at hand.
+  const isFirstMatchDone = useRef(false);
+  useEffect(() => {
+    if (isFirstMatchDone.current || !search) return;
+    isFirstMatchDone.current = true;
+    if (query !== '') setMatches(search(query, filter));
+  }, [search, query, filter]);
   const chooseFilter = (chosen: SearchFilter) => {
     setSheetOpen(false);
     setFilter(chosen);

@@ -1,4 +1,4 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import type { NavigationProp } from '@react-navigation/native';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -14,7 +14,7 @@ export type ResultItemProps = {
   /** Songs of the whole catalogue with this exact artist or album. */
   count: number;
   colors: Palette;
-  navigation: Pick<NavigationProp<ParamListBase>, 'navigate'>;
+  navigation: Pick<NavigationProp<ReactNavigation.RootParamList>, 'navigate'>;
 };
 
 type LineProps = ResultItemProps & {
@@ -24,10 +24,12 @@ type LineProps = ResultItemProps & {
   testID: string;
 };
 
-function ResultLineView({ item, count, colors, navigation, name, picture, target, testID }: LineProps) {
+function ResultLineView({ count, colors, navigation, name, picture, target, testID }: LineProps) {
   return (
     <Pressable
-      onPress={() => navigation.navigate(target, { item })}
+      onPress={() =>
+        target === SCREENS.SINGLEALBUM ? navigation.navigate(target, { albumId: name }) : navigation.navigate(target, { artistId: name })
+      }
       accessibilityRole="button"
       accessibilityLabel={`${name}, ${count} songs`}
       testID={testID}

@@ -1,4 +1,4 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import type { NavigationProp } from '@react-navigation/native';
 import { useLayoutEffect, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedScrollHandler, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
@@ -18,7 +18,7 @@ import type { RowInputs } from './SongListFrame';
 const HEADER_HEIGHT = 190;
 const HEADER_BLUR = 200;
 
-type Navigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'goBack' | 'setOptions'>;
+type Navigation = Pick<NavigationProp<ReactNavigation.RootParamList>, 'navigate' | 'goBack' | 'setOptions'>;
 
 export type DetailFrameProps = {
   name: string;
@@ -71,7 +71,7 @@ export function DetailFrame({ name, picture, songs, requestFor, extraHeader, row
   const playFirst = () => {
     if (!first) return;
     setRequest(requestFor(first));
-    navigation.navigate(SCREENS.PLAYING, { forcePlay: true, song: first, index: 0 });
+    navigation.navigate(SCREENS.PLAYING, { forcePlay: true, songId: first.id });
   };
 
   const listHeader = (

@@ -1,4 +1,4 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import type { NavigationProp } from '@react-navigation/native';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SCREENS } from '../state/screens';
@@ -21,7 +21,7 @@ export type DirectoryGridProps = {
   tiles: DirectoryTile[] | null;
   kind: DirectoryKey;
   emptyMessage: string;
-  navigation: Pick<NavigationProp<ParamListBase>, 'navigate'>;
+  navigation: Pick<NavigationProp<ReactNavigation.RootParamList>, 'navigate'>;
   testID: string;
 };
 
@@ -50,7 +50,9 @@ export function DirectoryGrid({ tiles, kind, emptyMessage, navigation, testID }:
             colors={colors}
             testID={`${testID}.tile.${item.song.id}`}
             onPress={() =>
-              navigation.navigate(kind === 'album' ? SCREENS.SINGLEALBUM : SCREENS.SINGLE, { item: item.song })
+              kind === 'album'
+                ? navigation.navigate(SCREENS.SINGLEALBUM, { albumId: item.name })
+                : navigation.navigate(SCREENS.SINGLE, { artistId: item.name })
             }
           />
         )}

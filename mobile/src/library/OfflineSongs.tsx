@@ -121,7 +121,7 @@ export function OfflineSongs({ navigation }: NativeStackScreenProps<HomeStackPar
   if (entries.length === 0 && !isLoadingMore) body = <NoData message="No offline songs available!" testID="library.offline.empty" />;
   else {
     body = (
-      <SongListProvider log="offline" songs={entries} identity={identity} userData={userData} navigation={navigation} onRemoveDownload={setRemoving}>
+      <SongListProvider log="offline" identity={identity} userData={userData} navigation={navigation} onRemoveDownload={setRemoving}>
         <FlatList
           data={entries}
           keyExtractor={(entry) => entry.id}

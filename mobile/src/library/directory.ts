@@ -54,3 +54,10 @@ export function songsOf(catalogue: readonly SongRecord[] | null, key: DirectoryK
     (song) => song.title,
   );
 }
+
+/** The song that stands for an artist or album in the catalogue: the last one with this exact name. */
+export function representativeOf(catalogue: readonly SongRecord[] | null, key: DirectoryKey, value: string): SongRecord | undefined {
+  if (!catalogue) return undefined;
+  for (let at = catalogue.length - 1; at >= 0; at--) if (catalogue[at][key] === value) return catalogue[at];
+  return undefined;
+}

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useStore } from 'react-redux';
 
 import { useAppContext } from '../state/AppContext';
@@ -7,6 +7,7 @@ import { audioEngine } from '../platform/audio/engine';
 import { kv } from '../platform/kv/kv';
 import { isOffline, network } from '../platform/network/network';
 import { notifications } from '../platform/notifications/notifications';
+import type { SongEntry } from '../server/records';
 import { useRequestData } from '../state/useRequestData';
 import { showToast } from '../ui/Toast';
 import { PlaybackController } from './PlaybackController';
@@ -14,6 +15,7 @@ import { SleepTimer, type SleepSetting } from './sleepTimer';
 
 const PlaybackContext = createContext<PlaybackController | null>(null);
 const SleepTimerContext = createContext<SleepTimer | null>(null);
+const PlayListContext = createContext<readonly SongEntry[] | null>(null);
 
 /** Makes the run's one controller, feeds it the current list and loads the first song when it arrives. */
 export function PlaybackProvider({ children }: { children: ReactNode }) {
@@ -57,14 +59,20 @@ export function PlaybackProvider({ children }: { children: ReactNode }) {
     latest.current.setSuffle = setSuffle;
   }, [suffle, setSuffle]);
 
-  useEffect(() => {
+  // Before any screen's effects of the same change: a song row sets the request and opens Now Playing
+  // at once, and the song it names is looked up in the new list.
+  useLayoutEffect(() => {
     latest.current.list = list;
+  }, [list]);
+  useEffect(() => {
     void controller.listChanged();
   }, [controller, list]);
 
   return (
     <PlaybackContext.Provider value={controller}>
-      <SleepTimerContext.Provider value={sleepTimer}>{children}</SleepTimerContext.Provider>
+      <SleepTimerContext.Provider value={sleepTimer}>
+        <PlayListContext.Provider value={list}>{children}</PlayListContext.Provider>
+      </SleepTimerContext.Provider>
     </PlaybackContext.Provider>
   );
 }
@@ -73,6 +81,11 @@ export function usePlayback(): PlaybackController {
   const controller = useContext(PlaybackContext);
   if (!controller) throw new Error('usePlayback outside PlaybackProvider');
   return controller;
+}
+
+/** The list that plays, as the request of the app context names it (null before it has arrived). */
+export function usePlayList(): readonly SongEntry[] | null {
+  return useContext(PlayListContext);
 }
 
 /** The run's sleep timer and what it is set to. */

@@ -35,7 +35,7 @@ function setup(options: { list?: SongEntry[] | null; suffle?: string | null; ran
   /** Starts playing `id` from nothing, as a list screen would. */
   const start = async (id: string) => {
     const target = (context.list ?? []).find((s) => s?.id === id) ?? song(id);
-    controller.playRequested(true, target, 0);
+    controller.playRequested(true, target);
     await flush();
     audio.completeAll();
     await flush();
@@ -106,7 +106,7 @@ describe('first load', () => {
 describe('asking for a song', () => {
   it('creates the handle with the song when nothing has made one', async () => {
     const { controller, audio, current } = setup();
-    controller.playRequested(true, song('b'), 1);
+    controller.playRequested(true, song('b'));
     await flush();
     expect(audio.calls.map((c) => [c.command, ...c.args])).toEqual([['init'], ['configAndPlay', address('b'), true]]);
     audio.complete();
@@ -118,7 +118,7 @@ describe('asking for a song', () => {
     kv.reset({ '@recents': '["a"]' });
     const { controller, audio, current, store, start } = setup();
     await start('a');
-    controller.playRequested(true, song('c'), 2);
+    controller.playRequested(true, song('c'));
     expect(audio.pending.map((p) => p.command)).toEqual(['stop']);
     audio.complete('stop');
     expect(current().soundObj).toEqual({});
@@ -143,7 +143,7 @@ describe('asking for a song', () => {
     }
     const before = current();
     audio.calls.length = 0;
-    controller.playRequested(forcePlay, forcePlay ? song('a') : song('b'), 0);
+    controller.playRequested(forcePlay, forcePlay ? song('a') : song('b'));
     expect(audio.calls).toEqual([]);
     expect(current()).toBe(before);
   });
@@ -157,7 +157,7 @@ describe('asking for a song', () => {
       context.list = [song('a'), song('b')];
       await controller.listChanged();
     }
-    controller.playRequested(true, song('b'), 1);
+    controller.playRequested(true, song('b'));
     await flush();
     if (!firstLoadEndsLast) {
       context.list = [song('a'), song('b')];
@@ -176,7 +176,7 @@ describe('asking for a song', () => {
     const { controller, audio, current } = setup();
     await controller.listChanged();
     audio.complete();
-    controller.playRequested(true, song('a'), 0);
+    controller.playRequested(true, song('a'));
     audio.complete('stop');
     expect(audio.pending.map((p) => [p.command, p.args[1]])).toEqual([['play', address('a')]]);
     audio.complete('play');

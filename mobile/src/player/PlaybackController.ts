@@ -70,6 +70,8 @@ export class PlaybackController {
   private firstLoadWaiting: string | null = null;
   /** Songs asked for in this run; once one is, the start-up load never takes its place. */
   private songsAsked = 0;
+  /** The id of the song asked for last, which becomes current once the engine has answered. */
+  private askedId: string | null = null;
   /** The address last handed to the engine to load beside the playing song. */
   private prepared: string | null = null;
   /** The songs that failed one after another since the listener last chose one. */
@@ -276,6 +278,7 @@ export class PlaybackController {
 
   private startSong(song: PlayableSong): void {
     this.songsAsked += 1;
+    this.askedId = song.id;
     const playback = this.current.playback;
     const address = streamAddress(song);
     this.stopThen(() => {
@@ -295,9 +298,40 @@ export class PlaybackController {
   }
 
   /** Plays `song` when asked to and it is not the current song already (paused or not). */
-  playRequested(forcePlay: boolean, song: PlayableSong | null | undefined, _index?: number): void {
+  playRequested(forcePlay: boolean, song: PlayableSong | null | undefined): void {
     if (!forcePlay || !isPlayable(song)) return;
     if (streamAddress(song) !== this.current.detail?.uri) this.playSong(song);
+  }
+
+  /**
+   * A song named by the page's address (a shared link, a reload) becomes current, paused, in place of
+   * the start-up song. Once the listener has chosen a song in this run, what they chose stays: an old
+   * address reached by Back or Forward never interrupts it.
+   */
+  cueFromAddress(song: PlayableSong): void {
+    if (this.songsAsked > 0 || !isPlayable(song)) return;
+    if (streamAddress(song) === this.current.detail?.uri) return;
+    this.songsAsked += 1;
+    this.askedId = song.id;
+    const address = streamAddress(song);
+    this.stopThen(() => {
+      void this.init().then(() => {
+        this.deps.audio.configAndPlay(address, false)((handle, status) => {
+          // Shown, not played: the recent list is published as it is.
+          if (this.becomeCurrent(song, handle, status)) void this.publishRecent(undefined);
+        })(this.onStatusUpdate);
+      });
+    });
+  }
+
+  /** Whether the listener (or an address) has asked for a song in this run. */
+  hasChosenSong(): boolean {
+    return this.songsAsked > 0;
+  }
+
+  /** The id of the song asked for last: the current song once it has loaded. */
+  askedSongId(): string | null {
+    return this.askedId;
   }
 
   private nextTarget(): PlayableSong | null {
@@ -319,6 +353,7 @@ export class PlaybackController {
     if (!song) return;
     const address = streamAddress(song);
     this.songsAsked += 1;
+    this.askedId = song.id;
     this.stopThen(() => {
       this.deps.audio.configAndPlay(address, false)((handle, status) => {
         // Nothing plays, so no update comes to move the position off the end of the last song.

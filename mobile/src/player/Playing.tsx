@@ -1,9 +1,11 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { useAppContext } from '../state/AppContext';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
 import type { MainStackParamList } from '../state/routeTypes';
 import { millisToMin } from '../ui/format';
 import type { RootState } from '../state/store';
@@ -24,7 +26,10 @@ import { currentSongView } from './currentSongView';
 import { downloadingLabel, useDownloadProgress } from '../songs/downloadProgress';
 import * as songActions from '../songs/songActions';
 import { OfflineBanner } from './OfflineBanner';
-import { usePlayback, useSleepTimer } from './PlaybackContext';
+import { usePlayback, usePlayList, useSleepTimer } from './PlaybackContext';
+import { addressableId, resolvePlayingSong } from './playingRoute';
+import { useCatalogue } from '../catalogue/useCatalogue';
+import { useHomeWhenUnknown } from '../state/useHomeWhenUnknown';
 import { isShuffleOn, LIST_FAILED_TEXT, SONG_FAILED_TEXT } from './PlaybackController';
 import { SleepTimeLeft } from './SleepTimeLeft';
 import { SleepTimerSheet } from './SleepTimerSheet';
@@ -43,7 +48,7 @@ import { ownRecord, useUserRecord } from '../session/useUserRecord';
 
 export function Playing() {
   const params = useRoute<RouteProp<MainStackParamList, 'PLAYING'>>().params;
-  const navigation = useNavigation();
+  const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList, 'PLAYING'>>();
   const playback = usePlayback();
   const colors = useColors();
   const window = useWindowDimensions();
@@ -72,15 +77,40 @@ export function Playing() {
   const isLiked = !isOfflineSong && songRecord !== null && likerKey !== null && isLikedBy(songRecord.likeArr, likerKey);
   const isFavourite = !isOfflineSong && isFavouriteOf(user, song.id);
 
-  const forcePlay = params?.forcePlay;
-  const requested = params?.song;
-  const index = params?.index;
+  const forcePlay = params?.forcePlay === true;
+  const songId = params?.songId;
+  const playList = usePlayList();
+  const { songs: catalogueSongs } = useCatalogue();
+  const shownId = addressableId(song);
+  const target = resolvePlayingSong(songId, request, playList, catalogueSongs);
+  // The id this screen last wrote into its address: the song it showed, which needs no finding.
+  const writtenId = useRef<string | undefined>(undefined);
+  // Only an id that came from outside (an address, a song row) and names nothing goes home.
+  useHomeWhenUnknown(target.kind === 'unknown' && songId !== shownId && songId !== writtenId.current);
+  const requested = target.kind === 'found' ? target.song : null;
   useEffect(() => {
-    playback.playRequested(forcePlay === true, requested, index);
-    // A request is carried out once: coming back to this screen by the browser's Forward shows the
-    // song that plays by then instead of starting the old one again.
-    if (forcePlay === true) navigation.setParams({ forcePlay: false } as never);
-  }, [playback, navigation, forcePlay, requested, index]);
+    if (!requested) return;
+    if (forcePlay) {
+      playback.playRequested(true, requested);
+      // A request is carried out once: coming back to this screen by the browser's Forward shows the
+      // song that plays by then instead of starting the old one again.
+      navigation.setParams({ forcePlay: false });
+    } else {
+      playback.cueFromAddress(requested);
+    }
+  }, [playback, navigation, forcePlay, requested]);
+
+  // The address names the song on screen, once the song asked for last is the one that shows.
+  const lastShown = useRef(shownId);
+  useEffect(() => {
+    const hasChanged = lastShown.current !== shownId;
+    lastShown.current = shownId;
+    if (forcePlay || shownId === songId || shownId === undefined) return;
+    const isSettled = playback.hasChosenSong() ? playback.askedSongId() === shownId : songId === undefined || hasChanged;
+    if (!isSettled) return;
+    writtenId.current = shownId;
+    navigation.setParams({ songId: shownId });
+  }, [playback, navigation, forcePlay, songId, shownId]);
 
   useEffect(() => {
     void playback.readShuffleSetting();

@@ -1,11 +1,11 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import type { NavigationProp } from '@react-navigation/native';
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
-import type { ChoiceRecord, SongEntry, SongRecord, UserRecord } from '../server/records';
+import type { ChoiceRecord, SongRecord, UserRecord } from '../server/records';
 import type { Identity } from '../session/identity';
 import { useAppContext } from '../state/AppContext';
 import { SCREENS } from '../state/screens';
-import { requestForLog, rowIndex, type SongListLog } from './songRowRules';
+import { requestForLog, type SongListLog } from './songRowRules';
 
 /** What every row of one list shares: who listens, their record, the choices and how a song is played. */
 export type SongListValue = {
@@ -26,18 +26,16 @@ const SongListContext = createContext<SongListValue | null>(null);
 
 export type SongListProviderProps = {
   log: SongListLog;
-  /** The list the played song's place is looked up in; a list without it plays with no index. */
-  songs?: readonly SongEntry[] | null;
   identity: Identity | null;
   userData: readonly UserRecord[] | null;
   choice?: readonly ChoiceRecord[] | null;
-  navigation: Pick<NavigationProp<ParamListBase>, 'navigate'>;
+  navigation: Pick<NavigationProp<ReactNavigation.RootParamList>, 'navigate'>;
   onRemoveDownload?: (song: SongRecord) => void;
   children: ReactNode;
 };
 
 /** Gives the rows of one song list what they share, so a row's own props are only what differs per row. */
-export function SongListProvider({ log, songs, identity, userData, choice = null, navigation, onRemoveDownload, children }: SongListProviderProps) {
+export function SongListProvider({ log, identity, userData, choice = null, navigation, onRemoveDownload, children }: SongListProviderProps) {
   const { setRequest } = useAppContext();
   const value = useMemo<SongListValue>(
     () => ({
@@ -47,11 +45,11 @@ export function SongListProvider({ log, songs, identity, userData, choice = null
       choice,
       play: (song) => {
         setRequest(requestForLog(log, song));
-        navigation.navigate(SCREENS.PLAYING, { forcePlay: true, song, index: rowIndex(songs, song) });
+        navigation.navigate(SCREENS.PLAYING, { forcePlay: true, songId: song.id });
       },
       onRemoveDownload,
     }),
-    [log, songs, identity, userData, choice, navigation, onRemoveDownload, setRequest],
+    [log, identity, userData, choice, navigation, onRemoveDownload, setRequest],
   );
   return <SongListContext.Provider value={value}>{children}</SongListContext.Provider>;
 }

@@ -1,7 +1,6 @@
 import type { SongRecord } from '../server/records';
 import {
   requestForLog,
-  rowIndex,
   sheetEntries,
   sheetHeight,
   showsRowAd,
@@ -23,16 +22,6 @@ describe('requestForLog', () => {
     ['anything else', null],
   ])('%s plays as %s', (log, expected) => {
     expect(requestForLog(log, song)).toBe(expected);
-  });
-});
-
-describe('rowIndex', () => {
-  it.each<[name: string, songs: readonly ({ id: string } | undefined)[] | undefined, expected: number | undefined]>([
-    ['the first song with the id', [{ id: '1' }, undefined, { id: '7' }, { id: '7' }], 2],
-    ['not in the list', [{ id: '1' }], -1],
-    ['no list given', undefined, undefined],
-  ])('%s', (_name, songs, expected) => {
-    expect(rowIndex(songs as SongRecord[] | undefined, song)).toBe(expected);
   });
 });
 

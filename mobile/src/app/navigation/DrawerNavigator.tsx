@@ -1,6 +1,6 @@
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
-import { useState, type ReactNode } from 'react';
-import { Dimensions, useWindowDimensions } from 'react-native';
+import type { ReactNode } from 'react';
+import { useWindowDimensions } from 'react-native';
 
 import { DrawerMenu } from '../../account/DrawerMenu';
 import { useAuth } from '../../session/AuthContext';
@@ -31,9 +31,7 @@ export function DrawerNavigator() {
   const { signOut } = useAuth();
   const identity = useStoredIdentity();
   const { width: windowWidth } = useWindowDimensions();
-  // The screen's width is taken once; only the window's decides between the two rules.
-  const [screenWidth] = useState(() => Dimensions.get('screen').width);
-  const width = drawerWidth(windowWidth, screenWidth);
+  const width = drawerWidth(windowWidth);
   return (
     <Drawer.Navigator
       screenOptions={{
