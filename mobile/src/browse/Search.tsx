@@ -181,7 +181,8 @@ const styles = StyleSheet.create({
   pill: { flexDirection: 'row', alignItems: 'center', borderRadius: 25, height: 46, paddingHorizontal: 8 },
   pillButton: { width: 34, height: 34, alignItems: 'center', justifyContent: 'center' },
   // The pill is the field's frame: no browser focus ring drawn inside it.
-  field: { flex: 1, fontFamily: 'opensans', fontSize: 15, paddingHorizontal: 6, paddingVertical: 0, height: 46, outlineStyle: 'solid', outlineWidth: 0 },
+  // A browser's input keeps its own width unless let shrink: at 320 wide it pushed the magnifier off the edge.
+  field: { flex: 1, minWidth: 0, fontFamily: 'opensans', fontSize: 15, paddingHorizontal: 6, paddingVertical: 0, height: 46, outlineStyle: 'solid', outlineWidth: 0 },
   magnifier: { marginHorizontal: 6 },
   filteredBy: { flexDirection: 'row', alignItems: 'center', marginTop: 6, paddingHorizontal: 6 },
   filteredText: { marginLeft: 6, fontFamily: 'opensans', fontSize: 13 },

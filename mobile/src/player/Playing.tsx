@@ -17,7 +17,7 @@ import { identityStatus, identityPhone } from '../session/identity';
 import { displayTitle } from '../server/songText';
 import { isLikedBy, likerKey as likerKeyOf } from '../server/toggles';
 import { useUserInfo } from '../session/useUserInfo';
-import { showToast } from '../ui/Toast';
+import { showToast, ToastHost } from '../ui/Toast';
 import { artistLine } from './artistLine';
 import { Artwork } from './Artwork';
 import { currentSongView } from './currentSongView';
@@ -55,7 +55,8 @@ export function Playing() {
   const sleep = useSleepTimer();
   const [sheet, setSheet] = useState<'sleepTimer' | 'upNext' | null>(null);
   const userInfo = useUserInfo();
-  const { song: songRecord, reload: reloadSong } = useSongRecord(song.id);
+  // A downloaded song (no author) is no catalogue song: the server holds no record for it.
+  const { song: songRecord, reload: reloadSong } = useSongRecord(song.hasSong && song.author === null ? null : song.id);
   const [userReloads, setUserReloads] = useState(0);
   const user = ownRecord(useUserRecord(userInfo, userReloads).userData);
   const reloadUser = () => setUserReloads((n) => n + 1);
@@ -272,6 +273,8 @@ export function Playing() {
         <ads.Banner unitId={settings.bannerUnitId} size="banner" testID="player.banner" style={styles.banner} />
       )}
       <OfflineBanner testID="player.offline" />
+      {/* The foot of this screen holds the likes line and the controls a toast answers: it shows above them, over the artwork. */}
+      <ToastHost overlay top={16} testID="player.toast" />
       <RegistrationDialog visible={dialogOpen} onClose={() => setDialogOpen(false)} />
       <SleepTimerSheet
         open={sheet === 'sleepTimer'}
