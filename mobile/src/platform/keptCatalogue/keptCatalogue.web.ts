@@ -1,4 +1,5 @@
-import { earlyBodyFile } from '../http/earlyRead';
+import { earlyBodyFile } from '../earlyCatalogue/handOver';
+import { EARLY_KEYS } from '../earlyCatalogue/keys';
 import { textBlob } from './textBlob';
 import type { CatalogueKeeper } from './types';
 
@@ -40,8 +41,8 @@ function run<T>(mode: IDBTransactionMode, body: (store: IDBObjectStore) => IDBRe
   );
 }
 
-/** Where the page's early catalogue read (public/startCatalogue.js) finds the kept copy's entity tag. */
-const TAG_KEY = 'melora.catalogueTag';
+/** Where the page's early catalogue read finds the kept copy's entity tag. */
+const TAG_KEY = EARLY_KEYS.catalogueTag;
 
 function tagArea(): Storage | null {
   try {

@@ -1,6 +1,9 @@
 import type { TokenStore } from './types';
 
-const TOKEN_KEY = 'melora.sessionToken';
+import { EARLY_KEYS } from '../earlyCatalogue/keys';
+
+// The page's early catalogue read sends the token too: it finds it under the same entry.
+const TOKEN_KEY = EARLY_KEYS.token;
 
 // NOT secure storage: the browser has no keystore, so the token sits in localStorage in the
 // clear, readable by any script on the page and by anyone with access to the browser profile.
