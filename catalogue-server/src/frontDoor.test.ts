@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { addSong, harness, tempDir, type Harness } from './test/harness';
 
-type Seen = { status: number; headers: Record<string, string | string[] | undefined>; body: Buffer };
+type Seen = { status: number; headers: Record<string, unknown>; body: Buffer };
 type Request = { method: 'GET' | 'HEAD'; url: string; headers?: Record<string, string> };
 
 /** Headers that belong to the connection, not the answer: inject() has no connection to speak of. */
