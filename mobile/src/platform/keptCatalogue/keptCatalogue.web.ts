@@ -1,5 +1,6 @@
 import { earlyBodyFile } from '../earlyCatalogue/handOver';
 import { EARLY_KEYS } from '../earlyCatalogue/keys';
+import { browserDatabase, localArea } from '../browserStore';
 import { textBlob } from './textBlob';
 import type { CatalogueKeeper } from './types';
 
@@ -7,55 +8,19 @@ const DATABASE = 'melora-catalogue';
 const STORE = 'copies';
 const KEY = 'audioall';
 
-let opening: Promise<IDBDatabase> | null = null;
+const database = browserDatabase(DATABASE, 1, (db) => {
+  if (!db.objectStoreNames.contains(STORE)) db.createObjectStore(STORE);
+});
 
-function open(): Promise<IDBDatabase> {
-  opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-    if (typeof indexedDB === 'undefined') {
-      reject(new Error('IndexedDB is not available'));
-      return;
-    }
-    const request = indexedDB.open(DATABASE, 1);
-    request.onupgradeneeded = () => {
-      if (!request.result.objectStoreNames.contains(STORE)) request.result.createObjectStore(STORE);
-    };
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'));
-  }).catch((error: unknown) => {
-    opening = null;
-    throw error;
-  });
-  return opening;
-}
-
-function run<T>(mode: IDBTransactionMode, body: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-  return open().then(
-    (db) =>
-      new Promise<T>((resolve, reject) => {
-        const transaction = db.transaction(STORE, mode);
-        const request = body(transaction.objectStore(STORE));
-        transaction.oncomplete = () => resolve(request.result);
-        transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB request failed'));
-        transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB request aborted'));
-      }),
-  );
-}
+const run = <T>(mode: IDBTransactionMode, body: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> => database.run(STORE, mode, body);
 
 /** Where the page's early catalogue read finds the kept copy's entity tag. */
 const TAG_KEY = EARLY_KEYS.catalogueTag;
 
-function tagArea(): Storage | null {
-  try {
-    return typeof window !== 'undefined' ? window.localStorage : null;
-  } catch {
-    return null;
-  }
-}
-
 function noteTag(etag: string | null): void {
   try {
-    if (etag) tagArea()?.setItem(TAG_KEY, etag);
-    else tagArea()?.removeItem(TAG_KEY);
+    if (etag) localArea()?.setItem(TAG_KEY, etag);
+    else localArea()?.removeItem(TAG_KEY);
   } catch {
     // The tag only spares a request its body; without it the page's read asks for the whole answer.
   }
