@@ -1,6 +1,10 @@
+import { useEventCount } from '../platform/events/useEventCount';
 import { getChoice } from '../server/api';
 import type { ChoiceRecord } from '../server/records';
 import { useRead, type ReadOptions } from '../server/useRead';
+
+/** An administrator made or removed a choice: every holder of the choice list reads it again. */
+export const CHOICES_CHANGED = 'choicesChanged';
 
 export type ChoiceListState = {
   choice: ChoiceRecord[] | null;
@@ -13,8 +17,8 @@ export type ChoiceListState = {
 
 const readChoices = () => getChoice();
 
-/** The choice list, read on show and again at each change of `counter`; the latest read counts. */
-export function useChoiceList(counter: number, enabled = true, options?: ReadOptions): ChoiceListState {
-  const { value, isLoading, failed, retry } = useRead(enabled ? true : undefined, readChoices, counter, options);
+/** The choice list, read on show and again after each change of it; the latest read counts. */
+export function useChoiceList(enabled = true, options?: ReadOptions): ChoiceListState {
+  const { value, isLoading, failed, retry } = useRead(enabled ? true : undefined, readChoices, useEventCount(CHOICES_CHANGED), options);
   return { choice: value, isLoading, failed, retry };
 }

@@ -1,5 +1,4 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
 
 import type { HomeStackParamList } from '../state/routeTypes';
 import { readCatalogueAgain, useCatalogue } from '../catalogue/useCatalogue';
@@ -14,10 +13,8 @@ export function ChoiceScreen({ navigation }: NativeStackScreenProps<HomeStackPar
   useSearchButton(navigation);
   const { songs: catalogue, unreachable } = useCatalogue();
   const identity = useUserInfo();
-  const [update, setUpdate] = useState(0);
-  const [choiceUpdate, setChoiceUpdate] = useState(0);
-  const { userData } = useUserRecord(identity, update);
-  const choices = useChoiceList(choiceUpdate, true, { retries: true });
+  const { userData } = useUserRecord(identity);
+  const choices = useChoiceList(true, { retries: true });
   const { choice } = choices;
   const entries = entriesForIds(choiceIds(choice), catalogue);
   const tryAgain = () => {
@@ -34,7 +31,7 @@ export function ChoiceScreen({ navigation }: NativeStackScreenProps<HomeStackPar
       emptyMessage="No choices available!"
       navigation={navigation}
       testID="library.choice"
-      rowInputs={{ log: 'choice', songs: catalogue, userData, update, setUpdate, choice, choiceUpdate, setChoiceUpdate }}
+      rowInputs={{ log: 'choice', songs: catalogue, identity, userData, choice }}
     />
   );
 }

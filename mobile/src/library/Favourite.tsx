@@ -1,5 +1,4 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
 
 import type { HomeStackParamList } from '../state/routeTypes';
 import { readCatalogueAgain, useCatalogue } from '../catalogue/useCatalogue';
@@ -14,11 +13,9 @@ export function Favourite({ navigation }: NativeStackScreenProps<HomeStackParamL
   useSearchButton(navigation);
   const { songs: catalogue, unreachable } = useCatalogue();
   const identity = useUserInfo();
-  const [update, setUpdate] = useState(0);
-  const [choiceUpdate, setChoiceUpdate] = useState(0);
-  const record = useUserRecord(identity, update, { retries: true });
+  const record = useUserRecord(identity, { retries: true });
   const { userData } = record;
-  const { choice } = useChoiceList(choiceUpdate);
+  const { choice } = useChoiceList();
   const entries = entriesForIds(favouriteIds(userData), catalogue);
   const tryAgain = () => {
     if (record.failed) record.retry();
@@ -35,7 +32,7 @@ export function Favourite({ navigation }: NativeStackScreenProps<HomeStackParamL
       emptyMessage="No songs available!"
       navigation={navigation}
       testID="library.favourite"
-      rowInputs={{ log: 'fav', songs: catalogue, userData, update, setUpdate, choice, choiceUpdate, setChoiceUpdate }}
+      rowInputs={{ log: 'fav', songs: catalogue, identity, userData, choice }}
     />
   );
 }

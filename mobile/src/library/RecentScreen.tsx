@@ -1,10 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { useAppContext } from '../state/AppContext';
 import type { HomeStackParamList } from '../state/routeTypes';
-import type { RootState } from '../state/store';
+import { DISPATCHES, type RootState } from '../state/store';
 import { readCatalogueAgain, useCatalogue } from '../catalogue/useCatalogue';
 import { publishStoredRecents } from '../state/storedRecents';
 import { useUserInfo } from '../session/useUserInfo';
@@ -22,14 +21,11 @@ export function RecentScreen({ navigation }: NativeStackScreenProps<HomeStackPar
   const dispatch = useDispatch();
   // The list lives on the device: shown at once, whether or not anything has played or loaded yet.
   useEffect(() => {
-    void publishStoredRecents(dispatch);
+    void publishStoredRecents((stored) => dispatch({ type: DISPATCHES.STORAGE, payload: { recents: stored } }));
   }, [dispatch]);
-  const { loadContext, setLoadContext } = useAppContext();
-  const [update, setUpdate] = useState(0);
-  const [choiceUpdate, setChoiceUpdate] = useState(0);
   // The rows' favourite marks wait for the record; the list itself never does.
-  const { userData } = useUserRecord(identity, update);
-  const { choice } = useChoiceList(choiceUpdate);
+  const { userData } = useUserRecord(identity);
+  const { choice } = useChoiceList();
   const entries = entriesForIds(recentIds(recents), catalogue);
 
   return (
@@ -43,19 +39,7 @@ export function RecentScreen({ navigation }: NativeStackScreenProps<HomeStackPar
       emptyMessage="No recent songs available!"
       navigation={navigation}
       testID="library.recent"
-      rowInputs={{
-        log: 'recent',
-        songs: catalogue,
-        userData,
-        update,
-        setUpdate,
-        choice,
-        choiceUpdate,
-        setChoiceUpdate,
-        loadContext,
-        setLoadContext,
-        userInfo: identity,
-      }}
+      rowInputs={{ log: 'recent', songs: catalogue, identity, userData, choice }}
     />
   );
 }

@@ -3,14 +3,15 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAppContext } from '../state/AppContext';
 import { useColors } from '../ui/theme';
-import { SongItem, type SongItemProps } from '../songs/SongItem';
+import { SongItem } from '../songs/SongItem';
+import { SongListProvider, type SongListProviderProps } from '../songs/SongListContext';
 import type { SongEntry, SongRecord } from '../server/records';
 import { NoData } from '../ui/NoData';
 import { Spinner } from '../ui/Spinner';
 import { Unreachable } from '../ui/Unreachable';
 
-/** What each list screen adds to every row beyond the entry, its place and the shared inputs. */
-export type RowInputs = Omit<SongItemProps, 'item' | 'arrIndex' | 'playId' | 'setRequest' | 'navigation' | 'colors'>;
+/** What a list screen shares with all its rows. */
+export type RowInputs = Omit<SongListProviderProps, 'navigation' | 'children'>;
 
 export type SongListFrameProps = {
   entries: readonly SongEntry[];
@@ -34,7 +35,7 @@ const keyOf = (entry: SongEntry, index: number) => `${index}.${entry ? entry.id 
 /** The favourites, recent and choices screens: spinner, list or message under the no-data picture. */
 export function SongListFrame({ entries, isLoading, showsList, emptyMessage, rowInputs, navigation, onRetry, testID }: SongListFrameProps) {
   const colors = useColors();
-  const { currentId, setRequest } = useAppContext();
+  const { currentId } = useAppContext();
 
   let body;
   if (onRetry) body = <Unreachable onRetry={onRetry} testID={`${testID}.unreachable`} retryTestID={`${testID}.retry`} />;
@@ -48,20 +49,16 @@ export function SongListFrame({ entries, isLoading, showsList, emptyMessage, row
         testID={`${testID}.list`}
         contentContainerStyle={styles.content}
         renderItem={({ item, index }) => (
-          <SongItem
-            {...rowInputs}
-            item={item as SongRecord | undefined}
-            arrIndex={index}
-            playId={currentId}
-            setRequest={setRequest}
-            navigation={navigation}
-            colors={colors}
-          />
+          <SongItem item={item as SongRecord | undefined} arrIndex={index} isPlaying={item !== undefined && item.id === currentId} />
         )}
       />
     );
   }
-  return <View style={[styles.page, onRetry ? styles.centred : null, { backgroundColor: colors.backgroundColor }]}>{body}</View>;
+  return (
+    <SongListProvider {...rowInputs} navigation={navigation}>
+      <View style={[styles.page, onRetry ? styles.centred : null, { backgroundColor: colors.backgroundColor }]}>{body}</View>
+    </SongListProvider>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,10 +1,17 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
 
 import { DISPATCHES } from '../state/store';
 import { kv } from '../platform/kv/kv.fake';
 import { keptCatalogueFake } from '../platform/keptCatalogue/keptCatalogue.fake';
 import { fakeServer } from '../test/fakeServer';
 import { openScreen, read, serve, signIn, song, user } from '../test/catalogueScreens';
+import { renderWithProviders } from '../test/renderWithProviders';
+import { PlaybackProvider } from '../player/PlaybackContext';
+import { Playing } from '../player/Playing';
+import { audioFake } from '../platform/audio/engine.fake';
 import { ChoiceScreen } from './ChoiceScreen';
 import { Favourite } from './Favourite';
 import { RecentScreen } from './RecentScreen';
@@ -65,6 +72,38 @@ describe('Favourites', () => {
     expect(fakeServer.requestsFor('userdetail')[0].query.phone).toBe('null');
   });
 
+});
+
+describe('Favourites after a change made elsewhere', () => {
+  beforeEach(() => signIn());
+  const Stack = createNativeStackNavigator();
+
+  it('drops a favourite removed with the heart on Now Playing, once back on the list', async () => {
+    audioFake.reset();
+    audioFake.autoComplete = true;
+    serve({ catalogue, record: user({ favourites: 'null,12,40' }) });
+    renderWithProviders(
+      <PlaybackProvider>
+        <Stack.Navigator>
+          <Stack.Screen name="FAVOURITE" component={Favourite as ComponentType<object>} />
+          <Stack.Screen name="PLAYING" component={Playing} />
+        </Stack.Navigator>
+      </PlaybackProvider>,
+    );
+    await screen.findByTestId('library.favourite.list');
+    expect(rows()).toEqual(['12', '40']);
+
+    fireEvent.press(screen.getByTestId('songItem.12'));
+    const heart = () => screen.getByTestId('player.favourite');
+    await waitFor(() => expect(heart().props.accessibilityState).toMatchObject({ selected: true }));
+    fakeServer.answer('userdetail', read([user({ favourites: 'null,40' })]));
+    fireEvent.press(heart());
+    await waitFor(() => expect(fakeServer.requestsFor('addFavourite')).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('player.back'));
+
+    await waitFor(() => expect(rows()).toEqual(['40']));
+    audioFake.autoComplete = false;
+  });
 });
 
 describe('Recent songs', () => {

@@ -3,7 +3,8 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { fakeServer } from '../test/fakeServer';
 import { userRecord } from '../test/records';
 import type { Identity } from './identity';
-import { useUserRecord } from './useUserRecord';
+import { events } from '../platform/events/events';
+import { USER_RECORD_CHANGED, useUserRecord } from './useUserRecord';
 
 const identityOf = (phone: string | null): Identity => [
   ['userToken', phone],
@@ -20,7 +21,7 @@ describe('useUserRecord', () => {
     ['the account signs out', null],
   ])('hands on no record of the account before when %s and its lookup fails', async (_what, next) => {
     fakeServer.answer('userdetail', { data: { result: [first] } });
-    const { result, rerender } = renderHook(({ identity }: { identity: Identity }) => useUserRecord(identity, 0), {
+    const { result, rerender } = renderHook(({ identity }: { identity: Identity }) => useUserRecord(identity), {
       initialProps: { identity: identityOf(first.phone) },
     });
     await waitFor(() => expect(result.current.userData).toEqual([first]));
@@ -35,19 +36,18 @@ describe('useUserRecord', () => {
 
   it("keeps the account's own record through a failed lookup again, and takes the next account's answer", async () => {
     fakeServer.answer('userdetail', { data: { result: [first] } });
-    const { result, rerender } = renderHook(
-      ({ identity, counter }: { identity: Identity; counter: number }) => useUserRecord(identity, counter),
-      { initialProps: { identity: identityOf(first.phone), counter: 0 } },
-    );
+    const { result, rerender } = renderHook(({ identity }: { identity: Identity }) => useUserRecord(identity), {
+      initialProps: { identity: identityOf(first.phone) },
+    });
     await waitFor(() => expect(result.current.userData).toEqual([first]));
     fakeServer.fail('userdetail');
-    rerender({ identity: identityOf(first.phone), counter: 1 });
+    act(() => events.emit(USER_RECORD_CHANGED));
     await waitFor(() => expect(fakeServer.requestsFor('userdetail')).toHaveLength(2));
     await act(async () => undefined);
     expect(result.current.userData).toEqual([first]);
 
     fakeServer.answer('userdetail', { data: { result: [] } });
-    rerender({ identity: identityOf(null), counter: 1 });
+    rerender({ identity: identityOf(null) });
     await waitFor(() => expect(result.current.userData).toEqual([]));
   });
 });
