@@ -51,9 +51,7 @@ export class FrontDoor {
 /** The headers of a 304 to `audioall` as the hooks and the route set them, without the tag, which comes last. */
 const NOT_MODIFIED_HEADERS = (() => {
   const { etag: _tag, ...route } = catalogueHeaders('');
-  // The route's 304 is an empty text body, which Fastify types and measures.
-  const emptyBody = { 'content-type': 'text/plain; charset=utf-8', 'content-length': '0' };
-  return headerList({ ...LEADING_HEADERS.api, ...route, ...emptyBody, ...TRAILING_HEADERS.api });
+  return headerList({ ...LEADING_HEADERS.api, ...route, ...TRAILING_HEADERS.api });
 })();
 
 /**
