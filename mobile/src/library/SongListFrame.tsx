@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useAppContext } from '../state/AppContext';
 import { useColors } from '../ui/theme';
 import { SongItem, type SongItemProps } from '../songs/SongItem';
-import type { SongEntry, SongRecord } from '../server/records';
+import type { SongEntry } from '../server/records';
 import { NoData } from '../ui/NoData';
 import { Spinner } from '../ui/Spinner';
 
@@ -43,7 +43,7 @@ export function SongListFrame({ entries, isLoading, showsList, emptyMessage, row
         renderItem={({ item, index }) => (
           <SongItem
             {...rowInputs}
-            item={item as SongRecord | undefined}
+            item={item}
             arrIndex={index}
             playId={currentId}
             setRequest={setRequest}

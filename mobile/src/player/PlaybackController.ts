@@ -119,7 +119,7 @@ export class PlaybackController {
   /** The list's first playable song, without a pass over the whole list. */
   private firstPlayable(): PlayableSong | undefined {
     const list = this.deps.getList();
-    return Array.isArray(list) ? (list.find(isPlayable) as PlayableSong | undefined) : undefined;
+    return Array.isArray(list) ? list.find(isPlayable) : undefined;
   }
 
   private currentPosition(list: readonly PlayableSong[]): number {
@@ -366,8 +366,8 @@ export class PlaybackController {
     }
     const playback = this.current.playback;
     if (!isHandle(playback)) return;
-    const command = this.soundObj.shouldPlay === true ? this.deps.audio.pause : this.deps.audio.resume;
-    command.call(this.deps.audio, playback)((status) => this.setCurrent({ soundObj: status }));
+    const command = this.soundObj.shouldPlay === true ? 'pause' : 'resume';
+    this.deps.audio[command](playback)((status) => this.setCurrent({ soundObj: status }));
   }
 
   /** The system's play control: plays, and leaves a playing song alone. */
@@ -415,7 +415,7 @@ export class PlaybackController {
       if (stored === null) {
         await Storage.store(RECENTS_KEY, [id], true);
       } else {
-        const old = Array.isArray(stored) ? stored : [];
+        const old: unknown[] = Array.isArray(stored) ? stored : [];
         const kept = old.filter((entry, place) => entry !== id && old.indexOf(entry) === place && place < RECENT_PLACES_KEPT);
         await Storage.store(RECENTS_KEY, [id, ...kept], true);
       }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { Result } from './api';
 
@@ -23,11 +23,16 @@ export function useRead<K extends string | number | boolean | null, T>(
 ): ReadState<K, T> {
   const [state, setState] = useState<ReadState<K, T>>({ value: null, valueKey: undefined, isLoading: key !== undefined });
   const reader = useRef(read);
-  reader.current = read;
+  // Before the effect below, so that a read always goes through the newest function.
+  useLayoutEffect(() => {
+    reader.current = read;
+  });
 
   useEffect(() => {
     if (key === undefined) return undefined;
     let isLatest = true;
+    // The read starts here, and with it the loading state (left as it is when already loading).
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setState((present) => (present.isLoading ? present : { ...present, isLoading: true }));
     reader.current(key).then(
       (result) => {

@@ -93,7 +93,7 @@ function change(body: () => Promise<void>): Promise<void> {
 // copy waits for an idle moment, so that keeping it never competes with showing it.
 export const catalogueKeeper: CatalogueKeeper = {
   async read() {
-    const value = await run('readonly', (store) => store.get(KEY));
+    const value = await run<unknown>('readonly', (store) => store.get(KEY));
     if (!isKept(value)) return null;
     const body = typeof value.body === 'string' ? value.body : await value.body.text();
     return { etag: value.etag, body };
