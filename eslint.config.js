@@ -41,7 +41,7 @@ const LAYER_ZONES = LAYERS.flatMap((folder, index) => {
   return [
     ...(above.length === 0
       ? []
-      : [{ target: `./mobile/src/${folder}`, from: above.map((other) => `./mobile/src/${other}`), message: `${folder}/ sits below them in the README's table.` }]),
+      : [{ target: `./mobile/src/${folder}`, from: above.map((other) => `./mobile/src/${other}`), message: `${folder}/ imports only the folders below it in the README's table.` }]),
     ...(otherScreens.length === 0
       ? []
       : [{ target: `./mobile/src/${folder}`, from: otherScreens.map((other) => `./mobile/src/${other}`), message: 'A screen folder never imports another; share through songs/ or a lower folder.' }]),
