@@ -8,6 +8,7 @@ import { encodeMp3 } from './demo/mp3';
 import { openStore, type StoreLocation } from './store/openStore';
 import { harness, tempDir, type Harness } from './test/harness';
 import { runCli, type Run } from './test/runCli';
+import { startServer } from './test/serverProcess';
 import { sharedTestLocation, storeEnv } from './test/testStore';
 
 function cli(dataDir: string, args: string[], env: Record<string, string> = {}): Promise<Run> {
@@ -111,7 +112,7 @@ describe('the command line', () => {
       [['seed-demo', '--songs', 'many'], {}, 2, /--songs takes a number of songs/],
       [['serve'], { PORT: 'eighty' }, 2, /PORT must be a number/],
       [['serve'], { DATABASE_URL: 'mysql://melora:Secret-Word@127.0.0.1/melora' }, 2, /DATABASE_URL must be a PostgreSQL URL/],
-      [['serve'], { DATABASE_URL: 'postgres://melora:Secret-Word@127.0.0.1:1/melora' }, 1, /^cannot reach the database at postgres:\/\/melora:\*\*\*@127\.0\.0\.1:1\/melora: .*ECONNREFUSED.*\n$/],
+      [['serve'], { DATABASE_URL: 'postgres://melora:Secret-Word@127.0.0.1:1/melora' }, 1, /(^|\n)cannot reach the database at postgres:\/\/melora:\*\*\*@127\.0\.0\.1:1\/melora: .*ECONNREFUSED.*\n$/],
     ];
     for (const [args, env, code, message] of cases) {
       const run = await cli(dataDir, args, env);
@@ -124,10 +125,14 @@ describe('the command line', () => {
   it('seed-demo fills an empty data folder with the demo catalogue and its two accounts', async () => {
     const fresh = await dataFolder('cli-demo');
     try {
-      const run = await cli(fresh, ['seed-demo']);
+      const run = await cli(fresh, ['seed-demo'], { MELORA_DEMO_ADMIN_PASSWORD: 'Operator-Choice-1', MELORA_DEMO_USER_PASSWORD: '' });
       assert.equal(run.code, 0, run.stderr);
-      for (const account of Object.values(DEMO_ACCOUNTS)) {
-        assert.ok(run.stdout.includes(`${account.phone}  password ${account.password}`), run.stdout);
+      // Each account is named with where its password comes from; no password is printed.
+      assert.match(run.stdout, /administrator {2}\+959791234567 .*MELORA_DEMO_ADMIN_PASSWORD/);
+      assert.match(run.stdout, /listener +\+959420123456 .*default password.*MELORA_DEMO_USER_PASSWORD/);
+      assert.match(run.stdout, /reset-code <phone>/);
+      for (const secret of ['Operator-Choice-1', DEMO_ACCOUNTS.admin.password, DEMO_ACCOUNTS.user.password]) {
+        assert.ok(!`${run.stdout}${run.stderr}`.includes(secret), `${secret} was printed`);
       }
       const h = await over(fresh);
       try {
@@ -175,12 +180,38 @@ describe('the command line', () => {
     }
   });
 
+  it('serve fills a first start with the demo, naming its accounts on stderr without their passwords; stdout is the request log', { timeout: 120_000 }, async () => {
+    const fresh = await dataFolder('cli-serve');
+    try {
+      const location = locations.get(fresh) ?? { kind: 'sqlite' as const, dataDir: fresh };
+      const server = await startServer(fresh, location, { MELORA_SEED_DEMO: '1', MELORA_DEMO_ADMIN_PASSWORD: 'Operator-Choice-2', LOG_LEVEL: 'info' });
+      try {
+        assert.equal((await fetch(`${server.base}/api.php?op=getChoice`)).status, 200);
+      } finally {
+        server.child.kill('SIGTERM');
+        assert.equal(await server.exited, 0);
+      }
+      const { stdout, stderr } = server.written;
+      assert.match(stderr, /First start into an empty/);
+      assert.match(stderr, /administrator {2}\+959791234567 .*MELORA_DEMO_ADMIN_PASSWORD/);
+      assert.match(stderr, /listener +\+959420123456/);
+      for (const secret of ['Operator-Choice-2', DEMO_ACCOUNTS.admin.password, DEMO_ACCOUNTS.user.password]) {
+        assert.ok(!`${stdout}${stderr}`.includes(secret), `${secret} was printed`);
+      }
+      const lines = stdout.trimEnd().split('\n');
+      for (const line of lines) assert.doesNotThrow(() => JSON.parse(line), `not a JSON line: ${line}`);
+      assert.ok(lines.some((line) => /"op":"getChoice"/.test(line)), stdout);
+    } finally {
+      fs.rmSync(fresh, { recursive: true, force: true });
+    }
+  });
+
   it('migrate brings a new database up to date, and then has nothing to do', async () => {
     const fresh = await dataFolder('cli-migrate', { migrated: false });
     try {
       const first = await cli(fresh, ['migrate']);
       assert.equal(first.code, 0, first.stderr);
-      assert.match(first.stdout, /applied 0001-initial, 0002-shared-state, 0003-catalogue-stamp\./);
+      assert.match(first.stdout, /applied 0001-initial, 0002-shared-state, 0003-catalogue-stamp, 0004-change-log\./);
       const again = await cli(fresh, ['migrate']);
       assert.equal(again.code, 0, again.stderr);
       assert.match(again.stdout, /is up to date\./);

@@ -7,7 +7,7 @@ import { REPOSITORY_ROOT, type ServerConfig } from '../config';
 import { Repository } from '../store/repository';
 import { precompressFolder } from '../files/precompress';
 import { buildWebApp, webBuildIsStale } from '../webBuild';
-import { openData, print, uploadsOf, type Command } from './command';
+import { note, openData, uploadsOf, type Command } from './command';
 import { printSeedReport, seed } from './seedDemo';
 
 async function isEmpty(repo: Repository): Promise<boolean> {
@@ -18,12 +18,12 @@ async function serveWith(config: ServerConfig, buildWeb: boolean): Promise<void>
   let webRoot = config.webRoot;
   if (webRoot && buildWeb) {
     const appDir = path.join(REPOSITORY_ROOT, 'mobile');
-    if (webBuildIsStale(appDir, webRoot) && !(await buildWebApp(appDir, webRoot, print))) {
-      print('The browser build failed; see above.');
+    if (webBuildIsStale(appDir, webRoot) && !(await buildWebApp(appDir, webRoot, note))) {
+      note('The browser build failed; see above.');
     }
   }
   if (webRoot && !fs.existsSync(path.join(webRoot, 'index.html'))) {
-    print(`No app export in ${webRoot}: serving the API and uploads only (npm start builds it).`);
+    note(`No app export in ${webRoot}: serving the API and uploads only (npm start builds it).`);
     webRoot = null;
   }
 
@@ -33,8 +33,8 @@ async function serveWith(config: ServerConfig, buildWeb: boolean): Promise<void>
     // Processes starting together on one new database: the first fills it, the others find it full.
     await store.exclusive('first-start', async () => {
       if (!(await isEmpty(repo))) return;
-      print(`First start into an empty ${config.databaseUrl ? 'database' : 'data folder'}: adding the demo catalogue.`);
-      printSeedReport(await seed(config, repo));
+      note(`First start into an empty ${config.databaseUrl ? 'database' : 'data folder'}: adding the demo catalogue.`);
+      printSeedReport(await seed(config, repo), note);
     });
   }
 
@@ -58,9 +58,9 @@ async function serveWith(config: ServerConfig, buildWeb: boolean): Promise<void>
 
   const address = await app.listen({ port: config.port, host: config.host });
   const shown = address.replace('://0.0.0.0:', '://localhost:').replace('://[::]:', '://localhost:');
-  print(`Melora catalogue server at ${shown}/  (data in ${config.dataDir})`);
+  note(`Melora catalogue server at ${shown}/  (data in ${config.dataDir})`);
   if (webRoot) {
-    print(`Open ${shown}/ in a browser for the app.`);
+    note(`Open ${shown}/ in a browser for the app.`);
     // An export made by other means gets its compressed forms now, in the background; until they
     // are written its files go out as they are. A read-only export is served as it is.
     precompressFolder(webRoot).then(

@@ -34,7 +34,7 @@ export class Songs {
   async insert(song: NewSong): Promise<number> {
     return this.repo.changeCatalogue(async (trx) => {
       const row = await trx.insertInto('songs').values(song).returning('id').executeTakeFirstOrThrow();
-      return { changed: true, value: row.id };
+      return { changed: true, value: row.id, change: { kind: 'songs', songs: [row.id] } };
     });
   }
 }

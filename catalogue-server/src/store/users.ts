@@ -68,9 +68,9 @@ export class Users {
   /** Removes the account with its sessions, reset code and likes; its choices stay curated. */
   async delete(user: UserRow, likerKey: string): Promise<void> {
     await this.repo.changeCatalogue(async (trx) => {
-      const likes = await trx.deleteFrom('likes').where('liker', '=', likerKey).executeTakeFirst();
+      const liked = await trx.deleteFrom('likes').where('liker', '=', likerKey).returning('song_id').execute();
       await trx.deleteFrom('users').where('id', '=', user.id).execute();
-      return { changed: Number(likes.numDeletedRows) > 0, value: undefined };
+      return { changed: liked.length > 0, value: undefined, change: { kind: 'likes', songs: liked.map((row) => row.song_id) } };
     });
   }
 }
