@@ -20,6 +20,7 @@ import { Limits, type FailureLimit } from './security/rateLimit';
 import type { Store } from './store/openStore';
 import { isStoreUnavailable } from './store/unavailable';
 import { PoolFullError } from './workers/WorkerPool';
+import { HEALTH_PATH, registerHealth } from './health';
 import { Repository, type ChangeLogBound } from './store/repository';
 import { SECURITY_HEADERS } from './securityHeaders';
 
@@ -170,6 +171,8 @@ const catalogueRoutes: FastifyPluginAsync<AppOptions> = async (app, options) => 
   });
 
   app.addHook('onResponse', (request, reply, done) => {
+    // A monitor asks every second: a healthy answer would fill the log, a failing one is worth a line.
+    if (reply.statusCode === 200 && request.url === HEALTH_PATH) return done();
     request.log.info({ ...requestSummary(request), status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
     done();
   });
@@ -221,6 +224,7 @@ const catalogueRoutes: FastifyPluginAsync<AppOptions> = async (app, options) => 
   app.options('/uploads/*', async (_request, reply) => reply.code(204).headers(CORS_HEADERS).send());
 
   registerProtocol(app, services);
+  registerHealth(app, repo, services.catalogue);
   app.addHook('onClose', async () => services.catalogue.close());
   // Built while the server starts listening, so that the first caller after a restart waits less.
   app.addHook('onReady', async () => {

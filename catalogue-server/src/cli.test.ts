@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -102,11 +103,79 @@ describe('the command line', () => {
     }
   });
 
+  it('lists accounts without their hashes, takes administrators back and removes accounts as deleteAcc does', async () => {
+    const h = await over(dataDir);
+    const other = '+959420123456';
+    let song = 0;
+    try {
+      const { token } = await h.signUp(other, 'listener-pass', { fname: 'Kyaw', lname: 'Min' });
+      song = await h.repo.songs.insert({ title: 'T', author: 'A', album: 'L', uri: 't.mp3', img: null, album_img: null, date: '2026-01-01T00:00:00.000Z', duration: 1, size: 1 });
+      assert.equal((await h.post('addLike', `id=${song}&like=null,959420123456`, token)).statusCode, 200);
+    } finally {
+      await h.app.close();
+      await h.store.close();
+    }
+    const listed = await cli(dataDir, ['list-accounts']);
+    assert.equal(listed.code, 0, listed.stderr);
+    const lines = listed.stdout.split('\n');
+    assert.match(lines[0], /^number\s+name\s+admin\s+created\s+last sign-in$/);
+    assert.match(listed.stdout, /\+959791234567 +Aye Chan +yes +\d{4}-\d\d-\d\d \d\d:\d\d +\d{4}-/);
+    assert.match(listed.stdout, /\+959420123456 +Kyaw Min +no /);
+    assert.match(listed.stdout, /2 accounts/);
+    assert.doesNotMatch(listed.stdout, /scrypt|\$|listener-pass/);
+
+    assert.equal((await cli(dataDir, ['make-admin', '--undo', phone])).code, 0);
+    assert.match((await cli(dataDir, ['list-accounts'])).stdout, /\+959791234567 +Aye Chan +no /);
+    assert.equal((await cli(dataDir, ['make-admin', phone])).code, 0);
+
+    const removed = await cli(dataDir, ['remove-account', other]);
+    assert.equal(removed.code, 0, removed.stderr);
+    const after = await over(dataDir);
+    try {
+      assert.deepEqual((await after.get('userdetail', `phone=${other}`)).json().data.result, []);
+      assert.equal((await after.get('audioall')).json().data.result[0].likeArr, 'null');
+      // The add-song case below expects a catalogue of its own song only.
+      await after.repo.songs.delete(song);
+    } finally {
+      await after.app.close();
+      await after.store.close();
+    }
+  });
+
+  it('a taken port stops serve at once, naming PORT, before the demo is put into the data folder', async () => {
+    const taken = net.createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const port = String((taken.address() as net.AddressInfo).port);
+    const fresh = await dataFolder('cli-port');
+    try {
+      const run = await cli(fresh, ['serve'], { PORT: port, MELORA_SEED_DEMO: '1', MELORA_WEB_ROOT: 'none' });
+      assert.equal(run.code, 1);
+      assert.match(run.stderr, new RegExp(`^port ${port} on 127\\.0\\.0\\.1 is taken by another program: .*set PORT to a free port.*\\n$`));
+      assert.doesNotMatch(run.stdout, /demo/i);
+      const h = await over(fresh);
+      try {
+        assert.equal(await h.repo.songs.count(), 0);
+      } finally {
+        await h.app.close();
+        await h.store.close();
+      }
+    } finally {
+      taken.close();
+      fs.rmSync(fresh, { recursive: true, force: true });
+    }
+  });
+
   it('refuses unknown commands, numbers and settings with a message and no stack', async () => {
     const cases: [args: string[], env: Record<string, string>, code: number, message: RegExp][] = [
       [['make-admin', '+959000000000'], {}, 2, /no account has the number \+959000000000/],
       [['reset-code', 'nobody'], {}, 2, /phone number in international form/],
       [['add-song', '--title', 'x'], {}, 2, /needs --audio/],
+      [['edit-song', '7'], {}, 2, /needs at least one of --title/],
+      [['edit-song', 'seven', '--title', 'x'], {}, 2, /takes one song id/],
+      [['edit-song', '999', '--title', 'x'], {}, 1, /^there is no song 999\n$/],
+      [['remove-song'], {}, 2, /takes one song id/],
+      [['remove-account', '+959000000000'], {}, 2, /no account has the number/],
+      [['backup'], {}, 2, /backup takes one folder/],
       [['fly'], {}, 2, /unknown command "fly"/],
       [['seed-demo', '--songs', '0'], {}, 2, /--songs takes a number of songs/],
       [['seed-demo', '--songs', 'many'], {}, 2, /--songs takes a number of songs/],
@@ -211,7 +280,7 @@ describe('the command line', () => {
     try {
       const first = await cli(fresh, ['migrate']);
       assert.equal(first.code, 0, first.stderr);
-      assert.match(first.stdout, /applied 0001-initial, 0002-shared-state, 0003-catalogue-stamp, 0004-change-log\./);
+      assert.match(first.stdout, /applied 0001-initial, 0002-shared-state, 0003-catalogue-stamp, 0004-change-log, 0005-sign-in-time\./);
       const again = await cli(fresh, ['migrate']);
       assert.equal(again.code, 0, again.stderr);
       assert.match(again.stdout, /is up to date\./);

@@ -134,12 +134,23 @@ function changeLog(kind: StoreKind): Migration {
   };
 }
 
+/** When each account last signed in, for the operator's list of accounts; null until it next does. */
+function signInTime(kind: StoreKind): Migration {
+  const { time } = columns(kind);
+  return {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('users').addColumn('signed_in_at', time).execute();
+    },
+  };
+}
+
 export function migrationsFor(kind: StoreKind): Record<string, Migration> {
   return {
     '0001-initial': initial(kind),
     '0002-shared-state': sharedState(kind),
     '0003-catalogue-stamp': catalogueStamp,
     '0004-change-log': changeLog(kind),
+    '0005-sign-in-time': signInTime(kind),
   };
 }
 

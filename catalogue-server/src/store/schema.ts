@@ -23,6 +23,8 @@ export type UserTable = {
   status: 'admin' | 'user';
   favourites: string;
   date: string;
+  /** Milliseconds since 1970 of the last sign-in (or the account's making); null before it was kept. */
+  signed_in_at: number | null;
 };
 
 /** One like: the liker key is the liker's number without its first character, as the app builds it. */

@@ -38,7 +38,7 @@ export class Users {
    */
   async insertWithSession(user: NewUser, session: { hash: string; createdAt: number; expiresAt: number }): Promise<number | null> {
     return this.repo.transaction(async (trx) => {
-      const row = await trx.insertInto('users').values(user).onConflict((oc) => oc.column('phone').doNothing()).returning('id').executeTakeFirst();
+      const row = await trx.insertInto('users').values({ ...user, signed_in_at: session.createdAt }).onConflict((oc) => oc.column('phone').doNothing()).returning('id').executeTakeFirst();
       if (!row) return null;
       await trx
         .insertInto('tokens')
@@ -46,6 +46,15 @@ export class Users {
         .execute();
       return row.id;
     });
+  }
+
+  /** Every account by id, for the operator. */
+  list(): Promise<UserRow[]> {
+    return this.repo.db.selectFrom('users').selectAll().orderBy('id').execute();
+  }
+
+  async noteSignIn(userId: number, at: number): Promise<void> {
+    await this.repo.db.updateTable('users').set({ signed_in_at: at }).where('id', '=', userId).execute();
   }
 
   async setFavourites(userId: number, favourites: string): Promise<void> {

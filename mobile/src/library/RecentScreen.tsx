@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { HomeStackParamList } from '../state/routeTypes';
-import type { RootState } from '../state/store';
+import { DISPATCHES, type RootState } from '../state/store';
 import { readCatalogueAgain, useCatalogue } from '../catalogue/useCatalogue';
 import { publishStoredRecents } from '../state/storedRecents';
 import { useUserInfo } from '../session/useUserInfo';
@@ -21,7 +21,7 @@ export function RecentScreen({ navigation }: NativeStackScreenProps<HomeStackPar
   const dispatch = useDispatch();
   // The list lives on the device: shown at once, whether or not anything has played or loaded yet.
   useEffect(() => {
-    void publishStoredRecents(dispatch);
+    void publishStoredRecents((stored) => dispatch({ type: DISPATCHES.STORAGE, payload: { recents: stored } }));
   }, [dispatch]);
   // The rows' favourite marks wait for the record; the list itself never does.
   const { userData } = useUserRecord(identity);

@@ -37,4 +37,15 @@ describe('recent list', () => {
     expect(kv.calls.some((c) => c.op === 'setItem')).toBe(false);
     expect(publish).not.toHaveBeenCalled();
   });
+
+  it('publishes the list read back from the device, not the one it meant to store', async () => {
+    kv.reset({ '@recents': '["a","b"]' });
+    kv.failing.add('setItem');
+    const publish = jest.fn();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await recordRecent('k', publish);
+    warn.mockRestore();
+    // The write did not hold: what the device keeps is what Recent shows.
+    expect(publish).toHaveBeenCalledWith(['a', 'b']);
+  });
 });

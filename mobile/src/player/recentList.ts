@@ -1,6 +1,6 @@
 import { STORAGE_FAILED, Storage } from '../state/Storage';
+import { publishStoredRecents, RECENTS_KEY } from '../state/storedRecents';
 
-const RECENTS_KEY = 'recents';
 /** An id already among the first nine places moves to the front; later entries drop off. */
 const RECENT_PLACES_KEPT = 9;
 
@@ -22,7 +22,6 @@ export async function recordRecent(id: string | null | undefined, publish: (rece
     if (stored === STORAGE_FAILED) return;
     await Storage.store(RECENTS_KEY, withRecent(stored, id), true);
   }
-  const recents = await Storage.get<unknown>(RECENTS_KEY, true);
-  if (recents === STORAGE_FAILED) return;
-  publish(recents);
+  // Read back, not the list meant: what Recent shows is what the device holds.
+  await publishStoredRecents(publish);
 }

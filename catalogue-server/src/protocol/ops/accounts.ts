@@ -79,7 +79,9 @@ export const login = operation({
     );
     if (!user || !matches) return { body: { data: { result: [] } } };
     await services.limits.clearNumber(keys.number);
-    return { body: { data: { result: [ownUserRecord(user)], token: await issueToken(services, user.id) } } };
+    const token = await issueToken(services, user.id);
+    await services.repo.users.noteSignIn(user.id, services.now());
+    return { body: { data: { result: [ownUserRecord(user)], token } } };
   },
 });
 
