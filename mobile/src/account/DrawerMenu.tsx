@@ -49,7 +49,7 @@ export type DrawerNavigation = Pick<NavigationProp<ReactNavigation.RootParamList
 
 type DrawerMenuProps = {
   userInfo: Identity | null;
-  signOut(): Promise<void> | void;
+  signOut: () => Promise<void> | void;
   navigation: DrawerNavigation;
 };
 

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,7 +9,6 @@ import type { HomeStackParamList } from '../state/routeTypes';
 import { HiddenHeading } from '../ui/HiddenHeading';
 import { Icon } from '../ui/Icon';
 import { useColors } from '../ui/theme';
-import { perVersion } from '../catalogue/perVersion';
 import { distinctByKey } from '../server/distinctByKey';
 import { useUserRecord } from '../session/useUserRecord';
 import type { SongRecord } from '../server/records';
@@ -19,7 +18,7 @@ import { NoData } from '../ui/NoData';
 import { AlbumResultItem } from './AlbumResultItem';
 import { ArtistResultItem } from './ArtistResultItem';
 import { SearchFilterSheet } from './SearchFilterSheet';
-import { buildSearchIndex, countByField, createSearcher, type SearchFilter } from './searchMatch';
+import { createSearcher, fieldCountsOf, searchIndexOf, type SearchFilter } from './searchMatch';
 import { SongItem } from '../songs/SongItem';
 import { SongListProvider } from '../songs/SongListContext';
 import { useHeaderCollapse } from './useHeaderCollapse';
@@ -27,9 +26,8 @@ import { useHeaderCollapse } from './useHeaderCollapse';
 const BAND = 65;
 const SONG_ROWS = 10;
 
-const searchIndexOf = perVersion(buildSearchIndex);
-const fieldCountsOf = perVersion((songs) => ({ author: countByField(songs, 'author'), album: countByField(songs, 'album') }));
 const NO_COUNTS = fieldCountsOf([]);
+const NO_MATCHES: SongRecord[] = [];
 
 export function Search({ navigation, route }: NativeStackScreenProps<HomeStackParamList, 'SEARCH'>) {
   const colors = useColors();
@@ -43,7 +41,8 @@ export function Search({ navigation, route }: NativeStackScreenProps<HomeStackPa
   // The words come with the address (a reload, a shared link) and go back into it as they change.
   const [query, setQuery] = useState(() => route.params?.q ?? '');
   const [filter, setFilter] = useState<SearchFilter>('Song name');
-  const [matches, setMatches] = useState<SongRecord[]>([]);
+  // null until the words change here: words the address gave are matched as soon as the catalogue is at hand.
+  const [typedMatches, setMatches] = useState<SongRecord[] | null>(null);
   const [isSheetOpen, setSheetOpen] = useState(false);
   const { onScroll, headerStyle, onHeaderLayout } = useHeaderCollapse(bandHeight);
 
@@ -65,19 +64,18 @@ export function Search({ navigation, route }: NativeStackScreenProps<HomeStackPa
     rematch(text, filter);
     navigation.setParams({ q: text === '' ? undefined : text });
   };
-  // Words given by the address are matched once the catalogue is at hand.
-  const isFirstMatchDone = useRef(false);
-  useEffect(() => {
-    if (isFirstMatchDone.current || !search) return;
-    isFirstMatchDone.current = true;
-    if (query !== '') setMatches(search(query, filter));
-  }, [search, query, filter]);
+
   const chooseFilter = (chosen: SearchFilter) => {
     setSheetOpen(false);
     setFilter(chosen);
     rematch(query, chosen);
   };
 
+  const addressMatches = useMemo(
+    () => (typedMatches === null && search && query !== '' ? search(query, filter) : null),
+    [typedMatches, search, query, filter],
+  );
+  const matches = typedMatches ?? addressMatches ?? NO_MATCHES;
   const results =
     filter === 'Song name'
       ? matches.slice(0, SONG_ROWS)

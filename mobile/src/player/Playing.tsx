@@ -20,6 +20,7 @@ import { displayTitle } from '../server/songText';
 import { isLikedBy, likerKey as likerKeyOf } from '../server/toggles';
 import { useUserInfo } from '../session/useUserInfo';
 import { showToast, ToastHost } from '../ui/Toast';
+import { Unreachable } from '../ui/Unreachable';
 import { artistLine } from './artistLine';
 import { Artwork } from './Artwork';
 import { currentSongView } from './currentSongView';
@@ -29,7 +30,7 @@ import { OfflineBanner } from './OfflineBanner';
 import { usePlayback, usePlayList, useSleepTimer } from './PlaybackContext';
 import { addressableId, resolvePlayingSong } from './playingRoute';
 import { useCatalogue } from '../catalogue/useCatalogue';
-import { useHomeWhenUnknown } from '../state/useHomeWhenUnknown';
+import { useGoHome } from '../state/useHomeWhenUnknown';
 import { isShuffleOn, LIST_FAILED_TEXT, SONG_FAILED_TEXT } from './PlaybackController';
 import { SleepTimeLeft } from './SleepTimeLeft';
 import { SleepTimerSheet } from './SleepTimerSheet';
@@ -62,6 +63,10 @@ export function Playing() {
   const userInfo = useUserInfo();
   // A downloaded song (no author) is no catalogue song: the server holds no record for it.
   const { song: songRecord, reload: reloadSong } = useSongRecord(song.hasSong && song.author === null ? null : song.id);
+  const tryAgain = () => {
+    playback.togglePlay();
+    reloadSong();
+  };
   const user = ownRecord(useUserRecord(userInfo).userData);
   const [dialogOpen, setDialogOpen] = useState(false);
   const download = useDownloadPause();
@@ -85,10 +90,12 @@ export function Playing() {
   const target = resolvePlayingSong(songId, request, playList, catalogueSongs);
   // The id this screen last wrote into its address: the song it showed, which needs no finding.
   const writtenId = useRef<string | undefined>(undefined);
-  // Only an id that came from outside (an address, a song row) and names nothing goes home.
-  useHomeWhenUnknown(target.kind === 'unknown' && songId !== shownId && songId !== writtenId.current);
+  const goHome = useGoHome();
+  const isUnknown = target.kind === 'unknown' && songId !== shownId;
   const requested = target.kind === 'found' ? target.song : null;
   useEffect(() => {
+    // Only an id that came from outside (an address, a song row) and names nothing goes home.
+    if (isUnknown && songId !== writtenId.current) goHome();
     if (!requested) return;
     if (forcePlay) {
       playback.playRequested(true, requested);
@@ -98,7 +105,7 @@ export function Playing() {
     } else {
       playback.cueFromAddress(requested);
     }
-  }, [playback, navigation, forcePlay, requested]);
+  }, [playback, navigation, goHome, isUnknown, songId, forcePlay, requested]);
 
   // The address names the song on screen, once the song asked for last is the one that shows.
   const lastShown = useRef(shownId);
@@ -195,7 +202,9 @@ export function Playing() {
             <Text style={[styles.line, textColor]} numberOfLines={1} testID="player.album">
               {`Album - ${song.hasSong ? (song.album ?? 'Unknown') : ''}`}
             </Text>
-            {failure ? (
+            {currentSong.soundObj?.unreachable === true ? (
+              <Unreachable onRetry={tryAgain} testID="player.unreachable" retryTestID="player.retry" style={styles.unreachable} />
+            ) : failure ? (
               <Text style={styles.failure} testID="player.failure" accessibilityRole="alert">
                 {failure}
               </Text>
@@ -341,6 +350,7 @@ const styles = StyleSheet.create({
   infoRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   info: { flexDirection: 'row', alignItems: 'center' },
   listButtons: { flexDirection: 'row', alignItems: 'center', gap: 20 },
+  unreachable: { paddingVertical: 6 },
   failure: { fontFamily: 'opensansb', fontSize: 14, marginTop: 6, textAlign: 'center', color: '#db154a' },
   small: { fontFamily: 'opensans', fontSize: 13 },
   dot: { width: 5, height: 5, borderRadius: 2.5, marginRight: 6 },

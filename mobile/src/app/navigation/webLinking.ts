@@ -56,7 +56,7 @@ export const LINKING_CONFIG = {
 const homeState = (): State =>
   ({
     routes: [{ name: SCREENS.DRAWERMAIN, state: { routes: [{ name: 'Home', state: { routes: [{ name: 'HomeStack', path: '' }] } }] } }],
-  }) as State;
+  });
 
 function focusedRouteName(state: State | PathState | undefined): string | undefined {
   let current = state;
@@ -123,12 +123,12 @@ const DETAIL_TITLES: Record<string, (params: { artistId?: string; albumId?: stri
 export function documentTitle(options: Record<string, unknown> | undefined, route: { name: string; params?: object } | undefined): string {
   if (typeof options?.title === 'string' && options.title !== '') return options.title;
   const detail = route ? DETAIL_TITLES[route.name] : undefined;
-  return detail ? detail((route?.params ?? {}) as never) : 'Zuvi';
+  return detail ? detail(route?.params ?? {}) : 'Zuvi';
 }
 
 export const webLinking: LinkingOptions<MainStackParamList> = {
   prefixes: [],
-  config: LINKING_CONFIG as LinkingOptions<MainStackParamList>['config'],
+  config: LINKING_CONFIG,
   getStateFromPath: stateFromPath,
   getPathFromState: pathFromState,
 };
@@ -143,7 +143,7 @@ type BrowserHistory = Pick<History, 'state' | 'replaceState' | 'pushState'>;
 export function keepHomeBeneath(location: Pick<Location, 'pathname' | 'search' | 'hash'>, history: BrowserHistory): void {
   if (history.state !== null && history.state !== undefined) return;
   const path = location.pathname + location.search;
-  const state = stateFromPath(path, LINKING_CONFIG as Options);
+  const state = stateFromPath(path, LINKING_CONFIG);
   const name = focusedRouteName(state);
   if (name === undefined || name === focusedRouteName(homeState()) || name === 'OnBoarding') return;
   history.replaceState(null, '', '/');
