@@ -96,7 +96,7 @@ export function DrawerMenu({ userInfo, signOut, navigation }: DrawerMenuProps) {
   );
 
   return (
-    <ScrollView testID="drawer.menu" style={{ backgroundColor: colors.backgroundColor }} contentContainerStyle={styles.body}>
+    <ScrollView testID="drawer.menu" role="navigation" aria-label="Menu" style={{ backgroundColor: colors.backgroundColor }} contentContainerStyle={styles.body}>
       <View testID="drawer.card" style={[styles.card, { backgroundColor: colors.softColor }]}>
         <View testID="drawer.avatar" style={[styles.avatar, { backgroundColor: colors.primaryFill }]}>
           <Text style={styles.avatarLetters} allowFontScaling={false}>

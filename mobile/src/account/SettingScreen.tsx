@@ -120,6 +120,7 @@ export function SettingScreen() {
         visible={isDialogShown}
         title={greeting(fname, lname)}
         message="Do you want to delete your account"
+        onCancel={() => setDialogShown(false)}
         buttons={[
           { label: 'No', color: 'grey', testID: 'settings.delete.no', onPress: () => setDialogShown(false) },
           {

@@ -47,6 +47,7 @@ jest.mock('../account/DrawerMenu', () => {
 });
 jest.mock('../player/PlaybackContext', () => ({
   PlaybackProvider: ({ children }: { children: React.ReactNode }) => children,
+  usePlayback: () => ({ hasChosenSong: () => false }),
 }));
 jest.mock('../player/Footer', () => require('../test/plainScreen').plainScreens('Footer'));
 jest.mock('../player/Playing', () => require('../test/plainScreen').plainScreens('Playing'));

@@ -99,7 +99,7 @@ export function Search({ navigation, route }: NativeStackScreenProps<HomeStackPa
         style={[styles.header, { paddingTop: insets.top + 10, backgroundColor: colors.backgroundColor }, headerStyle]}
         onLayout={onHeaderLayout}
       >
-        <View style={[styles.pill, { backgroundColor: colors.softColor }]}>
+        <View accessibilityRole="search" style={[styles.pill, { backgroundColor: colors.softColor }]}>
           <Pressable
             onPress={() => navigation.goBack()}
             accessibilityRole="button"

@@ -5,7 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SCREENS } from '../state/screens';
 import type { Palette } from '../ui/theme';
 import type { SongRecord } from '../server/records';
-import { firstCharacter } from '../server/songText';
+import { firstCharacter, textLang } from '../server/songText';
+import { langProps } from '../ui/langProps';
 import { AvatarCircle } from '../ui/AvatarCircle';
 
 export type ResultItemProps = {
@@ -32,6 +33,7 @@ function ResultLineView({ count, colors, navigation, name, picture, target, test
       }
       accessibilityRole="button"
       accessibilityLabel={`${name}, ${count} songs`}
+      {...langProps(textLang(name))}
       testID={testID}
       android_ripple={{ color: colors.rippleColor }}
       style={styles.line}

@@ -8,7 +8,8 @@ import { useColors } from '../ui/theme';
 import { avatarAddress } from '../server/addresses';
 import { type SongRecord } from '../server/records';
 import { identityStatus, type Identity } from '../session/identity';
-import { firstCharacter } from '../server/songText';
+import { firstCharacter, textLang } from '../server/songText';
+import { langProps } from '../ui/langProps';
 import { useChoiceList } from '../catalogue/useChoiceList';
 import { useUserRecord } from '../session/useUserRecord';
 import { ExploreCard } from './ExploreCard';
@@ -55,6 +56,7 @@ function Singer({ allAudio }: { allAudio: SongRecord[] }) {
                 testID={`section.singer.${position}`}
                 accessibilityRole="button"
                 accessibilityLabel={`${name}, ${songCount} songs`}
+                {...langProps(textLang(name))}
                 onPress={open}
                 style={[styles.tilePicture, { backgroundColor: colors.avatarColor }]}
               >

@@ -13,6 +13,8 @@ import { SongListProvider } from '../songs/SongListContext';
 import { StatusBarView } from '../platform/systemBars/systemBars';
 import type { SongRecord } from '../server/records';
 import { collapseValue } from './collapseTable';
+import { textLang } from '../server/songText';
+import { langProps } from '../ui/langProps';
 import type { RowInputs } from './SongListFrame';
 
 const HEADER_HEIGHT = 190;
@@ -82,6 +84,7 @@ export function DetailFrame({ name, picture, songs, requestFor, extraHeader, row
           numberOfLines={1}
           role="heading"
           aria-level={1}
+          {...langProps(textLang(name))}
         >
           {name}
         </Text>
@@ -96,6 +99,50 @@ export function DetailFrame({ name, picture, songs, requestFor, extraHeader, row
   return (
     <View style={[styles.page, { backgroundColor: colors.backgroundColor }]} testID={testID}>
       <StatusBarView barStyle="light-content" backgroundColor="rgba(0,0,0,0.4)" />
+      {/* Back and Play come first for the keyboard and screen readers; the list scrolls under them. */}
+      <Pressable
+        onPress={() => navigation.goBack()}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        testID={`${testID}.back`}
+        style={styles.back}
+        hitSlop={8}
+      >
+        <Icon name="arrow-back" size={20} color="#fff" />
+      </Pressable>
+      <Animated.View style={[styles.header, headerStyle]} pointerEvents="box-none">
+        {picture ? (
+          <>
+            <Picture uri={picture} style={StyleSheet.absoluteFill} blurRadius={HEADER_BLUR} testID={`${testID}.blurred`} large />
+            <Animated.View style={[StyleSheet.absoluteFill, sharpStyle]}>
+              <Picture uri={picture} style={StyleSheet.absoluteFill} fit="contain" testID={`${testID}.picture`} large />
+            </Animated.View>
+          </>
+        ) : (
+          <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.softColor }]} />
+        )}
+        <Animated.View style={[styles.play, playStyle]}>
+          <Pressable
+            onPress={playFirst}
+            disabled={!first}
+            accessibilityRole="button"
+            accessibilityLabel={`Play ${name}`}
+            {...langProps(textLang(name))}
+            accessibilityState={{ disabled: !first }}
+            testID={`${testID}.play`}
+            style={[styles.playButton, { backgroundColor: colors.primary }]}
+          >
+            <Icon name="play-outline" size={18} color="#fff" />
+          </Pressable>
+        </Animated.View>
+      </Animated.View>
+
+      <Animated.View style={[styles.titleBar, titleBarStyle]} pointerEvents="none">
+        <Animated.Text style={[styles.title, titleTextStyle]} numberOfLines={1} ellipsizeMode="tail" {...langProps(textLang(name))}>
+          {name}
+        </Animated.Text>
+      </Animated.View>
+
       {showsList ? (
         <SongListProvider {...rowInputs} navigation={navigation}>
           <Animated.FlatList
@@ -114,49 +161,6 @@ export function DetailFrame({ name, picture, songs, requestFor, extraHeader, row
       ) : (
         <ActivityIndicator size="large" color={colors.primary} style={styles.spinner} testID={`${testID}.loading`} />
       )}
-
-      <Animated.View style={[styles.header, headerStyle]} pointerEvents="box-none">
-        {picture ? (
-          <>
-            <Picture uri={picture} style={StyleSheet.absoluteFill} blurRadius={HEADER_BLUR} testID={`${testID}.blurred`} large />
-            <Animated.View style={[StyleSheet.absoluteFill, sharpStyle]}>
-              <Picture uri={picture} style={StyleSheet.absoluteFill} fit="contain" testID={`${testID}.picture`} large />
-            </Animated.View>
-          </>
-        ) : (
-          <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.softColor }]} />
-        )}
-        <Animated.View style={[styles.play, playStyle]}>
-          <Pressable
-            onPress={playFirst}
-            disabled={!first}
-            accessibilityRole="button"
-            accessibilityLabel={`Play ${name}`}
-            accessibilityState={{ disabled: !first }}
-            testID={`${testID}.play`}
-            style={[styles.playButton, { backgroundColor: colors.primary }]}
-          >
-            <Icon name="play-outline" size={18} color="#fff" />
-          </Pressable>
-        </Animated.View>
-      </Animated.View>
-
-      <Animated.View style={[styles.titleBar, titleBarStyle]} pointerEvents="none">
-        <Animated.Text style={[styles.title, titleTextStyle]} numberOfLines={1} ellipsizeMode="tail">
-          {name}
-        </Animated.Text>
-      </Animated.View>
-
-      <Pressable
-        onPress={() => navigation.goBack()}
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        testID={`${testID}.back`}
-        style={styles.back}
-        hitSlop={8}
-      >
-        <Icon name="arrow-back" size={20} color="#fff" />
-      </Pressable>
     </View>
   );
 }
@@ -166,13 +170,14 @@ const styles = StyleSheet.create({
   listContent: { paddingTop: HEADER_HEIGHT, paddingBottom: 16 },
   spinner: { position: 'absolute', top: 220, left: 0, right: 0 },
   // A dark ground under the blurred picture, whose edges a browser's blur leaves see-through.
-  header: { position: 'absolute', top: 0, left: 0, right: 0, height: HEADER_HEIGHT, backgroundColor: '#000' },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, height: HEADER_HEIGHT, backgroundColor: '#000', zIndex: 1 },
   play: { position: 'absolute', right: 15, top: 163 },
   playButton: { width: 35, height: 35, borderRadius: 17.5, alignItems: 'center', justifyContent: 'center', paddingLeft: 2 },
-  titleBar: { position: 'absolute', top: 40, left: 0, right: 0, height: 50, justifyContent: 'center', paddingLeft: 50, paddingRight: 16 },
+  titleBar: { position: 'absolute', top: 40, left: 0, right: 0, height: 50, justifyContent: 'center', paddingLeft: 50, paddingRight: 16, zIndex: 2 },
   title: { color: '#fff', fontFamily: 'opensansb', fontSize: 18 },
   back: {
     position: 'absolute',
+    zIndex: 3,
     top: 34,
     left: 20,
     width: 30,

@@ -11,6 +11,8 @@ import { AvatarCircle } from '../ui/AvatarCircle';
 import { NoData } from '../ui/NoData';
 import { Spinner } from '../ui/Spinner';
 import type { DirectoryKey, DirectoryTile } from './directory';
+import { textLang } from '../server/songText';
+import { langProps } from '../ui/langProps';
 
 const PICTURE = 80;
 // Two tiles fill the row with 15 points at each edge and between them.
@@ -94,6 +96,7 @@ function Tile({ tile, kind, width, colors, onPress, testID }: TileProps) {
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={label}
+        {...langProps(textLang(tile.name))}
         testID={`${testID}.card`}
         style={[styles.card, kind === 'album' && styles.folderCard, { backgroundColor: colors.softColor }]}
       >

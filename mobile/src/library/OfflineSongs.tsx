@@ -158,6 +158,7 @@ export function OfflineSongs({ navigation }: NativeStackScreenProps<HomeStackPar
         visible={removing !== null}
         title="Remove download"
         message={removing ? `"${displayTitle(removing.title).trim()}" will be deleted from this device.` : ''}
+        onCancel={() => setRemoving(null)}
         buttons={[
           { label: 'No', color: 'grey', testID: 'library.offline.remove.no', onPress: () => setRemoving(null) },
           {

@@ -45,7 +45,7 @@ describe('artist screen', () => {
       ['1', 'Two, 1 songs'],
     ]);
     expect(fakeServer.requestsFor('getChoice')).toHaveLength(1);
-    fireEvent.press(screen.getByTestId('library.artist.albums.2.picture'));
+    fireEvent.press(screen.getByTestId('library.artist.albums.2.picture', { includeHiddenElements: true }));
     expect((await screen.findByTestId('probe.SINGLEALBUM')).props.children).toBe('Rain');
   });
 

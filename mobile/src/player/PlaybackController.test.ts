@@ -365,6 +365,54 @@ describe('transport', () => {
   });
 });
 
+describe('a song named by the address', () => {
+  it('becomes current paused in place of the start-up song, and is not recorded as played', async () => {
+    const { controller, audio, current } = setup();
+    await controller.listChanged();
+    controller.cueFromAddress(song('c'));
+    audio.completeAll();
+    await flush();
+    audio.completeAll();
+    await flush();
+    expect(current().detail).toMatchObject({ id: 'c', uri: address('c') });
+    expect(current().soundObj).toMatchObject({ shouldPlay: false });
+    expect(controller.askedSongId()).toBe('c');
+    expect(audio.calls.filter((c) => c.command === 'configAndPlay').map((c) => c.args)).toEqual([
+      [address('a'), false],
+      [address('c'), false],
+    ]);
+    // Shown, not played: it is no recent song.
+    expect(await kv.getItem('@recents')).toBeNull();
+  });
+
+  it('never takes the place of a song the listener chose', async () => {
+    const { controller, audio, current, start } = setup();
+    await start('b');
+    controller.cueFromAddress(song('c'));
+    audio.completeAll();
+    await flush();
+    expect(current().detail).toMatchObject({ id: 'b' });
+    expect(current().soundObj).toMatchObject({ shouldPlay: true });
+    expect(audio.calls.some((c) => c.command === 'configAndPlay' && c.args[0] === address('c'))).toBe(false);
+  });
+});
+
+describe('mute', () => {
+  it('turns the sound off and back to the level it had, and a new song keeps it off', async () => {
+    const { controller, audio, start } = setup();
+    await start('a');
+    const volumes = () => audio.calls.filter((c) => c.command === 'setVolume').map((c) => c.args[1]);
+    expect(controller.toggleMute()).toBe(true);
+    controller.playNext();
+    audio.completeAll();
+    await flush();
+    audio.completeAll();
+    controller.setVolume(0.5);
+    expect(controller.toggleMute()).toBe(false);
+    expect(volumes()).toEqual([0, 0, 0, 0.5]);
+  });
+});
+
 describe('the system media controls', () => {
   it.each<[what: string, picture: Partial<SongRecord>, artwork: string | null]>([
     ['the artist picture', { img: 'hnin.png', album_img: 'night.png' }, 'https://zuvi.test/uploads/avatars/hnin.png'],

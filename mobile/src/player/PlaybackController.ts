@@ -83,6 +83,10 @@ export class PlaybackController {
   private failedSong: PlayableSong | null = null;
   /** The current song as the list holds it, while its sound is loaded. */
   private playingSong: PlayableSong | null = null;
+  /** The level the sleep timer's fade sets (1 outside a fade). */
+  private level = 1;
+  /** Muted from the keyboard: the sound stays off across songs until unmuted. */
+  private muted = false;
   /** Set by the sleep timer: the end of the current song pauses instead of moving on. */
   private songEndTaken: (() => void) | null = null;
 
@@ -210,6 +214,8 @@ export class PlaybackController {
     // Whatever was prepared has played or was passed over: this song prepares its own next.
     this.prepared = null;
     this.setCurrent({ playback: handle, soundObj: status, detail });
+    // A new song's sound starts at full level: a mute or a fade under way carries over to it.
+    if (this.muted || this.level !== 1) this.applyVolume();
     this.announce(handle, song);
     return true;
   }
@@ -436,8 +442,20 @@ export class PlaybackController {
   }
 
   setVolume(volume: number): void {
+    this.level = volume;
+    this.applyVolume();
+  }
+
+  /** Mutes, or gives the sound back; returns whether it is muted now. */
+  toggleMute(): boolean {
+    this.muted = !this.muted;
+    this.applyVolume();
+    return this.muted;
+  }
+
+  private applyVolume(): void {
     const playback = this.current.playback;
-    if (isHandle(playback)) this.deps.audio.setVolume?.(playback, volume);
+    if (isHandle(playback)) this.deps.audio.setVolume?.(playback, this.muted ? 0 : this.level);
   }
 
   /** The sleep timer takes the end of the current song; null gives it back. */

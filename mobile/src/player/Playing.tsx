@@ -16,7 +16,8 @@ import { settings } from '../platform/config/config';
 import { StatusBarView } from '../platform/systemBars/systemBars';
 import { downloadAddress } from '../server/addresses';
 import { identityStatus, identityPhone } from '../session/identity';
-import { displayTitle } from '../server/songText';
+import { displayTitle, textLang } from '../server/songText';
+import { langProps } from '../ui/langProps';
 import { isLikedBy, likerKey as likerKeyOf } from '../server/toggles';
 import { useUserInfo } from '../session/useUserInfo';
 import { showToast, ToastHost } from '../ui/Toast';
@@ -196,10 +197,10 @@ export function Playing() {
         <View style={[styles.controls, sideBySide ? styles.controlsBeside : null]}>
           <View style={styles.texts}>
             <Ticker text={displayTitle(song.title)} style={[styles.title, textColor]} delay={5000} gap={50} bounce testID="player.title" />
-            <Text style={[styles.line, textColor]} numberOfLines={1} testID="player.artist">
+            <Text style={[styles.line, textColor]} numberOfLines={1} testID="player.artist" {...langProps(textLang(song.author))}>
               {`Artist - ${song.hasSong ? artistLine(song.author) : ''}`}
             </Text>
-            <Text style={[styles.line, textColor]} numberOfLines={1} testID="player.album">
+            <Text style={[styles.line, textColor]} numberOfLines={1} testID="player.album" {...langProps(textLang(song.album))}>
               {`Album - ${song.hasSong ? (song.album ?? 'Unknown') : ''}`}
             </Text>
             {currentSong.soundObj?.unreachable === true ? (

@@ -16,7 +16,11 @@ type TransportBarProps = {
   size?: number;
 };
 
-/** Previous, play/pause and next; all three wait for a loaded sound. */
+/**
+ * Previous, play/pause and next; all three wait for a loaded sound. They say they are off but stay
+ * focusable while a song changes: a browser drops the focus of a control that turns disabled, and the
+ * keyboard would lose its place at every press of next.
+ */
 export function TransportBar({ prefix, isLoaded, isPlaying, onPrevious, onTogglePlay, onNext, rounded, size = 24 }: TransportBarProps) {
   const colors = useColors();
   const disabled = !isLoaded;
@@ -29,8 +33,7 @@ export function TransportBar({ prefix, isLoaded, isPlaying, onPrevious, onToggle
         accessibilityRole="button"
         accessibilityLabel="Previous song"
         accessibilityState={{ disabled }}
-        disabled={disabled}
-        onPress={onPrevious}
+        onPress={disabled ? undefined : onPrevious}
         hitSlop={6}
         style={[styles.side, dim]}
       >
@@ -41,8 +44,7 @@ export function TransportBar({ prefix, isLoaded, isPlaying, onPrevious, onToggle
         accessibilityRole="button"
         accessibilityLabel={isPlaying ? 'Pause' : 'Play'}
         accessibilityState={{ disabled }}
-        disabled={disabled}
-        onPress={onTogglePlay}
+        onPress={disabled ? undefined : onTogglePlay}
         style={[styles.play, { width: play, height: play, borderRadius: play / 2, backgroundColor: colors.primary }, dim]}
       >
         <Icon name={isPlaying ? 'pause' : 'play'} size={size} color="#fff" />
@@ -52,8 +54,7 @@ export function TransportBar({ prefix, isLoaded, isPlaying, onPrevious, onToggle
         accessibilityRole="button"
         accessibilityLabel="Next song"
         accessibilityState={{ disabled }}
-        disabled={disabled}
-        onPress={onNext}
+        onPress={disabled ? undefined : onNext}
         hitSlop={6}
         style={[styles.side, dim]}
       >

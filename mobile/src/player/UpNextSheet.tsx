@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { displayTitle } from '../server/songText';
+import { displayTitle, textLang } from '../server/songText';
+import { langProps } from '../ui/langProps';
 import { Sheet } from '../ui/Sheet';
 import { useColors } from '../ui/theme';
 import type { PlayableSong } from './PlaybackController';
@@ -53,10 +54,10 @@ export function UpNextSheet({ open, songs, more, isShuffleOn, onPlay, onClose }:
                 {place + 1}
               </Text>
               <View style={styles.texts}>
-                <Text style={[styles.songTitle, textColor]} numberOfLines={1}>
+                <Text style={[styles.songTitle, textColor]} numberOfLines={1} {...langProps(textLang(song.title))}>
                   {displayTitle(song.title)}
                 </Text>
-                <Text style={[styles.artist, textColor]} numberOfLines={1}>
+                <Text style={[styles.artist, textColor]} numberOfLines={1} {...langProps(textLang(song.author))}>
                   {song.author ?? 'Unknown'}
                 </Text>
               </View>

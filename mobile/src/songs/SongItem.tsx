@@ -12,7 +12,7 @@ import { audioAddress, avatarAddress } from '../server/addresses';
 import { choiceAction } from '../server/toggles';
 import type { SongEntry, SongRecord } from '../server/records';
 import { ownRecord } from '../session/useUserRecord';
-import { displayTitle, firstCharacter } from '../server/songText';
+import { displayTitle, firstCharacter, textLang } from '../server/songText';
 import { NowPlayingBars } from '../ui/NowPlayingBars';
 import { Picture } from '../ui/Picture';
 import { showToast } from '../ui/Toast';
@@ -28,6 +28,7 @@ import {
   songRowLabel,
   type SheetEntryKey,
 } from './songRowRules';
+import { langProps } from '../ui/langProps';
 
 export type SongItemProps = {
   item: SongEntry;
@@ -132,14 +133,15 @@ function SongRow({ item, arrIndex, isPlaying }: SongItemProps & { item: SongReco
           testID={`songItem.${item.id}`}
           accessibilityRole="button"
           accessibilityLabel={songRowLabel(item, title)}
+          {...langProps(textLang(title))}
           onPress={play}
           style={styles.play}
         >
           {/* Each line ends in a blank, so that joined up the lines stay words apart. */}
-          <Text style={[styles.title, { color: colors.text }]} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={[styles.title, { color: colors.text }]} numberOfLines={1} ellipsizeMode="tail" {...langProps(textLang(title))}>
             {title}{' '}
           </Text>
-          <Text style={[styles.detail, { color: colors.text }]} numberOfLines={1}>
+          <Text style={[styles.detail, { color: colors.text }]} numberOfLines={1} {...langProps(textLang(item.author))}>
             {item.author ?? 'Unknown'}{' '}
           </Text>
           <Text style={[styles.detail, { color: colors.text }]}>{millisToMin(item.duration ?? 0)}</Text>

@@ -1,5 +1,6 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Animated, Modal, PanResponder, StyleSheet, View } from 'react-native';
 
 import { useColors } from './theme';
 import { ToastHost } from './Toast';
@@ -29,6 +30,8 @@ export function Sheet({ open, onClose, height, draggable = true, children, testI
     onCloseRef.current = onClose;
   });
 
+  useCloseBeforeLeaving(open, onCloseRef);
+
   // The backdrop fades in while the sheet rises from the bottom edge.
   useEffect(() => {
     if (!open) return;
@@ -57,11 +60,16 @@ export function Sheet({ open, onClose, height, draggable = true, children, testI
   return (
     <Modal visible={open} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent aria-label={label}>
       <View style={styles.fill}>
-        <Pressable
+        {/* A touch or click beside the sheet closes it. The keyboard has Escape: the backdrop is no
+            control of its own (a focusable one would take the focus as the sheet opens, ahead of the
+            sheet's first control). */}
+        <View
           style={styles.backdrop}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={onClose}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
           testID={`${testID}.backdrop`}
         />
         <Animated.View
@@ -83,6 +91,21 @@ export function Sheet({ open, onClose, height, draggable = true, children, testI
       </View>
     </Modal>
   );
+}
+
+/**
+ * Back (the browser's, or a phone's back gesture) with the sheet open closes the sheet and leaves the
+ * screen under it where it is.
+ */
+export function useCloseBeforeLeaving(open: boolean, onClose: { readonly current: () => void }): void {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!open || !navigation) return undefined;
+    return navigation.addListener('beforeRemove', (event) => {
+      event.preventDefault();
+      onClose.current();
+    });
+  }, [open, navigation, onClose]);
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useState } from 'react';
+
 import { renderWithProviders } from '../test/renderWithProviders';
 import { AvatarCircle } from './AvatarCircle';
 import { Dialog } from './Dialog';
@@ -87,9 +90,38 @@ describe('Sheet', () => {
       </Sheet>,
     );
     expect(screen.getByText('inside')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('songSheet.backdrop'));
+    // Hidden from screen readers, who close the sheet with back or Escape.
+    fireEvent(screen.getByTestId('songSheet.backdrop', { includeHiddenElements: true }), 'responderRelease');
     fireEvent(screen.UNSAFE_getByProps({ transparent: true }), 'requestClose');
     expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes Back for itself while open: the sheet closes and the screen under it stays', async () => {
+    const Stack = createNativeStackNavigator();
+    function WithSheet() {
+      const [open, setOpen] = useState(true);
+      return (
+        <>
+          <Text>{open ? 'sheet open' : 'sheet closed'}</Text>
+          <Sheet open={open} onClose={() => setOpen(false)} height={200} testID="songSheet">
+            <Text>inside</Text>
+          </Sheet>
+        </>
+      );
+    }
+    const view = renderWithProviders(
+      <Stack.Navigator>
+        <Stack.Screen name="HomeStack">{() => <Text>home</Text>}</Stack.Screen>
+        <Stack.Screen name="PLAYING" component={WithSheet} />
+      </Stack.Navigator>,
+    );
+    act(() => view.navigation.navigate('PLAYING'));
+    expect(await screen.findByText('sheet open')).toBeTruthy();
+    act(() => view.navigation.goBack());
+    expect(screen.getByText('sheet closed')).toBeTruthy();
+    expect(view.navigation.getCurrentRoute()?.name).toBe('PLAYING');
+    act(() => view.navigation.goBack());
+    expect(view.navigation.getCurrentRoute()?.name).toBe('HomeStack');
   });
 });
 

@@ -126,7 +126,7 @@ export function documentTitle(options: Record<string, unknown> | undefined, rout
   return detail ? detail(route?.params ?? {}) : 'Zuvi';
 }
 
-export const webLinking: LinkingOptions<MainStackParamList> = {
+export const webLinking: LinkingOptions<ReactNavigation.RootParamList> = {
   prefixes: [],
   config: LINKING_CONFIG,
   getStateFromPath: stateFromPath,
