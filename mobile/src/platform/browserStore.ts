@@ -9,9 +9,9 @@ export function localArea(): Storage | null {
 
 export type BrowserDatabase = {
   /** The database, opened once for the run; a failed open is tried again by the next call. */
-  open(): Promise<IDBDatabase>;
+  open: () => Promise<IDBDatabase>;
   /** One request in a transaction of its own, answered once the transaction is complete. */
-  run<T>(store: string, mode: IDBTransactionMode, body: (objects: IDBObjectStore) => IDBRequest<T>): Promise<T>;
+  run: <T>(store: string, mode: IDBTransactionMode, body: (objects: IDBObjectStore) => IDBRequest<T>) => Promise<T>;
 };
 
 /** An IndexedDB database of the app's, whose stores `upgrade` makes where they are missing. */
