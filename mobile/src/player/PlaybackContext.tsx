@@ -10,6 +10,10 @@ import { notifications } from '../platform/notifications/notifications';
 import { useRequestData } from '../state/useRequestData';
 import { getChoice } from '../server/api';
 import { showToast } from '../ui/Toast';
+import { useCatalogue } from '../catalogue/useCatalogue';
+import { identityPhone, readIdentity, type Identity } from '../session/identity';
+import { useStoredIdentityNow } from '../session/useRootIdentity';
+import { isWorthKeeping, keptFrom, readKept, writeKept, type KeptPlayback } from './keptPlayback';
 import { PlaybackController } from './PlaybackController';
 import { SleepTimer, type SleepSetting } from './sleepTimer';
 
@@ -25,9 +29,13 @@ const SleepTimerContext = createContext<SleepTimer | null>(null);
 /** Makes the run's one controller, feeds it the current list and loads the first song when it arrives. */
 export function PlaybackProvider({ children }: { children: ReactNode }) {
   const store = useStore<RootState>();
-  const { suffle, setSuffle } = useAppContext();
+  const { suffle, setSuffle, request, setRequest } = useAppContext();
   const list = useRequestData();
-  const latest = useRef({ list, suffle, setSuffle, offline: isOffline(null) });
+  const { songs: catalogue } = useCatalogue();
+  const identity = useStoredIdentityNow();
+  const latest = useRef({ list, suffle, setSuffle, setRequest, catalogue, offline: isOffline(null) });
+  latest.current.catalogue = catalogue;
+  latest.current.setRequest = setRequest;
 
   const [controller] = useState(
     () =>
@@ -42,6 +50,10 @@ export function PlaybackProvider({ children }: { children: ReactNode }) {
         notify: showToast,
         isOffline: () => latest.current.offline,
         serverAnswers,
+        // Read straight from the device: the root's identity may not be read yet at start-up.
+        readKept: async () => readKept(identityPhone(await readIdentity())),
+        findSong: (id) => latest.current.catalogue?.find((song) => song.id === id) ?? null,
+        setRequest: (value) => latest.current.setRequest(value),
       }),
   );
   // Beside the controller for the whole run, so that a sleep timer holds whatever screen is shown.
@@ -70,11 +82,37 @@ export function PlaybackProvider({ children }: { children: ReactNode }) {
     void controller.listChanged();
   }, [controller, list]);
 
+  useKeptPlayback(request, identity);
+
   return (
     <PlaybackContext.Provider value={controller}>
       <SleepTimerContext.Provider value={sleepTimer}>{children}</SleepTimerContext.Provider>
     </PlaybackContext.Provider>
   );
+}
+
+/** Keeps the current song, its list, position and paused state on the device, for the next start. */
+function useKeptPlayback(request: string | null, identity: Identity | null): void {
+  const store = useStore<RootState>();
+  const latest = useRef({ request, phone: identityPhone(identity), written: null as KeptPlayback | null });
+  latest.current.request = request;
+  const phone = identityPhone(identity);
+  if (latest.current.phone !== phone) {
+    latest.current.phone = phone;
+    latest.current.written = null;
+  }
+  useEffect(() => {
+    const keep = () => {
+      // Nothing is kept until the identity is known: it names whose song this is.
+      if (identity === null) return;
+      const next = keptFrom(store.getState().player.currentSong, latest.current.request);
+      if (!isWorthKeeping(latest.current.written, next) || next === null) return;
+      latest.current.written = next;
+      void writeKept(latest.current.phone, next);
+    };
+    keep();
+    return store.subscribe(keep);
+  }, [store, identity, request]);
 }
 
 export function usePlayback(): PlaybackController {
