@@ -38,6 +38,8 @@ export function PlaybackProvider({ children }: { children: ReactNode }) {
   latest.current.setRequest = setRequest;
 
   const [controller] = useState(
+    // The controller reads `latest` when songs are played, never while rendering.
+    // eslint-disable-next-line react-hooks/refs
     () =>
       new PlaybackController({
         dispatch: (action) => store.dispatch(action),

@@ -1,60 +1,29 @@
-import { earlyBodyFile } from '../http/earlyRead';
+import { earlyBodyFile } from '../earlyCatalogue/handOver';
+import { EARLY_KEYS } from '../earlyCatalogue/keys';
+import { browserDatabase, localArea } from '../browserStore';
+import { parseKeptChanges } from './keptChanges';
 import { textBlob } from './textBlob';
 import type { CatalogueKeeper } from './types';
 
 const DATABASE = 'melora-catalogue';
 const STORE = 'copies';
 const KEY = 'audioall';
+/** The changes since the kept answer, beside it; written in a transaction of their own, whole or not at all. */
+const CHANGES_KEY = 'audioall-changes';
 
-let opening: Promise<IDBDatabase> | null = null;
+const database = browserDatabase(DATABASE, 1, (db) => {
+  if (!db.objectStoreNames.contains(STORE)) db.createObjectStore(STORE);
+});
 
-function open(): Promise<IDBDatabase> {
-  opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-    if (typeof indexedDB === 'undefined') {
-      reject(new Error('IndexedDB is not available'));
-      return;
-    }
-    const request = indexedDB.open(DATABASE, 1);
-    request.onupgradeneeded = () => {
-      if (!request.result.objectStoreNames.contains(STORE)) request.result.createObjectStore(STORE);
-    };
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'));
-  }).catch((error: unknown) => {
-    opening = null;
-    throw error;
-  });
-  return opening;
-}
+const run = <T>(mode: IDBTransactionMode, body: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> => database.run(STORE, mode, body);
 
-function run<T>(mode: IDBTransactionMode, body: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-  return open().then(
-    (db) =>
-      new Promise<T>((resolve, reject) => {
-        const transaction = db.transaction(STORE, mode);
-        const request = body(transaction.objectStore(STORE));
-        transaction.oncomplete = () => resolve(request.result);
-        transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB request failed'));
-        transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB request aborted'));
-      }),
-  );
-}
-
-/** Where the page's early catalogue read (public/startCatalogue.js) finds the kept copy's entity tag. */
-const TAG_KEY = 'melora.catalogueTag';
-
-function tagArea(): Storage | null {
-  try {
-    return typeof window !== 'undefined' ? window.localStorage : null;
-  } catch {
-    return null;
-  }
-}
+/** Where the page's early catalogue read finds the kept copy's entity tag. */
+const TAG_KEY = EARLY_KEYS.catalogueTag;
 
 function noteTag(etag: string | null): void {
   try {
-    if (etag) tagArea()?.setItem(TAG_KEY, etag);
-    else tagArea()?.removeItem(TAG_KEY);
+    if (etag) localArea()?.setItem(TAG_KEY, etag);
+    else localArea()?.removeItem(TAG_KEY);
   } catch {
     // The tag only spares a request its body; without it the page's read asks for the whole answer.
   }
@@ -93,23 +62,44 @@ function change(body: () => Promise<void>): Promise<void> {
 // copy waits for an idle moment, so that keeping it never competes with showing it.
 export const catalogueKeeper: CatalogueKeeper = {
   async read() {
-    const value = await run('readonly', (store) => store.get(KEY));
+    let changes: unknown = null;
+    const value = await run<unknown>('readonly', (store) => {
+      const answer = store.get(KEY);
+      const kept = store.get(CHANGES_KEY);
+      kept.onsuccess = () => {
+        changes = kept.result;
+      };
+      return answer;
+    });
     if (!isKept(value)) return null;
     const body = typeof value.body === 'string' ? value.body : await value.body.text();
-    return { etag: value.etag, body };
+    const since = parseKeptChanges(changes);
+    return { etag: value.etag, body, changes: since && since.base === value.etag ? since : null };
   },
   write(copy) {
     return change(async () => {
       await whenIdle();
       const body = (await earlyBodyFile(copy)) ?? (typeof Blob !== 'undefined' ? await textBlob(copy.body) : copy.body);
-      await run('readwrite', (store) => store.put({ etag: copy.etag, body }, KEY));
+      await run('readwrite', (store) => {
+        store.delete(CHANGES_KEY);
+        return store.put({ etag: copy.etag, body }, KEY);
+      });
       noteTag(copy.etag);
+    });
+  },
+  writeChanges(changes) {
+    return change(async () => {
+      await run('readwrite', (store) => store.put({ ...changes }, CHANGES_KEY));
+      noteTag(changes.etag);
     });
   },
   remove() {
     return change(async () => {
       noteTag(null);
-      await run('readwrite', (store) => store.delete(KEY));
+      await run('readwrite', (store) => {
+        store.delete(CHANGES_KEY);
+        return store.delete(KEY);
+      });
     });
   },
 };
