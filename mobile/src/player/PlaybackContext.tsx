@@ -34,8 +34,6 @@ export function PlaybackProvider({ children }: { children: ReactNode }) {
   const { songs: catalogue } = useCatalogue();
   const identity = useStoredIdentityNow();
   const latest = useRef({ list, suffle, setSuffle, setRequest, catalogue, offline: isOffline(null) });
-  latest.current.catalogue = catalogue;
-  latest.current.setRequest = setRequest;
 
   const [controller] = useState(
     // The controller reads `latest` when songs are played, never while rendering.
@@ -80,6 +78,11 @@ export function PlaybackProvider({ children }: { children: ReactNode }) {
   }, [suffle, setSuffle]);
 
   useEffect(() => {
+    latest.current.catalogue = catalogue;
+    latest.current.setRequest = setRequest;
+  }, [catalogue, setRequest]);
+
+  useEffect(() => {
     latest.current.list = list;
     void controller.listChanged();
   }, [controller, list]);
@@ -96,21 +99,17 @@ export function PlaybackProvider({ children }: { children: ReactNode }) {
 /** Keeps the current song, its list, position and paused state on the device, for the next start. */
 function useKeptPlayback(request: string | null, identity: Identity | null): void {
   const store = useStore<RootState>();
-  const latest = useRef({ request, phone: identityPhone(identity), written: null as KeptPlayback | null });
-  latest.current.request = request;
-  const phone = identityPhone(identity);
-  if (latest.current.phone !== phone) {
-    latest.current.phone = phone;
-    latest.current.written = null;
-  }
+  const written = useRef<{ phone: string | null; kept: KeptPlayback } | null>(null);
   useEffect(() => {
+    // Nothing is kept until the identity is known: it names whose song this is.
+    if (identity === null) return undefined;
+    const phone = identityPhone(identity);
     const keep = () => {
-      // Nothing is kept until the identity is known: it names whose song this is.
-      if (identity === null) return;
-      const next = keptFrom(store.getState().player.currentSong, latest.current.request);
-      if (!isWorthKeeping(latest.current.written, next) || next === null) return;
-      latest.current.written = next;
-      void writeKept(latest.current.phone, next);
+      const next = keptFrom(store.getState().player.currentSong, request);
+      const last = written.current?.phone === phone ? written.current.kept : null;
+      if (next === null || !isWorthKeeping(last, next)) return;
+      written.current = { phone, kept: next };
+      void writeKept(phone, next);
     };
     keep();
     return store.subscribe(keep);

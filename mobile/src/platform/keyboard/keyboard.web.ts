@@ -92,4 +92,4 @@ export function createWebKeyboard(page: Page): KeyboardService {
 }
 
 export const keyboard: KeyboardService =
-  typeof window === 'undefined' ? { current: () => NO_KEYBOARD, subscribe: () => () => undefined } : createWebKeyboard(window as unknown as Page);
+  typeof window === 'undefined' ? { current: () => NO_KEYBOARD, subscribe: () => () => undefined } : createWebKeyboard(window);

@@ -5,8 +5,8 @@ export type KeyboardState = {
 };
 
 export type KeyboardService = {
-  current(): KeyboardState;
-  subscribe(listener: () => void): () => void;
+  current: () => KeyboardState;
+  subscribe: (listener: () => void) => () => void;
 };
 
 export const NO_KEYBOARD: KeyboardState = { isShown: false, inset: 0 };
