@@ -30,7 +30,7 @@ function printReport(report: ImportReport, dryRun: boolean): void {
   const albums = new Set(report.added.map((song) => `${song.artist}\n${song.album}`)).size;
   const parts = [
     `${dryRun ? 'Would add' : 'Added'} ${report.added.length} song${report.added.length === 1 ? '' : 's'} (${artists} artist${artists === 1 ? '' : 's'}, ${albums} album${albums === 1 ? '' : 's'})`,
-    `${report.skipped.length} already in the catalogue`,
+    `${report.skipped.length} skipped (in the catalogue already, or the same file twice)`,
     `${report.failed.length} could not be read`,
   ];
   print(`${parts.join('; ')}.`);

@@ -4,6 +4,8 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { harness, tempDir, type Harness } from '../test/harness';
+import { runCli } from '../test/runCli';
+import { sharedTestLocation, storeEnv } from '../test/testStore';
 import { png, taggedMp3, taggedWav } from '../test/taggedAudio';
 import { fileDigest } from './fileDigest';
 import { importFolder } from './importFolder';
@@ -128,5 +130,27 @@ describe('importFolder', () => {
     assert.deepEqual(report.added, []);
     assert.deepEqual(report.skipped, [{ file: 'old.mp3', reason: 'already in the catalogue' }]);
     assert.equal((await h.repo.songs.find(id))?.digest, await fileDigest(old));
+  });
+
+  it('as a command: what it would add, a progress line, what it added and a summary', async () => {
+    const dataDir = tempDir('import-cli');
+    try {
+      const env = { MELORA_DATA: dataDir, ...storeEnv(await sharedTestLocation(dataDir, 'import')) };
+      const folder = path.join(music, 'Khin Ma');
+      const dry = await runCli(['import', '--dry-run', folder], env);
+      assert.equal(dry.code, 0, dry.stderr);
+      assert.match(dry.stdout, /^would add Cloud — ခင်မာ — မုတ်သုံ {2}\(Monsoon\/b cloud\.mp3\)$/m);
+      assert.match(dry.stdout, /^Would add 3 songs \(1 artist, 2 albums\); 1 skipped \(in the catalogue already, or the same file twice\); 0 could not be read\.$/m);
+      const run = await runCli(['import', folder], env);
+      assert.equal(run.code, 0, run.stderr);
+      assert.match(run.stderr, /^Reading 4 \/ 4 files$/m);
+      assert.match(run.stdout, /^added 1 Cloud — ခင်မာ/m);
+      assert.match(run.stdout, /^Added 3 songs/m);
+      const missing = await runCli(['import', path.join(music, 'nowhere')], env);
+      assert.equal(missing.code, 1);
+      assert.match(missing.stderr, /^there is no folder at .*nowhere\n$/);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
