@@ -43,6 +43,8 @@ export type ImportOptions = {
 
 export class ImportError extends Error {}
 
+const FILE_ERRORS = new Set(['ENOENT', 'EACCES', 'EPERM', 'EISDIR', 'EIO']);
+
 /** A tag as a catalogue text: trimmed, without control characters, at most 200 characters; null when empty. */
 function cleanText(value: string | undefined | null): string | null {
   const text = (value ?? '').replace(CONTROLS, ' ').replace(/\s+/g, ' ').trim();
@@ -181,8 +183,10 @@ export async function importFolder(repo: Repository, uploadsDir: string, folder:
         });
         read.push({ file, size, digest, tags, durationMs: await durationOf(file, tags) });
       } catch (error) {
-        if (!(error instanceof ImportError)) throw error;
-        report.failed.push({ file: shownName, reason: error.message });
+        // A file that went away or may not be read is that file's failure, not the import's.
+        const code = (error as NodeJS.ErrnoException).code;
+        if (!(error instanceof ImportError) && !(code && FILE_ERRORS.has(code))) throw error;
+        report.failed.push({ file: shownName, reason: error instanceof ImportError ? error.message : `cannot be read (${code})` });
       } finally {
         done++;
         options.onProgress?.(done, files.length);
