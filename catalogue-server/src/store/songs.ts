@@ -109,6 +109,6 @@ export class Songs {
       .orderBy(column)
       .limit(1)
       .executeTakeFirst();
-    return (row?.[column] as string | null | undefined) ?? null;
+    return (row?.[column]) ?? null;
   }
 }
