@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { harness, tempDir, type Harness } from '../test/harness';
 import { runCli } from '../test/runCli';
 import { sharedTestLocation, storeEnv } from '../test/testStore';
-import { png, taggedMp3, taggedWav } from '../test/taggedAudio';
+import { png, taggedFlac, taggedMp3, taggedWav } from '../test/taggedAudio';
 import { fileDigest } from './fileDigest';
 import { importFolder } from './importFolder';
 
@@ -37,6 +37,8 @@ describe('importFolder', () => {
     // No tags at all: the folders name it, a cover.png beside it is its cover.
     put('Aung Zaw/Evening/evening.wav', taggedWav({}));
     put('Aung Zaw/Evening/Cover.PNG', blue);
+    // Vorbis comments and a PICTURE block.
+    put('Thida/water.flac', taggedFlac({ TITLE: 'ရေ', ARTIST: 'သီတာ', ALBUM: 'Water', TRACKNUMBER: '5' }, { mime: 'image/png', data: png(0, 90, 90) }));
     // Tags that name a folder badly.
     put('Live/thunder.wav', taggedWav({ INAM: 'Thunder', IART: 'AC/DC', IPRD: 'Live' }, 1, 660));
     put('Khin Ma/Monsoon/copy of cloud.mp3', fs.readFileSync(path.join(music, 'Khin Ma/Monsoon/b cloud.mp3')));
@@ -57,6 +59,7 @@ describe('importFolder', () => {
       ['Cloud', null],
       ['မိုး', null],
       ['Thunder', null],
+      ['ရေ', null],
     ]);
     assert.equal(await h.repo.catalogueVersion(), version);
     assert.deepEqual(await catalogue(), []);
@@ -68,7 +71,7 @@ describe('importFolder', () => {
     const progress: string[] = [];
     const report = await importFolder(h.repo, h.uploadsDir, music, { onProgress: (done, total) => progress.push(`${done}/${total}`) });
     assert.ok(Number(await h.repo.catalogueVersion()) > Number(version));
-    assert.equal(progress.at(-1), '6/6');
+    assert.equal(progress.at(-1), '7/7');
     assert.deepEqual(report.failed.map((failure) => failure.file), ['broken.mp3']);
     assert.match(report.failed[0].reason, /\w/);
     assert.deepEqual(report.skipped, [{ file: path.join('Khin Ma', 'Monsoon', 'copy of cloud.mp3'), reason: `the same file as ${path.join('Khin Ma', 'Monsoon', 'b cloud.mp3')}` }]);
@@ -82,10 +85,11 @@ describe('importFolder', () => {
         ['Cloud', 'ခင်မာ', 'မုတ်သုံ', 'b cloud.mp3'],
         ['မိုး', 'ခင်မာ', 'မုတ်သုံ', 'a rain.mp3'],
         ['Thunder', 'AC\u2215DC', 'Live', 'thunder.wav'],
+        ['ရေ', 'သီတာ', 'Water', 'water.flac'],
       ],
     );
-    const [evening, cloud, rain, thunder] = songs;
-    for (const [song, seconds] of [[evening, 1], [cloud, 2], [rain, 1], [thunder, 1]] as const) {
+    const [evening, cloud, rain, thunder, water] = songs;
+    for (const [song, seconds] of [[evening, 1], [cloud, 2], [rain, 1], [thunder, 1], [water, 1]] as const) {
       assert.ok(Math.abs(Number(song.duration) - seconds * 1000) < 120, `${song.title}: ${song.duration} ms`);
     }
     // One file for the cover both songs embed; the artist's picture from the folder above.
@@ -96,6 +100,7 @@ describe('importFolder', () => {
     assert.deepEqual(fs.readFileSync(uploaded('albums', evening.album_img)), blue);
     assert.equal(evening.img, null);
     assert.equal(thunder.album_img, null);
+    assert.deepEqual(fs.readFileSync(uploaded('albums', water.album_img)), png(0, 90, 90));
 
     const audio = await h.app.inject({ url: `/uploads/audios/${encodeURIComponent(thunder.author)}/${encodeURIComponent(thunder.uri)}` });
     assert.equal(audio.statusCode, 200);
@@ -107,7 +112,7 @@ describe('importFolder', () => {
     const version = await h.repo.catalogueVersion();
     const again = await importFolder(h.repo, h.uploadsDir, music);
     assert.deepEqual(again.added, []);
-    assert.equal(again.skipped.length, 5);
+    assert.equal(again.skipped.length, 6);
     assert.deepEqual(again.failed.map((failure) => failure.file), ['broken.mp3']);
     assert.equal(await h.repo.catalogueVersion(), version);
 

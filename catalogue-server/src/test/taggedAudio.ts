@@ -72,3 +72,74 @@ export function png(red: number, green: number, blue: number, size = 4): Buffer 
   for (let i = 0; i < size * size; i++) picture.data.set([red, green, blue, 255], i * 4);
   return PNG.sync.write(picture);
 }
+
+/** CRC-8 (polynomial 0x07) and CRC-16 (0x8005) over bytes, as FLAC frames carry them. */
+function crc(bytes: Uint8Array, bits: 8 | 16): number {
+  const polynomial = bits === 8 ? 0x07 : 0x8005;
+  const top = 1 << (bits - 1);
+  const mask = (1 << bits) - 1;
+  let value = 0;
+  for (const byte of bytes) {
+    value ^= byte << (bits - 8);
+    for (let i = 0; i < 8; i++) value = value & top ? ((value << 1) ^ polynomial) & mask : (value << 1) & mask;
+  }
+  return value;
+}
+
+function metadataBlock(type: number, body: Buffer, isLast: boolean): Buffer {
+  const head = Buffer.from([(isLast ? 0x80 : 0) | type, (body.length >> 16) & 0xff, (body.length >> 8) & 0xff, body.length & 0xff]);
+  return Buffer.concat([head, body]);
+}
+
+/**
+ * A FLAC file of 16-bit mono samples stored verbatim (valid FLAC, just not compressed), with
+ * Vorbis comments (TITLE, ARTIST, ALBUM, TRACKNUMBER…) and a front cover as a PICTURE block.
+ */
+export function taggedFlac(comments: Record<string, string>, cover?: { mime: string; data: Buffer }, seconds = 1, pitch = 550): Buffer {
+  const pcm = tonePcm(seconds, pitch);
+  const blockSize = 4096;
+  const streamInfo = Buffer.alloc(34);
+  streamInfo.writeUInt16BE(blockSize, 0);
+  streamInfo.writeUInt16BE(blockSize, 2);
+  // Frame sizes unknown (0); then 20 bits of rate, 3 of channels - 1, 5 of bits - 1, 36 of samples.
+  const rateChannelsBits = (BigInt(SAMPLE_RATE) << 44n) | (0n << 41n) | (15n << 36n) | BigInt(pcm.length);
+  streamInfo.writeBigUInt64BE(rateChannelsBits, 10);
+  const vendor = Buffer.from('melora tests', 'utf8');
+  const entries = Object.entries(comments).map(([key, value]) => Buffer.from(`${key}=${value}`, 'utf8'));
+  const le32 = (n: number) => {
+    const b = Buffer.alloc(4);
+    b.writeUInt32LE(n);
+    return b;
+  };
+  const vorbis = Buffer.concat([le32(vendor.length), vendor, le32(entries.length), ...entries.flatMap((entry) => [le32(entry.length), entry])]);
+  const blocks: [number, Buffer][] = [
+    [0, streamInfo],
+    [4, vorbis],
+  ];
+  if (cover) {
+    const be32 = (n: number) => {
+      const b = Buffer.alloc(4);
+      b.writeUInt32BE(n);
+      return b;
+    };
+    const mime = Buffer.from(cover.mime, 'latin1');
+    blocks.push([6, Buffer.concat([be32(3), be32(mime.length), mime, be32(0), be32(0), be32(0), be32(0), be32(0), be32(cover.data.length), cover.data])]);
+  }
+  const metadata = blocks.map(([type, body], index) => metadataBlock(type, body, index === blocks.length - 1));
+
+  const frames: Buffer[] = [];
+  for (let start = 0, number = 0; start < pcm.length; start += blockSize, number++) {
+    const count = Math.min(blockSize, pcm.length - start);
+    // Block size from the end of the header (16 bits), rate from STREAMINFO, mono, 16 bits; frame number as UTF-8 (below 128 here).
+    const header = Buffer.from([0xff, 0xf8, 0x70, 0x08, number, (count - 1) >> 8, (count - 1) & 0xff]);
+    const withCrc = Buffer.concat([header, Buffer.from([crc(header, 8)])]);
+    const samples = Buffer.alloc(1 + count * 2);
+    samples[0] = 0x02; // a verbatim subframe, no wasted bits
+    for (let i = 0; i < count; i++) samples.writeInt16BE(pcm[start + i], 1 + i * 2);
+    const frame = Buffer.concat([withCrc, samples]);
+    const footer = Buffer.alloc(2);
+    footer.writeUInt16BE(crc(frame, 16));
+    frames.push(frame, footer);
+  }
+  return Buffer.concat([Buffer.from('fLaC', 'latin1'), ...metadata, ...frames]);
+}
