@@ -29,7 +29,7 @@ export async function buildServer({ entry = path.join(here, 'src', 'main.ts'), o
     bundle: true,
     platform: 'node',
     format: 'esm',
-    target: 'node20',
+    target: 'node24',
     external: ['better-sqlite3', 'pg', 'music-metadata'],
     // Fastify and its helpers are CommonJS and require node's own modules.
     banner: { js: "import { createRequire as createRequireOfBundle } from 'node:module'; const require = createRequireOfBundle(import.meta.url);" },

@@ -6,8 +6,9 @@
 //   <outdir>/catalogue-server/bin/wait-healthy.mjs
 //   <outdir>/mobile/dist/                        the export, if mobile/dist holds one
 //   <outdir>/node_modules/                       better-sqlite3, pg and what they need at run time
-// better-sqlite3 is compiled for this machine's Node: make the release with the production Node's
-// major version (the same Debian release, or the same Node build).
+// better-sqlite3's compiled modules are its prebuilt Node-API ones (one per platform, for any Node
+// its engines allow) or, where none fits, one compiled here: make the release on the production
+// machine's platform, with its Node major version.
 //   node release.mjs --outdir <folder>          (the folder must be new or empty)
 import fs from 'node:fs';
 import path from 'node:path';
@@ -19,9 +20,12 @@ import { buildServer } from './build.mjs';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
 
-/** What the build leaves outside itself (see build.mjs), and what better-sqlite3 needs only to install. */
+/**
+ * What the build leaves outside itself (see build.mjs), and what better-sqlite3 needs only to
+ * install: the C++ headers it compiles against when no prebuilt module fits.
+ */
 const RUNTIME_ROOTS = ['better-sqlite3', 'pg', 'music-metadata'];
-const INSTALL_ONLY = new Set(['prebuild-install']);
+const INSTALL_ONLY = new Set(['prebuild-install', 'node-addon-api']);
 
 /** The folder of `name` as node would find it from `from`: the nearest node_modules up the tree. */
 function locate(name, from) {

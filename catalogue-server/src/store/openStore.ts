@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely';
-import { Migrator } from 'kysely';
+import { Migrator } from 'kysely/migration';
 import type { Client as PgClient } from 'pg';
 
 import { CATALOGUE_CHANNEL, KnownVersion, readCatalogueVersion } from './catalogueVersion';
