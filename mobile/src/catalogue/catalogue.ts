@@ -158,15 +158,11 @@ export class Catalogue {
     this.failures = 0;
     this.lastFailed = false;
     if (changes && this.songs) {
-      const tmpAt = timeNow();
       const patched = applyChanges(this.songs, changes);
-      measureSince('tmp apply', tmpAt);
       this.songs = patched.songs;
       this.etag = changes.etag;
       noteVersion(patched.songs, patched.replaced);
-      const tmpKeep = timeNow();
       this.keepChanges(changes);
-      measureSince('tmp keep', tmpKeep);
     }
     this.publish();
   }
@@ -263,9 +259,7 @@ export class Catalogue {
     if (this.snapshot.songs !== this.songs || this.snapshot.unreachable !== unreachable) {
       const isNewList = this.snapshot.songs !== this.songs;
       this.snapshot = { songs: this.songs, unreachable };
-      const tmpAt = timeNow();
       for (const listener of [...this.listeners]) listener();
-      measureSince('tmp listeners', tmpAt);
       // After the screens' renders of the new list, which the listeners queued before this.
       const takenAt = this.takenAt;
       if (isNewList && takenAt > 0) queueMicrotask(() => measureSince('catalogue update', takenAt));
