@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely';
-import { Migrator } from 'kysely';
+import { Migrator } from 'kysely/migration';
 import type { Client as PgClient } from 'pg';
 
 import { CATALOGUE_CHANNEL, KnownVersion, readCatalogueVersion } from './catalogueVersion';
@@ -78,7 +78,9 @@ async function migrate(db: Kysely<Database>, kind: StoreKind): Promise<string[]>
   const { error, results } = await new Migrator({ db, provider: migrationProvider(kind) }).migrateToLatest();
   if (error) {
     const failed = results?.find((result) => result.status === 'Error');
-    throw new StoreOpenError(`database migration ${failed?.migrationName ?? ''} failed: ${oneLine(error)}`);
+    throw new StoreOpenError(
+      `database migration ${failed?.migrationName ?? ''} failed: ${oneLine(error)} (nothing is served; see README, Upgrading: put back the backup and the previous release)`,
+    );
   }
   return (results ?? []).filter((result) => result.status === 'Success').map((result) => result.migrationName);
 }
@@ -117,12 +119,13 @@ function openSqlite(dataDir: string | null): Opened {
 const loadPg = async () => (await import('pg')).default;
 
 type PgModule = Awaited<ReturnType<typeof loadPg>>;
+type PgTypeId = Parameters<PgModule['types']['getTypeParser']>[0];
 
 function openPostgres(pg: PgModule, url: string): Opened {
   // bigint (counts, milliseconds) as numbers: every value here is far below 2^53.
   const types = {
-    getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-      oid === pg.types.builtins.INT8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+    getTypeParser: ((oid: PgTypeId, format?: 'text' | 'binary') =>
+      oid === pg.types.builtins.INT8 ? (value: string) => Number(value) : (pg.types.getTypeParser(oid, format) as (value: string) => unknown)) as typeof pg.types.getTypeParser,
   };
   const pool = new pg.Pool({ connectionString: url, max: 10, connectionTimeoutMillis: 5000, types });
   // A connection that the database drops (a restart, a network fault) must not end the process:
@@ -179,7 +182,7 @@ export async function openStore(location: StoreLocation): Promise<Store> {
   try {
     if (kind === 'postgres') {
       await sql`select 1`.execute(db).catch((error: unknown) => {
-        throw new StoreOpenError(`cannot reach the database at ${description}: ${oneLine(error)}`);
+        throw new StoreOpenError(`cannot reach the database at ${description}: ${oneLine(error)} (is PostgreSQL running there, and is DATABASE_URL right?)`);
       });
     }
     applied = await migrate(db, kind);

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { useColors } from './theme';
@@ -8,7 +8,7 @@ const BARS = [0.55, 0.95, 0.7, 0.4];
 /** The animated now-playing picture: equaliser bars that rise and fall while `isPlaying`. */
 export function NowPlayingBars({ size = 24, isPlaying = true, color }: { size?: number; isPlaying?: boolean; color?: string }) {
   const colors = useColors();
-  const levels = useRef(BARS.map((level) => new Animated.Value(level))).current;
+  const [levels] = useState(() => BARS.map((level) => new Animated.Value(level)));
 
   useEffect(() => {
     if (!isPlaying) return;

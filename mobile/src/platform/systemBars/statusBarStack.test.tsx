@@ -9,7 +9,7 @@ function Bar({ name }: { name: string }) {
 
 const texts = () => {
   const tree = screen.toJSON();
-  return (Array.isArray(tree) ? tree : [tree]).map((node) => node?.children?.join(''));
+  return (Array.isArray(tree) ? tree : [tree]).map((node) => node?.children?.map((child) => (typeof child === 'string' ? child : '')).join(''));
 };
 
 describe('status bar stack', () => {
