@@ -52,7 +52,7 @@ function request(base: string, path: string, headers: Record<string, string> = {
     const sent = http.request(`${base}${path}`, { method, headers, agent }, (response) => {
       let bytes = response.rawHeaders.reduce((sum, part) => sum + part.length + 2, 0);
       response.on('data', (chunk: Buffer) => (bytes += chunk.length));
-      response.on('end', () => done({ status: response.statusCode ?? 0, etag: (response.headers.etag as string | undefined) ?? null, bytes, ms: performance.now() - started }));
+      response.on('end', () => done({ status: response.statusCode ?? 0, etag: (response.headers.etag) ?? null, bytes, ms: performance.now() - started }));
       response.on('error', fail);
     });
     sent.on('error', (error) => fail(new Error(`${method} ${path}: ${error.message}`)));
@@ -89,7 +89,7 @@ async function startServer(script: string, args: string[]): Promise<Server> {
     cwd: root,
     stdio: ['pipe', 'pipe', 'inherit'],
   });
-  const lines = createInterface({ input: child.stdout! })[Symbol.asyncIterator]();
+  const lines = createInterface({ input: child.stdout })[Symbol.asyncIterator]();
   const first = await lines.next();
   const { port } = JSON.parse(String(first.value)) as { port: number };
   const base = `http://127.0.0.1:${port}`;
@@ -316,7 +316,7 @@ async function bareRss(dataDir: string, work: string): Promise<number> {
   const file = join(work, 'audioall.json');
   await writeFile(file, body);
   const bare = spawn(process.execPath, ['--import', 'tsx', join(root, 'bench', 'server', 'baselineServer.ts'), file, file], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
-  const lines = createInterface({ input: bare.stdout! })[Symbol.asyncIterator]();
+  const lines = createInterface({ input: bare.stdout })[Symbol.asyncIterator]();
   const { port } = JSON.parse(String((await lines.next()).value)) as { port: number };
   await request(`http://127.0.0.1:${port}`, '/api.php?op=audioall');
   await sleep(1000);

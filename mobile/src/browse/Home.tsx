@@ -69,7 +69,9 @@ export function Home() {
 
   // The latest list, for a press on a counts card that did not render again with it.
   const latestSongs = useRef(songs);
-  latestSongs.current = songs;
+  useLayoutEffect(() => {
+    latestSongs.current = songs;
+  }, [songs]);
   const playAll = useCallback(() => {
     const list = latestSongs.current;
     if (!list) return;
