@@ -1,8 +1,8 @@
 import { playingTabTitle } from '../../player/playingTabTitle';
 import { createTabTitle } from './tabTitle';
 
-const setPageTitle = jest.fn();
-jest.mock('../../platform/pageTitle/pageTitle', () => ({ setPageTitle: (title: string) => setPageTitle(title) }));
+const mockSetPageTitle = jest.fn();
+jest.mock('../../platform/pageTitle/pageTitle', () => ({ setPageTitle: (title: string) => mockSetPageTitle(title) }));
 
 describe('the tab title', () => {
   it.each<[song: { hasSong: boolean; isPlaying: boolean; title: string; author: string | null }, title: string | null]>([
@@ -18,16 +18,16 @@ describe('the tab title', () => {
   });
 
   it("names the playing song over every screen, and the screen's own title once playing stops", () => {
-    setPageTitle.mockClear();
+    mockSetPageTitle.mockClear();
     const tab = createTabTitle();
     expect(tab.format({ title: 'Favourites' }, { name: 'FAVOURITE' })).toBe('Favourites');
     tab.setPlaying('Night Train · Lin — Zuvi');
-    expect(setPageTitle).toHaveBeenLastCalledWith('Night Train · Lin — Zuvi');
+    expect(mockSetPageTitle).toHaveBeenLastCalledWith('Night Train · Lin — Zuvi');
     expect(tab.format({ title: 'Recent songs' }, { name: 'RECENT' })).toBe('Night Train · Lin — Zuvi');
     tab.setPlaying(null);
-    expect(setPageTitle).toHaveBeenLastCalledWith('Recent songs');
+    expect(mockSetPageTitle).toHaveBeenLastCalledWith('Recent songs');
     expect(tab.format({ title: 'Favourites' }, { name: 'FAVOURITE' })).toBe('Favourites');
     tab.setPlaying(null);
-    expect(setPageTitle).toHaveBeenCalledTimes(2);
+    expect(mockSetPageTitle).toHaveBeenCalledTimes(2);
   });
 });
