@@ -112,9 +112,7 @@ describe('a download played in the browser', () => {
       const { browser, server: own } = shared;
       const songs = await likeOrdered(own);
       const song = songs[1];
-      const session = await openApp({ server: own, browser, viewport, storage: ONBOARDING_SEEN });
-      const { page } = session;
-      try {
+      await withApp({ server: own, browser, viewport, storage: ONBOARDING_SEEN }, async ({ page }) => {
         await page.getByTestId('section.topsongs').getByTestId(`songItem.${song.id}`).waitFor(VISIBLE);
         const saving = page.waitForEvent('download');
         await downloadFromSheet(page, song);
@@ -141,10 +139,7 @@ describe('a download played in the browser', () => {
         await page.getByTestId('section.category.recent').click();
         await page.getByTestId('library.recent.empty').waitFor(VISIBLE);
         assert.equal(await page.getByTestId('library.recent').locator('[data-testid^="songItem."]').count(), 0);
-        assert.deepEqual(session.pageErrors.map((error) => error.message), []);
-      } finally {
-        await session.close();
-      }
+      });
     });
   }
 });
