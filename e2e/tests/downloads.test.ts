@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { ONBOARDING_SEEN, openApp } from '../harness';
+import { ONBOARDING_SEEN, withApp } from '../harness';
 import { displayTitle, likeOrdered, sharedServerAndBrowser, type Song, VISIBLE } from '../journeys';
 
 const HIDDEN = { state: 'hidden', timeout: 30_000 } as const;
@@ -46,9 +46,8 @@ describe('downloads in the browser', () => {
     const { browser, server: own } = shared;
     const [first, second, third] = await likeOrdered(own);
     const bytes = await Promise.all([serverFile(own.baseUrl, first), serverFile(own.baseUrl, second)]);
-    const session = await openApp({ server: own, browser, storage: ONBOARDING_SEEN });
-    const { page } = session;
-    try {
+    await withApp({ server: own, browser, storage: ONBOARDING_SEEN }, async (session) => {
+      const { page } = session;
       await page.getByTestId('section.topsongs').getByTestId(`songItem.${first.id}`).waitFor(VISIBLE);
       for (const [song, body] of [[first, bytes[0]], [second, bytes[1]]] as const) {
         const saving = page.waitForEvent('download');
@@ -97,9 +96,50 @@ describe('downloads in the browser', () => {
       await page.locator('[aria-label$="back" i]:visible').first().click();
       await downloadFromSheet(page, third);
       await page.getByText('Download failed. Check your connection and try again.', { exact: true }).waitFor(VISIBLE);
-      assert.deepEqual(session.pageErrors.map((error) => error.message), []);
-    } finally {
-      await session.close();
-    }
+    });
   });
+});
+
+// A server of their own: the journey above stops its server.
+describe('a download played in the browser', () => {
+  const shared = sharedServerAndBrowser();
+
+  for (const viewport of [
+    { width: 412, height: 915 },
+    { width: 360, height: 640 },
+  ]) {
+    it(`${viewport.width}×${viewport.height}: a download that plays is never taken for a catalogue song`, async () => {
+      const { browser, server: own } = shared;
+      const songs = await likeOrdered(own);
+      const song = songs[1];
+      await withApp({ server: own, browser, viewport, storage: ONBOARDING_SEEN }, async ({ page }) => {
+        await page.getByTestId('section.topsongs').getByTestId(`songItem.${song.id}`).waitFor(VISIBLE);
+        const saving = page.waitForEvent('download');
+        await downloadFromSheet(page, song);
+        await saving;
+        await page.getByText('Download completed', { exact: true }).waitFor(VISIBLE);
+
+        await openOffline(page);
+        const list = page.getByTestId('library.offline.list');
+        const row = list.locator('[data-testid^="songItem."]:not([data-testid$=".options"])').first();
+        await row.waitFor(VISIBLE);
+        const rowId = (await row.getAttribute('data-testid')) ?? '';
+        // Its own id: none of the catalogue's.
+        assert.ok(!songs.some((entry) => rowId === `songItem.${entry.id}`), `${rowId} is no catalogue song's row`);
+        await row.click();
+        await page.getByTestId('player.title').waitFor(VISIBLE);
+        await page.waitForFunction(() => (document.querySelector('[data-testid="player.position"]')?.textContent ?? '0:00') !== '0:00', undefined, { timeout: 30_000 });
+        await page.getByTestId('player.back').click();
+        await page.getByTestId(`${rowId}.playing`).waitFor(VISIBLE);
+        await page.locator('[aria-label$="back" i]:visible').first().click();
+
+        // No catalogue song is marked as playing, and Recent holds no catalogue song for it.
+        await page.getByTestId('section.topsongs').getByTestId(`songItem.${songs[0].id}`).waitFor(VISIBLE);
+        assert.equal(await page.locator('[data-testid^="songItem."][data-testid$=".playing"]').count(), 0);
+        await page.getByTestId('section.category.recent').click();
+        await page.getByTestId('library.recent.empty').waitFor(VISIBLE);
+        assert.equal(await page.getByTestId('library.recent').locator('[data-testid^="songItem."]').count(), 0);
+      });
+    });
+  }
 });

@@ -16,11 +16,13 @@ import { identityPhone } from '../session/identity';
 import { useHomeWhenUnknown } from '../state/useHomeWhenUnknown';
 import { fieldMark, isValidPassword, PASSWORD_CHANGED_TEXT } from './rules';
 import { useAccountHeader } from './useAccountHeader';
+import { useKeyboard } from './useKeyboardShown';
 import { useOldPasswordCheck } from './useOldPasswordCheck';
 
 export function ChangePassword() {
   const navigation = useNavigation();
   const colors = useColors();
+  const { inset: keyboardInset } = useKeyboard();
   const identity = useUserInfo();
   const { userData } = useUserRecord(identity);
   // Only a signed-in account has a password to change: a guest at this address goes home.
@@ -67,7 +69,8 @@ export function ChangePassword() {
       testID="changePass.screen"
       keyboardShouldPersistTaps="handled"
       style={{ backgroundColor: colors.backgroundColor }}
-      contentContainerStyle={styles.body}
+      // Where the browser lays its keyboard over the page, the form can still be scrolled clear of it.
+      contentContainerStyle={[styles.body, { paddingBottom: 20 + keyboardInset }]}
     >
       <PasswordField
         testID="changePass.old"

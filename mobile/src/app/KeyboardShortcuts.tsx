@@ -1,7 +1,7 @@
 import { DrawerActions, type NavigationContainerRefWithCurrent, type NavigationState, type PartialState } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
-import { usePlayback } from '../player/PlaybackContext';
+import { usePlayback, useVolume } from '../player/PlaybackContext';
 import { pageKeys } from '../platform/keys/keys';
 import { SCREENS } from '../state/screens';
 import { showToast } from '../ui/Toast';
@@ -34,6 +34,7 @@ function shownRoute(state: AnyState | undefined): string | undefined {
 /** The browser build's keys over the main screens: playback, search, mute, Escape and the list of them. */
 export function KeyboardShortcuts({ navigation }: { navigation: NavigationContainerRefWithCurrent<ReactNavigation.RootParamList> }) {
   const playback = usePlayback();
+  const { volume } = useVolume();
   const [isListOpen, setListOpen] = useState(false);
 
   useEffect(
@@ -59,7 +60,8 @@ export function KeyboardShortcuts({ navigation }: { navigation: NavigationContai
             if (shownRoute(navigation.getRootState()) !== SCREENS.SEARCH) navigation.navigate(SCREENS.SEARCH);
             return true;
           case 'mute':
-            showToast(playback.toggleMute() ? 'Muted' : 'Sound on');
+            volume.toggleMute();
+            showToast(volume.getSetting().isMuted ? 'Muted' : 'Sound on');
             return true;
           case 'showShortcuts':
             setListOpen(true);
@@ -78,7 +80,7 @@ export function KeyboardShortcuts({ navigation }: { navigation: NavigationContai
           }
         }
       }),
-    [navigation, playback],
+    [navigation, playback, volume],
   );
 
   return <ShortcutsSheet open={isListOpen} onClose={() => setListOpen(false)} />;

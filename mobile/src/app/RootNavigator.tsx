@@ -12,7 +12,8 @@ import { SongAnnouncer } from '../player/SongAnnouncer';
 import { KeyboardShortcuts } from './KeyboardShortcuts';
 import { createLinking } from './navigation/linking';
 import { MainStack } from './navigation/MainStack';
-import { documentTitle } from './navigation/webLinking';
+import { createTabTitle } from './navigation/tabTitle';
+import { PlayingTabTitle } from './PlayingTabTitle';
 import { OnboardingStack } from './navigation/OnboardingStack';
 import { readStartValues, START_DELAY_MS } from './startSequence';
 import { markStart } from '../platform/startMarks/startMarks';
@@ -38,6 +39,7 @@ export function RootNavigator() {
     const shown = state ? findFocusedRoute(state) : undefined;
     if (shown?.key) screenFocus.screenShown(shown.key);
   };
+  const [tabTitle] = useState(createTabTitle);
 
   // What Home derives from each new catalogue is worked out when the thread is idle (in the start
   // delay's quiet second, where there is room), so that Home's first render need not.
@@ -89,7 +91,7 @@ export function RootNavigator() {
             ref={navigation}
             theme={navigationTheme(theme.palette)}
             linking={linking}
-            documentTitle={{ formatter: documentTitle }}
+            documentTitle={{ formatter: tabTitle.format }}
             onReady={() => followFocus(navigation.getRootState())}
             onStateChange={followFocus}
           >
@@ -100,6 +102,7 @@ export function RootNavigator() {
             </View>
             {auth.value !== null ? <KeyboardShortcuts navigation={navigation} /> : null}
           </NavigationContainer>
+          <PlayingTabTitle tabTitle={tabTitle} />
           <StatusBarView barStyle={theme.statusBarContent} backgroundColor={theme.statusBarBackground} />
         </PaletteContext.Provider>
       </StoredIdentityContext.Provider>

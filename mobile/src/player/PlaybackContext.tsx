@@ -11,8 +11,13 @@ import type { SongEntry } from '../server/records';
 import { useRequestData } from '../state/useRequestData';
 import { getChoice } from '../server/api';
 import { showToast } from '../ui/Toast';
+import { useCatalogue } from '../catalogue/useCatalogue';
+import { identityPhone, readIdentity, type Identity } from '../session/identity';
+import { useStoredIdentityNow } from '../session/useRootIdentity';
+import { isWorthKeeping, keptFrom, readKept, writeKept, type KeptPlayback } from './keptPlayback';
 import { PlaybackController } from './PlaybackController';
 import { SleepTimer, type SleepSetting } from './sleepTimer';
+import { Volume, type VolumeSetting } from './volume';
 
 /** Any answer, an error too, tells that the server is there; only no answer at all does not. */
 async function serverAnswers(): Promise<boolean> {
@@ -23,13 +28,16 @@ async function serverAnswers(): Promise<boolean> {
 const PlaybackContext = createContext<PlaybackController | null>(null);
 const SleepTimerContext = createContext<SleepTimer | null>(null);
 const PlayListContext = createContext<readonly SongEntry[] | null>(null);
+const VolumeContext = createContext<Volume | null>(null);
 
 /** Makes the run's one controller, feeds it the current list and loads the first song when it arrives. */
 export function PlaybackProvider({ children }: { children: ReactNode }) {
   const store = useStore<RootState>();
-  const { suffle, setSuffle } = useAppContext();
+  const { suffle, setSuffle, request, setRequest } = useAppContext();
   const list = useRequestData();
-  const latest = useRef({ list, suffle, setSuffle, offline: isOffline(null) });
+  const { songs: catalogue } = useCatalogue();
+  const identity = useStoredIdentityNow();
+  const latest = useRef({ list, suffle, setSuffle, setRequest, catalogue, offline: isOffline(null) });
 
   const [controller] = useState(
     // The controller reads `latest` when songs are played, never while rendering.
@@ -46,11 +54,19 @@ export function PlaybackProvider({ children }: { children: ReactNode }) {
         notify: showToast,
         isOffline: () => latest.current.offline,
         serverAnswers,
+        // Read straight from the device: the root's identity may not be read yet at start-up.
+        readKept: async () => readKept(identityPhone(await readIdentity())),
+        findSong: (id) => latest.current.catalogue?.find((song) => song.id === id) ?? null,
+        setRequest: (value) => latest.current.setRequest(value),
       }),
   );
   // Beside the controller for the whole run, so that a sleep timer holds whatever screen is shown.
   const [sleepTimer] = useState(() => new SleepTimer(controller));
   useEffect(() => () => sleepTimer.dispose(), [sleepTimer]);
+  const [volume] = useState(() => new Volume(controller, kv));
+  useEffect(() => {
+    void volume.read();
+  }, [volume]);
 
   useEffect(() => {
     void notifications.configure();
@@ -69,6 +85,11 @@ export function PlaybackProvider({ children }: { children: ReactNode }) {
     latest.current.setSuffle = setSuffle;
   }, [suffle, setSuffle]);
 
+  useEffect(() => {
+    latest.current.catalogue = catalogue;
+    latest.current.setRequest = setRequest;
+  }, [catalogue, setRequest]);
+
   // Before any screen's effects of the same change: a song row sets the request and opens Now Playing
   // at once, and the song it names is looked up in the new list.
   useLayoutEffect(() => {
@@ -78,13 +99,37 @@ export function PlaybackProvider({ children }: { children: ReactNode }) {
     void controller.listChanged();
   }, [controller, list]);
 
+  useKeptPlayback(request, identity);
+
   return (
     <PlaybackContext.Provider value={controller}>
       <SleepTimerContext.Provider value={sleepTimer}>
-        <PlayListContext.Provider value={list}>{children}</PlayListContext.Provider>
+        <VolumeContext.Provider value={volume}>
+          <PlayListContext.Provider value={list}>{children}</PlayListContext.Provider>
+        </VolumeContext.Provider>
       </SleepTimerContext.Provider>
     </PlaybackContext.Provider>
   );
+}
+
+/** Keeps the current song, its list, position and paused state on the device, for the next start. */
+function useKeptPlayback(request: string | null, identity: Identity | null): void {
+  const store = useStore<RootState>();
+  const written = useRef<{ phone: string | null; kept: KeptPlayback } | null>(null);
+  useEffect(() => {
+    // Nothing is kept until the identity is known: it names whose song this is.
+    if (identity === null) return undefined;
+    const phone = identityPhone(identity);
+    const keep = () => {
+      const next = keptFrom(store.getState().player.currentSong, request);
+      const last = written.current?.phone === phone ? written.current.kept : null;
+      if (next === null || !isWorthKeeping(last, next)) return;
+      written.current = { phone, kept: next };
+      void writeKept(phone, next);
+    };
+    keep();
+    return store.subscribe(keep);
+  }, [store, identity, request]);
 }
 
 export function usePlayback(): PlaybackController {
@@ -104,4 +149,12 @@ export function useSleepTimer(): { timer: SleepTimer; setting: SleepSetting } {
   if (!timer) throw new Error('useSleepTimer outside PlaybackProvider');
   const setting = useSyncExternalStore(timer.subscribe, timer.getSetting);
   return { timer, setting };
+}
+
+/** The listener's volume and what it is set to. */
+export function useVolume(): { volume: Volume; setting: VolumeSetting } {
+  const volume = useContext(VolumeContext);
+  if (!volume) throw new Error('useVolume outside PlaybackProvider');
+  const setting = useSyncExternalStore(volume.subscribe, volume.getSetting);
+  return { volume, setting };
 }

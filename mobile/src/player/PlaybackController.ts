@@ -7,6 +7,7 @@ import { displayTitle } from '../server/songText';
 import { UNREACHABLE_TEXT } from '../ui/Unreachable';
 import { artistLine } from './artistLine';
 import { followingPosition, nextUntried, upNext } from './playOrder';
+import type { KeptPlayback } from './keptPlayback';
 import { recordRecent } from './recentList';
 import { isShuffleOn, readShuffleSetting, toggleShuffle } from './shuffleSetting';
 
@@ -40,6 +41,12 @@ export type PlaybackDependencies = {
   isOffline?: () => boolean;
   /** Whether the server gives any answer at all (an error is an answer); asked after a song failed. */
   serverAnswers?: () => Promise<boolean>;
+  /** The song the device kept from the run before (read once, at start-up), or null. */
+  readKept?: () => Promise<KeptPlayback | null>;
+  /** The catalogue's song with that id, or null when the catalogue holds none (or has not arrived). */
+  findSong?: (id: string) => PlayableSong | null;
+  /** Puts the list a kept song was played from back into the app context. */
+  setRequest?: (request: string | null) => void;
 };
 
 /** A song the controller can play: a catalogue record, or an offline one with `author` null. */
@@ -75,6 +82,8 @@ export class PlaybackController {
   private songsAsked = 0;
   /** The id of the song asked for last, which becomes current once the engine has answered. */
   private askedId: string | null = null;
+  /** The listener has played a song (or pressed play) in this run: from then on, what they chose stays. */
+  private listenerChose = false;
   /** The address last handed to the engine to load beside the playing song. */
   private prepared: string | null = null;
   /** The songs that failed one after another since the listener last chose one. */
@@ -83,12 +92,13 @@ export class PlaybackController {
   private failedSong: PlayableSong | null = null;
   /** The current song as the list holds it, while its sound is loaded. */
   private playingSong: PlayableSong | null = null;
-  /** The level the sleep timer's fade sets (1 outside a fade). */
-  private level = 1;
-  /** Muted from the keyboard: the sound stays off across songs until unmuted. */
-  private muted = false;
   /** Set by the sleep timer: the end of the current song pauses instead of moving on. */
   private songEndTaken: (() => void) | null = null;
+  /** The read of what the run before kept, made once. */
+  private kept: Promise<KeptPlayback | null> | null = null;
+  /** The listener's own volume, and the sleep timer's fade over it; the engine plays their product. */
+  private listenerVolume = 1;
+  private fadeVolume = 1;
 
   constructor(deps: PlaybackDependencies) {
     this.deps = deps;
@@ -214,8 +224,8 @@ export class PlaybackController {
     // Whatever was prepared has played or was passed over: this song prepares its own next.
     this.prepared = null;
     this.setCurrent({ playback: handle, soundObj: status, detail });
-    // A new song's sound starts at full level: a mute or a fade under way carries over to it.
-    if (this.muted || this.level !== 1) this.applyVolume();
+    // The engine's volume is its own until a first sound is loaded: the listener's is handed over then.
+    if (this.listenerVolume * this.fadeVolume !== 1) this.applyVolume();
     this.announce(handle, song);
     return true;
   }
@@ -312,6 +322,7 @@ export class PlaybackController {
   private startSong(song: PlayableSong): void {
     this.songsAsked += 1;
     this.askedId = song.id;
+    this.listenerChose = true;
     const playback = this.current.playback;
     const address = streamAddress(song);
     this.stopThen(() => {
@@ -338,11 +349,11 @@ export class PlaybackController {
 
   /**
    * A song named by the page's address (a shared link, a reload) becomes current, paused, in place of
-   * the start-up song. Once the listener has chosen a song in this run, what they chose stays: an old
-   * address reached by Back or Forward never interrupts it.
+   * the start-up song or the one kept from the run before. Once the listener has chosen a song in this
+   * run, what they chose stays: an old address reached by Back or Forward never interrupts it.
    */
   cueFromAddress(song: PlayableSong): void {
-    if (this.songsAsked > 0 || !isPlayable(song)) return;
+    if (this.listenerChose || !isPlayable(song) || this.askedId === song.id) return;
     if (streamAddress(song) === this.current.detail?.uri) return;
     this.songsAsked += 1;
     this.askedId = song.id;
@@ -357,9 +368,9 @@ export class PlaybackController {
     });
   }
 
-  /** Whether the listener (or an address) has asked for a song in this run. */
+  /** Whether the listener has played a song, or pressed play, in this run. */
   hasChosenSong(): boolean {
-    return this.songsAsked > 0;
+    return this.listenerChose;
   }
 
   /** The id of the song asked for last: the current song once it has loaded. */
@@ -411,6 +422,7 @@ export class PlaybackController {
   }
 
   togglePlay(): void {
+    this.listenerChose = true;
     if (!this.isLoaded) {
       if (this.failedSong) this.playSong(this.failedSong);
       else this.loadFirstSong(true);
@@ -441,21 +453,21 @@ export class PlaybackController {
     this.seekTo(Number.isFinite(duration) && duration > 0 ? Math.min(target, duration) : target);
   }
 
+  /** The sleep timer's fade: 1 is the listener's own volume, 0 silence. */
   setVolume(volume: number): void {
-    this.level = volume;
+    this.fadeVolume = volume;
     this.applyVolume();
   }
 
-  /** Mutes, or gives the sound back; returns whether it is muted now. */
-  toggleMute(): boolean {
-    this.muted = !this.muted;
+  /** The listener's volume, 0 to 1; the sleep timer fades from it. */
+  setListenerVolume(volume: number): void {
+    this.listenerVolume = Math.min(1, Math.max(0, volume));
     this.applyVolume();
-    return this.muted;
   }
 
   private applyVolume(): void {
     const playback = this.current.playback;
-    if (isHandle(playback)) this.deps.audio.setVolume?.(playback, this.muted ? 0 : this.level);
+    if (isHandle(playback)) this.deps.audio.setVolume?.(playback, this.listenerVolume * this.fadeVolume);
   }
 
   /** The sleep timer takes the end of the current song; null gives it back. */
@@ -489,11 +501,50 @@ export class PlaybackController {
   async listChanged(): Promise<void> {
     if (this.songsAsked > 0 || this.current.detail?.uri || !this.firstPlayable()) return;
     await this.init();
+    this.kept ??= (this.deps.readKept?.() ?? Promise.resolve(null)).catch(() => null);
+    const kept = await this.kept;
     if (this.songsAsked > 0 || this.current.detail?.uri) return;
+    // The song of the run before comes back where it was, paused; the first song only when there is
+    // none, or when the catalogue no longer holds it.
+    const keptSong = kept ? (this.deps.findSong?.(kept.id) ?? null) : null;
+    if (kept && keptSong) {
+      this.loadKept(keptSong, kept);
+      return;
+    }
     // Later arrivals (the user record, the choices) change the list while the first song still loads;
     // loading it again would restart the engine's load each time.
     const first = this.firstPlayable();
     if (first && this.firstLoadWaiting === streamAddress(first)) return;
     this.loadFirstSong(false);
+  }
+
+  /** Start-up: the kept song in a new handle, paused at its kept position, its list in the context again. */
+  private loadKept(song: PlayableSong, kept: KeptPlayback): void {
+    const address = streamAddress(song);
+    if (this.firstLoadWaiting === address) return;
+    const asked = this.songsAsked;
+    this.firstLoadWaiting = address;
+    // Counted as asked for: a list that changes while it loads must not load the first song beside it.
+    this.songsAsked += 1;
+    this.deps.setRequest?.(kept.request);
+    this.deps.audio.configAndPlay(address, false)((handle, status) => {
+      if (this.firstLoadWaiting === address) this.firstLoadWaiting = null;
+      if (this.songsAsked !== asked + 1) {
+        if (!isHandle(this.current.playback)) this.setCurrent({ playback: handle });
+        return;
+      }
+      if (!this.becomeCurrent(song, handle, status)) return;
+      void this.publishRecent(undefined);
+      // Shown to the listener as it was, before the engine has moved there.
+      const durationMillis = typeof status?.durationMillis === 'number' ? status.durationMillis : undefined;
+      this.setCurrent({
+        soundObj: { ...status, kept: true },
+        playbackStatus: { positionMillis: kept.positionMillis, ...(durationMillis !== undefined ? { durationMillis } : {}) },
+      });
+      if (kept.positionMillis <= 0) return;
+      this.deps.audio.seek(handle, kept.positionMillis)((seeked) => {
+        if (this.songsAsked === asked + 1) this.setCurrent({ soundObj: { ...seeked, kept: true } });
+      })(this.onStatusUpdate);
+    })(this.onStatusUpdate);
   }
 }

@@ -34,7 +34,6 @@ export function TransportBar({ prefix, isLoaded, isPlaying, onPrevious, onToggle
         accessibilityLabel="Previous song"
         accessibilityState={{ disabled }}
         onPress={disabled ? undefined : onPrevious}
-        hitSlop={6}
         style={[styles.side, dim]}
       >
         <Icon name="play-skip-back" size={size} color={colors.text} />
@@ -55,7 +54,6 @@ export function TransportBar({ prefix, isLoaded, isPlaying, onPrevious, onToggle
         accessibilityLabel="Next song"
         accessibilityState={{ disabled }}
         onPress={disabled ? undefined : onNext}
-        hitSlop={6}
         style={[styles.side, dim]}
       >
         <Icon name="play-skip-forward" size={size} color={colors.text} />
@@ -67,7 +65,8 @@ export function TransportBar({ prefix, isLoaded, isPlaying, onPrevious, onToggle
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center' },
   rounded: { borderRadius: 40, paddingHorizontal: 10, paddingVertical: 6 },
-  side: { paddingHorizontal: 12 },
+  // The whole target, not only the icon, is what a press reaches: a finger's width on every bar.
+  side: { minWidth: 48, minHeight: 48, paddingHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
   play: { alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.4 },
 });
