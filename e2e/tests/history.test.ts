@@ -62,7 +62,8 @@ describe('the browser history walks the app', () => {
       await page.getByTestId('home.playAll').click();
       await expectAt(page, `/song/${inPath(first.id)}`, 'player');
       await titleShown(page, displayTitle(first.title));
-      assert.equal(await page.title(), 'Now Playing');
+      // While a song plays the tab names it.
+      assert.match(await page.title(), / — Zuvi$/);
       await page.waitForFunction(() => document.querySelector('[data-testid="player.next"]')?.getAttribute('aria-disabled') !== 'true');
       await page.getByTestId('player.next').click();
       await titleShown(page, displayTitle(second.title));

@@ -26,6 +26,21 @@ const shellKept = (page: Page) =>
     return registration.active !== null;
   });
 
+/** Whether the worker in charge of the page is of the page's own build. */
+const controlledByOwnBuild = (page: Page) =>
+  page.evaluate(async () => {
+    const worker = navigator.serviceWorker.controller;
+    const own = document.querySelector('meta[name="zuvi-build"]')?.getAttribute('content');
+    if (!worker || !own) return false;
+    const channel = new MessageChannel();
+    const build = await new Promise<unknown>((resolve) => {
+      channel.port1.onmessage = (event: MessageEvent<{ build?: unknown }>) => resolve(event.data?.build);
+      worker.postMessage({ type: 'build' }, [channel.port2]);
+      setTimeout(() => resolve(null), 2000);
+    });
+    return build === own;
+  });
+
 describe('the browser build without a network', () => {
   const shared = sharedServerAndBrowser();
 
@@ -117,6 +132,52 @@ describe('the browser build without a network', () => {
       await page.reload();
       await page.getByTestId('section.topsongs').waitFor(VISIBLE);
       assert.equal(await isNewBuild(), true, 'the next start runs the new build');
+      // The new build's page lets its worker take over: a reload without a network keeps it.
+      await until('the new build takes over', () => controlledByOwnBuild(page));
+      await session.context.setOffline(true);
+      await page.reload();
+      await page.getByTestId('section.topsongs').waitFor(VISIBLE);
+      assert.equal(await isNewBuild(), true, 'an offline reload never brings the old build back');
+      await session.context.setOffline(false);
+      assert.deepEqual(session.pageErrors.map((error) => error.message), []);
+    } finally {
+      await session.close();
+      await own.dispose();
+      await rm(webRoot, { recursive: true, force: true });
+    }
+  });
+
+  it('offers "A new version is ready" to a running page, whose Reload starts the new build', async () => {
+    const { browser } = shared;
+    const webRoot = await mkdtemp(join(tmpdir(), 'melora-web-'));
+    await cp(WEB_BUILD, webRoot, { recursive: true });
+    const own = await startServer({ env: { MELORA_WEB_ROOT: webRoot } });
+    const session = await openApp({ server: own, browser, storage: ONBOARDING_SEEN, serviceWorkers: 'allow' });
+    const { page } = session;
+    const isNewBuild = () => page.evaluate(() => document.querySelector('meta[name="melora-build"]') !== null);
+    try {
+      await page.getByTestId('section.topsongs').waitFor(VISIBLE);
+      await until('the service worker keeps the shell', () => shellKept(page));
+
+      const index = join(webRoot, 'index.html');
+      await writeFile(index, (await readFile(index, 'utf8')).replace('</head>', '<meta name="melora-build" content="next" /></head>'));
+      for (const stale of ['index.html.br', 'index.html.gz', 'sw.js.br', 'sw.js.gz']) await rm(join(webRoot, stale), { force: true });
+      await finishWebBuild(webRoot);
+      await sleep(2_000);
+      // The tab is looked at again: it asks for the worker again, and finds a newer build waiting.
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+      await page.getByTestId('update.banner').getByText('A new version is ready', { exact: true }).waitFor(VISIBLE);
+      assert.equal(await isNewBuild(), false, 'the running page stays as it is until asked');
+
+      await page.getByTestId('update.reload').click();
+      await until('the page reloads into the new build', () => isNewBuild().catch(() => false));
+      await page.getByTestId('section.topsongs').waitFor(VISIBLE);
+      await until('the new build is in charge', () => controlledByOwnBuild(page));
+      await session.context.setOffline(true);
+      await page.reload();
+      await page.getByTestId('section.topsongs').waitFor(VISIBLE);
+      assert.equal(await isNewBuild(), true, 'offline, the new build still starts');
+      await session.context.setOffline(false);
       assert.deepEqual(session.pageErrors.map((error) => error.message), []);
     } finally {
       await session.close();

@@ -19,6 +19,7 @@ import { readStartValues, START_DELAY_MS } from './startSequence';
 import { markStart } from '../platform/startMarks/startMarks';
 import { StoredIdentityContext } from '../session/StoredIdentityContext';
 import { CONTENT_ID, SkipLink } from '../ui/SkipLink';
+import { UpdateBanner } from '../ui/UpdateBanner';
 import { navigationTheme, palettes, PaletteContext } from '../ui/theme';
 import { useRootIdentity } from '../session/useRootIdentity';
 import { useThemeSelection } from './useThemeSelection';
@@ -103,6 +104,7 @@ export function RootNavigator() {
             {auth.value !== null ? <KeyboardShortcuts navigation={navigation} /> : null}
           </NavigationContainer>
           <PlayingTabTitle tabTitle={tabTitle} />
+          <UpdateBanner />
           <StatusBarView barStyle={theme.statusBarContent} backgroundColor={theme.statusBarBackground} />
         </PaletteContext.Provider>
       </StoredIdentityContext.Provider>

@@ -416,10 +416,10 @@ describe('a song named by the address', () => {
     const { controller, audio, current } = setup();
     await controller.listChanged();
     controller.cueFromAddress(song('c'));
-    audio.completeAll();
-    await flush();
-    audio.completeAll();
-    await flush();
+    for (let round = 0; round < 4; round++) {
+      audio.completeAll();
+      await flush();
+    }
     expect(current().detail).toMatchObject({ id: 'c', uri: address('c') });
     expect(current().soundObj).toMatchObject({ shouldPlay: false });
     expect(controller.askedSongId()).toBe('c');
@@ -429,6 +429,18 @@ describe('a song named by the address', () => {
     ]);
     // Shown, not played: it is no recent song.
     expect(await kv.getItem('@recents')).toBeNull();
+  });
+
+  it('brings a kept song back where it was when the address names it (a reload)', async () => {
+    const { controller, audio, current } = setup({ kept: { id: 'b', request: 'fav', positionMillis: 30_000, isPaused: true } });
+    controller.cueFromAddress(song('b'));
+    for (let round = 0; round < 4; round++) {
+      audio.completeAll();
+      await flush();
+    }
+    expect(current().detail).toMatchObject({ id: 'b' });
+    expect(current().playbackStatus).toMatchObject({ positionMillis: 30_000 });
+    expect(audio.calls.find((c) => c.command === 'seek')?.args[1]).toBe(30_000);
   });
 
   it('never takes the place of a song the listener chose', async () => {

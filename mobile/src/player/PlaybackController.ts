@@ -355,15 +355,25 @@ export class PlaybackController {
   cueFromAddress(song: PlayableSong): void {
     if (this.listenerChose || !isPlayable(song) || this.askedId === song.id) return;
     if (streamAddress(song) === this.current.detail?.uri) return;
-    this.songsAsked += 1;
     this.askedId = song.id;
-    const address = streamAddress(song);
-    this.stopThen(() => {
-      void this.init().then(() => {
-        this.deps.audio.configAndPlay(address, false)((handle, status) => {
-          // Shown, not played: the recent list is published as it is.
-          if (this.becomeCurrent(song, handle, status)) void this.publishRecent(undefined);
-        })(this.onStatusUpdate);
+    this.kept ??= (this.deps.readKept?.() ?? Promise.resolve(null)).catch(() => null);
+    void this.kept.then((kept) => {
+      if (this.listenerChose || this.askedId !== song.id) return;
+      const address = streamAddress(song);
+      if (address === this.current.detail?.uri) return;
+      // The song the run before kept (a reload): back where it was, with its list.
+      if (kept?.id === song.id) {
+        this.loadKept(song, kept);
+        return;
+      }
+      this.songsAsked += 1;
+      this.stopThen(() => {
+        void this.init().then(() => {
+          this.deps.audio.configAndPlay(address, false)((handle, status) => {
+            // Shown, not played: the recent list is published as it is.
+            if (this.becomeCurrent(song, handle, status)) void this.publishRecent(undefined);
+          })(this.onStatusUpdate);
+        });
       });
     });
   }
