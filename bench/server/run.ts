@@ -14,8 +14,6 @@ import { freePort } from '../../e2e/harness';
 import { startNginx } from '../nginx';
 import { mean, row as printRow, wrk as runWrk, type Figures } from '../wrk';
 
-/** Debian keeps nginx in /usr/sbin, which is not on every user's PATH. */
-
 const SONGS = Number(process.env.BENCH_SONGS ?? 100_000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const ROUNDS = 2;
