@@ -19,7 +19,7 @@ function answerLookups(records: Record<string, string>) {
 }
 
 async function type(testID: string, text: string) {
-  fireEvent.changeText(await screen.findByTestId(testID), text);
+  await fireEvent.changeText(await screen.findByTestId(testID), text);
   await act(async () => undefined);
 }
 
@@ -29,7 +29,7 @@ describe('ForgetPassword', () => {
   beforeEach(() => answerLookups({ [HELD]: HELD }));
 
   it('looks up every number, the empty one first, and matches from the second character', async () => {
-    renderAccountRoute(SCREENS.FORGET, ForgetPassword);
+    await renderAccountRoute(SCREENS.FORGET, ForgetPassword);
     await type('forget.phone', '0979');
     expect(screen.getByTestId('forget.phoneMark.invalid')).toBeTruthy();
     await type('forget.phone', TYPED);
@@ -50,7 +50,7 @@ describe('ForgetPassword', () => {
     ['a reset code of blanks keeps "Comfirm" off', HELD, 'abcd', '   ', true],
   ])('%s', async (_name, held, password, code, disabled) => {
     answerLookups(held ? { [HELD]: held } : {});
-    renderAccountRoute(SCREENS.FORGET, ForgetPassword);
+    await renderAccountRoute(SCREENS.FORGET, ForgetPassword);
     await type('forget.phone', TYPED);
     await type('forget.new', password);
     await type('forget.code', code);
@@ -59,7 +59,7 @@ describe('ForgetPassword', () => {
 
   it('a late answer for an earlier number shows the cross', async () => {
     const hold = fakeServer.hold('userdetail');
-    renderAccountRoute(SCREENS.FORGET, ForgetPassword);
+    await renderAccountRoute(SCREENS.FORGET, ForgetPassword);
     await type('forget.phone', TYPED);
     await type('forget.phone', `${TYPED}8`);
     await type('forget.new', 'abcd');
@@ -80,11 +80,11 @@ describe('ForgetPassword', () => {
       ],
     ],
   ])('sends the held number, the password and the code %j, then goes back', async (code, fields) => {
-    renderAccountRoute(SCREENS.FORGET, ForgetPassword);
+    await renderAccountRoute(SCREENS.FORGET, ForgetPassword);
     await type('forget.phone', TYPED);
     await type('forget.new', 'abcd');
     await type('forget.code', code);
-    fireEvent.press(screen.getByTestId('forget.submit'));
+    await fireEvent.press(screen.getByTestId('forget.submit'));
     expect(await screen.findByTestId('route.DRAWERMAIN')).toBeTruthy();
     expect(fakeServer.requestsFor('changePassword')[0]!.form).toEqual(fields);
   });
@@ -98,11 +98,11 @@ describe('ForgetPassword', () => {
     ['no answer', () => fakeServer.fail('changePassword'), /No answer from the server/],
   ])('on %s shows why and stays', async (_answer, setUp, text) => {
     setUp();
-    renderAccountRoute(SCREENS.FORGET, ForgetPassword);
+    await renderAccountRoute(SCREENS.FORGET, ForgetPassword);
     await type('forget.phone', TYPED);
     await type('forget.new', 'abcd');
     await type('forget.code', CODE);
-    fireEvent.press(screen.getByTestId('forget.submit'));
+    await fireEvent.press(screen.getByTestId('forget.submit'));
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByTestId('forget.new').props.value).toBe('abcd');
     expect(isDisabled()).toBe(false);

@@ -13,12 +13,12 @@ jest.mock('../songs/downloadSong', () => ({ downloadSong: jest.fn(() => Promise.
 const catalogue = [song('5'), song('12'), song('7'), song('40')];
 const rows = () => screen.queryAllByTestId(/^songItem\.\d+$/).map((row) => row.props.testID.slice('songItem.'.length));
 
-const open = (component: Parameters<typeof openScreen>[0], name: string) => openScreen(component, name);
+const open = async (component: Parameters<typeof openScreen>[0], name: string) => await openScreen(component, name);
 
 // The lists measure their cells on a timer; on fake timers it runs only inside act() or findBy.
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
+afterEach(async () => {
+  await act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
 });
 
@@ -34,7 +34,7 @@ describe('Favourites', () => {
     ['12,40,99', ['12', '40']],
   ])('favourites %j show %j', async (favourites, expected) => {
     serve({ catalogue, record: user({ favourites }) });
-    open(Favourite, 'FAVOURITE');
+    await open(Favourite, 'FAVOURITE');
     if (expected === 'empty') {
       expect(await screen.findByText('No songs available!')).toBeTruthy();
     } else {
@@ -46,7 +46,7 @@ describe('Favourites', () => {
   it('shows a favourite stored twice as two rows, each with a key of its own', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     serve({ catalogue, record: user({ favourites: '5,12,7,12' }) });
-    open(Favourite, 'FAVOURITE');
+    await open(Favourite, 'FAVOURITE');
     await screen.findByTestId('library.favourite.list');
     expect(rows()).toEqual(['5', '12', '7', '12']);
     expect(error.mock.calls.filter(([message]) => /same key/.test(String(message)))).toEqual([]);
@@ -57,7 +57,7 @@ describe('Favourites', () => {
     kv.reset({});
     fakeServer.answer('audioall', read(catalogue));
     const held = fakeServer.hold('userdetail');
-    open(Favourite, 'FAVOURITE');
+    await open(Favourite, 'FAVOURITE');
     expect(await screen.findByTestId('library.favourite.loading')).toBeTruthy();
     await act(async () => held.waiting[0].respond(read([])));
     expect(await screen.findByText('No songs available!')).toBeTruthy();
@@ -71,14 +71,14 @@ describe('Recent songs', () => {
 
   it('follows the store, skipping -1 and null, and keeps the list when the newest is no catalogue song', async () => {
     serve({ catalogue, record: user() });
-    const { store } = open(RecentScreen, 'RECENT');
+    const { store } = await open(RecentScreen, 'RECENT');
     expect(await screen.findByText('No recent songs available!')).toBeTruthy();
-    act(() => {
+    await act(() => {
       store.dispatch({ type: DISPATCHES.STORAGE, payload: { recents: ['offline-1', -1, '7', null, '5'] } });
     });
     await screen.findByTestId('library.recent.list');
     expect(rows()).toEqual(['7', '5']);
-    act(() => {
+    await act(() => {
       store.dispatch({ type: DISPATCHES.STORAGE, payload: { recents: ['offline-1'] } });
     });
     expect(await screen.findByText('No recent songs available!')).toBeTruthy();
@@ -92,7 +92,7 @@ describe('Best choices', () => {
     fakeServer.answer('audioall', read(catalogue));
     fakeServer.answer('userdetail', read([user()]));
     const held = fakeServer.hold('getChoice');
-    open(ChoiceScreen, 'CHOICE');
+    await open(ChoiceScreen, 'CHOICE');
     expect(await screen.findByTestId('library.choice.loading')).toBeTruthy();
     await act(async () =>
       held.waiting[0].respond(read([
@@ -107,7 +107,7 @@ describe('Best choices', () => {
 
   it('says so when there are no choices', async () => {
     serve({ catalogue, record: user(), choices: [] });
-    open(ChoiceScreen, 'CHOICE');
+    await open(ChoiceScreen, 'CHOICE');
     expect(await screen.findByText('No choices available!')).toBeTruthy();
   });
 });
@@ -121,11 +121,11 @@ describe('playing from a list', () => {
     ['CHOICE', ChoiceScreen, 'choice'],
   ])('%s plays with the position in the whole catalogue and its request kind', async (name, component, request) => {
     serve({ catalogue, record: user({ favourites: 'null,40' }), choices: [{ id: '1', audioId: '40' }] });
-    const { store } = openScreen(component, name);
-    act(() => {
+    const { store } = await openScreen(component, name);
+    await act(() => {
       store.dispatch({ type: DISPATCHES.STORAGE, payload: { recents: ['40'] } });
     });
-    fireEvent.press(await screen.findByTestId('songItem.40'));
+    await fireEvent.press(await screen.findByTestId('songItem.40'));
     expect(JSON.parse((await screen.findByTestId('probe.playing')).props.children)).toEqual({
       id: '40',
       index: 3,
