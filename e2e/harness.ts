@@ -389,7 +389,9 @@ export function chromiumPath(): string {
   return found;
 }
 
-export function launchBrowser(): Promise<Browser> {
+// Async, so that a missing Chromium fails the returned promise rather than the caller's expression:
+// a `before` that starts a server beside it then still holds the server, and ends it.
+export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,

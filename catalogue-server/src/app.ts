@@ -10,6 +10,7 @@ import { OpenFiles } from './files/openFiles';
 import { registerUploads, registerWebApp, type EarlyAnswer } from './files/routes';
 import { headerList } from './files/sendFile';
 import { CatalogueAnswer, type CatalogueAnswerOptions } from './protocol/catalogueAnswer';
+import { CatalogueChanges } from './protocol/catalogueChanges';
 import { KeptCatalogue } from './protocol/keptCatalogue';
 import { ApiError, errorBody, isStorageFull, type ErrorCode } from './protocol/errors';
 import type { Services } from './protocol/operation';
@@ -19,7 +20,8 @@ import { Limits, type FailureLimit } from './security/rateLimit';
 import type { Store } from './store/openStore';
 import { isStoreUnavailable } from './store/unavailable';
 import { PoolFullError } from './workers/WorkerPool';
-import { Repository } from './store/repository';
+import { HEALTH_PATH, registerHealth } from './health';
+import { Repository, type ChangeLogBound } from './store/repository';
 import { SECURITY_HEADERS } from './securityHeaders';
 
 export type AppOptions = {
@@ -39,6 +41,8 @@ export type AppOptions = {
   catalogue?: CatalogueAnswerOptions;
   /** The data folder: the built catalogue answer is kept there across restarts. Absent, it is not kept. */
   dataDir?: string | null;
+  /** How far back the change log reaches (`audiochanges`); past it a client reads the whole catalogue. */
+  changeLog?: Partial<ChangeLogBound>;
 };
 
 const MINUTE = 60_000;
@@ -58,6 +62,9 @@ export const DEFAULT_BODY_LIMIT = 64 * 1024;
 
 /** How long a request body may take to arrive whole. */
 export const DEFAULT_BODY_TIMEOUT_MS = 30_000;
+
+/** Requests whose connection was closed because their body did not arrive in time. */
+const bodyTooSlow = new WeakSet<IncomingMessage>();
 
 
 // Only the path and the op are logged: queries and bodies carry numbers, passwords and codes.
@@ -111,7 +118,7 @@ const FRAMEWORK_CODES: Record<string, [number, ErrorCode, string]> = {
 /** The catalogue server's routes, hooks and error answers, on the instance it is registered with. */
 const catalogueRoutes: FastifyPluginAsync<AppOptions> = async (app, options) => {
   const now = options.now ?? Date.now;
-  const repo = new Repository(options.store);
+  const repo = new Repository(options.store, options.changeLog ? { changeLog: options.changeLog } : {});
   const limits = options.limits ?? DEFAULT_LIMITS;
   const services: Services = {
     repo,
@@ -120,6 +127,7 @@ const catalogueRoutes: FastifyPluginAsync<AppOptions> = async (app, options) => 
       onKeepFailed: (error) => app.log.warn({ err: error }, 'could not keep the catalogue answer on disk'),
       ...options.catalogue,
     }),
+    changes: new CatalogueChanges(repo),
     now,
     scryptCost: options.scryptCost ?? DEFAULT_SCRYPT_COST,
     limits: new Limits(
@@ -149,7 +157,9 @@ const catalogueRoutes: FastifyPluginAsync<AppOptions> = async (app, options) => 
     const raw = request.raw;
     if (!raw.complete && (raw.headers['content-length'] !== undefined || raw.headers['transfer-encoding'] !== undefined)) {
       const timer = setTimeout(() => {
-        if (!raw.complete && !raw.readableEnded) raw.socket?.destroy();
+        if (raw.complete || raw.readableEnded) return;
+        bodyTooSlow.add(raw);
+        raw.socket?.destroy();
       }, bodyDeadline);
       timer.unref?.();
       const clear = () => clearTimeout(timer);
@@ -161,6 +171,8 @@ const catalogueRoutes: FastifyPluginAsync<AppOptions> = async (app, options) => 
   });
 
   app.addHook('onResponse', (request, reply, done) => {
+    // A monitor asks every second: a healthy answer would fill the log, a failing one is worth a line.
+    if (reply.statusCode === 200 && request.url === HEALTH_PATH) return done();
     request.log.info({ ...requestSummary(request), status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
     done();
   });
@@ -183,6 +195,14 @@ const catalogueRoutes: FastifyPluginAsync<AppOptions> = async (app, options) => 
     }
     const known = error.code ? FRAMEWORK_CODES[error.code] : undefined;
     if (known) return reply.code(known[0]).send(errorBody(known[1], known[2]));
+    // A body cut off by its sender (or by its deadline) ends in a connection reset too, which is no
+    // fault of the database: this is the request's own line, saying it was never whole.
+    if (!request.raw.complete && (request.raw.readableAborted || request.raw.destroyed)) {
+      const line = { ...requestSummary(request), ms: Math.round(reply.elapsedTime) };
+      if (bodyTooSlow.has(request.raw)) request.log.warn({ ...line, aborted: 'body deadline' }, 'request body not sent in time; connection closed');
+      else request.log.info({ ...line, aborted: 'client' }, 'request aborted by the client');
+      return reply.code(400).send(errorBody('bad_request', 'The request body did not arrive whole'));
+    }
     if (isStoreUnavailable(error)) {
       request.log.warn({ err: { message: error.message } }, 'database unavailable');
       return reply
@@ -204,6 +224,7 @@ const catalogueRoutes: FastifyPluginAsync<AppOptions> = async (app, options) => 
   app.options('/uploads/*', async (_request, reply) => reply.code(204).headers(CORS_HEADERS).send());
 
   registerProtocol(app, services);
+  registerHealth(app, repo, services.catalogue);
   app.addHook('onClose', async () => services.catalogue.close());
   // Built while the server starts listening, so that the first caller after a restart waits less.
   app.addHook('onReady', async () => {

@@ -45,4 +45,28 @@ describe('the built server', () => {
     }
     assert.ok(fs.statSync(path.join(dataDir, KEPT_ANSWER_FILE)).size > 0);
   });
+
+  it('makes a release that runs outside the repository: the build, its runtime packages and the health wait', { timeout: 120_000 }, async () => {
+    const release = path.join(tempDir('release'), 'app');
+    const releaseData = tempDir('release-data');
+    try {
+      await run(process.execPath, [path.join(PACKAGE, 'release.mjs'), '--outdir', release]);
+      assert.deepEqual(fs.readdirSync(path.join(release, 'node_modules')).filter((name) => !/^(pg-|postgres-|bindings|file-uri|xtend|split2|pgpass)/.test(name)).sort(), ['better-sqlite3', 'pg']);
+      const main = [path.join(release, 'catalogue-server', 'dist', 'main.mjs')];
+      const server = await startServer(releaseData, { kind: 'sqlite', dataDir: releaseData }, {}, main);
+      try {
+        const port = new URL(server.base).port;
+        await run(process.execPath, [path.join(release, 'catalogue-server', 'bin', 'wait-healthy.mjs')], { env: { ...process.env, PORT: port, WAIT_SECONDS: '10' } });
+      } finally {
+        server.child.kill('SIGTERM');
+        assert.equal(await server.exited, 0);
+      }
+      // pg is there too, loaded only for a PostgreSQL database.
+      const postgres = await run(process.execPath, [...main, 'migrate'], { env: { ...process.env, DATABASE_URL: 'postgres://melora:x@127.0.0.1:1/melora' } }).catch((error: { stderr: string }) => error);
+      assert.match((postgres as { stderr: string }).stderr, /^cannot reach the database at /);
+    } finally {
+      fs.rmSync(path.dirname(release), { recursive: true, force: true });
+      fs.rmSync(releaseData, { recursive: true, force: true });
+    }
+  });
 });

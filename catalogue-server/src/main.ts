@@ -1,6 +1,11 @@
 import { AddSongError } from './importing/addSong';
 import { SeedError } from './importing/seedDemo';
+import { BackupError } from './backup/backup';
 import { addSong } from './commands/addSong';
+import { listAccounts, removeAccount } from './commands/accounts';
+import { backup, restore } from './commands/backup';
+import { compressWeb } from './commands/compressWeb';
+import { editSong, removeSong } from './commands/songs';
 import { UsageError, type Command } from './commands/command';
 import { copyToPostgres } from './commands/copyToPostgres';
 import { makeAdmin } from './commands/makeAdmin';
@@ -11,15 +16,23 @@ import { serve } from './commands/serve';
 import { ConfigError, readConfig } from './config';
 import { CopyError } from './store/copyStore';
 import { StoreOpenError } from './store/openStore';
+import { startupFailure } from './startup';
 
 const COMMANDS: Record<string, Command> = {
   serve,
   'seed-demo': seedDemo,
   'add-song': addSong,
+  'edit-song': editSong,
+  'remove-song': removeSong,
+  'list-accounts': listAccounts,
   'make-admin': makeAdmin,
+  'remove-account': removeAccount,
   'reset-code': resetCode,
   migrate,
   'copy-to-postgres': copyToPostgres,
+  backup,
+  restore,
+  'compress-web': compressWeb,
 };
 
 const USAGE = `Usage: catalogue-server <command>
@@ -53,8 +66,13 @@ run(process.argv.slice(2)).catch((error: unknown) => {
     process.stderr.write(`${error.message}\n\n${USAGE}`);
     process.exit(2);
   }
-  if (error instanceof SeedError || error instanceof AddSongError || error instanceof StoreOpenError || error instanceof CopyError) {
+  if (error instanceof SeedError || error instanceof AddSongError || error instanceof StoreOpenError || error instanceof CopyError || error instanceof BackupError) {
     process.stderr.write(`${error.message}\n`);
+    process.exit(1);
+  }
+  const failure = startupFailure(error);
+  if (failure) {
+    process.stderr.write(`${failure}\n`);
     process.exit(1);
   }
   if (error instanceof TypeError && 'code' in error && String(error.code).startsWith('ERR_PARSE_ARGS')) {

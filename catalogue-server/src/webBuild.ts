@@ -31,7 +31,8 @@ export function buildWebApp(appDir: string, outputDir: string, print: (line: str
     const child = spawn(process.execPath, [path.join('web', 'exportWeb.mjs'), '--output-dir', outputDir], {
       cwd: appDir,
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-      stdio: ['ignore', 'inherit', 'inherit'],
+      // The export's chatter goes to stderr with the server's other start-up lines: stdout is the request log.
+      stdio: ['ignore', 2, 'inherit'],
     });
     child.on('error', () => resolve(false));
     child.on('exit', (code) => {

@@ -42,7 +42,7 @@ describe('failures that say what to do, in the browser', () => {
       // One song answers an error: the player says so and goes on to the song after it.
       await page.route(isAudioOf(songs[1]), errorStatus);
       await page.getByTestId('player.next').click();
-      await page.getByTestId('toast').getByText(SONG_FAILED, { exact: true }).waitFor(VISIBLE);
+      await page.getByTestId('player.toast').getByText(SONG_FAILED, { exact: true }).waitFor(VISIBLE);
       await waitForText(title, (value) => value === displayTitle(songs[2].title), 'the song after the failed one is current');
       await playingAdvances(page, 'the song after the failed one plays');
       await page.unroute(isAudioOf(songs[1]), errorStatus);

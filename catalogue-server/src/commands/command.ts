@@ -16,6 +16,9 @@ export class UsageError extends Error {}
 
 export const print = (line: string) => process.stdout.write(`${line}\n`);
 
+/** For a running server's own words: its stdout holds one JSON line per request and nothing else. */
+export const note = (line: string) => process.stderr.write(`${line}\n`);
+
 export const uploadsOf = (config: ServerConfig) => path.join(config.dataDir, 'uploads');
 
 export async function openData(config: ServerConfig): Promise<Store> {

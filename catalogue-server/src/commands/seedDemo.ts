@@ -15,26 +15,34 @@ function songCount(text: string | undefined): number | undefined {
   return count;
 }
 
+/** The settings that give the demo accounts other passwords than the defaults, read as the demo is made. */
+const PASSWORD_SETTINGS = { admin: 'MELORA_DEMO_ADMIN_PASSWORD', user: 'MELORA_DEMO_USER_PASSWORD' } as const;
+
+const passwordSet = (status: 'admin' | 'user') => process.env[PASSWORD_SETTINGS[status]] || undefined;
+
 /** Builds (or reuses) the demo media and puts the demo into the store; `songs` grows or cuts it to that many. */
 export async function seed(config: ServerConfig, repo: Repository, songs?: number): Promise<SeedReport> {
   const { buildDemo } = await import('../demo/buildDemo');
   const { scaleDemo } = await import('../demo/scaleDemo');
-  const demo = await buildDemo({
-    cacheDir: config.demoCacheDir,
-    passwords: {
-      admin: process.env.MELORA_DEMO_ADMIN_PASSWORD || undefined,
-      user: process.env.MELORA_DEMO_USER_PASSWORD || undefined,
-    },
-  });
+  const demo = await buildDemo({ cacheDir: config.demoCacheDir, passwords: { admin: passwordSet('admin'), user: passwordSet('user') } });
   return putDemo(repo, uploadsOf(config), songs === undefined ? demo : scaleDemo(demo, songs));
 }
 
-export function printSeedReport(report: SeedReport): void {
-  print(`Demo catalogue: ${report.songs} songs, ${report.likes} likes, ${report.choices} choices.`);
+/**
+ * What the demo made, for the operator. A password is never printed (under systemd it would be kept
+ * in the journal): each account says where its password came from and how to set another.
+ */
+export function printSeedReport(report: SeedReport, out: (line: string) => void = print): void {
+  out(`Demo catalogue: ${report.songs} songs, ${report.likes} likes, ${report.choices} choices.`);
   for (const account of report.accounts) {
-    print(`  ${account.status === 'admin' ? 'administrator' : 'listener     '}  ${account.phone}  password ${account.password}  (${account.name})`);
+    const setting = PASSWORD_SETTINGS[account.status];
+    const source = passwordSet(account.status) ? `the password set in ${setting}` : `the demo's default password (see catalogue-server/README.md; ${setting} sets another on a first start)`;
+    out(`  demo ${account.status === 'admin' ? 'administrator' : 'listener     '}  ${account.phone}  (${account.name}), with ${source}`);
   }
-  for (const phone of report.skippedAccounts) print(`  ${phone} was already registered and is left as it was`);
+  if (report.accounts.length > 0) {
+    out('  To give a demo account a new password: catalogue-server reset-code <phone>, then the code on the app\'s password recovery screen.');
+  }
+  for (const phone of report.skippedAccounts) out(`  ${phone} was already registered and is left as it was`);
 }
 
 export const seedDemo: Command = {

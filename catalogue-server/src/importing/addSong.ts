@@ -23,7 +23,7 @@ const MAX_TEXT = 200;
 // eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f]/;
 
-function text(value: string, what: string): string {
+export function text(value: string, what: string): string {
   const trimmed = value.trim();
   if (trimmed === '' || trimmed.length > MAX_TEXT || CONTROL.test(trimmed)) {
     throw new AddSongError(`${what} must be 1 to ${MAX_TEXT} characters without control characters`);
@@ -31,7 +31,7 @@ function text(value: string, what: string): string {
   return trimmed;
 }
 
-function fileName(source: string, what: string): string {
+export function fileName(source: string, what: string): string {
   const name = path.basename(source).normalize('NFC');
   if (!isPlainSegment(name) || name.startsWith('.') || CONTROL.test(name)) throw new AddSongError(`${what} "${name}" cannot be served as a file name`);
   return name;
@@ -43,7 +43,7 @@ const digest = async (file: string) => createHash('sha256').update(await fs.read
  * Whether a file must be copied to `target`: the same file already there is fine, a different one
  * is refused. Every target is checked before anything is copied, so a refusal leaves nothing behind.
  */
-async function needsCopy(source: string, target: string): Promise<boolean> {
+export async function needsCopy(source: string, target: string): Promise<boolean> {
   const existing = await fs.stat(target).catch(() => null);
   if (!existing) return true;
   if (existing.isFile() && (await digest(source)) === (await digest(target))) return false;

@@ -97,8 +97,8 @@ describe('seedDemo', () => {
       likes: 2,
       choices: 1,
       accounts: [
-        { phone: '+959791234567', password: 'admin-pass', status: 'admin', name: 'Thiri Aung' },
-        { phone: '+959420123456', password: 'user-pass', status: 'user', name: 'Kyaw Min' },
+        { phone: '+959791234567', status: 'admin', name: 'Thiri Aung' },
+        { phone: '+959420123456', status: 'user', name: 'Kyaw Min' },
       ],
       skippedAccounts: [],
     });

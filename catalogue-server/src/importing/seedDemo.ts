@@ -7,7 +7,8 @@ import { DEFAULT_SCRYPT_COST, hashPassword, type ScryptCost } from '../security/
 import type { DemoCatalogue } from '../demo/types';
 import type { Repository } from '../store/repository';
 
-export type SeededAccount = { phone: string; password: string; status: 'admin' | 'user'; name: string };
+/** An account the demo made; its password stays out of the report, which is printed. */
+export type SeededAccount = { phone: string; status: 'admin' | 'user'; name: string };
 
 export type SeedReport = { songs: number; likes: number; choices: number; accounts: SeededAccount[]; skippedAccounts: string[] };
 
@@ -153,7 +154,7 @@ export async function seedDemo(
         .returning('id')
         .executeTakeFirstOrThrow();
       userIds.set(user.phone, row.id);
-      report.accounts.push({ phone: user.phone, password: user.password, status: user.status, name: `${user.fname} ${user.lname}` });
+      report.accounts.push({ phone: user.phone, status: user.status, name: `${user.fname} ${user.lname}` });
     }
 
     // In batches: a scaled catalogue has hundreds of thousands of likes.
@@ -185,7 +186,7 @@ export async function seedDemo(
         .execute();
       report.choices++;
     }
-    return { changed: true, value: undefined };
+    return { changed: true, value: undefined, change: { kind: 'songs', songs: songIds } };
   });
   return report;
 }

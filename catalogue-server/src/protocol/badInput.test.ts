@@ -5,6 +5,7 @@ import type { InjectOptions } from 'fastify';
 import { sql } from 'kysely';
 
 import { addSong, harness, type Harness } from '../test/harness';
+import { OPERATIONS } from './ops/index';
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
@@ -55,7 +56,7 @@ describe('bad input', () => {
     ['a number of 16 digits', () => post('/api.php?op=createAcc', 'fname=A&lname=B&phone=+1234567890123456&password=abcd'), 422],
     ['an overlong first name', () => post('/api.php?op=createAcc', `fname=${'a'.repeat(51)}&lname=B&phone=+66812345678&password=abcd`), 422],
     ['a blank first name', () => post('/api.php?op=createAcc', 'fname=+++&lname=B&phone=+66812345678&password=abcd'), 422],
-    ['a control character in a name', () => post('/api.php?op=createAcc', 'fname=A%00&lname=B&phone=+66812345678&password=abcd'), 422],
+    ['a control character in a name', () => post('/api.php?op=createAcc', 'fname=A%01&lname=B&phone=+66812345678&password=abcd'), 422],
     ['a password of 3', () => post('/api.php?op=createAcc', 'fname=A&lname=B&phone=+66812345678&password=abc'), 422],
     ['an overlong password', () => post('/api.php?op=createAcc', `fname=A&lname=B&phone=+66812345678&password=${'p'.repeat(129)}`), 422],
     ['a bad date', () => post('/api.php?op=createAcc', 'fname=A&lname=B&phone=+66812345678&password=abcd&date=tomorrow'), 422],
@@ -94,6 +95,49 @@ describe('bad input', () => {
       assert.equal(typeof body.error?.message, 'string', name);
       assert.doesNotMatch(response.body, /\n\s+at |node_modules|Error:/, name);
     }
+    assert.deepEqual(await snapshot(), before);
+  });
+
+  it('refuses a NUL byte in any field of any operation as bad input', async () => {
+    const admin = await h.signUp('+959420123456');
+    await h.repo.db.updateTable('users').set({ status: 'admin' }).where('id', '=', Number(admin.id)).execute();
+    // Each operation's fields as a valid call sends them; each case puts a NUL into one of them.
+    const fields: Record<string, Record<string, string>> = {
+      audioall: { since: '1' },
+      audiochanges: { since: 'W/"1.stamp.form"' },
+      audiodetail: { id: '1' },
+      userdetail: { phone: '+959791234567' },
+      getChoice: { x: 'y' },
+      addFavourite: { uid, favourites: 'null,1' },
+      addLike: { id: '1', like: 'null,959791234567' },
+      makeChoice: { adminId: admin.id, audioId: '1', date: '2026-01-02T03:04:05.678Z' },
+      removeChoice: { id: '1' },
+      createAcc: { fname: 'A', lname: 'B', phone: '+66812345678', password: 'abcd', favourites: 'null', date: '2026-01-02T03:04:05.678Z' },
+      changePassword: { phone: '+959791234567', password: 'renewed', code: 'ABCD-EFGH' },
+      deleteAcc: { phone: '+959791234567' },
+      login: { phone: '+959791234567', password: 'secret1' },
+    };
+    assert.deepEqual(Object.keys(fields).sort(), [...OPERATIONS.keys()].sort());
+    const before = await snapshot();
+    const nul = (text: string, at: number) => `${encodeURIComponent(text.slice(0, at))}%00${encodeURIComponent(text.slice(at))}`;
+    for (const [op, given] of Object.entries(fields)) {
+      const caller = op === 'makeChoice' || op === 'removeChoice' ? admin.token : token;
+      for (const name of Object.keys(given)) {
+        for (const at of [0, given[name].length]) {
+          const body = Object.entries(given)
+            .map(([key, value]) => `${key}=${key === name ? nul(value, at) : encodeURIComponent(value)}`)
+            .join('&');
+          const inBody = await h.app.inject({ method: 'POST', url: `/api.php?op=${op}`, payload: body, headers: { ...FORM, authorization: `Bearer ${caller}` } });
+          assert.equal(inBody.statusCode, 400, `${op} ${name} at ${at}: ${inBody.body}`);
+          assert.equal(inBody.json().error.code, 'bad_request');
+          const inQuery = await h.app.inject({ url: `/api.php?op=${op}&${body}`, headers: { authorization: `Bearer ${caller}` } });
+          assert.equal(inQuery.statusCode, 400, `${op} ${name} in the query: ${inQuery.body}`);
+        }
+      }
+    }
+    const unencoded = await h.app.inject(post('/api.php?op=login', Buffer.from('phone=\0abc&password=x') as unknown as string));
+    assert.equal(unencoded.statusCode, 400);
+    assert.equal((await h.app.inject(post('/api.php?op=login', 'pho%00ne=abc&password=x'))).statusCode, 400);
     assert.deepEqual(await snapshot(), before);
   });
 

@@ -1,16 +1,14 @@
-import { encodeBody, prepareForBigBody, type Coding } from '../encoding/encode';
-import { digestOf } from '../encoding/encodeAll';
-import { copyInTurns, SharedBody } from '../encoding/sharedBody';
+import type { Coding } from '../encoding/encode';
 import type { Repository } from '../store/repository';
-import type { KeptCatalogue } from './keptCatalogue';
-import { LIKE_HEAD, MASKED_LIKER, songRecord } from './records';
+import { answerTag, buildAnswer, parseAnswerTag } from './buildAnswer';
+import { KeepingOnDisk, type KeptAnswer, type KeptCatalogue } from './keptCatalogue';
 
 /** One version of the `audioall` answer in every coding, with one entity tag. */
 export type SerialisedCatalogue = {
   bodies: Record<Coding, Buffer>;
   etag: string;
-  /** The store's catalogue version it was read at. */
-  version: string;
+  /** The store's catalogue version it was read at (its songs are of that version or newer). */
+  version: number;
   /** Builds are numbered as they start: a build numbered above a write's mark began after it. */
   build: number;
 };
@@ -22,109 +20,83 @@ export type CatalogueAnswerOptions = {
   keep?: KeptCatalogue;
   /** A kept answer could not be written (a full disk): nothing else fails, the next start builds. */
   onKeepFailed?: (error: unknown) => void;
-  /** The clock that times the pause after a failed build. */
+  /** The clock that times the pause after a failed build and the rebuild interval. */
   now?: () => number;
+  /**
+   * Under a stream of likes the whole answer is rebuilt at most once per this long (clients that
+   * hold a version follow the likes through `audiochanges`); songs added, edited or removed are
+   * rebuilt at once.
+   */
+  rebuildIntervalMs?: number;
 };
 
 const DEFAULT_PAGE_SIZE = 1000;
-/** After the compressing threads stop (see encode.ts). */
-const RELEASE_AFTER_MS = 300;
-/** A built answer goes to disk once it has stayed current this long (or when the server closes). */
-const KEEP_AFTER_MS = 2000;
-
-const OPENING = '{"data":{"result":[';
-const CLOSING = ']}}';
-
-/**
- * How this server writes the answer, as a digest of its frame and a record with every field: a
- * kept answer made by a server that wrote records otherwise is never served.
- */
-const ANSWER_FORM = digestOf(
-  Buffer.from(
-    OPENING +
-      JSON.stringify(
-        songRecord(
-          { id: 1, title: 't', author: 'a', album: 'l', uri: 'u', img: 'i', album_img: 'c', date: 'd', duration: 2, size: 3 },
-          LIKE_HEAD + `,${MASKED_LIKER}`,
-        ),
-      ) +
-      CLOSING,
-  ),
-);
+export const DEFAULT_REBUILD_INTERVAL_MS = 5000;
 /** A failed build is not tried again for this long, doubled after each failure of the same version up to the longest. */
 const FIRST_RETRY_PAUSE_MS = 1000;
 const LONGEST_RETRY_PAUSE_MS = 30_000;
 /** Writers waiting to see their own write; the oldest marks go first past this. */
 const MAX_WRITER_MARKS = 10_000;
 
-const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
-
-/** Present when node runs with --expose-gc, as production does (npm start, deploy/). */
-const collectGarbage = (globalThis as { gc?: () => void }).gc;
+/** What `audioall` answers: a body, or that the caller already holds the current catalogue. */
+export type AudioallAnswer = { kind: 'body'; answer: SerialisedCatalogue } | { kind: 'held'; etag: string };
 
 /**
- * A big rebuild leaves the replaced answer and the memory it was made in to the garbage collector,
- * which a server at rest may not run for a long time: tens of megabytes held for nothing. Once the
- * compressing threads have let go of it, one collection gives it back.
- */
-function releaseReplaced(): void {
-  if (!collectGarbage) return;
-  setTimeout(collectGarbage, RELEASE_AFTER_MS).unref();
-}
-
-/**
- * The `audioall` answer, serialised and compressed once per catalogue version and served as bytes.
- * It names no liker, so it is the same for everyone; a caller's own like is in `audiodetail`.
+ * When the `audioall` answer is built and which one a caller gets (how it is built is in
+ * buildAnswer.ts). It names no liker, so it is the same for everyone; a caller's own like is in
+ * `audiodetail`.
  *
- * After a change the answer is rebuilt a page of songs at a time, with the event loop free between
- * pages, and compressed on a worker thread. Meanwhile the previous answer is still served, except to
- * a caller who made a change itself (it waits for an answer that holds its change) and except for a
- * catalogue that fits in one page, whose rebuild is as quick as a wait.
+ * After a change the previous answer is still served while a new one is built in the background,
+ * except to a caller who made a change itself (it waits for an answer that holds its change), to a
+ * caller who already holds a newer version than the one ready (no one is shown an older catalogue
+ * than one it has seen), and for a catalogue that fits in one page, whose rebuild is as quick as a
+ * wait. Likes start at most one rebuild per interval; a change of songs starts one at once.
  */
 export class CatalogueAnswer {
   private ready: SerialisedCatalogue | undefined;
-  private running: { version: string; build: number; answer: Promise<SerialisedCatalogue> } | undefined;
+  private running: { version: number; build: number; answer: Promise<SerialisedCatalogue> } | undefined;
   private queued: Promise<SerialisedCatalogue> | undefined;
   private buildsStarted = 0;
+  private lastBuildStartedAt = Number.NEGATIVE_INFINITY;
   private lastPages = 0;
   /** Bytes of the last answer built: the next one is about as big. */
   private lastSize = 0;
   private readonly writerMarks = new Map<string, number>();
   private readonly pageSize: number;
+  private readonly rebuildIntervalMs: number;
   /** The newest version the store has told of; the ready answer is current while it matches. */
-  private latestVersion: string | undefined;
+  private latestVersion: number | undefined;
   private readonly stopWatching: () => void;
-  private readonly keep: KeptCatalogue | undefined;
-  private readonly onKeepFailed: (error: unknown) => void;
-  private hasLookedForKept = false;
-  /** The newest built answer not yet on disk, and the timer that writes it. */
-  private unkept: { answer: SerialisedCatalogue; tag: string; pages: number } | undefined;
-  private keepTimer: NodeJS.Timeout | undefined;
-  private keeping: Promise<void> = Promise.resolve();
+  private readonly keeping: KeepingOnDisk | undefined;
   /** The last build failed: what it read, why, and until when no other build of that version starts. */
-  private failure: { version: string; error: unknown; pauseMs: number; until: number } | undefined;
+  private failure: { version: number; error: unknown; pauseMs: number; until: number } | undefined;
   private readonly now: () => number;
+  /** The rebuild put off until the interval has passed. */
+  private deferred: NodeJS.Timeout | undefined;
+  /** Whether songs changed between the ready answer and a newer version, asked once per pair. */
+  private songsChanged: { from: number; to: number; answer: Promise<boolean> } | undefined;
 
   constructor(
     private readonly repo: Repository,
     options: CatalogueAnswerOptions = {},
   ) {
     this.pageSize = options.pageSize ?? DEFAULT_PAGE_SIZE;
-    this.keep = options.keep;
-    this.onKeepFailed = options.onKeepFailed ?? (() => {});
+    this.rebuildIntervalMs = options.rebuildIntervalMs ?? DEFAULT_REBUILD_INTERVAL_MS;
+    this.keeping = options.keep ? new KeepingOnDisk(repo, options.keep, options.onKeepFailed ?? (() => {})) : undefined;
     this.now = options.now ?? Date.now;
-    this.stopWatching = repo.onCatalogueChange((version) => this.noteVersion(String(version)));
+    this.stopWatching = repo.onCatalogueChange((version) => this.noteVersion(version));
   }
 
   /** Versions only grow; one read before a change may be reported after it. */
-  private noteVersion(version: string): void {
-    if (this.latestVersion === undefined || Number(version) > Number(this.latestVersion)) this.latestVersion = version;
+  private noteVersion(version: number): void {
+    if (this.latestVersion === undefined || version > this.latestVersion) this.latestVersion = version;
   }
 
   /** Stops watching the store; a built answer not yet kept is written first. */
   async close(): Promise<void> {
     this.stopWatching();
-    await this.keepNow();
+    clearTimeout(this.deferred);
+    await this.keeping?.keepNow();
   }
 
   /**
@@ -139,6 +111,21 @@ export class CatalogueAnswer {
   }
 
   /**
+   * What `audioall` answers a caller whose `If-None-Match` is `ifNoneMatch`: never a catalogue
+   * older than the version that tag names. A caller holding the database's current version while
+   * the ready answer is older is told it holds it.
+   */
+  async answerFor(writer: string | undefined, ifNoneMatch: string | undefined): Promise<AudioallAnswer> {
+    const held = parseAnswerTag(ifNoneMatch);
+    const answer = await this.current(writer);
+    if (!held || held.version <= answer.version) return { kind: 'body', answer };
+    const mark = await this.repo.catalogueMark();
+    if (mark.version === held.version && mark.stamp === held.stamp) return { kind: 'held', etag: answerTag(mark.version, mark.stamp) };
+    const fresh = await this.freshBuild(mark.version);
+    return { kind: 'body', answer: fresh };
+  }
+
+  /**
    * The answer to serve now. `writer` names a caller (its token's hash): when it has changed the
    * catalogue, the answer holds its change.
    */
@@ -146,7 +133,7 @@ export class CatalogueAnswer {
     const version = await this.repo.catalogueVersion();
     this.noteVersion(version);
     const ready = this.ready;
-    if (ready && ready.version === version) return ready;
+    if (ready && ready.version >= version) return ready;
     const mark = writer === undefined ? undefined : this.writerMarks.get(writer);
     const isOwnChangeMissing = mark !== undefined && (!ready || ready.build <= mark);
     // A build that keeps failing (a database gone, a thread that cannot start) would otherwise be
@@ -156,12 +143,9 @@ export class CatalogueAnswer {
       if (ready && !isOwnChangeMissing) return ready;
       throw failure.error;
     }
-    const fresh = this.freshBuild(version);
-    if (ready && this.lastPages > 1 && !isOwnChangeMissing) {
-      fresh.catch(() => undefined);
-      return ready;
-    }
-    return fresh;
+    if (!ready || this.lastPages <= 1 || isOwnChangeMissing) return this.freshBuild(version);
+    this.rebuildSoon(ready, version);
+    return ready;
   }
 
   /** A caller's write changed the catalogue: its next `current(writer)` holds the change. */
@@ -174,27 +158,60 @@ export class CatalogueAnswer {
     }
   }
 
+  /**
+   * Starts a rebuild for `version` in the background: at once when the interval since the last one
+   * has passed or songs changed, else once it has passed.
+   */
+  private rebuildSoon(ready: SerialisedCatalogue, version: number): void {
+    if (this.running || this.queued) return;
+    const wait = this.lastBuildStartedAt + this.rebuildIntervalMs - this.now();
+    const startNow = () => void this.freshBuild(version).catch(() => undefined);
+    if (wait <= 0) return startNow();
+    if (this.deferred) return;
+    const asked = this.songsChanged;
+    const changed = asked && asked.from === ready.version && asked.to === version ? asked.answer : this.repo.songsChangedAfter(ready.version, version);
+    this.songsChanged = { from: ready.version, to: version, answer: changed };
+    // Until the answer comes, the timer holds the place, so that callers meanwhile start nothing.
+    this.deferred = setTimeout(() => {
+      this.deferred = undefined;
+      void this.freshBuild(this.latestVersion ?? version).catch(() => undefined);
+    }, wait);
+    this.deferred.unref();
+    changed.then(
+      (isSongChange) => {
+        if (!isSongChange || !this.deferred) return;
+        clearTimeout(this.deferred);
+        this.deferred = undefined;
+        startNow();
+      },
+      () => undefined,
+    );
+  }
+
   /** A build that read the catalogue at `version` or later: the running one, or one after it. */
-  private freshBuild(version: string): Promise<SerialisedCatalogue> {
+  private freshBuild(version: number): Promise<SerialisedCatalogue> {
     const running = this.running;
     if (!running) return this.start(version);
-    if (running.version === version) return running.answer;
+    if (running.version >= version) return running.answer;
     this.queued ??= running.answer
       .catch(() => undefined)
       .then(async () => {
         this.queued = undefined;
         const now = await this.repo.catalogueVersion();
-        if (this.ready?.version === now) return this.ready;
-        return this.running && this.running.version === now ? this.running.answer : this.start(now);
+        if (this.ready && this.ready.version >= now) return this.ready;
+        return this.running && this.running.version >= now ? this.running.answer : this.start(now);
       });
     return this.queued;
   }
 
-  private start(version: string): Promise<SerialisedCatalogue> {
+  private start(version: number): Promise<SerialisedCatalogue> {
     const failure = this.pausedFailure(version);
     if (failure) return Promise.reject(failure.error);
+    clearTimeout(this.deferred);
+    this.deferred = undefined;
     const build = ++this.buildsStarted;
-    const answer = this.build(version, build)
+    this.lastBuildStartedAt = this.now();
+    const answer = this.build(build)
       .then(
         (built) => {
           this.failure = undefined;
@@ -213,72 +230,37 @@ export class CatalogueAnswer {
   }
 
   /** The last failure, while no other build of `version` is to start. */
-  private pausedFailure(version: string) {
+  private pausedFailure(version: number) {
     const failure = this.failure;
     return failure && failure.version === version && this.now() < failure.until ? failure : undefined;
   }
 
   /** A new version is tried at once and after the first pause; the same one waits longer each time. */
-  private noteFailure(version: string, error: unknown): void {
+  private noteFailure(version: number, error: unknown): void {
     const previous = this.failure;
     const pauseMs = previous?.version === version ? Math.min(previous.pauseMs * 2, LONGEST_RETRY_PAUSE_MS) : FIRST_RETRY_PAUSE_MS;
     this.failure = { version, error, pauseMs, until: this.now() + pauseMs };
   }
 
-  private async build(version: string, build: number): Promise<SerialisedCatalogue> {
-    if (this.keep && !this.hasLookedForKept) {
-      this.hasLookedForKept = true;
-      const kept = await this.loadKept(version, build);
-      if (kept) return kept;
+  private async build(build: number): Promise<SerialisedCatalogue> {
+    // Read before the songs: the answer holds this version's changes, and perhaps some newer ones,
+    // which a client asking for the changes since this version is sent again.
+    const mark = await this.repo.catalogueMark();
+    this.noteVersion(mark.version);
+    const etag = answerTag(mark.version, mark.stamp ?? '');
+    const kept = await this.keeping?.takeKept(mark);
+    if (kept) {
+      const answer: SerialisedCatalogue = { bodies: kept.bodies, etag, version: mark.version, build };
+      this.lastSize = kept.bodies.identity.length;
+      this.settle(answer, kept.pages);
+      return answer;
     }
-    // Sized by the last answer (or, for the first, by the first page), so that it seldom grows.
-    const body = new SharedBody(this.lastSize > 0 ? this.lastSize * 1.02 + 4096 : 64 * 1024);
-    body.append(OPENING);
-    let afterId = 0;
-    let pages = 0;
-    for (;;) {
-      const songs = await this.repo.songs.page(afterId, this.pageSize);
-      if (songs.length === 0) break;
-      const counts = await this.repo.likes.countsBetween(songs[0].id, songs[songs.length - 1].id);
-      // Reading and serialising a page each take a turn of their own, so neither holds the loop long.
-      await yieldToLoop();
-      // Record by record: a page joined into one string would be big enough to outlive the turn in the old heap.
-      for (const [index, song] of songs.entries()) {
-        const record = JSON.stringify(songRecord(song, LIKE_HEAD + `,${MASKED_LIKER}`.repeat(counts.get(song.id) ?? 0)));
-        body.append(pages > 0 || index > 0 ? `,${record}` : record);
-      }
-      pages++;
-      afterId = songs[songs.length - 1].id;
-      if (songs.length < this.pageSize) break;
-      if (pages === 1) {
-        prepareForBigBody();
-        if (this.lastSize === 0) body.reserve((body.size / songs.length) * (await this.repo.songs.count()) * 1.05);
-      }
-      await yieldToLoop();
-    }
-    body.append(CLOSING);
-    const shared = body.finish();
-    this.lastSize = shared.length;
-    // Each pass over a big body takes a turn of its own.
-    if (pages > 1) await yieldToLoop();
-    const encoding = encodeBody(shared, 'fast');
-    // Served from memory of its own (Fastify sends only bytes of a plain ArrayBuffer as they are),
-    // copied while the threads compress.
-    const identity = await copyInTurns(shared).catch(async (error: unknown) => {
-      await encoding.catch(() => undefined);
-      throw error;
-    });
-    const { gzip, br, tag } = await encoding;
-    // Weak: the three codings are one answer, so a tag got in one coding revalidates in another.
-    const answer: SerialisedCatalogue = { bodies: { identity, gzip, br }, etag: `W/"${tag}"`, version, build };
-    this.settle(answer, pages);
-    if (pages > 1) releaseReplaced();
-    if (this.keep) {
-      this.unkept = { answer, tag, pages };
-      clearTimeout(this.keepTimer);
-      this.keepTimer = setTimeout(() => void this.keepNow(), KEEP_AFTER_MS);
-      this.keepTimer.unref();
-    }
+    const built = await buildAnswer(this.repo, this.pageSize, this.lastSize);
+    this.lastSize = built.bodies.identity.length;
+    const answer: SerialisedCatalogue = { bodies: built.bodies, etag, version: mark.version, build };
+    this.settle(answer, built.pages);
+    const keptForm: KeptAnswer = { bodies: built.bodies, tag: built.digest, pages: built.pages };
+    this.keeping?.schedule(mark.version, keptForm);
     return answer;
   }
 
@@ -286,39 +268,6 @@ export class CatalogueAnswer {
     this.lastPages = pages;
     if (!this.ready || this.ready.build < answer.build) this.ready = answer;
     for (const [writer, mark] of this.writerMarks) if (mark < answer.build) this.writerMarks.delete(writer);
-  }
-
-  /** The kept answer, when it was made by this database at this version. */
-  private async loadKept(version: string, build: number): Promise<SerialisedCatalogue | undefined> {
-    const mark = await this.repo.catalogueMark();
-    if (!this.keep || mark.version !== version || mark.stamp === null) return undefined;
-    const kept = await this.keep.load({ version, stamp: mark.stamp, form: ANSWER_FORM });
-    if (!kept) return undefined;
-    const answer: SerialisedCatalogue = { bodies: kept.bodies, etag: `W/"${kept.tag}"`, version, build };
-    this.lastSize = kept.bodies.identity.length;
-    this.settle(answer, kept.pages);
-    return answer;
-  }
-
-  /** Writes the newest built answer to disk, when the database still holds the version it was read at. */
-  private keepNow(): Promise<void> {
-    clearTimeout(this.keepTimer);
-    const unkept = this.unkept;
-    const keep = this.keep;
-    this.unkept = undefined;
-    if (!unkept || !keep) return this.keeping;
-    const { answer, tag, pages } = unkept;
-    this.keeping = this.keeping.then(async () => {
-      try {
-        const mark = await this.repo.catalogueMark();
-        // Moved on: the answer may hold part of the newer version, and its stamp is not known.
-        if (mark.version !== answer.version || mark.stamp === null) return;
-        await keep.save({ version: answer.version, stamp: mark.stamp, form: ANSWER_FORM }, { bodies: answer.bodies, tag, pages });
-      } catch (error) {
-        this.onKeepFailed(error);
-      }
-    });
-    return this.keeping;
   }
 }
 

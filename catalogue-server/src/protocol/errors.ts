@@ -12,6 +12,7 @@ export type ErrorCode =
   | 'too_many_attempts'
   | 'busy'
   | 'storage_full'
+  | 'gone'
   | 'unavailable'
   | 'internal';
 

@@ -9,7 +9,10 @@ function hexValue(byte: number): number {
   return -1;
 }
 
-/** Percent-decodes one form component ("+" is a blank), refusing broken escapes and non-UTF-8 bytes. */
+/**
+ * Percent-decodes one form component ("+" is a blank), refusing broken escapes, non-UTF-8 bytes and
+ * NUL, which no field of the protocol holds and PostgreSQL cannot store in a text.
+ */
 export function decodeComponent(bytes: Uint8Array, what: string): string {
   const out = new Uint8Array(bytes.length);
   let length = 0;
@@ -25,8 +28,10 @@ export function decodeComponent(bytes: Uint8Array, what: string): string {
       out[length++] = byte === 0x2b ? 0x20 : byte;
     }
   }
+  const decoded = out.subarray(0, length);
+  if (decoded.includes(0)) throw new ApiError(400, 'bad_request', `${what}: holds a NUL byte`);
   try {
-    return utf8.decode(out.subarray(0, length));
+    return utf8.decode(decoded);
   } catch {
     throw new ApiError(400, 'bad_request', `${what}: not UTF-8 text`);
   }

@@ -106,6 +106,7 @@ describe('the audioall answer kept in the data folder', () => {
       const text = (await fsp.readFile(file)).toString('latin1');
       await fsp.writeFile(file, Buffer.from(text.replace(/"form":"[^"]+"/, '"form":"older"'), 'latin1'));
     }],
+    ['bytes follow its bodies', async (_repo, file) => fsp.appendFile(file, 'more')],
     ['the file is not one of ours', async (_repo, file) => fsp.writeFile(file, 'not a kept answer')],
     ['the file cannot be read', async (_repo, file) => {
       await fsp.rm(file);

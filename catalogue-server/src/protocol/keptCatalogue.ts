@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import { digestOf } from '../encoding/encodeAll';
 import type { Coding } from '../encoding/encode';
+import type { Repository } from '../store/repository';
+import { ANSWER_FORM } from './buildAnswer';
 
 /** In the data folder, beside the database. */
 export const KEPT_ANSWER_FILE = 'catalogue-answer.bin';
@@ -14,7 +16,7 @@ const CODINGS: readonly Coding[] = ['identity', 'gzip', 'br'];
 const MAX_HEADER = 4096;
 
 /** What a kept answer must name to be served: the database's version and stamp, and the answer's form. */
-export type KeptKey = { version: string; stamp: string; form: string };
+export type KeptKey = { version: number; stamp: string; form: string };
 
 export type KeptAnswer = {
   bodies: Record<Coding, Buffer>;
@@ -25,6 +27,63 @@ export type KeptAnswer = {
 };
 
 type Header = { format: string; key: KeptKey; pages: number; sizes: Record<Coding, number>; digests: Record<Coding, string> };
+
+/** A built answer goes to disk once it has stayed current this long (or when the server closes). */
+const KEEP_AFTER_MS = 2000;
+
+/**
+ * When the answer goes to disk and when it is taken from there: the first build of a process takes
+ * the kept answer when it was made by this database at its current version; a built answer is
+ * written a moment after it was made, if the database still stands at its version, so that a burst
+ * of changes writes the file once.
+ */
+export class KeepingOnDisk {
+  private hasLooked = false;
+  private unkept: { version: number; answer: KeptAnswer } | undefined;
+  private timer: NodeJS.Timeout | undefined;
+  private keeping: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly repo: Repository,
+    private readonly kept: KeptCatalogue,
+    private readonly onFailed: (error: unknown) => void,
+  ) {}
+
+  /** The kept answer for `mark`, on the first call only: later builds follow changes this process saw. */
+  async takeKept(mark: { version: number; stamp: string | null }): Promise<KeptAnswer | undefined> {
+    if (this.hasLooked) return undefined;
+    this.hasLooked = true;
+    if (mark.stamp === null) return undefined;
+    return (await this.kept.load({ version: mark.version, stamp: mark.stamp, form: ANSWER_FORM })) ?? undefined;
+  }
+
+  /** `answer`, built at `version`, is the newest: it goes to disk in a moment. */
+  schedule(version: number, answer: KeptAnswer): void {
+    this.unkept = { version, answer };
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => void this.keepNow(), KEEP_AFTER_MS);
+    this.timer.unref();
+  }
+
+  /** Writes the newest built answer to disk, when the database still holds the version it was read at. */
+  keepNow(): Promise<void> {
+    clearTimeout(this.timer);
+    const unkept = this.unkept;
+    this.unkept = undefined;
+    if (!unkept) return this.keeping;
+    this.keeping = this.keeping.then(async () => {
+      try {
+        const mark = await this.repo.catalogueMark();
+        // Moved on: the answer may hold part of the newer version, and its stamp is not known.
+        if (mark.version !== unkept.version || mark.stamp === null) return;
+        await this.kept.save({ version: unkept.version, stamp: mark.stamp, form: ANSWER_FORM }, unkept.answer);
+      } catch (error) {
+        this.onFailed(error);
+      }
+    });
+    return this.keeping;
+  }
+}
 
 /** The file calls it makes; tests replace them to fail as a full disk does. */
 export type KeptFiles = Pick<typeof fs, 'readFile' | 'open' | 'rename' | 'rm'>;

@@ -6,10 +6,12 @@ import type { Limits } from '../security/rateLimit';
 import type { ScryptCost } from '../security/passwords';
 import type { Repository, UserRow } from '../store/repository';
 import type { CatalogueAnswer } from './catalogueAnswer';
+import type { CatalogueChanges } from './catalogueChanges';
 
 export type Services = {
   repo: Repository;
   catalogue: CatalogueAnswer;
+  changes: CatalogueChanges;
   now: () => number;
   scryptCost: ScryptCost;
   /** Failed sign-ins and failed reset codes, per number and per address; accounts made per address. */
@@ -35,6 +37,8 @@ export type Answer =
 export type Operation<Input = unknown> = {
   /** Reads answer GET and POST; writes only POST. */
   kind: 'read' | 'write';
+  /** A write that can change what `audioall` holds: the writer's next `audioall` shows its change. */
+  changesCatalogue?: boolean;
   schema: z.ZodType<Input>;
   run(call: Call, input: Input): Promise<Answer>;
 };
@@ -42,6 +46,7 @@ export type Operation<Input = unknown> = {
 /** Ties an operation's handler to the type of its checked input. */
 export function operation<S extends z.ZodType>(op: {
   kind: 'read' | 'write';
+  changesCatalogue?: boolean;
   schema: S;
   run(call: Call, input: z.output<S>): Promise<Answer>;
 }): Operation {

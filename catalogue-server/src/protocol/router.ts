@@ -6,9 +6,6 @@ import { decodeForm, latin1Bytes } from './form';
 import type { Answer, Call, Caller, Services } from './operation';
 import { OPERATIONS } from './ops/index';
 
-/** Writes that change what `audioall` holds: the writer's next `audioall` shows its change. */
-const CATALOGUE_WRITES = new Set(['addLike', 'deleteAcc']);
-
 function requestFields(request: FastifyRequest): Map<string, string> {
   const fields = new Map<string, string>();
   const url = request.raw.url ?? '';
@@ -78,7 +75,7 @@ export function registerProtocol(app: FastifyInstance, services: Services): void
       fields.delete('op');
       const input = checkedInput(op.schema, Object.fromEntries(fields));
       const answer = await op.run(makeCall(services, request), input);
-      if (CATALOGUE_WRITES.has(name)) {
+      if (op.changesCatalogue) {
         const writer = writerKey(request.headers.authorization);
         if (writer !== undefined) services.catalogue.noteWrite(writer);
       }

@@ -15,10 +15,16 @@ const TURN_CHECK_MS = 50;
 const MAX_TURN_WAIT_MS = 15_000;
 const SWEEP_EVERY_MS = 60_000;
 
-/** A sign-in or reset-code attempt that has its turn; `finish` says how it went, exactly once. */
-export type Attempt = { finish(succeeded: boolean): Promise<void> };
+/**
+ * A place held under the limits while an attempt is under way: `count` puts it in the window (a
+ * checked wrong password or code, an account made), `release` gives it up (a right password, or an
+ * attempt that was never checked: the server was busy, the store failed). Only the first call counts.
+ */
+export type Attempt = { count(): Promise<void>; release(): Promise<void> };
 
 export type AttemptStart = { kind: 'go'; attempt: Attempt } | { kind: 'refused'; retryAfterSeconds: number } | { kind: 'busy' };
+
+type Limited = { scope: string; key: string; limit: FailureLimit };
 
 /** Seconds until the oldest of the counted attempts that hold a key at its limit leaves the window. */
 function secondsUntilFree(counted: number[], limit: FailureLimit, now: number): number {
@@ -28,8 +34,9 @@ function secondsUntilFree(counted: number[], limit: FailureLimit, now: number): 
 
 /**
  * The sign-in, reset-code and new-account limits, kept in the database so that every process on it
- * counts against the same limit. Only failures count: a person who signs in now and then is never
- * held back; a number or an address is refused once `max` failures lie in the window.
+ * counts against the same limit. Of sign-ins and reset codes only checked failures count: a person
+ * who signs in now and then is never held back, nor one who was answered "busy"; a number or an
+ * address is refused once `max` failures lie in the window. Of new accounts only those made count.
  *
  * Attempts being checked hold a place too, so that a burst sent at once cannot pass the limit while
  * the first of its attempts are still being checked. When every place is held the next attempt waits
@@ -47,12 +54,24 @@ export class Limits {
   ) {}
 
   /** Waits for the attempt's turn on its number and its address, or refuses it. */
-  async startAttempt(keys: { number: string; address: string }): Promise<AttemptStart> {
-    await this.sweepNowAndThen();
-    const limited = [
+  startAttempt(keys: { number: string; address: string }): Promise<AttemptStart> {
+    return this.takeTurn([
       { scope: LIMIT_SCOPES.number, key: keys.number, limit: this.settings.perNumber },
       { scope: LIMIT_SCOPES.address, key: keys.address, limit: this.settings.perAddress },
-    ];
+    ]);
+  }
+
+  /**
+   * Holds a place for a new account from an address, or refuses it when the address made its
+   * limit's worth. The place counts only once the account is made: a sign-up answered "busy" or
+   * refused is no account, and must not use up the address's quota.
+   */
+  startNewAccount(address: string): Promise<AttemptStart> {
+    return this.takeTurn([{ scope: LIMIT_SCOPES.newAccounts, key: address, limit: this.settings.newAccountsPerAddress }]);
+  }
+
+  private async takeTurn(limited: Limited[]): Promise<AttemptStart> {
+    await this.sweepNowAndThen();
     const started = performance.now();
     for (;;) {
       const now = this.now();
@@ -76,19 +95,18 @@ export class Limits {
   }
 
   private attempt(ids: number[]): Attempt {
-    let finished = false;
-    return {
-      finish: async (succeeded) => {
-        if (finished) return;
-        finished = true;
-        try {
-          if (succeeded) await this.repo.limitEvents.remove(ids);
-          else await this.repo.limitEvents.count(ids, this.now());
-        } finally {
-          for (const wake of [...this.waiting]) wake();
-        }
-      },
+    let ended = false;
+    const end = async (counts: boolean) => {
+      if (ended) return;
+      ended = true;
+      try {
+        if (counts) await this.repo.limitEvents.count(ids, this.now());
+        else await this.repo.limitEvents.remove(ids);
+      } finally {
+        for (const wake of [...this.waiting]) wake();
+      }
     };
+    return { count: () => end(true), release: () => end(false) };
   }
 
   /** Until an attempt of this process ends, or a short while, for one that ends in another. */
@@ -107,21 +125,6 @@ export class Limits {
   /** Forgets a number's failures: it signed in, or its password was set anew. */
   async clearNumber(number: string): Promise<void> {
     await this.repo.limitEvents.clear({ scope: LIMIT_SCOPES.number, key: number });
-  }
-
-  /** Counts a new account for an address; the seconds to wait when the address is at its limit, else 0. */
-  async countNewAccount(address: string): Promise<number> {
-    await this.sweepNowAndThen();
-    const limit = this.settings.newAccountsPerAddress;
-    const now = this.now();
-    const { value } = await this.repo.limitEvents.hold(
-      [{ scope: LIMIT_SCOPES.newAccounts, key: address, since: now - limit.windowMs, pendingSince: now }],
-      ([state]) => {
-        if (state.counted.length >= limit.max) return { add: null, value: secondsUntilFree(state.counted, limit, now) };
-        return { add: { pending: false, at: now }, value: 0 };
-      },
-    );
-    return value;
   }
 
   private async sweepNowAndThen(): Promise<void> {

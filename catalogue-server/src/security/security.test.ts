@@ -250,6 +250,17 @@ describe('reset codes', () => {
     assert.equal((await resetWith(PHONE, 'renewed', code, '10.0.4.2')).statusCode, 403);
     assert.equal((await login(PHONE, 'forgotten', '10.0.4.3')).json().data.result.length, 1);
   });
+
+  it('forget the failed attempts before a successful reset', async () => {
+    h = await harness();
+    await h.signUp(PHONE, 'forgotten');
+    // Nine failures from as many addresses: one short of the number's limit.
+    for (let i = 0; i < 5; i++) assert.equal((await login(PHONE, `guess${i}`, `10.0.10.${i}`)).statusCode, 200);
+    for (let i = 0; i < 4; i++) assert.equal((await resetWith(PHONE, 'guessed', `${i}000-0000`, `10.0.11.${i}`)).statusCode, 403);
+    assert.equal((await resetWith(PHONE, 'renewed', await issueCode(PHONE), '10.0.12.1')).statusCode, 200);
+    for (let i = 0; i < 9; i++) assert.equal((await login(PHONE, `typo${i}`, `10.0.13.${i}`)).statusCode, 200);
+    assert.equal((await login(PHONE, 'renewed', '10.0.14.1')).json().data.result.length, 1);
+  });
 });
 
 describe('logs', () => {

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { Kysely, Transaction } from 'kysely';
 
+import { DEFAULT_CHANGE_LOG_BOUND, logChange, type CatalogueChange, type ChangeLogBound } from './changeLog';
 import type { StoreKind } from './storeKind';
 import type { Database } from './schema';
 
@@ -10,15 +11,25 @@ export const CATALOGUE_CHANNEL = 'melora_catalogue';
 
 export const newCatalogueStamp = () => randomBytes(12).toString('base64url');
 
-/** Moves the version on, inside the transaction that changes the catalogue. */
-export async function bumpCatalogueVersion(trx: Transaction<Database>, kind: StoreKind): Promise<number> {
+/**
+ * Moves the version on, inside the transaction that changes the catalogue, and logs what the new
+ * version changed in that same transaction: no version exists without its entry in the log.
+ */
+export async function bumpCatalogueVersion(
+  trx: Transaction<Database>,
+  kind: StoreKind,
+  change: CatalogueChange,
+  bound: ChangeLogBound = DEFAULT_CHANGE_LOG_BOUND,
+): Promise<number> {
+  const stamp = newCatalogueStamp();
   const row = await trx
     .updateTable('catalogue_version')
-    .set((eb) => ({ version: eb('version', '+', 1), stamp: newCatalogueStamp() }))
+    .set((eb) => ({ version: eb('version', '+', 1), stamp }))
     .where('id', '=', 1)
     .returning('version')
     .executeTakeFirstOrThrow();
   const version = Number(row.version);
+  await logChange(trx, version, stamp, change, bound);
   if (kind === 'postgres') {
     // Delivered on commit only, so a listener never hears of a version it cannot read yet.
     await trx.selectNoFrom((eb) => eb.fn('pg_notify', [eb.val(CATALOGUE_CHANNEL), eb.val(String(version))]).as('n')).execute();

@@ -76,7 +76,7 @@ export async function copyStore(source: Store, target: Store): Promise<CopyRepor
       .set({ version: Math.max(sourceVersion, targetVersion) })
       .where('id', '=', 1)
       .execute();
-    version = await bumpCatalogueVersion(trx, 'postgres');
+    version = await bumpCatalogueVersion(trx, 'postgres', { kind: 'all' });
   });
   target.noteCatalogueVersion(version);
   return report;

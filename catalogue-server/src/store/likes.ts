@@ -39,7 +39,7 @@ export class Likes {
             .executeTakeFirst()
         : await trx.deleteFrom('likes').where('song_id', '=', songId).where('liker', '=', liker).executeTakeFirst();
       const rows = 'numInsertedOrUpdatedRows' in result ? result.numInsertedOrUpdatedRows : result.numDeletedRows;
-      return { changed: Number(rows ?? 0) > 0, value: undefined };
+      return { changed: Number(rows ?? 0) > 0, value: undefined, change: { kind: 'likes', songs: [songId] } };
     });
   }
 }

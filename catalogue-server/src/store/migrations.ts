@@ -106,8 +106,52 @@ const catalogueStamp: Migration = {
   },
 };
 
+/**
+ * What each catalogue version changed. The version the database holds now is its first row, with
+ * nothing known before it: clients holding an older version read the whole catalogue once.
+ */
+function changeLog(kind: StoreKind): Migration {
+  const { time } = columns(kind);
+  return {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('catalogue_changes')
+        .addColumn('version', time, (c) => c.primaryKey())
+        .addColumn('stamp', 'text', notNull)
+        .addColumn('at', time, notNull)
+        .addColumn('kind', 'text', (c) => c.notNull().check(sql`kind in ('likes', 'songs', 'all')`))
+        .execute();
+      await db.schema.createIndex('catalogue_changes_at').on('catalogue_changes').column('at').execute();
+      await db.schema
+        .createTable('catalogue_change_songs')
+        .addColumn('version', time, notNull)
+        .addColumn('song_id', 'integer', notNull)
+        .addPrimaryKeyConstraint('catalogue_change_songs_key', ['version', 'song_id'])
+        .execute();
+      await sql`insert into catalogue_changes (version, stamp, at, kind)
+        select version, coalesce(stamp, ''), ${Date.now()}, 'all' from catalogue_version where id = 1`.execute(db);
+    },
+  };
+}
+
+/** When each account last signed in, for the operator's list of accounts; null until it next does. */
+function signInTime(kind: StoreKind): Migration {
+  const { time } = columns(kind);
+  return {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('users').addColumn('signed_in_at', time).execute();
+    },
+  };
+}
+
 export function migrationsFor(kind: StoreKind): Record<string, Migration> {
-  return { '0001-initial': initial(kind), '0002-shared-state': sharedState(kind), '0003-catalogue-stamp': catalogueStamp };
+  return {
+    '0001-initial': initial(kind),
+    '0002-shared-state': sharedState(kind),
+    '0003-catalogue-stamp': catalogueStamp,
+    '0004-change-log': changeLog(kind),
+    '0005-sign-in-time': signInTime(kind),
+  };
 }
 
 export function migrationProvider(kind: StoreKind): MigrationProvider {

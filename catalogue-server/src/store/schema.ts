@@ -23,6 +23,8 @@ export type UserTable = {
   status: 'admin' | 'user';
   favourites: string;
   date: string;
+  /** Milliseconds since 1970 of the last sign-in (or the account's making); null before it was kept. */
+  signed_in_at: number | null;
 };
 
 /** One like: the liker key is the liker's number without its first character, as the app builds it. */
@@ -61,6 +63,29 @@ export type CatalogueVersionTable = {
 };
 
 /**
+ * The change log: one row per catalogue version, written in the transaction that made it, so that a
+ * client holding one version can be sent what changed since instead of the whole catalogue.
+ */
+export type CatalogueChangeTable = {
+  version: number;
+  /** The stamp the version was given: a client's version counts only with it. */
+  stamp: string;
+  /** Milliseconds since 1970: old rows are pruned. */
+  at: number;
+  /**
+   * `likes`: only like counts changed; `songs`: songs were added, edited or removed; `all`: not
+   * known song by song (a copy, a write without a list), so nothing before it can be sent as changes.
+   */
+  kind: 'likes' | 'songs' | 'all';
+};
+
+/** The songs a logged version touched, one row each. */
+export type CatalogueChangeSongTable = {
+  version: number;
+  song_id: number;
+};
+
+/**
  * The sign-in, reset-code and new-account limits, shared by every process on the database: one row
  * per attempt that counts, and one per attempt still being checked (`pending` 1).
  */
@@ -80,5 +105,7 @@ export type Database = {
   tokens: TokenTable;
   reset_codes: ResetCodeTable;
   catalogue_version: CatalogueVersionTable;
+  catalogue_changes: CatalogueChangeTable;
+  catalogue_change_songs: CatalogueChangeSongTable;
   limit_events: LimitEventTable;
 };

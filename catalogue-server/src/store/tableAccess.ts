@@ -1,5 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 
+import type { CatalogueChange } from './changeLog';
 import type { Store } from './openStore';
 import type { Database } from './schema';
 
@@ -12,5 +13,5 @@ export type TableAccess = {
   readonly db: Kysely<Database>;
   transaction<T>(work: (trx: Transaction<Database>) => Promise<T>): Promise<T>;
   /** Runs a change to the catalogue in one transaction, moving the catalogue version when `work` says it changed something. */
-  changeCatalogue<T>(work: (trx: Transaction<Database>) => Promise<{ changed: boolean; value: T }>): Promise<T>;
+  changeCatalogue<T>(work: (trx: Transaction<Database>) => Promise<{ changed: boolean; value: T; change?: CatalogueChange }>): Promise<T>;
 };

@@ -60,8 +60,10 @@ describe('a database that goes away', () => {
     await route.cut();
   });
 
-  it('is answered 503 with Retry-After while it is gone, and served again by itself once it is back', async () => {
+  it('is answered 503 with Retry-After (and /healthz 503) while it is gone, and served again by itself once it is back', async () => {
+    assert.equal((await h.app.inject({ url: '/healthz' })).statusCode, 200);
     await route.cut();
+    assert.equal((await h.app.inject({ url: '/healthz' })).statusCode, 503);
     const answers = [await h.get('userdetail', 'phone=+959791234567', me.token), await h.post('addFavourite', `uid=${me.id}&favourites=null,1`, me.token)];
     for (const answer of answers) {
       assert.equal(answer.statusCode, 503);
@@ -71,5 +73,6 @@ describe('a database that goes away', () => {
     await route.mend();
     await eventually(async () => assert.equal((await h.post('addFavourite', `uid=${me.id}&favourites=null,1`, me.token)).statusCode, 200), 5000);
     assert.equal((await h.get('userdetail', 'phone=+959791234567', me.token)).json().data.result[0].favourites, 'null,1');
+    assert.deepEqual((await h.app.inject({ url: '/healthz' })).json(), { ok: true });
   });
 });

@@ -38,7 +38,7 @@ export class Users {
    */
   async insertWithSession(user: NewUser, session: { hash: string; createdAt: number; expiresAt: number }): Promise<number | null> {
     return this.repo.transaction(async (trx) => {
-      const row = await trx.insertInto('users').values(user).onConflict((oc) => oc.column('phone').doNothing()).returning('id').executeTakeFirst();
+      const row = await trx.insertInto('users').values({ ...user, signed_in_at: session.createdAt }).onConflict((oc) => oc.column('phone').doNothing()).returning('id').executeTakeFirst();
       if (!row) return null;
       await trx
         .insertInto('tokens')
@@ -46,6 +46,15 @@ export class Users {
         .execute();
       return row.id;
     });
+  }
+
+  /** Every account by id, for the operator. */
+  list(): Promise<UserRow[]> {
+    return this.repo.db.selectFrom('users').selectAll().orderBy('id').execute();
+  }
+
+  async noteSignIn(userId: number, at: number): Promise<void> {
+    await this.repo.db.updateTable('users').set({ signed_in_at: at }).where('id', '=', userId).execute();
   }
 
   async setFavourites(userId: number, favourites: string): Promise<void> {
@@ -68,9 +77,9 @@ export class Users {
   /** Removes the account with its sessions, reset code and likes; its choices stay curated. */
   async delete(user: UserRow, likerKey: string): Promise<void> {
     await this.repo.changeCatalogue(async (trx) => {
-      const likes = await trx.deleteFrom('likes').where('liker', '=', likerKey).executeTakeFirst();
+      const liked = await trx.deleteFrom('likes').where('liker', '=', likerKey).returning('song_id').execute();
       await trx.deleteFrom('users').where('id', '=', user.id).execute();
-      return { changed: Number(likes.numDeletedRows) > 0, value: undefined };
+      return { changed: liked.length > 0, value: undefined, change: { kind: 'likes', songs: liked.map((row) => row.song_id) } };
     });
   }
 }

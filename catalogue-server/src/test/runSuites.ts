@@ -14,7 +14,7 @@ import { TEST_POSTGRES_ENV, TEST_TEMPLATE } from './testStore';
 
 const SOURCE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** Folders whose suites go through the store, and so run on both databases. */
-const STORE_SUITES = ['protocol', 'security', 'importing', 'store', 'cli.test.ts'];
+const STORE_SUITES = ['protocol', 'security', 'importing', 'store', 'backup', 'cli.test.ts'];
 const POSTGRES_ONLY = /\.postgres\.test\.ts$/;
 
 function testFiles(): string[] {

@@ -7,7 +7,13 @@ import { storeEnv } from './testStore';
 
 const MAIN = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'main.ts');
 
-export type ServerProcess = { child: ChildProcess; base: string; exited: Promise<number | null> };
+export type ServerProcess = {
+  child: ChildProcess;
+  base: string;
+  exited: Promise<number | null>;
+  /** What it wrote so far to each stream. */
+  written: { stdout: string; stderr: string };
+};
 
 /** How node runs the server: its sources through tsx, or a build. */
 export const FROM_SOURCES = ['--import', 'tsx', MAIN];
@@ -30,12 +36,18 @@ export function startServer(dataDir: string, location: StoreLocation, env: Recor
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
   return new Promise((resolve, reject) => {
     let output = '';
+    const written = { stdout: '', stderr: '' };
     child.stdout?.on('data', (chunk) => {
       output += String(chunk);
-      const address = /catalogue server at (http:\/\/[^/\s]+)\//.exec(output);
-      if (address) resolve({ child, base: address[1], exited });
+      written.stdout += String(chunk);
     });
-    child.stderr?.on('data', (chunk) => (output += String(chunk)));
+    // The address is a start-up line, on stderr; stdout holds only the request log.
+    child.stderr?.on('data', (chunk) => {
+      output += String(chunk);
+      written.stderr += String(chunk);
+      const address = /catalogue server at (http:\/\/[^/\s]+)\//.exec(written.stderr);
+      if (address) resolve({ child, base: address[1], exited, written });
+    });
     void exited.then((code) => reject(new Error(`the server ended (${code}) before listening:\n${output}`)));
   });
 }

@@ -1,22 +1,23 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { useColors } from '../ui/theme';
-import { ACCOUNT_COLORS } from '../ui/accountColors';
+import { disabledPill } from '../ui/accountColors';
 
 type ActionButtonProps = {
   label: string;
   testID: string;
   isEnabled: boolean;
   isBusy?: boolean;
-  /** A light ground while disabled, as on the create and password forms; the label then turns grey. */
-  disabledColor?: string;
+  /** The pill's own ground while disabled, as on the create and password forms; the label then turns grey. */
+  isPillWhenDisabled?: boolean;
   onPress(): void;
 };
 
 /** The rounded action button at the lower right of the account forms. */
-export function ActionButton({ label, testID, isEnabled, isBusy = false, disabledColor, onPress }: ActionButtonProps) {
+export function ActionButton({ label, testID, isEnabled, isBusy = false, isPillWhenDisabled = false, onPress }: ActionButtonProps) {
   const colors = useColors();
   const canPress = isEnabled && !isBusy;
+  const pill = isPillWhenDisabled ? disabledPill(colors) : null;
   return (
     <Pressable
       testID={testID}
@@ -25,10 +26,10 @@ export function ActionButton({ label, testID, isEnabled, isBusy = false, disable
       accessibilityState={{ disabled: !canPress, busy: isBusy }}
       disabled={!canPress}
       onPress={onPress}
-      style={[styles.button, { backgroundColor: isEnabled ? colors.primaryFill : (disabledColor ?? colors.disableBtn) }]}
+      style={[styles.button, { backgroundColor: isEnabled ? colors.primaryFill : (pill?.ground ?? colors.disableBtn) }]}
     >
       {isBusy ? <ActivityIndicator testID={`${testID}.busy`} color="#fff" style={styles.busy} /> : null}
-      <Text style={[styles.label, !isEnabled && disabledColor !== undefined && styles.labelOnPill]}>{label}</Text>
+      <Text style={[styles.label, !isEnabled && pill !== null && { color: pill.label }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -47,5 +48,4 @@ const styles = StyleSheet.create({
   },
   busy: { marginRight: 8 },
   label: { color: '#fff', fontSize: 16, fontFamily: 'opensansb' },
-  labelOnPill: { color: ACCOUNT_COLORS.disabledPillLabel },
 });

@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { useColors } from '../ui/theme';
 import { changePassword } from '../server/api';
-import { ACCOUNT_COLORS } from '../ui/accountColors';
 import { showToast } from '../ui/Toast';
 import { ActionButton } from './ActionButton';
 import { FormError } from './FormError';
@@ -12,11 +11,9 @@ import { failureText } from './failureText';
 import { PasswordField } from './PasswordField';
 import { useAuth } from '../session/AuthContext';
 import { useAccountParams } from './routeParams';
-import { fieldMark, isValidPassword } from './rules';
+import { fieldMark, isValidPassword, PASSWORD_CHANGED_TEXT } from './rules';
 import { useAccountHeader } from './useAccountHeader';
 import { useOldPasswordCheck } from './useOldPasswordCheck';
-
-const PASSWORD_CHANGED = 'Password changed. Sign in with your new password.';
 
 export function ChangePassword() {
   const navigation = useNavigation();
@@ -54,7 +51,7 @@ export function ChangePassword() {
     }
     setOldPassword('');
     setNewPassword('');
-    showToast(PASSWORD_CHANGED);
+    showToast(PASSWORD_CHANGED_TEXT);
     await signOut();
     navigation.goBack();
   };
@@ -88,7 +85,7 @@ export function ChangePassword() {
         label="Change"
         isEnabled={isNewValid && isOldMatched}
         isBusy={isBusy}
-        disabledColor={ACCOUNT_COLORS.disabledPill}
+        isPillWhenDisabled
         onPress={() => void change()}
       />
     </ScrollView>

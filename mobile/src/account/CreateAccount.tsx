@@ -17,7 +17,6 @@ import { useColors } from '../ui/theme';
 import { createAcc } from '../server/api';
 import { Dialog } from '../ui/Dialog';
 import { EMPTY_PHONE, PhoneField, phoneReading, type PhoneInput } from '../ui/PhoneField';
-import { ACCOUNT_COLORS } from '../ui/accountColors';
 import { ActionButton } from './ActionButton';
 import { FormError } from './FormError';
 import { failureText, isUnanswered } from './failureText';
@@ -204,7 +203,7 @@ export function CreateAccount() {
             label="Create"
             isEnabled={isEnabled}
             isBusy={isBusy}
-            disabledColor={ACCOUNT_COLORS.disabledPill}
+            isPillWhenDisabled
             onPress={() => void create()}
           />
         ) : (

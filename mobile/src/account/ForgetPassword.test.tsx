@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { SCREENS } from '../state/screens';
 import { fakeServer } from '../test/fakeServer';
@@ -87,6 +88,17 @@ describe('ForgetPassword', () => {
     await fireEvent.press(screen.getByTestId('forget.submit'));
     expect(await screen.findByTestId('route.DRAWERMAIN')).toBeTruthy();
     expect(fakeServer.requestsFor('changePassword')[0]!.form).toEqual(fields);
+    expect(screen.getByText('Password changed. Sign in with your new password.')).toBeTruthy();
+  });
+
+  it.each<['light' | 'dark', string]>([
+    ['light', '#f1f1f1'],
+    ['dark', '#383838'],
+  ])('shows its disabled button in the %s palette on %s', async (palette, ground) => {
+    await renderAccountRoute(SCREENS.FORGET, ForgetPassword, { palette });
+    await screen.findByTestId('forget.submit');
+    expect(isDisabled()).toBe(true);
+    expect(StyleSheet.flatten(screen.getByTestId('forget.submit').props.style).backgroundColor).toBe(ground);
   });
 
   it.each<[answer: string, setUp: () => void, text: RegExp]>([

@@ -5,12 +5,12 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { useColors } from '../ui/theme';
 import { changePassword } from '../server/api';
 import { EMPTY_PHONE, PhoneField, phoneReading, type PhoneInput } from '../ui/PhoneField';
-import { ACCOUNT_COLORS } from '../ui/accountColors';
+import { showToast } from '../ui/Toast';
 import { ActionButton } from './ActionButton';
 import { FormError } from './FormError';
 import { failureText } from './failureText';
 import { PasswordField } from './PasswordField';
-import { fieldMark, isValidPassword, samePhone } from './rules';
+import { fieldMark, isValidPassword, PASSWORD_CHANGED_TEXT, samePhone } from './rules';
 import { useAccountHeader } from './useAccountHeader';
 import { useNumberLookup } from './useNumberLookup';
 import { ValidityMark } from './ValidityMark';
@@ -58,6 +58,7 @@ export function ForgetPassword() {
       return;
     }
     setNewPassword('');
+    showToast(PASSWORD_CHANGED_TEXT);
     navigation.goBack();
   };
 
@@ -97,7 +98,7 @@ export function ForgetPassword() {
         label="Comfirm"
         isEnabled={isMatched && isNewValid && code.trim() !== ''}
         isBusy={isBusy}
-        disabledColor={ACCOUNT_COLORS.disabledPill}
+        isPillWhenDisabled
         onPress={() => void confirm()}
       />
     </ScrollView>

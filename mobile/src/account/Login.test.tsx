@@ -139,6 +139,24 @@ describe('Login', () => {
     expect(auth.signIn).not.toHaveBeenCalled();
   });
 
+  it.each<[what: string, body: unknown, text: string]>([
+    [
+      'with its own words',
+      { error: { code: 'too_many_attempts', message: 'Too many failed sign-ins; try again in 10 min' } },
+      'Too many failed sign-ins; try again in 10 min',
+    ],
+    ['without words', '', 'Too many attempts. Please wait a moment and try again.'],
+  ])('tells a refusal for too many attempts (429) %s as such, never as a silent server or a wrong password', async (_what, body, text) => {
+    fakeServer.answer('login', { status: 429, body, headers: { 'Retry-After': '600' } });
+    const { auth } = await renderLogin();
+    await fill(TYPED, 'Secret');
+    await fireEvent.press(screen.getByTestId('login.submit'));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText('The server did not answer. Try again in a moment.')).toBeNull();
+    expect(screen.queryByText('Your phone or password is incorrect!')).toBeNull();
+    expect(auth.signIn).not.toHaveBeenCalled();
+  });
+
   it('stays signed out and keeps no token when the identity cannot be stored', async () => {
     fakeServer.answer('login', { data: { result: [user(NUMBER)], token: 'tok-1' } });
     kv.failing.add('multiSet');

@@ -48,3 +48,6 @@ export function fieldMark(text: string | null | undefined, isValid: boolean): Fi
   if (!text) return 'none';
   return isValid ? 'valid' : 'invalid';
 }
+
+/** Told after a new password was set, on the screen the person signs in from. */
+export const PASSWORD_CHANGED_TEXT = 'Password changed. Sign in with your new password.';

@@ -31,6 +31,7 @@ import { likeOrdered, readCatalogueAgain, useCatalogue } from '../catalogue/useC
 import { useUserInfo } from '../session/useUserInfo';
 import { pictures } from '../ui/pictures';
 import { Spinner } from '../ui/Spinner';
+import { Unreachable } from '../ui/Unreachable';
 import { homeSummaryOf } from './homeCounts';
 import { avatarText } from './initials';
 import { Section } from './Section';
@@ -130,7 +131,8 @@ export function Home() {
             {songs ? (
               <Section.Singer allAudio={songs} />
             ) : unreachable ? (
-              <Unreachable colors={colors} />
+              // In place of the artists and top songs while no catalogue has ever arrived and the server does not answer.
+              <Unreachable onRetry={readCatalogueAgain} testID="home.unreachable" retryTestID="home.retry" />
             ) : (
               <SingerPlaceholder colors={colors} />
             )}
@@ -155,23 +157,6 @@ export function Home() {
           </View>
         </View>
       </Modal>
-    </View>
-  );
-}
-
-/** In place of the artists and top songs while no catalogue has ever arrived and the server does not answer. */
-function Unreachable({ colors }: { colors: Palette }) {
-  return (
-    <View style={styles.unreachable} testID="home.unreachable">
-      <Text style={[styles.unreachableText, { color: colors.text }]}>Can't reach the music server.</Text>
-      <Pressable
-        testID="home.retry"
-        accessibilityRole="button"
-        onPress={readCatalogueAgain}
-        style={[styles.retryButton, { backgroundColor: colors.primaryFill }]}
-      >
-        <Text style={styles.retryText}>Try again</Text>
-      </Pressable>
     </View>
   );
 }
@@ -329,10 +314,6 @@ const styles = StyleSheet.create({
   playAllText: { color: '#fff', fontFamily: 'opensansb', fontSize: 12 },
   bar: { height: 10, borderRadius: 5, marginVertical: 3 },
   placeholder: { paddingHorizontal: 15 },
-  unreachable: { alignItems: 'center', paddingHorizontal: 15, paddingVertical: 30 },
-  unreachableText: { fontFamily: 'opensans', fontSize: 15, marginBottom: 14, textAlign: 'center' },
-  retryButton: { borderRadius: 20, paddingHorizontal: 24, paddingVertical: 9 },
-  retryText: { color: '#fff', fontFamily: 'opensansb', fontSize: 14 },
   titleBar: { height: 16, marginTop: 6 },
   tileBar: { marginTop: 6 },
   placeholderTiles: { flexDirection: 'row', marginTop: 12 },

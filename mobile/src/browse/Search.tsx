@@ -21,6 +21,7 @@ import { ArtistResultItem } from './ArtistResultItem';
 import { SearchFilterSheet } from './SearchFilterSheet';
 import { buildSearchIndex, countByField, createSearcher, type SearchFilter } from './searchMatch';
 import { SongItem } from '../songs/SongItem';
+import { SongListProvider } from '../songs/SongListContext';
 import { useHeaderCollapse } from './useHeaderCollapse';
 
 const BAND = 65;
@@ -34,11 +35,10 @@ export function Search({ navigation }: NativeStackScreenProps<HomeStackParamList
   const colors = useColors();
   const insets = useSafeAreaInsets();
   const bandHeight = BAND + insets.top;
-  const { currentId, setRequest, loadContext, setLoadContext } = useAppContext();
+  const { currentId } = useAppContext();
   const catalogue = useSinger();
   const identity = useUserInfo();
-  const [update, setUpdate] = useState(0);
-  const { userData } = useUserRecord(identity, update);
+  const { userData } = useUserRecord(identity);
 
   const [query, setQuery] = useState('');
   const [filter, setFilter] = useState<SearchFilter>('Song name');
@@ -81,23 +81,7 @@ export function Search({ navigation }: NativeStackScreenProps<HomeStackParamList
     if (filter === 'Song album') {
       return <AlbumResultItem item={item} count={counts.album.get(item.album) ?? 0} colors={colors} navigation={navigation} />;
     }
-    return (
-      <SongItem
-        item={item}
-        arrIndex={index}
-        log="search"
-        playId={currentId}
-        setRequest={setRequest}
-        loadContext={loadContext}
-        setLoadContext={setLoadContext}
-        userInfo={identity}
-        userData={userData}
-        update={update}
-        setUpdate={setUpdate}
-        colors={colors}
-        navigation={navigation}
-      />
-    );
+    return <SongItem item={item} arrIndex={index} isPlaying={item.id === currentId} />;
   };
 
   return (
@@ -151,22 +135,25 @@ export function Search({ navigation }: NativeStackScreenProps<HomeStackParamList
         </View>
       </Animated.View>
 
-      <Animated.FlatList
-        data={results}
-        keyExtractor={(song) => song.id}
-        renderItem={renderResult}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={[styles.results, { paddingTop: bandHeight + 30 }]}
-        ListEmptyComponent={
-          <View style={styles.empty}>
-            <NoData message="No searched songs!" testID="search.empty" />
-          </View>
-        }
-        testID="search.results"
-      />
+      {/* The results give their rows no list to place a played song in, and no choices. */}
+      <SongListProvider log="search" identity={identity} userData={userData} navigation={navigation}>
+        <Animated.FlatList
+          data={results}
+          keyExtractor={(song) => song.id}
+          renderItem={renderResult}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={[styles.results, { paddingTop: bandHeight + 30 }]}
+          ListEmptyComponent={
+            <View style={styles.empty}>
+              <NoData message="No searched songs!" testID="search.empty" />
+            </View>
+          }
+          testID="search.results"
+        />
+      </SongListProvider>
 
       <SearchFilterSheet open={isSheetOpen} filter={filter} onChoose={chooseFilter} onClose={() => setSheetOpen(false)} />
     </View>
@@ -181,7 +168,8 @@ const styles = StyleSheet.create({
   pill: { flexDirection: 'row', alignItems: 'center', borderRadius: 25, height: 46, paddingHorizontal: 8 },
   pillButton: { width: 34, height: 34, alignItems: 'center', justifyContent: 'center' },
   // The pill is the field's frame: no browser focus ring drawn inside it.
-  field: { flex: 1, fontFamily: 'opensans', fontSize: 15, paddingHorizontal: 6, paddingVertical: 0, height: 46, outlineStyle: 'solid', outlineWidth: 0 },
+  // A browser's input keeps its own width unless let shrink: at 320 wide it pushed the magnifier off the edge.
+  field: { flex: 1, minWidth: 0, fontFamily: 'opensans', fontSize: 15, paddingHorizontal: 6, paddingVertical: 0, height: 46, outlineStyle: 'solid', outlineWidth: 0 },
   magnifier: { marginHorizontal: 6 },
   filteredBy: { flexDirection: 'row', alignItems: 'center', marginTop: 6, paddingHorizontal: 6 },
   filteredText: { marginLeft: 6, fontFamily: 'opensans', fontSize: 13 },

@@ -1,8 +1,6 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useAppContext } from '../state/AppContext';
 import { SCREENS } from '../state/screens';
 import { Icon, type IconName } from '../ui/Icon';
 import { Picture } from '../ui/Picture';
@@ -18,6 +16,7 @@ import { homeSummaryOf } from './homeCounts';
 import { openWithInterstitial } from './openWithInterstitial';
 import { SectionFrame, SectionHeader } from './SectionFrame';
 import { SongItem } from '../songs/SongItem';
+import { SongListProvider } from '../songs/SongListContext';
 
 type Navigation = NavigationProp<ParamListBase>;
 const TILE_PICTURE = 60;
@@ -162,12 +161,8 @@ type TopsongsProps = {
 
 function Topsongs({ songs, userInfo, playId, bottomSpace = 0, style }: TopsongsProps) {
   const navigation = useNavigation<Navigation>();
-  const colors = useColors();
-  const { loadContext, setLoadContext, setRequest } = useAppContext();
-  const [update, setUpdate] = useState(0);
-  const [choiceUpdate, setChoiceUpdate] = useState(0);
-  const { userData } = useUserRecord(userInfo ?? null, update);
-  const { choice } = useChoiceList(choiceUpdate);
+  const { userData } = useUserRecord(userInfo ?? null);
+  const { choice } = useChoiceList();
 
   // The home screen hands its catalogue over in like order already.
   const top = songs.slice(0, TOP_SONGS);
@@ -175,30 +170,13 @@ function Topsongs({ songs, userInfo, playId, bottomSpace = 0, style }: TopsongsP
   return (
     <View style={[styles.topsongs, style]} testID="section.topsongs">
       <SectionHeader subtitle="Top 10" title="Most liked songs" />
-      <View style={{ paddingBottom: bottomSpace }}>
-        {top.map((song, position) => (
-          <SongItem
-            key={position}
-            item={song}
-            songs={songs}
-            playId={playId}
-            userInfo={userInfo}
-            loadContext={loadContext}
-            setLoadContext={setLoadContext}
-            setRequest={setRequest}
-            userData={userData}
-            update={update}
-            setUpdate={setUpdate}
-            choice={choice}
-            choiceUpdate={choiceUpdate}
-            setChoiceUpdate={setChoiceUpdate}
-            log="top"
-            arrIndex={position}
-            colors={colors}
-            navigation={navigation}
-          />
-        ))}
-      </View>
+      <SongListProvider log="top" songs={songs} identity={userInfo ?? null} userData={userData} choice={choice} navigation={navigation}>
+        <View style={{ paddingBottom: bottomSpace }}>
+          {top.map((song, position) => (
+            <SongItem key={position} item={song} arrIndex={position} isPlaying={playId !== false && song.id === playId} />
+          ))}
+        </View>
+      </SongListProvider>
     </View>
   );
 }

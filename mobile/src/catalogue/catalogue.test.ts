@@ -102,6 +102,20 @@ describe('the copy kept on the device', () => {
     expect(keptCatalogueFake.copy).toEqual({ etag: '"v2"', body });
   });
 
+  it('counts a 304 to its tag as an answer: kept, never told as unreachable, never tried again', async () => {
+    jest.useFakeTimers();
+    keptCatalogueFake.copy = { etag: '"old"', body };
+    fakeServer.answer('audioall', ({ headers }: { headers: Record<string, string> }) =>
+      headers['if-none-match'] === '"old"' ? { status: 304, body: '' } : answer('"v1"'),
+    );
+    const { catalogue, sent } = setup();
+    await catalogue.read();
+    expect(catalogue.state()).toEqual({ songs, unreachable: false });
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(sent()).toHaveLength(1);
+    expect(keptCatalogueFake.copy).toEqual({ etag: '"old"', body });
+  });
+
   it('stays shown when the server cannot be reached', async () => {
     keptCatalogueFake.copy = { etag: '"old"', body };
     fakeServer.fail('audioall');

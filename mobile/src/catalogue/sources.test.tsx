@@ -9,7 +9,9 @@ import type { SongRecord } from '../server/records';
 import { useRequestData } from '../state/useRequestData';
 import { storedIdentity } from '../session/identity';
 import { events } from '../platform/events/events';
-import { CHOICES_CHANGED, OFFLINE_SONGS_CHANGED } from '../state/appEvents';
+import { OFFLINE_SONGS_CHANGED } from '../state/appEvents';
+import { CHOICES_CHANGED } from './useChoiceList';
+import { USER_RECORD_CHANGED } from '../session/useUserRecord';
 import { useSinger } from './useSinger';
 import { useUserInfo } from '../session/useUserInfo';
 import { songRecord } from '../test/records';
@@ -38,7 +40,7 @@ afterEach(() => {
 });
 
 describe('request-filtered source', () => {
-  it('reads the user record with the stored number, again at each loadContext change, keeping the latest read\'s answer', async () => {
+  it('reads the user record with the stored number, again after each change of the record, keeping the latest read\'s answer', async () => {
     kv.reset({ userToken: '+959', fname: 'A', lname: 'B' });
     fakeServer.answer('audioall', catalogue);
     fakeServer.answer('userdetail', userWith('null,3'));
@@ -47,8 +49,8 @@ describe('request-filtered source', () => {
     expect(fakeServer.requestsFor('userdetail')[0].rawQuery).toBe('op=userdetail&phone=+959');
 
     const hold = fakeServer.hold('userdetail');
-    await act(() => result.current.context.setLoadContext(1));
-    await act(() => result.current.context.setLoadContext(2));
+    await act(() => events.emit(USER_RECORD_CHANGED));
+    await act(() => events.emit(USER_RECORD_CHANGED));
     await waitFor(() => expect(hold.waiting).toHaveLength(2));
     await act(async () => hold.waiting[1].respond(userWith('null,1,2')));
     expect(ids(result.current.list)).toEqual(['1', '2']);
@@ -68,7 +70,7 @@ describe('request-filtered source', () => {
     const { result } = await renderSource({ request: 'fav' });
     await waitFor(() => expect(ids(result.current.list)).toEqual(['1']));
     fakeServer.answer('userdetail', answer);
-    await act(() => result.current.context.setLoadContext(1));
+    await act(() => events.emit(USER_RECORD_CHANGED));
     await waitFor(() => expect(fakeServer.requestsFor('userdetail')).toHaveLength(2));
     await act(async () => undefined);
     expect(ids(result.current.list)).toEqual(['1']);

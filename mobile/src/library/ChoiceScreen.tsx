@@ -1,8 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
 
 import type { HomeStackParamList } from '../state/routeTypes';
-import { useSinger } from '../catalogue/useSinger';
+import { readCatalogueAgain, useCatalogue } from '../catalogue/useCatalogue';
 import { useUserInfo } from '../session/useUserInfo';
 import { choiceIds, entriesForIds } from './entryLists';
 import { SongListFrame } from './SongListFrame';
@@ -12,23 +11,27 @@ import { useUserRecord } from '../session/useUserRecord';
 
 export function ChoiceScreen({ navigation }: NativeStackScreenProps<HomeStackParamList, 'CHOICE'>) {
   useSearchButton(navigation);
-  const catalogue = useSinger();
+  const { songs: catalogue, unreachable } = useCatalogue();
   const identity = useUserInfo();
-  const [update, setUpdate] = useState(0);
-  const [choiceUpdate, setChoiceUpdate] = useState(0);
-  const { userData } = useUserRecord(identity, update);
-  const { choice, isLoading } = useChoiceList(choiceUpdate);
+  const { userData } = useUserRecord(identity);
+  const choices = useChoiceList(true, { retries: true });
+  const { choice } = choices;
   const entries = entriesForIds(choiceIds(choice), catalogue);
+  const tryAgain = () => {
+    if (choices.failed) choices.retry();
+    if (unreachable) readCatalogueAgain();
+  };
 
   return (
     <SongListFrame
       entries={entries}
-      isLoading={isLoading}
+      isLoading={choices.isLoading}
+      onRetry={choices.failed || (unreachable && catalogue === null) ? tryAgain : undefined}
       showsList={entries.length > 0}
       emptyMessage="No choices available!"
       navigation={navigation}
       testID="library.choice"
-      rowInputs={{ log: 'choice', songs: catalogue, userData, update, setUpdate, choice, choiceUpdate, setChoiceUpdate }}
+      rowInputs={{ log: 'choice', songs: catalogue, identity, userData, choice }}
     />
   );
 }

@@ -9,6 +9,7 @@ import { Icon } from '../ui/Icon';
 import { Picture } from '../ui/Picture';
 import { useColors } from '../ui/theme';
 import { SongItem } from '../songs/SongItem';
+import { SongListProvider } from '../songs/SongListContext';
 import { StatusBarView } from '../platform/systemBars/systemBars';
 import type { SongRecord } from '../server/records';
 import { collapseValue } from './collapseTable';
@@ -96,26 +97,20 @@ export function DetailFrame({ name, picture, songs, requestFor, extraHeader, row
     <View style={[styles.page, { backgroundColor: colors.backgroundColor }]} testID={testID}>
       <StatusBarView barStyle="light-content" backgroundColor="rgba(0,0,0,0.4)" />
       {showsList ? (
-        <Animated.FlatList
-          data={songs}
-          keyExtractor={(song) => song.id}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          contentContainerStyle={styles.listContent}
-          ListHeaderComponent={listHeader}
-          testID={`${testID}.list`}
-          renderItem={({ item, index }) => (
-            <SongItem
-              {...rowInputs}
-              item={item}
-              arrIndex={index}
-              playId={currentId}
-              setRequest={setRequest}
-              navigation={navigation}
-              colors={colors}
-            />
-          )}
-        />
+        <SongListProvider {...rowInputs} navigation={navigation}>
+          <Animated.FlatList
+            data={songs}
+            keyExtractor={(song) => song.id}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            contentContainerStyle={styles.listContent}
+            ListHeaderComponent={listHeader}
+            testID={`${testID}.list`}
+            renderItem={({ item, index }) => (
+              <SongItem item={item} arrIndex={index} isPlaying={item.id === currentId} />
+            )}
+          />
+        </SongListProvider>
       ) : (
         <ActivityIndicator size="large" color={colors.primary} style={styles.spinner} testID={`${testID}.loading`} />
       )}

@@ -1,8 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
 
 import type { HomeStackParamList } from '../state/routeTypes';
-import { useSinger } from '../catalogue/useSinger';
+import { readCatalogueAgain, useCatalogue } from '../catalogue/useCatalogue';
 import { useUserInfo } from '../session/useUserInfo';
 import { entriesForIds, favouriteIds, holdsSong } from './entryLists';
 import { SongListFrame } from './SongListFrame';
@@ -12,24 +11,28 @@ import { useUserRecord } from '../session/useUserRecord';
 
 export function Favourite({ navigation }: NativeStackScreenProps<HomeStackParamList, 'FAVOURITE'>) {
   useSearchButton(navigation);
-  const catalogue = useSinger();
+  const { songs: catalogue, unreachable } = useCatalogue();
   const identity = useUserInfo();
-  const [update, setUpdate] = useState(0);
-  const [choiceUpdate, setChoiceUpdate] = useState(0);
-  const { userData, isLoading } = useUserRecord(identity, update);
-  const { choice } = useChoiceList(choiceUpdate);
+  const record = useUserRecord(identity, { retries: true });
+  const { userData } = record;
+  const { choice } = useChoiceList();
   const entries = entriesForIds(favouriteIds(userData), catalogue);
+  const tryAgain = () => {
+    if (record.failed) record.retry();
+    if (unreachable) readCatalogueAgain();
+  };
 
   return (
     <SongListFrame
       entries={entries}
-      isLoading={isLoading}
+      isLoading={record.isLoading || (catalogue === null && favouriteIds(userData).length > 0)}
+      onRetry={record.failed || (unreachable && catalogue === null) ? tryAgain : undefined}
       // Any song keeps the list; favourites that left the catalogue only leave empty rows.
       showsList={holdsSong(entries)}
       emptyMessage="No songs available!"
       navigation={navigation}
       testID="library.favourite"
-      rowInputs={{ log: 'fav', songs: catalogue, userData, update, setUpdate, choice, choiceUpdate, setChoiceUpdate }}
+      rowInputs={{ log: 'fav', songs: catalogue, identity, userData, choice }}
     />
   );
 }

@@ -6,6 +6,7 @@ import { useAppContext } from '../state/AppContext';
 import type { HomeStackParamList } from '../state/routeTypes';
 import { useColors } from '../ui/theme';
 import { SongItem } from '../songs/SongItem';
+import { SongListProvider } from '../songs/SongListContext';
 import { events } from '../platform/events/events';
 import { mediaLibrary } from '../platform/media/media';
 import { OFFLINE_SONGS_CHANGED } from '../state/appEvents';
@@ -31,11 +32,11 @@ const REMOVE_COLOR = '#db154a';
 export function OfflineSongs({ navigation }: NativeStackScreenProps<HomeStackParamList, 'OFFLINE'>) {
   useSearchButton(navigation);
   const colors = useColors();
-  const { currentId, setRequest } = useAppContext();
+  const { currentId } = useAppContext();
   const identity = useUserInfo();
   // The record only adds likes and favourites to the rows: the songs on the device never wait for it,
   // least of all without a network, which is what they are kept for.
-  const { userData } = useUserRecord(identity, 0);
+  const { userData } = useUserRecord(identity);
 
   const [isPermitted, setPermitted] = useState(false);
   const [offset, setOffset] = useState(0);
@@ -120,35 +121,26 @@ export function OfflineSongs({ navigation }: NativeStackScreenProps<HomeStackPar
   if (entries.length === 0 && !isLoadingMore) body = <NoData message="No offline songs available!" testID="library.offline.empty" />;
   else {
     body = (
-      <FlatList
-        data={entries}
-        keyExtractor={(entry) => entry.id}
-        testID="library.offline.list"
-        initialNumToRender={10}
-        removeClippedSubviews
-        onEndReached={onEndReached}
-        onEndReachedThreshold={0.5}
-        contentContainerStyle={styles.content}
-        renderItem={({ item, index }) => (
-          <SongItem
-            item={item}
-            arrIndex={index}
-            songs={entries}
-            playId={currentId}
-            navigation={navigation}
-            setRequest={setRequest}
-            userData={userData}
-            colors={colors}
-            log="offline"
-            onRemoveDownload={setRemoving}
-          />
-        )}
-        ListFooterComponent={
-          isLoadingMore && next?.hasNextPage !== false ? (
-            <ActivityIndicator size="large" color={PAGE_SPINNER} style={styles.more} testID="library.offline.more" />
-          ) : undefined
-        }
-      />
+      <SongListProvider log="offline" songs={entries} identity={identity} userData={userData} navigation={navigation} onRemoveDownload={setRemoving}>
+        <FlatList
+          data={entries}
+          keyExtractor={(entry) => entry.id}
+          testID="library.offline.list"
+          initialNumToRender={10}
+          removeClippedSubviews
+          onEndReached={onEndReached}
+          onEndReachedThreshold={0.5}
+          contentContainerStyle={styles.content}
+          renderItem={({ item, index }) => (
+            <SongItem item={item} arrIndex={index} isPlaying={item.id === currentId} />
+          )}
+          ListFooterComponent={
+            isLoadingMore && next?.hasNextPage !== false ? (
+              <ActivityIndicator size="large" color={PAGE_SPINNER} style={styles.more} testID="library.offline.more" />
+            ) : undefined
+          }
+        />
+      </SongListProvider>
     );
   }
   return (

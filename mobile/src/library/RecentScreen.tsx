@@ -1,11 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
-import { useSelector } from 'react-redux';
+import { useEffect } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
 
-import { useAppContext } from '../state/AppContext';
 import type { HomeStackParamList } from '../state/routeTypes';
-import type { RootState } from '../state/store';
-import { useSinger } from '../catalogue/useSinger';
+import { DISPATCHES, type RootState } from '../state/store';
+import { readCatalogueAgain, useCatalogue } from '../catalogue/useCatalogue';
+import { publishStoredRecents } from '../state/storedRecents';
 import { useUserInfo } from '../session/useUserInfo';
 import { entriesForIds, holdsSong, recentIds } from './entryLists';
 import { SongListFrame } from './SongListFrame';
@@ -15,38 +15,31 @@ import { useUserRecord } from '../session/useUserRecord';
 
 export function RecentScreen({ navigation }: NativeStackScreenProps<HomeStackParamList, 'RECENT'>) {
   useSearchButton(navigation);
-  const catalogue = useSinger();
+  const { songs: catalogue, unreachable } = useCatalogue();
   const identity = useUserInfo();
   const recents = useSelector((state: RootState) => state.storage.recents);
-  const { loadContext, setLoadContext } = useAppContext();
-  const [update, setUpdate] = useState(0);
-  const [choiceUpdate, setChoiceUpdate] = useState(0);
-  const { userData, isLoading } = useUserRecord(identity, update);
-  const { choice } = useChoiceList(choiceUpdate);
+  const dispatch = useDispatch();
+  // The list lives on the device: shown at once, whether or not anything has played or loaded yet.
+  useEffect(() => {
+    void publishStoredRecents((stored) => dispatch({ type: DISPATCHES.STORAGE, payload: { recents: stored } }));
+  }, [dispatch]);
+  // The rows' favourite marks wait for the record; the list itself never does.
+  const { userData } = useUserRecord(identity);
+  const { choice } = useChoiceList();
   const entries = entriesForIds(recentIds(recents), catalogue);
 
   return (
     <SongListFrame
       entries={entries}
-      isLoading={isLoading}
+      // The songs' titles come from the catalogue: only without any copy of it is there a wait.
+      isLoading={catalogue === null && recentIds(recents).length > 0}
+      onRetry={unreachable && catalogue === null && recentIds(recents).length > 0 ? readCatalogueAgain : undefined}
       // Any song keeps the list; a newest entry that is no catalogue song only leaves an empty row.
       showsList={holdsSong(entries)}
       emptyMessage="No recent songs available!"
       navigation={navigation}
       testID="library.recent"
-      rowInputs={{
-        log: 'recent',
-        songs: catalogue,
-        userData,
-        update,
-        setUpdate,
-        choice,
-        choiceUpdate,
-        setChoiceUpdate,
-        loadContext,
-        setLoadContext,
-        userInfo: identity,
-      }}
+      rowInputs={{ log: 'recent', songs: catalogue, identity, userData, choice }}
     />
   );
 }

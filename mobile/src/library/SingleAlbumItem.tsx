@@ -1,7 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
 
-import { useAppContext } from '../state/AppContext';
 import type { HomeStackParamList } from '../state/routeTypes';
 import { albumAddress } from '../server/addresses';
 import { useSinger } from '../catalogue/useSinger';
@@ -14,9 +12,7 @@ export function SingleAlbumItem({ navigation, route }: NativeStackScreenProps<Ho
   const { album, album_img } = route.params.item;
   const catalogue = useSinger();
   const identity = useUserInfo();
-  const { loadContext, setLoadContext } = useAppContext();
-  const [update, setUpdate] = useState(0);
-  const { userData } = useUserRecord(identity, update);
+  const { userData } = useUserRecord(identity);
 
   // No choice list here: every song counts as no choice on this screen.
   return (
@@ -27,16 +23,7 @@ export function SingleAlbumItem({ navigation, route }: NativeStackScreenProps<Ho
       requestFor={(song) => `album:${song.album ?? ''}`}
       navigation={navigation}
       testID="library.album"
-      rowInputs={{
-        log: 'albumItem',
-        songs: catalogue,
-        userData,
-        userInfo: identity,
-        update,
-        setUpdate,
-        loadContext,
-        setLoadContext,
-      }}
+      rowInputs={{ log: 'albumItem', songs: catalogue, identity, userData }}
     />
   );
 }

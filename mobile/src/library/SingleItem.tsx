@@ -1,8 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { useAppContext } from '../state/AppContext';
 import type { HomeStackParamList } from '../state/routeTypes';
 import { SCREENS } from '../state/screens';
 import { useColors } from '../ui/theme';
@@ -20,11 +18,8 @@ export function SingleItem({ navigation, route }: NativeStackScreenProps<HomeSta
   const colors = useColors();
   const catalogue = useSinger();
   const identity = useUserInfo();
-  const { loadContext, setLoadContext } = useAppContext();
-  const [update, setUpdate] = useState(0);
-  const [choiceUpdate, setChoiceUpdate] = useState(0);
-  const { userData } = useUserRecord(identity, update);
-  const { choice } = useChoiceList(choiceUpdate);
+  const { userData } = useUserRecord(identity);
+  const { choice } = useChoiceList();
 
   const songs = songsOf(catalogue, 'author', author);
   const strip = buildStrip(songs, 'album');
@@ -49,19 +44,7 @@ export function SingleItem({ navigation, route }: NativeStackScreenProps<HomeSta
           <Text style={heading}>All song collections</Text>
         </>
       }
-      rowInputs={{
-        log: 'singerItem',
-        songs: catalogue,
-        userData,
-        userInfo: identity,
-        update,
-        setUpdate,
-        loadContext,
-        setLoadContext,
-        choice,
-        choiceUpdate,
-        setChoiceUpdate,
-      }}
+      rowInputs={{ log: 'singerItem', songs: catalogue, identity, userData, choice }}
     />
   );
 }

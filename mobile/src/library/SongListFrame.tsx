@@ -3,13 +3,15 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAppContext } from '../state/AppContext';
 import { useColors } from '../ui/theme';
-import { SongItem, type SongItemProps } from '../songs/SongItem';
+import { SongItem } from '../songs/SongItem';
+import { SongListProvider, type SongListProviderProps } from '../songs/SongListContext';
 import type { SongEntry, SongRecord } from '../server/records';
 import { NoData } from '../ui/NoData';
 import { Spinner } from '../ui/Spinner';
+import { Unreachable } from '../ui/Unreachable';
 
-/** What each list screen adds to every row beyond the entry, its place and the shared inputs. */
-export type RowInputs = Omit<SongItemProps, 'item' | 'arrIndex' | 'playId' | 'setRequest' | 'navigation' | 'colors'>;
+/** What a list screen shares with all its rows. */
+export type RowInputs = Omit<SongListProviderProps, 'navigation' | 'children'>;
 
 export type SongListFrameProps = {
   entries: readonly SongEntry[];
@@ -18,7 +20,12 @@ export type SongListFrameProps = {
   emptyMessage: string;
   rowInputs: RowInputs;
   navigation: Pick<NavigationProp<ParamListBase>, 'navigate'>;
-  /** `<testID>.list`, `<testID>.loading`, `<testID>.empty`. */
+  /**
+   * Set once reading what the list needs from the server has failed: the list says it cannot reach
+   * the server and offers to try again, in place of a spinner that would never end.
+   */
+  onRetry?: () => void;
+  /** `<testID>.list`, `<testID>.loading`, `<testID>.empty`, `<testID>.unreachable`, `<testID>.retry`. */
   testID: string;
 };
 
@@ -26,12 +33,13 @@ export type SongListFrameProps = {
 const keyOf = (entry: SongEntry, index: number) => `${index}.${entry ? entry.id : 'empty'}`;
 
 /** The favourites, recent and choices screens: spinner, list or message under the no-data picture. */
-export function SongListFrame({ entries, isLoading, showsList, emptyMessage, rowInputs, navigation, testID }: SongListFrameProps) {
+export function SongListFrame({ entries, isLoading, showsList, emptyMessage, rowInputs, navigation, onRetry, testID }: SongListFrameProps) {
   const colors = useColors();
-  const { currentId, setRequest } = useAppContext();
+  const { currentId } = useAppContext();
 
   let body;
-  if (isLoading) body = <Spinner testID={`${testID}.loading`} />;
+  if (onRetry) body = <Unreachable onRetry={onRetry} testID={`${testID}.unreachable`} retryTestID={`${testID}.retry`} />;
+  else if (isLoading) body = <Spinner testID={`${testID}.loading`} />;
   else if (!showsList) body = <NoData message={emptyMessage} testID={`${testID}.empty`} />;
   else {
     body = (
@@ -41,23 +49,20 @@ export function SongListFrame({ entries, isLoading, showsList, emptyMessage, row
         testID={`${testID}.list`}
         contentContainerStyle={styles.content}
         renderItem={({ item, index }) => (
-          <SongItem
-            {...rowInputs}
-            item={item as SongRecord | undefined}
-            arrIndex={index}
-            playId={currentId}
-            setRequest={setRequest}
-            navigation={navigation}
-            colors={colors}
-          />
+          <SongItem item={item as SongRecord | undefined} arrIndex={index} isPlaying={item !== undefined && item.id === currentId} />
         )}
       />
     );
   }
-  return <View style={[styles.page, { backgroundColor: colors.backgroundColor }]}>{body}</View>;
+  return (
+    <SongListProvider {...rowInputs} navigation={navigation}>
+      <View style={[styles.page, onRetry ? styles.centred : null, { backgroundColor: colors.backgroundColor }]}>{body}</View>
+    </SongListProvider>
+  );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  centred: { justifyContent: 'center' },
   content: { paddingVertical: 8 },
 });

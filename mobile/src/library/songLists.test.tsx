@@ -1,9 +1,17 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
 
 import { DISPATCHES } from '../state/store';
 import { kv } from '../platform/kv/kv.fake';
+import { keptCatalogueFake } from '../platform/keptCatalogue/keptCatalogue.fake';
 import { fakeServer } from '../test/fakeServer';
 import { openScreen, read, serve, signIn, song, user } from '../test/catalogueScreens';
+import { renderWithProviders } from '../test/renderWithProviders';
+import { PlaybackProvider } from '../player/PlaybackContext';
+import { Playing } from '../player/Playing';
+import { audioFake } from '../platform/audio/engine.fake';
 import { ChoiceScreen } from './ChoiceScreen';
 import { Favourite } from './Favourite';
 import { RecentScreen } from './RecentScreen';
@@ -13,7 +21,7 @@ jest.mock('../songs/downloadSong', () => ({ downloadSong: jest.fn(() => Promise.
 const catalogue = [song('5'), song('12'), song('7'), song('40')];
 const rows = () => screen.queryAllByTestId(/^songItem\.\d+$/).map((row) => row.props.testID.slice('songItem.'.length));
 
-const open = async (component: Parameters<typeof openScreen>[0], name: string) => await openScreen(component, name);
+const open = (component: Parameters<typeof openScreen>[0], name: string) => openScreen(component, name);
 
 // The lists measure their cells on a timer; on fake timers it runs only inside act() or findBy.
 beforeEach(() => jest.useFakeTimers());
@@ -66,6 +74,38 @@ describe('Favourites', () => {
 
 });
 
+describe('Favourites after a change made elsewhere', () => {
+  beforeEach(() => signIn());
+  const Stack = createNativeStackNavigator();
+
+  it('drops a favourite removed with the heart on Now Playing, once back on the list', async () => {
+    audioFake.reset();
+    audioFake.autoComplete = true;
+    serve({ catalogue, record: user({ favourites: 'null,12,40' }) });
+    await renderWithProviders(
+      <PlaybackProvider>
+        <Stack.Navigator>
+          <Stack.Screen name="FAVOURITE" component={Favourite as ComponentType<object>} />
+          <Stack.Screen name="PLAYING" component={Playing} />
+        </Stack.Navigator>
+      </PlaybackProvider>,
+    );
+    await screen.findByTestId('library.favourite.list');
+    expect(rows()).toEqual(['12', '40']);
+
+    await fireEvent.press(screen.getByTestId('songItem.12'));
+    const heart = () => screen.getByTestId('player.favourite');
+    await waitFor(() => expect(heart().props.accessibilityState).toMatchObject({ selected: true }));
+    fakeServer.answer('userdetail', read([user({ favourites: 'null,40' })]));
+    await fireEvent.press(heart());
+    await waitFor(() => expect(fakeServer.requestsFor('addFavourite')).toHaveLength(1));
+    await fireEvent.press(screen.getByTestId('player.back'));
+
+    await waitFor(() => expect(rows()).toEqual(['40']));
+    audioFake.autoComplete = false;
+  });
+});
+
 describe('Recent songs', () => {
   beforeEach(() => signIn());
 
@@ -112,6 +152,66 @@ describe('Best choices', () => {
   });
 });
 
+describe('without the server', () => {
+  beforeEach(() => signIn());
+
+  it('Favourites say the server cannot be reached, try again when asked, and fill themselves once it is back', async () => {
+    fakeServer.answer('audioall', read(catalogue));
+    fakeServer.fail('userdetail');
+    await open(Favourite, 'FAVOURITE');
+    expect(await screen.findByText("Can't reach the music server.")).toBeTruthy();
+    const asked = fakeServer.requestsFor('userdetail').length;
+    await fireEvent.press(screen.getByTestId('library.favourite.retry'));
+    await act(async () => undefined);
+    expect(fakeServer.requestsFor('userdetail').length).toBe(asked + 1);
+    expect(screen.getByTestId('library.favourite.unreachable')).toBeTruthy();
+
+    fakeServer.answer('userdetail', read([user({ favourites: '12,7' })]));
+    await act(async () => jest.advanceTimersByTimeAsync(60_000));
+    await screen.findByTestId('library.favourite.list');
+    expect(rows()).toEqual(['12', '7']);
+  });
+
+  it('Choices say so too, and fill themselves once the server is back', async () => {
+    fakeServer.answer('audioall', read(catalogue));
+    fakeServer.answer('userdetail', read([user()]));
+    fakeServer.fail('getChoice');
+    await open(ChoiceScreen, 'CHOICE');
+    expect(await screen.findByTestId('library.choice.unreachable')).toBeTruthy();
+    fakeServer.answer('getChoice', read([{ id: '1', audioId: '5' }]));
+    await act(async () => jest.advanceTimersByTimeAsync(60_000));
+    await screen.findByTestId('library.choice.list');
+    expect(rows()).toEqual(['5']);
+  });
+
+  it.each<[who: string, setUp: () => void]>([
+    ['a guest', () => kv.reset({})],
+    ['a signed-in user', () => signIn()],
+  ])('Recent shows the list kept on the device at once for %s, with the catalogue copy kept too', async (_who, setUp) => {
+    setUp();
+    await kv.setItem('@recents', JSON.stringify(['7', '5']));
+    keptCatalogueFake.copy = { etag: '"v1"', body: JSON.stringify(read(catalogue)) };
+    fakeServer.fail('audioall');
+    fakeServer.fail('userdetail');
+    fakeServer.fail('getChoice');
+    await open(RecentScreen, 'RECENT');
+    await screen.findByTestId('library.recent.list');
+    expect(rows()).toEqual(['7', '5']);
+  });
+
+  it('Recent says the server cannot be reached when no copy of the catalogue names its songs', async () => {
+    await kv.setItem('@recents', JSON.stringify(['7']));
+    fakeServer.fail('audioall');
+    fakeServer.fail('userdetail');
+    await open(RecentScreen, 'RECENT');
+    expect(await screen.findByTestId('library.recent.unreachable')).toBeTruthy();
+    fakeServer.answer('audioall', read(catalogue));
+    await fireEvent.press(screen.getByTestId('library.recent.retry'));
+    await screen.findByTestId('library.recent.list');
+    expect(rows()).toEqual(['7']);
+  });
+});
+
 describe('playing from a list', () => {
   beforeEach(() => signIn());
 
@@ -121,10 +221,8 @@ describe('playing from a list', () => {
     ['CHOICE', ChoiceScreen, 'choice'],
   ])('%s plays with the position in the whole catalogue and its request kind', async (name, component, request) => {
     serve({ catalogue, record: user({ favourites: 'null,40' }), choices: [{ id: '1', audioId: '40' }] });
-    const { store } = await openScreen(component, name);
-    await act(() => {
-      store.dispatch({ type: DISPATCHES.STORAGE, payload: { recents: ['40'] } });
-    });
+    await kv.setItem('@recents', JSON.stringify(['40']));
+    await openScreen(component, name);
     await fireEvent.press(await screen.findByTestId('songItem.40'));
     expect(JSON.parse((await screen.findByTestId('probe.playing')).props.children)).toEqual({
       id: '40',

@@ -362,61 +362,6 @@ describe('transport', () => {
   });
 });
 
-describe('recent list', () => {
-  const old = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j'];
-
-  it.each<[stored: string[] | null, id: string, expected: string[]]>([
-    [old, 'k', ['k', 'a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i']],
-    [old, 'c', ['c', 'a', 'b', 'd', 'e', 'f', 'g', 'h', 'i']],
-    [old, 'j', ['j', 'a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i']],
-    [null, 'k', ['k']],
-    [['a', 'b'], 'a', ['a', 'b']],
-  ])('%p with %p gives %p', async (stored, id, expected) => {
-    kv.reset(stored ? { '@recents': JSON.stringify(stored) } : {});
-    const { controller, store } = setup();
-    await controller.recordRecent(id);
-    expect(JSON.parse(kv.data.get('@recents') ?? 'null')).toEqual(expected);
-    expect(store.getState().storage.recents).toEqual(expected);
-  });
-
-  it('stores and publishes nothing when the stored list cannot be read', async () => {
-    kv.reset({ '@recents': '["a"]' });
-    kv.failing.add('getItem');
-    const { controller, store } = setup();
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await controller.recordRecent('k');
-    warn.mockRestore();
-    expect(kv.data.get('@recents')).toBe('["a"]');
-    expect(kv.calls.some((c) => c.op === 'setItem')).toBe(false);
-    expect(store.getState().storage.recents).toEqual([]);
-  });
-});
-
-describe('shuffle setting', () => {
-  it.each<[before: string | null, after: string]>([
-    ['false', 'true'],
-    [null, 'true'],
-    ['true', 'false'],
-  ])('from %p stores %p under suffleMusic before the context changes', async (before, after) => {
-    const { controller, setSuffle } = setup({ suffle: before });
-    setSuffle.mockImplementation(() => {
-      expect(kv.data.get('suffleMusic')).toBe(after);
-    });
-    await controller.toggleShuffle();
-    expect(setSuffle).toHaveBeenCalledWith(after);
-    expect(kv.data.get('@suffleMusic')).toBeUndefined();
-  });
-
-  it('reads the stored setting, null when nothing is stored', async () => {
-    const { controller, setSuffle } = setup();
-    await controller.readShuffleSetting();
-    expect(setSuffle).toHaveBeenLastCalledWith(null);
-    kv.data.set('suffleMusic', 'true');
-    await controller.readShuffleSetting();
-    expect(setSuffle).toHaveBeenLastCalledWith('true');
-  });
-});
-
 describe('the system media controls', () => {
   it.each<[what: string, picture: Partial<SongRecord>, artwork: string | null]>([
     ['the artist picture', { img: 'hnin.png', album_img: 'night.png' }, 'https://zuvi.test/uploads/avatars/hnin.png'],
@@ -629,6 +574,22 @@ describe('the sleep timer\'s hold on the playback', () => {
     expect(stopped).toHaveBeenCalledTimes(1);
     expect(current().detail).toMatchObject({ id: 'c' });
     expect(current().soundObj).toMatchObject({ shouldPlay: true });
+  });
+
+  it('leaves a next song that cannot be loaded waiting, failed at its start, for play to try again', async () => {
+    const { controller, audio, current, start, played } = setup();
+    await start('a');
+    controller.stopAtSongEnd(jest.fn());
+    audio.end();
+    audio.complete('stop');
+    audio.fail('configAndPlay');
+    expect(current().detail).toMatchObject({ id: 'b', uri: address('b') });
+    expect(current().soundObj).toMatchObject({ isLoaded: false, shouldPlay: false });
+    expect(current().playbackStatus).toEqual({});
+    controller.togglePlay();
+    audio.completeAll();
+    expect(played().at(-1)).toBe(address('b'));
+    expect(current().soundObj).toMatchObject({ isLoaded: true, shouldPlay: true });
   });
 
   it('turns the volume and pauses through the engine', async () => {

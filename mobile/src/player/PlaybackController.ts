@@ -1,4 +1,3 @@
-import { STORAGE_FAILED, Storage } from '../state/Storage';
 import { DISPATCHES, type CurrentSong, type UnknownRecord } from '../state/store';
 import type { AudioEngine, AudioStatus, PlaybackHandle } from '../platform/audio/types';
 import type { KeyValueStore } from '../platform/kv/types';
@@ -7,12 +6,11 @@ import type { SongEntry, SongRecord } from '../server/records';
 import { displayTitle } from '../server/songText';
 import { artistLine } from './artistLine';
 import { followingPosition, nextUntried, upNext } from './playOrder';
+import { recordRecent } from './recentList';
+import { isShuffleOn, readShuffleSetting, toggleShuffle } from './shuffleSetting';
 
-/** Stored straight under this key, without the "@" that `Storage` adds. */
-const SHUFFLE_KEY = 'suffleMusic';
-const RECENTS_KEY = 'recents';
-/** An id already among the first nine places moves to the front; later entries drop off. */
-const RECENT_PLACES_KEPT = 9;
+export { isShuffleOn } from './shuffleSetting';
+
 /** Without shuffle, the next song is loaded beside the playing one during its last seconds. */
 const PREPARE_AHEAD_MILLIS = 15_000;
 /**
@@ -44,11 +42,13 @@ export type PlaybackDependencies = {
 /** A song the controller can play: a catalogue record, or an offline one with `author` null. */
 export type PlayableSong = Pick<SongRecord, 'id' | 'uri'> & { author: string | null } & Partial<SongRecord>;
 
-export const isShuffleOn = (suffle: string | null | undefined): boolean =>
-  suffle !== null && suffle !== undefined && suffle !== 'false';
-
 function isHandle(value: unknown): value is PlaybackHandle {
   return value !== null && typeof value === 'object' && 'engineHandle' in value;
+}
+
+/** How a song is shown once it is current: with the address the engine plays. */
+function addressed(song: PlayableSong): PlayableSong {
+  return { ...song, uri: streamAddress(song) };
 }
 
 function isPlayable(song: unknown): song is PlayableSong {
@@ -145,7 +145,11 @@ export class PlaybackController {
     if (typeof status?.error === 'string') {
       // The source broke while it played: the song the listener hears is the one that failed.
       const playing = this.playingSong;
-      if (playing && playing.id === this.current.detail?.id) this.songFailed(playing, status, null);
+      const playback = this.current.playback;
+      if (playing && playing.id === this.current.detail?.id && isHandle(playback)) {
+        this.becomeCurrent(playing, playback, status);
+        this.walkOnFrom(playing);
+      }
       return;
     }
     this.setCurrent({ playbackStatus: status });
@@ -182,25 +186,39 @@ export class PlaybackController {
   }
 
   /**
-   * A song whose audio cannot be loaded: the player says so and tries the songs that follow, each once,
-   * and stops, the last of them current, when none of them plays, after a few failures in a row, or at
-   * once when the next song needs the server and the device is offline. `handle` is a newly made handle.
+   * The one way a song becomes current, once the engine has answered for it in `handle` (the run's own,
+   * or a new one that takes its place). A song whose audio cannot be loaded stays current, failed, with
+   * its sound not loaded, so that play tries it again. Returns whether it loaded. `detail` is what the
+   * views show of it: the song loaded at start-up keeps its bare file name there.
    */
-  private songFailed(song: PlayableSong, status: AudioStatus, handle: PlaybackHandle | null): void {
-    // A status with `shouldPlay` keeps the controls in reach: play tries the song again.
-    const failed = { ...status, isLoaded: false, shouldPlay: false };
-    this.setCurrent({
-      ...(handle ? { playback: handle } : {}),
-      soundObj: failed,
-      detail: { ...song, uri: streamAddress(song) },
-      playbackStatus: {},
-    });
-    this.failedSong = song;
-    this.playingSong = null;
+  private becomeCurrent(song: PlayableSong, handle: PlaybackHandle, status: AudioStatus, detail = addressed(song)): boolean {
+    if (typeof status?.error === 'string') {
+      // A status with `shouldPlay` keeps the controls in reach.
+      this.setCurrent({ playback: handle, soundObj: { ...status, isLoaded: false, shouldPlay: false }, detail, playbackStatus: {} });
+      this.failedSong = song;
+      this.playingSong = null;
+      return false;
+    }
+    this.failedRun = null;
+    this.failedSong = null;
+    this.playingSong = song;
+    // Whatever was prepared has played or was passed over: this song prepares its own next.
+    this.prepared = null;
+    this.setCurrent({ playback: handle, soundObj: status, detail });
+    this.announce(handle, song);
+    return true;
+  }
+
+  /**
+   * After `failed`: the player says so and tries the songs that follow, each once, and stops, the last of
+   * them current, when none of them plays, after a few failures in a row, or at once when the next song
+   * needs the server and the device is offline.
+   */
+  private walkOnFrom(failed: PlayableSong): void {
     const tried = this.failedRun ?? new Set<string>();
-    tried.add(song.id);
+    tried.add(failed.id);
     this.failedRun = tried;
-    const next = nextUntried(this.playableList(), song.id, tried, isShuffleOn(this.deps.getSuffle()), this.random);
+    const next = nextUntried(this.playableList(), failed.id, tried, isShuffleOn(this.deps.getSuffle()), this.random);
     // Offline, a song from the server fails as this one did; a downloaded one may still play.
     const cutOff = next !== null && audioAddress(next) !== null && this.deps.isOffline?.() === true;
     if (next && tried.size < FAILURES_IN_A_ROW && !cutOff) {
@@ -209,7 +227,7 @@ export class PlaybackController {
       return;
     }
     this.failedRun = null;
-    this.setCurrent({ soundObj: { ...failed, everyFailed: true } });
+    this.setCurrent({ soundObj: { ...this.soundObj, everyFailed: true } });
     this.deps.notify?.(LIST_FAILED_TEXT);
   }
 
@@ -229,16 +247,8 @@ export class PlaybackController {
         if (!isHandle(this.current.playback)) this.setCurrent({ playback: handle });
         return;
       }
-      if (typeof status?.error === 'string') {
-        // Nothing was asked to play yet: the song waits, failed, for a press of play.
-        this.setCurrent({ playback: handle, soundObj: { ...status, isLoaded: false, shouldPlay: false }, detail: first });
-        this.failedSong = first;
-        return;
-      }
-      this.playingSong = first;
-      this.setCurrent({ playback: handle, soundObj: status, detail: first });
-      this.announce(handle, first);
-      void this.recordRecent(previousId);
+      // Nothing was asked to play yet: a song that fails waits for a press of play.
+      if (this.becomeCurrent(first, handle, status, first)) void this.publishRecent(previousId);
     })(this.onStatusUpdate);
   }
 
@@ -269,36 +279,18 @@ export class PlaybackController {
     const playback = this.current.playback;
     const address = streamAddress(song);
     this.stopThen(() => {
-      const becomeCurrent = (handle: PlaybackHandle, status: AudioStatus, withHandle: boolean) => {
-        if (typeof status?.error === 'string') {
-          this.songFailed(song, status, withHandle ? handle : null);
-          return;
-        }
-        this.failedRun = null;
-        this.failedSong = null;
-        this.playingSong = song;
-        // Whatever was prepared has played or was passed over: this song prepares its own next.
-        this.prepared = null;
-        this.setCurrent({
-          ...(withHandle ? { playback: handle } : {}),
-          soundObj: status,
-          detail: { ...song, uri: address },
-        });
-        this.announce(handle, song);
-        void this.recordRecent(song.id);
+      const arrived = (handle: PlaybackHandle, status: AudioStatus) => {
+        if (this.becomeCurrent(song, handle, status)) void this.publishRecent(song.id);
+        else this.walkOnFrom(song);
       };
       if (!isHandle(playback)) {
         // Nothing has made the run's handle yet: this song makes it.
         void this.init().then(() => {
-          this.deps.audio.configAndPlay(address, true)((handle, status) =>
-            becomeCurrent(handle, status, true),
-          )(this.onStatusUpdate);
+          this.deps.audio.configAndPlay(address, true)(arrived)(this.onStatusUpdate);
         });
         return;
       }
-      this.deps.audio.play(playback, address)((status) => becomeCurrent(playback, status, false))(
-        this.onStatusUpdate,
-      );
+      this.deps.audio.play(playback, address)((status) => arrived(playback, status))(this.onStatusUpdate);
     });
   }
 
@@ -329,16 +321,8 @@ export class PlaybackController {
     this.songsAsked += 1;
     this.stopThen(() => {
       this.deps.audio.configAndPlay(address, false)((handle, status) => {
-        const detail = { ...song, uri: address };
-        if (typeof status?.error === 'string') {
-          this.setCurrent({ soundObj: { ...status, isLoaded: false, shouldPlay: false }, detail });
-          this.failedSong = song;
-          return;
-        }
-        this.playingSong = song;
         // Nothing plays, so no update comes to move the position off the end of the last song.
-        this.setCurrent({ playback: handle, soundObj: status, detail, playbackStatus: status });
-        this.announce(handle, song);
+        if (this.becomeCurrent(song, handle, status)) this.setCurrent({ playbackStatus: status });
       })(this.onStatusUpdate);
     });
   }
@@ -408,40 +392,17 @@ export class PlaybackController {
   }
 
   /** Puts `id` at the head of the stored recent list and publishes the list to the store. */
-  async recordRecent(id: string | null | undefined): Promise<void> {
-    if (id !== null && id !== undefined) {
-      const stored = await Storage.get<unknown>(RECENTS_KEY, true);
-      if (stored === STORAGE_FAILED) return;
-      if (stored === null) {
-        await Storage.store(RECENTS_KEY, [id], true);
-      } else {
-        const old = Array.isArray(stored) ? stored : [];
-        const kept = old.filter((entry, place) => entry !== id && old.indexOf(entry) === place && place < RECENT_PLACES_KEPT);
-        await Storage.store(RECENTS_KEY, [id, ...kept], true);
-      }
-    }
-    const recents = await Storage.get<unknown>(RECENTS_KEY, true);
-    if (recents === STORAGE_FAILED) return;
-    this.deps.dispatch({ type: DISPATCHES.STORAGE, payload: { recents } });
+  private publishRecent(id: string | null | undefined): Promise<void> {
+    return recordRecent(id, (recents) => this.deps.dispatch({ type: DISPATCHES.STORAGE, payload: { recents } }));
   }
 
-  async toggleShuffle(): Promise<void> {
-    const next = isShuffleOn(this.deps.getSuffle()) ? 'false' : 'true';
-    try {
-      await this.deps.kv.setItem(SHUFFLE_KEY, next);
-    } catch {
-      // Not kept for the next run, but the press still counts for this one.
-    }
-    this.deps.setSuffle(next);
+  toggleShuffle(): Promise<void> {
+    return toggleShuffle(this.deps);
   }
 
   /** Puts the stored shuffle setting (null when none is stored) into the app context. */
-  async readShuffleSetting(): Promise<void> {
-    try {
-      this.deps.setSuffle(await this.deps.kv.getItem(SHUFFLE_KEY));
-    } catch {
-      // The setting in the context stays as it is.
-    }
+  readShuffleSetting(): Promise<void> {
+    return readShuffleSetting(this.deps);
   }
 
   /** Start-up: when a list arrives while no song is current, its first song is loaded, paused. */

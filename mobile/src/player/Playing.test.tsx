@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { adsFake, audioFake, downloadFake, kv, networkFake } from '../test/fakes';
 import { fakeServer } from '../test/fakeServer';
@@ -229,7 +230,10 @@ describe('favourites and likes', () => {
     expect(requestsTo('audiodetail')).toHaveLength(1);
 
     await fireEvent.press(screen.getByTestId('player.like'));
-    expect(screen.getByText(toast)).toBeTruthy();
+    // Shown at the top of the screen, clear of the likes line it answers.
+    const host = screen.getByTestId('player.toast');
+    expect(within(host).getByText(toast)).toBeTruthy();
+    expect(StyleSheet.flatten(host.props.style)).toMatchObject({ top: 16 });
     await waitFor(() => expect(requestsTo('audiodetail')).toHaveLength(2));
     expect(requestsTo('addLike')[0].form).toEqual([
       ['id', '7'],
@@ -258,6 +262,8 @@ describe('favourites and likes', () => {
     answerUser(userRecord('null'));
     await openOver(songRecord('local', { author: null }), PAUSED_STATUS, { request: 'offline' });
     for (const id of ['player.favourite', 'player.like', 'player.download']) expect(screen.getByTestId(id)).toBeDisabled();
+    // A download is no catalogue song: the server is never asked for its record.
+    expect(requestsTo('audiodetail')).toHaveLength(0);
     expect(screen.queryByTestId('player.likes')).toBeNull();
     expect(screen.queryByTestId('player.date')).toBeNull();
   });

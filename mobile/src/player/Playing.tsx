@@ -17,7 +17,7 @@ import { identityStatus, identityPhone } from '../session/identity';
 import { displayTitle } from '../server/songText';
 import { isLikedBy, likerKey as likerKeyOf } from '../server/toggles';
 import { useUserInfo } from '../session/useUserInfo';
-import { showToast } from '../ui/Toast';
+import { showToast, ToastHost } from '../ui/Toast';
 import { artistLine } from './artistLine';
 import { Artwork } from './Artwork';
 import { currentSongView } from './currentSongView';
@@ -30,6 +30,7 @@ import { SleepTimeLeft } from './SleepTimeLeft';
 import { SleepTimerSheet } from './SleepTimerSheet';
 import { UpNextSheet } from './UpNextSheet';
 import { RegistrationDialog } from '../songs/RegistrationDialog';
+import { isFavourite as isFavouriteOf, isGuest } from '../songs/favouriteRules';
 import { likeCountText, relativeDate } from './songRecordText';
 import { SeekBar } from './SeekBar';
 import { Ticker } from './Ticker';
@@ -37,7 +38,6 @@ import { TransportBar } from './TransportBar';
 import { useDownloadPause } from './useDownloadPause';
 import { artworkDiameter, COLUMN_MAX_WIDTH, isSideBySide, SIDE_BY_SIDE_MAX_WIDTH, type Size } from './nowPlayingLayout';
 import { usePlayingHeader } from './usePlayingHeader';
-import { splitList } from '../server/commaList';
 import { useSongRecord } from './usePlayingRecords';
 import { ownRecord, useUserRecord } from '../session/useUserRecord';
 
@@ -55,10 +55,9 @@ export function Playing() {
   const sleep = useSleepTimer();
   const [sheet, setSheet] = useState<'sleepTimer' | 'upNext' | null>(null);
   const userInfo = useUserInfo();
-  const { song: songRecord, reload: reloadSong } = useSongRecord(song.id);
-  const [userReloads, setUserReloads] = useState(0);
-  const user = ownRecord(useUserRecord(userInfo, userReloads).userData);
-  const reloadUser = () => setUserReloads((n) => n + 1);
+  // A downloaded song (no author) is no catalogue song: the server holds no record for it.
+  const { song: songRecord, reload: reloadSong } = useSongRecord(song.hasSong && song.author === null ? null : song.id);
+  const user = ownRecord(useUserRecord(userInfo).userData);
   const [dialogOpen, setDialogOpen] = useState(false);
   const download = useDownloadPause();
 
@@ -71,8 +70,7 @@ export function Playing() {
   const likerKey = phone === null ? null : likerKeyOf(phone);
   // An offline song's id is the phone's own; a catalogue song with the same id says nothing about it.
   const isLiked = !isOfflineSong && songRecord !== null && likerKey !== null && isLikedBy(songRecord.likeArr, likerKey);
-  const isFavourite =
-    !isOfflineSong && user !== null && song.id !== null && splitList(user.favourites).includes(song.id);
+  const isFavourite = !isOfflineSong && isFavouriteOf(user, song.id);
 
   const forcePlay = params?.forcePlay;
   const requested = params?.song;
@@ -88,19 +86,22 @@ export function Playing() {
     void playback.readShuffleSetting();
   }, [playback]);
 
+  // A guest, or a user whose own record has not arrived, is asked to register: the heart and the like
+  // change need the record.
+  const needsRecord = isGuest(userInfo) || user === null;
+
   const toggleFavouriteOfSong = () => {
-    if (user === null || user.id === null) {
+    if (needsRecord || user === null) {
       setDialogOpen(true);
       return;
     }
     if (song.id === null) return;
-    void songActions.changeFavourite({ id: user.id, favourites: user.favourites }, song.id, isFavourite).then((done) => {
-      if (done) reloadUser();
-    });
+    // Every list that shows the record reads it again once the change is made.
+    void songActions.changeFavourite({ id: user.id, favourites: user.favourites }, song.id, isFavourite);
   };
 
   const toggleLikeOfSong = () => {
-    if (user === null) {
+    if (needsRecord) {
       setDialogOpen(true);
       return;
     }
@@ -272,6 +273,8 @@ export function Playing() {
         <ads.Banner unitId={settings.bannerUnitId} size="banner" testID="player.banner" style={styles.banner} />
       )}
       <OfflineBanner testID="player.offline" />
+      {/* The foot of this screen holds the likes line and the controls a toast answers: it shows above them, over the artwork. */}
+      <ToastHost overlay top={16} testID="player.toast" />
       <RegistrationDialog visible={dialogOpen} onClose={() => setDialogOpen(false)} />
       <SleepTimerSheet
         open={sheet === 'sleepTimer'}

@@ -45,6 +45,18 @@ describe('sleep timer', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it('starts the fade ten seconds before the pause, not later', () => {
+    const { timer, volumes } = setup();
+    timer.choose('15');
+    jest.advanceTimersByTime(15 * 60_000 - 10_000 - 1);
+    expect(volumes).toEqual([]);
+    jest.advanceTimersByTime(2);
+    expect(volumes.length).toBeGreaterThan(0);
+    expect(volumes.at(-1)).toBeGreaterThan(0.99);
+    jest.advanceTimersByTime(2500);
+    expect(volumes.at(-1)).toBeCloseTo(0.75, 1);
+  });
+
   it('"Off" during the fade brings the volume back and never pauses', () => {
     const { timer, target, volumes, changes } = setup();
     timer.choose('15');

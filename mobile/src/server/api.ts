@@ -288,8 +288,9 @@ export async function login(phone: string, password: string): Promise<Result<Sig
     ['password', password],
   ]);
   if (answer.kind === 'failed') return answer.failure;
-  // A server error says nothing of whether the server knows op=login, nor of the password.
-  if (answer.status >= 500) return errorFrom(answer);
+  // A server error says nothing of whether the server knows op=login, nor of the password; nor does
+  // a refusal for too many attempts, whatever its body (a front's own page, or none).
+  if (answer.status >= 500 || answer.status === 429) return errorFrom(answer);
   const knowsLogin =
     answer.isJson &&
     answer.body !== null &&

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { palettes } from '../ui/theme';
 import { downloadProgress } from './downloadProgress';
 import { downloadSong } from './downloadSong';
 import type { ChoiceRecord, SongEntry, SongRecord, UserRecord } from '../server/records';
@@ -10,6 +9,11 @@ import { fakeServer } from '../test/fakeServer';
 import { renderWithProviders } from '../test/renderWithProviders';
 import * as Toast from '../ui/Toast';
 import { SongItem, type SongItemProps } from './SongItem';
+import { SongListProvider, type SongListProviderProps } from './SongListContext';
+import { useAppContext } from '../state/AppContext';
+import { events } from '../platform/events/events';
+import { USER_RECORD_CHANGED } from '../session/useUserRecord';
+import { CHOICES_CHANGED } from '../catalogue/useChoiceList';
 import { songRecord, userRecord } from '../test/records';
 
 jest.mock('./downloadSong', () => ({ downloadSong: jest.fn(() => Promise.resolve()) }));
@@ -32,34 +36,51 @@ const guest: Identity = [
   ['status', null],
 ];
 
-function rowProps(over: Partial<SongItemProps> = {}): SongItemProps {
+type RowOptions = Partial<SongItemProps> & Partial<Omit<SongListProviderProps, 'children'>> & { playId?: string | false };
+
+/** A row with its list's shared inputs; `playId` marks the playing song as the list does. */
+function rowProps(over: RowOptions = {}) {
   return {
     item: song('12'),
     songs: [song('1'), song('12')],
     arrIndex: 0,
-    log: 'top',
-    playId: false,
-    userInfo: signedIn,
+    log: 'top' as const,
+    playId: false as string | false,
+    identity: signedIn,
     userData: [user()],
-    update: 4,
-    setUpdate: jest.fn(),
-    loadContext: 9,
-    setLoadContext: jest.fn(),
-    choice: [],
-    choiceUpdate: 2,
-    setChoiceUpdate: jest.fn(),
-    setRequest: jest.fn(),
+    choice: [] as ChoiceRecord[],
     navigation: { navigate: jest.fn() },
-    colors: palettes.light,
     ...over,
   };
 }
 
-async function renderRow(over: Partial<SongItemProps> = {}) {
+let seenRequest: string | null = null;
+function RequestProbe() {
+  seenRequest = useAppContext().request;
+  return null;
+}
+
+/** Rows of one list, as a list screen draws them. */
+function listOf(props: ReturnType<typeof rowProps>, rows: Array<Pick<SongItemProps, 'item' | 'arrIndex'>> = [props]) {
+  const { log, songs, identity, userData, choice, navigation, onRemoveDownload, playId } = props;
+  return (
+    <SongListProvider log={log} songs={songs} identity={identity} userData={userData} choice={choice} navigation={navigation} onRemoveDownload={onRemoveDownload}>
+      <RequestProbe />
+      {rows.map(({ item, arrIndex }) => (
+        <SongItem key={arrIndex} item={item} arrIndex={arrIndex} isPlaying={playId !== false && item?.id === playId} />
+      ))}
+    </SongListProvider>
+  );
+}
+
+async function renderRow(over: RowOptions = {}) {
   const props = rowProps(over);
-  const view = await renderWithProviders(<SongItem {...props} />);
+  const view = await renderWithProviders(listOf(props));
   return { props, view };
 }
+
+/** How often each change was told to the lists since the test began. */
+const told = { record: 0, choices: 0 };
 
 async function openSheet(id = '12') {
   await fireEvent.press(screen.getByTestId(`songItem.${id}.options`));
@@ -70,11 +91,18 @@ jest.useFakeTimers();
 
 beforeEach(() => {
   toasts = [];
+  told.record = 0;
+  told.choices = 0;
+  listening.push(events.on(USER_RECORD_CHANGED, () => (told.record += 1)), events.on(CHOICES_CHANGED, () => (told.choices += 1)));
   jest.spyOn(Toast, 'showToast').mockImplementation((text) => {
     toasts.push(text);
   });
 });
-afterEach(() => jest.restoreAllMocks());
+const listening: Array<() => void> = [];
+afterEach(() => {
+  jest.restoreAllMocks();
+  listening.splice(0).forEach((off) => off());
+});
 
 describe('SongItem row', () => {
   it('shows the title up to its hyphen, the author and the duration', async () => {
@@ -107,7 +135,7 @@ describe('SongItem row', () => {
     expect(screen.queryByTestId(/ads\./)).toBeNull();
   });
 
-  it.each<[name: string, over: Partial<SongItemProps>, request: string | null, index: number | undefined]>([
+  it.each<[name: string, over: RowOptions, request: string | null, index: number | undefined]>([
     ['a top-ten song at its place in the list', {}, 'top', 1],
     ['an artist song', { log: 'singerItem' }, 'author:Aye Mya', 1],
     ['a search result without a list', { log: 'search', songs: undefined }, null, undefined],
@@ -115,7 +143,7 @@ describe('SongItem row', () => {
   ])('plays %s', async (_name, over, request, index) => {
     const { props } = await renderRow(over);
     await fireEvent.press(screen.getByTestId('songItem.12'));
-    expect(props.setRequest).toHaveBeenCalledWith(request);
+    expect(seenRequest).toBe(request);
     expect(props.navigation.navigate).toHaveBeenCalledWith('PLAYING', { forcePlay: true, song: props.item, index });
   });
 
@@ -130,13 +158,8 @@ describe('SongItem row', () => {
   it('moves the now-playing mark with the playing id', async () => {
     const hidden = { includeHiddenElements: true };
     const songs = [song('1'), song('2')];
-    const list = (playId: string | false) => (
-      <>
-        {songs.map((item, arrIndex) => (
-          <SongItem key={item.id} {...rowProps({ item, songs, arrIndex, playId, log: 'search' })} />
-        ))}
-      </>
-    );
+    const rows = songs.map((item, arrIndex) => ({ item, arrIndex }));
+    const list = (playId: string | false) => listOf(rowProps({ songs, playId, log: 'search' }), rows);
     const { rerender } = await renderWithProviders(list('1'));
     expect(screen.getByTestId('songItem.1.playing', hidden)).toBeTruthy();
     expect(screen.queryByTestId('songItem.2.playing', hidden)).toBeNull();
@@ -147,31 +170,39 @@ describe('SongItem row', () => {
 });
 
 describe('SongItem redraws', () => {
-  it('only when one of its inputs changes', async () => {
+  it('only when its own props or the list\'s shared inputs change', async () => {
     const props = rowProps();
     // Every drawing of the row works out its title once.
     const drawings = jest.spyOn(songText, 'displayTitle');
-    const { rerender } = await renderWithProviders(<SongItem {...props} />);
+    const { rerender } = await renderWithProviders(listOf(props));
     const first = drawings.mock.calls.length;
-    await rerender(<SongItem {...props} />);
+    await rerender(listOf(props));
     expect(drawings.mock.calls.length).toBe(first);
-    await rerender(<SongItem {...props} playId="12" />);
+    await rerender(listOf({ ...props, playId: '12' }));
     expect(drawings.mock.calls.length).toBe(first + 1);
+    await rerender(listOf({ ...props, playId: '12', userData: [user({ favourites: '12' })] }));
+    expect(drawings.mock.calls.length).toBe(first + 2);
+  });
+
+  it('leaves the other rows alone when the playing song moves', async () => {
+    const songs = [song('1'), song('2'), song('3')];
+    const rows = songs.map((item, arrIndex) => ({ item, arrIndex }));
+    const props = rowProps({ songs });
+    const drawings = jest.spyOn(songText, 'displayTitle');
+    const { rerender } = await renderWithProviders(listOf({ ...props, playId: '1' }, rows));
+    const first = drawings.mock.calls.length;
+    await rerender(listOf({ ...props, playId: '2' }, rows));
+    expect(drawings.mock.calls.length).toBe(first + 2);
   });
 });
 
 describe('SongItem ad', () => {
-  const list = (over: Partial<SongItemProps>, entries: SongEntry[] = [song('1'), song('2'), song('3')]) => (
-    <>
-      {entries.map((item, arrIndex) => (
-        <SongItem key={arrIndex} {...rowProps({ item, arrIndex, ...over })} />
-      ))}
-    </>
-  );
+  const list = (over: RowOptions, entries: SongEntry[] = [song('1'), song('2'), song('3')]) =>
+    listOf(rowProps(over), entries.map((item, arrIndex) => ({ item, arrIndex })));
 
-  it.each<[name: string, over: Partial<SongItemProps>, entries: SongEntry[] | undefined, adUnder: string[]]>([
+  it.each<[name: string, over: RowOptions, entries: SongEntry[] | undefined, adUnder: string[]]>([
     ['under the second song for a user', { log: 'fav' }, undefined, ['2']],
-    ['for a guest without a record', { log: 'top', userInfo: guest, userData: null }, undefined, ['2']],
+    ['for a guest without a record', { log: 'top', identity: guest, userData: null }, undefined, ['2']],
     ['never for an administrator', { log: 'top', userData: [user({ status: 'admin' })] }, undefined, []],
     ['never in the search results', { log: 'search' }, undefined, []],
     ['never in the offline list', { log: 'offline' }, undefined, []],
@@ -188,8 +219,8 @@ describe('SongItem ad', () => {
 describe('SongItem sheet', () => {
   const entryIds = () => screen.queryAllByTestId(/^songSheet\.(play|favourite|download|choice|remove)$/).map((entry) => entry.props.testID);
 
-  it.each<[who: string, over: Partial<SongItemProps>, height: number, entries: string[]]>([
-    ['a guest', { userInfo: guest, userData: null }, 230, ['songSheet.play', 'songSheet.favourite', 'songSheet.download']],
+  it.each<[who: string, over: RowOptions, height: number, entries: string[]]>([
+    ['a guest', { identity: guest, userData: null }, 230, ['songSheet.play', 'songSheet.favourite', 'songSheet.download']],
     ['a user', {}, 230, ['songSheet.play', 'songSheet.favourite', 'songSheet.download']],
     [
       'an administrator',
@@ -206,7 +237,7 @@ describe('SongItem sheet', () => {
   });
 
   it('reads Add to your favourites for a guest and shows the registration dialog, sending nothing', async () => {
-    await renderRow({ userInfo: guest, userData: null });
+    await renderRow({ identity: guest, userData: null });
     await openSheet();
     expect(screen.getByText('Add to your favourites')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('songSheet.favourite'));
@@ -226,13 +257,12 @@ describe('SongItem favourite', () => {
     ['removes the first occurrence only', '5,12,7,12', '12', '5,7,12', 'Removing from favourites'],
     ['removes the last song', '5,12', '12', '5', 'Removing from favourites'],
   ])('%s', async (_name, favourites, item, sent, toast) => {
-    const { props } = await renderRow({ item: song(item), userData: [user({ favourites })] });
+    await renderRow({ item: song(item), userData: [user({ favourites })] });
     await openSheet(item);
     await fireEvent.press(screen.getByTestId('songSheet.favourite'));
     expect(screen.queryByTestId('songSheet')).toBeNull();
     expect(toasts).toEqual([toast]);
-    await waitFor(() => expect(props.setLoadContext).toHaveBeenCalledWith(10));
-    expect(props.setUpdate).toHaveBeenCalledWith(5);
+    await waitFor(() => expect(told.record).toBe(1));
     expect(favouritesSent()).toEqual([
       [
         ['uid', '3'],
@@ -245,26 +275,25 @@ describe('SongItem favourite', () => {
     ['no record', null],
     ['no favourites text', [user({ favourites: null })]],
   ])('sends nothing with %s but still closes and confirms', async (_name, userData) => {
-    const { props } = await renderRow({ userData });
+    await renderRow({ userData });
     await openSheet();
     await fireEvent.press(screen.getByTestId('songSheet.favourite'));
     expect(screen.queryByTestId('songSheet')).toBeNull();
     expect(toasts).toEqual(['Adding to favourites']);
     expect(fakeServer.requests).toEqual([]);
-    expect(props.setUpdate).not.toHaveBeenCalled();
+    expect(told.record).toBe(0);
   });
 
   it.each<[name: string, arrange: () => void]>([
     ['no answer', () => fakeServer.fail('addFavourite')],
     ['an error answer', () => fakeServer.answer('addFavourite', { status: 403, body: { error: { code: 403 } } })],
-  ])('says the change did not go through after %s, raising no counter', async (_name, arrange) => {
+  ])('says the change did not go through after %s, telling no list of a change', async (_name, arrange) => {
     arrange();
-    const { props } = await renderRow();
+    await renderRow();
     await openSheet();
     await fireEvent.press(screen.getByTestId('songSheet.favourite'));
     await waitFor(() => expect(toasts).toEqual(['Adding to favourites', 'That change did not go through']));
-    expect(props.setUpdate).not.toHaveBeenCalled();
-    expect(props.setLoadContext).not.toHaveBeenCalled();
+    expect(told.record).toBe(0);
   });
 });
 
@@ -273,12 +302,12 @@ describe('SongItem choice', () => {
   const chosen: ChoiceRecord[] = [{ id: '40', audioId: '12' }];
 
   it('adds a song to the choices with the admin id and the time', async () => {
-    const { props } = await renderRow({ userData: admin });
+    await renderRow({ userData: admin });
     await openSheet();
     expect(screen.getByText('Add to Zuvi choices')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('songSheet.choice'));
     expect(toasts).toEqual(['Adding to choices']);
-    await waitFor(() => expect(props.setChoiceUpdate).toHaveBeenCalledWith(3));
+    await waitFor(() => expect(told.choices).toBe(1));
     const [request] = fakeServer.requestsFor('makeChoice');
     expect(request.form.slice(0, 2)).toEqual([
       ['adminId', '3'],
@@ -288,28 +317,28 @@ describe('SongItem choice', () => {
   });
 
   it('removes a chosen song by its choice id', async () => {
-    const { props } = await renderRow({ userData: admin, choice: chosen });
+    await renderRow({ userData: admin, choice: chosen });
     await openSheet();
     expect(screen.getByText('Remove from choices')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('songSheet.choice'));
     expect(toasts).toEqual(['Removing from choices']);
-    await waitFor(() => expect(props.setChoiceUpdate).toHaveBeenCalledWith(3));
+    await waitFor(() => expect(told.choices).toBe(1));
     expect(fakeServer.requestsFor('removeChoice').map((request) => request.form)).toEqual([[['id', '40']]]);
   });
 
-  it('raises no counter when the server refuses', async () => {
+  it('tells no list of a change when the server refuses', async () => {
     fakeServer.answer('removeChoice', { status: 403, body: { error: { code: 403 } } });
-    const { props } = await renderRow({ userData: admin, choice: chosen });
+    await renderRow({ userData: admin, choice: chosen });
     await openSheet();
     await fireEvent.press(screen.getByTestId('songSheet.choice'));
     await waitFor(() => expect(toasts).toEqual(['Removing from choices', 'That change did not go through']));
-    expect(props.setChoiceUpdate).not.toHaveBeenCalled();
+    expect(told.choices).toBe(0);
   });
 });
 
 describe('SongItem download', () => {
   it('downloads the server file under the whole title, for a guest too', async () => {
-    await renderRow({ userInfo: guest, userData: null, item: song('12', { author: 'Aye Mya', uri: 'a b.mp3' }) });
+    await renderRow({ identity: guest, userData: null, item: song('12', { author: 'Aye Mya', uri: 'a b.mp3' }) });
     await openSheet();
     await act(async () => {
       await fireEvent.press(screen.getByTestId('songSheet.download'));

@@ -1,32 +1,27 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { millisToMin } from '../ui/format';
-import { SCREENS } from '../state/screens';
 import { Icon } from '../ui/Icon';
-import type { Palette } from '../ui/theme';
+import { useColors } from '../ui/theme';
 import { ads } from '../platform/ads/ads';
 import { settings } from '../platform/config/config';
 import { useDownloadProgress } from './downloadProgress';
 import * as songActions from './songActions';
 import { audioAddress, avatarAddress } from '../server/addresses';
 import { choiceAction } from '../server/toggles';
-import type { ChoiceRecord, SongEntry, SongRecord, UserRecord } from '../server/records';
-import type { Identity } from '../session/identity';
+import type { SongEntry, SongRecord } from '../server/records';
+import { ownRecord } from '../session/useUserRecord';
 import { displayTitle, firstCharacter } from '../server/songText';
-import { Dialog } from '../ui/Dialog';
 import { NowPlayingBars } from '../ui/NowPlayingBars';
 import { Picture } from '../ui/Picture';
 import { showToast } from '../ui/Toast';
 import { SongOptionsSheet } from './SongOptionsSheet';
+import { favouritesOf, isFavourite, isGuest } from './favouriteRules';
+import { RegistrationDialog } from './RegistrationDialog';
+import { useSongList } from './SongListContext';
 import {
-  favouritesList,
   isAdmin,
-  isFavourite,
-  isGuest,
-  requestForLog,
-  rowIndex,
   sheetEntries,
   sheetHeight,
   showsRowAd,
@@ -36,97 +31,53 @@ import {
 
 export type SongItemProps = {
   item: SongEntry;
-  songs?: readonly SongEntry[] | null;
+  /** The row's position in the shown list, from 0. */
   arrIndex: number;
-  log: string;
-  playId: string | false;
-  userInfo?: Identity | null;
-  userData?: readonly UserRecord[] | null;
-  update?: number;
-  setUpdate?: (value: number) => void;
-  loadContext?: number;
-  setLoadContext?: (value: number) => void;
-  choice?: readonly ChoiceRecord[] | null;
-  choiceUpdate?: number;
-  setChoiceUpdate?: (value: number) => void;
-  setRequest: (request: string | null) => void;
-  navigation: Pick<NavigationProp<ParamListBase>, 'navigate'>;
-  colors: Palette;
-  /** Offline rows: the person asked to remove this download (the list asks for confirmation). */
-  onRemoveDownload?: (song: SongRecord) => void;
+  /** Whether this row's song is the one that plays. */
+  isPlaying: boolean;
 };
 
 const PICTURE = 55;
 
-function SongItemView(props: SongItemProps) {
-  const [isSheetOpen, setSheetOpen] = useState(false);
-  const [isDialogOpen, setDialogOpen] = useState(false);
-  const { item } = props;
+function SongItemView({ item, arrIndex, isPlaying }: SongItemProps) {
   if (!item) return null;
-  return (
-    <SongRow
-      {...props}
-      item={item}
-      isSheetOpen={isSheetOpen}
-      setSheetOpen={setSheetOpen}
-      isDialogOpen={isDialogOpen}
-      setDialogOpen={setDialogOpen}
-    />
-  );
+  return <SongRow item={item} arrIndex={arrIndex} isPlaying={isPlaying} />;
 }
 
-type SongRowProps = SongItemProps & {
-  item: SongRecord;
-  isSheetOpen: boolean;
-  setSheetOpen: (open: boolean) => void;
-  isDialogOpen: boolean;
-  setDialogOpen: (open: boolean) => void;
-};
+function SongRow({ item, arrIndex, isPlaying }: SongItemProps & { item: SongRecord }) {
+  const { log, identity, userData, choice, play: playSong, onRemoveDownload } = useSongList();
+  const colors = useColors();
+  const [isSheetOpen, setSheetOpen] = useState(false);
+  const [isDialogOpen, setDialogOpen] = useState(false);
 
-function SongRow(props: SongRowProps) {
-  const { item, songs, arrIndex, log, playId, userInfo, userData, choice, colors, navigation } = props;
-  const { isSheetOpen, setSheetOpen, isDialogOpen, setDialogOpen } = props;
-
-  const favourites = favouritesList(userData);
-  const favourite = isFavourite(favourites, item.id);
+  const user = ownRecord(userData);
+  const favourite = isFavourite(user, item.id);
   const choiceChange = choiceAction(choice, item.id);
-  const admin = isAdmin(userData);
+  const admin = isAdmin(user);
   const downloading = useDownloadProgress(isSheetOpen ? audioAddress(item) : null);
   const entries = sheetEntries({ log, admin, favourite, chosen: choiceChange.action === 'remove', downloading });
 
-  const play = () => {
-    props.setRequest(requestForLog(log, item));
-    navigation.navigate(SCREENS.PLAYING, { forcePlay: true, song: item, index: rowIndex(songs, item) });
-  };
+  const play = () => playSong(item);
 
   const changeFavourite = () => {
     setSheetOpen(false);
-    if (isGuest(userInfo)) {
+    if (isGuest(identity)) {
       setDialogOpen(true);
       return;
     }
-    const record = userData?.[0];
     // Without the user's record the list to send is unknown: the press is only acknowledged.
-    if (!favourites || !record?.id) {
+    if (!user || favouritesOf(user) === undefined) {
       showToast(favourite ? 'Removing from favourites' : 'Adding to favourites');
       return;
     }
-    const { update = 0, loadContext = 0, setUpdate, setLoadContext } = props;
-    void songActions.changeFavourite({ id: record.id, favourites: record.favourites }, item.id, favourite).then((done) => {
-      if (!done) return;
-      setUpdate?.(update + 1);
-      setLoadContext?.(loadContext + 1);
-    });
+    // Every list that shows the record reads it again once the change is made.
+    void songActions.changeFavourite({ id: user.id, favourites: user.favourites }, item.id, favourite);
   };
 
   const changeChoice = () => {
     setSheetOpen(false);
-    const adminId = userData?.[0]?.id;
-    if (!adminId) return;
-    const { choiceUpdate = 0, setChoiceUpdate } = props;
-    void songActions.changeChoice(adminId, item.id, choice).then((done) => {
-      if (done) setChoiceUpdate?.(choiceUpdate + 1);
-    });
+    if (!user) return;
+    void songActions.changeChoice(user.id, item.id, choice);
   };
 
   const download = () => {
@@ -143,12 +94,11 @@ function SongRow(props: SongRowProps) {
     else if (key === 'download') download();
     else if (key === 'remove') {
       setSheetOpen(false);
-      props.onRemoveDownload?.(item);
+      onRemoveDownload?.(item);
     }
     else changeChoice();
   };
 
-  const isPlaying = playId !== false && playId === item.id;
   const title = displayTitle(item.title);
 
   return (
@@ -223,23 +173,12 @@ function SongRow(props: SongRowProps) {
           colors={colors}
         />
       ) : null}
-      {isDialogOpen ? (
-        <Dialog
-          testID="registrationDialog"
-          visible
-          title="Registration info"
-          message="Please register first to add favourites"
-          buttons={[
-            { label: 'No', color: 'grey', onPress: () => setDialogOpen(false), testID: 'registrationDialog.no' },
-            { label: 'Yes', color: colors.primary, onPress: () => setDialogOpen(false), testID: 'registrationDialog.yes' },
-          ]}
-        />
-      ) : null}
+      {isDialogOpen ? <RegistrationDialog visible onClose={() => setDialogOpen(false)} /> : null}
     </View>
   );
 }
 
-/** The row of every song list; redrawn only when one of its inputs changes. */
+/** The row of every song list, inside a `SongListProvider`; redrawn only when its own props or the list's shared inputs change. */
 export const SongItem = memo(SongItemView);
 
 const styles = StyleSheet.create({

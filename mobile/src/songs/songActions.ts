@@ -2,7 +2,8 @@ import { events } from '../platform/events/events';
 import { addFavourite, addLike, makeChoice, removeChoice, type Result } from '../server/api';
 import type { ChoiceRecord, UserRecord } from '../server/records';
 import { choiceAction, toggleFavourite, toggleLike } from '../server/toggles';
-import { CHOICES_CHANGED } from '../state/appEvents';
+import { CHOICES_CHANGED } from '../catalogue/useChoiceList';
+import { USER_RECORD_CHANGED } from '../session/useUserRecord';
 import { showToast } from '../ui/Toast';
 import { downloadSong } from './downloadSong';
 
@@ -11,8 +12,8 @@ const WRITE_FAILED_TOAST = 'That change did not go through';
 
 /**
  * The song actions that the song row and Now Playing share: what each sends, what it tells at once,
- * and what it tells when the server refuses. Each resolves true once the server took the change, so
- * the caller reads the changed record again.
+ * and what it tells when the server refuses. Each resolves true once the server took the change; a
+ * change of the user record or of the choices is then told to every list that shows them.
  */
 
 async function sent(write: Promise<Result<void>>): Promise<boolean> {
@@ -22,9 +23,11 @@ async function sent(write: Promise<Result<void>>): Promise<boolean> {
 }
 
 /** Adds the song to the user's favourites, or takes it out when it is one. */
-export function changeFavourite(user: Pick<UserRecord, 'id' | 'favourites'> & { id: string }, songId: string, isFavourite: boolean): Promise<boolean> {
+export async function changeFavourite(user: Pick<UserRecord, 'id' | 'favourites'> & { id: string }, songId: string, isFavourite: boolean): Promise<boolean> {
   showToast(isFavourite ? 'Removing from favourites' : 'Adding to favourites');
-  return sent(addFavourite(user.id, toggleFavourite(user.favourites, songId)));
+  const done = await sent(addFavourite(user.id, toggleFavourite(user.favourites, songId)));
+  if (done) events.emit(USER_RECORD_CHANGED);
+  return done;
 }
 
 /** Likes the song, or takes the like back; `likeArr` is the song's list as last read from the server. */

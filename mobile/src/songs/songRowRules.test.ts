@@ -1,7 +1,5 @@
 import type { SongRecord } from '../server/records';
-import type { Identity } from '../session/identity';
 import {
-  isGuest,
   requestForLog,
   rowIndex,
   sheetEntries,
@@ -35,22 +33,6 @@ describe('rowIndex', () => {
     ['no list given', undefined, undefined],
   ])('%s', (_name, songs, expected) => {
     expect(rowIndex(songs as SongRecord[] | undefined, song)).toBe(expected);
-  });
-});
-
-describe('isGuest', () => {
-  const identity = (token: string | null): Identity => [
-    ['userToken', token],
-    ['fname', 'a'],
-    ['lname', 'b'],
-    ['status', null],
-  ];
-  it.each<[name: string, userInfo: Identity | null | undefined, expected: boolean]>([
-    ['stored token null', identity(null), true],
-    ['signed in', identity('+9591'), false],
-    ['no identity given counts as signed in', undefined, false],
-  ])('%s', (_name, userInfo, expected) => {
-    expect(isGuest(userInfo)).toBe(expected);
   });
 });
 

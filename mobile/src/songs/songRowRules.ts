@@ -1,8 +1,6 @@
-import { splitList } from '../server/commaList';
 import { displayTitle } from '../server/songText';
 import { millisToMin } from '../ui/format';
 import { type SongEntry, type SongRecord, type UserRecord } from '../server/records';
-import { identityPhone, type Identity } from '../session/identity';
 import { downloadingLabel } from './downloadProgress';
 import type { IconName } from '../ui/iconShapes';
 
@@ -43,23 +41,8 @@ export function rowIndex(songs: readonly SongEntry[] | null | undefined, item: S
   return songs.findIndex((song) => song?.id === item.id);
 }
 
-type UserData = readonly UserRecord[] | null | undefined;
-
-/** The user's favourite ids, or undefined without a record or a favourites text. */
-export function favouritesList(userData: UserData): string[] | undefined {
-  const text = userData?.[0]?.favourites;
-  return text === null || text === undefined ? undefined : splitList(text);
-}
-
-export const isFavourite = (favourites: readonly string[] | undefined, id: string) =>
-  favourites?.includes(id) ?? false;
-
 /** Administrator by the server's record, never by the stored status. */
-export const isAdmin = (userData: UserData) => userData?.[0]?.status === 'admin';
-
-/** A row given no identity treats the user as signed in. */
-export const isGuest = (userInfo: Identity | null | undefined) =>
-  userInfo !== null && userInfo !== undefined && identityPhone(userInfo) === null;
+export const isAdmin = (user: UserRecord | null) => user?.status === 'admin';
 
 export function sheetHeight(log: string, admin: boolean): number {
   if (log === 'offline') return 160;

@@ -12,14 +12,14 @@ function capture() {
 }
 
 describe('AppProvider', () => {
-  it('starts with the five documented values', async () => {
+  it('starts with its documented values', async () => {
     const { seen, Probe } = capture();
     await render(
       <AppProvider>
         <Probe />
       </AppProvider>,
     );
-    expect(seen.current).toMatchObject({ request: null, closePlayer: false, currentId: false, loadContext: 0, suffle: 'false' });
+    expect(seen.current).toMatchObject({ request: null, closePlayer: false, currentId: false, suffle: 'false' });
   });
 
   it('takes starting values for tests and each setter replaces its value', async () => {
@@ -32,11 +32,10 @@ describe('AppProvider', () => {
     expect(seen.current).toMatchObject({ request: 'fav', currentId: '3', suffle: 'false' });
     await act(() => {
       seen.current!.setSuffle('true');
-      seen.current!.setLoadContext(1);
       seen.current!.setClosePlayer(true);
       seen.current!.setRequest('album:Shwe');
       seen.current!.setCurrentId(false);
     });
-    expect(seen.current).toMatchObject({ request: 'album:Shwe', closePlayer: true, currentId: false, loadContext: 1, suffle: 'true' });
+    expect(seen.current).toMatchObject({ request: 'album:Shwe', closePlayer: true, currentId: false, suffle: 'true' });
   });
 });

@@ -7,8 +7,6 @@ export type AppContextValue = {
   setClosePlayer: (shown: boolean) => void;
   currentId: string | false;
   setCurrentId: (id: string | false) => void;
-  loadContext: number;
-  setLoadContext: (value: number) => void;
   /** The shuffle mode as text: "true" is on; "false" or null is off. */
   suffle: string | null;
   setSuffle: (value: string | null) => void;
@@ -17,14 +15,13 @@ export type AppContextValue = {
 export const AppContext = createContext<AppContextValue | null>(null);
 
 export type AppInitialValues = Partial<
-  Pick<AppContextValue, 'request' | 'closePlayer' | 'currentId' | 'loadContext' | 'suffle'>
+  Pick<AppContextValue, 'request' | 'closePlayer' | 'currentId' | 'suffle'>
 >;
 
 export function AppProvider({ children, initial }: { children: ReactNode; initial?: AppInitialValues }) {
   const [request, setRequest] = useState<string | null>(initial?.request ?? null);
   const [closePlayer, setClosePlayer] = useState<boolean>(initial?.closePlayer ?? false);
   const [currentId, setCurrentId] = useState<string | false>(initial?.currentId ?? false);
-  const [loadContext, setLoadContext] = useState<number>(initial?.loadContext ?? 0);
   const [suffle, setSuffle] = useState<string | null>(
     initial && 'suffle' in initial ? (initial.suffle ?? null) : 'false',
   );
@@ -36,12 +33,10 @@ export function AppProvider({ children, initial }: { children: ReactNode; initia
       setClosePlayer,
       currentId,
       setCurrentId,
-      loadContext,
-      setLoadContext,
       suffle,
       setSuffle,
     }),
-    [request, closePlayer, currentId, loadContext, suffle],
+    [request, closePlayer, currentId, suffle],
   );
   return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
 }

@@ -10,7 +10,8 @@ import { useRead } from '../server/useRead';
 import { useStoredIdentityNow } from '../session/useRootIdentity';
 import { useUserRecord } from '../session/useUserRecord';
 import { useAppContext } from './AppContext';
-import { CHOICES_CHANGED, OFFLINE_SONGS_CHANGED, useEventCount } from './appEvents';
+import { useEventCount } from '../platform/events/useEventCount';
+import { OFFLINE_SONGS_CHANGED } from './appEvents';
 
 const OFFLINE_SCAN_SIZE = 100;
 
@@ -23,16 +24,16 @@ const scanOffline = (): Promise<Result<SongRecord[]>> =>
   );
 
 /**
- * The list named by `request` of the app context, current at every call: the one catalogue copy,
- * the record of whoever is signed in now (again at each `loadContext` change), the choices (again
- * after each change of them) and the app's files in the media library (again after each download).
+ * The list named by `request` of the app context, current at every call: the one catalogue copy, the
+ * record of whoever is signed in now and the choices (each read again after each change of it) and the
+ * app's files in the media library (again after each download).
  */
 export function useRequestData(): SongEntry[] | null {
-  const { request, loadContext } = useAppContext();
+  const { request } = useAppContext();
   const { songs } = useCatalogue();
   const identity = useStoredIdentityNow();
-  const { userData } = useUserRecord(identity, loadContext);
-  const { choice } = useChoiceList(useEventCount(CHOICES_CHANGED));
+  const { userData } = useUserRecord(identity);
+  const { choice } = useChoiceList();
   const offline = useRead(useEventCount(OFFLINE_SONGS_CHANGED), scanOffline).value ?? NO_SONGS;
   const [lists] = useState(createRequestLists);
   return lists(request, {

@@ -35,10 +35,12 @@ export type ToastHostProps = {
   overlay?: boolean;
   /** Distance of the toast from the bottom of its layer (above a sheet, say). */
   bottom?: number;
+  /** Distance from the top instead, for a screen whose foot holds what a toast would cover. */
+  top?: number;
   testID?: string;
 };
 
-export function ToastHost({ overlay = false, bottom = 64, testID = 'toast' }: ToastHostProps) {
+export function ToastHost({ overlay = false, bottom = 64, top, testID = 'toast' }: ToastHostProps) {
   const layer = useId();
   const isTop = useSyncExternalStore(watchLayers, () => topLayer() === layer);
   const [message, setMessage] = useState<{ text: string; serial: number } | null>(null);
@@ -64,7 +66,7 @@ export function ToastHost({ overlay = false, bottom = 64, testID = 'toast' }: To
 
   if (!message || !isTop) return null;
   return (
-    <View pointerEvents="none" style={[styles.place, { bottom }]} testID={testID}>
+    <View pointerEvents="none" style={[styles.place, top === undefined ? { bottom } : { top }]} testID={testID}>
       <View style={styles.bubble}>
         <Text style={styles.text} accessibilityLiveRegion="polite" accessibilityRole="alert">
           {message.text}

@@ -36,6 +36,23 @@ async function startAttempt(call: Call, keys: { number: string; address: string 
   return start.attempt;
 }
 
+/**
+ * Runs the work of an attempt that holds a place under the limits; its verdict says whether the
+ * place counts (a password or code checked and found wrong, an account made). Work cut short (the
+ * hashing queue full, the store gone) gives its place back: it proved nothing and made nothing.
+ */
+async function checked<T>(attempt: Attempt | undefined, check: () => Promise<T>, counts: (verdict: T) => boolean): Promise<T> {
+  let verdict: T;
+  try {
+    verdict = await check();
+  } catch (error) {
+    await attempt?.release();
+    throw error;
+  }
+  await (counts(verdict) ? attempt?.count() : attempt?.release());
+  return verdict;
+}
+
 export const login = operation({
   kind: 'write',
   schema: z.object({
@@ -51,17 +68,20 @@ export const login = operation({
     const caller = await call.caller();
     const isOwnCheck = caller.kind === 'user' && caller.user.phone === canonical;
     const attempt = isOwnCheck ? undefined : await startAttempt(call, keys);
-    let user: UserRow | undefined;
-    let matches = false;
-    try {
-      user = canonical === null ? undefined : await services.repo.users.findByPhone(canonical);
-      matches = user ? await verifyPassword(password, user.password_hash) : (await spendVerifyTime(password, services.scryptCost), false);
-    } finally {
-      await attempt?.finish(matches);
-    }
+    const { user, matches } = await checked(
+      attempt,
+      async (): Promise<{ user: UserRow | undefined; matches: boolean }> => {
+        const found = canonical === null ? undefined : await services.repo.users.findByPhone(canonical);
+        if (!found) return { user: undefined, matches: (await spendVerifyTime(password, services.scryptCost), false) };
+        return { user: found, matches: await verifyPassword(password, found.password_hash) };
+      },
+      (verdict) => !verdict.matches,
+    );
     if (!user || !matches) return { body: { data: { result: [] } } };
     await services.limits.clearNumber(keys.number);
-    return { body: { data: { result: [ownUserRecord(user)], token: await issueToken(services, user.id) } } };
+    const token = await issueToken(services, user.id);
+    await services.repo.users.noteSignIn(user.id, services.now());
+    return { body: { data: { result: [ownUserRecord(user)], token } } };
   },
 });
 
@@ -84,30 +104,39 @@ export const createAcc = operation({
       throw new ApiError(409, 'phone_taken', 'This phone number is already registered.');
     }
     // Every new account costs a password hash and a row: one address cannot make them without end.
-    const wait = await services.limits.countNewAccount(addressKey(call.ip));
-    if (wait > 0) throw tooMany(wait, 'Too many new accounts from this network');
-    const passwordHash = await hashPassword(input.password, services.scryptCost);
-    const { token, hash } = newToken();
-    const now = services.now();
-    // One transaction: a failed write (a full disk) leaves no account without its session behind.
-    const id = await services.repo.users.insertWithSession(
-      {
-        phone: input.phone,
-        password_hash: passwordHash,
-        fname: input.fname,
-        lname: input.lname,
-        status: 'user',
-        favourites: input.favourites ?? 'null',
-        date: input.date ?? new Date(now).toISOString(),
-      },
-      { hash, createdAt: now, expiresAt: now + TOKEN_LIFETIME_MS },
-    );
+    const start = await services.limits.startNewAccount(addressKey(call.ip));
+    if (start.kind === 'refused') throw tooMany(start.retryAfterSeconds, 'Too many new accounts from this network');
+    if (start.kind === 'busy') throw new ApiError(503, 'busy', 'Too many new accounts at once from this network; try again in a moment', { 'retry-after': '1' });
+    // Counted only as made: a sign-up answered "busy" or refused leaves the quota as it was.
+    const token = newToken();
+    const id = await checked(start.attempt, () => insertAccount(services, input, token), (made) => made !== null);
     if (id === null) throw new ApiError(409, 'phone_taken', 'This phone number is already registered.');
     const user = await services.repo.users.findById(id);
     if (!user) throw new ApiError(404, 'not_found', 'The new account is gone');
-    return { body: { data: { result: [ownUserRecord(user)], token } } };
+    return { body: { data: { result: [ownUserRecord(user)], token: token.token } } };
   },
 });
+
+type NewAccount = { fname: string; lname: string; phone: string; password: string; favourites?: string; date?: string };
+
+/** Hashes the password and makes the account with its first session; null when the number was taken meanwhile. */
+async function insertAccount(services: Services, input: NewAccount, session: { hash: string }): Promise<number | null> {
+  const passwordHash = await hashPassword(input.password, services.scryptCost);
+  const now = services.now();
+  // One transaction: a failed write (a full disk) leaves no account without its session behind.
+  return services.repo.users.insertWithSession(
+    {
+      phone: input.phone,
+      password_hash: passwordHash,
+      fname: input.fname,
+      lname: input.lname,
+      status: 'user',
+      favourites: input.favourites ?? 'null',
+      date: input.date ?? new Date(now).toISOString(),
+    },
+    { hash: session.hash, createdAt: now, expiresAt: now + TOKEN_LIFETIME_MS },
+  );
+}
 
 export const changePassword = operation({
   kind: 'write',
@@ -117,18 +146,21 @@ export const changePassword = operation({
     if (code !== undefined && code.trim() !== '') {
       const keys = limitKeys(call, phone);
       const attempt = await startAttempt(call, keys);
-      let changed = false;
-      try {
-        const user = await services.repo.users.findByPhone(phone);
-        const canonical = canonicalResetCode(code);
-        const passwordHash = await hashPassword(password, services.scryptCost);
-        changed =
-          user !== undefined &&
-          canonical !== null &&
-          (await services.repo.resetCodes.setPassword(user.id, hashResetCode(canonical), services.now(), passwordHash));
-      } finally {
-        await attempt.finish(changed);
-      }
+      const changed = await checked(
+        attempt,
+        async () => {
+          const user = await services.repo.users.findByPhone(phone);
+          const canonical = canonicalResetCode(code);
+          // Made first: the code is checked and used up in the transaction that sets the new hash.
+          const passwordHash = await hashPassword(password, services.scryptCost);
+          return (
+            user !== undefined &&
+            canonical !== null &&
+            (await services.repo.resetCodes.setPassword(user.id, hashResetCode(canonical), services.now(), passwordHash))
+          );
+        },
+        (done) => !done,
+      );
       if (!changed) throw forbidden('This reset code is not valid for this number, or it has expired.');
       await services.limits.clearNumber(keys.number);
       return DONE;
@@ -144,6 +176,8 @@ export const changePassword = operation({
 
 export const deleteAcc = operation({
   kind: 'write',
+  // The account's likes go with it.
+  changesCatalogue: true,
   schema: z.object({ phone: phoneField }),
   async run(call, { phone }) {
     const user = await call.requireUser();

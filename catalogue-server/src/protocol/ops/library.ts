@@ -39,6 +39,7 @@ export function likedInList(list: string, callerKey: string): boolean {
 
 export const addLike = operation({
   kind: 'write',
+  changesCatalogue: true,
   schema: z.object({ id: idField, like: likeListField }),
   async run(call, { id, like }) {
     const user = await call.requireUser();

@@ -1,24 +1,51 @@
 import { z } from 'zod';
 
-import { invalidField } from '../errors';
+import { ApiError, invalidField } from '../errors';
 import { idField } from '../fields';
-import { preferredCoding } from '../../encoding/encode';
+import { preferredCoding, type Coding } from '../../encoding/encode';
 import { writerKey } from '../../security/tokens';
 import { matchesEtag } from '../catalogueAnswer';
-import { operation, readAnswer } from '../operation';
+import { operation, readAnswer, type Answer, type Call } from '../operation';
 import { likerKeyOf, MAX_PHONE_TEXT, readPhone } from '../phone';
 import { choiceRecord, maskedLikeArr, ownUserRecord, publicUserRecord, songRecord } from '../records';
+
+const catalogueHeaders = (etag: string): Record<string, string> => ({ etag, 'cache-control': 'no-cache', vary: 'Accept-Encoding' });
+
+/** A catalogue body in the coding the caller prefers. */
+function catalogueBody(call: Call, bodies: Record<Coding, Buffer>, etag: string): Answer {
+  const headers = catalogueHeaders(etag);
+  const coding = preferredCoding(call.headers['accept-encoding']);
+  if (coding !== 'identity') headers['content-encoding'] = coding;
+  return { status: 200, raw: bodies[coding], headers: { ...headers, 'content-type': 'application/json; charset=utf-8' } };
+}
 
 export const audioall = operation({
   kind: 'read',
   schema: z.object({}),
   async run(call) {
-    const { bodies, etag } = await call.services.catalogue.current(writerKey(call.headers.authorization));
-    const headers: Record<string, string> = { etag, 'cache-control': 'no-cache', vary: 'Accept-Encoding' };
-    if (matchesEtag(call.headers['if-none-match'], etag)) return { status: 304, raw: '', headers };
-    const coding = preferredCoding(call.headers['accept-encoding']);
-    if (coding !== 'identity') headers['content-encoding'] = coding;
-    return { status: 200, raw: bodies[coding], headers: { ...headers, 'content-type': 'application/json; charset=utf-8' } };
+    const ifNoneMatch = call.headers['if-none-match'];
+    const served = await call.services.catalogue.answerFor(writerKey(call.headers.authorization), ifNoneMatch);
+    if (served.kind === 'held') return { status: 304, raw: '', headers: catalogueHeaders(served.etag) };
+    const { bodies, etag } = served.answer;
+    if (matchesEtag(ifNoneMatch, etag)) return { status: 304, raw: '', headers: catalogueHeaders(etag) };
+    return catalogueBody(call, bodies, etag);
+  },
+});
+
+/**
+ * What changed since the version a client holds (`since`: that version's `audioall` tag): the
+ * changed and added records and the ids removed, under the new version's tag; 304 when nothing
+ * changed; 410 when the version is not one the change log can answer for, and the client reads
+ * `audioall` instead.
+ */
+export const audiochanges = operation({
+  kind: 'read',
+  schema: z.object({ since: z.string().min(1, 'must be a catalogue tag').max(200, 'must be at most 200 characters') }),
+  async run(call, { since }) {
+    const changes = await call.services.changes.since(since);
+    if (changes.kind === 'unknown') throw new ApiError(410, 'gone', 'since: no changes are kept for that catalogue version; read audioall');
+    if (changes.kind === 'current') return { status: 304, raw: '', headers: catalogueHeaders(changes.etag) };
+    return catalogueBody(call, changes.bodies, changes.etag);
   },
 });
 

@@ -247,6 +247,20 @@ describe("the page's early catalogue read", () => {
     expect(StubRequest.last?.sent).toMatchObject({ address, headers: asked });
   });
 
+  it.each<[what: string, stored: Record<string, string>, asked: Record<string, string>]>([
+    // Signed in after the page began: the early read went without the token the app now sends.
+    ['the token the early read never carried', { 'melora.catalogueTag': '"v1"' }, APP_HEADERS],
+    ['no token, where the early read carried one', SIGNED_IN, { Accept: 'application/json', 'If-None-Match': '"v1"' }],
+    ['a header of its own the early read never sent', SIGNED_IN, { ...APP_HEADERS, 'X-Client': 'zuvi' }],
+  ])('is never taken over when the app asks with %s', (_what, stored, asked) => {
+    const worker = pageStarts(stored);
+    worker.tell({ kind: 'headers' });
+    worker.tell(done(200, '{"data":{"result":[]}}'));
+    appAsks(asked);
+    expect(worker.terminated).toBe(true);
+    expect(StubRequest.last?.sent).toMatchObject({ address: CATALOGUE, headers: asked });
+  });
+
   it('is sent when the app asks for it, if the script did not send it', () => {
     const worker = pageStarts(SIGNED_IN);
     appAsks(APP_HEADERS);

@@ -1,6 +1,20 @@
 import { DOCUMENT_PREFIX, addAsset, allAssets, deleteAsset, getDocument } from './browserFiles';
 import type { AudioAsset, MediaLibrary } from './types';
 
+// IndexedDB numbers its assets 1, 2, … as the server numbers its songs. An offline song's id must
+// never equal a catalogue song's (the playing mark and the recent list go by id), so the page's
+// assets are named in a space of their own, as the phone's media library names its assets.
+const ASSET_ID_PREFIX = 'offline-';
+
+export const assetIdOf = (stored: number): string => `${ASSET_ID_PREFIX}${stored}`;
+
+/** The IndexedDB key behind an asset id; null for an id this library never gave. */
+export function storedKeyOf(id: string): number | null {
+  if (!id.startsWith(ASSET_ID_PREFIX)) return null;
+  const key = Number(id.slice(ASSET_ID_PREFIX.length));
+  return Number.isSafeInteger(key) && key > 0 ? key : null;
+}
+
 // One object address per saved asset for the life of the page, so the audio element can play it.
 const addresses = new Map<number, string>();
 
@@ -44,7 +58,7 @@ export const mediaLibrary: MediaLibrary = {
     const page = stored.slice(start, start + first);
     const assets = page.map(
       (asset): AudioAsset => ({
-        id: String(asset.id),
+        id: assetIdOf(asset.id as number),
         filename: asset.filename,
         uri: addressOf(asset.id as number, asset.blob),
         duration: asset.duration,
@@ -68,9 +82,11 @@ export const mediaLibrary: MediaLibrary = {
     });
   },
   async removeAsset(id) {
-    await deleteAsset(Number(id));
-    const address = addresses.get(Number(id));
+    const key = storedKeyOf(id);
+    if (key === null) throw new Error('not an asset of this library');
+    await deleteAsset(key);
+    const address = addresses.get(key);
     if (address) URL.revokeObjectURL(address);
-    addresses.delete(Number(id));
+    addresses.delete(key);
   },
 };
