@@ -9,7 +9,6 @@ import type { HomeStackParamList } from '../state/routeTypes';
 import { HiddenHeading } from '../ui/HiddenHeading';
 import { Icon } from '../ui/Icon';
 import { useColors } from '../ui/theme';
-import { perVersion } from '../catalogue/perVersion';
 import { distinctByKey } from '../server/distinctByKey';
 import { useUserRecord } from '../session/useUserRecord';
 import type { SongRecord } from '../server/records';
@@ -19,7 +18,7 @@ import { NoData } from '../ui/NoData';
 import { AlbumResultItem } from './AlbumResultItem';
 import { ArtistResultItem } from './ArtistResultItem';
 import { SearchFilterSheet } from './SearchFilterSheet';
-import { buildSearchIndex, countByField, createSearcher, type SearchFilter } from './searchMatch';
+import { createSearcher, fieldCountsOf, searchIndexOf, type SearchFilter } from './searchMatch';
 import { SongItem } from '../songs/SongItem';
 import { SongListProvider } from '../songs/SongListContext';
 import { useHeaderCollapse } from './useHeaderCollapse';
@@ -27,8 +26,6 @@ import { useHeaderCollapse } from './useHeaderCollapse';
 const BAND = 65;
 const SONG_ROWS = 10;
 
-const searchIndexOf = perVersion(buildSearchIndex);
-const fieldCountsOf = perVersion((songs) => ({ author: countByField(songs, 'author'), album: countByField(songs, 'album') }));
 const NO_COUNTS = fieldCountsOf([]);
 
 export function Search({ navigation }: NativeStackScreenProps<HomeStackParamList, 'SEARCH'>) {

@@ -1,5 +1,6 @@
 import { ZawgyiConverter, type ZawgyiDetector } from 'myanmar-tools';
 
+import { keptFields, perVersion, type ListPatch } from '../catalogue/perVersion';
 import type { SongRecord } from '../server/records';
 import { createZawgyiDetector } from './zawgyiDetector';
 
@@ -78,6 +79,22 @@ export function buildSearchIndex(songs: readonly SongRecord[]): SearchIndex {
   return { songs, keys: { title, album, author } };
 }
 
+/** The index of a catalogue patched in place, from the index before: only replaced records whose fields changed are converted. */
+export function patchedSearchIndex(previous: SearchIndex, patch: ListPatch, songs: readonly SongRecord[]): SearchIndex {
+  const keys = { ...previous.keys };
+  for (const field of ['title', 'album', 'author'] as const) {
+    const changed = patch.replaced.filter((at) => patch.previous[at][field] !== songs[at][field]);
+    if (changed.length === 0) continue;
+    const fieldKeys = keys[field].slice();
+    for (const at of changed) {
+      const text = songs[at][field];
+      fieldKeys[at] = text === null || text === undefined ? null : searchKey(text);
+    }
+    keys[field] = fieldKeys;
+  }
+  return { songs, keys };
+}
+
 function positionsOf(keys: readonly (string | null)[], wanted: string, among: readonly number[] | null): number[] {
   const found: number[] = [];
   if (among) {
@@ -121,3 +138,12 @@ export function countByField(songs: readonly SongRecord[], field: 'album' | 'aut
   for (const song of songs) counts.set(song[field], (counts.get(song[field]) ?? 0) + 1);
   return counts;
 }
+
+/** The search index of a catalogue version, worked out once, and for changed songs only after likes and edits. */
+export const searchIndexOf = perVersion(buildSearchIndex, patchedSearchIndex);
+
+/** Songs per artist and per album of a catalogue version, worked out once; likes leave them as they are. */
+export const fieldCountsOf = perVersion(
+  (songs) => ({ author: countByField(songs, 'author'), album: countByField(songs, 'album') }),
+  (previous, patch, songs) => (keptFields(patch, songs, ['author', 'album']) ? previous : null),
+);

@@ -1,6 +1,8 @@
 import type { CatalogueKeeper } from '../platform/keptCatalogue/types';
-import type { CatalogueAnswer, Result } from '../server/api';
+import type { CatalogueAnswer, ChangesAnswer, ChangesBody, Result } from '../server/api';
 import type { SongRecord } from '../server/records';
+import { applyChanges } from './applyChanges';
+import { noteVersion } from './perVersion';
 
 /** The pause after the first failed read; each further failure doubles it, up to the longest. */
 const FIRST_RETRY_MS = 5000;
@@ -19,19 +21,37 @@ export type CatalogueState = {
 
 export type CatalogueDependencies = {
   read: (etag: string | null) => Promise<Result<CatalogueAnswer>>;
+  /** The changes since the version of an entity tag; absent, every read asks for the whole catalogue. */
+  readChanges?: (etag: string) => Promise<Result<ChangesAnswer>>;
   decode: (body: string) => SongRecord[] | null;
+  decodeChanges?: (body: string) => ChangesBody | null;
   keeper: CatalogueKeeper;
 };
 
+/** Songs changed since the kept answer past which the whole copy is written again rather than its changes. */
+const REWRITE_AFTER_CHANGED = 2000;
+/** How long after a change the whole copy is written, so that it waits for a quiet moment. */
+const REWRITE_DELAY_MS = 5000;
+
+/** The changes since the kept answer, merged: the newest record of each song changed, the ids gone. */
+type KeptSince = { base: string | null; changed: Map<string, SongRecord>; removed: Set<string> };
+
 /**
- * The one copy of the catalogue for the whole app. Every read revalidates it with its entity tag
- * (a 304 keeps it), reads that overlap share one request, a failed read is tried again after a
- * growing pause until the server has answered once in this run, and each new answer is kept on
- * the device for the next start.
+ * The one copy of the catalogue for the whole app. Every read revalidates it: a copy of a known
+ * version asks for the changes since it and patches them in, a copy without one (or a server that
+ * cannot tell the changes) asks for the whole catalogue with its entity tag (a 304 keeps it).
+ * Reads that overlap share one request, a failed read is tried again after a growing pause until
+ * the server has answered once in this run, and each version is kept on the device for the next
+ * start: a whole answer as it came, changes as the changes since the kept answer.
  */
 export class Catalogue {
   private songs: SongRecord[] | null = null;
   private etag: string | null = null;
+  /** The server answered an `audiochanges` read with something else than changes: whole reads for this run. */
+  private isChangesUnsupported = false;
+  /** What the device keeps beyond its kept answer; null while no answer of this run's copy is kept. */
+  private keptSince: KeptSince | null = null;
+  private rewriteTimer: ReturnType<typeof setTimeout> | undefined;
   private answered = false;
   private lastFailed = false;
   private failures = 0;
@@ -68,8 +88,12 @@ export class Catalogue {
   /** Forgets everything held in memory (the kept copy stays); for tests and a new run. */
   reset(): void {
     this.cancelRetry();
+    clearTimeout(this.rewriteTimer);
+    this.rewriteTimer = undefined;
     this.songs = null;
     this.etag = null;
+    this.isChangesUnsupported = false;
+    this.keptSince = null;
     this.answered = false;
     this.lastFailed = false;
     this.failures = 0;
@@ -84,32 +108,105 @@ export class Catalogue {
     const run = this.run;
     const keptEtag = await this.loadKept();
     if (run !== this.run) return;
-    let result = await this.deps.read(this.songs ? (this.etag ?? keptEtag) : null);
+    const heldEtag = this.songs ? (this.etag ?? keptEtag) : null;
+    if (heldEtag && this.deps.readChanges && !this.isChangesUnsupported) {
+      const changes = await this.deps.readChanges(heldEtag);
+      if (run !== this.run) return;
+      if (!changes.ok) return this.failed();
+      const answer = changes.value;
+      if (answer.kind !== 'whole') return this.succeeded(answer.kind === 'changes' ? answer : null);
+      if (answer.isUnsupported) this.isChangesUnsupported = true;
+    }
+    let result = await this.deps.read(heldEtag);
     // A copy that is current but could not be decoded is no copy: ask for the whole answer.
     if (result.ok && result.value.kind === 'same' && !this.songs) result = await this.deps.read(null);
     if (run !== this.run) return;
-    if (!result.ok) {
-      this.failures += 1;
-      this.lastFailed = true;
-      this.publish();
-      if (!this.answered && this.listeners.size > 0) {
-        this.retryTimer = setTimeout(() => {
-          this.retryTimer = undefined;
-          void this.read();
-        }, retryPause(this.failures));
-      }
-      return;
-    }
-    this.answered = true;
-    this.failures = 0;
-    this.lastFailed = false;
+    if (!result.ok) return this.failed();
     const answer = result.value;
     if (answer.kind === 'new') {
       this.songs = answer.songs;
       this.etag = answer.etag;
-      this.deps.keeper.write({ etag: answer.etag, body: answer.body }).catch(() => undefined);
+      noteVersion(answer.songs, null);
+      this.keepWhole(answer.etag, answer.body);
+    }
+    this.answered = true;
+    this.failures = 0;
+    this.lastFailed = false;
+    this.publish();
+  }
+
+  private failed(): void {
+    this.failures += 1;
+    this.lastFailed = true;
+    this.publish();
+    if (!this.answered && this.listeners.size > 0) {
+      this.retryTimer = setTimeout(() => {
+        this.retryTimer = undefined;
+        void this.read();
+      }, retryPause(this.failures));
+    }
+  }
+
+  /** The server answered: the copy is current (no changes) or patched with `changes`. */
+  private succeeded(changes: (ChangesBody & { etag: string }) | null): void {
+    this.answered = true;
+    this.failures = 0;
+    this.lastFailed = false;
+    if (changes && this.songs) {
+      const patched = applyChanges(this.songs, changes);
+      this.songs = patched.songs;
+      this.etag = changes.etag;
+      noteVersion(patched.songs, patched.replaced);
+      this.keepChanges(changes);
     }
     this.publish();
+  }
+
+  /** A whole answer goes to the device as it came; changes kept for an earlier one are dropped with it. */
+  private keepWhole(etag: string | null, body: string): void {
+    clearTimeout(this.rewriteTimer);
+    this.rewriteTimer = undefined;
+    const since: KeptSince = { base: etag, changed: new Map(), removed: new Set() };
+    this.keptSince = null;
+    const run = this.run;
+    this.deps.keeper.write({ etag, body }).then(
+      () => {
+        // Changes that came while it was written are written after it.
+        if (run !== this.run || this.keptSince !== null) return;
+        this.keptSince = since;
+      },
+      () => undefined,
+    );
+  }
+
+  /**
+   * The changes since the kept answer are written again with these merged in, as one small piece;
+   * once they name many songs the whole copy is written instead, a moment later.
+   */
+  private keepChanges(changes: ChangesBody & { etag: string }): void {
+    const since = this.keptSince;
+    if (!since) return this.rewriteSoon();
+    for (const id of changes.removed) {
+      since.changed.delete(id);
+      since.removed.add(id);
+    }
+    for (const record of changes.changed) {
+      since.changed.set(record.id, record);
+      since.removed.delete(record.id);
+    }
+    if (since.changed.size + since.removed.size > REWRITE_AFTER_CHANGED) return this.rewriteSoon();
+    const body = JSON.stringify({ data: { result: [...since.changed.values()], removed: [...since.removed] } });
+    this.deps.keeper.writeChanges({ base: since.base, etag: changes.etag, body }).catch(() => undefined);
+  }
+
+  /** The whole copy as it stands, written when the changes have been quiet for a moment. */
+  private rewriteSoon(): void {
+    clearTimeout(this.rewriteTimer);
+    this.rewriteTimer = setTimeout(() => {
+      this.rewriteTimer = undefined;
+      if (!this.songs) return;
+      this.keepWhole(this.etag, JSON.stringify({ data: { result: this.songs } }));
+    }, REWRITE_DELAY_MS);
   }
 
   /** Loads the kept copy once per run, before the first read; gives its entity tag. */
@@ -125,10 +222,22 @@ export class Catalogue {
           return null;
         }
         if (this.songs) return null;
-        this.songs = songs;
-        this.etag = copy.etag;
+        const since = copy.changes ? (this.deps.decodeChanges?.(copy.changes.body) ?? null) : null;
+        const kept: KeptSince = { base: copy.etag, changed: new Map(), removed: new Set() };
+        if (copy.changes && since) {
+          const patched = applyChanges(songs, since);
+          this.songs = patched.songs;
+          this.etag = copy.changes.etag;
+          for (const record of since.changed) kept.changed.set(record.id, record);
+          for (const id of since.removed) kept.removed.add(id);
+        } else {
+          this.songs = songs;
+          this.etag = copy.etag;
+        }
+        noteVersion(this.songs, null);
+        this.keptSince = kept;
         this.publish();
-        return copy.etag;
+        return this.etag;
       },
       () => null,
     );

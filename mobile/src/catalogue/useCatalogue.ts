@@ -1,25 +1,40 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { catalogueKeeper } from '../platform/keptCatalogue/keptCatalogue';
-import { audioallSince, decodeCatalogue } from '../server/api';
-import { likeOrderWithPlaces } from '../server/lists';
+import { audiochangesSince, audioallSince, decodeCatalogue, decodeChanges } from '../server/api';
+import { likeOrderWithPlaces, patchedLikeOrder } from '../server/lists';
 import type { SongRecord } from '../server/records';
 import { Catalogue, type CatalogueState } from './catalogue';
 import { perVersion } from './perVersion';
 
 /** The app's one copy of the catalogue. */
-export const catalogue = new Catalogue({ read: audioallSince, decode: decodeCatalogue, keeper: catalogueKeeper });
+export const catalogue = new Catalogue({
+  read: audioallSince,
+  readChanges: audiochangesSince,
+  decode: decodeCatalogue,
+  decodeChanges,
+  keeper: catalogueKeeper,
+});
 
 type LikeOrderOrigin = { songs: readonly SongRecord[]; places: Int32Array };
 
 const origins = new WeakMap<readonly SongRecord[], LikeOrderOrigin>();
 
-/** The catalogue by number of likes, most first: worked out once per version. */
-export const likeOrdered = perVersion((songs) => {
-  const { ordered, places } = likeOrderWithPlaces(songs);
-  origins.set(ordered, { songs, places });
-  return ordered;
-});
+/** The catalogue by number of likes, most first: worked out once per version, and moved song by song after likes. */
+export const likeOrdered = perVersion(
+  (songs) => {
+    const { ordered, places } = likeOrderWithPlaces(songs);
+    origins.set(ordered, { songs, places });
+    return ordered;
+  },
+  (previous, patch, songs) => {
+    const origin = origins.get(previous);
+    if (!origin || origin.songs !== patch.previous) return null;
+    const { ordered, places } = patchedLikeOrder(previous, origin.places, patch.replaced, songs);
+    origins.set(ordered, { songs, places });
+    return ordered;
+  },
+);
 
 /**
  * The catalogue a like-ordered list was made from, as it arrived, with each song's place in the

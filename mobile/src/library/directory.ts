@@ -1,3 +1,4 @@
+import { keptFields, perVersion, type ListPatch } from '../catalogue/perVersion';
 import type { SongRecord } from '../server/records';
 import { sortByCodeUnits } from './codeUnitOrder';
 import { distinctByKey } from '../server/distinctByKey';
@@ -54,3 +55,34 @@ export function songsOf(catalogue: readonly SongRecord[] | null, key: DirectoryK
     (song) => song.title,
   );
 }
+
+/**
+ * The tiles of a catalogue patched in place, from the tiles before: when no replaced record changed
+ * its key value, the counts and the order stand and a tile whose song was replaced shows the new
+ * record. Null when a key value changed.
+ */
+export function patchedDirectory(previous: DirectoryTile[], patch: ListPatch, songs: readonly SongRecord[], key: DirectoryKey): DirectoryTile[] | null {
+  if (!keptFields(patch, songs, [key])) return null;
+  const replacement = new Map<SongRecord, SongRecord>();
+  for (const at of patch.replaced) replacement.set(patch.previous[at], songs[at]);
+  let tiles: DirectoryTile[] | null = null;
+  previous.forEach((tile, at) => {
+    const song = replacement.get(tile.song);
+    if (!song) return;
+    tiles ??= previous.slice();
+    tiles[at] = { ...tile, song };
+  });
+  return tiles ?? previous;
+}
+
+/** The artists' and the albums' tiles of a catalogue version, worked out once, and for changed songs only after likes. */
+export const tilesOf = {
+  author: perVersion(
+    (songs) => buildDirectory(songs, 'author'),
+    (previous, patch, songs) => patchedDirectory(previous, patch, songs, 'author'),
+  ),
+  album: perVersion(
+    (songs) => buildDirectory(songs, 'album'),
+    (previous, patch, songs) => patchedDirectory(previous, patch, songs, 'album'),
+  ),
+} as const;

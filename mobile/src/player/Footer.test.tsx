@@ -191,6 +191,16 @@ describe('poor-connection sheet', () => {
     expect(sheetShown()).toBe(true);
   });
 
+  it('counts on while the current song failed to load: its controls stay, but no sound came', async () => {
+    const view = renderPlayerViews();
+    await settle();
+    view.setCurrent({ detail: hello, soundObj: { isLoaded: false, shouldPlay: false, error: 'Source error' } });
+    act(() => jest.advanceTimersByTime(50_000));
+    expect(sheetShown()).toBe(false);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(sheetShown()).toBe(true);
+  });
+
   it('refuses to reload while offline with a toast, and reloads the app when online', async () => {
     await renderPlayerViews();
     await settle();

@@ -57,7 +57,8 @@ export function Footer() {
   const currentSong = useSelector((state: RootState) => state.player.currentSong);
   const song = currentSongView(currentSong);
   const network = useNetworkState();
-  const noSound = useNoSoundCounter(!song.isLoaded);
+  // A song that failed keeps its controls, but nothing is heard: the count goes on.
+  const noSound = useNoSoundCounter(!song.hasSound);
 
   useEffect(() => {
     if (currentSong.soundObj?.shouldPlay !== true) return;

@@ -8,9 +8,16 @@ import { kv } from '../platform/kv/kv';
 import { isOffline, network } from '../platform/network/network';
 import { notifications } from '../platform/notifications/notifications';
 import { useRequestData } from '../state/useRequestData';
+import { getChoice } from '../server/api';
 import { showToast } from '../ui/Toast';
 import { PlaybackController } from './PlaybackController';
 import { SleepTimer, type SleepSetting } from './sleepTimer';
+
+/** Any answer, an error too, tells that the server is there; only no answer at all does not. */
+async function serverAnswers(): Promise<boolean> {
+  const result = await getChoice();
+  return result.ok || result.status !== undefined;
+}
 
 const PlaybackContext = createContext<PlaybackController | null>(null);
 const SleepTimerContext = createContext<SleepTimer | null>(null);
@@ -34,6 +41,7 @@ export function PlaybackProvider({ children }: { children: ReactNode }) {
         setSuffle: (value) => latest.current.setSuffle(value),
         notify: showToast,
         isOffline: () => latest.current.offline,
+        serverAnswers,
       }),
   );
   // Beside the controller for the whole run, so that a sleep timer holds whatever screen is shown.

@@ -10,7 +10,9 @@ const song = (id: string, fields: Partial<SongRecord> = {}): SongRecord =>
 const address = (id: string) => `https://zuvi.test/uploads/audios/Artist/${id}.mp3`;
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setup(options: { list?: SongEntry[] | null; suffle?: string | null; random?: () => number; offline?: boolean } = {}) {
+function setup(
+  options: { list?: SongEntry[] | null; suffle?: string | null; random?: () => number; offline?: boolean; serverAnswers?: () => Promise<boolean> } = {},
+) {
   const store = createAppStore();
   const audio = createFakeAudioEngine();
   const notify = jest.fn();
@@ -29,6 +31,7 @@ function setup(options: { list?: SongEntry[] | null; suffle?: string | null; ran
     random: options.random,
     notify,
     isOffline: () => options.offline === true,
+    serverAnswers: options.serverAnswers,
   });
   const current = () => store.getState().player.currentSong;
   const played = () => audio.calls.filter((c) => c.command === 'play').map((c) => c.args[1]);
@@ -479,6 +482,44 @@ describe('a song whose audio cannot be loaded', () => {
     // Play tries the same song again, and a refused retry moves on as far as the first press did.
     expect(played()[tried.length]).toBe(tried.at(-1));
     expect(played()).toHaveLength(2 * tried.length);
+  });
+
+  it.each<[what: string, answers: boolean, tried: string[]]>([
+    ['a server that does not answer at all stops at the failed song and says so', false, [address('s1')]],
+    ['a server that answers (the song alone is broken) moves on through the list', true, [address('s1'), address('s2'), address('s3')]],
+  ])('%s', async (_what, answers, tried) => {
+    const serverAnswers = jest.fn(async () => answers);
+    const { controller, audio, current, played, notify, start } = setup({ list: fromServer, serverAnswers });
+    await start('s0');
+    controller.playNext();
+    audio.complete('stop');
+    for (let n = 0; n < 5 && audio.pending.some((p) => p.command === 'play'); n++) {
+      audio.fail('play');
+      await flush();
+    }
+    expect(played()).toEqual(tried);
+    if (answers) {
+      expect(current().soundObj).toMatchObject({ everyFailed: true });
+      return;
+    }
+    expect(current().detail).toMatchObject({ id: 's1' });
+    expect(current().soundObj).toMatchObject({ isLoaded: false, unreachable: true });
+    expect(notify).toHaveBeenLastCalledWith("Can't reach the music server.");
+    expect(notify).not.toHaveBeenCalledWith("This song can't be played right now.");
+    // Try again: play asks for the same song.
+    controller.togglePlay();
+    expect(played().at(-1)).toBe(address('s1'));
+  });
+
+  it('asks nothing of the server when a downloaded song fails', async () => {
+    const serverAnswers = jest.fn(async () => false);
+    const { controller, audio, start } = setup({ list: downloaded, serverAnswers });
+    await start('s0');
+    controller.playNext();
+    audio.complete('stop');
+    audio.fail('play');
+    await flush();
+    expect(serverAnswers).not.toHaveBeenCalled();
   });
 
   it('counts the failures in a row afresh after a song that plays', async () => {

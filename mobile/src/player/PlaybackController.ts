@@ -4,6 +4,7 @@ import type { KeyValueStore } from '../platform/kv/types';
 import { albumAddress, audioAddress, avatarAddress, streamAddress } from '../server/addresses';
 import type { SongEntry, SongRecord } from '../server/records';
 import { displayTitle } from '../server/songText';
+import { UNREACHABLE_TEXT } from '../ui/Unreachable';
 import { artistLine } from './artistLine';
 import { followingPosition, nextUntried, upNext } from './playOrder';
 import { recordRecent } from './recentList';
@@ -37,6 +38,8 @@ export type PlaybackDependencies = {
   notify?: (text: string) => void;
   /** Whether the device reports no connection. */
   isOffline?: () => boolean;
+  /** Whether the server gives any answer at all (an error is an answer); asked after a song failed. */
+  serverAnswers?: () => Promise<boolean>;
 };
 
 /** A song the controller can play: a catalogue record, or an offline one with `author` null. */
@@ -215,6 +218,30 @@ export class PlaybackController {
    * needs the server and the device is offline.
    */
   private walkOnFrom(failed: PlayableSong): void {
+    const answers = this.deps.serverAnswers;
+    if (!answers || audioAddress(failed) === null) {
+      this.walkOn(failed);
+      return;
+    }
+    // A server that does not answer at all fails every song of the list alike: walking through it
+    // would only end in "none can be played". The failed song stays current for a try again.
+    const asked = this.songsAsked;
+    answers().then(
+      (isAnswering) => {
+        if (this.songsAsked !== asked) return;
+        if (isAnswering) {
+          this.walkOn(failed);
+          return;
+        }
+        this.failedRun = null;
+        this.setCurrent({ soundObj: { ...this.soundObj, unreachable: true } });
+        this.deps.notify?.(UNREACHABLE_TEXT);
+      },
+      () => this.walkOn(failed),
+    );
+  }
+
+  private walkOn(failed: PlayableSong): void {
     const tried = this.failedRun ?? new Set<string>();
     tried.add(failed.id);
     this.failedRun = tried;

@@ -436,4 +436,15 @@ describe('Now Playing failures', () => {
     else expect(screen.getByTestId('player.failure')).toHaveTextContent(text);
     if (text !== null) expect(screen.getByTestId('player.play')).not.toBeDisabled();
   });
+
+  it("says the server can't be reached, and Try again asks for the song's record again", async () => {
+    fakeServer.fail('audiodetail');
+    await openOver(hello, { isLoaded: false, shouldPlay: false, error: 'Playback error (code 4)', unreachable: true });
+    expect(screen.getByTestId('player.unreachable')).toHaveTextContent(/^Can't reach the music server\.Try again$/);
+    expect(screen.queryByTestId('player.failure')).toBeNull();
+    const reads = requestsTo('audiodetail').length;
+    fireEvent.press(screen.getByTestId('player.retry'));
+    await settle();
+    expect(requestsTo('audiodetail').length).toBeGreaterThan(reads);
+  });
 });

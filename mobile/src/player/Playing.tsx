@@ -18,6 +18,7 @@ import { displayTitle } from '../server/songText';
 import { isLikedBy, likerKey as likerKeyOf } from '../server/toggles';
 import { useUserInfo } from '../session/useUserInfo';
 import { showToast, ToastHost } from '../ui/Toast';
+import { Unreachable } from '../ui/Unreachable';
 import { artistLine } from './artistLine';
 import { Artwork } from './Artwork';
 import { currentSongView } from './currentSongView';
@@ -57,6 +58,10 @@ export function Playing() {
   const userInfo = useUserInfo();
   // A downloaded song (no author) is no catalogue song: the server holds no record for it.
   const { song: songRecord, reload: reloadSong } = useSongRecord(song.hasSong && song.author === null ? null : song.id);
+  const tryAgain = () => {
+    playback.togglePlay();
+    reloadSong();
+  };
   const user = ownRecord(useUserRecord(userInfo).userData);
   const [dialogOpen, setDialogOpen] = useState(false);
   const download = useDownloadPause();
@@ -165,7 +170,9 @@ export function Playing() {
             <Text style={[styles.line, textColor]} numberOfLines={1} testID="player.album">
               {`Album - ${song.hasSong ? (song.album ?? 'Unknown') : ''}`}
             </Text>
-            {failure ? (
+            {currentSong.soundObj?.unreachable === true ? (
+              <Unreachable onRetry={tryAgain} testID="player.unreachable" retryTestID="player.retry" style={styles.unreachable} />
+            ) : failure ? (
               <Text style={styles.failure} testID="player.failure" accessibilityRole="alert">
                 {failure}
               </Text>
@@ -311,6 +318,7 @@ const styles = StyleSheet.create({
   infoRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   info: { flexDirection: 'row', alignItems: 'center' },
   listButtons: { flexDirection: 'row', alignItems: 'center', gap: 20 },
+  unreachable: { paddingVertical: 6 },
   failure: { fontFamily: 'opensansb', fontSize: 14, marginTop: 6, textAlign: 'center', color: '#db154a' },
   small: { fontFamily: 'opensans', fontSize: 13 },
   dot: { width: 5, height: 5, borderRadius: 2.5, marginRight: 6 },

@@ -22,6 +22,8 @@ export type CurrentSongView = {
   positionMillis: number;
   /** A sound is loaded: `shouldPlay` is present, true or false. */
   isLoaded: boolean;
+  /** A sound that can be heard is loaded: not one that failed, whose status keeps the controls in reach. */
+  hasSound: boolean;
   isPlaying: boolean;
 };
 
@@ -40,6 +42,7 @@ export function currentSongView({ detail, soundObj, playbackStatus }: CurrentSon
     durationMillis: millis(song.duration),
     positionMillis: millis(playbackStatus?.positionMillis),
     isLoaded: typeof shouldPlay === 'boolean',
+    hasSound: typeof shouldPlay === 'boolean' && soundObj?.isLoaded !== false,
     isPlaying: shouldPlay === true,
   };
 }

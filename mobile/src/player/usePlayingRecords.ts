@@ -9,7 +9,8 @@ import { useRead } from '../server/useRead';
  */
 export function useSongRecord(id: string | null) {
   const [reloads, setReloads] = useState(0);
-  const { value, valueKey } = useRead(id ?? undefined, audiodetail, reloads);
+  // Asked again by itself while the server is away, so the likes line fills once it is back.
+  const { value, valueKey } = useRead(id ?? undefined, audiodetail, reloads, { retries: true });
   const reload = useCallback(() => setReloads((n) => n + 1), []);
   return { song: id !== null && valueKey === id ? value : null, reload };
 }

@@ -191,6 +191,48 @@ export async function audioallSince(etag: string | null): Promise<Result<Catalog
   return { ok: true, value: { kind: 'new', songs, etag: answer.etag, body: answer.text } };
 }
 
+/** What an `audiochanges` answer says: the records changed or added and the ids removed. */
+export type ChangesBody = { changed: SongRecord[]; removed: string[] };
+
+/** The changes of an `audiochanges` answer's body, or null when it does not decode. */
+export function decodeChanges(body: unknown): ChangesBody | null {
+  let value = body;
+  if (typeof body === 'string') {
+    try {
+      value = JSON.parse(body);
+    } catch {
+      return null;
+    }
+  }
+  const changed = resultList(value, checkSong);
+  const removed = (value as { data?: { removed?: unknown } } | null)?.data?.removed;
+  if (!changed || !Array.isArray(removed) || !removed.every((id) => typeof id === 'string')) return null;
+  return { changed, removed: removed as string[] };
+}
+
+/**
+ * A changes read given the entity tag of the copy held: that copy is current, here is what changed
+ * since it (under the new version's tag), or only the whole catalogue will do: the server keeps no
+ * changes since that version (410) or does not know the operation (`isUnsupported`: a server from
+ * before it, which answers an unknown op, or something that does not decode).
+ */
+export type ChangesAnswer =
+  | { kind: 'same' }
+  | ({ kind: 'changes'; etag: string; body: string } & ChangesBody)
+  | { kind: 'whole'; isUnsupported: boolean };
+
+export async function audiochangesSince(etag: string): Promise<Result<ChangesAnswer>> {
+  const answer = await exchange('GET', 'audiochanges', [['since', etag]]);
+  if (answer.kind === 'failed') return answer.failure;
+  if (answer.status === 304) return { ok: true, value: { kind: 'same' } };
+  if (answer.status === 410) return { ok: true, value: { kind: 'whole', isUnsupported: false } };
+  // The server is there but cannot answer now: the whole catalogue would fail the same way.
+  if (answer.status >= 500) return errorFrom(answer);
+  const changes = answer.ok ? decodeChanges(answer.body) : null;
+  if (!changes || !answer.etag) return { ok: true, value: { kind: 'whole', isUnsupported: true } };
+  return { ok: true, value: { kind: 'changes', etag: answer.etag, body: answer.text, ...changes } };
+}
+
 /** The song's current record, or null when the server has none under that id. */
 export async function audiodetail(id: string): Promise<Result<SongRecord | null>> {
   const result = await read('audiodetail', checkSong, [['id', id]]);

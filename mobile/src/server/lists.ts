@@ -46,6 +46,49 @@ export function likeOrderWithPlaces<T extends { likeArr: string | null }>(songs:
   return { ordered, places };
 }
 
+/**
+ * The like order of `songs` made from the like order of an earlier version (`ordered`, with the
+ * place in it of each song, `places`) when only the records at `replaced` changed: those songs are
+ * taken out and put back where their new counts place them. The same order as `likeOrderWithPlaces`
+ * gives, for the work of moving a few songs.
+ */
+export function patchedLikeOrder<T extends { likeArr: string | null }>(
+  ordered: readonly T[],
+  places: Int32Array,
+  replaced: readonly number[],
+  songs: readonly T[],
+): { ordered: T[]; places: Int32Array } {
+  const size = songs.length;
+  const isMoving = new Uint8Array(size);
+  for (const at of replaced) isMoving[at] = 1;
+  // The order as places in the arrival list, without the songs that move.
+  const arrivalAt = new Int32Array(size);
+  for (let at = 0; at < size; at++) arrivalAt[places[at]] = at;
+  const order: number[] = [];
+  for (let place = 0; place < size; place++) if (!isMoving[arrivalAt[place]]) order.push(arrivalAt[place]);
+  for (const at of [...new Set(replaced)]) {
+    const count = likeCount(songs[at].likeArr);
+    // The first place whose song goes after this one: fewer likes, or as many and arrived later.
+    let low = 0;
+    let high = order.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      const other = order[middle];
+      const otherCount = likeCount(songs[other].likeArr);
+      if (otherCount > count || (otherCount === count && other < at)) low = middle + 1;
+      else high = middle;
+    }
+    order.splice(low, 0, at);
+  }
+  const next = new Array<T>(size);
+  const nextPlaces = new Int32Array(size);
+  for (let place = 0; place < size; place++) {
+    next[place] = songs[order[place]];
+    nextPlaces[order[place]] = place;
+  }
+  return { ordered: next, places: nextPlaces };
+}
+
 export type RequestKind =
   | { kind: 'all' }
   | { kind: 'fav' }

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useColors } from './theme';
 
@@ -9,13 +9,14 @@ type UnreachableProps = {
   /** `<testID>` on the whole, `<retryTestID>` on the button. */
   testID: string;
   retryTestID: string;
+  style?: StyleProp<ViewStyle>;
 };
 
 /** In place of what only the server can give, once asking it has failed: says so and offers to ask again. */
-export function Unreachable({ onRetry, testID, retryTestID }: UnreachableProps) {
+export function Unreachable({ onRetry, testID, retryTestID, style }: UnreachableProps) {
   const colors = useColors();
   return (
-    <View style={styles.box} testID={testID}>
+    <View style={[styles.box, style]} testID={testID}>
       <Text style={[styles.text, { color: colors.text }]} accessibilityRole="alert">
         {UNREACHABLE_TEXT}
       </Text>

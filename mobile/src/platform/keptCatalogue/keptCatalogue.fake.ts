@@ -1,4 +1,4 @@
-import type { CatalogueKeeper, KeptCatalogue } from './types';
+import type { CatalogueKeeper, KeptCatalogue, KeptChanges } from './types';
 
 export const keptCatalogueFake = {
   copy: null as KeptCatalogue | null,
@@ -25,7 +25,11 @@ export const catalogueKeeper: CatalogueKeeper = {
   },
   async write(copy) {
     guard();
-    keptCatalogueFake.copy = copy;
+    keptCatalogueFake.copy = { etag: copy.etag, body: copy.body };
+  },
+  async writeChanges(changes: KeptChanges) {
+    guard();
+    if (keptCatalogueFake.copy) keptCatalogueFake.copy = { ...keptCatalogueFake.copy, changes };
   },
   async remove() {
     guard();

@@ -1,10 +1,13 @@
 import { earlyBodyFile } from '../http/earlyRead';
+import { parseKeptChanges } from './keptChanges';
 import { textBlob } from './textBlob';
 import type { CatalogueKeeper } from './types';
 
 const DATABASE = 'melora-catalogue';
 const STORE = 'copies';
 const KEY = 'audioall';
+/** The changes since the kept answer, beside it; written in a transaction of their own, whole or not at all. */
+const CHANGES_KEY = 'audioall-changes';
 
 let opening: Promise<IDBDatabase> | null = null;
 
@@ -27,6 +30,7 @@ function open(): Promise<IDBDatabase> {
   return opening;
 }
 
+/** One transaction: `body` makes its requests, and the one it returns gives the result. */
 function run<T>(mode: IDBTransactionMode, body: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
   return open().then(
     (db) =>
@@ -93,23 +97,44 @@ function change(body: () => Promise<void>): Promise<void> {
 // copy waits for an idle moment, so that keeping it never competes with showing it.
 export const catalogueKeeper: CatalogueKeeper = {
   async read() {
-    const value = await run('readonly', (store) => store.get(KEY));
+    let changes: unknown = null;
+    const value = await run('readonly', (store) => {
+      const answer = store.get(KEY);
+      const kept = store.get(CHANGES_KEY);
+      kept.onsuccess = () => {
+        changes = kept.result;
+      };
+      return answer;
+    });
     if (!isKept(value)) return null;
     const body = typeof value.body === 'string' ? value.body : await value.body.text();
-    return { etag: value.etag, body };
+    const since = parseKeptChanges(changes);
+    return { etag: value.etag, body, changes: since && since.base === value.etag ? since : null };
   },
   write(copy) {
     return change(async () => {
       await whenIdle();
       const body = (await earlyBodyFile(copy)) ?? (typeof Blob !== 'undefined' ? await textBlob(copy.body) : copy.body);
-      await run('readwrite', (store) => store.put({ etag: copy.etag, body }, KEY));
+      await run('readwrite', (store) => {
+        store.delete(CHANGES_KEY);
+        return store.put({ etag: copy.etag, body }, KEY);
+      });
       noteTag(copy.etag);
+    });
+  },
+  writeChanges(changes) {
+    return change(async () => {
+      await run('readwrite', (store) => store.put({ ...changes }, CHANGES_KEY));
+      noteTag(changes.etag);
     });
   },
   remove() {
     return change(async () => {
       noteTag(null);
-      await run('readwrite', (store) => store.delete(KEY));
+      await run('readwrite', (store) => {
+        store.delete(CHANGES_KEY);
+        return store.delete(KEY);
+      });
     });
   },
 };
