@@ -192,12 +192,12 @@ describe('poor-connection sheet', () => {
   });
 
   it('counts on while the current song failed to load: its controls stay, but no sound came', async () => {
-    const view = renderPlayerViews();
+    const view = await renderPlayerViews();
     await settle();
-    view.setCurrent({ detail: hello, soundObj: { isLoaded: false, shouldPlay: false, error: 'Source error' } });
-    act(() => jest.advanceTimersByTime(50_000));
+    await view.setCurrent({ detail: hello, soundObj: { isLoaded: false, shouldPlay: false, error: 'Source error' } });
+    await act(() => jest.advanceTimersByTime(50_000));
     expect(sheetShown()).toBe(false);
-    act(() => jest.advanceTimersByTime(1000));
+    await act(() => jest.advanceTimersByTime(1000));
     expect(sheetShown()).toBe(true);
   });
 

@@ -443,7 +443,7 @@ describe('Now Playing failures', () => {
     expect(screen.getByTestId('player.unreachable')).toHaveTextContent(/^Can't reach the music server\.Try again$/);
     expect(screen.queryByTestId('player.failure')).toBeNull();
     const reads = requestsTo('audiodetail').length;
-    fireEvent.press(screen.getByTestId('player.retry'));
+    await fireEvent.press(screen.getByTestId('player.retry'));
     await settle();
     expect(requestsTo('audiodetail').length).toBeGreaterThan(reads);
   });
