@@ -2,6 +2,7 @@
 const js = require('@eslint/js');
 const globals = require('globals');
 const reactHooks = require('eslint-plugin-react-hooks');
+const { createNodeResolver, importX } = require('eslint-plugin-import-x');
 const tseslint = require('typescript-eslint');
 
 // Service modules that only mobile/src/platform may import; everything else goes through its interfaces.
@@ -29,6 +30,24 @@ const ICON_FONTS = {
   message: 'Draw icons with ui/Icon: an icon font puts megabytes into the web export for a few symbols.',
 };
 
+
+// The app's folders from the top of the README's table to its bottom: a folder imports only the
+// folders below it, the four screen folders never import each other, and test/ imports anything.
+const LAYERS = ['app', 'browse', 'library', 'player', 'account', 'songs', 'state', 'session', 'catalogue', 'server', 'ui', 'platform'];
+const SCREENS = ['browse', 'library', 'player', 'account'];
+const LAYER_ZONES = LAYERS.flatMap((folder, index) => {
+  const above = LAYERS.slice(0, index).filter((other) => !SCREENS.includes(other) || !SCREENS.includes(folder));
+  const otherScreens = SCREENS.includes(folder) ? SCREENS.filter((other) => other !== folder) : [];
+  return [
+    ...(above.length === 0
+      ? []
+      : [{ target: `./mobile/src/${folder}`, from: above.map((other) => `./mobile/src/${other}`), message: `${folder}/ imports only the folders below it in the README's table.` }]),
+    ...(otherScreens.length === 0
+      ? []
+      : [{ target: `./mobile/src/${folder}`, from: otherScreens.map((other) => `./mobile/src/${other}`), message: 'A screen folder never imports another; share through songs/ or a lower folder.' }]),
+  ];
+});
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -43,8 +62,9 @@ module.exports = tseslint.config(
       'data/**',
     ],
   },
+  { linterOptions: { reportUnusedDisableDirectives: 'error' } },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
   {
     files: ['**/*.{ts,tsx,js,mjs,cjs}'],
     plugins: { 'react-hooks': reactHooks },
@@ -52,14 +72,41 @@ module.exports = tseslint.config(
       ecmaVersion: 2022,
       sourceType: 'module',
       globals: { ...globals.es2022 },
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
     },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
+      ...reactHooks.configs.flat['recommended-latest'].rules,
       'react-hooks/exhaustive-deps': 'error',
+      'react-hooks/incompatible-library': 'error',
+      'react-hooks/unsupported-syntax': 'error',
       'no-console': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        // node:test's describe and it hand back promises that its runner itself awaits.
+        { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['describe', 'it', 'test', 'suite'] }] },
+      ],
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+      // A failure caught earlier is handed on as it was thrown.
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
+      // An async function without an await still keeps an interface that hands back promises (the
+      // platform fakes, the web stand-ins, Fastify's plugins) and turns a throw into a rejection.
+      '@typescript-eslint/require-await': 'off',
     },
+  },
+  {
+    // Plain JavaScript has no types to read.
+    files: ['**/*.{js,mjs,cjs}', '**/*.d.mts'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+  {
+    files: ['mobile/src/**/*.{ts,tsx}'],
+    // A test beside its file is test code, as test/ is, and may put any folders together.
+    ignores: ['**/*.test.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: { 'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.web.ts', '.web.tsx', '.js', '.d.ts', '.json'] })] },
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: LAYER_ZONES }] },
   },
   {
     files: ['mobile/**/*.{ts,tsx}'],
@@ -86,9 +133,20 @@ module.exports = tseslint.config(
   },
   {
     // Jest wiring, tests and the app's own config and build scripts.
-    files: ['mobile/jest.setup.ts', 'mobile/app.config.ts', '**/*.test.{ts,tsx}', 'mobile/src/test/**'],
+    files: ['mobile/jest.setup.ts', 'mobile/app.config.ts', '**/*.test.{ts,tsx}', 'mobile/src/test/**', 'catalogue-server/src/test/**', 'e2e/**'],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
-    rules: { 'no-restricted-imports': 'off', '@typescript-eslint/no-require-imports': 'off' },
+    rules: {
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-require-imports': 'off',
+      // Tests read JSON answers and mock calls whose shape the assertions themselves check, and hand
+      // jest's mock functions to expect() unbound.
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/unbound-method': 'off',
+    },
   },
   {
     files: ['**/*.{js,cjs}'],

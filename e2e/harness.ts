@@ -197,7 +197,8 @@ export type TestServer = {
 
 async function waitUntilAnswering(baseUrl: string, child: ChildProcess, output: () => string, timeoutMs: number): Promise<void> {
   const deadline = Date.now() + timeoutMs;
-  let exited: number | null = null;
+  // Set by the listener, so not narrowed to null for the loop.
+  let exited = null as number | null;
   child.once('exit', (code) => (exited = code ?? -1));
   for (;;) {
     if (exited !== null) throw new Error(`the catalogue server stopped (${exited}) before answering:\n${output().slice(-4000)}`);

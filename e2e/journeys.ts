@@ -43,7 +43,7 @@ export async function likeOrdered(server: TestServer): Promise<Song[]> {
 /** Waits for every start to settle (not only the first failure), then fails with the first failure. */
 export async function bothStarted(starts: Promise<unknown>[]): Promise<void> {
   const failed = (await Promise.allSettled(starts)).find((start) => start.status === 'rejected');
-  if (failed) throw (failed as PromiseRejectedResult).reason;
+  if (failed) throw (failed).reason;
 }
 
 /** One server and one browser for the journeys of a `describe`, ended after them. */

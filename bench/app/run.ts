@@ -122,7 +122,10 @@ async function keptCopyStored(page: Page): Promise<void> {
         opening.onsuccess = () => {
           if (!opening.result.objectStoreNames.contains('copies')) return resolve(false);
           const get = opening.result.transaction('copies').objectStore('copies').get('audioall');
-          get.onsuccess = () => resolve(typeof get.result?.body === 'string' || get.result?.body instanceof Blob);
+          get.onsuccess = () => {
+            const copy = get.result as { body?: unknown } | undefined;
+            resolve(typeof copy?.body === 'string' || copy?.body instanceof Blob);
+          };
           get.onerror = () => resolve(false);
         };
         opening.onerror = () => resolve(false);

@@ -39,7 +39,7 @@ const runnerOf = (script: string) => (script.endsWith('.mjs') ? ['--expose-gc', 
 
 function startChild(script: string, args: string[]): Promise<Child> {
   const child = spawn(process.execPath, [...runnerOf(script), ...args], { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] });
-  const lines = createInterface({ input: child.stdout! })[Symbol.asyncIterator]();
+  const lines = createInterface({ input: child.stdout })[Symbol.asyncIterator]();
   return new Promise((done, fail) => {
     child.once('exit', (code) => fail(new Error(`${script} stopped (${code}) before listening`)));
     void lines.next().then(({ value }) => done({ child, info: JSON.parse(String(value)) as Record<string, unknown>, lines }), fail);

@@ -63,7 +63,7 @@ describe('the built server', () => {
       }
       // pg is there too, loaded only for a PostgreSQL database.
       const postgres = await run(process.execPath, [...main, 'migrate'], { env: { ...process.env, DATABASE_URL: 'postgres://melora:x@127.0.0.1:1/melora' } }).catch((error: { stderr: string }) => error);
-      assert.match((postgres as { stderr: string }).stderr, /^cannot reach the database at /);
+      assert.match((postgres).stderr, /^cannot reach the database at /);
     } finally {
       fs.rmSync(path.dirname(release), { recursive: true, force: true });
       fs.rmSync(releaseData, { recursive: true, force: true });

@@ -106,7 +106,7 @@ describe('the command line', () => {
   it('lists accounts without their hashes, takes administrators back and removes accounts as deleteAcc does', async () => {
     const h = await over(dataDir);
     const other = '+959420123456';
-    let song = 0;
+    let song: number;
     try {
       const { token } = await h.signUp(other, 'listener-pass', { fname: 'Kyaw', lname: 'Min' });
       song = await h.repo.songs.insert({ title: 'T', author: 'A', album: 'L', uri: 't.mp3', img: null, album_img: null, date: '2026-01-01T00:00:00.000Z', duration: 1, size: 1 });

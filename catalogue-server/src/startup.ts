@@ -3,7 +3,10 @@ import net from 'node:net';
 /** A start that cannot go on, said in one line with what to do; exit code 1. */
 export class StartupError extends Error {}
 
-const codeOf = (error: unknown) => (error instanceof Error ? String((error as { code?: unknown }).code ?? '') : '');
+const codeOf = (error: unknown): string => {
+  const code = error instanceof Error ? (error as { code?: unknown }).code : undefined;
+  return typeof code === 'string' ? code : '';
+};
 
 /** Why the server could not listen on `host`:`port`, for an operator, or null when it is not a known cause. */
 export function listenFailure(error: unknown, host: string, port: number): string | null {

@@ -235,7 +235,7 @@ describe('search and the library in the browser', () => {
     // Under the 412-wide header the picture covers the width; its left columns, mid-height, show beside
     // the sharp copy in the middle.
     const pictureSide = meanColour(picture, 0, Math.round(picture.width * 0.12), Math.round(picture.height * 0.3), Math.round(picture.height * 0.7));
-    assert.ok(Math.max(...pictureSide) > 60, `the picture's side is not dark itself: ${pictureSide}`);
+    assert.ok(Math.max(...pictureSide) > 60, `the picture's side is not dark itself: ${pictureSide.join(', ')}`);
 
     const session = await openApp({ server, browser, storage: ONBOARDING_SEEN, viewport: { width: 412, height: 915 } });
     const { page } = session;
@@ -252,7 +252,7 @@ describe('search and the library in the browser', () => {
       for (const channel of [0, 1, 2]) {
         assert.ok(
           Math.abs(headerSide[channel] - pictureSide[channel]) < 70,
-          `the header's side ${headerSide} shows the picture's colours ${pictureSide}`,
+          `the header's side ${headerSide.join(', ')} shows the picture's colours ${pictureSide.join(', ')}`,
         );
       }
       assert.deepEqual(session.pageErrors.map((error) => error.message), []);

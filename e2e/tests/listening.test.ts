@@ -38,9 +38,9 @@ type Recorded = { handlers: Record<string, ((details: object) => void) | null>; 
 async function pressMediaKey(page: Page, action: string, details: object = {}) {
   await page.evaluate(
     ([name, given]) => {
-      const handler = (window as unknown as { __mediaSession: Recorded }).__mediaSession.handlers[name as string];
+      const handler = (window as unknown as { __mediaSession: Recorded }).__mediaSession.handlers[name];
       if (!handler) throw new Error(`no handler for ${name}`);
-      handler({ action: name, ...(given as object) });
+      handler({ action: name, ...(given) });
     },
     [action, details] as const,
   );

@@ -104,7 +104,7 @@ export async function backup(dataDir: string, kind: StoreKind, target: string, n
 
 async function readManifest(folder: string): Promise<Manifest> {
   const text = await fs.readFile(path.join(folder, MANIFEST_FILE), 'utf8').catch(() => null);
-  let manifest: Partial<Manifest> | null = null;
+  let manifest: Partial<Manifest> | null;
   try {
     manifest = text === null ? null : (JSON.parse(text) as Partial<Manifest>);
   } catch {

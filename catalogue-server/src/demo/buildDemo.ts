@@ -56,7 +56,7 @@ async function readManifest(mediaDir: string, version: string): Promise<Manifest
 }
 
 async function renderSongs(jobs: SongJob[]): Promise<SongFile[]> {
-  const results: SongFile[] = new Array(jobs.length);
+  const results = new Array<SongFile>(jobs.length);
   const size = Math.max(1, Math.min(8, availableParallelism() - 1, jobs.length));
   let next = 0;
   const runWorker = () =>

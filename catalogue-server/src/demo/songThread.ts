@@ -3,10 +3,13 @@ import { parentPort } from 'node:worker_threads';
 
 import { renderSongFile, type SongJob } from './renderSongFile';
 
-parentPort?.on('message', async ({ id, job }: { id: number; job: SongJob }) => {
+async function answer({ id, job }: { id: number; job: SongJob }): Promise<void> {
   try {
     parentPort?.postMessage({ id, ok: true, value: await renderSongFile(job) });
   } catch (error) {
     parentPort?.postMessage({ id, ok: false, error: error instanceof Error ? (error.stack ?? error.message) : String(error) });
   }
-});
+}
+
+// Each job's failure goes back to the pool as its answer, so nothing is left to wait for here.
+parentPort?.on('message', (message: { id: number; job: SongJob }) => void answer(message));

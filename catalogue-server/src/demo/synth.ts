@@ -268,7 +268,7 @@ function renderNote(out: Float32Array, note: Note, sampleRate: number, random: (
         sample = Math.sin(phase + index * Math.sin(phase)) + 0.1 * Math.sin(2 * phase);
         break;
       }
-      default:
+      case 'bass':
         sample = Math.sin(phase) + 0.25 * Math.sin(2 * phase);
     }
     out[first + i] += level * sample;

@@ -4,7 +4,7 @@ import type { Stats } from 'node:fs';
 import { containedFile } from './paths';
 
 /** A file held open for one answer; `release` when the answer is done with it. */
-export type FileLease = { file: string; stat: Stats; fd: number; release(): void };
+export type FileLease = { file: string; stat: Stats; fd: number; release: () => void };
 
 type Entry = { file: string; fd: number; stat: Stats; refs: number; checkedAt: number; isRetired: boolean };
 

@@ -6,7 +6,7 @@ import { precompressFolder } from './precompress';
 /** How often the export's page is looked at: a stat, nothing more. */
 const LOOK_EVERY_MS = 2000;
 
-export type WebBuildWatch = { stop(): void; /** Settles once the current look (if any) is done. */ settled(): Promise<void> };
+export type WebBuildWatch = { stop: () => void; /** Settles once the current look (if any) is done. */ settled: () => Promise<void> };
 
 /**
  * Compresses the app's export now and again whenever a new one is written into the folder (its

@@ -60,7 +60,7 @@ describe('audiochanges', () => {
     const changes = await changesSince(h, held);
     assert.equal(changes.statusCode, 200);
     assert.equal(changes.headers['cache-control'], 'no-cache');
-    const body = changes.json() as Changes;
+    const body = changes.json<Changes>();
     assert.deepEqual(body.data.result.map((record) => [record.id, record.likeArr]), [[ids[1], 'null,*'], [four, 'null']]);
     assert.deepEqual(body.data.removed, []);
     const whole = await audioall(h);
@@ -86,7 +86,7 @@ describe('audiochanges', () => {
       return { changed: true, value: undefined, change: { kind: 'songs', songs: [Number(ids[2])] } };
     });
     assert.equal((await h.post('deleteAcc', 'phone=+959420123456', other.token)).statusCode, 200);
-    const body = (await changesSince(h, held)).json() as Changes;
+    const body = (await changesSince(h, held)).json<Changes>();
     assert.deepEqual(body.data.removed, [ids[2]]);
     assert.deepEqual(body.data.result.map((record) => [record.id, record.likeArr]), [[ids[0], 'null']]);
   });
@@ -174,7 +174,7 @@ describe('the change log', () => {
       await like(one, id, '+959791234567', liker.token);
       const changes = await changesSince(two, held);
       assert.equal(changes.statusCode, 200);
-      assert.deepEqual((changes.json() as Changes).data.result.map((record) => record.likeArr), ['null,*']);
+      assert.deepEqual(changes.json<Changes>().data.result.map((record) => record.likeArr), ['null,*']);
       assert.equal((await changesSince(one, tagOf(changes))).statusCode, 304);
       await eventually(async () => assert.equal(tagOf(await audioall(two)), tagOf(changes)), 3000);
     } finally {

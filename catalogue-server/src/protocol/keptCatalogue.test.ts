@@ -145,7 +145,7 @@ describe('the audioall answer kept in the data folder', () => {
           throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
         };
         return handle;
-      }) as typeof fsp.open,
+      }),
     };
     const h = await folder.start(new KeptCatalogue(folder.dir, full), (error) => failures.push(error));
     try {

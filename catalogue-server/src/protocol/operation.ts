@@ -50,7 +50,7 @@ export function operation<S extends z.ZodType>(op: {
   schema: S;
   run(call: Call, input: z.output<S>): Promise<Answer>;
 }): Operation {
-  return op as unknown as Operation;
+  return op;
 }
 
 export const readAnswer = (result: unknown[]): Answer => ({ body: { data: { result } } });

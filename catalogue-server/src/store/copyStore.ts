@@ -61,7 +61,7 @@ export async function copyStore(source: Store, target: Store): Promise<CopyRepor
       for (let start = 0; start < rows.length; start += BATCH) {
         await trx
           .insertInto(table)
-          .values(rows.slice(start, start + BATCH) as never)
+          .values(rows.slice(start, start + BATCH))
           .execute();
       }
       report[table] = rows.length;

@@ -117,12 +117,13 @@ function openSqlite(dataDir: string | null): Opened {
 const loadPg = async () => (await import('pg')).default;
 
 type PgModule = Awaited<ReturnType<typeof loadPg>>;
+type PgTypeId = Parameters<PgModule['types']['getTypeParser']>[0];
 
 function openPostgres(pg: PgModule, url: string): Opened {
   // bigint (counts, milliseconds) as numbers: every value here is far below 2^53.
   const types = {
-    getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-      oid === pg.types.builtins.INT8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+    getTypeParser: ((oid: PgTypeId, format?: 'text' | 'binary') =>
+      oid === pg.types.builtins.INT8 ? (value: string) => Number(value) : (pg.types.getTypeParser(oid, format) as (value: string) => unknown)) as typeof pg.types.getTypeParser,
   };
   const pool = new pg.Pool({ connectionString: url, max: 10, connectionTimeoutMillis: 5000, types });
   // A connection that the database drops (a restart, a network fault) must not end the process:

@@ -85,6 +85,6 @@ export class Songs {
       .orderBy(column)
       .limit(1)
       .executeTakeFirst();
-    return (row?.[column] as string | null | undefined) ?? null;
+    return (row?.[column]) ?? null;
   }
 }

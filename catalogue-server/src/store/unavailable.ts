@@ -16,6 +16,9 @@ export function isStoreUnavailable(error: unknown): boolean {
 /** An error as one line for an operator: Node gives a refused connection to several addresses an empty message. */
 export function oneLine(error: unknown): string {
   if (error instanceof AggregateError && !error.message) return error.errors.map(oneLine).join('; ');
-  if (error instanceof Error) return (error.message || String((error as { code?: unknown }).code ?? error.name)).split('\n')[0];
+  if (error instanceof Error) {
+    const code = (error as { code?: unknown }).code;
+    return (error.message || (typeof code === 'string' ? code : error.name)).split('\n')[0];
+  }
   return String(error).split('\n')[0];
 }

@@ -43,7 +43,7 @@ export class WorkerPool {
     const idle = this.idleSlot();
     if (!idle && this.queue.length >= this.maxQueued) return Promise.reject(new PoolFullError());
     return new Promise<T>((resolve, reject) => {
-      const job: Job = { message, transfer, resolve: resolve as (value: unknown) => void, reject };
+      const job: Job = { message, transfer, resolve, reject };
       if (idle) this.start(idle, job);
       else this.queue.push(job);
     });

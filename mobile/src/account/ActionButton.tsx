@@ -10,7 +10,7 @@ type ActionButtonProps = {
   isBusy?: boolean;
   /** The pill's own ground while disabled, as on the create and password forms; the label then turns grey. */
   isPillWhenDisabled?: boolean;
-  onPress(): void;
+  onPress: () => void;
 };
 
 /** The rounded action button at the lower right of the account forms. */

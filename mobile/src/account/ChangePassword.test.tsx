@@ -113,7 +113,7 @@ describe('ChangePassword', () => {
     await pause();
     await fireEvent.press(screen.getByTestId('changePass.submit'));
     expect(await screen.findByTestId('route.DRAWERMAIN')).toBeTruthy();
-    expect(fakeServer.requestsFor('changePassword')[0]!.form).toEqual([
+    expect(fakeServer.requestsFor('changePassword')[0].form).toEqual([
       ['phone', ' 959791234567'],
       ['password', 'abcd'],
     ]);

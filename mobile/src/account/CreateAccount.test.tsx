@@ -111,7 +111,7 @@ describe('CreateAccount', () => {
     await fill(COMPLETE);
     await fireEvent.press(await toLastSlide());
     await screen.findByTestId('route.DRAWERMAIN');
-    const form = fakeServer.requestsFor('createAcc')[0]!.form;
+    const form = fakeServer.requestsFor('createAcc')[0].form;
     expect(form.map(([name]) => name)).toEqual(['fname', 'lname', 'phone', 'password', 'favourites', 'status', 'date']);
     expect(form.slice(0, 6)).toEqual([
       ['fname', 'Aung'],
@@ -121,7 +121,7 @@ describe('CreateAccount', () => {
       ['favourites', 'null'],
       ['status', 'user'],
     ]);
-    expect(form[6]![1]).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(form[6][1]).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     const pairs = [
       ['userToken', NUMBER],
       ['fname', 'Aung'],

@@ -41,13 +41,13 @@ const DRAWER_ROWS: readonly Row[] = [
 ];
 
 export type DrawerNavigation = {
-  navigate(...args: never[]): void;
+  navigate: (...args: never[]) => void;
   closeDrawer?(): void;
 };
 
 type DrawerMenuProps = {
   userInfo: Identity | null;
-  signOut(): Promise<void> | void;
+  signOut: () => Promise<void> | void;
   navigation: DrawerNavigation;
 };
 

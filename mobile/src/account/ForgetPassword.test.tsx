@@ -65,8 +65,8 @@ describe('ForgetPassword', () => {
     await type('forget.phone', `${TYPED}8`);
     await type('forget.new', 'abcd');
     const [, earlier, later] = hold.waiting;
-    await act(async () => later!.respond({ data: { result: [] } }));
-    await act(async () => earlier!.respond());
+    await act(async () => later.respond({ data: { result: [] } }));
+    await act(async () => earlier.respond());
     expect(screen.getByTestId('forget.phoneMark.invalid')).toBeTruthy();
     expect(isDisabled()).toBe(true);
   });
@@ -87,7 +87,7 @@ describe('ForgetPassword', () => {
     await type('forget.code', code);
     await fireEvent.press(screen.getByTestId('forget.submit'));
     expect(await screen.findByTestId('route.DRAWERMAIN')).toBeTruthy();
-    expect(fakeServer.requestsFor('changePassword')[0]!.form).toEqual(fields);
+    expect(fakeServer.requestsFor('changePassword')[0].form).toEqual(fields);
     expect(screen.getByText('Password changed. Sign in with your new password.')).toBeTruthy();
   });
 

@@ -8,8 +8,8 @@ export const LOG_OUT_NO_COLOR = '#666';
 type LogOutDialogProps = {
   visible: boolean;
   title: string;
-  onNo(): void;
-  onYes(): void;
+  onNo: () => void;
+  onYes: () => void;
 };
 
 /** The drawer's sign-out question: two filled buttons, and neither an outside touch nor back closes it. */

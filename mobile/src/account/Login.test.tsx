@@ -61,7 +61,7 @@ describe('Login', () => {
       ['lname', 'Min'],
       ['status', 'admin'],
     ];
-    expect(fakeServer.requestsFor('login')[0]!.form).toEqual([
+    expect(fakeServer.requestsFor('login')[0].form).toEqual([
       ['phone', ' 959791234567'],
       ['password', 'Secret'],
     ]);
@@ -118,7 +118,7 @@ describe('Login', () => {
       await fireEvent.press(screen.getByTestId('login.submit'));
       // the sign-in's own record read answers; the screen's lookup of the new number does not
       await waitFor(() => expect(hold.waiting).toHaveLength(2));
-      await act(async () => hold.waiting[1]!.respond());
+      await act(async () => hold.waiting[1].respond());
       expect(await screen.findByText('Your phone or password is incorrect!')).toBeTruthy();
       expect(auth.signIn).not.toHaveBeenCalled();
     });
@@ -173,7 +173,7 @@ describe('Login', () => {
     const listeners = new Map<string, () => void>();
     const addListener = jest.spyOn(Keyboard, 'addListener').mockImplementation((event, listener) => {
       listeners.set(event, listener as () => void);
-      return { remove: jest.fn() } as unknown as ReturnType<typeof Keyboard.addListener>;
+      return { remove: jest.fn() };
     });
     await renderLogin();
     expect(await screen.findByTestId('login.picture')).toBeTruthy();

@@ -72,9 +72,9 @@ function Paginator({ scrollX, pageWidth }: { scrollX: Animated.Value; pageWidth:
   );
 }
 
-function NextRing({ index, onPress }: { index: number; onPress(): void }) {
+function NextRing({ index, onPress }: { index: number; onPress: () => void }) {
   const colors = useColors();
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   const [dashOffset, setDashOffset] = useState(RING_CIRCUMFERENCE);
 
   useEffect(() => {
@@ -130,7 +130,7 @@ export function OnBoarding() {
   const { started } = useAuth();
   const { width } = useWindowDimensions();
   const list = useRef<FlatList<(typeof ONBOARDING_SLIDES)[number]>>(null);
-  const scrollX = useRef(new Animated.Value(0)).current;
+  const [scrollX] = useState(() => new Animated.Value(0));
   const { index, follow, release, advance } = usePagedIndex(width, ONBOARDING_SLIDES.length);
   const isLast = index === ONBOARDING_SLIDES.length - 1;
 

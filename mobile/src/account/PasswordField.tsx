@@ -9,7 +9,7 @@ type PasswordFieldProps = {
   testID: string;
   hint: string;
   value: string;
-  onChangeText(text: string): void;
+  onChangeText: (text: string) => void;
   mark?: FieldMark;
   isSecret?: boolean;
   autoComplete?: TextInputProps['autoComplete'];

@@ -40,9 +40,9 @@ describe('SettingScreen', () => {
     expect(await screen.findByTestId('settings.loading')).toBeTruthy();
     expect(screen.queryByText('Deactivate account')).toBeNull();
     expect(screen.queryByTestId('settings.changePassword')).toBeNull();
-    await act(async () => hold.waiting[0]!.respond());
+    await act(async () => hold.waiting[0].respond());
     expect(await screen.findByText('Deactivate account')).toBeTruthy();
-    expect(hold.waiting[0]!.request.query.phone).toBe(' 959791234567');
+    expect(hold.waiting[0].request.query.phone).toBe(' 959791234567');
   });
 
   it('shows the medium rectangle to an administrator too', async () => {
@@ -78,7 +78,7 @@ describe('SettingScreen', () => {
     await openDialog();
     await fireEvent.press(screen.getByText('Yes'));
     expect(await screen.findByTestId('route.DRAWERMAIN')).toBeTruthy();
-    expect(fakeServer.requestsFor('deleteAcc')[0]!.form).toEqual([['phone', ' 959791234567']]);
+    expect(fakeServer.requestsFor('deleteAcc')[0].form).toEqual([['phone', ' 959791234567']]);
     expect(signOut).toHaveBeenCalledTimes(1);
   });
 

@@ -9,5 +9,5 @@ type AccountParams = {
 };
 
 export function useAccountParams(): AccountParams {
-  return (useRoute().params ?? {}) as AccountParams;
+  return (useRoute().params ?? {});
 }

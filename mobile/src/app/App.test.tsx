@@ -15,8 +15,8 @@ jest.mock('../browse/Home', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return {
     Home: function Home() {
-      mockNavigation.current = (jest.requireActual('@react-navigation/native') as { useNavigation: () => never }).useNavigation();
-      mockAuth.current = (jest.requireActual('../session/AuthContext') as typeof import('../session/AuthContext')).useAuth();
+      mockNavigation.current = jest.requireActual<{ useNavigation: () => never }>('@react-navigation/native').useNavigation();
+      mockAuth.current = jest.requireActual<typeof import('../session/AuthContext')>('../session/AuthContext').useAuth();
       return <MockText>Home screen</MockText>;
     },
   };
@@ -25,7 +25,7 @@ jest.mock('../account/OnBoarding', () => {
   const { Pressable: MockPressable, Text: MockText } = jest.requireActual('react-native');
   return {
     OnBoarding: function OnBoarding() {
-      const { started } = (jest.requireActual('../session/AuthContext') as typeof import('../session/AuthContext')).useAuth();
+      const { started } = jest.requireActual<typeof import('../session/AuthContext')>('../session/AuthContext').useAuth();
       return (
         <MockPressable accessibilityRole="button" onPress={() => started(1, 'nodisplay')}>
           <MockText>Let's go</MockText>

@@ -39,7 +39,7 @@ export function useHeaderCollapse(bandHeight: number) {
 
   const onHeaderLayout = useCallback(
     (event: LayoutChangeEvent) => {
-      maxCollapse.value = event.nativeEvent.layout.height;
+      maxCollapse.set(event.nativeEvent.layout.height);
     },
     [maxCollapse],
   );

@@ -64,6 +64,8 @@ export function OfflineSongs({ navigation }: NativeStackScreenProps<HomeStackPar
   useEffect(() => {
     if (!isPermitted) return;
     let isCurrent = true;
+    // The page's read starts here, and its spinner with it.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setLoadingMore(true);
     void readOfflinePages(mediaLibrary, offset, () => isCurrent).then((read) => {
       if (!isCurrent) return;

@@ -5,7 +5,7 @@ import { useAppContext } from '../state/AppContext';
 import { useColors } from '../ui/theme';
 import { SongItem } from '../songs/SongItem';
 import { SongListProvider, type SongListProviderProps } from '../songs/SongListContext';
-import type { SongEntry, SongRecord } from '../server/records';
+import type { SongEntry } from '../server/records';
 import { NoData } from '../ui/NoData';
 import { Spinner } from '../ui/Spinner';
 import { Unreachable } from '../ui/Unreachable';
@@ -49,7 +49,7 @@ export function SongListFrame({ entries, isLoading, showsList, emptyMessage, row
         testID={`${testID}.list`}
         contentContainerStyle={styles.content}
         renderItem={({ item, index }) => (
-          <SongItem item={item as SongRecord | undefined} arrIndex={index} isPlaying={item !== undefined && item.id === currentId} />
+          <SongItem item={item} arrIndex={index} isPlaying={item !== undefined && item.id === currentId} />
         )}
       />
     );

@@ -30,6 +30,8 @@ export function PlaybackProvider({ children }: { children: ReactNode }) {
   const latest = useRef({ list, suffle, setSuffle, offline: isOffline(null) });
 
   const [controller] = useState(
+    // The controller reads `latest` when songs are played, never while rendering.
+    // eslint-disable-next-line react-hooks/refs
     () =>
       new PlaybackController({
         dispatch: (action) => store.dispatch(action),

@@ -122,7 +122,7 @@ export class PlaybackController {
   /** The list's first playable song, without a pass over the whole list. */
   private firstPlayable(): PlayableSong | undefined {
     const list = this.deps.getList();
-    return Array.isArray(list) ? (list.find(isPlayable) as PlayableSong | undefined) : undefined;
+    return Array.isArray(list) ? list.find(isPlayable) : undefined;
   }
 
   private currentPosition(list: readonly PlayableSong[]): number {
@@ -377,8 +377,8 @@ export class PlaybackController {
     }
     const playback = this.current.playback;
     if (!isHandle(playback)) return;
-    const command = this.soundObj.shouldPlay === true ? this.deps.audio.pause : this.deps.audio.resume;
-    command.call(this.deps.audio, playback)((status) => this.setCurrent({ soundObj: status }));
+    const command = this.soundObj.shouldPlay === true ? 'pause' : 'resume';
+    this.deps.audio[command](playback)((status) => this.setCurrent({ soundObj: status }));
   }
 
   /** The system's play control: plays, and leaves a playing song alone. */

@@ -84,7 +84,7 @@ export function Playing() {
     playback.playRequested(forcePlay === true, requested, index);
     // A request is carried out once: coming back to this screen by the browser's Forward shows the
     // song that plays by then instead of starting the old one again.
-    if (forcePlay === true) navigation.setParams({ forcePlay: false } as never);
+    if (forcePlay === true) navigation.setParams({ forcePlay: false });
   }, [playback, navigation, forcePlay, requested, index]);
 
   useEffect(() => {

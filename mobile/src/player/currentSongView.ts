@@ -32,7 +32,7 @@ export function currentSongView({ detail, soundObj, playbackStatus }: CurrentSon
   const shouldPlay = soundObj?.shouldPlay;
   return {
     hasSong: typeof song.title === 'string' || typeof song.id === 'string',
-    id: song.id === undefined || song.id === null ? null : String(song.id),
+    id: typeof song.id === 'string' || typeof song.id === 'number' ? String(song.id) : null,
     title: text(song.title) ?? '',
     author: text(song.author),
     album: text(song.album),

@@ -7,7 +7,7 @@ const RECENT_PLACES_KEPT = 9;
 /** The stored recent list with `id` at its head; a list stored in another shape starts over. */
 export function withRecent(stored: unknown, id: string): unknown[] {
   if (stored === null) return [id];
-  const old = Array.isArray(stored) ? stored : [];
+  const old: unknown[] = Array.isArray(stored) ? stored : [];
   const kept = old.filter((entry, place) => entry !== id && old.indexOf(entry) === place && place < RECENT_PLACES_KEPT);
   return [id, ...kept];
 }

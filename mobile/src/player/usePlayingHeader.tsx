@@ -19,9 +19,11 @@ export function usePlayingHeader({ isFavourite, isFavouriteDisabled, onFavourite
   const colors = useColors();
   // The press handler changes at every render; the header is only set again when what it shows changes.
   const onFavouriteRef = useRef(onFavourite);
-  onFavouriteRef.current = onFavourite;
   const onSleepTimerRef = useRef(onSleepTimer);
-  onSleepTimerRef.current = onSleepTimer;
+  useLayoutEffect(() => {
+    onFavouriteRef.current = onFavourite;
+    onSleepTimerRef.current = onSleepTimer;
+  });
 
   useLayoutEffect(() => {
     navigation.setOptions({

@@ -207,7 +207,7 @@ export function decodeChanges(body: unknown): ChangesBody | null {
   const changed = resultList(value, checkSong);
   const removed = (value as { data?: { removed?: unknown } } | null)?.data?.removed;
   if (!changed || !Array.isArray(removed) || !removed.every((id) => typeof id === 'string')) return null;
-  return { changed, removed: removed as string[] };
+  return { changed, removed };
 }
 
 /**

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { Result } from './api';
 
@@ -48,7 +48,10 @@ export function useRead<K extends string | number | boolean | null, T>(
   });
   const [attempt, setAttempt] = useState(0);
   const reader = useRef(read);
-  reader.current = read;
+  // Before the effect below, so that a read always goes through the newest function.
+  useLayoutEffect(() => {
+    reader.current = read;
+  });
   // A try again of the same key and refresh keeps telling the failure until an answer comes.
   const asked = useRef<{ key: K | undefined; refresh: number } | null>(null);
 

@@ -39,10 +39,10 @@ export function authReducer(state: AuthState, action: AuthAction): AuthState {
 }
 
 export type Auth = {
-  started(id: unknown, value: string | null): void;
+  started: (id: unknown, value: string | null) => void;
   /** `token` is whatever marks the user as signed in: the stored identity pairs, or a name. */
-  signIn(phone: string | null, token: unknown): void;
-  signOut(): Promise<void>;
+  signIn: (phone: string | null, token: unknown) => void;
+  signOut: () => Promise<void>;
 };
 
 export function createAuth(dispatch: (action: AuthAction) => void): Auth {

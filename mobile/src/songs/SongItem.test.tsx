@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { downloadProgress } from './downloadProgress';
@@ -56,7 +57,10 @@ function rowProps(over: RowOptions = {}) {
 
 let seenRequest: string | null = null;
 function RequestProbe() {
-  seenRequest = useAppContext().request;
+  const { request } = useAppContext();
+  useEffect(() => {
+    seenRequest = request;
+  });
   return null;
 }
 

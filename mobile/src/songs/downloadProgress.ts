@@ -31,7 +31,8 @@ export const downloadProgress = {
   of(address: string | null | undefined): number | null | undefined {
     return address ? running.get(address) : undefined;
   },
-  subscribe(listener: () => void): () => void {
+  // A property, not a method: React holds it unbound as the store's subscription.
+  subscribe: (listener: () => void): (() => void) => {
     listeners.add(listener);
     return () => listeners.delete(listener);
   },

@@ -21,7 +21,8 @@ export type FakeRequest = {
 
 /** A JSON value, a text body (sent as it is), or a full answer with a status. */
 export type FakeAnswer = unknown;
-export type FakeAnswerSource = FakeAnswer | ((request: FakeRequest) => FakeAnswer | Promise<FakeAnswer>);
+/** A FakeAnswer, or a function of the request that gives one (or a promise of one). */
+export type FakeAnswerSource = FakeAnswer;
 
 export type HeldRequest = {
   request: FakeRequest;
@@ -84,7 +85,7 @@ function readHeaders(headers: unknown): Record<string, string> {
     });
     return result;
   }
-  const entries = Array.isArray(headers) ? (headers as Array<[string, string]>) : Object.entries(headers as object);
+  const entries = Array.isArray(headers) ? (headers as Array<[string, string]>) : Object.entries(headers);
   for (const [key, value] of entries) result[String(key).toLowerCase()] = String(value);
   return result;
 }
@@ -126,7 +127,7 @@ function createFakeServer() {
     if (route?.kind === 'fail') throw networkError();
     if (!route) return defaultAnswer(request);
     return typeof route.source === 'function'
-      ? await (route.source as (r: FakeRequest) => FakeAnswer | Promise<FakeAnswer>)(request)
+      ? await (route.source as (r: FakeRequest) => unknown)(request)
       : route.source;
   }
 
@@ -137,7 +138,7 @@ function createFakeServer() {
     const query: Record<string, string> = {};
     for (const [name, value] of parseForm(rawQuery)) query[name] = value;
     const path = (queryStart === -1 ? url : url.slice(0, queryStart)).replace(/^[a-z]+:\/\/[^/]*/i, '');
-    const rawBody = typeof init.body === 'string' ? init.body : init.body == null ? '' : String(init.body);
+    const rawBody = typeof init.body === 'string' ? init.body : init.body instanceof URLSearchParams ? init.body.toString() : '';
     return {
       op: query.op ?? path,
       method: (init.method ?? 'GET').toUpperCase(),

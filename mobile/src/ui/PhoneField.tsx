@@ -46,7 +46,7 @@ export function matchingCountries(query: string): CountryCode[] {
 
 type PhoneFieldProps = {
   value: PhoneInput;
-  onChange(next: PhoneInput): void;
+  onChange: (next: PhoneInput) => void;
   testID: string;
   placeholder?: string;
   /** Drawn after the number, inside the border: a validity mark. */

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
 import { useColors } from './theme';
@@ -23,9 +23,11 @@ const CLOSE_SPEED = 1.2;
 /** A bottom sheet over a dimmed backdrop; a touch on the backdrop or the back button closes it. */
 export function Sheet({ open, onClose, height, draggable = true, children, testID = 'sheet', label }: SheetProps) {
   const colors = useColors();
-  const offset = useRef(new Animated.Value(0)).current;
+  const [offset] = useState(() => new Animated.Value(0));
   const onCloseRef = useRef(onClose);
-  onCloseRef.current = onClose;
+  useLayoutEffect(() => {
+    onCloseRef.current = onClose;
+  });
 
   // The backdrop fades in while the sheet rises from the bottom edge.
   useEffect(() => {
@@ -38,6 +40,8 @@ export function Sheet({ open, onClose, height, draggable = true, children, testI
 
   const responder = useMemo(
     () =>
+      // PanResponder calls these on touches, never while rendering, which the compiler cannot see.
+      // eslint-disable-next-line react-hooks/refs
       PanResponder.create({
         onMoveShouldSetPanResponder: (_event, gesture) => draggable && gesture.dy > 4 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
         onPanResponderMove: (_event, gesture) => offset.setValue(Math.max(0, gesture.dy)),

@@ -5,7 +5,7 @@ import { useColors } from './theme';
 export const UNREACHABLE_TEXT = "Can't reach the music server.";
 
 type UnreachableProps = {
-  onRetry(): void;
+  onRetry: () => void;
   /** `<testID>` on the whole, `<retryTestID>` on the button. */
   testID: string;
   retryTestID: string;

@@ -56,7 +56,7 @@ export const LINKING_CONFIG = {
 const homeState = (): State =>
   ({
     routes: [{ name: SCREENS.DRAWERMAIN, state: { routes: [{ name: 'Home', state: { routes: [{ name: 'HomeStack', path: '' }] } }] } }],
-  }) as State;
+  });
 
 /** Screens that cannot be drawn without what the screen before them handed over. */
 const NEEDS_MEMORY: ReadonlySet<string> = new Set([SCREENS.SINGLE, SCREENS.SINGLEALBUM, SCREENS.SETTING, SCREENS.CHANGEPASS]);
@@ -97,7 +97,7 @@ function withoutParams(state: PathState): PathState {
   return {
     ...state,
     routes: state.routes.map((route) => {
-      const { params, ...rest } = route as typeof route & { params?: Params };
+      const { params, ...rest } = route;
       if (route.state) return { ...rest, state: withoutParams(route.state) };
       const nested = screensOnly(params);
       return nested ? { ...rest, params: nested } : rest;
@@ -119,12 +119,12 @@ const DETAIL_TITLES: Record<string, (params: { item?: { author?: string | null; 
 export function documentTitle(options: Record<string, unknown> | undefined, route: { name: string; params?: object } | undefined): string {
   if (typeof options?.title === 'string' && options.title !== '') return options.title;
   const detail = route ? DETAIL_TITLES[route.name] : undefined;
-  return detail ? detail((route?.params ?? {}) as never) : 'Zuvi';
+  return detail ? detail(route?.params ?? {}) : 'Zuvi';
 }
 
 export const webLinking: LinkingOptions<MainStackParamList> = {
   prefixes: [],
-  config: LINKING_CONFIG as LinkingOptions<MainStackParamList>['config'],
+  config: LINKING_CONFIG,
   getStateFromPath: stateFromPath,
   getPathFromState: pathFromState,
 };
@@ -139,7 +139,7 @@ type BrowserHistory = Pick<History, 'state' | 'replaceState' | 'pushState'>;
 export function keepHomeBeneath(location: Pick<Location, 'pathname' | 'search' | 'hash'>, history: BrowserHistory): void {
   if (history.state !== null && history.state !== undefined) return;
   const path = location.pathname + location.search;
-  const state = stateFromPath(path, LINKING_CONFIG as Options);
+  const state = stateFromPath(path, LINKING_CONFIG);
   const name = focusedRouteName(state);
   if (name === undefined || name === focusedRouteName(homeState()) || name === 'OnBoarding') return;
   history.replaceState(null, '', '/');

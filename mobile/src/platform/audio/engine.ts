@@ -2,7 +2,7 @@ import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 import { Platform } from 'react-native';
 
 import { createNowPlayingControls } from './nowPlaying';
-import { createPlayerEngine, type Player } from './playerEngine';
+import { createPlayerEngine } from './playerEngine';
 import { preloadMetadataOnly } from './preloadMetadataOnly';
 
 // On Android the app config turns on background playback; in the browser expo-audio drives an HTML media element.
@@ -10,7 +10,7 @@ export const audioEngine = createPlayerEngine({
   // A spare player loads the next song whole, so that it starts the moment the playing one ends.
   createPlayer: (uri, isSpare) => {
     const player = createAudioPlayer({ uri }, { updateInterval: 500 });
-    return (isSpare ? player : preloadMetadataOnly(player)) as unknown as Player;
+    return isSpare ? player : preloadMetadataOnly(player);
   },
   prepareOutput: () =>
     setAudioModeAsync({

@@ -142,6 +142,8 @@ function pageStarts(stored: Record<string, string>): StubWorker {
     location: { origin: ORIGIN },
   };
   const document = { currentScript: { src: `${ORIGIN}/startCatalogue.js` } };
+  // The page's own early script, run as the browser runs it but against these stand-ins.
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval
   new Function('window', 'document', 'Worker', EARLY_SCRIPT)(page, document, StubWorker);
   (globalThis as Page).meloraEarlyRead = page.meloraEarlyRead;
   return StubWorker.last;

@@ -5,9 +5,9 @@ export type HttpRequest = {
   body?: string;
   signal?: AbortSignal;
   /** The status and headers are in; `progressive` tells whether `onProgress` will follow the body. */
-  onHeaders(progressive: boolean): void;
+  onHeaders: (progressive: boolean) => void;
   /** A piece of the body arrived. */
-  onProgress(): void;
+  onProgress: () => void;
 };
 
 export type HttpAnswer = {

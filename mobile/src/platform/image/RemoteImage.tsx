@@ -1,4 +1,4 @@
-import { Image, type ImageSource } from 'expo-image';
+import { Image } from 'expo-image';
 
 import type { RemoteImageProps } from './types';
 
@@ -7,7 +7,7 @@ export function RemoteImage({ uri, placeholder, fit = 'cover', blurRadius, style
   return (
     <Image
       source={{ uri }}
-      placeholder={placeholder as ImageSource | number | undefined}
+      placeholder={placeholder}
       placeholderContentFit="cover"
       contentFit={fit}
       cachePolicy="memory-disk"

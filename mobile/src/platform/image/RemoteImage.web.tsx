@@ -1,5 +1,5 @@
-import { Image, type ImageSource } from 'expo-image';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image } from 'expo-image';
+import { StyleSheet, View } from 'react-native';
 
 import type { RemoteImageProps } from './types';
 
@@ -14,7 +14,7 @@ export function RemoteImage({ uri, placeholder, fit = 'cover', blurRadius, style
   const image = (
     <Image
       source={{ uri }}
-      placeholder={placeholder as ImageSource | number | undefined}
+      placeholder={placeholder}
       placeholderContentFit="cover"
       contentFit={fit}
       cachePolicy="memory-disk"
@@ -28,7 +28,7 @@ export function RemoteImage({ uri, placeholder, fit = 'cover', blurRadius, style
   // The pictures only decorate what their rows and headers name; the browser's image gets no alt
   // text from expo-image, so the box hides it from screen readers.
   return (
-    <View style={[style as StyleProp<ViewStyle>, styles.clip]} aria-hidden>
+    <View style={[style, styles.clip]} aria-hidden>
       {image}
     </View>
   );

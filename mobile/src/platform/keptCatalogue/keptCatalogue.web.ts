@@ -98,7 +98,7 @@ function change(body: () => Promise<void>): Promise<void> {
 export const catalogueKeeper: CatalogueKeeper = {
   async read() {
     let changes: unknown = null;
-    const value = await run('readonly', (store) => {
+    const value = await run<unknown>('readonly', (store) => {
       const answer = store.get(KEY);
       const kept = store.get(CHANGES_KEY);
       kept.onsuccess = () => {

@@ -8,8 +8,8 @@ export const kv: KeyValueStore = {
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   removeItem: (key) => AsyncStorage.removeItem(key),
   multiGet: async (keys) =>
-    (await AsyncStorage.multiGet(keys as string[])).map(([key, value]): KeyValuePair => [key, value ?? null]),
+    (await AsyncStorage.multiGet(keys)).map(([key, value]): KeyValuePair => [key, value ?? null]),
   multiSet: (pairs) => AsyncStorage.multiSet(pairs.map(([k, v]) => [k, v])),
-  multiRemove: (keys) => AsyncStorage.multiRemove(keys as string[]),
+  multiRemove: (keys) => AsyncStorage.multiRemove(keys),
   clear: () => AsyncStorage.clear(),
 };

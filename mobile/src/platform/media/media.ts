@@ -10,7 +10,7 @@ export const mediaLibrary: MediaLibraryService = {
   },
   async requestPermission() {
     const answer = await MediaLibrary.requestPermissionsAsync();
-    return { granted: answer.status === 'granted' };
+    return { granted: answer.granted };
   },
   async getAudioAssets({ first, after }) {
     const page = await MediaLibrary.getAssetsAsync({

@@ -7,7 +7,8 @@ function Bar({ name }: { name: string }) {
   return <Text>{`${name}:${useIsTopStatusBar() ? 'top' : 'under'}`}</Text>;
 }
 
-const texts = () => screen.getAllByText(/:(top|under)$/).map((node) => node.children.join(''));
+const texts = () =>
+  screen.getAllByText(/:(top|under)$/).map((node) => node.children.map((child) => (typeof child === 'string' ? child : '')).join(''));
 
 describe('status bar stack', () => {
   it('gives the bar to the view mounted last, and back when it goes', async () => {
