@@ -79,6 +79,17 @@ module.exports = tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
       'react-hooks/incompatible-library': 'error',
       'react-hooks/unsupported-syntax': 'error',
+      // The compiler's rules beyond its recommended set that the app meets. Left out: todo (code the
+      // compiler cannot compile yet, which it skips, not a fault), invariant (the compiler's own
+      // faults) and fbt (a library the app does not use).
+      'react-hooks/capitalized-calls': 'error',
+      'react-hooks/exhaustive-effect-dependencies': 'error',
+      'react-hooks/hooks': 'error',
+      'react-hooks/memo-dependencies': 'error',
+      'react-hooks/memoized-effect-dependencies': 'error',
+      'react-hooks/no-deriving-state-in-effects': 'error',
+      'react-hooks/rule-suppression': 'error',
+      'react-hooks/syntax': 'error',
       'no-console': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],

@@ -1,6 +1,7 @@
 // Builds the server into dist/: one file that plain node runs (no TypeScript loader to start, no
 // module tree to resolve), and beside it the worker threads' modules under the names the code asks
-// for. better-sqlite3 (native) and pg (only loaded for a PostgreSQL database) stay outside.
+// for. better-sqlite3 (native), pg (only loaded for a PostgreSQL database) and music-metadata (only
+// loaded by import) stay outside.
 //   node build.mjs [--entry <file.ts>] [--outdir <folder>]
 // The folder must lie inside the repository, so that those two are found in its node_modules.
 import { fileURLToPath } from 'node:url';
@@ -28,8 +29,8 @@ export async function buildServer({ entry = path.join(here, 'src', 'main.ts'), o
     bundle: true,
     platform: 'node',
     format: 'esm',
-    target: 'node20',
-    external: ['better-sqlite3', 'pg'],
+    target: 'node24',
+    external: ['better-sqlite3', 'pg', 'music-metadata'],
     // Fastify and its helpers are CommonJS and require node's own modules.
     banner: { js: "import { createRequire as createRequireOfBundle } from 'node:module'; const require = createRequireOfBundle(import.meta.url);" },
     sourcemap: 'linked',

@@ -1,13 +1,14 @@
 // Makes a release of the server for a production machine: the build of build.mjs, the few runtime
-// packages it loads from node_modules (better-sqlite3 with its compiled module, pg), the health
+// packages it loads from node_modules (better-sqlite3 with its compiled module, pg, music-metadata), the health
 // wait of the systemd unit, and the app's browser export when there is one, in the repository's own
 // layout, so that the units and the nginx site of deploy/ take it as they take a checkout:
 //   <outdir>/catalogue-server/dist/main.mjs     node <outdir>/catalogue-server/dist/main.mjs serve
 //   <outdir>/catalogue-server/bin/wait-healthy.mjs
 //   <outdir>/mobile/dist/                        the export, if mobile/dist holds one
 //   <outdir>/node_modules/                       better-sqlite3, pg and what they need at run time
-// better-sqlite3 is compiled for this machine's Node: make the release with the production Node's
-// major version (the same Debian release, or the same Node build).
+// better-sqlite3's compiled modules are its prebuilt Node-API ones (one per platform, for any Node
+// its engines allow) or, where none fits, one compiled here: make the release on the production
+// machine's platform, with its Node major version.
 //   node release.mjs --outdir <folder>          (the folder must be new or empty)
 import fs from 'node:fs';
 import path from 'node:path';
@@ -19,9 +20,12 @@ import { buildServer } from './build.mjs';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
 
-/** What the build leaves outside itself (see build.mjs), and what better-sqlite3 needs only to install. */
-const RUNTIME_ROOTS = ['better-sqlite3', 'pg'];
-const INSTALL_ONLY = new Set(['prebuild-install']);
+/**
+ * What the build leaves outside itself (see build.mjs), and what better-sqlite3 needs only to
+ * install: the C++ headers it compiles against when no prebuilt module fits.
+ */
+const RUNTIME_ROOTS = ['better-sqlite3', 'pg', 'music-metadata'];
+const INSTALL_ONLY = new Set(['prebuild-install', 'node-addon-api']);
 
 /** The folder of `name` as node would find it from `from`: the nearest node_modules up the tree. */
 function locate(name, from) {
@@ -32,7 +36,11 @@ function locate(name, from) {
   }
 }
 
-/** Every package the runtime roots load, by name, with the folder each comes from. */
+/**
+ * Every package the runtime roots load: its folder, and where it goes under the release's
+ * node_modules, which is where it lies under the workspace's (nested where a package needs a version
+ * of its own), so that node finds the same versions in the release as in the workspace.
+ */
 function runtimePackages() {
   const found = new Map();
   const visit = (name, from, optional) => {
@@ -42,13 +50,10 @@ function runtimePackages() {
       if (optional) return;
       throw new Error(`${name} is not installed (npm ci first)`);
     }
+    const placed = dir.slice(dir.indexOf(`${path.sep}node_modules${path.sep}`) + 1);
+    if (found.has(placed)) return;
     const manifest = JSON.parse(fs.readFileSync(path.join(dir, 'package.json'), 'utf8'));
-    const known = found.get(name);
-    if (known) {
-      if (known.version !== manifest.version) throw new Error(`two versions of ${name} are needed (${known.version}, ${manifest.version}); the release keeps one`);
-      return;
-    }
-    found.set(name, { dir, version: manifest.version });
+    found.set(placed, { name, dir, version: manifest.version });
     for (const dependency of Object.keys(manifest.dependencies ?? {})) visit(dependency, dir, false);
     for (const dependency of Object.keys(manifest.optionalDependencies ?? {})) visit(dependency, dir, true);
   };
@@ -58,8 +63,11 @@ function runtimePackages() {
 
 /** better-sqlite3 without its C sources and build leftovers: its JavaScript and the compiled module. */
 function keep(name, source) {
-  if (name !== 'better-sqlite3') return () => true;
-  const skipped = ['deps', 'src', path.join('build', 'Release', 'obj'), path.join('build', 'Release', 'obj.target'), path.join('build', 'Release', 'test_extension.node'), path.join('build', 'Release', 'sqlite3.a')];
+  // A package's own node_modules holds versions of its own, which are placed on their own.
+  const nested = path.join(source, 'node_modules');
+  const isNested = (file) => file === nested || file.startsWith(nested + path.sep);
+  if (name !== 'better-sqlite3') return (file) => !isNested(file);
+  const skipped = ['node_modules', 'deps', 'src', path.join('build', 'Release', 'obj'), path.join('build', 'Release', 'obj.target'), path.join('build', 'Release', 'test_extension.node'), path.join('build', 'Release', 'sqlite3.a')];
   return (file) => !skipped.some((part) => file === path.join(source, part) || file.startsWith(path.join(source, part) + path.sep));
 }
 
@@ -70,7 +78,7 @@ export async function makeRelease(outdir) {
   fs.mkdirSync(path.join(serverDir, 'bin'), { recursive: true });
   fs.copyFileSync(path.join(here, 'bin', 'wait-healthy.mjs'), path.join(serverDir, 'bin', 'wait-healthy.mjs'));
   const packages = runtimePackages();
-  for (const [name, { dir }] of packages) fs.cpSync(dir, path.join(outdir, 'node_modules', name), { recursive: true, filter: keep(name, dir) });
+  for (const [placed, { name, dir }] of packages) fs.cpSync(dir, path.join(outdir, placed), { recursive: true, filter: keep(name, dir) });
   const manifest = JSON.parse(fs.readFileSync(path.join(here, 'package.json'), 'utf8'));
   const rootManifest = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
   fs.writeFileSync(
@@ -80,7 +88,7 @@ export async function makeRelease(outdir) {
   const web = path.join(root, 'mobile', 'dist');
   const hasWeb = fs.existsSync(path.join(web, 'index.html'));
   if (hasWeb) fs.cpSync(web, path.join(outdir, 'mobile', 'dist'), { recursive: true });
-  return { packages: [...packages].map(([name, { version }]) => `${name}@${version}`), hasWeb };
+  return { packages: [...new Set([...packages.values()].map(({ name, version }) => `${name}@${version}`))], hasWeb };
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -9,15 +9,12 @@ import {
   type ListSources,
 } from '../../mobile/src/server/lists';
 import type { ChoiceRecord, SongRecord, UserRecord } from '../../mobile/src/server/records';
+import { seededRandom } from '../random';
 
 const SONGS = 50_000;
 const TARGET_RATIO = 100;
 
-let seed = 4242;
-const random = () => {
-  seed = (seed * 1103515245 + 12345) % 2147483648;
-  return seed / 2147483648;
-};
+const random = seededRandom(4242);
 const whole = (n: number) => Math.floor(random() * n);
 
 function catalogue(): SongRecord[] {

@@ -12,9 +12,9 @@ import { fileURLToPath } from 'node:url';
 
 import { findPostgresBinaries, runStatement, startCluster, type Cluster } from '../../catalogue-server/src/test/postgres';
 import { freePort } from '../../e2e/harness';
+import { startNginx } from '../nginx';
 import { mean, row as printRow, wrk as runWrk, type Figures } from '../wrk';
 
-const NGINX = existsSync('/usr/sbin/nginx') ? '/usr/sbin/nginx' : 'nginx';
 const SONGS = Number(process.env.BENCH_SONGS ?? 20_000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const ROUNDS = 2;
@@ -78,30 +78,8 @@ async function site(name: string, upstream: string, port: number, dataDir: strin
   );
 }
 
-async function startNginx(dir: string, sites: string[], emptyPort: number): Promise<ChildProcess> {
-  const brotli = existsSync('/usr/lib/nginx/modules/ngx_http_brotli_static_module.so');
-  const config = `
-${brotli ? 'load_module /usr/lib/nginx/modules/ngx_http_brotli_static_module.so;' : ''}
-${process.getuid?.() === 0 ? 'user root;' : ''}
-worker_processes 4;
-daemon off;
-pid ${dir}/nginx.pid;
-error_log ${dir}/nginx-error.log warn;
-events { worker_connections 4096; }
-http {
-  include /etc/nginx/mime.types;
-  access_log off;
-  keepalive_requests 1000000;
-  client_body_temp_path ${dir}/body; proxy_temp_path ${dir}/proxy; fastcgi_temp_path ${dir}/fastcgi;
-  uwsgi_temp_path ${dir}/uwsgi; scgi_temp_path ${dir}/scgi;
-  server { listen 127.0.0.1:${emptyPort}; location = /empty { return 204; } }
-${sites.join('\n')}
-}`;
-  const text = brotli ? config : config.replaceAll(/^\s*brotli_static[^;]*;$/gm, '');
-  await writeFile(join(dir, 'nginx.conf'), text);
-  const child = spawn(NGINX, ['-p', dir, '-c', join(dir, 'nginx.conf'), '-e', 'stderr'], { stdio: ['ignore', 'ignore', 'inherit'] });
-  await waitFor(`http://127.0.0.1:${emptyPort}/empty`, 'nginx', 204);
-  return child;
+function startSites(dir: string, sites: string[], emptyPort: number): Promise<ChildProcess> {
+  return startNginx(dir, { workers: 4, emptyPort, http: `  include /etc/nginx/mime.types;\n${sites.join('\n')}` });
 }
 
 type Load = { path: string; headers?: Record<string, string>; script?: string; connections?: number };
@@ -169,7 +147,7 @@ async function main() {
       .replace(/127\.0\.0\.1:8082/, `127.0.0.1:${portB}`);
     if (!twoUpstream.includes(String(portA)) || !twoUpstream.includes(String(portB))) throw new Error('deploy/nginx-melora-two-processes.conf does not name 127.0.0.1:8081 and :8082');
     const oneUpstream = `upstream melora_catalogue {\n    server 127.0.0.1:${portA};\n    keepalive 32;\n}\n`;
-    const nginx = await startNginx(work, [await site('melora_one', oneUpstream, oneFront, dataDir, webRoot), await site('melora_two', twoUpstream.replace(/^#.*\n/gm, ''), twoFront, dataDir, webRoot)], emptyPort);
+    const nginx = await startSites(work, [await site('melora_one', oneUpstream, oneFront, dataDir, webRoot), await site('melora_two', twoUpstream.replace(/^#.*\n/gm, ''), twoFront, dataDir, webRoot)], emptyPort);
     children.push(nginx);
     const one = `http://127.0.0.1:${oneFront}`;
     const two = `http://127.0.0.1:${twoFront}`;

@@ -11,15 +11,12 @@ import {
   type SearchFilter,
 } from '../../mobile/src/browse/searchMatch';
 import type { SongRecord } from '../../mobile/src/server/records';
+import { seededRandom } from '../random';
 
 const SONGS = 50_000;
 const TARGET_MEDIAN_MS = 2;
 
-let seed = 20261222;
-const random = () => {
-  seed = (seed * 1103515245 + 12345) % 2147483648;
-  return seed / 2147483648;
-};
+const random = seededRandom(20261222);
 const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
 
 const LATIN = ['Love', 'night', 'Rain', 'golden', 'City', 'heart', 'Blue', 'river', 'Dream', 'fire', 'Sky', 'Moon'];

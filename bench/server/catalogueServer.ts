@@ -28,5 +28,11 @@ createInterface({ input: process.stdin }).on('line', (line) => {
   }
 });
 process.once('SIGTERM', () => {
-  void app.close().then(() => store.close()).then(() => process.exit(0));
+  void app
+    .close()
+    .then(() => store.close())
+    .then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
 });

@@ -2,7 +2,6 @@
 // node:http server for the API (the same answer held in memory) and Debian's nginx (one worker,
 // sendfile) for the same files. The load client is Debian's wrk, whose ceiling is measured first.
 // Prints figures and ratios; asserts nothing.
-import { existsSync } from 'node:fs';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -11,10 +10,10 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
 import { freePort } from '../../e2e/harness';
+import { startNginx } from '../nginx';
 import { mean, row as printRow, wrk as runWrk, type Figures } from '../wrk';
 
 /** Debian keeps nginx in /usr/sbin, which is not on every user's PATH. */
-const NGINX = existsSync('/usr/sbin/nginx') ? '/usr/sbin/nginx' : 'nginx';
 
 const SONGS = Number(process.env.BENCH_SONGS ?? 100_000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
@@ -71,38 +70,18 @@ async function timedStart(script: string, args: string[], url: (info: Record<str
 }
 
 
-async function startNginx(dir: string, docRoot: string): Promise<{ child: ChildProcess; port: number }> {
+/** nginx serving `docRoot` as it is: what a file server gives with no app in front. */
+async function startFileServer(dir: string, docRoot: string): Promise<{ child: ChildProcess; port: number }> {
   const port = await freePort();
-  const config = `
-${process.getuid?.() === 0 ? 'user root;' : ''}
-worker_processes 1;
-daemon off;
-pid ${dir}/nginx.pid;
-error_log ${dir}/nginx-error.log warn;
-events { worker_connections 4096; }
-http {
-  access_log off;
-  sendfile on;
+  const http = `  sendfile on;
   tcp_nopush on;
-  keepalive_requests 1000000;
   types { audio/mpeg mp3; }
   default_type application/octet-stream;
-  client_body_temp_path ${dir}/body; proxy_temp_path ${dir}/proxy; fastcgi_temp_path ${dir}/fastcgi;
-  uwsgi_temp_path ${dir}/uwsgi; scgi_temp_path ${dir}/scgi;
   server {
     listen 127.0.0.1:${port};
     root ${docRoot};
-    location = /empty { return 204; }
-  }
-}`;
-  return writeFile(join(dir, 'nginx.conf'), config).then(async () => {
-    const child = spawn(NGINX, ['-p', dir, '-c', join(dir, 'nginx.conf'), '-e', 'stderr'], { stdio: ['ignore', 'ignore', 'inherit'] });
-    for (let i = 0; i < 200; i++) {
-      if ((await fetch(`http://127.0.0.1:${port}/empty`).catch(() => null))?.status === 204) return { child, port };
-      await sleep(25);
-    }
-    throw new Error('nginx did not start');
-  });
+  }`;
+  return { child: await startNginx(dir, { workers: 1, http, emptyPort: await freePort() }), port };
 }
 
 let clientCeiling = 0;
@@ -178,7 +157,7 @@ async function main() {
     const bare = await timedStart('baselineServer.ts', [catalogueFile, audioFile], (info) => `http://127.0.0.1:${String(info.port)}/api.php?op=audioall`);
     children.push(bare.child);
     const baseline = `http://127.0.0.1:${String(bare.info.port)}`;
-    const nginx = await startNginx(work, dataDir);
+    const nginx = await startFileServer(work, dataDir);
     children.push(nginx.child);
     const front = `http://127.0.0.1:${nginx.port}`;
 

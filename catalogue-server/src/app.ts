@@ -1,14 +1,16 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage } from 'node:http';
 import type { Duplex, Writable } from 'node:stream';
 
-import Fastify, { LogController, type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyPluginAsync, type FastifyReply } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyPluginAsync, type FastifyReply } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 
 import type { LogLevel } from './config';
+import { LEADING_HEADERS, placeOf, TRAILING_HEADERS } from './answerHeaders';
 import { CORS_HEADERS } from './cors';
+import { FrontDoor, heldCatalogueAnswer, logged } from './frontDoor';
+import { requestSummary } from './requestSummary';
 import { OpenFiles } from './files/openFiles';
-import { registerUploads, registerWebApp, type EarlyAnswer } from './files/routes';
-import { headerList } from './files/sendFile';
+import { registerUploads, registerWebApp } from './files/routes';
 import { CatalogueAnswer, type CatalogueAnswerOptions } from './protocol/catalogueAnswer';
 import { CatalogueChanges } from './protocol/catalogueChanges';
 import { KeptCatalogue } from './protocol/keptCatalogue';
@@ -22,7 +24,6 @@ import { isStoreUnavailable } from './store/unavailable';
 import { PoolFullError } from './workers/WorkerPool';
 import { HEALTH_PATH, registerHealth } from './health';
 import { Repository, type ChangeLogBound } from './store/repository';
-import { SECURITY_HEADERS } from './securityHeaders';
 
 export type AppOptions = {
   store: Store;
@@ -43,6 +44,8 @@ export type AppOptions = {
   dataDir?: string | null;
   /** How far back the change log reaches (`audiochanges`); past it a client reads the whole catalogue. */
   changeLog?: Partial<ChangeLogBound>;
+  /** Where the busiest answers are given before the routes; buildApp makes one. */
+  frontDoor?: FrontDoor;
 };
 
 const MINUTE = 60_000;
@@ -67,46 +70,14 @@ export const DEFAULT_BODY_TIMEOUT_MS = 30_000;
 const bodyTooSlow = new WeakSet<IncomingMessage>();
 
 
-// Only the path and the op are logged: queries and bodies carry numbers, passwords and codes.
-function requestSummary(request: { method: string; url: string; ip?: string }) {
-  const [path, query = ''] = request.url.split('?');
-  const op = /(?:^|&)op=([A-Za-z]{1,30})(?:&|$)/.exec(query)?.[1];
-  return { method: request.method, path: path.slice(0, 300), ...(op ? { op } : {}) };
-}
-
-const isApiOrUploads = (url: string) => url.startsWith('/api.php') || url.startsWith('/uploads/');
-
 /** Set as the request starts, so that file answers, which bypass the send hooks, carry them too. */
 function setLeadingHeaders(reply: FastifyReply, url: string): void {
-  reply.headers(SECURITY_HEADERS);
-  if (!isApiOrUploads(url)) reply.header('content-security-policy', CONTENT_SECURITY_POLICY);
+  reply.headers(LEADING_HEADERS[placeOf(url)]);
 }
 
 function setTrailingHeaders(reply: FastifyReply, url: string): void {
-  reply.header('x-content-type-options', 'nosniff');
-  if (isApiOrUploads(url)) reply.headers(CORS_HEADERS);
+  reply.headers(TRAILING_HEADERS[placeOf(url)]);
 }
-
-/**
- * What the app's page may load: its own scripts, the API, songs, pictures and fonts of its own
- * origin; `blob:` for downloaded songs played offline, `data:` for inline pictures and fonts; inline
- * styles, which react-native-web writes. No page may frame it.
- */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "font-src 'self' data:",
-  "media-src 'self' blob: data:",
-  "connect-src 'self' blob: data:",
-  "worker-src 'self' blob:",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
 
 const FRAMEWORK_CODES: Record<string, [number, ErrorCode, string]> = {
   FST_ERR_CTP_BODY_TOO_LARGE: [413, 'too_large', 'The request body is too large'],
@@ -232,10 +203,10 @@ const catalogueRoutes: FastifyPluginAsync<AppOptions> = async (app, options) => 
   });
   const openFiles = new OpenFiles();
   app.addHook('onClose', async () => openFiles.closeAll());
-  const heldCatalogue = heldCatalogueAnswer(services.catalogue, app.log);
-  const upload = loggedEarly(registerUploads(app, options.uploadsDir, openFiles), app.log);
-  const early: EarlyAnswer = (request, response) => heldCatalogue(request, response) || upload(request, response);
-  app.decorate(EARLY_ANSWER, early);
+  const upload = registerUploads(app, options.uploadsDir, openFiles);
+  // Only where the app was built with a front door (buildApp): a plugin on another server has none.
+  options.frontDoor?.add(heldCatalogueAnswer(services.catalogue, app.log));
+  options.frontDoor?.add(logged(upload, app.log));
   if (options.webRoot) registerWebApp(app, options.webRoot, openFiles);
 };
 
@@ -258,7 +229,10 @@ function answerClientError(error: Error & { code?: string }, socket: Duplex): vo
 
 /** A ready Fastify app serving one data folder's store and uploads; the caller listens or injects. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const frontDoor = new FrontDoor();
   const app = Fastify({
+    // The busiest requests are answered before the routes, over a real connection (not through inject).
+    serverFactory: frontDoor.serverFactory,
     logger: options.log
       ? {
           level: options.log.level,
@@ -295,65 +269,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       void answer.code(400).send(errorBody('bad_request', message));
     },
   });
-  await app.register(catalogueServer, options);
+  await app.register(catalogueServer, { ...options, frontDoor });
   await app.ready();
-  takeShortcutFirst(app);
   return app;
-}
-
-const EARLY_ANSWER = 'melora:earlyAnswer';
-
-/** The headers of a 304 to `audioall`, as the routes and hooks would set them, its tag last. */
-const NOT_MODIFIED_HEADERS = headerList({
-  ...SECURITY_HEADERS,
-  'cache-control': 'no-cache',
-  vary: 'Accept-Encoding',
-  'x-content-type-options': 'nosniff',
-  ...CORS_HEADERS,
-});
-
-/**
- * A guest's `audioall` revalidation of the current answer, the most frequent request there is,
- * answered straight from the HTTP server: the same 304 and the same log line as the route gives,
- * without its hooks and parsing. True when answered; anything else goes on to the routes.
- */
-function heldCatalogueAnswer(catalogue: CatalogueAnswer, log: FastifyBaseLogger): EarlyAnswer {
-  // The line's fixed fields are serialised once, into the child's bindings.
-  const answered = log.child({ method: 'GET', path: '/api.php', op: 'audioall', status: 304 });
-  let prepared = { etag: '', headers: NOT_MODIFIED_HEADERS };
-  return (request, response) => {
-    if (request.method !== 'GET' || request.url !== '/api.php?op=audioall' || request.headers.authorization !== undefined) return false;
-    const started = performance.now();
-    const held = catalogue.heldBy(request.headers['if-none-match']);
-    if (!held) return false;
-    if (prepared.etag !== held.etag) prepared = { etag: held.etag, headers: [...NOT_MODIFIED_HEADERS, 'etag', held.etag] };
-    response.writeHead(304, prepared.headers);
-    response.end();
-    answered.info({ ms: Math.round(performance.now() - started) }, 'request');
-    return true;
-  };
-}
-
-/** An early answer with the routes' log line, written when the answer is done. */
-function loggedEarly(answer: EarlyAnswer, log: FastifyBaseLogger): EarlyAnswer {
-  return (request, response) => {
-    const started = performance.now();
-    if (!answer(request, response)) return false;
-    response.once('finish', () => {
-      log.info({ ...requestSummary({ method: request.method ?? 'GET', url: request.url ?? '/' }), status: response.statusCode, ms: Math.round(performance.now() - started) }, 'request');
-    });
-    return true;
-  };
-}
-
-/** Puts the early answers in front of the routes on the app's own HTTP server (inject goes to the routes). */
-function takeShortcutFirst(app: FastifyInstance): void {
-  const early = (app as unknown as Record<string, EarlyAnswer>)[EARLY_ANSWER];
-  const routes = app.server.listeners('request') as ((request: IncomingMessage, response: ServerResponse) => void)[];
-  if (!early || routes.length !== 1) return;
-  const [route] = routes;
-  app.server.removeListener('request', route);
-  app.server.on('request', (request: IncomingMessage, response: ServerResponse) => {
-    if (!early(request, response)) route(request, response);
-  });
 }

@@ -9,6 +9,7 @@ import { after, describe, it } from 'node:test';
 import { tempDir } from './test/harness';
 import { postTo, startServer } from './test/serverProcess';
 import { KEPT_ANSWER_FILE } from './protocol/keptCatalogue';
+import { taggedMp3 } from './test/taggedAudio';
 
 const run = promisify(execFile);
 const PACKAGE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -51,7 +52,9 @@ describe('the built server', () => {
     const releaseData = tempDir('release-data');
     try {
       await run(process.execPath, [path.join(PACKAGE, 'release.mjs'), '--outdir', release]);
-      assert.deepEqual(fs.readdirSync(path.join(release, 'node_modules')).filter((name) => !/^(pg-|postgres-|bindings|file-uri|xtend|split2|pgpass)/.test(name)).sort(), ['better-sqlite3', 'pg']);
+      const packages = fs.readdirSync(path.join(release, 'node_modules'));
+      for (const name of ['better-sqlite3', 'pg', 'music-metadata']) assert.ok(packages.includes(name), name);
+      for (const name of ['fastify', 'kysely', 'tsx', 'esbuild', 'typescript', 'expo', 'prebuild-install']) assert.ok(!packages.includes(name), name);
       const main = [path.join(release, 'catalogue-server', 'dist', 'main.mjs')];
       const server = await startServer(releaseData, { kind: 'sqlite', dataDir: releaseData }, {}, main);
       try {
@@ -61,6 +64,12 @@ describe('the built server', () => {
         server.child.kill('SIGTERM');
         assert.equal(await server.exited, 0);
       }
+      // music-metadata, loaded only by import, is there.
+      const music = tempDir('release-music');
+      fs.writeFileSync(path.join(music, 'song.mp3'), taggedMp3({ TIT2: 'Released', TPE1: 'Singer', TALB: 'Album' }));
+      const imported = await run(process.execPath, [...main, 'import', music], { env: { ...process.env, MELORA_DATA: releaseData } });
+      assert.match(imported.stdout, /^Added 1 song /m);
+      fs.rmSync(music, { recursive: true, force: true });
       // pg is there too, loaded only for a PostgreSQL database.
       const postgres = await run(process.execPath, [...main, 'migrate'], { env: { ...process.env, DATABASE_URL: 'postgres://melora:x@127.0.0.1:1/melora' } }).catch((error: { stderr: string }) => error);
       assert.match((postgres).stderr, /^cannot reach the database at /);

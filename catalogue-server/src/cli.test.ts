@@ -280,7 +280,7 @@ describe('the command line', () => {
     try {
       const first = await cli(fresh, ['migrate']);
       assert.equal(first.code, 0, first.stderr);
-      assert.match(first.stdout, /applied 0001-initial, 0002-shared-state, 0003-catalogue-stamp, 0004-change-log, 0005-sign-in-time\./);
+      assert.match(first.stdout, /applied 0001-initial, 0002-shared-state, 0003-catalogue-stamp, 0004-change-log, 0005-sign-in-time, 0006-song-digest\./);
       const again = await cli(fresh, ['migrate']);
       assert.equal(again.code, 0, again.stderr);
       assert.match(again.stdout, /is up to date\./);

@@ -5,6 +5,8 @@ import { addSong } from './commands/addSong';
 import { listAccounts, removeAccount } from './commands/accounts';
 import { backup, restore } from './commands/backup';
 import { compressWeb } from './commands/compressWeb';
+import { importMusic } from './commands/importMusic';
+import { ImportError } from './importing/importFolder';
 import { editSong, removeSong } from './commands/songs';
 import { UsageError, type Command } from './commands/command';
 import { copyToPostgres } from './commands/copyToPostgres';
@@ -21,6 +23,7 @@ import { startupFailure } from './startup';
 const COMMANDS: Record<string, Command> = {
   serve,
   'seed-demo': seedDemo,
+  import: importMusic,
   'add-song': addSong,
   'edit-song': editSong,
   'remove-song': removeSong,
@@ -66,7 +69,7 @@ run(process.argv.slice(2)).catch((error: unknown) => {
     process.stderr.write(`${error.message}\n\n${USAGE}`);
     process.exit(2);
   }
-  if (error instanceof SeedError || error instanceof AddSongError || error instanceof StoreOpenError || error instanceof CopyError || error instanceof BackupError) {
+  if (error instanceof SeedError || error instanceof AddSongError || error instanceof StoreOpenError || error instanceof CopyError || error instanceof BackupError || error instanceof ImportError) {
     process.stderr.write(`${error.message}\n`);
     process.exit(1);
   }

@@ -1,10 +1,15 @@
-// The browser export: `expo export --platform web` with the given arguments, then the finishing step.
+// The browser export: `expo export --platform web` with the given arguments, the page's early
+// catalogue read built beside the page, then the finishing step.
 // `node web/exportWeb.mjs --output-dir <folder>` from mobile/ (the folder is dist when not given).
 import { spawn } from 'node:child_process';
-import { dirname, resolve } from 'node:path';
+import { writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { finishWebBuild } from './finishWebBuild.mjs';
+
+const { FILE_NAME, startCatalogueSource } = createRequire(import.meta.url)('./startCatalogueScript.js');
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -19,5 +24,7 @@ const code = await new Promise((done) => {
   child.on('exit', (exitCode) => done(exitCode ?? 1));
 });
 if (code !== 0) process.exit(code);
+// Before the finishing step, which lists the build's files for the service worker.
+await writeFile(join(outputDir, FILE_NAME), startCatalogueSource());
 const { shell } = await finishWebBuild(outputDir);
 console.log(`Service worker keeps ${shell.length} files of the build.`);

@@ -96,7 +96,8 @@ export async function backup(dataDir: string, kind: StoreKind, target: string, n
 
   // After the database: a file added meanwhile is one more in the copy, never a song without its file.
   const uploads = path.join(dataDir, 'uploads');
-  if (await fs.stat(uploads).catch(() => null)) await fs.cp(uploads, path.join(target, 'uploads'), { recursive: true, errorOnExist: true, force: false });
+  // Links are followed: the backup holds the files themselves, never a way back into the live folder.
+  if (await fs.stat(uploads).catch(() => null)) await fs.cp(uploads, path.join(target, 'uploads'), { recursive: true, errorOnExist: true, force: false, dereference: true });
   const manifest: Manifest = { format: FORMAT, made: now.toISOString(), store: kind, ...held, uploads: await countFiles(path.join(target, 'uploads')) };
   await fs.writeFile(path.join(target, MANIFEST_FILE), `${JSON.stringify(manifest, null, 2)}\n`, { mode: 0o600 });
   return manifest;

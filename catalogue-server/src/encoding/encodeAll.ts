@@ -1,13 +1,21 @@
 import { createHash } from 'node:crypto';
+import { isMarkedAsUntransferable } from 'node:worker_threads';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 export type Quality = 'fast' | 'best';
 
 export type Encoded = { gzip: Buffer; br: Buffer; tag: string };
 
-/** A buffer of its own (not a view into a pool), so that a worker can hand it over without copying. */
-function own(buffer: Buffer): Buffer {
-  return buffer.byteOffset === 0 && buffer.byteLength === buffer.buffer.byteLength ? buffer : Buffer.from(buffer);
+/**
+ * A buffer of its own, so that a worker can hand it over without copying. zlib's small results are
+ * views into Node's shared pool, which may not be transferred (and must not be: it holds other
+ * buffers), and Buffer.from would copy a small result into that pool again.
+ */
+export function own(buffer: Buffer): Buffer {
+  if (buffer.byteOffset === 0 && buffer.byteLength === buffer.buffer.byteLength && !isMarkedAsUntransferable(buffer.buffer)) return buffer;
+  const copy = Buffer.allocUnsafeSlow(buffer.byteLength);
+  buffer.copy(copy);
+  return copy;
 }
 
 /** One compressed form of a body: `fast` for answers rebuilt whenever the catalogue changes, `best` for files compressed once. */

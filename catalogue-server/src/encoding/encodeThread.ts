@@ -1,5 +1,5 @@
 // The body of the compressing worker thread (see encode.ts).
-import { parentPort } from 'node:worker_threads';
+import { isMarkedAsUntransferable, parentPort } from 'node:worker_threads';
 
 import { digestOf, encodeOne, type Quality } from './encodeAll';
 
@@ -11,7 +11,10 @@ parentPort?.on('message', ({ id, body, coding, quality }: Job) => {
     const encoded = encodeOne(bytes, coding, quality);
     // The gzip job, the quicker one, also takes the digest.
     const tag = coding === 'gzip' ? digestOf(bytes) : undefined;
-    parentPort?.postMessage({ id, ok: true, encoded, tag }, [encoded.buffer as ArrayBuffer]);
+    // Handed over without a copy when its memory is its own (encodeOne sees to that); memory shared
+    // with other buffers goes as a copy, since transferring it fails.
+    const transfer = isMarkedAsUntransferable(encoded.buffer) ? [] : [encoded.buffer as ArrayBuffer];
+    parentPort?.postMessage({ id, ok: true, encoded, tag }, transfer);
   } catch (error) {
     parentPort?.postMessage({ id, ok: false, error: String(error) });
   }

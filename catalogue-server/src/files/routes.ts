@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { CORS_HEADERS } from '../cors';
-import { SECURITY_HEADERS } from '../securityHeaders';
+import { LEADING_HEADERS } from '../answerHeaders';
 import { ApiError } from '../protocol/errors';
 import { preferredCoding } from '../encoding/encode';
 import { mediaType, mimeType } from './mimeTypes';
@@ -19,8 +19,8 @@ const UPLOAD_FOLDERS: Record<string, number> = { audios: 2, avatars: 1, albums: 
 
 const MEDIA_CACHE = 'public, max-age=3600';
 
-/** What the app's hooks put on every answer of uploads/: security headers first, CORS last. */
-const FIRST_HEADERS = headerList(SECURITY_HEADERS);
+/** What the app's hooks put on every answer of uploads/: security headers first, CORS last (nosniff comes with the file's own). */
+const FIRST_HEADERS = headerList(LEADING_HEADERS.api);
 const LAST_HEADERS = headerList(CORS_HEADERS);
 
 function segmentsOf(request: FastifyRequest): string[] {
@@ -38,7 +38,7 @@ function uploadTarget(segments: string[], folders: Record<string, string>): { ro
   return { root: folders[folder], rest };
 }
 
-/** A GET or HEAD of an upload that the server answers itself, or false to leave it to the routes. */
+/** A GET or HEAD of an upload that the server answers itself (at its front door), or false to leave it to the routes. */
 export type EarlyAnswer = (request: IncomingMessage, response: ServerResponse) => boolean;
 
 /**

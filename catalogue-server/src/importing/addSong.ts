@@ -1,9 +1,9 @@
-import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
 import { isPlainSegment } from '../files/paths';
 import type { Repository } from '../store/repository';
+import { fileDigest } from './fileDigest';
 import { mp3DurationMs } from './mp3Duration';
 
 export type NewSongFiles = {
@@ -37,8 +37,6 @@ export function fileName(source: string, what: string): string {
   return name;
 }
 
-const digest = async (file: string) => createHash('sha256').update(await fs.readFile(file)).digest('hex');
-
 /**
  * Whether a file must be copied to `target`: the same file already there is fine, a different one
  * is refused. Every target is checked before anything is copied, so a refusal leaves nothing behind.
@@ -46,7 +44,7 @@ const digest = async (file: string) => createHash('sha256').update(await fs.read
 export async function needsCopy(source: string, target: string): Promise<boolean> {
   const existing = await fs.stat(target).catch(() => null);
   if (!existing) return true;
-  if (existing.isFile() && (await digest(source)) === (await digest(target))) return false;
+  if (existing.isFile() && existing.size === (await fs.stat(source)).size && (await fileDigest(source)) === (await fileDigest(target))) return false;
   throw new AddSongError(`${target} already holds a different file; rename the new one`);
 }
 
@@ -92,5 +90,6 @@ export async function addSong(repo: Repository, uploadsDir: string, song: NewSon
     date: now.toISOString(),
     duration: durationMs,
     size: stat.size,
+    digest: await fileDigest(song.audio),
   });
 }

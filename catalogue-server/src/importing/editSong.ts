@@ -73,6 +73,7 @@ export async function editSong(repo: Repository, uploadsDir: string, id: number,
   if (Object.keys(change).length === 0) return song;
   const from = audioPath(uploadsDir, song.author, song.uri);
   const to = audioPath(uploadsDir, artist, song.uri);
+  if (moves && !(await fs.stat(from).catch(() => null))) throw new AddSongError(`the song's audio is missing (${from}), so it cannot move to another artist`);
   if (moves) await placeAudio(from, to);
   try {
     if (!(await repo.songs.update(id, change))) throw new AddSongError(`there is no song ${id}`);

@@ -125,7 +125,7 @@ describe('audioall revalidated over a real port', () => {
       const routed = await h.app.inject({ url: '/api.php?op=audioall', headers: { 'if-none-match': etag } });
       const quick = await fetch(url, { headers: { 'if-none-match': etag } });
       assert.equal(quick.status, 304);
-      assert.equal(quick.headers.get('content-type'), null, 'answered before the routes');
+      assert.equal(quick.headers.get('content-type'), null, 'a 304 says nothing of a body');
       const shown = (headers: Record<string, unknown>) =>
         Object.fromEntries(Object.entries(headers).filter(([name]) => !['date', 'connection', 'keep-alive', 'content-type', 'content-length'].includes(name)));
       assert.deepEqual(shown(Object.fromEntries(quick.headers)), shown(routed.headers));

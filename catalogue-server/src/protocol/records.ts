@@ -40,7 +40,8 @@ export function maskedLikeArr(likers: readonly string[], callerKey: string | nul
   return [LIKE_HEAD, ...likers.map((liker) => (liker === callerKey ? liker : MASKED_LIKER))].join(',');
 }
 
-export function songRecord(song: SongRow, likeArr: string): SongRecord {
+/** The digest is the server's own (imports compare by it), never part of the record. */
+export function songRecord(song: Omit<SongRow, 'digest'>, likeArr: string): SongRecord {
   return {
     id: String(song.id),
     title: song.title,

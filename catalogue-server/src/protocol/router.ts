@@ -52,7 +52,8 @@ function send(reply: FastifyReply, answer: Answer) {
   reply.header('cache-control', 'no-store');
   if ('raw' in answer) {
     reply.code(answer.status).headers(answer.headers);
-    return reply.send(answer.raw);
+    // A 304 has no body, so it says nothing of one: no type, and no length of 0 for a representation that has one.
+    return reply.send(answer.status === 304 ? undefined : answer.raw);
   }
   if (answer.headers) reply.headers(answer.headers);
   return reply.code(answer.status ?? 200).type('application/json; charset=utf-8').send(JSON.stringify(answer.body));

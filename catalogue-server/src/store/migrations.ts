@@ -1,5 +1,5 @@
 import { sql, type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely } from 'kysely';
-import type { Migration, MigrationProvider } from 'kysely';
+import type { Migration, MigrationProvider } from 'kysely/migration';
 
 import { newCatalogueStamp } from './catalogueVersion';
 import type { StoreKind } from './storeKind';
@@ -144,6 +144,15 @@ function signInTime(kind: StoreKind): Migration {
   };
 }
 
+/** The SHA-256 of each song's audio, so that an import adds a file only once; null until it is known. */
+const songDigest: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.alterTable('songs').addColumn('digest', 'text').execute();
+    await db.schema.createIndex('songs_digest').on('songs').column('digest').execute();
+    await db.schema.createIndex('songs_size').on('songs').column('size').execute();
+  },
+};
+
 export function migrationsFor(kind: StoreKind): Record<string, Migration> {
   return {
     '0001-initial': initial(kind),
@@ -151,6 +160,7 @@ export function migrationsFor(kind: StoreKind): Record<string, Migration> {
     '0003-catalogue-stamp': catalogueStamp,
     '0004-change-log': changeLog(kind),
     '0005-sign-in-time': signInTime(kind),
+    '0006-song-digest': songDigest,
   };
 }
 

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely';
-import { Migrator } from 'kysely';
+import { Migrator } from 'kysely/migration';
 import type { Client as PgClient } from 'pg';
 
 import { CATALOGUE_CHANNEL, KnownVersion, readCatalogueVersion } from './catalogueVersion';
@@ -78,7 +78,9 @@ async function migrate(db: Kysely<Database>, kind: StoreKind): Promise<string[]>
   const { error, results } = await new Migrator({ db, provider: migrationProvider(kind) }).migrateToLatest();
   if (error) {
     const failed = results?.find((result) => result.status === 'Error');
-    throw new StoreOpenError(`database migration ${failed?.migrationName ?? ''} failed: ${oneLine(error)}`);
+    throw new StoreOpenError(
+      `database migration ${failed?.migrationName ?? ''} failed: ${oneLine(error)} (nothing is served; see README, Upgrading: put back the backup and the previous release)`,
+    );
   }
   return (results ?? []).filter((result) => result.status === 'Success').map((result) => result.migrationName);
 }
@@ -180,7 +182,7 @@ export async function openStore(location: StoreLocation): Promise<Store> {
   try {
     if (kind === 'postgres') {
       await sql`select 1`.execute(db).catch((error: unknown) => {
-        throw new StoreOpenError(`cannot reach the database at ${description}: ${oneLine(error)}`);
+        throw new StoreOpenError(`cannot reach the database at ${description}: ${oneLine(error)} (is PostgreSQL running there, and is DATABASE_URL right?)`);
       });
     }
     applied = await migrate(db, kind);

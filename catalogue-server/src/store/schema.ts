@@ -11,6 +11,8 @@ export type SongTable = {
   date: string;
   duration: number | null;
   size: number | null;
+  /** SHA-256 of the audio file, hex; null for songs added before it was kept. */
+  digest: string | null;
 };
 
 export type UserTable = {

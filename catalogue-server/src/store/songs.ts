@@ -39,6 +39,30 @@ export class Songs {
     });
   }
 
+  /** Adds songs in one change of the catalogue; their ids, in order. */
+  async insertMany(songs: NewSong[]): Promise<number[]> {
+    if (songs.length === 0) return [];
+    return this.repo.changeCatalogue(async (trx) => {
+      const ids: number[] = [];
+      for (const song of songs) ids.push((await trx.insertInto('songs').values(song).returning('id').executeTakeFirstOrThrow()).id);
+      return { changed: true, value: ids, change: { kind: 'songs', songs: ids } };
+    });
+  }
+
+  findByDigest(digest: string): Promise<SongRow | undefined> {
+    return this.repo.db.selectFrom('songs').selectAll().where('digest', '=', digest).orderBy('id').executeTakeFirst();
+  }
+
+  /** Songs of this many bytes whose digest is not known yet: the only ones an import must read to compare. */
+  undigestedOfSize(size: number): Promise<SongRow[]> {
+    return this.repo.db.selectFrom('songs').selectAll().where('size', '=', size).where('digest', 'is', null).orderBy('id').execute();
+  }
+
+  /** Keeps a digest learnt from a song's file; not a change of what `audioall` shows. */
+  async noteDigest(id: number, digest: string): Promise<void> {
+    await this.repo.db.updateTable('songs').set({ digest }).where('id', '=', id).execute();
+  }
+
   /** Changes a song's fields; false when there is no such song. */
   async update(id: number, change: SongChange): Promise<boolean> {
     return this.repo.changeCatalogue(async (trx) => {

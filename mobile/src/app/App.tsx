@@ -7,6 +7,7 @@ import { Provider } from 'react-redux';
 import { useAppFonts } from '../platform/fonts/useAppFonts';
 import { pageReadsCatalogue } from '../platform/http/http';
 import { useKeepAwake } from '../platform/keepAwake/keepAwake';
+import { markStart } from '../platform/startMarks/startMarks';
 import { catalogue } from '../catalogue/useCatalogue';
 import { startOfflineShell } from '../platform/offlineShell/offlineShell';
 import { PlaybackProvider } from '../player/PlaybackContext';
@@ -25,9 +26,11 @@ export function App() {
   // the page has asked already, the reads of the root's first build take its answer; decoding it
   // here would only hold up the fonts and the root.
   useEffect(() => {
+    markStart('catalogueAsked');
     if (!pageReadsCatalogue()) void catalogue.read();
   }, []);
   if (!areFontsReady) return null;
+  markStart('fontsReady');
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>

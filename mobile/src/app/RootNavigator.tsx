@@ -11,6 +11,7 @@ import { MainStack } from './navigation/MainStack';
 import { documentTitle } from './navigation/webLinking';
 import { OnboardingStack } from './navigation/OnboardingStack';
 import { readStartValues, START_DELAY_MS } from './startSequence';
+import { markStart } from '../platform/startMarks/startMarks';
 import { StoredIdentityContext } from '../session/StoredIdentityContext';
 import { navigationTheme, palettes, PaletteContext } from '../ui/theme';
 import { useRootIdentity } from '../session/useRootIdentity';
@@ -51,6 +52,7 @@ export function RootNavigator() {
   // Counted from the root's first commit, not from when the passive effects of the whole tree get
   // their turn (on a slow phone a tenth of a second later).
   useLayoutEffect(() => {
+    markStart('rootBuilt');
     let isLive = true;
     const timer = setTimeout(() => {
       void readStartValues(kv).then(({ onboarding, fname }) => {

@@ -24,6 +24,7 @@ import { SCREENS } from '../state/screens';
 import { useStoredIdentity } from '../session/StoredIdentityContext';
 import { useContentWidth } from '../ui/CentredColumn';
 import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
+import { markStart } from '../platform/startMarks/startMarks';
 import { Icon, type IconName } from '../ui/Icon';
 import { useColors, type Palette } from '../ui/theme';
 import type { SongRecord } from '../server/records';
@@ -55,6 +56,7 @@ export function Home() {
   const [interLoad, setInterLoad] = useState(false);
   // The counts are the first view; the artist strip and the lists under them can wait a frame.
   const showBelow = useAfterFirstFrame();
+  useLayoutEffect(() => markStart('homeFirstView'), []);
 
   const bandHeight = bandHeightFor(Platform.OS, top);
   const { onScroll, headerStyle, onHeaderLayout } = useHeaderCollapse(bandHeight);

@@ -9,7 +9,8 @@ import { operation, readAnswer, type Answer, type Call } from '../operation';
 import { likerKeyOf, MAX_PHONE_TEXT, readPhone } from '../phone';
 import { choiceRecord, maskedLikeArr, ownUserRecord, publicUserRecord, songRecord } from '../records';
 
-const catalogueHeaders = (etag: string): Record<string, string> => ({ etag, 'cache-control': 'no-cache', vary: 'Accept-Encoding' });
+/** The headers of every catalogue answer, a 304 too (the front door's among them). */
+export const catalogueHeaders = (etag: string): Record<string, string> => ({ etag, 'cache-control': 'no-cache', vary: 'Accept-Encoding' });
 
 /** A catalogue body in the coding the caller prefers. */
 function catalogueBody(call: Call, bodies: Record<Coding, Buffer>, etag: string): Answer {

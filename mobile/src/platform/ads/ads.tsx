@@ -56,7 +56,10 @@ function loadAd(
     };
     offs.push(onLoaded(() => settle()));
     offs.push(onError((error) => settle(error ?? new Error('ad failed to load'))));
-    void initialise().then(load);
+    // An SDK that throws at the load (no ad unit, a load already running) fails it like its error event.
+    initialise()
+      .then(load)
+      .catch((error: unknown) => settle(error instanceof Error ? error : new Error('ad failed to load')));
   });
 }
 

@@ -1,8 +1,5 @@
-import { readFileSync } from 'fs';
-import { join } from 'path';
-
 import { httpClient, pageReadsCatalogue } from './http.web';
-import { earlyBodyFile, sendEarlyRead } from './earlyRead';
+import { earlyBodyFile, sendEarlyRead } from '../earlyCatalogue/handOver';
 
 /** A stand-in XMLHttpRequest that the test drives: headers, pieces of body, the end, or a failure. */
 class StubRequest {
@@ -106,9 +103,10 @@ describe('browser requests', () => {
   });
 });
 
-// ---- the read the page starts before the app runs (public/startCatalogue.js)
+// ---- the read the page starts before the app runs (earlyCatalogue/), as the web export builds it
 
-const EARLY_SCRIPT = readFileSync(join(__dirname, '..', '..', '..', 'public', 'startCatalogue.js'), 'utf8');
+const { startCatalogueSource } = require('../../../web/startCatalogueScript.js') as { startCatalogueSource(): string };
+const EARLY_SCRIPT = startCatalogueSource();
 const ORIGIN = 'https://zuvi.test';
 const CATALOGUE = `${ORIGIN}/api.php?op=audioall`;
 

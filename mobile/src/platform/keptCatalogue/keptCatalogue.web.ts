@@ -1,4 +1,6 @@
-import { earlyBodyFile } from '../http/earlyRead';
+import { earlyBodyFile } from '../earlyCatalogue/handOver';
+import { EARLY_KEYS } from '../earlyCatalogue/keys';
+import { browserDatabase, localArea } from '../browserStore';
 import { parseKeptChanges } from './keptChanges';
 import { textBlob } from './textBlob';
 import type { CatalogueKeeper } from './types';
@@ -9,56 +11,19 @@ const KEY = 'audioall';
 /** The changes since the kept answer, beside it; written in a transaction of their own, whole or not at all. */
 const CHANGES_KEY = 'audioall-changes';
 
-let opening: Promise<IDBDatabase> | null = null;
+const database = browserDatabase(DATABASE, 1, (db) => {
+  if (!db.objectStoreNames.contains(STORE)) db.createObjectStore(STORE);
+});
 
-function open(): Promise<IDBDatabase> {
-  opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-    if (typeof indexedDB === 'undefined') {
-      reject(new Error('IndexedDB is not available'));
-      return;
-    }
-    const request = indexedDB.open(DATABASE, 1);
-    request.onupgradeneeded = () => {
-      if (!request.result.objectStoreNames.contains(STORE)) request.result.createObjectStore(STORE);
-    };
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'));
-  }).catch((error: unknown) => {
-    opening = null;
-    throw error;
-  });
-  return opening;
-}
+const run = <T>(mode: IDBTransactionMode, body: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> => database.run(STORE, mode, body);
 
-/** One transaction: `body` makes its requests, and the one it returns gives the result. */
-function run<T>(mode: IDBTransactionMode, body: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-  return open().then(
-    (db) =>
-      new Promise<T>((resolve, reject) => {
-        const transaction = db.transaction(STORE, mode);
-        const request = body(transaction.objectStore(STORE));
-        transaction.oncomplete = () => resolve(request.result);
-        transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB request failed'));
-        transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB request aborted'));
-      }),
-  );
-}
-
-/** Where the page's early catalogue read (public/startCatalogue.js) finds the kept copy's entity tag. */
-const TAG_KEY = 'melora.catalogueTag';
-
-function tagArea(): Storage | null {
-  try {
-    return typeof window !== 'undefined' ? window.localStorage : null;
-  } catch {
-    return null;
-  }
-}
+/** Where the page's early catalogue read finds the kept copy's entity tag. */
+const TAG_KEY = EARLY_KEYS.catalogueTag;
 
 function noteTag(etag: string | null): void {
   try {
-    if (etag) tagArea()?.setItem(TAG_KEY, etag);
-    else tagArea()?.removeItem(TAG_KEY);
+    if (etag) localArea()?.setItem(TAG_KEY, etag);
+    else localArea()?.removeItem(TAG_KEY);
   } catch {
     // The tag only spares a request its body; without it the page's read asks for the whole answer.
   }

@@ -1,3 +1,5 @@
+import { browserDatabase } from '../browserStore';
+
 // The browser has no media library or document folder: both live in one IndexedDB database.
 // `documents` holds downloaded files by name; `assets` holds what was saved into the "library".
 
@@ -8,41 +10,12 @@ export const DOCUMENT_PREFIX = 'indexeddb-document:';
 export type StoredDocument = { name: string; blob: Blob; savedAt: number };
 export type StoredAsset = { id?: number; filename: string; blob: Blob; duration: number; modificationTime: number };
 
-let opening: Promise<IDBDatabase> | null = null;
-
-function open(): Promise<IDBDatabase> {
-  opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-    if (typeof indexedDB === 'undefined') {
-      reject(new Error('IndexedDB is not available'));
-      return;
-    }
-    const request = indexedDB.open(DATABASE, VERSION);
-    request.onupgradeneeded = () => {
-      const db = request.result;
-      if (!db.objectStoreNames.contains('documents')) db.createObjectStore('documents', { keyPath: 'name' });
-      if (!db.objectStoreNames.contains('assets')) db.createObjectStore('assets', { keyPath: 'id', autoIncrement: true });
-    };
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'));
-  }).catch((error: unknown) => {
-    opening = null;
-    throw error;
-  });
-  return opening;
-}
-
-function run<T>(store: 'documents' | 'assets', mode: IDBTransactionMode, body: (s: IDBObjectStore) => IDBRequest<T>) {
-  return open().then(
-    (db) =>
-      new Promise<T>((resolve, reject) => {
-        const transaction = db.transaction(store, mode);
-        const request = body(transaction.objectStore(store));
-        transaction.oncomplete = () => resolve(request.result);
-        transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB request failed'));
-        transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB request aborted'));
-      }),
-  );
-}
+const database = browserDatabase(DATABASE, VERSION, (db) => {
+  if (!db.objectStoreNames.contains('documents')) db.createObjectStore('documents', { keyPath: 'name' });
+  if (!db.objectStoreNames.contains('assets')) db.createObjectStore('assets', { keyPath: 'id', autoIncrement: true });
+});
+const { open } = database;
+const run = <T>(store: 'documents' | 'assets', mode: IDBTransactionMode, body: (s: IDBObjectStore) => IDBRequest<T>) => database.run(store, mode, body);
 
 export function putDocument(document: StoredDocument): Promise<IDBValidKey> {
   return run('documents', 'readwrite', (s) => s.put(document));

@@ -1,30 +1,12 @@
-import type { HttpAnswer, HttpRequest } from './types';
-
-type EarlyMessage =
-  | { kind: 'headers' | 'progress' | 'failed' }
-  | { kind: 'done'; status: number; etag: string | null; text: string };
-
-/** What public/startCatalogue.js leaves on the page: the read it started, what it sent, what came. */
-type EarlyRead = {
-  address: string;
-  headers: Record<string, string>;
-  stage: 'sent' | 'headers' | 'done' | 'failed';
-  answer: Extract<EarlyMessage, { kind: 'done' }> | null;
-  listener: ((message: EarlyMessage) => void) | null;
-  encoded: Blob | null | undefined;
-  onEncoded: ((body: Blob | null) => void) | null;
-  /** Sends the read, if it is not yet sent. */
-  go(): void;
-  stop(): void;
-};
+import type { HttpAnswer, HttpRequest } from '../http/types';
+import { abortError } from '../http/xhr';
+import { CATALOGUE_PATH } from './startCatalogue';
+import type { EarlyAnswer, EarlyMessage, EarlyRead, PageWithEarlyRead } from './types';
 
 /** The answer the app took from the early read, while its body may still be asked for as a file. */
 let taken: { etag: string; length: number; read: EarlyRead } | null = null;
 
-const EARLY_PATH = '/api.php?op=audioall';
 const ENTITY_TAG = 'if-none-match';
-
-const abortError = () => Object.assign(new Error('aborted'), { name: 'AbortError' });
 
 const lowerCased = (headers: Record<string, string>) =>
   Object.fromEntries(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]));
@@ -43,7 +25,7 @@ function fits(early: Record<string, string>, wanted: Record<string, string>): bo
   return true;
 }
 
-function answerOf({ status, etag, text }: Extract<EarlyMessage, { kind: 'done' }>): HttpAnswer {
+function answerOf({ status, etag, text }: EarlyAnswer): HttpAnswer {
   return {
     status,
     ok: status >= 200 && status < 300,
@@ -58,9 +40,9 @@ function answerOf({ status, etag, text }: Extract<EarlyMessage, { kind: 'done' }
  * address, other headers) the early read is stopped; one that already failed counts as never made.
  */
 export function takeEarlyRead(request: HttpRequest): Promise<HttpAnswer> | null {
-  const page = globalThis as { meloraEarlyRead?: EarlyRead };
+  const page = globalThis as PageWithEarlyRead;
   const early = page.meloraEarlyRead;
-  if (!early || request.method !== 'GET' || !request.address.endsWith(EARLY_PATH)) return null;
+  if (!early || request.method !== 'GET' || !request.address.endsWith(CATALOGUE_PATH)) return null;
   delete page.meloraEarlyRead;
   if (early.stage === 'failed' || request.address !== early.address || !fits(early.headers, request.headers)) {
     early.stop();
@@ -101,7 +83,7 @@ export function takeEarlyRead(request: HttpRequest): Promise<HttpAnswer> | null 
 
 /** Whether the page's early catalogue read is there, not yet taken. */
 export function pageReadsCatalogue(): boolean {
-  return (globalThis as { meloraEarlyRead?: EarlyRead }).meloraEarlyRead !== undefined;
+  return (globalThis as PageWithEarlyRead).meloraEarlyRead !== undefined;
 }
 
 /**
@@ -124,5 +106,5 @@ export function earlyBodyFile(copy: { etag: string | null; body: string }): Prom
  * itself: called as soon as that script runs. Nothing where the page started no read.
  */
 export function sendEarlyRead(): void {
-  (globalThis as { meloraEarlyRead?: EarlyRead }).meloraEarlyRead?.go();
+  (globalThis as PageWithEarlyRead).meloraEarlyRead?.go();
 }
