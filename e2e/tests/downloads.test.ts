@@ -103,3 +103,52 @@ describe('downloads in the browser', () => {
     }
   });
 });
+
+// A server of their own: the journey above stops its server.
+describe('a download played in the browser', () => {
+  const shared = sharedServerAndBrowser();
+
+  for (const viewport of [
+    { width: 412, height: 915 },
+    { width: 360, height: 640 },
+  ]) {
+    it(`${viewport.width}×${viewport.height}: a download that plays is never taken for a catalogue song`, async () => {
+      const { browser, server: own } = shared;
+      const songs = await likeOrdered(own);
+      const song = songs[1];
+      const session = await openApp({ server: own, browser, viewport, storage: ONBOARDING_SEEN });
+      const { page } = session;
+      try {
+        await page.getByTestId('section.topsongs').getByTestId(`songItem.${song.id}`).waitFor(VISIBLE);
+        const saving = page.waitForEvent('download');
+        await downloadFromSheet(page, song);
+        await saving;
+        await page.getByText('Download completed', { exact: true }).waitFor(VISIBLE);
+
+        await openOffline(page);
+        const list = page.getByTestId('library.offline.list');
+        const row = list.locator('[data-testid^="songItem."]:not([data-testid$=".options"])').first();
+        await row.waitFor(VISIBLE);
+        const rowId = (await row.getAttribute('data-testid')) ?? '';
+        // Its own id: none of the catalogue's.
+        assert.ok(!songs.some((entry) => rowId === `songItem.${entry.id}`), `${rowId} is no catalogue song's row`);
+        await row.click();
+        await page.getByTestId('player.title').waitFor(VISIBLE);
+        await page.waitForFunction(() => (document.querySelector('[data-testid="player.position"]')?.textContent ?? '0:00') !== '0:00', undefined, { timeout: 30_000 });
+        await page.getByTestId('player.back').click();
+        await page.getByTestId(`${rowId}.playing`).waitFor(VISIBLE);
+        await page.locator('[aria-label$="back" i]:visible').first().click();
+
+        // No catalogue song is marked as playing, and Recent holds no catalogue song for it.
+        await page.getByTestId('section.topsongs').getByTestId(`songItem.${songs[0].id}`).waitFor(VISIBLE);
+        assert.equal(await page.locator('[data-testid^="songItem."][data-testid$=".playing"]').count(), 0);
+        await page.getByTestId('section.category.recent').click();
+        await page.getByTestId('library.recent.empty').waitFor(VISIBLE);
+        assert.equal(await page.getByTestId('library.recent').locator('[data-testid^="songItem."]').count(), 0);
+        assert.deepEqual(session.pageErrors.map((error) => error.message), []);
+      } finally {
+        await session.close();
+      }
+    });
+  }
+});

@@ -294,6 +294,50 @@ describe('dialogs, sheets and screens at phone sizes', () => {
     }
   }
 
+  it("keeps Search's magnifier inside a 320-wide window", async () => {
+    const session = await openOnPhone(SMALL, null);
+    const { page } = session;
+    try {
+      await page.getByTestId('home.search').click();
+      const box = await page.getByTestId('search.magnifier').boundingBox();
+      assert.ok(box && box.x >= 0 && box.x + box.width <= SMALL.width, `the magnifier lies at ${box?.x}–${(box?.x ?? 0) + (box?.width ?? 0)}`);
+    } finally {
+      await session.close();
+    }
+  });
+
+  it("shows the disabled button of the recovery form in the dark palette's own colour", async () => {
+    const session = await openOnPhone(SMALL, null, { '@theme': 'dark' });
+    const { page } = session;
+    try {
+      await page.goto(`${session.server.baseUrl}/forgot-password`);
+      const button = page.getByTestId('forget.submit');
+      await button.waitFor(VISIBLE);
+      const ground = await button.evaluate((element) => getComputedStyle(element).backgroundColor);
+      assert.equal(ground, 'rgb(56, 56, 56)');
+    } finally {
+      await session.close();
+    }
+  });
+
+  it("keeps Now Playing's toast off its likes line", async () => {
+    const session = await openOnPhone(SMALL, 'user');
+    const { page } = session;
+    try {
+      await page.getByTestId('home.playAll').click();
+      const likes = page.getByTestId('player.likes');
+      await page.waitForFunction(() => !(document.querySelector('[data-testid="player.likes"]')?.textContent ?? '...').startsWith('...'), undefined, { timeout: 30_000 });
+      await page.getByTestId('player.like').click();
+      const toast = page.getByTestId('player.toast');
+      await toast.waitFor(VISIBLE);
+      const [a, b] = [await toast.boundingBox(), await likes.boundingBox()];
+      assert.ok(a && b, 'both are drawn');
+      assert.ok(a.y + a.height <= b.y || b.y + b.height <= a.y, 'the toast and the likes line do not overlap');
+    } finally {
+      await session.close();
+    }
+  });
+
   for (const theme of ['light', 'dark']) {
     it(`the log-out question answers both ways at 320 wide in the ${theme} theme`, async () => {
       const session = await openOnPhone(SMALL, 'user', { '@theme': theme });

@@ -162,5 +162,15 @@ describe('backup and restore', () => {
       assert.equal(result.code, 1, args.join(' '));
       assert.match(result.stderr, message);
     }
+    if (location.kind !== 'postgres') return;
+    // A SQLite backup does not go into a PostgreSQL install: copy-to-postgres moves it.
+    const sqliteData = folder('backup-sqlite');
+    const sqliteEnv = { MELORA_DATA: sqliteData, DATABASE_URL: '' };
+    assert.equal((await runCli(['migrate'], sqliteEnv)).code, 0);
+    const taken = path.join(folder('backup-sqlite-taken'), 'b');
+    assert.equal((await runCli(['backup', taken], sqliteEnv)).code, 0);
+    const refused = await runCli(['restore', taken], { ...env, MELORA_DATA: path.join(folder('backup-pg-data'), 'd') });
+    assert.equal(refused.code, 1);
+    assert.match(refused.stderr, /this backup holds a SQLite database: restore it without DATABASE_URL, then move it with copy-to-postgres/);
   });
 });

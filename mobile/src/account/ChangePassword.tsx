@@ -13,11 +13,13 @@ import { useAuth } from '../session/AuthContext';
 import { useAccountParams } from './routeParams';
 import { fieldMark, isValidPassword, PASSWORD_CHANGED_TEXT } from './rules';
 import { useAccountHeader } from './useAccountHeader';
+import { useKeyboard } from './useKeyboardShown';
 import { useOldPasswordCheck } from './useOldPasswordCheck';
 
 export function ChangePassword() {
   const navigation = useNavigation();
   const colors = useColors();
+  const { inset: keyboardInset } = useKeyboard();
   const { userData } = useAccountParams();
   const { signOut } = useAuth();
   useAccountHeader('changePass.close');
@@ -61,7 +63,8 @@ export function ChangePassword() {
       testID="changePass.screen"
       keyboardShouldPersistTaps="handled"
       style={{ backgroundColor: colors.backgroundColor }}
-      contentContainerStyle={styles.body}
+      // Where the browser lays its keyboard over the page, the form can still be scrolled clear of it.
+      contentContainerStyle={[styles.body, { paddingBottom: 20 + keyboardInset }]}
     >
       <PasswordField
         testID="changePass.old"

@@ -24,6 +24,7 @@ import { popToDrawer } from './popToDrawer';
 import { canCreate, fieldMark, isRegisteredNumber, isValidPassword } from './rules';
 import { saveIdentity, type StoredPair } from '../session/signing';
 import { useAccountHeader } from './useAccountHeader';
+import { useKeyboard } from './useKeyboardShown';
 import { useNumberLookup } from './useNumberLookup';
 import { usePagedIndex } from './usePagedIndex';
 import { ValidityMark } from './ValidityMark';
@@ -57,6 +58,7 @@ export function CreateAccount() {
   const { signIn } = useAuth();
   const width = useContentWidth();
   useAccountHeader('create.close');
+  const { inset: keyboardInset } = useKeyboard();
 
   const list = useRef<ScrollViewInstance>(null);
   const { index: slide, follow, release, advance } = usePagedIndex(width, CREATE_SLIDES.length);
@@ -173,7 +175,8 @@ export function CreateAccount() {
   const isLast = slide === CREATE_SLIDES.length - 1;
 
   return (
-    <View testID="create.screen" style={[styles.screen, { backgroundColor: colors.backgroundColor }]}>
+    // Where the browser lays its keyboard over the page, the button at the foot moves up above it.
+    <View testID="create.screen" style={[styles.screen, { backgroundColor: colors.backgroundColor, paddingBottom: keyboardInset }]}>
       <ScrollView
         ref={list}
         testID="create.slides"

@@ -12,12 +12,14 @@ import { failureText } from './failureText';
 import { PasswordField } from './PasswordField';
 import { fieldMark, isValidPassword, PASSWORD_CHANGED_TEXT, samePhone } from './rules';
 import { useAccountHeader } from './useAccountHeader';
+import { useKeyboard } from './useKeyboardShown';
 import { useNumberLookup } from './useNumberLookup';
 import { ValidityMark } from './ValidityMark';
 
 export function ForgetPassword() {
   const navigation = useNavigation();
   const colors = useColors();
+  const { inset: keyboardInset } = useKeyboard();
   useAccountHeader('forget.close');
 
   const [phone, setPhone] = useState<PhoneInput>(EMPTY_PHONE);
@@ -67,7 +69,8 @@ export function ForgetPassword() {
       testID="forget.screen"
       keyboardShouldPersistTaps="handled"
       style={{ backgroundColor: colors.backgroundColor }}
-      contentContainerStyle={styles.body}
+      // Where the browser lays its keyboard over the page, the form can still be scrolled clear of it.
+      contentContainerStyle={[styles.body, { paddingBottom: 20 + keyboardInset }]}
     >
       <PhoneField
         testID="forget.phone"

@@ -17,7 +17,7 @@ import { popToDrawer } from './popToDrawer';
 import { samePhone } from './rules';
 import { saveIdentity, type StoredPair } from '../session/signing';
 import { useAccountHeader } from './useAccountHeader';
-import { useKeyboardShown } from './useKeyboardShown';
+import { useKeyboard } from './useKeyboardShown';
 import { useNumberLookup } from './useNumberLookup';
 
 const WRONG_PASSWORD_TEXT = 'Your phone or password is incorrect!';
@@ -27,7 +27,7 @@ export function Login() {
   const colors = useColors();
   const { signIn } = useAuth();
   const width = useContentWidth();
-  const isKeyboardShown = useKeyboardShown();
+  const { isShown: isKeyboardShown, inset: keyboardInset } = useKeyboard();
   useAccountHeader('login.close');
 
   const [phone, setPhone] = useState<PhoneInput>(EMPTY_PHONE);
@@ -88,7 +88,7 @@ export function Login() {
       testID="login.screen"
       keyboardShouldPersistTaps="handled"
       style={{ backgroundColor: colors.backgroundColor }}
-      contentContainerStyle={styles.body}
+      contentContainerStyle={[styles.body, { paddingBottom: 40 + keyboardInset }]}
     >
       {isKeyboardShown ? null : (
         <Image

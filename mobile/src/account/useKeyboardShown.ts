@@ -1,15 +1,13 @@
-import { useEffect, useState } from 'react';
-import { Keyboard } from 'react-native';
+import { useSyncExternalStore } from 'react';
+
+import { keyboard } from '../platform/keyboard/keyboard';
+import type { KeyboardState } from '../platform/keyboard/types';
+
+/** Whether the keyboard is up, and how much of the screen's foot it covers (0 where the screen shrinks for it). */
+export function useKeyboard(): KeyboardState {
+  return useSyncExternalStore(keyboard.subscribe, keyboard.current);
+}
 
 export function useKeyboardShown(): boolean {
-  const [isShown, setShown] = useState(false);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', () => setShown(true));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setShown(false));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return isShown;
+  return useKeyboard().isShown;
 }

@@ -122,7 +122,7 @@ export function Search({ navigation }: NativeStackScreenProps<HomeStackParamList
           >
             <Icon name="filter-outline" size={22} color={colors.text} />
           </Pressable>
-          <Icon name="search-outline" size={20} color={colors.text} style={styles.magnifier} />
+          <Icon name="search-outline" size={20} color={colors.text} style={styles.magnifier} testID="search.magnifier" />
         </View>
         <View style={styles.filteredBy}>
           <Icon name="filter-variant" size={16} color={colors.text} />

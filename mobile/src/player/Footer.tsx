@@ -61,7 +61,8 @@ export function Footer() {
   const noSound = useNoSoundCounter(!song.hasSound);
 
   useEffect(() => {
-    if (currentSong.soundObj?.shouldPlay !== true) return;
+    // The song kept from the run before is offered here too, paused, as it was left.
+    if (currentSong.soundObj?.shouldPlay !== true && currentSong.soundObj?.kept !== true) return;
     const { id } = currentSongView(currentSong);
     setClosePlayer(true);
     setCurrentId(id ?? false);

@@ -10,6 +10,10 @@ import { notifications } from '../platform/notifications/notifications';
 import { useRequestData } from '../state/useRequestData';
 import { getChoice } from '../server/api';
 import { showToast } from '../ui/Toast';
+import { useCatalogue } from '../catalogue/useCatalogue';
+import { identityPhone, readIdentity, type Identity } from '../session/identity';
+import { useStoredIdentityNow } from '../session/useRootIdentity';
+import { isWorthKeeping, keptFrom, readKept, writeKept, type KeptPlayback } from './keptPlayback';
 import { PlaybackController } from './PlaybackController';
 import { SleepTimer, type SleepSetting } from './sleepTimer';
 
@@ -25,9 +29,11 @@ const SleepTimerContext = createContext<SleepTimer | null>(null);
 /** Makes the run's one controller, feeds it the current list and loads the first song when it arrives. */
 export function PlaybackProvider({ children }: { children: ReactNode }) {
   const store = useStore<RootState>();
-  const { suffle, setSuffle } = useAppContext();
+  const { suffle, setSuffle, request, setRequest } = useAppContext();
   const list = useRequestData();
-  const latest = useRef({ list, suffle, setSuffle, offline: isOffline(null) });
+  const { songs: catalogue } = useCatalogue();
+  const identity = useStoredIdentityNow();
+  const latest = useRef({ list, suffle, setSuffle, setRequest, catalogue, offline: isOffline(null) });
 
   const [controller] = useState(
     // The controller reads `latest` when songs are played, never while rendering.
@@ -44,6 +50,10 @@ export function PlaybackProvider({ children }: { children: ReactNode }) {
         notify: showToast,
         isOffline: () => latest.current.offline,
         serverAnswers,
+        // Read straight from the device: the root's identity may not be read yet at start-up.
+        readKept: async () => readKept(identityPhone(await readIdentity())),
+        findSong: (id) => latest.current.catalogue?.find((song) => song.id === id) ?? null,
+        setRequest: (value) => latest.current.setRequest(value),
       }),
   );
   // Beside the controller for the whole run, so that a sleep timer holds whatever screen is shown.
@@ -68,15 +78,42 @@ export function PlaybackProvider({ children }: { children: ReactNode }) {
   }, [suffle, setSuffle]);
 
   useEffect(() => {
+    latest.current.catalogue = catalogue;
+    latest.current.setRequest = setRequest;
+  }, [catalogue, setRequest]);
+
+  useEffect(() => {
     latest.current.list = list;
     void controller.listChanged();
   }, [controller, list]);
+
+  useKeptPlayback(request, identity);
 
   return (
     <PlaybackContext.Provider value={controller}>
       <SleepTimerContext.Provider value={sleepTimer}>{children}</SleepTimerContext.Provider>
     </PlaybackContext.Provider>
   );
+}
+
+/** Keeps the current song, its list, position and paused state on the device, for the next start. */
+function useKeptPlayback(request: string | null, identity: Identity | null): void {
+  const store = useStore<RootState>();
+  const written = useRef<{ phone: string | null; kept: KeptPlayback } | null>(null);
+  useEffect(() => {
+    // Nothing is kept until the identity is known: it names whose song this is.
+    if (identity === null) return undefined;
+    const phone = identityPhone(identity);
+    const keep = () => {
+      const next = keptFrom(store.getState().player.currentSong, request);
+      const last = written.current?.phone === phone ? written.current.kept : null;
+      if (next === null || !isWorthKeeping(last, next)) return;
+      written.current = { phone, kept: next };
+      void writeKept(phone, next);
+    };
+    keep();
+    return store.subscribe(keep);
+  }, [store, identity, request]);
 }
 
 export function usePlayback(): PlaybackController {

@@ -2,6 +2,7 @@ import { createAppStore } from '../state/store';
 import { createFakeAudioEngine } from '../platform/audio/engine.fake';
 import { kv } from '../platform/kv/kv.fake';
 import type { SongEntry, SongRecord } from '../server/records';
+import type { KeptPlayback } from './keptPlayback';
 import { PlaybackController } from './PlaybackController';
 import { songRecord } from '../test/records';
 
@@ -11,7 +12,15 @@ const address = (id: string) => `https://zuvi.test/uploads/audios/Artist/${id}.m
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setup(
-  options: { list?: SongEntry[] | null; suffle?: string | null; random?: () => number; offline?: boolean; serverAnswers?: () => Promise<boolean> } = {},
+  options: {
+    list?: SongEntry[] | null;
+    suffle?: string | null;
+    random?: () => number;
+    offline?: boolean;
+    serverAnswers?: () => Promise<boolean>;
+    kept?: KeptPlayback | null;
+    catalogue?: SongRecord[];
+  } = {},
 ) {
   const store = createAppStore();
   const audio = createFakeAudioEngine();
@@ -20,6 +29,7 @@ function setup(
   const setSuffle = jest.fn((value: string | null) => {
     context.suffle = value;
   });
+  const setRequest = jest.fn();
   const controller = new PlaybackController({
     dispatch: (action) => store.dispatch(action),
     getState: () => store.getState(),
@@ -32,6 +42,13 @@ function setup(
     notify,
     isOffline: () => options.offline === true,
     serverAnswers: options.serverAnswers,
+    ...(options.kept !== undefined
+      ? {
+          readKept: async () => options.kept ?? null,
+          findSong: (id: string) => (options.catalogue ?? [song('a'), song('b'), song('c')]).find((entry) => entry.id === id) ?? null,
+          setRequest,
+        }
+      : {}),
   });
   const current = () => store.getState().player.currentSong;
   const played = () => audio.calls.filter((c) => c.command === 'play').map((c) => c.args[1]);
@@ -43,7 +60,7 @@ function setup(
     audio.completeAll();
     await flush();
   };
-  return { store, audio, context, setSuffle, controller, current, played, start, notify };
+  return { store, audio, context, setSuffle, setRequest, controller, current, played, start, notify };
 }
 
 describe('first load', () => {
@@ -75,6 +92,35 @@ describe('first load', () => {
     });
     expect(store.getState().storage.recents).toEqual(['x', 'y']);
     expect(kv.data.get('@recents')).toBe('["x","y"]');
+  });
+
+  it('brings back the song kept from the run before, paused where it was, with its list', async () => {
+    const kept = { id: 'b', request: 'author:Artist', positionMillis: 61_400, isPaused: true };
+    const { controller, audio, current, setRequest } = setup({ kept });
+    await controller.listChanged();
+    expect(audio.calls[1]).toMatchObject({ command: 'configAndPlay', args: [address('b'), false] });
+    expect(setRequest).toHaveBeenCalledWith('author:Artist');
+    audio.complete('configAndPlay', { isLoaded: true, shouldPlay: false, durationMillis: 180_000 });
+    await flush();
+    expect(current().detail).toMatchObject({ id: 'b', uri: address('b') });
+    expect(current().playbackStatus).toMatchObject({ positionMillis: 61_400 });
+    expect(audio.pending.map((p) => p.command)).toEqual(['seek']);
+    expect(audio.calls.find((c) => c.command === 'seek')?.args[1]).toBe(61_400);
+    audio.complete('seek', { isLoaded: true, shouldPlay: false, positionMillis: 61_400 });
+    expect(current().soundObj).toMatchObject({ isLoaded: true, shouldPlay: false, kept: true });
+    // Asked for again from a list, it stays where it is; a later list change loads nothing more.
+    controller.playRequested(true, song('b'), 1);
+    await controller.listChanged();
+    expect(audio.calls.filter((c) => c.command === 'configAndPlay' || c.command === 'play')).toHaveLength(1);
+  });
+
+  it.each<[what: string, kept: KeptPlayback | null, catalogue: SongRecord[]]>([
+    ['nothing was kept', null, [song('a'), song('b')]],
+    ['the kept song left the catalogue', { id: 'gone', request: null, positionMillis: 5000, isPaused: true }, [song('a'), song('b')]],
+  ])('loads the first song when %s', async (_what, kept, catalogue) => {
+    const { controller, audio } = setup({ kept, catalogue });
+    await controller.listChanged();
+    expect(audio.calls[1]).toMatchObject({ command: 'configAndPlay', args: [address('a'), false] });
   });
 
   it('loads an offline first song from its own file', async () => {

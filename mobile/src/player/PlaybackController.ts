@@ -7,6 +7,7 @@ import { displayTitle } from '../server/songText';
 import { UNREACHABLE_TEXT } from '../ui/Unreachable';
 import { artistLine } from './artistLine';
 import { followingPosition, nextUntried, upNext } from './playOrder';
+import type { KeptPlayback } from './keptPlayback';
 import { recordRecent } from './recentList';
 import { isShuffleOn, readShuffleSetting, toggleShuffle } from './shuffleSetting';
 
@@ -40,6 +41,12 @@ export type PlaybackDependencies = {
   isOffline?: () => boolean;
   /** Whether the server gives any answer at all (an error is an answer); asked after a song failed. */
   serverAnswers?: () => Promise<boolean>;
+  /** The song the device kept from the run before (read once, at start-up), or null. */
+  readKept?: () => Promise<KeptPlayback | null>;
+  /** The catalogue's song with that id, or null when the catalogue holds none (or has not arrived). */
+  findSong?: (id: string) => PlayableSong | null;
+  /** Puts the list a kept song was played from back into the app context. */
+  setRequest?: (request: string | null) => void;
 };
 
 /** A song the controller can play: a catalogue record, or an offline one with `author` null. */
@@ -83,6 +90,8 @@ export class PlaybackController {
   private playingSong: PlayableSong | null = null;
   /** Set by the sleep timer: the end of the current song pauses instead of moving on. */
   private songEndTaken: (() => void) | null = null;
+  /** The read of what the run before kept, made once. */
+  private kept: Promise<KeptPlayback | null> | null = null;
 
   constructor(deps: PlaybackDependencies) {
     this.deps = deps;
@@ -436,11 +445,50 @@ export class PlaybackController {
   async listChanged(): Promise<void> {
     if (this.songsAsked > 0 || this.current.detail?.uri || !this.firstPlayable()) return;
     await this.init();
+    this.kept ??= (this.deps.readKept?.() ?? Promise.resolve(null)).catch(() => null);
+    const kept = await this.kept;
     if (this.songsAsked > 0 || this.current.detail?.uri) return;
+    // The song of the run before comes back where it was, paused; the first song only when there is
+    // none, or when the catalogue no longer holds it.
+    const keptSong = kept ? (this.deps.findSong?.(kept.id) ?? null) : null;
+    if (kept && keptSong) {
+      this.loadKept(keptSong, kept);
+      return;
+    }
     // Later arrivals (the user record, the choices) change the list while the first song still loads;
     // loading it again would restart the engine's load each time.
     const first = this.firstPlayable();
     if (first && this.firstLoadWaiting === streamAddress(first)) return;
     this.loadFirstSong(false);
+  }
+
+  /** Start-up: the kept song in a new handle, paused at its kept position, its list in the context again. */
+  private loadKept(song: PlayableSong, kept: KeptPlayback): void {
+    const address = streamAddress(song);
+    if (this.firstLoadWaiting === address) return;
+    const asked = this.songsAsked;
+    this.firstLoadWaiting = address;
+    // Counted as asked for: a list that changes while it loads must not load the first song beside it.
+    this.songsAsked += 1;
+    this.deps.setRequest?.(kept.request);
+    this.deps.audio.configAndPlay(address, false)((handle, status) => {
+      if (this.firstLoadWaiting === address) this.firstLoadWaiting = null;
+      if (this.songsAsked !== asked + 1) {
+        if (!isHandle(this.current.playback)) this.setCurrent({ playback: handle });
+        return;
+      }
+      if (!this.becomeCurrent(song, handle, status)) return;
+      void this.publishRecent(undefined);
+      // Shown to the listener as it was, before the engine has moved there.
+      const durationMillis = typeof status?.durationMillis === 'number' ? status.durationMillis : undefined;
+      this.setCurrent({
+        soundObj: { ...status, kept: true },
+        playbackStatus: { positionMillis: kept.positionMillis, ...(durationMillis !== undefined ? { durationMillis } : {}) },
+      });
+      if (kept.positionMillis <= 0) return;
+      this.deps.audio.seek(handle, kept.positionMillis)((seeked) => {
+        if (this.songsAsked === asked + 1) this.setCurrent({ soundObj: { ...seeked, kept: true } });
+      })(this.onStatusUpdate);
+    })(this.onStatusUpdate);
   }
 }
