@@ -1,5 +1,6 @@
 // The ground of the browser journeys: the app's web export, a catalogue server on a free port with a
 // fresh data folder, and Debian's Chromium driven by playwright-core.
+import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { accessSync, constants as fsConstants } from 'node:fs';
 import { mkdir, mkdtemp, readdir, readFile, rename, rm, stat, utimes } from 'node:fs/promises';
@@ -445,6 +446,21 @@ export type AppSession = {
 };
 
 /** Builds the web export if needed, starts what is not given, and opens the app at the server's "/". */
+/**
+ * One journey: the app opened as `openApp` opens it, `journey` run on it, then no error may have been
+ * thrown in the page; the session is closed whatever happened.
+ */
+export async function withApp<T>(options: OpenOptions, journey: (session: AppSession) => Promise<T>): Promise<T> {
+  const session = await openApp(options);
+  try {
+    const result = await journey(session);
+    assert.deepEqual(session.pageErrors.map((error) => error.message), [], 'no error was thrown in the page');
+    return result;
+  } finally {
+    await session.close();
+  }
+}
+
 export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   await ensureWebBuild();
   const server = options.server ?? (await startServer());

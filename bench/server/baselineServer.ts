@@ -1,18 +1,24 @@
 // The baseline: bare node:http holding the catalogue's bytes in memory (with an ETag and 304s) and
 // streaming the audio file with byte ranges, the least a server of this kind does. Prints one JSON
-// line when it listens.
+// line when it listens. Given a brotli form of the catalogue, it sends that to a client that takes br.
 import { createReadStream, stat } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 
-const [catalogueFile, audioPath] = process.argv.slice(2);
+const [catalogueFile, audioPath, brotliFile] = process.argv.slice(2);
 const catalogue = await readFile(catalogueFile);
+const brotli = brotliFile ? await readFile(brotliFile) : null;
 const etag = '"baseline"';
 
 const server = createServer((request, response) => {
   if (request.url?.startsWith('/api.php')) {
     if (request.headers['if-none-match'] === etag) {
       response.writeHead(304, { etag }).end();
+      return;
+    }
+    if (brotli && /\bbr\b/.test(String(request.headers['accept-encoding']))) {
+      response.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-encoding': 'br', 'content-length': brotli.length, etag });
+      response.end(brotli);
       return;
     }
     response.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': catalogue.length, etag });

@@ -150,11 +150,17 @@ async function main() {
     if (songs.length !== SONGS) throw new Error(`audioall holds ${songs.length} songs`);
     const catalogueFile = join(work, 'audioall.json');
     await writeFile(catalogueFile, catalogue.body);
+    // The same brotli bytes the server sends, so that the bare server's 200 costs it no compression.
+    const brotliFile = join(work, 'audioall.json.br');
+    await writeFile(brotliFile, Buffer.from(await (await fetch(`${server}/api.php?op=audioall`, { headers: { 'accept-encoding': 'br' } })).arrayBuffer()));
     const probe = songs[0];
     const audioFile = join(dataDir, 'uploads', 'audios', probe.author, probe.uri);
     const audioPath = `/uploads/audios/${encodeURIComponent(probe.author)}/${encodeURIComponent(probe.uri)}`;
 
-    const bare = await timedStart('baselineServer.ts', [catalogueFile, audioFile], (info) => `http://127.0.0.1:${String(info.port)}/api.php?op=audioall`);
+    const routesOnly = await startChild('catalogueServer.mjs', [dataDir, 'routes-only']);
+    children.push(routesOnly.child);
+    const routes = `http://127.0.0.1:${String(routesOnly.info.port)}`;
+    const bare = await timedStart('baselineServer.ts', [catalogueFile, audioFile, brotliFile], (info) => `http://127.0.0.1:${String(info.port)}/api.php?op=audioall`);
     children.push(bare.child);
     const baseline = `http://127.0.0.1:${String(bare.info.port)}`;
     const nginx = await startFileServer(work, dataDir);
@@ -185,6 +191,14 @@ async function main() {
     const [serverNotModified, bareNotModified] = await compare('audioall revalidated (If-None-Match: 304)', [['catalogue server', `${server}/api.php?op=audioall`], ['bare node:http', `${baseline}/api.php?op=audioall`, { 'if-none-match': '"baseline"' }]], { 'if-none-match': etag });
     ratios('bare node', serverNotModified, bareNotModified, 0.6);
 
+    // The front door against the same app with every request routed: what answering before the routes buys.
+    const [doorNotModified, routedNotModified] = await compare("a guest's audioall 304: front door against routes only", [['front door', `${server}/api.php?op=audioall`], ['routes only', `${routes}/api.php?op=audioall`]], { 'if-none-match': etag });
+    ratios('routes only', doorNotModified, routedNotModified);
+    const [doorRange, routedRange] = await compare(`64 KiB range: front door against routes only`, [['front door', `${server}${audioPath}`], ['routes only', `${routes}${audioPath}`]], { range: RANGE });
+    ratios('routes only', doorRange, routedRange);
+    // Its own copy of the catalogue would be rebuilt beside the server's after the like below.
+    await stop(routesOnly.child);
+
     const [serverRange, bareRange, nginxRange] = await compare(`64 KiB audio range (${RANGE})`, [['catalogue server', `${server}${audioPath}`], ['bare node:http', `${baseline}${audioPath}`], ['nginx', `${front}${audioPath}`]], { range: RANGE });
     ratios('bare node', serverRange, bareRange, 0.9);
     ratios('nginx', serverRange, nginxRange);
@@ -192,6 +206,9 @@ async function main() {
     const [serverWhole, bareWhole, nginxWhole] = await compare(`whole audio file (${(whole.length / 1e3).toFixed(0)} kB)`, [['catalogue server', `${server}${audioPath}`], ['bare node:http', `${baseline}${audioPath}`], ['nginx', `${front}${audioPath}`]], {});
     ratios('bare node', serverWhole, bareWhole);
     ratios('nginx', serverWhole, nginxWhole);
+
+    const [serverBrotli, bareBrotli] = await compare('audioall, brotli (200, the same bytes on both sides)', [['catalogue server', `${server}/api.php?op=audioall`], ['bare node:http', `${baseline}/api.php?op=audioall`]], { 'accept-encoding': 'br' });
+    ratios('bare node', serverBrotli, bareBrotli);
 
     // Ten accounts signing in over and over, each with its own right password (failures would
     // soon be refused by the limits without hashing anything).
@@ -219,6 +236,11 @@ async function main() {
     console.log(row('quiet', quiet));
     console.log(row('signing in', busy));
     console.log(`  p99 during sign-ins / quiet: ${verdict(busy.p99 / quiet.p99, 2, false)}`);
+
+    // A signed-in listener's revalidation goes through the routes (the token is read), never the front door.
+    const signedIn = { 'if-none-match': etag, authorization: `Bearer ${accounts[0].token}` };
+    const [serverSignedIn, bareSignedIn] = await compare('audioall revalidated by a signed-in listener (304)', [['catalogue server', `${server}/api.php?op=audioall`], ['bare node:http', `${baseline}/api.php?op=audioall`, { ...signedIn, 'if-none-match': '"baseline"' }]], signedIn);
+    ratios('bare node', serverSignedIn, bareSignedIn);
 
     // A like at this size, then audioall again: the event loop must not stall while it is rebuilt.
     const send = (line: string) => catalogue.child.stdin!.write(`${line}\n`);

@@ -7,7 +7,7 @@ import fastifyPlugin from 'fastify-plugin';
 import type { LogLevel } from './config';
 import { LEADING_HEADERS, placeOf, TRAILING_HEADERS } from './answerHeaders';
 import { CORS_HEADERS } from './cors';
-import { FrontDoor, heldCatalogueAnswer, logged } from './frontDoor';
+import { FrontDoor, heldCatalogueAnswer, heldChangesAnswer, logged } from './frontDoor';
 import { requestSummary } from './requestSummary';
 import { OpenFiles } from './files/openFiles';
 import { registerUploads, registerWebApp } from './files/routes';
@@ -196,7 +196,10 @@ const catalogueRoutes: FastifyPluginAsync<AppOptions> = async (app, options) => 
 
   registerProtocol(app, services);
   registerHealth(app, repo, services.catalogue);
-  app.addHook('onClose', async () => services.catalogue.close());
+  app.addHook('onClose', async () => {
+    services.changes.close();
+    await services.catalogue.close();
+  });
   // Built while the server starts listening, so that the first caller after a restart waits less.
   app.addHook('onReady', async () => {
     services.catalogue.current().catch((error: unknown) => app.log.warn({ err: error }, 'could not build the catalogue answer'));
@@ -206,6 +209,7 @@ const catalogueRoutes: FastifyPluginAsync<AppOptions> = async (app, options) => 
   const upload = registerUploads(app, options.uploadsDir, openFiles);
   // Only where the app was built with a front door (buildApp): a plugin on another server has none.
   options.frontDoor?.add(heldCatalogueAnswer(services.catalogue, app.log));
+  options.frontDoor?.add(heldChangesAnswer(services.changes, app.log));
   options.frontDoor?.add(logged(upload, app.log));
   if (options.webRoot) registerWebApp(app, options.webRoot, openFiles);
 };

@@ -5,6 +5,8 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { CatalogueAnswer } from './protocol/catalogueAnswer';
+import { CatalogueChanges } from './protocol/catalogueChanges';
 import { addSong, harness, tempDir, type Harness } from './test/harness';
 
 type Seen = { status: number; headers: Record<string, unknown>; body: Buffer };
@@ -63,7 +65,10 @@ describe('the front door and the routes', () => {
     const requests: Array<[what: string, request: Request]> = [
       ['the whole catalogue, brotli', { method: 'GET', url: '/api.php?op=audioall', headers: { 'accept-encoding': 'br' } }],
       ["a guest's revalidation (the door)", { method: 'GET', url: '/api.php?op=audioall', headers: { 'if-none-match': etag } }],
-      ["a signed-in revalidation (the routes)", { method: 'GET', url: '/api.php?op=audioall', headers: { 'if-none-match': etag, authorization: `Bearer ${token}` } }],
+      ["a signed-in revalidation (the door)", { method: 'GET', url: '/api.php?op=audioall', headers: { 'if-none-match': etag, authorization: `Bearer ${token}` } }],
+      ['the changes since the current version (the door, once the routes told it)', { method: 'GET', url: `/api.php?op=audiochanges&since=${encodeURIComponent(etag)}` }],
+      ['the changes since it again, brotli and signed in', { method: 'GET', url: `/api.php?op=audiochanges&since=${encodeURIComponent(etag)}`, headers: { 'accept-encoding': 'br', authorization: `Bearer ${token}` } }],
+      ['the changes since a version this server never made', { method: 'GET', url: '/api.php?op=audiochanges&since=W%2F%22nope%22' }],
       ['a song (its first read opens it)', { method: 'GET', url: song }],
       ['a song again (the door, the file held open)', { method: 'GET', url: song }],
       ['a range of it', { method: 'GET', url: song, headers: { range: 'bytes=100-199' } }],
@@ -78,6 +83,46 @@ describe('the front door and the routes', () => {
       assert.equal(door.status, routes.status, what);
       assert.deepEqual({ what, ...answerHeaders(door.headers) }, { what, ...answerHeaders(routes.headers) });
       assert.deepEqual(door.body, routes.body, what);
+    }
+  });
+
+  it('answer a signed-in revalidation and a listener current with the changes at the door, but not a writer owed its change', async () => {
+    const routed = { audioall: 0, changes: 0 };
+    const answerFor = CatalogueAnswer.prototype.answerFor;
+    const since = CatalogueChanges.prototype.since;
+    CatalogueAnswer.prototype.answerFor = function (this: CatalogueAnswer, ...args) {
+      routed.audioall++;
+      return answerFor.apply(this, args);
+    };
+    CatalogueChanges.prototype.since = function (this: CatalogueChanges, ...args) {
+      routed.changes++;
+      return since.apply(this, args);
+    };
+    try {
+      const signedIn = { authorization: `Bearer ${token}` };
+      const first = await overPort(port, { method: 'GET', url: '/api.php?op=audioall' });
+      const current = String(first.headers.etag);
+      const [song] = JSON.parse(first.body.toString()).data.result as { id: string }[];
+      await overPort(port, { method: 'GET', url: `/api.php?op=audiochanges&since=${encodeURIComponent(current)}` });
+      routed.audioall = 0;
+      routed.changes = 0;
+      for (const url of ['/api.php?op=audioall', `/api.php?op=audiochanges&since=${encodeURIComponent(current)}`]) {
+        const seen = await overPort(port, { method: 'GET', url, headers: { 'if-none-match': current, ...signedIn } });
+        assert.equal(seen.status, 304, url);
+      }
+      assert.deepEqual(routed, { audioall: 0, changes: 0 });
+
+      // A like moves the version on: the writer's next reads are the routes', and hold its like.
+      assert.equal((await h.post('addLike', `id=${song.id}&like=null,959420000001`, token)).statusCode, 200);
+      const changes = await overPort(port, { method: 'GET', url: `/api.php?op=audiochanges&since=${encodeURIComponent(current)}`, headers: signedIn });
+      assert.equal(changes.status, 200);
+      assert.deepEqual(JSON.parse(changes.body.toString()).data.result.map((record: { likeArr: string }) => record.likeArr), ['null,*']);
+      const whole = await overPort(port, { method: 'GET', url: '/api.php?op=audioall', headers: { 'if-none-match': current, ...signedIn } });
+      assert.equal(whole.status, 200);
+      assert.deepEqual(routed, { audioall: 1, changes: 1 });
+    } finally {
+      CatalogueAnswer.prototype.answerFor = answerFor;
+      CatalogueChanges.prototype.since = since;
     }
   });
 });

@@ -5,6 +5,8 @@ import type { FastifyBaseLogger, FastifyServerFactory } from 'fastify';
 import { LEADING_HEADERS, TRAILING_HEADERS } from './answerHeaders';
 import { headerList } from './files/sendFile';
 import type { CatalogueAnswer } from './protocol/catalogueAnswer';
+import type { CatalogueChanges } from './protocol/catalogueChanges';
+import { writerKey } from './security/tokens';
 import { catalogueHeaders } from './protocol/ops/reads';
 import { requestSummary } from './requestSummary';
 
@@ -55,23 +57,63 @@ const NOT_MODIFIED_HEADERS = (() => {
 })();
 
 /**
- * A guest's `audioall` revalidation of the current answer, the most frequent request there is: the
- * same 304 and the same log line as the route gives, without its hooks and parsing.
+ * An `audioall` revalidation of the current answer, the most frequent request there is, a guest's
+ * or a signed-in listener's (whose token is not looked up: the answer is the same for everyone, and
+ * only a writer owed its own change goes on to the routes): the same 304 and the same log line as
+ * the route gives, without its hooks and parsing.
  */
 export function heldCatalogueAnswer(catalogue: CatalogueAnswer, log: FastifyBaseLogger): DoorAnswer {
   // The line's fixed fields are serialised once, into the child's bindings.
   const answered = log.child({ method: 'GET', path: '/api.php', op: 'audioall', status: 304 });
-  let prepared = { etag: '', headers: NOT_MODIFIED_HEADERS };
+  const notModified = notModifiedHeaders();
   return (request, response) => {
-    if (request.method !== 'GET' || request.url !== '/api.php?op=audioall' || request.headers.authorization !== undefined) return false;
+    if (request.method !== 'GET' || request.url !== '/api.php?op=audioall') return false;
     const started = performance.now();
-    const held = catalogue.heldBy(request.headers['if-none-match']);
+    const held = catalogue.heldBy(request.headers['if-none-match'], writerKey(request.headers.authorization));
     if (!held) return false;
-    if (prepared.etag !== held.etag) prepared = { etag: held.etag, headers: [...NOT_MODIFIED_HEADERS, 'etag', held.etag] };
-    response.writeHead(304, prepared.headers);
+    response.writeHead(304, notModified(held.etag));
     response.end();
     answered.info({ ms: Math.round(performance.now() - started) }, 'request');
     return true;
+  };
+}
+
+const CHANGES_PREFIX = '/api.php?op=audiochanges&since=';
+
+/**
+ * A listener's `audiochanges` revalidation of the current version (nothing changed since the tag
+ * it holds), answered 304 as the route does. Any other form of the request goes on to the routes.
+ */
+export function heldChangesAnswer(changes: CatalogueChanges, log: FastifyBaseLogger): DoorAnswer {
+  const answered = log.child({ method: 'GET', path: '/api.php', op: 'audiochanges', status: 304 });
+  const notModified = notModifiedHeaders();
+  return (request, response) => {
+    const url = request.url;
+    if (request.method !== 'GET' || !url?.startsWith(CHANGES_PREFIX)) return false;
+    const value = url.slice(CHANGES_PREFIX.length);
+    if (value.includes('&')) return false;
+    let since: string;
+    try {
+      since = decodeURIComponent(value.replaceAll('+', ' '));
+    } catch {
+      return false;
+    }
+    const started = performance.now();
+    const etag = changes.heldBy(since);
+    if (etag === null) return false;
+    response.writeHead(304, notModified(etag));
+    response.end();
+    answered.info({ ms: Math.round(performance.now() - started) }, 'request');
+    return true;
+  };
+}
+
+/** The header list of a 304 for a tag, made again only when the tag changes. */
+function notModifiedHeaders(): (etag: string) => string[] {
+  let prepared = { etag: '', headers: NOT_MODIFIED_HEADERS };
+  return (etag) => {
+    if (prepared.etag !== etag) prepared = { etag, headers: [...NOT_MODIFIED_HEADERS, 'etag', etag] };
+    return prepared.headers;
   };
 }
 

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { ONBOARDING_SEEN, openApp, type DemoAccountName } from '../harness';
+import { ONBOARDING_SEEN, type DemoAccountName, withApp } from '../harness';
 import { catalogue, displayTitle, likeOrdered, sharedServerAndBrowser, VISIBLE } from '../journeys';
 
 // Evaluated rather than added as a script tag: the page's content policy refuses inline scripts.
@@ -180,14 +180,13 @@ describe('screens a screen reader can use', () => {
       it(`${name} (${theme}): no serious axe finding, one h1`, async () => {
         const { server, browser } = shared;
         const [first] = await catalogue(server);
-        const session = await openApp({
+        await withApp({
           server,
           browser,
           storage: { ...ONBOARDING_SEEN, '@theme': theme },
           ...(who ? { signedInAs: who } : {}),
-        });
-        const { page } = session;
-        try {
+        }, async (session) => {
+          const { page } = session;
           await reach(page, displayTitle(first.title));
           await page.waitForTimeout(300);
           const found = {
@@ -195,10 +194,7 @@ describe('screens a screen reader can use', () => {
             h1: (await page.getByRole('heading', { level: 1 }).allTextContents()).map((text) => text.trim()),
           };
           assert.deepEqual(found, { violations: [], h1: [h1] }, JSON.stringify(found, null, 2));
-          assert.deepEqual(session.pageErrors.map((error) => error.message), []);
-        } finally {
-          await session.close();
-        }
+        });
       });
     }
   }
@@ -210,9 +206,8 @@ describe('the keyboard reaches every control', () => {
   it('skips the closed drawer, plays a song row with Enter, and opens the drawer with Enter', async () => {
     const { server, browser } = shared;
     const [top] = await likeOrdered(server);
-    const session = await openApp({ server, browser, storage: ONBOARDING_SEEN });
-    const { page } = session;
-    try {
+    await withApp({ server, browser, storage: ONBOARDING_SEEN }, async (session) => {
+      const { page } = session;
       const row = page.getByTestId(`songItem.${top.id}`);
       await row.waitFor(VISIBLE);
       const stops = await tabTo(page, `songItem.${top.id}`);
@@ -241,17 +236,13 @@ describe('the keyboard reaches every control', () => {
       // The opened drawer takes the focus to its first entry.
       await page.waitForFunction(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') === 'drawer.search');
       assert.equal((await tabTo(page, 'drawer.albums'))[0], 'drawer.albums');
-      assert.deepEqual(session.pageErrors.map((error) => error.message), []);
-    } finally {
-      await session.close();
-    }
+    });
   });
 
   it('reaches every Now Playing control, and moves the seek bar 5 s an arrow press', async () => {
     const { server, browser } = shared;
-    const session = await openApp({ server, browser, storage: ONBOARDING_SEEN });
-    const { page } = session;
-    try {
+    await withApp({ server, browser, storage: ONBOARDING_SEEN }, async (session) => {
+      const { page } = session;
       await playAll(page);
       const seek = page.getByTestId('player.seek');
       await page.getByTestId('player.play').click();
@@ -289,9 +280,6 @@ describe('the keyboard reaches every control', () => {
         assert.equal(await spoken(), `${await position()} of ${(await page.getByTestId('player.duration').textContent())?.trim()}`);
       }
       assert.equal(await page.getByTestId('player.play').getAttribute('aria-label'), 'Play', 'seeking leaves the song paused');
-      assert.deepEqual(session.pageErrors.map((error) => error.message), []);
-    } finally {
-      await session.close();
-    }
+    });
   });
 });

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
-import { ONBOARDING_SEEN, openApp, REPOSITORY_ROOT, type TestServer } from '../harness';
+import { ONBOARDING_SEEN, openApp, REPOSITORY_ROOT, type TestServer, withApp } from '../harness';
 import { sharedServerAndBrowser, VISIBLE } from '../journeys';
 
 const HIDDEN = { state: 'hidden', timeout: 30_000 } as const;
@@ -71,9 +71,8 @@ describe('an account from onboarding to deletion', () => {
 
   it('onboards, registers, signs out and in, changes, recovers and deletes', async () => {
     const { server, browser } = shared;
-    const session = await openApp({ server, browser });
-    const { page } = session;
-    try {
+    await withApp({ server, browser }, async (session) => {
+      const { page } = session;
       // A fresh browser sees the slides and lands on the home screen after them.
       await page.getByTestId('onboarding.next').waitFor(VISIBLE);
       await page.getByTestId('onboarding.next').click();
@@ -156,10 +155,7 @@ describe('an account from onboarding to deletion', () => {
       await page.getByTestId('login.submit').click();
       await page.getByText('Your phone or password is incorrect!', { exact: true }).waitFor(VISIBLE);
 
-      assert.deepEqual(session.pageErrors.map((error) => error.message), []);
-    } finally {
-      await session.close();
-    }
+    });
   });
 
   it('types the phone number and passwords in the app\'s own face', async () => {

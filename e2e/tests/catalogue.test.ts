@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { callApi, DEMO_ACCOUNTS, ONBOARDING_SEEN, openApp, signedInStorage, TOKEN_STORAGE_KEY } from '../harness';
+import { callApi, DEMO_ACCOUNTS, ONBOARDING_SEEN, openApp, signedInStorage, TOKEN_STORAGE_KEY, withApp } from '../harness';
 import { catalogue, displayTitle, sharedServerAndBrowser, VISIBLE } from '../journeys';
 
 const AUDIOALL = /\/api\.php\?op=audioall/;
@@ -31,9 +31,8 @@ describe('the one catalogue in the browser', () => {
     assert.equal(written.status, 200);
 
     // Started as a guest: the play list begins as the guest's.
-    const session = await openApp({ server, browser, storage: ONBOARDING_SEEN });
-    const { page } = session;
-    try {
+    await withApp({ server, browser, storage: ONBOARDING_SEEN }, async (session) => {
+      const { page } = session;
       await page.getByTestId('home.menu').click();
       await page.getByTestId('drawer.login').click();
       await page.getByTestId('login.phone').fill(`0${account.phone.slice('+95'.length)}`);
@@ -52,10 +51,7 @@ describe('the one catalogue in the browser', () => {
       );
       await page.getByTestId('player.next').click();
       await waitForPlayerTitle(page, second.title);
-      assert.deepEqual(session.pageErrors.map((error) => error.message), []);
-    } finally {
-      await session.close();
-    }
+    });
   });
 
   it('fills the home screen without a reload when the first catalogue reads fail', async () => {

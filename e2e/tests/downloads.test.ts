@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { ONBOARDING_SEEN, openApp } from '../harness';
+import { ONBOARDING_SEEN, withApp } from '../harness';
 import { displayTitle, likeOrdered, sharedServerAndBrowser, type Song, VISIBLE } from '../journeys';
 
 const HIDDEN = { state: 'hidden', timeout: 30_000 } as const;
@@ -46,9 +46,8 @@ describe('downloads in the browser', () => {
     const { browser, server: own } = shared;
     const [first, second, third] = await likeOrdered(own);
     const bytes = await Promise.all([serverFile(own.baseUrl, first), serverFile(own.baseUrl, second)]);
-    const session = await openApp({ server: own, browser, storage: ONBOARDING_SEEN });
-    const { page } = session;
-    try {
+    await withApp({ server: own, browser, storage: ONBOARDING_SEEN }, async (session) => {
+      const { page } = session;
       await page.getByTestId('section.topsongs').getByTestId(`songItem.${first.id}`).waitFor(VISIBLE);
       for (const [song, body] of [[first, bytes[0]], [second, bytes[1]]] as const) {
         const saving = page.waitForEvent('download');
@@ -97,10 +96,7 @@ describe('downloads in the browser', () => {
       await page.locator('[aria-label$="back" i]:visible').first().click();
       await downloadFromSheet(page, third);
       await page.getByText('Download failed. Check your connection and try again.', { exact: true }).waitFor(VISIBLE);
-      assert.deepEqual(session.pageErrors.map((error) => error.message), []);
-    } finally {
-      await session.close();
-    }
+    });
   });
 });
 
@@ -116,9 +112,7 @@ describe('a download played in the browser', () => {
       const { browser, server: own } = shared;
       const songs = await likeOrdered(own);
       const song = songs[1];
-      const session = await openApp({ server: own, browser, viewport, storage: ONBOARDING_SEEN });
-      const { page } = session;
-      try {
+      await withApp({ server: own, browser, viewport, storage: ONBOARDING_SEEN }, async ({ page }) => {
         await page.getByTestId('section.topsongs').getByTestId(`songItem.${song.id}`).waitFor(VISIBLE);
         const saving = page.waitForEvent('download');
         await downloadFromSheet(page, song);
@@ -145,10 +139,7 @@ describe('a download played in the browser', () => {
         await page.getByTestId('section.category.recent').click();
         await page.getByTestId('library.recent.empty').waitFor(VISIBLE);
         assert.equal(await page.getByTestId('library.recent').locator('[data-testid^="songItem."]').count(), 0);
-        assert.deepEqual(session.pageErrors.map((error) => error.message), []);
-      } finally {
-        await session.close();
-      }
+      });
     });
   }
 });

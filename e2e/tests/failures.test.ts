@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page, Route } from 'playwright-core';
-import { DEMO_ACCOUNTS, ONBOARDING_SEEN, openApp } from '../harness';
+import { DEMO_ACCOUNTS, ONBOARDING_SEEN, withApp } from '../harness';
 import { displayTitle, likeOrdered, playAllFromHome, seconds, sharedServerAndBrowser, VISIBLE, waitForLabel, waitForText, type Song } from '../journeys';
 
 const SONG_FAILED = "This song can't be played right now.";
@@ -33,9 +33,8 @@ describe('failures that say what to do, in the browser', () => {
     const { server, browser } = shared;
     const songs = await likeOrdered(server);
     assert.ok(songs.length >= 3, 'the demo catalogue has songs to move between');
-    const session = await openApp({ server, browser, storage: ONBOARDING_SEEN });
-    const { page } = session;
-    try {
+    await withApp({ server, browser, storage: ONBOARDING_SEEN }, async (session) => {
+      const { page } = session;
       await playAllFromHome(page, songs[0]);
       const title = page.getByTestId('player.title');
 
@@ -68,18 +67,14 @@ describe('failures that say what to do, in the browser', () => {
       await waitForLabel(page, 'player.play', 'Pause');
       await playingAdvances(page, 'the song plays once the server is back');
       assert.equal(await page.getByTestId('player.failure').count(), 0);
-      assert.deepEqual(session.pageErrors.map((error) => error.message), []);
-    } finally {
-      await session.close();
-    }
+    });
   });
 
   it('says the server did not answer when sign-in fails or goes unanswered, and a wrong password only when refused', async () => {
     const { server, browser } = shared;
     const account = DEMO_ACCOUNTS.user;
-    const session = await openApp({ server, browser, storage: ONBOARDING_SEEN });
-    const { page } = session;
-    try {
+    await withApp({ server, browser, storage: ONBOARDING_SEEN }, async (session) => {
+      const { page } = session;
       await page.getByTestId('home.menu').click();
       await page.getByTestId('drawer.login').click();
       // The number as a person types it here: 0, then the digits after Myanmar's calling code.
@@ -104,9 +99,6 @@ describe('failures that say what to do, in the browser', () => {
       await page.getByTestId('login.screen').waitFor({ state: 'hidden', timeout: 30_000 });
       await page.getByTestId('home.menu').click();
       await waitForText(page.getByTestId('drawer.name'), (value) => value === `${account.fname} ${account.lname}`, 'signed in');
-      assert.deepEqual(session.pageErrors.map((error) => error.message), []);
-    } finally {
-      await session.close();
-    }
+    });
   });
 });

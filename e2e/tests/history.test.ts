@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { ONBOARDING_SEEN, openApp } from '../harness';
+import { ONBOARDING_SEEN, withApp } from '../harness';
 import { displayTitle, likeOrdered, sharedServerAndBrowser, VISIBLE } from '../journeys';
 
 const HIDDEN = { state: 'hidden', timeout: 30_000 } as const;
@@ -27,9 +27,8 @@ describe('the browser history walks the app', () => {
   it('Back and Forward move between screens whose addresses name only the screen', async () => {
     const { server, browser } = shared;
     const [first, second] = await likeOrdered(server);
-    const session = await openApp({ server, browser, storage: ONBOARDING_SEEN });
-    const { page } = session;
-    try {
+    await withApp({ server, browser, storage: ONBOARDING_SEEN }, async (session) => {
+      const { page } = session;
       await expectAt(page, '/', 'home.playAll');
 
       await page.getByTestId('home.search').click();
@@ -95,10 +94,7 @@ describe('the browser history walks the app', () => {
       await expectAt(page, '/search', 'search.input');
       await page.goBack();
       await expectAt(page, '/', 'home.playAll');
-      assert.deepEqual(session.pageErrors.map((error) => error.message), []);
-    } finally {
-      await session.close();
-    }
+    });
   });
 
   const addresses: [address: string, shows: string, settlesAt: string][] = [
@@ -114,9 +110,8 @@ describe('the browser history walks the app', () => {
   for (const [address, shows, settlesAt] of addresses) {
     it(`a first visit to ${address} shows its screen, and Back leads to the home`, async () => {
       const { server, browser } = shared;
-      const session = await openApp({ server, browser, storage: ONBOARDING_SEEN, path: address });
-      const { page } = session;
-      try {
+      await withApp({ server, browser, storage: ONBOARDING_SEEN, path: address }, async (session) => {
+        const { page } = session;
         await expectAt(page, settlesAt, shows);
         if (settlesAt !== '/') {
           await page.goBack();
@@ -125,10 +120,7 @@ describe('the browser history walks the app', () => {
           await expectAt(page, settlesAt, shows);
         }
         assert.equal(path(page).includes('?'), false);
-        assert.deepEqual(session.pageErrors.map((error) => error.message), []);
-      } finally {
-        await session.close();
-      }
+      });
     });
   }
 });

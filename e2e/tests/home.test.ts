@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { callApi, ONBOARDING_SEEN, openApp, TOKEN_STORAGE_KEY, signedInStorage } from '../harness';
+import { callApi, ONBOARDING_SEEN, TOKEN_STORAGE_KEY, signedInStorage, withApp } from '../harness';
 import { displayTitle, likeOrdered, sharedServerAndBrowser, VISIBLE } from '../journeys';
 
 /** The ids of the song rows on the page, top to bottom. */
@@ -32,9 +32,8 @@ describe('the home screen with the demo catalogue', () => {
   it('shows counts, artists, categories, the best choice and the ten most liked songs', async () => {
     const { server, browser } = shared;
     const songs = await likeOrdered(server);
-    const session = await openApp({ server, browser, storage: ONBOARDING_SEEN });
-    const { page } = session;
-    try {
+    await withApp({ server, browser, storage: ONBOARDING_SEEN }, async (session) => {
+      const { page } = session;
       await page.getByText(`${songs.length} Songs`, { exact: true }).waitFor(VISIBLE);
       const artists = new Set(songs.map((song) => song.author)).size;
       const albums = new Set(songs.map((song) => song.album)).size;
@@ -50,18 +49,14 @@ describe('the home screen with the demo catalogue', () => {
         songs.slice(0, 10).map((song) => song.id),
       );
       assert.equal(await page.getByTestId('home.avatar').textContent(), 'ZU');
-      assert.deepEqual(session.pageErrors.map((error) => error.message), []);
-    } finally {
-      await session.close();
-    }
+    });
   });
 
   it('plays the most liked song from Play all, and a top-ten song into the mini player', async () => {
     const { server, browser } = shared;
     const songs = await likeOrdered(server);
-    const session = await openApp({ server, browser, storage: ONBOARDING_SEEN });
-    const { page } = session;
-    try {
+    await withApp({ server, browser, storage: ONBOARDING_SEEN }, async (session) => {
+      const { page } = session;
       await waitForRows(page, 10);
       await page.getByTestId('home.playAll').click();
       const title = page.getByTestId('player.title').first();
@@ -84,10 +79,7 @@ describe('the home screen with the demo catalogue', () => {
       await page.getByTestId('footer.title').waitFor(VISIBLE);
       assert.equal((await page.getByTestId('footer.title').textContent())?.trim(), displayTitle(third.title).trim());
       await page.getByTestId(`songItem.${third.id}.playing`).waitFor(VISIBLE);
-      assert.deepEqual(session.pageErrors.map((error) => error.message), []);
-    } finally {
-      await session.close();
-    }
+    });
   });
 
   it("adds a favourite from a row's sheet for the demo listener", async () => {
@@ -104,9 +96,8 @@ describe('the home screen with the demo catalogue', () => {
     const song = songs.slice(0, 10).find((entry) => !before.includes(entry.id));
     assert.ok(song, 'a top-ten song that is no favourite yet');
 
-    const session = await openApp({ server, browser, storage });
-    const { page } = session;
-    try {
+    await withApp({ server, browser, storage }, async (session) => {
+      const { page } = session;
       await waitForRows(page, 10);
       await page.getByTestId(`songItem.${song.id}.options`).click();
       const entry = page.getByTestId('songSheet.favourite');
@@ -124,9 +115,6 @@ describe('the home screen with the demo catalogue', () => {
       // The row's next read of the record shows the song as a favourite.
       await page.getByTestId(`songItem.${song.id}.options`).click();
       await page.getByTestId('songSheet.favourite').getByText('Remove from favourites', { exact: true }).waitFor(VISIBLE);
-      assert.deepEqual(session.pageErrors.map((error) => error.message), []);
-    } finally {
-      await session.close();
-    }
+    });
   });
 });

@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { PNG } from 'pngjs';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { callApi, ONBOARDING_SEEN, openApp, signedInStorage, startServer, TOKEN_STORAGE_KEY, type TestServer } from '../harness';
+import { callApi, ONBOARDING_SEEN, openApp, signedInStorage, startServer, TOKEN_STORAGE_KEY, type TestServer, withApp } from '../harness';
 import { catalogue, displayTitle, likeOrdered, sharedServerAndBrowser, type Song, VISIBLE } from '../journeys';
 
 type MyanmarTools = {
@@ -73,9 +73,8 @@ describe('search and the library in the browser', () => {
       (song) => MYANMAR.test(song.title) && zawgyiOf(song.title) !== song.title && detector.getZawgyiProbability(zawgyiOf(song.title)) > 0.95,
     );
     assert.ok(latin && myanmar, 'the demo holds Latin and Myanmar titles');
-    const session = await openApp({ server, browser, storage: ONBOARDING_SEEN });
-    const { page } = session;
-    try {
+    await withApp({ server, browser, storage: ONBOARDING_SEEN }, async (session) => {
+      const { page } = session;
       await page.getByTestId('home.search').click();
       const input = page.getByTestId('search.input');
       await input.waitFor(VISIBLE);
@@ -98,10 +97,7 @@ describe('search and the library in the browser', () => {
       await page.getByText('Filtered by : Song artist', { exact: true }).waitFor(VISIBLE);
       await input.fill('zzzz-no-such-artist');
       await page.getByText('No searched songs!', { exact: true }).waitFor(VISIBLE);
-      assert.deepEqual(session.pageErrors.map((error) => error.message), []);
-    } finally {
-      await session.close();
-    }
+    });
   });
 
   it('opens an artist from the directory, one of its albums, and plays the album', async () => {
@@ -116,9 +112,8 @@ describe('search and the library in the browser', () => {
     const stripSong = artistSongs.filter((song) => song.album === album).at(-1)!;
     const albumSongs = songs.filter((song) => song.album === album).sort((a, b) => byCodeUnits(a.title, b.title));
 
-    const session = await openApp({ server, browser, storage: ONBOARDING_SEEN });
-    const { page } = session;
-    try {
+    await withApp({ server, browser, storage: ONBOARDING_SEEN }, async (session) => {
+      const { page } = session;
       await page.getByTestId('section.singer.viewAll').click();
       await page.locator('[data-testid^="library.artists.tile."][data-testid$=".card"]', { has: page.getByText(artist, { exact: true }) }).first().click();
       const count = page.getByTestId('library.artist.count');
@@ -132,10 +127,7 @@ describe('search and the library in the browser', () => {
       assert.equal(await albumCount.textContent(), `${albumSongs.length} songs`);
       await page.getByTestId('library.album.play').click();
       await waitForPlayerTitle(page, albumSongs[0].title);
-      assert.deepEqual(session.pageErrors.map((error) => error.message), []);
-    } finally {
-      await session.close();
-    }
+    });
   });
 
   it('shows two new favourites, and three played songs newest first', async () => {
@@ -151,9 +143,8 @@ describe('search and the library in the browser', () => {
     const [first, second] = top.filter((song) => !before.includes(song.id));
     assert.ok(first && second, 'two top songs that are no favourites yet');
 
-    const session = await openApp({ server, browser, storage });
-    const { page } = session;
-    try {
+    await withApp({ server, browser, storage }, async (session) => {
+      const { page } = session;
       const home = page.getByTestId('section.topsongs');
       await home.getByTestId(`songItem.${first.id}`).waitFor(VISIBLE);
       for (const song of [first, second]) {
@@ -179,10 +170,7 @@ describe('search and the library in the browser', () => {
       await recent.waitFor(VISIBLE);
       await until('the recent list shows the three songs', async () => (await rowIds(recent)).length >= 3);
       assert.deepEqual((await rowIds(recent)).slice(0, 3), played.map((song) => song.id).reverse());
-      assert.deepEqual(session.pageErrors.map((error) => error.message), []);
-    } finally {
-      await session.close();
-    }
+    });
   });
 
   it('lists a downloaded song offline and plays it with the server stopped', async () => {
@@ -237,9 +225,8 @@ describe('search and the library in the browser', () => {
     const pictureSide = meanColour(picture, 0, Math.round(picture.width * 0.12), Math.round(picture.height * 0.3), Math.round(picture.height * 0.7));
     assert.ok(Math.max(...pictureSide) > 60, `the picture's side is not dark itself: ${pictureSide.join(', ')}`);
 
-    const session = await openApp({ server, browser, storage: ONBOARDING_SEEN, viewport: { width: 412, height: 915 } });
-    const { page } = session;
-    try {
+    await withApp({ server, browser, storage: ONBOARDING_SEEN, viewport: { width: 412, height: 915 } }, async (session) => {
+      const { page } = session;
       await page.getByTestId('section.singer.viewAll').click();
       await page.locator('[data-testid^="library.artists.tile."][data-testid$=".card"]', { has: page.getByText(pictured.author!, { exact: true }) }).first().click();
       await page.getByTestId('library.artist.count').waitFor(VISIBLE);
@@ -255,10 +242,7 @@ describe('search and the library in the browser', () => {
           `the header's side ${headerSide.join(', ')} shows the picture's colours ${pictureSide.join(', ')}`,
         );
       }
-      assert.deepEqual(session.pageErrors.map((error) => error.message), []);
-    } finally {
-      await session.close();
-    }
+    });
   });
 });
 

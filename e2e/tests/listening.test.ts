@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { ONBOARDING_SEEN, openApp } from '../harness';
+import { ONBOARDING_SEEN, withApp } from '../harness';
 import {
   displayTitle,
   likeOrdered,
@@ -65,14 +65,13 @@ describe('listening in the browser: media keys, up next and the sleep timer', ()
   it('shows the song to the browser media controls and answers their play, pause, next, previous and seeks', async () => {
     const { server, browser } = shared;
     const songs = await likeOrdered(server);
-    const session = await openApp({
+    await withApp({
       server,
       browser,
       storage: ONBOARDING_SEEN,
       beforeOpen: (context) => context.addInitScript(RECORD_MEDIA_SESSION),
-    });
-    const { page } = session;
-    try {
+    }, async (session) => {
+      const { page } = session;
       await playAllFromHome(page, songs[0]);
       const title = page.getByTestId('player.title');
       const position = page.getByTestId('player.position');
@@ -110,18 +109,14 @@ describe('listening in the browser: media keys, up next and the sleep timer', ()
       await pressMediaKey(page, 'previoustrack');
       await waitForText(title, (value) => value === displayTitle(songs[0].title), 'previous track plays the first song again');
       await waitForText(position, (value) => seconds(value) >= 1, 'the first song plays');
-      assert.deepEqual(session.pageErrors.map((error) => error.message), []);
-    } finally {
-      await session.close();
-    }
+    });
   });
 
   it('lists what plays next, plays a song pressed there, and says when shuffle picks at random', async () => {
     const { server, browser } = shared;
     const songs = await likeOrdered(server);
-    const session = await openApp({ server, browser, storage: ONBOARDING_SEEN });
-    const { page } = session;
-    try {
+    await withApp({ server, browser, storage: ONBOARDING_SEEN }, async (session) => {
+      const { page } = session;
       await playAllFromHome(page, songs[0]);
       await page.getByTestId('player.upNext').click();
       const list = page.getByTestId('upNext.list');
@@ -147,18 +142,14 @@ describe('listening in the browser: media keys, up next and the sleep timer', ()
       await page.getByTestId('player.shuffle').click();
       await page.getByTestId('player.upNext').click();
       assert.equal(await text(page.getByTestId('upNext.shuffle')), 'Shuffle is on: the next song is picked at random.');
-      assert.deepEqual(session.pageErrors.map((error) => error.message), []);
-    } finally {
-      await session.close();
-    }
+    });
   });
 
   it('pauses at the end of the song with "End of song", a moon on the mini player until then', async () => {
     const { server, browser } = shared;
     const songs = await likeOrdered(server);
-    const session = await openApp({ server, browser, storage: ONBOARDING_SEEN });
-    const { page } = session;
-    try {
+    await withApp({ server, browser, storage: ONBOARDING_SEEN }, async (session) => {
+      const { page } = session;
       await playAllFromHome(page, songs[0]);
       const sleepTimer = page.getByRole('button', { name: 'Sleep timer', exact: true });
       await sleepTimer.click();
@@ -182,9 +173,6 @@ describe('listening in the browser: media keys, up next and the sleep timer', ()
 
       await page.getByTestId('footer.play').click();
       await waitForText(page.getByTestId('footer.position'), (value) => seconds(value) >= 1, 'play goes on with the next song');
-      assert.deepEqual(session.pageErrors.map((error) => error.message), []);
-    } finally {
-      await session.close();
-    }
+    });
   });
 });

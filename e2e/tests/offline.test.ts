@@ -80,9 +80,6 @@ describe('the browser build without a network', () => {
       await top.getByTestId(`songItem.${song.id}`).waitFor(VISIBLE);
 
       await page.getByTestId('section.category.offlines').click();
-      await page.waitForTimeout(3000);
-      await page.screenshot({ path: '/tmp/h14-offline.png' });
-      console.log(await page.evaluate(() => document.body.innerText.slice(0, 800)));
       await page.getByTestId('library.offline.list').getByText(title, { exact: true }).click();
       await until('the downloaded song plays', async () => ((await page.getByTestId('player.position').textContent()) ?? '0:00') !== '0:00');
       assert.deepEqual(session.pageErrors.map((error) => error.message), []);

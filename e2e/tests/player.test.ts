@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { ONBOARDING_SEEN, openApp } from '../harness';
+import { ONBOARDING_SEEN, withApp } from '../harness';
 import { displayTitle, likeOrdered, releaseSliderAt, seconds, sharedServerAndBrowser, text, VISIBLE, waitForText } from '../journeys';
 
 describe('Now Playing and the mini player in the browser', () => {
@@ -10,9 +10,8 @@ describe('Now Playing and the mini player in the browser', () => {
     const { server, browser } = shared;
     const songs = await likeOrdered(server);
     assert.ok(songs.length >= 2, 'the demo catalogue has songs to move between');
-    const session = await openApp({ server, browser, storage: ONBOARDING_SEEN });
-    const { page } = session;
-    try {
+    await withApp({ server, browser, storage: ONBOARDING_SEEN }, async (session) => {
+      const { page } = session;
       const playAll = page.getByTestId('home.playAll');
       await playAll.waitFor(VISIBLE);
       await page.waitForFunction(() => document.querySelector('[data-testid="home.playAll"]')?.getAttribute('aria-disabled') !== 'true');
@@ -58,9 +57,6 @@ describe('Now Playing and the mini player in the browser', () => {
       await footerTitle.click();
       await waitForText(title, (value) => value === displayTitle(songs[1].title), 'the bar opens Now Playing on its song');
       assert.equal(await play.getAttribute('aria-label'), 'Play');
-      assert.deepEqual(session.pageErrors.map((error) => error.message), []);
-    } finally {
-      await session.close();
-    }
+    });
   });
 });

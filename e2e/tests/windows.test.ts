@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { ONBOARDING_SEEN, openApp } from '../harness';
+import { ONBOARDING_SEEN, withApp } from '../harness';
 import { sharedServerAndBrowser, VISIBLE } from '../journeys';
 
 const CONTROLS = ['back', 'favourite', 'title', 'seek', 'position', 'duration', 'shuffle', 'like', 'previous', 'play', 'next', 'download'];
@@ -43,9 +43,8 @@ describe('the home and Now Playing fit every window', () => {
   for (const [width, height] of windows) {
     it(`${width}×${height}: the home's and Now Playing's controls lie inside the window, the content centred`, async () => {
       const { server, browser } = shared;
-      const session = await openApp({ server, browser, storage: ONBOARDING_SEEN, viewport: { width, height } });
-      const { page } = session;
-      try {
+      await withApp({ server, browser, storage: ONBOARDING_SEEN, viewport: { width, height } }, async (session) => {
+        const { page } = session;
         await page.getByTestId('home.playAll').waitFor(VISIBLE);
         await page.waitForFunction(() => document.querySelector('[data-testid="home.playAll"]')?.getAttribute('aria-disabled') !== 'true');
         for (const control of ['home.menu', 'home.search', 'home.playAll']) {
@@ -72,10 +71,7 @@ describe('the home and Now Playing fit every window', () => {
 
         await page.getByTestId('player.play').click();
         await page.waitForFunction(() => document.querySelector('[data-testid="player.play"]')?.getAttribute('aria-label') === 'Play');
-        assert.deepEqual(session.pageErrors.map((error) => error.message), []);
-      } finally {
-        await session.close();
-      }
+      });
     });
   }
 });

@@ -102,11 +102,15 @@ export class CatalogueAnswer {
   /**
    * The ready answer, without waiting, when it is current as far as the store has said and the
    * caller already holds it (`If-None-Match` names its tag): the revalidation that every app start
-   * and every screen makes, answered without the request's usual round. Null otherwise.
+   * and every screen makes, answered without the request's usual round. `writer` names a signed-in
+   * caller (its token's hash), who is owed its own change. Null otherwise.
    */
-  heldBy(ifNoneMatch: string | undefined): SerialisedCatalogue | null {
+  heldBy(ifNoneMatch: string | undefined, writer?: string): SerialisedCatalogue | null {
     const ready = this.ready;
     if (!ready || ready.version !== this.latestVersion || !matchesEtag(ifNoneMatch, ready.etag)) return null;
+    // A writer whose change the ready answer may not hold goes the whole way.
+    const mark = writer === undefined ? undefined : this.writerMarks.get(writer);
+    if (mark !== undefined && ready.build <= mark) return null;
     return ready;
   }
 

@@ -21,8 +21,30 @@ export class CatalogueChanges {
   /** Answers from a version to `newest`, by the version they start from. */
   private made = new Map<string, Promise<ChangesAnswer>>();
   private newest = -1;
+  /** The tag of the newest version an answer was made for, and the newest version the store has told of. */
+  private currentTag: { version: number; etag: string } | undefined;
+  private latestVersion = -1;
+  private readonly stopWatching: () => void;
 
-  constructor(private readonly repo: Repository) {}
+  constructor(private readonly repo: Repository) {
+    this.stopWatching = repo.onCatalogueChange((version) => {
+      if (version > this.latestVersion) this.latestVersion = version;
+    });
+  }
+
+  close(): void {
+    this.stopWatching();
+  }
+
+  /**
+   * The tag of the current version when `since` names it, as far as the store has said, without
+   * waiting: the revalidation of every listener while nothing changes. Null when only the change
+   * log can tell.
+   */
+  heldBy(since: string): string | null {
+    const current = this.currentTag;
+    return current && current.version === this.latestVersion && current.etag === since ? current.etag : null;
+  }
 
   async since(tag: string): Promise<ChangesAnswer> {
     const held = parseAnswerTag(tag);
@@ -51,8 +73,11 @@ export class CatalogueChanges {
 
   private async make(version: number, stamp: string): Promise<ChangesAnswer> {
     const changes = await this.repo.changesSince(version, stamp);
-    if (changes.kind === 'current') return { kind: 'current', etag: answerTag(version, stamp) };
     if (changes.kind === 'unknown') return { kind: 'unknown' };
-    return { kind: 'changes', etag: answerTag(changes.version, changes.stamp), bodies: await buildChanges(changes) };
+    const current = changes.kind === 'current' ? { version, etag: answerTag(version, stamp) } : { version: changes.version, etag: answerTag(changes.version, changes.stamp) };
+    if (current.version > this.latestVersion) this.latestVersion = current.version;
+    if (!this.currentTag || current.version >= this.currentTag.version) this.currentTag = current;
+    if (changes.kind === 'current') return { kind: 'current', etag: current.etag };
+    return { kind: 'changes', etag: current.etag, bodies: await buildChanges(changes) };
   }
 }

@@ -1,7 +1,10 @@
-import type { Kysely, Transaction } from 'kysely';
+import type { Kysely, Selectable, Transaction } from 'kysely';
 
-import type { Database } from './schema';
-import type { SongRow } from './songs';
+import type { Database, SongTable } from './schema';
+
+// The row as the songs table gives it, named here rather than taken from songs.ts, which reaches this file
+// back through the table access every table file shares.
+type SongRow = Selectable<SongTable>;
 
 /**
  * What one write did to the catalogue. `songs` names every song whose record changed (a like, an

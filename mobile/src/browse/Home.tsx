@@ -4,7 +4,7 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useLayoutEffect, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import {
   Image,
   Modal,
@@ -67,11 +67,17 @@ export function Home() {
     navigation.setOptions({ headerShown: false });
   }, [navigation]);
 
-  const playAll = () => {
-    if (!songs) return;
+  // The latest list, for a press on a counts card that did not render again with it.
+  const latestSongs = useRef(songs);
+  useLayoutEffect(() => {
+    latestSongs.current = songs;
+  }, [songs]);
+  const playAll = useCallback(() => {
+    const list = latestSongs.current;
+    if (!list) return;
     setRequest(null);
-    navigation.navigate(SCREENS.PLAYING, { forcePlay: true, song: songs[0], index: 0 });
-  };
+    navigation.navigate(SCREENS.PLAYING, { forcePlay: true, song: list[0], index: 0 });
+  }, [navigation, setRequest]);
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.backgroundColor }]} testID="home">
@@ -174,7 +180,13 @@ export function prepareHome(catalogue: readonly SongRecord[]): void {
 
 type CountsCardProps = { songs: SongRecord[] | null; colors: Palette; onPlayAll: () => void };
 
-function CountsCard({ songs, colors, onPlayAll }: CountsCardProps) {
+/** The counts of two versions of the catalogue are the same object when only likes changed. */
+const sameCounts = (previous: CountsCardProps, next: CountsCardProps) =>
+  previous.colors === next.colors &&
+  previous.onPlayAll === next.onPlayAll &&
+  (previous.songs === next.songs || (previous.songs !== null && next.songs !== null && homeSummaryOf(previous.songs).counts === homeSummaryOf(next.songs).counts));
+
+const CountsCard = memo(function CountsCard({ songs, colors, onPlayAll }: CountsCardProps) {
   const width = useContentWidth();
   const cellWidth = (width - 60) / 4;
   const counts = songs ? homeSummaryOf(songs).counts : null;
@@ -223,7 +235,7 @@ function CountsCard({ songs, colors, onPlayAll }: CountsCardProps) {
       </Pressable>
     </View>
   );
-}
+}, sameCounts);
 
 function Bar({ colors, width, style, testID }: { colors: Palette; width: number; style?: StyleProp<ViewStyle>; testID?: string }) {
   return <View testID={testID} style={[styles.bar, { width, backgroundColor: colors.disableBtn }, style]} />;

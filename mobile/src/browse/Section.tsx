@@ -1,4 +1,5 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { SCREENS } from '../state/screens';
@@ -181,8 +182,19 @@ function Topsongs({ songs, userInfo, playId, bottomSpace = 0, style }: TopsongsP
   );
 }
 
-/** The four sections of the home screen. */
-export const Section = { Singer, Category, Explore, Topsongs };
+/** Whether two versions of the catalogue show the same artist strip: after most likes they do. */
+function sameArtists(previous: { allAudio: SongRecord[] }, next: { allAudio: SongRecord[] }): boolean {
+  if (previous.allAudio === next.allAudio) return true;
+  const [before, after] = [homeSummaryOf(previous.allAudio).artists, homeSummaryOf(next.allAudio).artists];
+  return before.length === after.length && before.every((entry, at) => entry.song === after[at].song && entry.songCount === after[at].songCount);
+}
+
+/**
+ * The four sections of the home screen. A new version of the catalogue renders again only the
+ * sections it changes: the categories and the explore cards never depend on it, the artist strip
+ * only when its artists or their songs changed.
+ */
+export const Section = { Singer: memo(Singer, sameArtists), Category: memo(Category), Explore: memo(Explore), Topsongs };
 
 const styles = StyleSheet.create({
   viewAll: { fontFamily: 'opensansb', fontSize: 14 },

@@ -3,6 +3,7 @@ import type { CatalogueAnswer, ChangesAnswer, ChangesBody, Result } from '../ser
 import type { SongRecord } from '../server/records';
 import { applyChanges } from './applyChanges';
 import { noteVersion } from './perVersion';
+import { measureSince, timeNow } from '../platform/timing/measure';
 
 /** The pause after the first failed read; each further failure doubles it, up to the longest. */
 const FIRST_RETRY_MS = 5000;
@@ -52,6 +53,8 @@ export class Catalogue {
   /** What the device keeps beyond its kept answer; null while no answer of this run's copy is kept. */
   private keptSince: KeptSince | null = null;
   private rewriteTimer: ReturnType<typeof setTimeout> | undefined;
+  /** When the last answer was in hand: what taking it in cost is measured from there. */
+  private takenAt = 0;
   private answered = false;
   private lastFailed = false;
   private failures = 0;
@@ -112,6 +115,7 @@ export class Catalogue {
     if (heldEtag && this.deps.readChanges && !this.isChangesUnsupported) {
       const changes = await this.deps.readChanges(heldEtag);
       if (run !== this.run) return;
+      this.takenAt = timeNow();
       if (!changes.ok) return this.failed();
       const answer = changes.value;
       if (answer.kind !== 'whole') return this.succeeded(answer.kind === 'changes' ? answer : null);
@@ -121,6 +125,7 @@ export class Catalogue {
     // A copy that is current but could not be decoded is no copy: ask for the whole answer.
     if (result.ok && result.value.kind === 'same' && !this.songs) result = await this.deps.read(null);
     if (run !== this.run) return;
+    this.takenAt = timeNow();
     if (!result.ok) return this.failed();
     const answer = result.value;
     if (answer.kind === 'new') {
@@ -252,8 +257,12 @@ export class Catalogue {
   private publish(): void {
     const unreachable = this.songs === null && this.lastFailed;
     if (this.snapshot.songs !== this.songs || this.snapshot.unreachable !== unreachable) {
+      const isNewList = this.snapshot.songs !== this.songs;
       this.snapshot = { songs: this.songs, unreachable };
       for (const listener of [...this.listeners]) listener();
+      // After the screens' renders of the new list, which the listeners queued before this.
+      const takenAt = this.takenAt;
+      if (isNewList && takenAt > 0) queueMicrotask(() => measureSince('catalogue update', takenAt));
     }
   }
 }

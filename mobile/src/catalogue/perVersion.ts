@@ -31,13 +31,16 @@ export function patchBetween(from: readonly SongRecord[], to: readonly SongRecor
   return replaced ? { previous: from, replaced } : null;
 }
 
-/** The places replaced between two noted versions, when only replacements lie between them. */
+/**
+ * The places replaced between two noted versions, either way round, when only replacements lie
+ * between them: a screen may work out a version older than the last one it did.
+ */
 function replacedBetween(from: readonly SongRecord[], to: readonly SongRecord[]): number[] | null {
-  const start = versions.get(from);
-  const end = versions.get(to);
-  if (start === undefined || end === undefined || end <= start || from.length !== to.length) return null;
+  const one = versions.get(from);
+  const other = versions.get(to);
+  if (one === undefined || other === undefined || one === other || from.length !== to.length) return null;
   const places = new Set<number>();
-  for (let version = start + 1; version <= end; version++) {
+  for (let version = Math.min(one, other) + 1; version <= Math.max(one, other); version++) {
     const replaced = replacedAt.get(version);
     if (!replaced) return null;
     for (const place of replaced) places.add(place);
@@ -69,7 +72,8 @@ export function perVersion<T>(compute: (songs: readonly SongRecord[]) => T, upda
     }
     if (result === null) result = compute(songs);
     results.set(songs, result);
-    if (update && versions.has(songs)) last = { songs, result };
+    const version = versions.get(songs);
+    if (update && version !== undefined && (!last || version > (versions.get(last.songs) ?? 0))) last = { songs, result };
     return result;
   };
 }

@@ -2,7 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 
 import { catalogueKeeper } from '../platform/keptCatalogue/keptCatalogue';
 import { audiochangesSince, audioallSince, decodeCatalogue, decodeChanges } from '../server/api';
-import { likeOrderWithPlaces, patchedLikeOrder } from '../server/lists';
+import { arrivalsOf, likeOrderWithPlaces, patchedLikeOrder } from '../server/lists';
 import type { SongRecord } from '../server/records';
 import { Catalogue, type CatalogueState } from './catalogue';
 import { perVersion } from './perVersion';
@@ -16,7 +16,7 @@ export const catalogue = new Catalogue({
   keeper: catalogueKeeper,
 });
 
-type LikeOrderOrigin = { songs: readonly SongRecord[]; places: Int32Array };
+type LikeOrderOrigin = { songs: readonly SongRecord[]; places: Int32Array; arrivals?: Int32Array };
 
 const origins = new WeakMap<readonly SongRecord[], LikeOrderOrigin>();
 
@@ -30,8 +30,9 @@ export const likeOrdered = perVersion(
   (previous, patch, songs) => {
     const origin = origins.get(previous);
     if (!origin || origin.songs !== patch.previous) return null;
-    const { ordered, places } = patchedLikeOrder(previous, origin.places, patch.replaced, songs);
-    origins.set(ordered, { songs, places });
+    origin.arrivals ??= arrivalsOf(origin.places);
+    const { ordered, places, arrivals } = patchedLikeOrder(previous, origin.places, origin.arrivals, patch.replaced, songs);
+    origins.set(ordered, { songs, places, arrivals });
     return ordered;
   },
 );

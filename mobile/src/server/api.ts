@@ -1,3 +1,4 @@
+import { measureSince, timeNow } from '../platform/timing/measure';
 import { settings } from '../platform/config/config';
 import { httpClient } from '../platform/http/http';
 import { tokenStore } from '../platform/secureStore/secureStore';
@@ -107,6 +108,7 @@ async function exchange(
       onProgress: () => watch.alive(),
     });
     const text = response.text;
+    const parsingAt = timeNow();
     let parsed: unknown = undefined;
     let isJson = false;
     try {
@@ -115,6 +117,7 @@ async function exchange(
     } catch {
       parsed = text;
     }
+    if (op === 'audioall' || op === 'audiochanges') measureSince('catalogue parse', parsingAt);
     const etag = response.header('ETag');
     return { kind: 'answered', status: response.status, ok: response.ok, body: parsed, isJson, text, etag };
   } catch (error) {
@@ -186,7 +189,9 @@ export async function audioallSince(etag: string | null): Promise<Result<Catalog
   if (answer.kind === 'failed') return answer.failure;
   if (answer.status === 304 && etag) return { ok: true, value: { kind: 'same' } };
   if (!answer.ok) return errorFrom(answer);
+  const decodingAt = timeNow();
   const songs = decodeCatalogue(answer.body);
+  measureSince('catalogue parse', decodingAt);
   if (!songs) return { ok: false, reason: 'bad answer', status: answer.status };
   return { ok: true, value: { kind: 'new', songs, etag: answer.etag, body: answer.text } };
 }
@@ -228,7 +233,9 @@ export async function audiochangesSince(etag: string): Promise<Result<ChangesAns
   if (answer.status === 410) return { ok: true, value: { kind: 'whole', isUnsupported: false } };
   // The server is there but cannot answer now: the whole catalogue would fail the same way.
   if (answer.status >= 500) return errorFrom(answer);
+  const decodingAt = timeNow();
   const changes = answer.ok ? decodeChanges(answer.body) : null;
+  measureSince('catalogue parse', decodingAt);
   if (!changes || !answer.etag) return { ok: true, value: { kind: 'whole', isUnsupported: true } };
   return { ok: true, value: { kind: 'changes', etag: answer.etag, body: answer.text, ...changes } };
 }

@@ -46,47 +46,64 @@ export function likeOrderWithPlaces<T extends { likeArr: string | null }>(songs:
   return { ordered, places };
 }
 
+/** Which song of the arrival list stands at each place of the like order: the inverse of `places`. */
+export function arrivalsOf(places: Int32Array): Int32Array {
+  const arrivals = new Int32Array(places.length);
+  for (let at = 0; at < places.length; at++) arrivals[places[at]] = at;
+  return arrivals;
+}
+
 /**
  * The like order of `songs` made from the like order of an earlier version (`ordered`, with the
- * place in it of each song, `places`) when only the records at `replaced` changed: those songs are
- * taken out and put back where their new counts place them. The same order as `likeOrderWithPlaces`
- * gives, for the work of moving a few songs.
+ * place in it of each song, `places`, and its inverse, `arrivals`) when only the records at
+ * `replaced` changed: each of those songs is taken out and put back where its new count places it,
+ * and only the places between are told. The same order as `likeOrderWithPlaces` gives, for the work
+ * of moving a few songs.
  */
 export function patchedLikeOrder<T extends { likeArr: string | null }>(
   ordered: readonly T[],
   places: Int32Array,
+  arrivals: Int32Array,
   replaced: readonly number[],
   songs: readonly T[],
-): { ordered: T[]; places: Int32Array } {
+): { ordered: T[]; places: Int32Array; arrivals: Int32Array } {
   const size = songs.length;
-  const isMoving = new Uint8Array(size);
-  for (const at of replaced) isMoving[at] = 1;
-  // The order as places in the arrival list, without the songs that move.
-  const arrivalAt = new Int32Array(size);
-  for (let at = 0; at < size; at++) arrivalAt[places[at]] = at;
-  const order: number[] = [];
-  for (let place = 0; place < size; place++) if (!isMoving[arrivalAt[place]]) order.push(arrivalAt[place]);
-  for (const at of [...new Set(replaced)]) {
+  const next = ordered.slice();
+  const nextPlaces = places.slice();
+  const nextArrivals = arrivals.slice();
+  const moving = [...new Set(replaced)];
+  // Out first, from the back, so that the songs left stay in order while the others go back in.
+  const leaving = moving.map((at) => places[at]).sort((a, b) => b - a);
+  let length = size;
+  for (const from of leaving) {
+    next.splice(from, 1);
+    nextArrivals.copyWithin(from, from + 1, length);
+    length -= 1;
+  }
+  let lowest = leaving.length > 0 ? leaving[leaving.length - 1] : size;
+  let highest = leaving.length > 0 ? leaving[0] : -1;
+  for (const at of moving) {
     const count = likeCount(songs[at].likeArr);
     // The first place whose song goes after this one: fewer likes, or as many and arrived later.
     let low = 0;
-    let high = order.length;
+    let high = length;
     while (low < high) {
       const middle = (low + high) >>> 1;
-      const other = order[middle];
+      const other = nextArrivals[middle];
       const otherCount = likeCount(songs[other].likeArr);
       if (otherCount > count || (otherCount === count && other < at)) low = middle + 1;
       else high = middle;
     }
-    order.splice(low, 0, at);
+    next.splice(low, 0, songs[at]);
+    nextArrivals.copyWithin(low + 1, low, length);
+    nextArrivals[low] = at;
+    length += 1;
+    lowest = Math.min(lowest, low);
+    highest = Math.max(highest, low);
   }
-  const next = new Array<T>(size);
-  const nextPlaces = new Int32Array(size);
-  for (let place = 0; place < size; place++) {
-    next[place] = songs[order[place]];
-    nextPlaces[order[place]] = place;
-  }
-  return { ordered: next, places: nextPlaces };
+  // Places move only between the first and the last place a song left or took.
+  for (let place = lowest; place <= Math.min(highest + moving.length, size - 1); place++) nextPlaces[nextArrivals[place]] = place;
+  return { ordered: next, places: nextPlaces, arrivals: nextArrivals };
 }
 
 export type RequestKind =

@@ -68,14 +68,18 @@ describe('lists derived from a catalogue patched by changes', () => {
     );
     noteVersion(songs, null);
     derived(songs);
+    const history: SongRecord[][] = [songs];
     for (let step = 0; step < 60; step++) {
       const patched = applyChanges(songs, randomChange(songs, nextId, rng));
       noteVersion(patched.songs, patched.replaced);
       songs = patched.songs;
+      history.push(songs);
       // Screens that are not shown skip versions; the next one they show is patched across them.
+      // A screen may also show a version older than the last one worked out.
+      const shown = rng.below(4) === 0 ? history[Math.max(0, history.length - 1 - rng.below(6))] : songs;
       if (rng.below(3) === 0) continue;
-      const whole = songs.map((song) => ({ ...song }));
-      expect(derived(songs)).toEqual(derived(whole));
+      const whole = shown.map((song) => ({ ...song }));
+      expect(derived(shown)).toEqual(derived(whole));
     }
   });
 

@@ -1,0 +1,369 @@
+// Live traffic against a big catalogue, the way it changes all day: one like a second from
+// signed-in accounts while listeners revalidate every 10 s (If-None-Match, brotli) and one browser
+// page (the real app, CPU four times slower) goes Home → Search → back → Albums in a loop. Run twice
+// in one go on one data folder: first as the server and app were before changes travelled as
+// changes (the whole answer rebuilt at each change, `audiochanges` unknown, so listeners and the
+// app read `audioall`), then as they are. Prints the figures of both and their ratios; asserts nothing.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+
+import { ensureWebBuild, launchBrowser, ONBOARDING_SEEN, WEB_BUILD } from '../../e2e/harness';
+
+const SONGS = Number(process.env.BENCH_SONGS ?? 100_000);
+const LIKE_SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
+const QUIET_SECONDS = Number(process.env.BENCH_QUIET_SECONDS ?? 20);
+const LISTENERS = 50;
+const REVALIDATE_MS = 10_000;
+const LIKERS = 10;
+const RANGE = 'bytes=65536-131071';
+const RANGE_EVERY_MS = 20;
+const CPU_SLOWDOWN = 4;
+const TIMEOUT_MS = 300_000;
+const CLOCK_TICKS = Number(spawnSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }).stdout.trim() || 100);
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = resolve(here, '..', '..');
+const cli = join(root, 'catalogue-server', 'src', 'main.ts');
+const builtDir = join(root, '.cache', 'bench-live');
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+const quantile = (values: readonly number[], q: number) => {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+};
+const median = (values: readonly number[]) => quantile(values, 0.5);
+
+type Mode = 'whole' | 'changes';
+type Answer = { status: number; etag: string | null; bytes: number; ms: number };
+
+const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
+
+/** One request; the bytes are what crossed the wire (head and body, as sent: compressed). */
+function request(base: string, path: string, headers: Record<string, string> = {}, method = 'GET', body?: string): Promise<Answer> {
+  const started = performance.now();
+  return new Promise((done, fail) => {
+    const sent = http.request(`${base}${path}`, { method, headers, agent }, (response) => {
+      let bytes = response.rawHeaders.reduce((sum, part) => sum + part.length + 2, 0);
+      response.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      response.on('end', () => done({ status: response.statusCode ?? 0, etag: (response.headers.etag) ?? null, bytes, ms: performance.now() - started }));
+      response.on('error', fail);
+    });
+    sent.on('error', (error) => fail(new Error(`${method} ${path}: ${error.message}`)));
+    sent.end(body);
+  });
+}
+
+async function json(base: string, op: string, form: Record<string, string>, token?: string): Promise<Record<string, unknown>> {
+  const answer = await fetch(`${base}/api.php?op=${op}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: new URLSearchParams(form).toString(),
+  });
+  if (answer.status !== 200) throw new Error(`${op} answered ${answer.status}`);
+  return (await answer.json()) as Record<string, unknown>;
+}
+
+/** CPU seconds the process has used so far. */
+function cpuSeconds(pid: number): number {
+  const stat = spawnSync('cat', [`/proc/${pid}/stat`], { encoding: 'utf8' }).stdout;
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  return (Number(fields[11]) + Number(fields[12])) / CLOCK_TICKS;
+}
+
+function rssMb(pid: number): number {
+  const status = spawnSync('cat', [`/proc/${pid}/status`], { encoding: 'utf8' }).stdout;
+  return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
+}
+
+type Server = { child: ChildProcess; base: string; lines: AsyncIterator<string> };
+
+async function startServer(script: string, args: string[]): Promise<Server> {
+  const child = spawn(process.execPath, script.endsWith('.mjs') ? ['--expose-gc', join(builtDir, script), ...args] : ['--import', 'tsx', script, ...args], {
+    cwd: root,
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const lines = createInterface({ input: child.stdout })[Symbol.asyncIterator]();
+  const first = await lines.next();
+  const { port } = JSON.parse(String(first.value)) as { port: number };
+  const base = `http://127.0.0.1:${port}`;
+  for (;;) {
+    const answer = await request(base, '/api.php?op=audioall', { 'accept-encoding': 'br' }).catch(() => null);
+    if (answer?.status === 200) return { child, base, lines };
+    await sleep(20);
+  }
+}
+
+async function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((done) => child.once('exit', done));
+  child.kill('SIGTERM');
+  await exited;
+}
+
+/** A listener's revalidation as its client makes it: the whole answer, or the changes since its version. */
+async function revalidate(mode: Mode, base: string, held: { tag: string }, token?: string): Promise<{ answer: Answer; isWhole: boolean }> {
+  const auth: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {};
+  const headers = { 'accept-encoding': 'br', ...auth };
+  if (mode === 'changes') {
+    const changes = await request(base, `/api.php?op=audiochanges&since=${encodeURIComponent(held.tag)}`, headers);
+    if (changes.status === 200 || changes.status === 304) {
+      if (changes.etag) held.tag = changes.etag;
+      return { answer: changes, isWhole: false };
+    }
+  }
+  const whole = await request(base, '/api.php?op=audioall', { ...headers, 'if-none-match': held.tag });
+  if (whole.etag) held.tag = whole.etag;
+  return { answer: whole, isWhole: whole.status === 200 };
+}
+
+type Window = { from: number; to: number };
+const within = (at: number, window: Window) => at >= window.from && at < window.to;
+
+type PageFigures = { updates: number; updateMs: number; longestTaskMs: number; screenChangeMs: number[] };
+
+/** The real app, CPU slowed, going Home → Search → back → Albums → back until `stopAt`. */
+async function pageLoop(browser: Browser, base: string, isRunning: () => boolean): Promise<{ page: Page; done: Promise<number[]> }> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    serviceWorkers: 'block',
+    storageState: { cookies: [], origins: [{ origin: base, localStorage: Object.entries(ONBOARDING_SEEN).map(([name, value]) => ({ name, value })) }] },
+  });
+  await context.addInitScript(() => {
+    const seen = { longest: 0 };
+    (globalThis as unknown as { __longTasks: typeof seen }).__longTasks = seen;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) seen.longest = Math.max(seen.longest, entry.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(`${base}/`, { timeout: TIMEOUT_MS });
+  await page.getByTestId('home.counts').waitFor({ state: 'visible', timeout: TIMEOUT_MS });
+  const changes: number[] = [];
+  const timed = async (act: () => Promise<unknown>, shown: string) => {
+    const started = performance.now();
+    await act();
+    await page.getByTestId(shown).first().waitFor({ state: 'visible', timeout: TIMEOUT_MS });
+    changes.push(performance.now() - started);
+    await page.waitForTimeout(500);
+  };
+  const done = (async () => {
+    while (isRunning()) {
+      await timed(() => page.getByTestId('home.search').click(), 'search.input');
+      await timed(() => page.goBack(), 'home.counts');
+      await timed(() => page.getByTestId('section.category.albums').click(), 'library.albums.grid');
+      await timed(() => page.goBack(), 'home.counts');
+    }
+    return changes;
+  })();
+  return { page, done };
+}
+
+async function pageFigures(page: Page): Promise<Omit<PageFigures, 'screenChangeMs'>> {
+  return page.evaluate(() => {
+    const entries = performance.getEntriesByType('measure').filter((entry) => entry.name.startsWith('catalogue '));
+    const updates = entries.filter((entry) => entry.name === 'catalogue update');
+    const total = entries.reduce((sum, entry) => sum + entry.duration, 0);
+    return {
+      updates: updates.length,
+      updateMs: updates.length > 0 ? total / updates.length : 0,
+      longestTaskMs: (globalThis as unknown as { __longTasks: { longest: number } }).__longTasks.longest,
+    };
+  });
+}
+
+type PhaseFigures = {
+  bytesPerListenerMinute: number;
+  wholeFraction: string;
+  wholeShare: number;
+  revalidations: number;
+  cpuPerLike: number;
+  coresQuiet: number;
+  coresLiking: number;
+  likerReadMs: number[];
+  rangeQuietP99: number;
+  rangeLikingP99: number;
+  rangeLikingMax: number;
+  rssMb: number;
+  likes: number;
+  page: PageFigures;
+};
+
+async function phase(mode: Mode, dataDir: string, browser: Browser, offset: number): Promise<PhaseFigures> {
+  const server = await startServer('liveServer.mjs', [dataDir, mode, WEB_BUILD]);
+  const pid = server.child.pid ?? 0;
+  let running = true;
+  const loops: Promise<unknown>[] = [];
+  try {
+    const { base } = server;
+    const first = await request(base, '/api.php?op=audioall');
+    const songsAnswer = await fetch(`${base}/api.php?op=audioall`);
+    const songs = ((await songsAnswer.json()) as { data: { result: { id: string; author: string; uri: string }[] } }).data.result;
+    const probe = songs[0];
+    const audioPath = `/uploads/audios/${encodeURIComponent(probe.author)}/${encodeURIComponent(probe.uri)}`;
+
+    const likers: { token: string; key: string; held: { tag: string } }[] = [];
+    for (let i = 0; i < LIKERS; i++) {
+      const phone = `+9597710${offset}${String(i).padStart(3, '0')}`;
+      const made = await json(base, 'createAcc', { fname: 'Live', lname: String(i), phone, password: 'live-password' });
+      likers.push({ token: String((made.data as { token: string }).token), key: phone.slice(1), held: { tag: String(first.etag) } });
+    }
+    const listeners = Array.from({ length: LISTENERS }, () => ({ held: { tag: String(first.etag) } }));
+
+    const startedAt = performance.now();
+    const quiet: Window = { from: startedAt + 2000, to: startedAt + QUIET_SECONDS * 1000 };
+    const liking: Window = { from: quiet.to, to: quiet.to + LIKE_SECONDS * 1000 };
+    const revalidations: { at: number; bytes: number; isWhole: boolean }[] = [];
+    const listening = listeners.map(async (listener, index) => {
+      await sleep((index * REVALIDATE_MS) / LISTENERS);
+      while (running) {
+        const at = performance.now();
+        const { answer, isWhole } = await revalidate(mode, base, listener.held);
+        revalidations.push({ at, bytes: answer.bytes, isWhole });
+        await sleep(Math.max(0, REVALIDATE_MS - (performance.now() - at)));
+      }
+    });
+    const ranges: { at: number; ms: number }[] = [];
+    const probing = (async () => {
+      while (running) {
+        const at = performance.now();
+        const answer = await request(base, audioPath, { range: RANGE });
+        if (answer.status !== 206) throw new Error(`the range answered ${answer.status}`);
+        ranges.push({ at, ms: answer.ms });
+        await sleep(RANGE_EVERY_MS);
+      }
+    })();
+    loops.push(...listening, probing);
+    const page = await pageLoop(browser, base, () => running);
+
+    await sleep(Math.max(0, quiet.from - performance.now()));
+    const cpuQuietStart = cpuSeconds(pid);
+    await sleep(Math.max(0, quiet.to - performance.now()));
+    const cpuQuiet = cpuSeconds(pid) - cpuQuietStart;
+    const cpuLikingStart = cpuSeconds(pid);
+    // The page's measures so far were its start and the quiet screens; only the likes' are counted.
+    await page.page.evaluate(() => {
+      performance.clearMeasures();
+      (globalThis as unknown as { __longTasks: { longest: number } }).__longTasks.longest = 0;
+    });
+    const likerReads: number[] = [];
+    let likes = 0;
+    for (let second = 0; second < LIKE_SECONDS; second++) {
+      const tick = liking.from + second * 1000;
+      await sleep(Math.max(0, tick - performance.now()));
+      const liker = likers[second % LIKERS];
+      const song = songs[(second * 7919 + offset * 104_729) % songs.length];
+      await json(base, 'addLike', { id: song.id, like: `null,${liker.key}` }, liker.token);
+      likes++;
+      const { answer } = await revalidate(mode, base, liker.held, liker.token);
+      likerReads.push(answer.ms);
+    }
+    await sleep(Math.max(0, liking.to - performance.now()));
+    const cpuLiking = cpuSeconds(pid) - cpuLikingStart;
+    const rss = rssMb(pid);
+    const pageMeasures = await pageFigures(page.page);
+    running = false;
+    const screenChanges = await page.done;
+    await Promise.all([...listening, probing]);
+    await page.page.context().close();
+
+    const inLikes = revalidations.filter((entry) => within(entry.at, liking));
+    const likingSeconds = (liking.to - liking.from) / 1000;
+    const quietSeconds = (quiet.to - quiet.from) / 1000;
+    const wholeCount = inLikes.filter((entry) => entry.isWhole).length;
+    return {
+      bytesPerListenerMinute: inLikes.reduce((sum, entry) => sum + entry.bytes, 0) / LISTENERS / (likingSeconds / 60),
+      wholeFraction: `${wholeCount} of ${inLikes.length}`,
+      wholeShare: inLikes.length > 0 ? wholeCount / inLikes.length : 0,
+      revalidations: inLikes.length,
+      cpuPerLike: Math.max(0, cpuLiking - (cpuQuiet / quietSeconds) * likingSeconds) / likes,
+      coresQuiet: cpuQuiet / quietSeconds,
+      coresLiking: cpuLiking / likingSeconds,
+      likerReadMs: likerReads,
+      rangeQuietP99: quantile(
+        ranges.filter((entry) => within(entry.at, quiet)).map((entry) => entry.ms),
+        0.99,
+      ),
+      rangeLikingP99: quantile(
+        ranges.filter((entry) => within(entry.at, liking)).map((entry) => entry.ms),
+        0.99,
+      ),
+      rangeLikingMax: Math.max(...ranges.filter((entry) => within(entry.at, liking)).map((entry) => entry.ms)),
+      rssMb: rss,
+      likes,
+      page: { ...pageMeasures, screenChangeMs: screenChanges },
+    };
+  } finally {
+    running = false;
+    await Promise.allSettled(loops);
+    await stop(server.child);
+  }
+}
+
+/** A bare node:http process holding the same answer in memory: the memory anchor. */
+async function bareRss(dataDir: string, work: string): Promise<number> {
+  const server = await startServer('liveServer.mjs', [dataDir, 'changes', 'none']);
+  const body = Buffer.from(await (await fetch(`${server.base}/api.php?op=audioall`)).arrayBuffer());
+  await stop(server.child);
+  const file = join(work, 'audioall.json');
+  await writeFile(file, body);
+  const bare = spawn(process.execPath, ['--import', 'tsx', join(root, 'bench', 'server', 'baselineServer.ts'), file, file], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+  const lines = createInterface({ input: bare.stdout })[Symbol.asyncIterator]();
+  const { port } = JSON.parse(String((await lines.next()).value)) as { port: number };
+  await request(`http://127.0.0.1:${port}`, '/api.php?op=audioall');
+  await sleep(1000);
+  const rss = rssMb(bare.pid ?? 0);
+  await stop(bare);
+  return rss;
+}
+
+const verdict = (value: number, target: number, unit = '') => `${value.toFixed(value < 10 ? 3 : 1)}${unit} (target ≤ ${target}${unit}: ${value <= target ? 'met' : 'NOT met'})`;
+
+async function main() {
+  const work = await mkdtemp(join(tmpdir(), 'melora-live-'));
+  const dataDir = join(work, 'data');
+  let browser: Browser | undefined;
+  try {
+    console.log(`Seeding ${SONGS} songs (seed-demo --songs) …`);
+    const seeded = spawnSync(process.execPath, ['--import', 'tsx', cli, 'seed-demo', '--songs', String(SONGS)], { cwd: root, env: { ...process.env, MELORA_DATA: dataDir }, encoding: 'utf8' });
+    if (seeded.status !== 0) throw new Error(`seed-demo failed: ${seeded.stderr}`);
+    const built = spawnSync(process.execPath, [join(root, 'catalogue-server', 'build.mjs'), '--entry', join(here, 'liveServer.ts'), '--outdir', builtDir], { cwd: root, encoding: 'utf8' });
+    if (built.status !== 0) throw new Error(`the server build failed: ${built.stderr}`);
+    await ensureWebBuild();
+    browser = await launchBrowser();
+
+    const bareMb = await bareRss(dataDir, work);
+    console.log(`\n${LISTENERS} listeners revalidating every ${REVALIDATE_MS / 1000} s (brotli), one like a second from ${LIKERS} accounts for ${LIKE_SECONDS} s after ${QUIET_SECONDS} s without; the app in Chromium at CPU ×${CPU_SLOWDOWN}`);
+    const before = await phase('whole', dataDir, browser, 1);
+    const after = await phase('changes', dataDir, browser, 2);
+
+    const line = (what: string, old: string, now: string, verdictText = '') => console.log(`  ${what.padEnd(44)} ${old.padStart(16)} ${now.padStart(16)}  ${verdictText}`);
+    console.log(`\n  ${''.padEnd(44)} ${'audioall only'.padStart(16)} ${'audiochanges'.padStart(16)}`);
+    line('bytes per listener per minute', `${(before.bytesPerListenerMinute / 1e3).toFixed(1)} kB`, `${(after.bytesPerListenerMinute / 1e3).toFixed(1)} kB`, `ratio ${verdict(after.bytesPerListenerMinute / before.bytesPerListenerMinute, 0.01)}`);
+    line('revalidations that moved the whole body', before.wholeFraction, after.wholeFraction);
+    line('server CPU-seconds per like', before.cpuPerLike.toFixed(3), after.cpuPerLike.toFixed(3), `ratio ${verdict(after.cpuPerLike / before.cpuPerLike, 0.05)}`);
+    line('server cores quiet / during likes', `${before.coresQuiet.toFixed(2)} / ${before.coresLiking.toFixed(2)}`, `${after.coresQuiet.toFixed(2)} / ${after.coresLiking.toFixed(2)}`);
+    line("liker's own next read, median / worst", `${median(before.likerReadMs).toFixed(0)} / ${Math.max(...before.likerReadMs).toFixed(0)} ms`, `${median(after.likerReadMs).toFixed(1)} / ${Math.max(...after.likerReadMs).toFixed(1)} ms`, `median ${verdict(median(after.likerReadMs), 50, ' ms')}`);
+    line('64 KiB range p99 quiet / during likes', `${before.rangeQuietP99.toFixed(1)} / ${before.rangeLikingP99.toFixed(1)} ms`, `${after.rangeQuietP99.toFixed(1)} / ${after.rangeLikingP99.toFixed(1)} ms`, `ratio ${verdict(after.rangeLikingP99 / after.rangeQuietP99, 2)}`);
+    line('64 KiB range worst during likes', `${before.rangeLikingMax.toFixed(1)} ms`, `${after.rangeLikingMax.toFixed(1)} ms`);
+    line('server resident memory under the likes', `${before.rssMb.toFixed(0)} MB`, `${after.rssMb.toFixed(0)} MB`, `/ bare node holding the answer (${bareMb.toFixed(0)} MB): ${verdict(after.rssMb / bareMb, 1.5)} (before ${(before.rssMb / bareMb).toFixed(2)})`);
+    line('page: catalogue updates taken in', String(before.page.updates), String(after.page.updates));
+    line('page: main-thread ms per update (parse+apply+render)', before.page.updateMs.toFixed(1), after.page.updateMs.toFixed(1), verdict(after.page.updateMs, 20, ' ms'));
+    line('page: longest task', `${before.page.longestTaskMs.toFixed(0)} ms`, `${after.page.longestTaskMs.toFixed(0)} ms`);
+    line('page: screen change median / worst', `${median(before.page.screenChangeMs).toFixed(0)} / ${Math.max(...before.page.screenChangeMs).toFixed(0)} ms`, `${median(after.page.screenChangeMs).toFixed(0)} / ${Math.max(...after.page.screenChangeMs).toFixed(0)} ms`);
+  } finally {
+    await browser?.close();
+    agent.destroy();
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
+await main();
