@@ -68,12 +68,12 @@ describe('PlaybackProvider', () => {
       signedIn('+9591');
       await storedIdentity.refresh();
       fakeServer.answer('audioall', { data: { result: [song('1', ''), song('2', ',a')] } });
-      const { result } = renderPlayback();
+      const { result } = await renderPlayback();
       await waitFor(() => expect(audioFake.pending).toHaveLength(1));
-      act(() => audioFake.complete());
-      act(() => result.current.context.setRequest('top'));
-      act(() => result.current.playback.playNext());
-      act(() => audioFake.completeAll());
+      await act(() => audioFake.complete());
+      await act(() => result.current.context.setRequest('top'));
+      await act(() => result.current.playback.playNext());
+      await act(() => audioFake.completeAll());
       await waitFor(() => expect(JSON.parse(kv.data.get('@nowPlaying:+9591') ?? 'null')).toMatchObject({ id: '1', request: 'top' }));
       expect(kv.data.has('@nowPlaying:guest')).toBe(false);
     });
@@ -85,7 +85,7 @@ describe('PlaybackProvider', () => {
       signedIn('+9591', stored);
       await storedIdentity.refresh();
       fakeServer.answer('audioall', { data: { result: [song('1', ''), song('2', ',a')] } });
-      const { result } = renderPlayback();
+      const { result } = await renderPlayback();
       await waitFor(() => expect(audioFake.pending.map((p) => p.command)).toEqual(['configAndPlay']));
       expect(audioFake.calls[1].args).toEqual([`https://zuvi.test/uploads/audios/Artist/${loaded}.mp3`, false]);
       expect(result.current.context.request).toBe(request);
