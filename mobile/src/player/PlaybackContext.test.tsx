@@ -8,6 +8,8 @@ import { audioFake } from '../platform/audio/engine.fake';
 import { notificationsFake } from '../platform/notifications/notifications.fake';
 import type { SongRecord } from '../server/records';
 import { fakeServer } from '../test/fakeServer';
+import { kv } from '../platform/kv/kv.fake';
+import { storedIdentity } from '../session/identity';
 import { PlaybackProvider, usePlayback } from './PlaybackContext';
 import { songRecord } from '../test/records';
 
@@ -55,5 +57,38 @@ describe('PlaybackProvider', () => {
     act(() => result.current.context.setSuffle(null));
     await act(() => result.current.playback.readShuffleSetting());
     expect(result.current.context.suffle).toBe('true');
+  });
+
+  describe('the song kept for the next start', () => {
+    const signedIn = (phone: string, more: Record<string, string> = {}) =>
+      kv.reset({ userToken: phone, fname: 'Aye', lname: 'Mya', status: 'user', ...more });
+    const kept = (id: string, request: string | null) => JSON.stringify({ id, request, positionMillis: 42_000, isPaused: true });
+
+    it("is written under the account's own key as songs play", async () => {
+      signedIn('+9591');
+      await storedIdentity.refresh();
+      fakeServer.answer('audioall', { data: { result: [song('1', ''), song('2', ',a')] } });
+      const { result } = renderPlayback();
+      await waitFor(() => expect(audioFake.pending).toHaveLength(1));
+      act(() => audioFake.complete());
+      act(() => result.current.context.setRequest('top'));
+      act(() => result.current.playback.playNext());
+      act(() => audioFake.completeAll());
+      await waitFor(() => expect(JSON.parse(kv.data.get('@nowPlaying:+9591') ?? 'null')).toMatchObject({ id: '1', request: 'top' }));
+      expect(kv.data.has('@nowPlaying:guest')).toBe(false);
+    });
+
+    it.each<[what: string, stored: Record<string, string>, loaded: string, request: string | null]>([
+      ["the account's own kept song and its list", { '@nowPlaying:+9591': kept('1', 'top') }, '1', 'top'],
+      ["the first song when only another account's is kept", { '@nowPlaying:+9592': kept('1', 'top') }, '2', null],
+    ])('loads %s at start-up', async (_what, stored, loaded, request) => {
+      signedIn('+9591', stored);
+      await storedIdentity.refresh();
+      fakeServer.answer('audioall', { data: { result: [song('1', ''), song('2', ',a')] } });
+      const { result } = renderPlayback();
+      await waitFor(() => expect(audioFake.pending.map((p) => p.command)).toEqual(['configAndPlay']));
+      expect(audioFake.calls[1].args).toEqual([`https://zuvi.test/uploads/audios/Artist/${loaded}.mp3`, false]);
+      expect(result.current.context.request).toBe(request);
+    });
   });
 });
