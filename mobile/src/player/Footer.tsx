@@ -132,7 +132,7 @@ export function Footer() {
             </Pressable>
             {sleepSetting === null ? null : (
               <View testID="footer.sleepTimer" accessible accessibilityRole="image" accessibilityLabel="Sleep timer on" style={styles.moon}>
-                <Icon name="moon" size={16} color={colors.primary} />
+                <Icon name="timer" size={16} color={colors.primary} />
               </View>
             )}
             <Pressable
@@ -142,8 +142,7 @@ export function Footer() {
               accessibilityState={{ disabled: song.isPlaying }}
               disabled={song.isPlaying}
               onPress={closeMiniPlayer}
-              hitSlop={8}
-              style={song.isPlaying ? styles.disabled : undefined}
+              style={[styles.close, song.isPlaying && styles.disabled]}
             >
               <Icon name="close-circle-outline" size={26} color={colors.text} />
             </Pressable>
@@ -156,8 +155,8 @@ export function Footer() {
             maximumValue={song.durationMillis}
             onSlidingComplete={(value) => playback.seekTo(value)}
             disabled={!song.isLoaded}
-            trackColor={colors.primary}
-            restColor={colors.primary}
+            trackColor={colors.trackFill}
+            restColor={colors.trackRest}
             thumbColor={null}
             trackHeight={2}
           />
@@ -200,7 +199,7 @@ export function Footer() {
 const styles = StyleSheet.create({
   bar: { paddingTop: 8 },
 
-  songRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
+  songRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 2 },
   songButton: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingBottom: 4 },
   texts: { flex: 1, marginHorizontal: 10 },
   title: { fontFamily: 'opensansb', fontSize: 17 },
@@ -208,6 +207,7 @@ const styles = StyleSheet.create({
   controlRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, paddingBottom: 6 },
   time: { fontFamily: 'opensans', fontSize: 12, minWidth: 40, textAlign: 'center' },
   moon: { marginRight: 10 },
+  close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   passThrough: { pointerEvents: 'none' },
   disabled: { opacity: 0.4 },
 });

@@ -688,6 +688,19 @@ describe('the sleep timer\'s hold on the playback', () => {
     expect(audio.calls.find((c) => c.command === 'setVolume')?.args[1]).toBe(0.3);
     expect(current().soundObj).toMatchObject({ shouldPlay: false });
   });
+
+  it("fades from the listener's volume, and hands a volume set before any sound to the first one loaded", async () => {
+    const { controller, audio, start } = setup();
+    const volumes = () => audio.calls.filter((c) => c.command === 'setVolume').map((c) => c.args[1]);
+    controller.setListenerVolume(0.5);
+    expect(volumes()).toEqual([]);
+    await start('a');
+    expect(volumes()).toEqual([0.5]);
+    controller.setVolume(0.5);
+    controller.setListenerVolume(2);
+    controller.setVolume(1);
+    expect(volumes()).toEqual([0.5, 0.25, 0.5, 1]);
+  });
 });
 
 describe('up next', () => {

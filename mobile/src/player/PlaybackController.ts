@@ -92,6 +92,9 @@ export class PlaybackController {
   private songEndTaken: (() => void) | null = null;
   /** The read of what the run before kept, made once. */
   private kept: Promise<KeptPlayback | null> | null = null;
+  /** The listener's own volume, and the sleep timer's fade over it; the engine plays their product. */
+  private listenerVolume = 1;
+  private fadeVolume = 1;
 
   constructor(deps: PlaybackDependencies) {
     this.deps = deps;
@@ -217,6 +220,8 @@ export class PlaybackController {
     // Whatever was prepared has played or was passed over: this song prepares its own next.
     this.prepared = null;
     this.setCurrent({ playback: handle, soundObj: status, detail });
+    // The engine's volume is its own until a first sound is loaded: the listener's is handed over then.
+    if (this.listenerVolume * this.fadeVolume !== 1) this.applyVolume();
     this.announce(handle, song);
     return true;
   }
@@ -409,9 +414,21 @@ export class PlaybackController {
     this.seekTo(Number.isFinite(duration) && duration > 0 ? Math.min(target, duration) : target);
   }
 
+  /** The sleep timer's fade: 1 is the listener's own volume, 0 silence. */
   setVolume(volume: number): void {
+    this.fadeVolume = volume;
+    this.applyVolume();
+  }
+
+  /** The listener's volume, 0 to 1; the sleep timer fades from it. */
+  setListenerVolume(volume: number): void {
+    this.listenerVolume = Math.min(1, Math.max(0, volume));
+    this.applyVolume();
+  }
+
+  private applyVolume(): void {
     const playback = this.current.playback;
-    if (isHandle(playback)) this.deps.audio.setVolume?.(playback, volume);
+    if (isHandle(playback)) this.deps.audio.setVolume?.(playback, this.listenerVolume * this.fadeVolume);
   }
 
   /** The sleep timer takes the end of the current song; null gives it back. */

@@ -190,9 +190,9 @@ export function Playing() {
                 maximumValue={song.durationMillis}
                 onSlidingComplete={(value) => playback.seekTo(value)}
                 disabled={!song.isLoaded}
-                trackColor={colors.primaryChange}
-                restColor={colors.rippleColor}
-                thumbColor={colors.primaryChange}
+                trackColor={colors.trackFill}
+                restColor={colors.trackRest}
+                thumbColor={colors.trackFill}
               />
             </View>
             <Text style={[styles.time, textColor]} testID="player.duration">{millisToMin(song.durationMillis)}</Text>

@@ -39,8 +39,7 @@ export function usePlayingHeader({ isFavourite, isFavouriteDisabled, onFavourite
           accessibilityRole="button"
           accessibilityLabel="Close Now Playing"
           onPress={() => navigation.goBack()}
-          hitSlop={10}
-          style={styles.back}
+          style={[styles.target, styles.back]}
         >
           <Icon name="chevron-down-outline" size={26} color={colors.text} />
         </Pressable>
@@ -53,10 +52,9 @@ export function usePlayingHeader({ isFavourite, isFavouriteDisabled, onFavourite
           accessibilityLabel="Sleep timer"
           accessibilityState={{ selected: isSleepTimerOn }}
           onPress={() => onSleepTimerRef.current()}
-          hitSlop={10}
-          style={styles.sleep}
+          style={styles.target}
         >
-          <Icon name={isSleepTimerOn ? 'moon' : 'moon-outline'} size={22} color={isSleepTimerOn ? colors.primary : colors.text} />
+          <Icon name={isSleepTimerOn ? 'timer' : 'timer-outline'} size={24} color={isSleepTimerOn ? colors.primary : colors.text} />
         </Pressable>
         <Pressable
           testID="player.favourite"
@@ -65,8 +63,7 @@ export function usePlayingHeader({ isFavourite, isFavouriteDisabled, onFavourite
           accessibilityState={{ disabled: isFavouriteDisabled, selected: isFavourite }}
           disabled={isFavouriteDisabled}
           onPress={() => onFavouriteRef.current()}
-          hitSlop={10}
-          style={[styles.heart, isFavouriteDisabled && styles.disabled]}
+          style={[styles.target, styles.heart, isFavouriteDisabled && styles.disabled]}
         >
           <Icon name={isFavourite ? 'heart' : 'heart-outline'} size={24} color={isFavourite ? colors.primary : colors.text} />
         </Pressable>
@@ -77,12 +74,13 @@ export function usePlayingHeader({ isFavourite, isFavouriteDisabled, onFavourite
 }
 
 // The Android header insets its sides itself; the browser's header puts its buttons at the very edge.
-const EDGE = Platform.select({ web: 11, default: 0 });
+const EDGE = Platform.select({ web: 4, default: 0 });
 
 const styles = StyleSheet.create({
+  // A finger's width: the icon is drawn in the middle of the whole target, which is what a press reaches.
+  target: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   back: { marginLeft: EDGE },
-  right: { flexDirection: 'row', alignItems: 'center' },
-  sleep: { marginRight: 18 },
+  right: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   heart: { marginRight: EDGE },
   disabled: { opacity: 0.4 },
 });

@@ -41,6 +41,8 @@ describe('palettes', () => {
     ['borderColor', '#f1f1f1', '#888'],
     ['disableBtn', '#e2e6e9', '#383838'],
     ['sheetBar', '#fff', '#303135'],
+    ['trackFill', '#0A5AFF', '#fff'],
+    ['trackRest', '#7d8594', '#80828a'],
     ['style', 'dark-content', 'light-content'],
   ])('%s is %s on light and %s on dark', (name, light, dark) => {
     expect(palettes.light[name as keyof typeof palettes.light]).toBe(light);
@@ -87,6 +89,17 @@ describe('text contrast', () => {
     for (const palette of [palettes.light, palettes.dark]) {
       const color = text === '#fff' ? text : palette[text];
       expect(contrast(String(color), String(palette[ground]))).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
+  it.each<[track: Name, ground: Name]>([
+    ['trackFill', 'backgroundColor'],
+    ['trackFill', 'bottomBar'],
+    ['trackRest', 'backgroundColor'],
+    ['trackRest', 'bottomBar'],
+  ])('a seek track drawn in %s on %s is at least 3:1 in both palettes', (track, ground) => {
+    for (const palette of [palettes.light, palettes.dark]) {
+      expect(contrast(String(palette[track]), String(palette[ground]))).toBeGreaterThanOrEqual(3);
     }
   });
 

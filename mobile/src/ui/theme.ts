@@ -21,6 +21,9 @@ export type NamedColors = {
   borderColor: string;
   disableBtn: string;
   sheetBar: string;
+  /** A seek or volume track: the part played and the rest, each at least 3:1 against the screen and the bars. */
+  trackFill: string;
+  trackRest: string;
   style: StatusBarContent;
 };
 
@@ -47,6 +50,8 @@ const LIGHT: NamedColors = {
   borderColor: '#f1f1f1',
   disableBtn: '#e2e6e9',
   sheetBar: '#fff',
+  trackFill: ACCENT_FOR_TEXT,
+  trackRest: '#7d8594',
   style: 'dark-content',
 };
 
@@ -66,6 +71,8 @@ const DARK: NamedColors = {
   borderColor: '#888',
   disableBtn: '#383838',
   sheetBar: '#303135',
+  trackFill: '#fff',
+  trackRest: '#80828a',
   style: 'light-content',
 };
 
