@@ -22,7 +22,7 @@ async function renderChange(userData: unknown[] = [RECORD]) {
   // The screen finds the account in the session and its record on the server, as after a reload of its address.
   kv.reset({ userToken: RECORD.phone, fname: RECORD.fname, lname: RECORD.lname, status: RECORD.status });
   fakeServer.answer('userdetail', { data: { result: userData } });
-  const result = renderAccountRoute(SCREENS.CHANGEPASS, ChangePassword, { auth: { signOut } });
+  const result = await renderAccountRoute(SCREENS.CHANGEPASS, ChangePassword, { auth: { signOut } });
   // The session, then the record.
   await act(async () => undefined);
   await act(async () => undefined);
@@ -30,7 +30,7 @@ async function renderChange(userData: unknown[] = [RECORD]) {
 }
 
 async function type(testID: string, text: string) {
-  fireEvent.changeText(await screen.findByTestId(testID), text);
+  await fireEvent.changeText(await screen.findByTestId(testID), text);
 }
 
 async function pause(ms = OLD_PASSWORD_PAUSE_MS) {
@@ -118,7 +118,7 @@ describe('ChangePassword', () => {
     await type('changePass.old', 'Secret');
     await type('changePass.new', 'abcd');
     await pause();
-    fireEvent.press(screen.getByTestId('changePass.submit'));
+    await fireEvent.press(screen.getByTestId('changePass.submit'));
     expect(await screen.findByTestId('route.DRAWERMAIN')).toBeTruthy();
     expect(fakeServer.requestsFor('changePassword')[0].form).toEqual([
       ['phone', ' 959791234567'],
@@ -141,7 +141,7 @@ describe('ChangePassword', () => {
     await type('changePass.old', 'Secret');
     await type('changePass.new', 'abcd');
     await pause();
-    fireEvent.press(screen.getByTestId('changePass.submit'));
+    await fireEvent.press(screen.getByTestId('changePass.submit'));
     expect(await screen.findByText(text)).toBeTruthy();
     expect(signOut).not.toHaveBeenCalled();
     expect(screen.getByTestId('changePass.new').props.value).toBe('abcd');

@@ -31,7 +31,7 @@ describe('artist screen', () => {
 
   it('lists the artist songs by title, strips albums with this artist counts, and reads the choice list', async () => {
     serve({ catalogue: CATALOGUE, record: user({ status: 'admin' }) });
-    openScreen(SingleItem, 'SINGLE', { artistId: 'Mya' });
+    await openScreen(SingleItem, 'SINGLE', { artistId: 'Mya' });
     await act(async () => {});
     expect(rows('library.artist.list')).toEqual(['5', '2', '4', '1']);
     // The list begins right under the 190-point picture header.
@@ -45,21 +45,21 @@ describe('artist screen', () => {
       ['1', 'Two, 1 songs'],
     ]);
     expect(fakeServer.requestsFor('getChoice')).toHaveLength(1);
-    fireEvent.press(screen.getByTestId('library.artist.albums.2.picture', { includeHiddenElements: true }));
+    await fireEvent.press(screen.getByTestId('library.artist.albums.2.picture', { includeHiddenElements: true }));
     expect((await screen.findByTestId('probe.SINGLEALBUM')).props.children).toBe('Rain');
   });
 
   it('plays the smallest title, capitals first, from the play button', async () => {
     serve({ catalogue: CATALOGUE, record: user() });
-    openScreen(SingleItem, 'SINGLE', { artistId: 'Mya' });
+    await openScreen(SingleItem, 'SINGLE', { artistId: 'Mya' });
     await act(async () => {});
-    fireEvent.press(screen.getByTestId('library.artist.play'));
+    await fireEvent.press(screen.getByTestId('library.artist.play'));
     expect(await played()).toEqual({ id: '5', forcePlay: true, request: 'author:Mya' });
   });
 
   it('spins with the play button off while the catalogue is on its way, then draws the artist of the address', async () => {
     const held = fakeServer.hold('audioall');
-    openScreen(SingleItem, 'SINGLE', { artistId: 'Mya' });
+    await openScreen(SingleItem, 'SINGLE', { artistId: 'Mya' });
     expect(await screen.findByTestId('library.artist.loading')).toBeTruthy();
     expect(screen.getByTestId('library.artist.play').props.accessibilityState).toEqual({ disabled: true });
     expect(screen.getByTestId('library.artist.back')).toBeTruthy();
@@ -73,7 +73,7 @@ describe('artist screen', () => {
     ['an address without a name', SingleAlbumItem, 'SINGLEALBUM', {}],
   ])('opens the home for %s the catalogue does not hold', async (_what, screenOf, name, params) => {
     serve({ catalogue: CATALOGUE, record: user() });
-    openScreen(screenOf as never, name, params);
+    await openScreen(screenOf as never, name, params);
     expect(await screen.findByTestId('probe.HomeStack')).toBeTruthy();
   });
 });
@@ -84,24 +84,24 @@ describe('album screen', () => {
   it('lists the album songs of every artist with the album total, and plays from the row', async () => {
     jest.useFakeTimers();
     serve({ catalogue: CATALOGUE, record: user({ status: 'admin' }), choices: [{ id: '9', audioId: '5' }] });
-    openScreen(SingleAlbumItem, 'SINGLEALBUM', { albumId: 'Rain' });
+    await openScreen(SingleAlbumItem, 'SINGLEALBUM', { albumId: 'Rain' });
     await act(async () => {});
     expect(rows('library.album.list')).toEqual(['6', '3', '5', '2']);
     expect(screen.getByTestId('library.album.count').props.children).toBe('4 songs');
     expect(fakeServer.requestsFor('getChoice')).toHaveLength(0);
     // Without a choice list every song is offered as a new choice, also one that is a choice.
-    fireEvent.press(screen.getByTestId('songItem.5.options'));
+    await fireEvent.press(screen.getByTestId('songItem.5.options'));
     expect(await screen.findByText('Add to Zuvi choices')).toBeTruthy();
     // The sheet's slide-in ends inside the test.
-    act(() => jest.runAllTimers());
+    await act(() => jest.runAllTimers());
     jest.useRealTimers();
   });
 
   it('plays the row by its song’s id', async () => {
     serve({ catalogue: CATALOGUE, record: user() });
-    openScreen(SingleAlbumItem, 'SINGLEALBUM', { albumId: 'Rain' });
+    await openScreen(SingleAlbumItem, 'SINGLEALBUM', { albumId: 'Rain' });
     await act(async () => {});
-    fireEvent.press(screen.getByTestId('songItem.3'));
+    await fireEvent.press(screen.getByTestId('songItem.3'));
     expect(await played()).toEqual({ id: '3', forcePlay: true, request: 'album:Rain' });
   });
 });

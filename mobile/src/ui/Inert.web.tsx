@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
+import { StyleSheet, View, type HostInstance, type StyleProp, type ViewStyle } from 'react-native';
 
 import { isShown } from '../platform/focus/shown';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 type InertProps = {
   isInert: boolean;
@@ -19,7 +19,7 @@ const FOCUSABLE = 'button, [href], input, [tabindex]:not([tabindex="-1"])';
 
 /** While `isInert`, the subtree takes no focus, no pointer and is out of the accessibility tree. */
 export function Inert({ isInert, children, focusWhenLive = false, style = styles.fill }: InertProps) {
-  const ref = useRef<View>(null);
+  const ref = useRef<HostInstance>(null);
   const opener = useRef<Element | null>(null);
   useEffect(() => {
     if (!focusWhenLive) return;
