@@ -40,8 +40,7 @@ export function Sheet({ open, onClose, height, draggable = true, children, testI
 
   const responder = useMemo(
     () =>
-      // PanResponder calls these on touches, never while rendering, which the compiler cannot see.
-      // eslint-disable-next-line react-hooks/refs
+      // eslint-disable-next-line react-hooks/refs -- PanResponder calls these on touches, never while rendering, which the compiler cannot see
       PanResponder.create({
         onMoveShouldSetPanResponder: (_event, gesture) => draggable && gesture.dy > 4 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
         onPanResponderMove: (_event, gesture) => offset.setValue(Math.max(0, gesture.dy)),
