@@ -194,7 +194,7 @@ const SCREENS: Screen[] = [
     'Recent songs',
     async (page) => {
       await page.goto(address(page, '/recent'));
-      await page.getByTestId('library.recent').waitFor(VISIBLE);
+      await page.locator('[data-testid^="library.recent."]').first().waitFor(VISIBLE);
     },
   ],
   [

@@ -54,7 +54,7 @@ export function AlbumStrip({ tiles, onOpen, testID }: AlbumStripProps) {
               style={[styles.card, { backgroundColor: colors.softColor }]}
             >
               <Text style={[styles.name, { color: colors.text }]} numberOfLines={1}>
-                {item.name}
+                {item.name}{' '}
               </Text>
               <View style={styles.countLine}>
                 <Icon name="musical-notes-outline" size={13} color={colors.text} />

@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type HostInstance } from 'react-native';
 
 import { displayTitle, textLang } from '../server/songText';
 import { langProps } from '../ui/langProps';
@@ -17,7 +17,7 @@ export type UpNextSheetProps = {
   onPlay: (song: PlayableSong) => void;
   onClose: () => void;
   /** The button that opens it, where a wide window shows it as a menu. */
-  anchor?: RefObject<View | null>;
+  anchor?: RefObject<HostInstance | null>;
 };
 
 /** The songs that follow the current one in its list; a press plays one. */

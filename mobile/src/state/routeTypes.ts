@@ -54,7 +54,7 @@ export type RootParamList = MainStackParamList & HomeStackParamList & Onboarding
 export type PlainRoute = { [Name in keyof RootParamList]: undefined extends RootParamList[Name] ? Name : never }[keyof RootParamList];
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
+  // eslint-disable-next-line @typescript-eslint/no-namespace -- React Navigation types its hooks through this global namespace
   namespace ReactNavigation {
     interface RootParamList extends MainStackParamList, HomeStackParamList, OnboardingStackParamList {}
   }
