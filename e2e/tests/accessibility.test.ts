@@ -47,7 +47,9 @@ async function tabTo(page: Page, wanted: string, limit = 60): Promise<string[]> 
 }
 
 async function openDrawer(page: Page) {
-  await page.getByTestId('home.menu').click();
+  await page.getByTestId('home.playAll').waitFor(VISIBLE);
+  // A wide window shows the menu as a sidebar, with no button to open it.
+  if ((await page.getByTestId('home.menu').count()) > 0) await page.getByTestId('home.menu').click();
   await page.getByTestId('drawer.search').waitFor(VISIBLE);
   // The drawer slides in over 300 ms; axe measures colours and places where they end up.
   await page.waitForTimeout(500);
@@ -253,7 +255,9 @@ describe('screens a screen reader can use', () => {
               violations: await axeViolations(page),
               h1: (await page.getByRole('heading', { level: 1 }).allTextContents()).map((text) => text.trim()),
             };
-            assert.deepEqual(found, { violations: [], h1: [typeof h1 === 'string' ? h1 : h1(songs)] }, JSON.stringify(found, null, 2));
+            // Beside the screen, the wide layout's sidebar is no page of its own: the screen's title stays the one h1.
+            const expected = name === 'the open drawer' && viewport.width >= 1024 ? 'Zuvi' : typeof h1 === 'string' ? h1 : h1(songs);
+            assert.deepEqual(found, { violations: [], h1: [expected] }, JSON.stringify(found, null, 2));
           });
         });
       }

@@ -32,13 +32,22 @@ async function tabTo(page: Page, wanted: string, limit = 80): Promise<number> {
   assert.fail(`Tab never reached ${wanted}; it went through ${seen.join(', ')}`);
 }
 
+/** Tab presses to a menu entry: the wide layout's sidebar has it at hand, a narrow window opens the menu first. */
+async function tabToMenuEntry(page: Page, entry: string): Promise<number> {
+  let tabs = 0;
+  if ((await page.getByTestId('home.menu').count()) > 0) {
+    tabs += await tabTo(page, 'home.menu');
+    await page.keyboard.press('Enter');
+  }
+  return tabs + (await tabTo(page, entry));
+}
+
 async function homeReady(page: Page) {
   await page.getByTestId('home.playAll').waitFor(VISIBLE);
   await page.waitForFunction(() => document.querySelector('[data-testid="home.playAll"]')?.getAttribute('aria-disabled') !== 'true');
 }
 
 const titleOf = async (page: Page) => ((await page.getByTestId('player.title').textContent()) ?? '').trim();
-const labelOf = (page: Page, testId: string) => page.getByTestId(testId).getAttribute('aria-label');
 
 describe('the keyboard in the browser build', () => {
   const shared = sharedServerAndBrowser();
@@ -208,9 +217,7 @@ describe('the keyboard in the browser build', () => {
     let session = await fresh();
     let { page } = session;
     try {
-      let tabs = await tabTo(page, 'home.menu');
-      await page.keyboard.press('Enter');
-      tabs += await tabTo(page, 'drawer.albums');
+      let tabs = await tabToMenuEntry(page, 'drawer.albums');
       await page.keyboard.press('Enter');
       await page.locator('[data-testid^="library.albums.tile."]').first().waitFor(VISIBLE);
       tabs += await tabTo(page, 'library.albums.tile.');
@@ -274,9 +281,7 @@ describe('the keyboard in the browser build', () => {
     ({ page } = session);
     try {
       const account = DEMO_ACCOUNTS.user;
-      let tabs = await tabTo(page, 'home.menu');
-      await page.keyboard.press('Enter');
-      tabs += await tabTo(page, 'drawer.login');
+      let tabs = await tabToMenuEntry(page, 'drawer.login');
       await page.keyboard.press('Enter');
       await page.getByTestId('login.screen').waitFor(VISIBLE);
       tabs += await tabTo(page, 'login.phone');
@@ -287,7 +292,7 @@ describe('the keyboard in the browser build', () => {
       await page.keyboard.press('Enter');
       await page.getByTestId('login.screen').waitFor(HIDDEN);
       counts['sign in'] = tabs;
-      assert.equal(await labelOf(page, 'home.menu'), 'Open menu');
+      await page.getByTestId('drawer.logout').waitFor(VISIBLE);
     } finally {
       await session.close();
     }

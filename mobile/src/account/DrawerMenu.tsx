@@ -7,6 +7,7 @@ import { SCREENS } from '../state/screens';
 import type { PlainRoute } from '../state/routeTypes';
 import { Icon, type IconName } from '../ui/Icon';
 import { useColors } from '../ui/theme';
+import { useWideLayout } from '../ui/wideLayout';
 import { settings } from '../platform/config/config';
 import { openExternalLink } from '../platform/links/links';
 import type { Identity } from '../session/identity';
@@ -55,6 +56,9 @@ type DrawerMenuProps = {
 
 export function DrawerMenu({ userInfo, signOut, navigation }: DrawerMenuProps) {
   const colors = useColors();
+  // The drawer covers the screen, and its greeting names it; the wide layout's sidebar sits beside the
+  // screen, whose own title stays the page's one first-level heading.
+  const isSidebar = useWideLayout();
   const [isLogOutShown, setLogOutShown] = useState(false);
   const signedIn = isSignedIn(userInfo);
   const card = userCard(userInfo);
@@ -108,7 +112,7 @@ export function DrawerMenu({ userInfo, signOut, navigation }: DrawerMenuProps) {
           <Text
             testID="drawer.name"
             role="heading"
-            aria-level={1}
+            aria-level={isSidebar ? 2 : 1}
             style={[styles.cardTitle, { color: colors.text }]}
             numberOfLines={1}
           >
