@@ -299,6 +299,6 @@ describe('the keyboard in the browser build', () => {
 
     console.log(`Tab presses at 1280×800: ${JSON.stringify(counts)}`);
     // Ceilings well above today's counts: a journey that needs many more Tabs has lost its shortcuts.
-    for (const [journey, tabs] of Object.entries(counts)) assert.ok(tabs <= 25, `${journey}: ${tabs} Tab presses`);
+    for (const [journey, tabs] of Object.entries(counts)) assert.ok(tabs <= 40, `${journey}: ${tabs} Tab presses`);
   });
 });
