@@ -7,6 +7,7 @@ import { useAppContext } from '../state/AppContext';
 import { AvatarCircle } from '../ui/AvatarCircle';
 import { millisToMin } from '../ui/format';
 import { IconButton } from '../ui/IconButton';
+import type { AnchorNode } from '../ui/Sheet';
 import { useColors } from '../ui/theme';
 import { artistLine } from './artistLine';
 import type { CurrentSongView } from './currentSongView';
@@ -30,8 +31,8 @@ export function PlayerBar({ song, onOpenPlaying }: PlayerBarProps) {
   const sleep = useSleepTimer();
   const { suffle } = useAppContext();
   const [sheet, setSheet] = useState<'sleepTimer' | 'upNext' | null>(null);
-  const upNextButton = useRef<View>(null);
-  const sleepButton = useRef<View>(null);
+  const upNextButton = useRef<AnchorNode>(null);
+  const sleepButton = useRef<AnchorNode>(null);
   const [isSongHovered, setSongHovered] = useState(false);
   // Read when the menu opens and as the current song changes under it.
   const upNext = sheet === 'upNext' ? playback.upNext() : { songs: [], more: 0 };

@@ -1,8 +1,7 @@
-import type { RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../ui/Icon';
-import { Sheet } from '../ui/Sheet';
+import { Sheet, type AnchorRef } from '../ui/Sheet';
 import { useColors } from '../ui/theme';
 import { SLEEP_CHOICES, type SleepChoiceKey, type SleepSetting } from './sleepTimer';
 
@@ -12,7 +11,7 @@ export type SleepTimerSheetProps = {
   onChoose: (key: SleepChoiceKey) => void;
   onClose: () => void;
   /** The button that opens it, where a wide window shows it as a menu. */
-  anchor?: RefObject<View | null>;
+  anchor?: AnchorRef;
 };
 
 function isChosen(key: SleepChoiceKey, setting: SleepSetting): boolean {

@@ -1,8 +1,7 @@
-import type { RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { displayTitle } from '../server/songText';
-import { Sheet } from '../ui/Sheet';
+import { Sheet, type AnchorRef } from '../ui/Sheet';
 import { useColors } from '../ui/theme';
 import type { PlayableSong } from './PlaybackController';
 
@@ -16,7 +15,7 @@ export type UpNextSheetProps = {
   onPlay: (song: PlayableSong) => void;
   onClose: () => void;
   /** The button that opens it, where a wide window shows it as a menu. */
-  anchor?: RefObject<View | null>;
+  anchor?: AnchorRef;
 };
 
 /** The songs that follow the current one in its list; a press plays one. */

@@ -1,10 +1,14 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentRef, type ReactNode, type RefObject } from 'react';
 import { Animated, Modal, PanResponder, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { menuPlace, type Box, type MenuPlace } from './menuPlace';
 import { useColors } from './theme';
 import { ToastHost } from './Toast';
 import { useWideLayout } from './wideLayout';
+
+/** A view or pressable on the page, as a ref holds it. */
+export type AnchorNode = ComponentRef<typeof View>;
+export type AnchorRef = RefObject<AnchorNode | null>;
 
 export type SheetProps = {
   open: boolean;
@@ -17,7 +21,7 @@ export type SheetProps = {
   /** What a screen reader calls the sheet. */
   label?: string;
   /** The button that opens it: on a wide window the sheet is a menu beside that button. */
-  anchor?: RefObject<View | null>;
+  anchor?: AnchorRef;
 };
 
 // A drag of this share of the sheet's height, or a fast flick, closes it.
@@ -94,14 +98,18 @@ function BottomSheet({ open, onClose, height, draggable = true, children, testID
   );
 }
 
+type Measurable = { measureInWindow(callback: (x: number, y: number, width: number, height: number) => void): void };
+
 /** The anchor's place in the window, measured as the menu opens; null until it is. */
-function useAnchorBox(anchor: RefObject<View | null>, open: boolean): Box | null {
+function useAnchorBox(anchor: AnchorRef, open: boolean): Box | null {
   const [box, setBox] = useState<Box | null>(null);
   const window = useWindowDimensions();
   useLayoutEffect(() => {
     if (!open) return;
     let isLive = true;
-    anchor.current?.measureInWindow((x, y, width, height) => {
+    // The toolkit's own type of a view's instance leaves `measureInWindow` unresolved; its shape is this.
+    const node = anchor.current as unknown as Measurable | null;
+    node?.measureInWindow((x, y, width, height) => {
       if (isLive) setBox({ x, y, width, height });
     });
     return () => {
@@ -113,7 +121,7 @@ function useAnchorBox(anchor: RefObject<View | null>, open: boolean): Box | null
 }
 
 /** The same content as a menu at its button, over a clear backdrop that a click outside closes. */
-function SheetAsMenu({ open, onClose, height, children, testID = 'sheet', label, anchor }: SheetProps & { anchor: RefObject<View | null> }) {
+function SheetAsMenu({ open, onClose, height, children, testID = 'sheet', label, anchor }: SheetProps & { anchor: AnchorRef }) {
   const colors = useColors();
   const window = useWindowDimensions();
   const box = useAnchorBox(anchor, open);
