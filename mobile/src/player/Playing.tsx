@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent, type HostInstance } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { useAppContext } from '../state/AppContext';
@@ -8,7 +8,6 @@ import type { MainStackParamList } from '../state/routeTypes';
 import { millisToMin } from '../ui/format';
 import type { RootState } from '../state/store';
 import { Icon } from '../ui/Icon';
-import type { AnchorNode } from '../ui/Sheet';
 import { useColors } from '../ui/theme';
 import { ads } from '../platform/ads/ads';
 import { settings } from '../platform/config/config';
@@ -58,8 +57,8 @@ export function Playing() {
   const sleep = useSleepTimer();
   const [sheet, setSheet] = useState<'sleepTimer' | 'upNext' | null>(null);
   // Where a wide window opens each sheet, as a menu.
-  const sleepTimerButton = useRef<AnchorNode>(null);
-  const upNextButton = useRef<AnchorNode>(null);
+  const sleepTimerButton = useRef<HostInstance>(null);
+  const upNextButton = useRef<HostInstance>(null);
   const userInfo = useUserInfo();
   // A downloaded song (no author) is no catalogue song: the server holds no record for it.
   const { song: songRecord, reload: reloadSong } = useSongRecord(song.hasSong && song.author === null ? null : song.id);

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { RefObject } from 'react';
+import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
 import { Icon } from '../ui/Icon';
-import { Sheet, type AnchorRef } from '../ui/Sheet';
+import { Sheet } from '../ui/Sheet';
 import { useColors } from '../ui/theme';
 import { SLEEP_CHOICES, type SleepChoiceKey, type SleepSetting } from './sleepTimer';
 
@@ -11,7 +12,7 @@ export type SleepTimerSheetProps = {
   onChoose: (key: SleepChoiceKey) => void;
   onClose: () => void;
   /** The button that opens it, where a wide window shows it as a menu. */
-  anchor?: AnchorRef;
+  anchor?: RefObject<HostInstance | null>;
 };
 
 function isChosen(key: SleepChoiceKey, setting: SleepSetting): boolean {

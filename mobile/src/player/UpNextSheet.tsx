@@ -1,7 +1,8 @@
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import type { RefObject } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type HostInstance } from 'react-native';
 
 import { displayTitle } from '../server/songText';
-import { Sheet, type AnchorRef } from '../ui/Sheet';
+import { Sheet } from '../ui/Sheet';
 import { useColors } from '../ui/theme';
 import type { PlayableSong } from './PlaybackController';
 
@@ -15,7 +16,7 @@ export type UpNextSheetProps = {
   onPlay: (song: PlayableSong) => void;
   onClose: () => void;
   /** The button that opens it, where a wide window shows it as a menu. */
-  anchor?: AnchorRef;
+  anchor?: RefObject<HostInstance | null>;
 };
 
 /** The songs that follow the current one in its list; a press plays one. */

@@ -1,8 +1,7 @@
 import { useEffect, useState, type Ref } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle, type HostInstance } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
-import type { AnchorNode } from './Sheet';
 import { useColors } from './theme';
 
 /** A finger's width, and what a pointer must reach: the whole target, never only the drawn icon. */
@@ -26,7 +25,7 @@ type IconButtonProps = {
   /** A button at the window's right edge ends its tooltip at its own right edge. */
   tooltipAlign?: 'centre' | 'end';
   style?: StyleProp<ViewStyle>;
-  ref?: Ref<AnchorNode>;
+  ref?: Ref<HostInstance>;
 };
 
 /** An icon on a round target, lit under the pointer, with its name in a tooltip while hovered or focused. */
