@@ -11,6 +11,7 @@ import { SCREENS } from '../state/screens';
 import type { RootState } from '../state/store';
 import { Icon } from '../ui/Icon';
 import { useColors } from '../ui/theme';
+import { useWideLayout } from '../ui/wideLayout';
 import { isOffline, useNetworkState } from '../platform/network/network';
 import { notifications } from '../platform/notifications/notifications';
 import { reloadApp } from '../platform/reload/reload';
@@ -21,6 +22,7 @@ import { showToast } from '../ui/Toast';
 import { currentSongView } from './currentSongView';
 import { useNoSoundCounter } from './noSoundCounter';
 import { OfflineBanner } from './OfflineBanner';
+import { PlayerBar } from './PlayerBar';
 import { usePlayback, useSleepTimer } from './PlaybackContext';
 import { PoorConnectionSheet } from './PoorConnectionSheet';
 import { SeekBar } from './SeekBar';
@@ -47,7 +49,10 @@ function postPlayingStatus(title: string, permission: Promise<unknown>) {
     .catch(() => undefined);
 }
 
-/** The mini player at the foot of the browsing screens, with its notification, sheet and offline banner. */
+/**
+ * The mini player at the foot of the browsing screens (the player bar on a wide window), with its
+ * notification, sheet and offline banner.
+ */
 export function Footer() {
   const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList>>();
   const colors = useColors();
@@ -97,10 +102,12 @@ export function Footer() {
   };
 
   const textColor = { color: colors.text };
+  const isWide = useWideLayout();
 
   return (
     <View testID="footer.area">
-      {closePlayer ? (
+      {closePlayer && isWide ? <PlayerBar song={song} onOpenPlaying={openPlaying} /> : null}
+      {closePlayer && !isWide ? (
         <View testID="footer" style={[styles.bar, { backgroundColor: colors.bottomBar }]}>
           {/* Buttons stand side by side, never one inside another, so that each is reached on its own. */}
           <View style={styles.songRow}>

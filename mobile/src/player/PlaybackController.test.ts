@@ -775,6 +775,23 @@ describe('the songs around the current one, held by the engine', () => {
     expect(ids(audio.windows.at(-1))).toEqual({ previous: 'c', next: 'a' });
   });
 
+  it('stay with the last song that played through three failures in a row, and follow the one play then starts', async () => {
+    const { controller, audio, current, start } = setup({ list: [song('a'), song('b'), song('c'), song('d')] });
+    await start('a');
+    const before = audio.windows.length;
+    controller.playNext();
+    audio.complete('stop');
+    audio.fail('play');
+    audio.fail('play');
+    audio.fail('play');
+    expect(current().soundObj).toMatchObject({ everyFailed: true });
+    expect(audio.windows).toHaveLength(before);
+    controller.togglePlay();
+    audio.complete('play');
+    expect(current().detail).toMatchObject({ id: 'd' });
+    expect(ids(audio.windows.at(-1))).toEqual({ previous: 'c', next: 'a' });
+  });
+
   it('follow a list replaced while a song plays', async () => {
     const { controller, audio, context, start } = setup();
     await start('b');
