@@ -24,7 +24,7 @@ const WIDE_TILE_MIN_WIDTH = 190;
 export function gridColumns(width: number, isWide: boolean): { columns: number; tileWidth: number } {
   const room = width - 2 * EDGE;
   const columns = isWide ? Math.max(2, Math.floor((room + GAP) / (WIDE_TILE_MIN_WIDTH + GAP))) : 2;
-  return { columns, tileWidth: Math.floor((room - GAP * (columns - 1)) / columns) };
+  return { columns, tileWidth: (room - GAP * (columns - 1)) / columns };
 }
 
 export type DirectoryGridProps = {
