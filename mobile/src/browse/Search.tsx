@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useLayoutEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type HostInstance } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -45,6 +45,7 @@ export function Search({ navigation, route }: NativeStackScreenProps<HomeStackPa
   // null until the words change here: words the address gave are matched as soon as the catalogue is at hand.
   const [typedMatches, setMatches] = useState<SongRecord[] | null>(null);
   const [isSheetOpen, setSheetOpen] = useState(false);
+  const filterButton = useRef<HostInstance>(null);
   const { onScroll, headerStyle, onHeaderLayout } = useHeaderCollapse(bandHeight);
 
   useLayoutEffect(() => {
@@ -125,6 +126,7 @@ export function Search({ navigation, route }: NativeStackScreenProps<HomeStackPa
             testID="search.input"
           />
           <Pressable
+            ref={filterButton}
             onPress={() => setSheetOpen(true)}
             accessibilityRole="button"
             accessibilityLabel="Filter"
@@ -164,7 +166,7 @@ export function Search({ navigation, route }: NativeStackScreenProps<HomeStackPa
         />
       </SongListProvider>
 
-      <SearchFilterSheet open={isSheetOpen} filter={filter} onChoose={chooseFilter} onClose={() => setSheetOpen(false)} />
+      <SearchFilterSheet open={isSheetOpen} filter={filter} onChoose={chooseFilter} onClose={() => setSheetOpen(false)} anchor={filterButton} />
     </View>
   );
 }
