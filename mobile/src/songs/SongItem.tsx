@@ -137,7 +137,7 @@ function SongRow({ item, arrIndex, isPlaying }: SongItemProps & { item: SongReco
         <Pressable
           testID={`songItem.${item.id}`}
           accessibilityRole="button"
-          accessibilityLabel={songRowLabel(item, title)}
+          accessibilityLabel={songRowLabel(item, title, isWide)}
           {...langProps(textLang(title))}
           onPress={play}
           onHoverIn={() => setHovered(true)}

@@ -92,3 +92,7 @@ describe('songRowLabel', () => {
     expect(songRowLabel({ ...song, title, author, duration })).toBe(label);
   });
 });
+
+it('names a wide row by its album too, as its column shows it', () => {
+  expect(songRowLabel({ ...song, title: 'Rain-Live', author: 'Mya', album: null, duration: '185000' }, undefined, true)).toBe('Rain, Mya, Unknown, 3:05');
+});

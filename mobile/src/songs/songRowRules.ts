@@ -86,5 +86,6 @@ export const showsRowAd = (log: string, arrIndex: number, admin: boolean) =>
 
 
 /** What a screen reader says for a row: the texts it shows, in their order. */
-export const songRowLabel = (song: SongRecord, title = displayTitle(song.title)) =>
-  `${title.trim()}, ${song.author ?? 'Unknown'}, ${millisToMin(song.duration ?? 0)}`;
+/** The row's name for screen readers: what it shows, in its order (the album too, where a wide row has its column). */
+export const songRowLabel = (song: SongRecord, title = displayTitle(song.title), withAlbum = false) =>
+  `${title.trim()}, ${song.author ?? 'Unknown'}, ${withAlbum ? `${song.album ?? 'Unknown'}, ` : ''}${millisToMin(song.duration ?? 0)}`;
