@@ -1,5 +1,6 @@
 // Request-filtered lists over a 50,000-song catalogue: the like order sorted once per arrival of the
-// catalogue and each list kept until its data changes, against sorting the catalogue at every call.
+// catalogue and each list kept until its data changes, against sorting the catalogue at every call and
+// against what one would write first: a plain filter of the already sorted list at every call.
 import { performance } from 'node:perf_hooks';
 
 import {
@@ -64,22 +65,23 @@ const sources: ListSources = { catalogue: ordered, user, choices, offline };
 const naiveSources: ListSources = { catalogue: songs, user, choices, offline };
 
 const lists = createRequestLists();
-const rows: Array<{ request: string; naiveMs: number; firstMs: number; repeatMs: number; ratio: number }> = [];
+const rows: Array<{ request: string; naiveMs: number; plainMs: number; firstMs: number; repeatMs: number; ratio: number }> = [];
 for (const request of REQUESTS) {
   const naive = timePerCall(() => requestList(request, { ...naiveSources, catalogue: likeOrder(songs) }), 400);
+  const plain = timePerCall(() => requestList(request, sources), 200);
   const firstStart = performance.now();
   lists(request, sources);
   const firstMs = performance.now() - firstStart;
   const repeat = timePerCall(() => lists(request, sources), 50);
-  rows.push({ request: String(request), naiveMs: naive, firstMs, repeatMs: repeat, ratio: naive / repeat });
+  rows.push({ request: String(request), naiveMs: naive, plainMs: plain, firstMs, repeatMs: repeat, ratio: naive / repeat });
 }
 
 const format = (ms: number) => (ms >= 0.1 ? ms.toFixed(2) : ms.toExponential(2));
 console.log(`catalogue of ${SONGS} songs; first like order: ${firstOrderMs.toFixed(2)} ms`);
-console.log('request            naive ms/call   first call ms   repeated ms/call   naive ÷ first   naive ÷ repeated');
+console.log('request            naive ms/call   plain filter ms/call   first call ms   repeated ms/call   naive ÷ first   naive ÷ repeated   plain ÷ repeated');
 for (const row of rows) {
   console.log(
-    `${row.request.padEnd(18)} ${format(row.naiveMs).padStart(13)}   ${format(row.firstMs).padStart(13)}   ${format(row.repeatMs).padStart(16)}   ${(row.naiveMs / row.firstMs).toFixed(1).padStart(12)}×   ${row.ratio.toFixed(0).padStart(14)}×`,
+    `${row.request.padEnd(18)} ${format(row.naiveMs).padStart(13)}   ${format(row.plainMs).padStart(20)}   ${format(row.firstMs).padStart(13)}   ${format(row.repeatMs).padStart(16)}   ${(row.naiveMs / row.firstMs).toFixed(1).padStart(12)}×   ${row.ratio.toFixed(0).padStart(14)}×   ${(row.plainMs / row.repeatMs).toFixed(0).padStart(14)}×`,
   );
 }
 const worst = Math.min(...rows.map((row) => row.ratio));

@@ -1,5 +1,6 @@
 // One keystroke's matching over a 50,000-song catalogue: the index built once per catalogue
-// against normalizing (and converting) every field again at each keystroke.
+// against normalizing (and converting) every field again at each keystroke, and against what one would
+// write first: every field's key normalised once, then a plain filter of them at each keystroke.
 import { performance } from 'node:perf_hooks';
 
 import {
@@ -117,7 +118,30 @@ const naive = measure(sampled, 1, (query, filter) => naiveMatch(catalogue, query
   }
 });
 
+// Keys normalised once per catalogue, one array per field, and a plain filter over them per keystroke.
+const keysOf = new Map<SearchFilter, (string | null)[]>();
+const plainKeys = (filter: SearchFilter) => {
+  let keys = keysOf.get(filter);
+  if (!keys) {
+    const field = searchField(filter);
+    keys = catalogue.map((song) => (song[field] === null ? null : searchKey(song[field])));
+    keysOf.set(filter, keys);
+  }
+  return keys;
+};
+for (const [, filter] of TYPED) plainKeys(filter);
+const plain = measure(keystrokes, 20, (query, filter) => {
+  const wanted = searchKey(query);
+  const keys = plainKeys(filter);
+  return catalogue.filter((_, i) => keys[i]?.includes(wanted) === true);
+}, (query, filter, found) => {
+  if (found.map((s) => s.id).join() !== matchSongs(index, query, filter).map((s) => s.id).join()) {
+    throw new Error(`indexed and plain matching differ for ${JSON.stringify(query)}`);
+  }
+});
+
 const indexedMedian = quantile(indexed, 0.5);
+const plainMedian = quantile(plain, 0.5);
 const typedMedian = quantile(typed, 0.5);
 const naiveMedian = quantile(naive, 0.5);
 console.log(`search over ${SONGS} songs, ${keystrokes.length} keystrokes (naive: ${sampled.length})`);
@@ -125,7 +149,9 @@ console.log(`index built once per catalogue: ${ms(buildTime)}`);
 console.log(`indexed, full pass        median ${ms(indexedMedian)}  p99 ${ms(quantile(indexed, 0.99))}`);
 console.log(`indexed, as typed (screen) median ${ms(typedMedian)}  p99 ${ms(quantile(typed, 0.99))}`);
 console.log(`naive, per keystroke      median ${ms(naiveMedian)}  p99 ${ms(quantile(naive, 0.99))}`);
+console.log(`keys normalised once, plain filter median ${ms(plainMedian)}  p99 ${ms(quantile(plain, 0.99))}`);
 console.log(`naive / full pass (median): ${(naiveMedian / indexedMedian).toFixed(1)}x`);
+console.log(`plain filter of normalised keys / as typed (median): ${(plainMedian / typedMedian).toFixed(1)}x`);
 console.log(`naive / as typed (median): ${(naiveMedian / typedMedian).toFixed(1)}x`);
 const met = Math.max(indexedMedian, typedMedian) <= TARGET_MEDIAN_MS;
 console.log(`target median <= ${TARGET_MEDIAN_MS} ms (both indexed ways): ${met ? 'met' : 'MISSED'}`);

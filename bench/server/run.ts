@@ -6,14 +6,13 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+import { get } from 'node:http';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
 import { freePort } from '../../e2e/harness';
 import { startNginx } from '../nginx';
 import { mean, row as printRow, wrk as runWrk, type Figures } from '../wrk';
-
-/** Debian keeps nginx in /usr/sbin, which is not on every user's PATH. */
 
 const SONGS = Number(process.env.BENCH_SONGS ?? 100_000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
@@ -42,6 +41,17 @@ function startChild(script: string, args: string[]): Promise<Child> {
   return new Promise((done, fail) => {
     child.once('exit', (code) => fail(new Error(`${script} stopped (${code}) before listening`)));
     void lines.next().then(({ value }) => done({ child, info: JSON.parse(String(value)) as Record<string, unknown>, lines }), fail);
+  });
+}
+
+/** An answer's body as it came over the wire: fetch would decode a compressed one. */
+function rawBody(url: string, headers: Record<string, string>): Promise<Buffer> {
+  return new Promise((done, fail) => {
+    get(url, { headers }, (answer) => {
+      const pieces: Buffer[] = [];
+      answer.on('data', (piece: Buffer) => pieces.push(piece));
+      answer.on('end', () => done(Buffer.concat(pieces)));
+    }).on('error', fail);
   });
 }
 
@@ -152,7 +162,7 @@ async function main() {
     await writeFile(catalogueFile, catalogue.body);
     // The same brotli bytes the server sends, so that the bare server's 200 costs it no compression.
     const brotliFile = join(work, 'audioall.json.br');
-    await writeFile(brotliFile, Buffer.from(await (await fetch(`${server}/api.php?op=audioall`, { headers: { 'accept-encoding': 'br' } })).arrayBuffer()));
+    await writeFile(brotliFile, await rawBody(`${server}/api.php?op=audioall`, { 'accept-encoding': 'br' }));
     const probe = songs[0];
     const audioFile = join(dataDir, 'uploads', 'audios', probe.author, probe.uri);
     const audioPath = `/uploads/audios/${encodeURIComponent(probe.author)}/${encodeURIComponent(probe.uri)}`;
@@ -237,7 +247,7 @@ async function main() {
     console.log(row('signing in', busy));
     console.log(`  p99 during sign-ins / quiet: ${verdict(busy.p99 / quiet.p99, 2, false)}`);
 
-    // A signed-in listener's revalidation goes through the routes (the token is read), never the front door.
+    // A signed-in listener's revalidation: answered at the front door, as a guest's is (only a writer owed its change goes on).
     const signedIn = { 'if-none-match': etag, authorization: `Bearer ${accounts[0].token}` };
     const [serverSignedIn, bareSignedIn] = await compare('audioall revalidated by a signed-in listener (304)', [['catalogue server', `${server}/api.php?op=audioall`], ['bare node:http', `${baseline}/api.php?op=audioall`, { ...signedIn, 'if-none-match': '"baseline"' }]], signedIn);
     ratios('bare node', serverSignedIn, bareSignedIn);

@@ -1,6 +1,6 @@
 // A first visit with an empty browser cache: bytes over the wire and time to the first screen, for
 // the app (a new visitor's onboarding slides, an onboarded visitor's home screen) against a bare
-// page served by the same catalogue server in the same run. Prints figures and ratios; asserts nothing.
+// page that fetches the catalogue and shows it, served by the same catalogue server in the same run. Prints figures and ratios; asserts nothing.
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,7 +12,20 @@ import { ensureWebBuild, launchBrowser, ONBOARDING_SEEN, REPOSITORY_ROOT, startS
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const BUDGET_BYTES = 1_500_000;
-const BARE_PAGE = '<!doctype html><html lang="en"><meta charset="utf-8"><title>Zuvi</title><body><p>Zuvi</p></body></html>';
+/** The bare page: what one would write to show the catalogue, its script a file of its own (the server's CSP allows no inline one). */
+const BARE_PAGE = '<!doctype html><html lang="en"><meta charset="utf-8"><title>Zuvi</title><body><script src="/bare.js"></script></body></html>';
+const BARE_SCRIPT = `fetch('/api.php?op=audioall').then((answer) => answer.json()).then((answer) => {
+  const songs = answer.data.result;
+  const title = document.createElement('p');
+  title.textContent = 'Zuvi';
+  const list = document.createElement('ul');
+  for (const song of songs.slice(0, 10)) {
+    const item = document.createElement('li');
+    item.textContent = song.title + ', ' + (song.author || 'Unknown');
+    list.append(item);
+  }
+  document.body.append(title, String(songs.length) + ' Songs', list);
+});`;
 
 type Sample = { bytes: number; ms: number; workerBytes: number; visit: ColdVisit };
 
@@ -32,6 +45,7 @@ async function main() {
   await Promise.all([ensureWebBuild(), buildDemo({ cacheDir: join(REPOSITORY_ROOT, '.cache', 'demo-media') })]);
   const bareRoot = await mkdtemp(join(tmpdir(), 'melora-bare-page-'));
   await writeFile(join(bareRoot, 'index.html'), BARE_PAGE);
+  await writeFile(join(bareRoot, 'bare.js'), BARE_SCRIPT);
   const [app, bare] = await Promise.all([startServer(), startServer({ env: { MELORA_WEB_ROOT: bareRoot } })]);
   const browser = await launchBrowser();
   try {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
-import { ONBOARDING_SEEN, openApp, REPOSITORY_ROOT, type TestServer, withApp } from '../harness';
+import { ONBOARDING_SEEN, REPOSITORY_ROOT, type TestServer, withApp } from '../harness';
 import { sharedServerAndBrowser, VISIBLE } from '../journeys';
 
 const HIDDEN = { state: 'hidden', timeout: 30_000 } as const;
@@ -162,11 +162,9 @@ describe('an account from onboarding to deletion', () => {
 
   it('types the phone number and passwords in the app\'s own face', async () => {
     const { server, browser } = shared;
-    const session = await openApp({ server, browser, storage: ONBOARDING_SEEN });
-    const { page } = session;
-    const faces = () =>
-      page.locator('input:visible').evaluateAll((inputs) => inputs.map((input) => getComputedStyle(input).fontFamily.split(',')[0].trim()));
-    try {
+    await withApp({ server, browser, storage: ONBOARDING_SEEN }, async ({ page }) => {
+      const faces = () =>
+        page.locator('input:visible').evaluateAll((inputs) => inputs.map((input) => getComputedStyle(input).fontFamily.split(',')[0].trim()));
       await openDrawer(page);
       await page.getByTestId('drawer.login').click();
       await page.getByTestId('login.password').waitFor(VISIBLE);
@@ -174,8 +172,6 @@ describe('an account from onboarding to deletion', () => {
       await page.getByTestId('login.forget').click();
       await page.getByTestId('forget.code').waitFor(VISIBLE);
       assert.deepEqual([...new Set(await faces())], ['opensans']);
-    } finally {
-      await session.close();
-    }
+    });
   });
 });

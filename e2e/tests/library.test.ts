@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { PNG } from 'pngjs';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { callApi, ONBOARDING_SEEN, openApp, signedInStorage, startServer, TOKEN_STORAGE_KEY, type TestServer, withApp } from '../harness';
+import { callApi, ONBOARDING_SEEN, signedInStorage, startServer, TOKEN_STORAGE_KEY, type TestServer, withApp } from '../harness';
 import { catalogue, displayTitle, likeOrdered, sharedServerAndBrowser, type Song, VISIBLE } from '../journeys';
 
 type MyanmarTools = {
@@ -177,38 +177,36 @@ describe('search and the library in the browser', () => {
     const { browser } = shared;
     const own = await startServer();
     const [song] = await topTen(own);
-    const session = await openApp({ server: own, browser, storage: ONBOARDING_SEEN });
-    const { page } = session;
     try {
-      const home = page.getByTestId('section.topsongs');
-      await home.getByTestId(`songItem.${song.id}.options`).click();
-      await page.getByTestId('songSheet.download').click();
-      await page.getByText('Downloading this song', { exact: true }).waitFor(VISIBLE);
+      await withApp({ server: own, browser, storage: ONBOARDING_SEEN }, async ({ page }) => {
+        const home = page.getByTestId('section.topsongs');
+        await home.getByTestId(`songItem.${song.id}.options`).click();
+        await page.getByTestId('songSheet.download').click();
+        await page.getByText('Downloading this song', { exact: true }).waitFor(VISIBLE);
 
-      // The offline screen reads the library when it opens; look again until the file is there.
-      const title = shownTitle(song.title);
-      await until('the downloaded song is listed offline', async () => {
+        // The offline screen reads the library when it opens; look again until the file is there.
+        const title = shownTitle(song.title);
+        await until('the downloaded song is listed offline', async () => {
+          await page.getByTestId('section.category.offlines').click();
+          const list = page.getByTestId('library.offline.list');
+          const found = await list
+            .getByText(title, { exact: true })
+            .waitFor({ state: 'visible', timeout: 2_000 })
+            .then(() => true, () => false);
+          if (!found) await goBack(page);
+          return found;
+        }, 60_000);
+
+        // Without the server the screen opens on the songs at once: nothing it waits for can come.
+        await own.stop();
+        await goBack(page);
         await page.getByTestId('section.category.offlines').click();
-        const list = page.getByTestId('library.offline.list');
-        const found = await list
-          .getByText(title, { exact: true })
-          .waitFor({ state: 'visible', timeout: 2_000 })
-          .then(() => true, () => false);
-        if (!found) await goBack(page);
-        return found;
-      }, 60_000);
-
-      // Without the server the screen opens on the songs at once: nothing it waits for can come.
-      await own.stop();
-      await goBack(page);
-      await page.getByTestId('section.category.offlines').click();
-      await page.getByTestId('library.offline.list').getByText(title, { exact: true }).waitFor({ state: 'visible', timeout: 5_000 });
-      await page.getByTestId('library.offline.list').getByText(title, { exact: true }).click();
-      await waitForPlayerTitle(page, song.title);
-      await until('the local file plays', async () => ((await page.getByTestId('player.position').textContent()) ?? '0:00') !== '0:00');
-      assert.deepEqual(session.pageErrors.map((error) => error.message), []);
+        await page.getByTestId('library.offline.list').getByText(title, { exact: true }).waitFor({ state: 'visible', timeout: 5_000 });
+        await page.getByTestId('library.offline.list').getByText(title, { exact: true }).click();
+        await waitForPlayerTitle(page, song.title);
+        await until('the local file plays', async () => ((await page.getByTestId('player.position').textContent()) ?? '0:00') !== '0:00');
+      });
     } finally {
-      await session.close();
       await own.dispose();
     }
   });

@@ -8,7 +8,8 @@ import { StatusBarView } from '../platform/systemBars/systemBars';
 import { authReducer, createAuth, AuthContext, initialAuthState } from '../session/AuthContext';
 import { createLinking } from './navigation/linking';
 import { MainStack } from './navigation/MainStack';
-import { documentTitle } from './navigation/webLinking';
+import { createTabTitle } from './navigation/tabTitle';
+import { PlayingTabTitle } from './PlayingTabTitle';
 import { OnboardingStack } from './navigation/OnboardingStack';
 import { readStartValues, START_DELAY_MS } from './startSequence';
 import { markStart } from '../platform/startMarks/startMarks';
@@ -27,6 +28,7 @@ export function RootNavigator() {
   const theme = useThemeSelection();
   const identity = useRootIdentity(auth.userToken);
   const [linking] = useState(createLinking);
+  const [tabTitle] = useState(createTabTitle);
 
   // What Home derives from each new catalogue is worked out when the thread is idle (in the start
   // delay's quiet second, where there is room), so that Home's first render need not.
@@ -76,10 +78,11 @@ export function RootNavigator() {
           <NavigationContainer
             theme={navigationTheme(theme.palette)}
             linking={linking}
-            documentTitle={{ formatter: documentTitle }}
+            documentTitle={{ formatter: tabTitle.format }}
           >
             {auth.value !== null ? <MainStack /> : <OnboardingStack />}
           </NavigationContainer>
+          <PlayingTabTitle tabTitle={tabTitle} />
           <StatusBarView barStyle={theme.statusBarContent} backgroundColor={theme.statusBarBackground} />
         </PaletteContext.Provider>
       </StoredIdentityContext.Provider>

@@ -1,4 +1,5 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SCREENS } from '../state/screens';
@@ -25,7 +26,8 @@ export type DirectoryGridProps = {
   testID: string;
 };
 
-export function DirectoryGrid({ tiles, kind, emptyMessage, navigation, testID }: DirectoryGridProps) {
+/** Renders again only for other tiles: a new catalogue version whose likes changed no tile passes it by. */
+export const DirectoryGrid = memo(function DirectoryGrid({ tiles, kind, emptyMessage, navigation, testID }: DirectoryGridProps) {
   const colors = useColors();
   const width = useContentWidth();
   const tileWidth = width / 2 - TILE_INSET;
@@ -58,7 +60,7 @@ export function DirectoryGrid({ tiles, kind, emptyMessage, navigation, testID }:
     );
   }
   return <View style={[styles.page, { backgroundColor: colors.backgroundColor }]}>{body}</View>;
-}
+});
 
 type TileProps = {
   tile: DirectoryTile;

@@ -139,7 +139,7 @@ export function OfflineSongs({ navigation }: NativeStackScreenProps<HomeStackPar
           ListFooterComponent={
             isLoadingMore && next?.hasNextPage !== false ? (
               <ActivityIndicator size="large" color={PAGE_SPINNER} style={styles.more} testID="library.offline.more" />
-            ) : null
+            ) : undefined
           }
         />
       </SongListProvider>

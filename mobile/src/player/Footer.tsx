@@ -11,6 +11,7 @@ import { SCREENS } from '../state/screens';
 import type { RootState } from '../state/store';
 import { Icon } from '../ui/Icon';
 import { useColors } from '../ui/theme';
+import { useWideLayout } from '../ui/wideLayout';
 import { isOffline, useNetworkState } from '../platform/network/network';
 import { notifications } from '../platform/notifications/notifications';
 import { reloadApp } from '../platform/reload/reload';
@@ -21,6 +22,7 @@ import { showToast } from '../ui/Toast';
 import { currentSongView } from './currentSongView';
 import { useNoSoundCounter } from './noSoundCounter';
 import { OfflineBanner } from './OfflineBanner';
+import { PlayerBar } from './PlayerBar';
 import { usePlayback, useSleepTimer } from './PlaybackContext';
 import { PoorConnectionSheet } from './PoorConnectionSheet';
 import { SeekBar } from './SeekBar';
@@ -47,7 +49,10 @@ function postPlayingStatus(title: string, permission: Promise<unknown>) {
     .catch(() => undefined);
 }
 
-/** The mini player at the foot of the browsing screens, with its notification, sheet and offline banner. */
+/**
+ * The mini player at the foot of the browsing screens (the player bar on a wide window), with its
+ * notification, sheet and offline banner.
+ */
 export function Footer() {
   const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList>>();
   const colors = useColors();
@@ -97,10 +102,12 @@ export function Footer() {
   };
 
   const textColor = { color: colors.text };
+  const isWide = useWideLayout();
 
   return (
     <View testID="footer.area">
-      {closePlayer ? (
+      {closePlayer && isWide ? <PlayerBar song={song} onOpenPlaying={openPlaying} /> : null}
+      {closePlayer && !isWide ? (
         <View testID="footer" style={[styles.bar, { backgroundColor: colors.bottomBar }]}>
           {/* Buttons stand side by side, never one inside another, so that each is reached on its own. */}
           <View style={styles.songRow}>
@@ -132,7 +139,7 @@ export function Footer() {
             </Pressable>
             {sleepSetting === null ? null : (
               <View testID="footer.sleepTimer" accessible accessibilityRole="image" accessibilityLabel="Sleep timer on" style={styles.moon}>
-                <Icon name="moon" size={16} color={colors.primary} />
+                <Icon name="timer" size={16} color={colors.primary} />
               </View>
             )}
             <Pressable
@@ -142,8 +149,7 @@ export function Footer() {
               accessibilityState={{ disabled: song.isPlaying }}
               disabled={song.isPlaying}
               onPress={closeMiniPlayer}
-              hitSlop={8}
-              style={song.isPlaying ? styles.disabled : undefined}
+              style={[styles.close, song.isPlaying && styles.disabled]}
             >
               <Icon name="close-circle-outline" size={26} color={colors.text} />
             </Pressable>
@@ -156,8 +162,8 @@ export function Footer() {
             maximumValue={song.durationMillis}
             onSlidingComplete={(value) => playback.seekTo(value)}
             disabled={!song.isLoaded}
-            trackColor={colors.primary}
-            restColor={colors.primary}
+            trackColor={colors.trackFill}
+            restColor={colors.trackRest}
             thumbColor={null}
             trackHeight={2}
           />
@@ -200,7 +206,7 @@ export function Footer() {
 const styles = StyleSheet.create({
   bar: { paddingTop: 8 },
 
-  songRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
+  songRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 2 },
   songButton: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingBottom: 4 },
   texts: { flex: 1, marginHorizontal: 10 },
   title: { fontFamily: 'opensansb', fontSize: 17 },
@@ -208,6 +214,7 @@ const styles = StyleSheet.create({
   controlRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, paddingBottom: 6 },
   time: { fontFamily: 'opensans', fontSize: 12, minWidth: 40, textAlign: 'center' },
   moon: { marginRight: 10 },
+  close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   passThrough: { pointerEvents: 'none' },
   disabled: { opacity: 0.4 },
 });

@@ -16,6 +16,7 @@ import { useStoredIdentityNow } from '../session/useRootIdentity';
 import { isWorthKeeping, keptFrom, readKept, writeKept, type KeptPlayback } from './keptPlayback';
 import { PlaybackController } from './PlaybackController';
 import { SleepTimer, type SleepSetting } from './sleepTimer';
+import { Volume, type VolumeSetting } from './volume';
 
 /** Any answer, an error too, tells that the server is there; only no answer at all does not. */
 async function serverAnswers(): Promise<boolean> {
@@ -25,6 +26,7 @@ async function serverAnswers(): Promise<boolean> {
 
 const PlaybackContext = createContext<PlaybackController | null>(null);
 const SleepTimerContext = createContext<SleepTimer | null>(null);
+const VolumeContext = createContext<Volume | null>(null);
 
 /** Makes the run's one controller, feeds it the current list and loads the first song when it arrives. */
 export function PlaybackProvider({ children }: { children: ReactNode }) {
@@ -59,6 +61,10 @@ export function PlaybackProvider({ children }: { children: ReactNode }) {
   // Beside the controller for the whole run, so that a sleep timer holds whatever screen is shown.
   const [sleepTimer] = useState(() => new SleepTimer(controller));
   useEffect(() => () => sleepTimer.dispose(), [sleepTimer]);
+  const [volume] = useState(() => new Volume(controller, kv));
+  useEffect(() => {
+    void volume.read();
+  }, [volume]);
 
   useEffect(() => {
     void notifications.configure();
@@ -91,7 +97,9 @@ export function PlaybackProvider({ children }: { children: ReactNode }) {
 
   return (
     <PlaybackContext.Provider value={controller}>
-      <SleepTimerContext.Provider value={sleepTimer}>{children}</SleepTimerContext.Provider>
+      <SleepTimerContext.Provider value={sleepTimer}>
+        <VolumeContext.Provider value={volume}>{children}</VolumeContext.Provider>
+      </SleepTimerContext.Provider>
     </PlaybackContext.Provider>
   );
 }
@@ -128,4 +136,12 @@ export function useSleepTimer(): { timer: SleepTimer; setting: SleepSetting } {
   if (!timer) throw new Error('useSleepTimer outside PlaybackProvider');
   const setting = useSyncExternalStore(timer.subscribe, timer.getSetting);
   return { timer, setting };
+}
+
+/** The listener's volume and what it is set to. */
+export function useVolume(): { volume: Volume; setting: VolumeSetting } {
+  const volume = useContext(VolumeContext);
+  if (!volume) throw new Error('useVolume outside PlaybackProvider');
+  const setting = useSyncExternalStore(volume.subscribe, volume.getSetting);
+  return { volume, setting };
 }

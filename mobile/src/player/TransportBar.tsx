@@ -31,7 +31,6 @@ export function TransportBar({ prefix, isLoaded, isPlaying, onPrevious, onToggle
         accessibilityState={{ disabled }}
         disabled={disabled}
         onPress={onPrevious}
-        hitSlop={6}
         style={[styles.side, dim]}
       >
         <Icon name="play-skip-back" size={size} color={colors.text} />
@@ -54,7 +53,6 @@ export function TransportBar({ prefix, isLoaded, isPlaying, onPrevious, onToggle
         accessibilityState={{ disabled }}
         disabled={disabled}
         onPress={onNext}
-        hitSlop={6}
         style={[styles.side, dim]}
       >
         <Icon name="play-skip-forward" size={size} color={colors.text} />
@@ -66,7 +64,8 @@ export function TransportBar({ prefix, isLoaded, isPlaying, onPrevious, onToggle
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center' },
   rounded: { borderRadius: 40, paddingHorizontal: 10, paddingVertical: 6 },
-  side: { paddingHorizontal: 12 },
+  // The whole target, not only the icon, is what a press reaches: a finger's width on every bar.
+  side: { minWidth: 48, minHeight: 48, paddingHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
   play: { alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.4 },
 });

@@ -21,6 +21,14 @@ export type NamedColors = {
   borderColor: string;
   disableBtn: string;
   sheetBar: string;
+  /** A seek or volume track: the part played and the rest, each at least 3:1 against the screen and the bars. */
+  trackFill: string;
+  trackRest: string;
+  /** Under the pointer: a control's ground while hovered. */
+  hoverColor: string;
+  /** A tooltip's ground and text. */
+  tooltipBackground: string;
+  tooltipText: string;
   style: StatusBarContent;
 };
 
@@ -47,6 +55,11 @@ const LIGHT: NamedColors = {
   borderColor: '#f1f1f1',
   disableBtn: '#e2e6e9',
   sheetBar: '#fff',
+  trackFill: ACCENT_FOR_TEXT,
+  trackRest: '#7d8594',
+  hoverColor: 'rgba(0,0,0,0.08)',
+  tooltipBackground: '#333',
+  tooltipText: '#fff',
   style: 'dark-content',
 };
 
@@ -66,6 +79,11 @@ const DARK: NamedColors = {
   borderColor: '#888',
   disableBtn: '#383838',
   sheetBar: '#303135',
+  trackFill: '#fff',
+  trackRest: '#80828a',
+  hoverColor: 'rgba(255,255,255,0.12)',
+  tooltipBackground: '#e8e8e8',
+  tooltipText: '#111',
   style: 'light-content',
 };
 

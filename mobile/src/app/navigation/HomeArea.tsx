@@ -20,6 +20,7 @@ import { SCREENS } from '../../state/screens';
 import { useStoredIdentity } from '../../session/StoredIdentityContext';
 import { useColors } from '../../ui/theme';
 import { useAfterFirstFrame } from '../../ui/useAfterFirstFrame';
+import { useWideLayout } from '../../ui/wideLayout';
 import { centredScreenLayout, stackScreenOptions } from './screenOptions';
 import { HEADER_TITLES, type HomeStackParamList } from '../../state/routeTypes';
 
@@ -57,12 +58,14 @@ export function HomeArea() {
   const { bottom } = useSafeAreaInsets();
   // The mini player and the banner follow a frame after the home screen's first view.
   const showBars = useAfterFirstFrame();
+  // A wide window has its player bar under the sidebar and this column both.
+  const isWide = useWideLayout();
   return (
     <View style={[styles.column, { backgroundColor: colors.backgroundColor, paddingBottom: bottom }]} testID="homeArea">
       <View style={styles.stack}>
         <HomeStackNavigator />
       </View>
-      {showBars ? <Footer /> : null}
+      {showBars && !isWide ? <Footer /> : null}
       {isAdmin || !showBars ? null : (
         <ads.Banner unitId={settings.bannerUnitId} size="banner" testID="home.banner" style={styles.banner} />
       )}

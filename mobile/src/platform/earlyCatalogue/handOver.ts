@@ -1,6 +1,6 @@
 import type { HttpAnswer, HttpRequest } from '../http/types';
 import { abortError } from '../http/xhr';
-import { CATALOGUE_PATH } from './startCatalogue';
+import { CATALOGUE_PATH, isEarlyAddress } from './startCatalogue';
 import type { EarlyAnswer, EarlyMessage, EarlyRead, PageWithEarlyRead } from './types';
 
 /** The answer the app took from the early read, while its body may still be asked for as a file. */
@@ -42,7 +42,7 @@ function answerOf({ status, etag, text }: EarlyAnswer): HttpAnswer {
 export function takeEarlyRead(request: HttpRequest): Promise<HttpAnswer> | null {
   const page = globalThis as PageWithEarlyRead;
   const early = page.meloraEarlyRead;
-  if (!early || request.method !== 'GET' || !request.address.endsWith(CATALOGUE_PATH)) return null;
+  if (!early || request.method !== 'GET' || !isEarlyAddress(request.address)) return null;
   delete page.meloraEarlyRead;
   if (early.stage === 'failed' || request.address !== early.address || !fits(early.headers, request.headers)) {
     early.stop();
@@ -67,7 +67,7 @@ export function takeEarlyRead(request: HttpRequest): Promise<HttpAnswer> | null 
         settle();
         // The page holds no second reference to many megabytes: the answer's tag and length say which it was.
         early.answer = null;
-        if (message.status === 200 && message.etag) taken = { etag: message.etag, length: message.text.length, read: early };
+        if (message.status === 200 && message.etag && early.address.endsWith(CATALOGUE_PATH)) taken = { etag: message.etag, length: message.text.length, read: early };
         resolve(answerOf(message));
       } else {
         settle();

@@ -9,22 +9,33 @@ import type { EarlyMessage, EarlyRead, EarlyRequest } from './types';
  * app takes the read over as its first catalogue request when it would have sent the same one
  * (handOver.ts). The read runs in a worker (the same file), so that the answer keeps arriving while the
  * page's thread is busy starting the app. Same origin only (the page's CSP), with the headers the app
- * sends: its bearer token, and the entity tag of the copy it keeps, if any.
+ * sends (its bearer token), asking what the app asks first: the changes since the version of the copy
+ * it keeps, or the whole catalogue when it keeps none.
  */
 
 const HEADERS_RECEIVED = 2;
 export const CATALOGUE_PATH = '/api.php?op=audioall';
+export const CHANGES_PATH = '/api.php?op=audiochanges&since=';
 
 type Storage = { getItem(key: string): string | null };
 
-/** The headers the app sends for its first catalogue read, from what the browser holds. */
-export function earlyHeaders(store: Storage): Record<string, string> {
+/** A value as the app's requests put it in a query (a form encoding; "+" for a blank). */
+function formValue(value: string): string {
+  return encodeURIComponent(value)
+    .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+/** Whether an address is one of the app's first catalogue reads. */
+export const isEarlyAddress = (address: string) => address.endsWith(CATALOGUE_PATH) || address.includes(CHANGES_PATH);
+
+/** The app's first catalogue read, from what the browser holds: its address under the origin and its headers. */
+export function earlyRequest(store: Storage): { path: string; headers: Record<string, string> } {
   const headers: Record<string, string> = { Accept: 'application/json' };
   const token = store.getItem(EARLY_KEYS.token);
   if (token) headers.Authorization = `Bearer ${token}`;
   const tag = store.getItem(EARLY_KEYS.catalogueTag);
-  if (tag) headers['If-None-Match'] = tag;
-  return headers;
+  return { path: tag ? CHANGES_PATH + formValue(tag) : CATALOGUE_PATH, headers };
 }
 
 export type WorkerScope = {
@@ -46,8 +57,9 @@ export function serveRead(scope: WorkerScope): void {
       const text = xhr.responseText;
       scope.postMessage({ kind: 'done', status: xhr.status, etag: xhr.getResponseHeader('ETag'), text });
       // The file the app keeps the catalogue in, encoded here so that the page's thread never copies
-      // many megabytes to keep it.
-      scope.postMessage({ kind: 'encoded', body: xhr.status === 200 ? new Blob([text], { type: 'application/json' }) : null });
+      // many megabytes to keep it. Changes are kept otherwise, and small.
+      const isWhole = xhr.status === 200 && request.address.endsWith(CATALOGUE_PATH);
+      scope.postMessage({ kind: 'encoded', body: isWhole ? new Blob([text], { type: 'application/json' }) : null });
     };
     xhr.onerror = () => scope.postMessage({ kind: 'failed' });
     xhr.send();
@@ -70,8 +82,8 @@ export type PageLike = {
 /** The page: readies the read in a worker started from `scriptAddress`, and leaves it on the page. */
 export function readyEarlyRead(page: PageLike, scriptAddress: string, makeWorker: (address: string) => WorkerLike): void {
   try {
-    const headers = earlyHeaders(page.localStorage);
-    const address = page.location.origin + CATALOGUE_PATH;
+    const { path, headers } = earlyRequest(page.localStorage);
+    const address = page.location.origin + path;
     const worker = makeWorker(scriptAddress);
     const encoded = (body: Blob | null) => {
       if (read.encoded !== undefined) return;

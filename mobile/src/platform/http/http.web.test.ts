@@ -155,8 +155,12 @@ function appAsks(headers: Record<string, string>, address = CATALOGUE, signal?: 
 }
 
 const done = (status: number, text: string) => ({ kind: 'done', status, etag: '"v2"', text });
+/** Signed in, with a kept copy of version "v1": the first read asks for the changes since it. */
 const SIGNED_IN = { 'melora.sessionToken': 'secret', 'melora.catalogueTag': '"v1"' };
-const APP_HEADERS = { Accept: 'application/json', Authorization: 'Bearer secret', 'If-None-Match': '"v1"' };
+/** Signed in, nothing kept yet: the first read asks for the whole catalogue. */
+const WITHOUT_COPY = { 'melora.sessionToken': 'secret' };
+const APP_HEADERS = { Accept: 'application/json', Authorization: 'Bearer secret' };
+const CHANGES = `${ORIGIN}/api.php?op=audiochanges&since=%22v1%22`;
 
 describe("the page's early catalogue read", () => {
   beforeEach(() => {
@@ -173,9 +177,9 @@ describe("the page's early catalogue read", () => {
     expect(worker.posted).toEqual([]);
     sendEarlyRead();
     sendEarlyRead();
-    expect(worker.posted).toEqual([{ address: CATALOGUE, headers: APP_HEADERS }]);
+    expect(worker.posted).toEqual([{ address: CHANGES, headers: APP_HEADERS }]);
     expect(pageReadsCatalogue()).toBe(true);
-    const { answer, onHeaders, onProgress } = appAsks(APP_HEADERS);
+    const { answer, onHeaders, onProgress } = appAsks(APP_HEADERS, CHANGES);
     expect(pageReadsCatalogue()).toBe(false);
     worker.tell({ kind: 'headers' });
     worker.tell({ kind: 'progress' });
@@ -191,13 +195,13 @@ describe("the page's early catalogue read", () => {
       etag: '"v2"',
     });
     // Taken once: the next read goes to the network.
-    appAsks(APP_HEADERS);
+    appAsks(APP_HEADERS, CHANGES);
     expect(StubRequest.last).toBeDefined();
   });
 
   it('gives the body of the answer it took, encoded by the worker, to whoever keeps that copy', async () => {
     const text = '{"data":{"result":[]}}';
-    const worker = pageStarts(SIGNED_IN);
+    const worker = pageStarts(WITHOUT_COPY);
     const { answer } = appAsks(APP_HEADERS);
     worker.tell(done(200, text));
     await answer;
@@ -211,8 +215,17 @@ describe("the page's early catalogue read", () => {
     expect(earlyBodyFile({ etag: '"v2"', body: text })).toBeNull();
   });
 
-  it('gives no file when the worker fails after the answer, and keeps the answer', async () => {
+  it('keeps no file of an answer of changes: they are kept otherwise', async () => {
     const worker = pageStarts(SIGNED_IN);
+    const { answer } = appAsks(APP_HEADERS, CHANGES);
+    const text = '{"data":{"result":[],"removed":[]}}';
+    worker.tell(done(200, text));
+    await answer;
+    expect(earlyBodyFile({ etag: '"v2"', body: text })).toBeNull();
+  });
+
+  it('gives no file when the worker fails after the answer, and keeps the answer', async () => {
+    const worker = pageStarts(WITHOUT_COPY);
     const { answer } = appAsks(APP_HEADERS);
     worker.tell(done(200, 'x'));
     worker.onerror?.();
@@ -221,24 +234,25 @@ describe("the page's early catalogue read", () => {
     expect(worker.terminated).toBe(true);
   });
 
-  it.each<[what: string, stored: Record<string, string>, asked: Record<string, string>, status: number]>([
-    ['a 304 to the same entity tag', SIGNED_IN, APP_HEADERS, 304],
-    ['a whole answer asked without a tag, where the app holds a copy', { 'melora.sessionToken': 'secret' }, APP_HEADERS, 200],
-  ])('gives an answer that came before the app asked: %s', async (_what, stored, asked, status) => {
+  it.each<[what: string, stored: Record<string, string>, address: string, status: number]>([
+    ['a 304 to the changes since the kept copy', SIGNED_IN, CHANGES, 304],
+    ['the whole catalogue on a first visit', WITHOUT_COPY, CATALOGUE, 200],
+  ])('gives an answer that came before the app asked: %s', async (_what, stored, address, status) => {
     const worker = pageStarts(stored);
     worker.tell({ kind: 'headers' });
     worker.tell(done(status, ''));
-    const { answer, onHeaders } = appAsks(asked);
+    const { answer, onHeaders } = appAsks(APP_HEADERS, address);
     await expect(answer).resolves.toMatchObject({ status });
     expect(onHeaders).toHaveBeenCalledWith(true);
     expect(StubRequest.last).toBeUndefined();
   });
 
   it.each<[what: string, asked: Record<string, string>, address: string, before: (worker: StubWorker) => void]>([
-    ['another account', { ...APP_HEADERS, Authorization: 'Bearer other' }, CATALOGUE, () => undefined],
-    ['another entity tag (a kept copy that did not decode sends none)', { Accept: 'application/json', Authorization: 'Bearer secret' }, CATALOGUE, () => undefined],
-    ['a server elsewhere', APP_HEADERS, 'https://music.example/api.php?op=audioall', () => undefined],
-    ['an early read that failed', APP_HEADERS, CATALOGUE, (worker) => worker.tell({ kind: 'failed' })],
+    ['another account', { ...APP_HEADERS, Authorization: 'Bearer other' }, CHANGES, () => undefined],
+    ['the changes since another version', APP_HEADERS, `${ORIGIN}/api.php?op=audiochanges&since=%22v0%22`, () => undefined],
+    ['the whole catalogue (a kept copy that did not decode)', APP_HEADERS, CATALOGUE, () => undefined],
+    ['a server elsewhere', APP_HEADERS, 'https://music.example/api.php?op=audiochanges&since=%22v1%22', () => undefined],
+    ['an early read that failed', APP_HEADERS, CHANGES, (worker) => worker.tell({ kind: 'failed' })],
   ])('is stopped and the app reads for itself when it asks for %s', (_what, asked, address, before) => {
     const worker = pageStarts(SIGNED_IN);
     before(worker);
@@ -250,21 +264,21 @@ describe("the page's early catalogue read", () => {
   it.each<[what: string, stored: Record<string, string>, asked: Record<string, string>]>([
     // Signed in after the page began: the early read went without the token the app now sends.
     ['the token the early read never carried', { 'melora.catalogueTag': '"v1"' }, APP_HEADERS],
-    ['no token, where the early read carried one', SIGNED_IN, { Accept: 'application/json', 'If-None-Match': '"v1"' }],
+    ['no token, where the early read carried one', SIGNED_IN, { Accept: 'application/json' }],
     ['a header of its own the early read never sent', SIGNED_IN, { ...APP_HEADERS, 'X-Client': 'zuvi' }],
   ])('is never taken over when the app asks with %s', (_what, stored, asked) => {
     const worker = pageStarts(stored);
     worker.tell({ kind: 'headers' });
-    worker.tell(done(200, '{"data":{"result":[]}}'));
-    appAsks(asked);
+    worker.tell(done(200, '{"data":{"result":[],"removed":[]}}'));
+    appAsks(asked, CHANGES);
     expect(worker.terminated).toBe(true);
-    expect(StubRequest.last?.sent).toMatchObject({ address: CATALOGUE, headers: asked });
+    expect(StubRequest.last?.sent).toMatchObject({ address: CHANGES, headers: asked });
   });
 
   it('is sent when the app asks for it, if the script did not send it', () => {
     const worker = pageStarts(SIGNED_IN);
-    appAsks(APP_HEADERS);
-    expect(worker.posted).toEqual([{ address: CATALOGUE, headers: APP_HEADERS }]);
+    appAsks(APP_HEADERS, CHANGES);
+    expect(worker.posted).toEqual([{ address: CHANGES, headers: APP_HEADERS }]);
   });
 
   it('leaves other requests alone', () => {
@@ -280,7 +294,7 @@ describe("the page's early catalogue read", () => {
   ])('once taken, rejects on %s', async (_what, act, name) => {
     const worker = pageStarts(SIGNED_IN);
     const abort = new AbortController();
-    const { answer } = appAsks(APP_HEADERS, CATALOGUE, abort.signal);
+    const { answer } = appAsks(APP_HEADERS, CHANGES, abort.signal);
     act(worker, abort);
     await expect(answer).rejects.toMatchObject({ name });
     expect(worker.terminated).toBe(true);

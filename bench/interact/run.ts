@@ -1,0 +1,519 @@
+// How soon the app answers a press, a keystroke and a wheel step over a big catalogue, each against a
+// bare page doing the same with the same data, side by side in one run (the pages take turns, round
+// by round), unthrottled and with the CPU four times slower:
+// - "Play all" to sound (`currentTime > 0`) against a bare <audio> on the same MP3;
+// - a keystroke in Search ("night", key by key) to the frame that shows its results, against a page
+//   that runs the app's own search key once per title and draws the first ten matches;
+// - 60 wheel steps of 400 px over 4,999 favourites against a plain DOM list of 5,000 rows: frames
+//   missed, the longest frame, and wheel steps whose handling waited past a frame.
+import { execFile } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { build } from 'esbuild';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+
+import { callApi, ensureWebBuild, launchBrowser, REPOSITORY_ROOT, signedInStorage, startServer, TOKEN_STORAGE_KEY, type TestServer } from '../../e2e/harness';
+import { buildSearchIndex, matchSongs } from '../../mobile/src/browse/searchMatch';
+import type { SongRecord } from '../../mobile/src/server/records';
+
+const SONGS = Number(process.env.BENCH_SONGS ?? 50_000);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const FAVOURITES = 4_999;
+const BARE_ROWS = 5_000;
+const TYPED = 'night';
+const WHEEL_STEPS = 60;
+const WHEEL_PX = 400;
+const WHEEL_GAP_MS = 50;
+const FRAME_MS = 1000 / 60;
+const TIMEOUT_MS = 300_000;
+const MODES = [
+  { name: 'unthrottled', rate: 1 },
+  { name: 'CPU ×4', rate: 4 },
+] as const;
+type Mode = (typeof MODES)[number];
+
+const quantile = (values: readonly number[], q: number) => {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  return sorted[low] + (sorted[Math.ceil(at)] - sorted[low]) * (at - low);
+};
+const median = (values: readonly number[]) => quantile(values, 0.5);
+/** Median with the middle half and the extremes: "12.3 (10.1–14.0, 9.8–20.2)". */
+const spread = (values: readonly number[], digits = 1) =>
+  `${median(values).toFixed(digits)} (IQR ${quantile(values, 0.25).toFixed(digits)}–${quantile(values, 0.75).toFixed(digits)}, ` +
+  `range ${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}, n ${values.length})`;
+
+// ---------------------------------------------------------------------------------------------
+// What every page, the app's and the bare ones, is watched with: the same script in both.
+
+const WATCH = `(() => {
+  const bench = (window.__bench = { media: new Set(), press: null, key: null, scroll: null });
+  window.benchOf = () => bench;
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    bench.media.add(this);
+    if (bench.press && bench.press.playAt === undefined) bench.press.playAt = performance.now();
+    return play.apply(this, arguments);
+  };
+  // Press to sound: from the release of the press to the first moment a media element has moved on.
+  window.addEventListener('pointerup', (event) => {
+    if (!bench.press || bench.press.at !== undefined) return;
+    bench.press.at = event.timeStamp;
+    const poll = () => {
+      for (const media of bench.media) {
+        if (!media.paused && media.currentTime > 0) {
+          bench.press.soundAt = performance.now();
+          return;
+        }
+      }
+      setTimeout(poll, 1);
+    };
+    poll();
+  }, true);
+  bench.armPress = () => { bench.press = {}; };
+
+  // A keystroke to the frame that shows its results: the result rows hold the expected ids, in order
+  // (the home screen's rows stay in the page under Search).
+  const shownIds = () => Array.from(document.querySelectorAll('[data-testid="search.results"] [data-testid^="songItem."]'))
+    .map((node) => node.getAttribute('data-testid'))
+    .filter((id) => /^songItem\\.[^.]+$/.test(id))
+    .map((id) => id.slice('songItem.'.length))
+    .join(',');
+  window.addEventListener('keydown', (event) => {
+    const key = bench.key;
+    if (!key || key.at !== undefined) return;
+    key.at = event.timeStamp;
+    const frame = () => {
+      if (shownIds() !== key.expected) {
+        requestAnimationFrame(frame);
+        return;
+      }
+      // Once the frame that holds the rows has been drawn.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { key.doneAt = performance.now(); };
+      channel.port2.postMessage(null);
+    };
+    requestAnimationFrame(frame);
+  }, true);
+  bench.armKey = (expected) => { bench.key = { expected }; };
+  bench.shownIds = shownIds;
+
+  // Scrolling: every frame's time while the wheel turns, and how long each wheel event waited.
+  bench.startScroll = () => {
+    const scroll = (bench.scroll = { frames: [], waits: [], running: true });
+    const frame = (at) => {
+      scroll.frames.push(at);
+      if (scroll.running) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  };
+  window.addEventListener('wheel', (event) => {
+    if (bench.scroll && bench.scroll.running) bench.scroll.waits.push(performance.now() - event.timeStamp);
+  }, { capture: true, passive: true });
+})();`;
+
+type Bench = {
+  press: { at?: number; playAt?: number; soundAt?: number } | null;
+  key: { at?: number; doneAt?: number } | null;
+  scroll: { frames: number[]; waits: number[]; running: boolean } | null;
+  armPress(): void;
+  armKey(expected: string): void;
+  shownIds(): string;
+  startScroll(): void;
+};
+// Defined in the page by the watch script, under the same name, for the functions evaluated there.
+const benchOf = () => (window as unknown as { __bench: Bench }).__bench;
+
+// ---------------------------------------------------------------------------------------------
+// The bare pages
+
+const page = (body: string, script = '') =>
+  `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
+  `<style>body{margin:0;font-family:sans-serif}</style><body>${body}<script>${script}</script></body>`;
+
+const barePress = (address: string) =>
+  page(
+    // The browser's own preload, as the app leaves its start-up song: the metadata, not the whole song.
+    `<button id="play" style="margin:40px;width:200px;height:60px">Play all</button><audio id="audio" src="${address}"></audio>`,
+    `const audio = document.getElementById('audio');
+     if (audio.readyState >= 1) window.ready = true;
+     else audio.addEventListener('loadedmetadata', () => (window.ready = true), { once: true });
+     document.getElementById('play').addEventListener('click', () => audio.play());`,
+  );
+
+/** One song row of the bare lists, the same parts as the app's: a lettered circle, three lines, a button. */
+const ROW_STYLE = `
+  .row{display:flex;align-items:center;padding:8px 15px;height:55px;box-sizing:content-box}
+  .pic{width:55px;height:55px;border-radius:50%;background:#ddd;display:flex;align-items:center;justify-content:center;font-weight:bold}
+  .text{flex:1;padding:0 12px;overflow:hidden}
+  .title{font-weight:bold;font-size:17px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+  .detail{font-size:13px;white-space:nowrap}
+  .more{width:34px;height:28px;border-radius:8px;background:#eee;border:0}`;
+const ROW_SCRIPT = `
+  const row = (song) => {
+    const title = song.title.includes('-') ? song.title.slice(0, song.title.indexOf('-')) : song.title;
+    return '<div class="row" data-testid="songItem.' + song.id + '"><div class="pic">' + (title[0] || '') + '</div>' +
+      '<div class="text"><div class="title"></div><div class="detail"></div><div class="detail"></div></div>' +
+      '<button class="more">…</button></div>';
+  };
+  const fill = (node, song) => {
+    const title = song.title.includes('-') ? song.title.slice(0, song.title.indexOf('-')) : song.title;
+    const [line, author, length] = node.querySelectorAll('.title, .detail');
+    line.textContent = title;
+    author.textContent = song.author || 'Unknown';
+    const seconds = Math.round(Number(song.duration || 0) / 1000);
+    length.textContent = Math.floor(seconds / 60) + ':' + String(seconds % 60).padStart(2, '0');
+  };
+  const draw = (container, songs) => {
+    container.innerHTML = songs.map(row).join('');
+    Array.from(container.children).forEach((node, i) => fill(node, songs[i]));
+  };`;
+
+/** Fetches the catalogue, then on each input runs the app's search key over every title and draws the first ten. */
+const bareSearch = (searchKeyBundle: string) =>
+  page(
+    `<style>${ROW_STYLE}</style><input id="field" style="margin:20px;width:300px;height:40px" autofocus><div id="results" data-testid="search.results"></div>`,
+    `${searchKeyBundle}
+     ${ROW_SCRIPT}
+     fetch('/api.php?op=audioall').then((answer) => answer.json()).then((answer) => {
+       const songs = answer.data.result;
+       const results = document.getElementById('results');
+       document.getElementById('field').addEventListener('input', (event) => {
+         const wanted = benchSearchKey(event.target.value);
+         const found = [];
+         for (const song of songs) {
+           if (song.title !== null && benchSearchKey(song.title).includes(wanted)) found.push(song);
+         }
+         draw(results, found.slice(0, 10));
+       });
+       window.ready = true;
+     });`,
+  );
+
+const bareList = page(
+  `<style>${ROW_STYLE} #list{height:100vh;overflow-y:auto}</style><div id="list"></div>`,
+  `${ROW_SCRIPT}
+   fetch('/api.php?op=audioall').then((answer) => answer.json()).then((answer) => {
+     draw(document.getElementById('list'), answer.data.result.slice(0, ${BARE_ROWS}));
+     window.ready = true;
+   });`,
+);
+
+/** The app's own `searchKey`, as a page script: `benchSearchKey(text)`. */
+async function searchKeyBundle(): Promise<string> {
+  const built = await build({
+    stdin: {
+      contents: `import { searchKey } from './src/browse/searchMatch'; window.benchSearchKey = searchKey;`,
+      resolveDir: join(REPOSITORY_ROOT, 'mobile'),
+      loader: 'ts',
+    },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    minify: true,
+    logLevel: 'silent',
+  });
+  return built.outputFiles[0].text.replaceAll('</script', '<\\/script');
+}
+
+// ---------------------------------------------------------------------------------------------
+// The measures, on one page of either kind
+
+// One session a page, kept: the throttling ends with the session that set it.
+const sessions = new WeakMap<Page, CDPSession>();
+
+async function throttle(target: Page, rate: number): Promise<void> {
+  let cdp = sessions.get(target);
+  if (!cdp) {
+    cdp = await target.context().newCDPSession(target);
+    sessions.set(target, cdp);
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+type Press = { sound: number; play: number };
+
+async function pressToSound(target: Page, testId: string): Promise<Press> {
+  await target.evaluate(() => benchOf().armPress());
+  await target.getByTestId(testId).click({ timeout: TIMEOUT_MS });
+  await target.waitForFunction(() => benchOf().press?.soundAt !== undefined, undefined, { timeout: 60_000, polling: 50 });
+  const press = await target.evaluate(() => benchOf().press as { at: number; playAt: number; soundAt: number });
+  return { sound: press.soundAt - press.at, play: press.playAt - press.at };
+}
+
+async function typeKeys(target: Page, expected: readonly string[]): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < TYPED.length; i++) {
+    await target.evaluate((ids) => benchOf().armKey(ids), expected[i]);
+    await target.keyboard.press(TYPED[i]);
+    await target.waitForFunction(() => benchOf().key?.doneAt !== undefined, undefined, { timeout: 60_000, polling: 20 }).catch(async (error: Error) => {
+      const shown = await target.evaluate(() => benchOf().shownIds());
+      throw new Error(`${error.message}\nafter "${TYPED.slice(0, i + 1)}" the rows show ${shown}, expected ${expected[i]}`);
+    });
+    times.push(await target.evaluate(() => benchOf().key!.doneAt! - benchOf().key!.at!));
+    // A person's next key comes a little later.
+    await target.waitForTimeout(150);
+  }
+  return times;
+}
+
+type Scroll = { missedShare: number; longest: number; waits: number[] };
+
+async function scrollWheel(target: Page, x: number, y: number): Promise<Scroll> {
+  await target.mouse.move(x, y);
+  await target.evaluate(() => benchOf().startScroll());
+  await target.waitForTimeout(100);
+  for (let step = 0; step < WHEEL_STEPS; step++) {
+    await target.mouse.wheel(0, WHEEL_PX);
+    await target.waitForTimeout(WHEEL_GAP_MS);
+  }
+  await target.waitForTimeout(500);
+  const { frames, waits } = await target.evaluate(() => {
+    const scroll = benchOf().scroll!;
+    scroll.running = false;
+    return { frames: scroll.frames, waits: scroll.waits };
+  });
+  let missed = 0;
+  let longest = 0;
+  for (let i = 1; i < frames.length; i++) {
+    const interval = frames[i] - frames[i - 1];
+    longest = Math.max(longest, interval);
+    missed += Math.max(0, Math.round(interval / FRAME_MS) - 1);
+  }
+  const drawn = frames.length - 1;
+  return { missedShare: (100 * missed) / Math.max(1, drawn + missed), longest, waits };
+}
+
+// ---------------------------------------------------------------------------------------------
+// One round: the app, then the bare pages, in one mode
+
+type Figures = {
+  press: { app: Press[]; bare: Press[] };
+  keys: { app: number[][]; bare: number[][] };
+  scroll: { app: Scroll[]; bare: Scroll[] };
+};
+
+type Setup = {
+  browser: Browser;
+  server: TestServer;
+  storage: Record<string, string>;
+  playAddress: string;
+  expectedIds: string[];
+  searchKeyBundle: string;
+};
+
+async function newContext(setup: Setup): Promise<BrowserContext> {
+  const context = await setup.browser.newContext({
+    viewport: { width: 412, height: 860 },
+    serviceWorkers: 'block',
+    storageState: {
+      cookies: [],
+      origins: [{ origin: setup.server.baseUrl, localStorage: Object.entries(setup.storage).map(([name, value]) => ({ name, value })) }],
+    },
+  });
+  await context.addInitScript(WATCH);
+  const bare = (path: string, body: string) => context.route(`${setup.server.baseUrl}/bench/${path}`, (route) => route.fulfill({ contentType: 'text/html', body }));
+  await bare('press.html', barePress(setup.playAddress));
+  await bare('search.html', bareSearch(setup.searchKeyBundle));
+  await bare('list.html', bareList);
+  return context;
+}
+
+const enabled = (testId: string) => `document.querySelector('[data-testid="${testId}"]')?.getAttribute('aria-disabled') !== 'true'`;
+
+async function appRound(setup: Setup, mode: Mode, figures: Figures): Promise<void> {
+  const context = await newContext(setup);
+  try {
+    const app = await context.newPage();
+    await app.goto(`${setup.server.baseUrl}/`);
+    await app.getByTestId('home.playAll').waitFor({ state: 'visible', timeout: TIMEOUT_MS });
+    await app.waitForFunction(enabled('home.playAll'), undefined, { timeout: TIMEOUT_MS, polling: 100 });
+    // The start-up load of the first song, and what else the start does, settle first.
+    await app.waitForTimeout(2000);
+
+    await throttle(app, mode.rate);
+    figures.press.app.push(await pressToSound(app, 'home.playAll'));
+    await throttle(app, 1);
+    await app.getByTestId('player.back').click({ timeout: TIMEOUT_MS });
+    await app.getByTestId('home.search').waitFor({ state: 'visible', timeout: TIMEOUT_MS });
+    await app.waitForTimeout(500);
+
+    await throttle(app, mode.rate);
+    await app.getByTestId('home.search').click();
+    await app.getByTestId('search.input').waitFor({ state: 'visible', timeout: TIMEOUT_MS });
+    // Opened and read: the person begins to type.
+    await app.waitForTimeout(300);
+    figures.keys.app.push(await typeKeys(app, setup.expectedIds));
+    await throttle(app, 1);
+    await app.getByTestId('search.back').click();
+
+    await app.getByTestId('section.category.favourites').click();
+    const rows = app.locator('[data-testid="library.favourite.list"] [data-testid^="songItem."]');
+    await rows.nth(8).waitFor({ state: 'visible', timeout: TIMEOUT_MS });
+    await app.waitForTimeout(1000);
+    await throttle(app, mode.rate);
+    figures.scroll.app.push(await scrollWheel(app, 206, 500));
+    await throttle(app, 1);
+  } finally {
+    await context.close();
+  }
+}
+
+async function bareRound(setup: Setup, mode: Mode, figures: Figures): Promise<void> {
+  const context = await newContext(setup);
+  try {
+    const bare = await context.newPage();
+    const ready = () => bare.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true, undefined, { timeout: TIMEOUT_MS, polling: 50 });
+
+    await bare.goto(`${setup.server.baseUrl}/bench/press.html`);
+    await ready();
+    await throttle(bare, mode.rate);
+    await bare.evaluate(() => benchOf().armPress());
+    await bare.click('#play');
+    await bare.waitForFunction(() => benchOf().press?.soundAt !== undefined, undefined, { timeout: 60_000, polling: 50 });
+    const press = await bare.evaluate(() => benchOf().press as { at: number; playAt: number; soundAt: number });
+    figures.press.bare.push({ sound: press.soundAt - press.at, play: press.playAt - press.at });
+    await throttle(bare, 1);
+
+    await bare.goto(`${setup.server.baseUrl}/bench/search.html`);
+    await ready();
+    await bare.focus('#field');
+    await throttle(bare, mode.rate);
+    await bare.waitForTimeout(300);
+    figures.keys.bare.push(await typeKeys(bare, setup.expectedIds));
+    await throttle(bare, 1);
+
+    await bare.goto(`${setup.server.baseUrl}/bench/list.html`);
+    await ready();
+    await bare.waitForTimeout(1000);
+    await throttle(bare, mode.rate);
+    figures.scroll.bare.push(await scrollWheel(bare, 206, 500));
+    await throttle(bare, 1);
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+
+async function seed(dataDir: string): Promise<void> {
+  await promisify(execFile)(
+    process.execPath,
+    ['--import', 'tsx', join(REPOSITORY_ROOT, 'catalogue-server', 'src', 'main.ts'), 'seed-demo', '--songs', String(SONGS)],
+    { cwd: REPOSITORY_ROOT, env: { ...process.env, MELORA_DATA: dataDir, LOG_LEVEL: 'warn' }, maxBuffer: 16 * 1024 * 1024 },
+  );
+}
+
+const likeCount = (song: SongRecord) => (song.likeArr ?? '').split(',').length;
+
+function report(mode: Mode, figures: Figures): boolean {
+  const ratio = (app: number, bare: number) => (bare > 0 ? app / bare : Number.NaN);
+  const verdict = (met: boolean) => (met ? 'met ' : 'MISS');
+  console.log(`\n${mode.name}`);
+
+  const appSound = figures.press.app.map((press) => press.sound);
+  const bareSound = figures.press.bare.map((press) => press.sound);
+  const pressRatio = ratio(median(appSound), median(bareSound));
+  const pressMet = pressRatio <= 1.5;
+  console.log(`${verdict(pressMet)}  press to sound ("Play all" → currentTime > 0), ms; target ≤ 1.5× bare`);
+  console.log(`      app  ${spread(appSound)}; play() at ${spread(figures.press.app.map((press) => press.play))}`);
+  console.log(`      bare ${spread(bareSound)}; play() at ${spread(figures.press.bare.map((press) => press.play))}`);
+  console.log(`      ratio ${pressRatio.toFixed(2)}`);
+
+  const appKeys = figures.keys.app.flat();
+  const bareKeys = figures.keys.bare.flat();
+  const appFirst = figures.keys.app.map((keys) => keys[0]);
+  const bareFirst = figures.keys.bare.map((keys) => keys[0]);
+  const keyRatio = ratio(median(appKeys), median(bareKeys));
+  const firstRatio = ratio(median(appFirst), median(bareFirst));
+  const keysMet = keyRatio <= 1.3 && firstRatio <= 1.3;
+  console.log(`${verdict(keysMet)}  keystroke to the frame with its results ("${TYPED}" key by key), ms; target ≤ 1.3× bare, first key too`);
+  console.log(`      app  every key ${spread(appKeys)}; first key ${spread(appFirst)}`);
+  console.log(`      bare every key ${spread(bareKeys)}; first key ${spread(bareFirst)}`);
+  console.log(`      ratio every key ${keyRatio.toFixed(2)}, first key ${firstRatio.toFixed(2)}`);
+
+  // The browser hands wheel events to the page at its next frame, so every page's events wait some:
+  // an event is late when it waited a frame longer than the plain list's typical one.
+  const lateAfter = median(figures.scroll.bare.flatMap((s) => s.waits)) + FRAME_MS;
+  const late = (s: Scroll) => s.waits.filter((wait) => wait > lateAfter).length;
+  const scrollLine = (scrolls: Scroll[]) =>
+    `missed frames % ${spread(scrolls.map((s) => s.missedShare))}\n           longest frame ms ${spread(scrolls.map((s) => s.longest))}` +
+    `\n           late wheel events ${spread(scrolls.map(late), 0)} of ${WHEEL_STEPS}; wait ms ${spread(scrolls.flatMap((s) => s.waits))}`;
+  const appMissed = median(figures.scroll.app.map((s) => s.missedShare));
+  const appLate = Math.max(...figures.scroll.app.map(late));
+  const scrollMet = appMissed <= 1 && appLate === 0;
+  console.log(`${verdict(scrollMet)}  scrolling ${FAVOURITES} favourites, ${WHEEL_STEPS} wheel steps of ${WHEEL_PX} px; target ≤ 1 % frames missed, no wheel event late`);
+  console.log(`      (late: waited over ${lateAfter.toFixed(1)} ms, the plain list's median wait and a frame)`);
+  console.log(`      app  ${scrollLine(figures.scroll.app)}`);
+  console.log(`      bare ${scrollLine(figures.scroll.bare)} (${BARE_ROWS} plain rows)`);
+  return pressMet && keysMet && scrollMet;
+}
+
+async function main(): Promise<void> {
+  await ensureWebBuild();
+  const dataDir = await mkdtemp(join(tmpdir(), 'melora-bench-interact-'));
+  let server: TestServer | undefined;
+  let browser: Browser | undefined;
+  try {
+    console.log(`seeding ${SONGS} songs …`);
+    await seed(dataDir);
+    server = await startServer({ dataDir, readyTimeoutMs: TIMEOUT_MS });
+    browser = await launchBrowser();
+
+    const { body } = await callApi(server, 'audioall');
+    const songs = (body as { data: { result: SongRecord[] } }).data.result;
+    const storage = await signedInStorage(server, 'user');
+    const token = storage[TOKEN_STORAGE_KEY];
+    const detail = await callApi(server, 'userdetail', { query: { phone: storage.userToken }, token });
+    const uid = (detail.body as { data: { result: { id: string }[] } }).data.result[0].id;
+    const favourites = ['null', ...songs.slice(0, FAVOURITES).map((song) => song.id)].join(',');
+    const written = await callApi(server, 'addFavourite', { form: { uid, favourites }, token });
+    if (written.status !== 200) throw new Error(`the favourites were not stored: ${written.status}`);
+
+    const first = songs.map((song, place) => ({ song, place })).sort((a, b) => likeCount(b.song) - likeCount(a.song) || a.place - b.place)[0].song;
+    const index = buildSearchIndex(songs);
+    const setup: Setup = {
+      browser,
+      server,
+      storage,
+      playAddress: `/uploads/audios/${encodeURIComponent(first.author ?? '')}/${encodeURIComponent(first.uri ?? '')}`,
+      expectedIds: Array.from(TYPED).map((_, i) => matchSongs(index, TYPED.slice(0, i + 1), 'Song name').slice(0, 10).map((song) => song.id).join(',')),
+      searchKeyBundle: await searchKeyBundle(),
+    };
+
+    const all: boolean[] = [];
+    const results: [Mode, Figures][] = [];
+    for (const mode of MODES) {
+      const figures: Figures = { press: { app: [], bare: [] }, keys: { app: [], bare: [] }, scroll: { app: [], bare: [] } };
+      for (let round = 0; round < ROUNDS; round++) {
+        process.stdout.write(`${mode.name}: round ${round + 1} of ${ROUNDS}\r`);
+        // Turn about, so that neither side always runs on a machine just warmed or just loaded.
+        if (round % 2 === 0) {
+          await appRound(setup, mode, figures);
+          await bareRound(setup, mode, figures);
+        } else {
+          await bareRound(setup, mode, figures);
+          await appRound(setup, mode, figures);
+        }
+      }
+      results.push([mode, figures]);
+    }
+    console.log(`\npresses, keystrokes and scrolling in headless Chromium, ${SONGS} songs, ${ROUNDS} rounds a mode (app and bare page in turn)`);
+    for (const [mode, figures] of results) all.push(report(mode, figures));
+    if (!all.every(Boolean)) process.exitCode = 1;
+  } finally {
+    await browser?.close();
+    await server?.stop();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
