@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
 import { avatarAddress } from '../server/addresses';
 import { displayTitle, firstCharacter } from '../server/songText';
@@ -30,8 +30,8 @@ export function PlayerBar({ song, onOpenPlaying }: PlayerBarProps) {
   const sleep = useSleepTimer();
   const { suffle } = useAppContext();
   const [sheet, setSheet] = useState<'sleepTimer' | 'upNext' | null>(null);
-  const upNextButton = useRef<View>(null);
-  const sleepButton = useRef<View>(null);
+  const upNextButton = useRef<HostInstance>(null);
+  const sleepButton = useRef<HostInstance>(null);
   const [isSongHovered, setSongHovered] = useState(false);
   // Read when the menu opens and as the current song changes under it.
   const upNext = sheet === 'upNext' ? playback.upNext() : { songs: [], more: 0 };

@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
 import { Icon } from '../ui/Icon';
 import { Sheet } from '../ui/Sheet';
@@ -12,7 +12,7 @@ export type SleepTimerSheetProps = {
   onChoose: (key: SleepChoiceKey) => void;
   onClose: () => void;
   /** The button that opens it, where a wide window shows it as a menu. */
-  anchor?: RefObject<View | null>;
+  anchor?: RefObject<HostInstance | null>;
 };
 
 function isChosen(key: SleepChoiceKey, setting: SleepSetting): boolean {

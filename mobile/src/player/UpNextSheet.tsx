@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type HostInstance } from 'react-native';
 
 import { displayTitle } from '../server/songText';
 import { Sheet } from '../ui/Sheet';
@@ -16,7 +16,7 @@ export type UpNextSheetProps = {
   onPlay: (song: PlayableSong) => void;
   onClose: () => void;
   /** The button that opens it, where a wide window shows it as a menu. */
-  anchor?: RefObject<View | null>;
+  anchor?: RefObject<HostInstance | null>;
 };
 
 /** The songs that follow the current one in its list; a press plays one. */

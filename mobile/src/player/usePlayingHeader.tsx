@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useRef, type RefObject } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type HostInstance } from 'react-native';
 
 import { IconButton } from '../ui/IconButton';
 import { useColors } from '../ui/theme';
@@ -12,7 +12,7 @@ type PlayingHeaderProps = {
   isSleepTimerOn: boolean;
   onSleepTimer: () => void;
   /** Given the sleep timer's button, which a wide window opens its menu at. */
-  sleepTimerButton?: RefObject<View | null>;
+  sleepTimerButton?: RefObject<HostInstance | null>;
 };
 
 /** The Now Playing header: the title, the chevron that only closes the screen, the sleep timer and the heart. */

@@ -1,5 +1,5 @@
 import { useEffect, useState, type Ref } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle, type HostInstance } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
 import { useColors } from './theme';
@@ -25,7 +25,7 @@ type IconButtonProps = {
   /** A button at the window's right edge ends its tooltip at its own right edge. */
   tooltipAlign?: 'centre' | 'end';
   style?: StyleProp<ViewStyle>;
-  ref?: Ref<View>;
+  ref?: Ref<HostInstance>;
 };
 
 /** An icon on a round target, lit under the pointer, with its name in a tooltip while hovered or focused. */

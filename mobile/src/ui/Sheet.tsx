@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { Animated, Modal, PanResponder, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Modal, PanResponder, Pressable, StyleSheet, useWindowDimensions, View, type HostInstance } from 'react-native';
 
 import { menuPlace, type Box, type MenuPlace } from './menuPlace';
 import { useColors } from './theme';
@@ -17,7 +17,7 @@ export type SheetProps = {
   /** What a screen reader calls the sheet. */
   label?: string;
   /** The button that opens it: on a wide window the sheet is a menu beside that button. */
-  anchor?: RefObject<View | null>;
+  anchor?: RefObject<HostInstance | null>;
 };
 
 // A drag of this share of the sheet's height, or a fast flick, closes it.
@@ -49,8 +49,7 @@ function BottomSheet({ open, onClose, height, draggable = true, children, testID
 
   const responder = useMemo(
     () =>
-      // PanResponder calls these on touches, never while rendering, which the compiler cannot see.
-      // eslint-disable-next-line react-hooks/refs
+      // eslint-disable-next-line react-hooks/refs -- PanResponder calls these on touches, never while rendering, which the compiler cannot see
       PanResponder.create({
         onMoveShouldSetPanResponder: (_event, gesture) => draggable && gesture.dy > 4 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
         onPanResponderMove: (_event, gesture) => offset.setValue(Math.max(0, gesture.dy)),
@@ -95,7 +94,7 @@ function BottomSheet({ open, onClose, height, draggable = true, children, testID
 }
 
 /** The anchor's place in the window, measured as the menu opens; null until it is. */
-function useAnchorBox(anchor: RefObject<View | null>, open: boolean): Box | null {
+function useAnchorBox(anchor: RefObject<HostInstance | null>, open: boolean): Box | null {
   const [box, setBox] = useState<Box | null>(null);
   const window = useWindowDimensions();
   useLayoutEffect(() => {
@@ -113,7 +112,7 @@ function useAnchorBox(anchor: RefObject<View | null>, open: boolean): Box | null
 }
 
 /** The same content as a menu at its button, over a clear backdrop that a click outside closes. */
-function SheetAsMenu({ open, onClose, height, children, testID = 'sheet', label, anchor }: SheetProps & { anchor: RefObject<View | null> }) {
+function SheetAsMenu({ open, onClose, height, children, testID = 'sheet', label, anchor }: SheetProps & { anchor: RefObject<HostInstance | null> }) {
   const colors = useColors();
   const window = useWindowDimensions();
   const box = useAnchorBox(anchor, open);
