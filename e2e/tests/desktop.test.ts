@@ -62,6 +62,40 @@ describe('the browser build as a desktop player', () => {
           const sidebar = await boxOf(page, 'drawer.menu');
           assert.ok(sidebar.x === 0 && sidebar.width >= 240 && sidebar.width <= 320, `a sidebar at the left: ${JSON.stringify(sidebar)}`);
 
+          // The albums fill the width as a grid of several tiles a row; an album's songs are rows
+          // with title, artist, album and length, and a row's options open as a menu at their button.
+          await page.getByTestId('drawer.albums').click();
+          const cards = page.locator('[data-testid^="library.albums.tile."][data-testid$=".card"]');
+          await cards.first().waitFor(VISIBLE);
+          const tops = await cards.evaluateAll((elements) => elements.map((element) => Math.round(element.getBoundingClientRect().top)));
+          const perRow = tops.filter((top) => top === tops[0]).length;
+          assert.ok(perRow >= (width >= 1920 ? 6 : 4), `${perRow} tiles a row`);
+          const grid = await boxOf(page, 'library.albums.grid');
+          assert.ok(grid.x >= sidebar.x + sidebar.width - 1 && grid.width >= width - sidebar.width - 520, `the grid fills the width beside the sidebar: ${JSON.stringify(grid)}`);
+          await cards.first().click();
+          const row = page.locator('[data-testid="library.album.list"] [data-testid^="songItem."]:not([data-testid$=".options"]):not([data-testid$=".album"]):not([data-testid$=".playing"])').first();
+          await row.waitFor(VISIBLE);
+          const rowId = (await row.getAttribute('data-testid'))!.split('.')[1];
+          const shown = songs.find((song) => song.id === rowId)!;
+          assert.equal(await text(page.getByTestId(`songItem.${rowId}.album`)), shown.album ?? 'Unknown');
+          const rowText = await text(row);
+          for (const part of [displayTitle(shown.title).trim(), shown.author ?? 'Unknown', shown.album ?? 'Unknown']) {
+            assert.ok(rowText.includes(part), `the row names ${part}: ${rowText}`);
+          }
+          assert.match(rowText, /\d+:\d\d$/, 'the row ends in its length');
+          const rowBox = await row.boundingBox();
+          const albumBox = await boxOf(page, `songItem.${rowId}.album`);
+          assert.ok(rowBox && Math.abs(albumBox.y + albumBox.height / 2 - (rowBox.y + rowBox.height / 2)) < 4, 'the album stands in the row, not under the title');
+          await page.getByTestId(`songItem.${rowId}.options`).click();
+          const songMenu = await boxOf(page, 'songSheet');
+          const optionsButton = await boxOf(page, `songItem.${rowId}.options`);
+          assert.ok(songMenu.width <= 400 && songMenu.y >= optionsButton.y + optionsButton.height - 1, `a menu under the button: ${JSON.stringify(songMenu)}`);
+          await page.mouse.click(sidebar.width + 20, height - 140);
+          await page.getByTestId('songSheet').waitFor({ state: 'hidden' });
+          await page.goBack();
+          await page.goBack();
+          await page.getByTestId('home.playAll').waitFor(VISIBLE);
+
           await page.getByTestId('drawer.favourites').click();
           await page.getByText('Favourites', { exact: true }).first().waitFor(VISIBLE);
           assert.ok(await page.getByTestId('drawer.card').isVisible(), 'the sidebar stays beside the screen it opened');

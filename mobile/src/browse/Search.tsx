@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useLayoutEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type HostInstance } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -42,6 +42,7 @@ export function Search({ navigation }: NativeStackScreenProps<HomeStackParamList
   const [filter, setFilter] = useState<SearchFilter>('Song name');
   const [matches, setMatches] = useState<SongRecord[]>([]);
   const [isSheetOpen, setSheetOpen] = useState(false);
+  const filterButton = useRef<HostInstance>(null);
   const { onScroll, headerStyle, onHeaderLayout } = useHeaderCollapse(bandHeight);
 
   useLayoutEffect(() => {
@@ -115,6 +116,7 @@ export function Search({ navigation }: NativeStackScreenProps<HomeStackParamList
             testID="search.input"
           />
           <Pressable
+            ref={filterButton}
             onPress={() => setSheetOpen(true)}
             accessibilityRole="button"
             accessibilityLabel="Filter"
@@ -154,7 +156,7 @@ export function Search({ navigation }: NativeStackScreenProps<HomeStackParamList
         />
       </SongListProvider>
 
-      <SearchFilterSheet open={isSheetOpen} filter={filter} onChoose={chooseFilter} onClose={() => setSheetOpen(false)} />
+      <SearchFilterSheet open={isSheetOpen} filter={filter} onChoose={chooseFilter} onClose={() => setSheetOpen(false)} anchor={filterButton} />
     </View>
   );
 }

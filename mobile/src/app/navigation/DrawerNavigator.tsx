@@ -9,7 +9,7 @@ import { useStoredIdentity } from '../../session/StoredIdentityContext';
 import { Inert } from '../../ui/Inert';
 import { useAfterFirstFrame } from '../../ui/useAfterFirstFrame';
 import { useColors } from '../../ui/theme';
-import { useWideLayout } from '../../ui/wideLayout';
+import { SIDEBAR_WIDTH, useWideLayout } from '../../ui/wideLayout';
 import { drawerWidth } from './drawerWidth';
 import { HomeArea } from './HomeArea';
 import type { DrawerParamList } from '../../state/routeTypes';
@@ -67,7 +67,5 @@ export function DrawerNavigator() {
     </View>
   );
 }
-
-const SIDEBAR_WIDTH = 300;
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -21,7 +21,7 @@ import { useStoredIdentity } from '../../session/StoredIdentityContext';
 import { useColors } from '../../ui/theme';
 import { useAfterFirstFrame } from '../../ui/useAfterFirstFrame';
 import { useWideLayout } from '../../ui/wideLayout';
-import { centredScreenLayout, stackScreenOptions } from './screenOptions';
+import { browsingScreenLayout, stackScreenOptions } from './screenOptions';
 import { HEADER_TITLES, type HomeStackParamList } from '../../state/routeTypes';
 
 const HomeStack = createNativeStackNavigator<HomeStackParamList>();
@@ -30,7 +30,7 @@ export const BRAND = 'Zuvi';
 function HomeStackNavigator() {
   const colors = useColors();
   return (
-    <HomeStack.Navigator initialRouteName="HomeStack" screenOptions={stackScreenOptions(colors)} screenLayout={centredScreenLayout}>
+    <HomeStack.Navigator initialRouteName="HomeStack" screenOptions={stackScreenOptions(colors)} screenLayout={browsingScreenLayout}>
       {/* Screens other than Home are named lazily: where modules load as first used (the web build),
           their code then loads when they are first opened, not in the first frame of Home. */}
       {/* Hidden headers still name the browser tab and the next screen's back button. */}
