@@ -183,6 +183,8 @@ describe('the browser build as a desktop player', () => {
 
           await page.getByTestId('playerBar.nowPlaying').click();
           await waitForText(page.getByTestId('player.title'), (value) => value === displayTitle(songs[1].title), 'the bar opens Now Playing on its song');
+          // The full view, which covers the bar, has the same volume.
+          assert.equal(await page.getByTestId('player.volume').getAttribute('aria-valuenow'), String(level));
           await page.getByTestId('player.back').click();
 
           // The volume is kept for the next visit. Back steps through the browser's history, which

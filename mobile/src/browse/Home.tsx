@@ -22,7 +22,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppContext } from '../state/AppContext';
 import { SCREENS } from '../state/screens';
 import { useStoredIdentity } from '../session/StoredIdentityContext';
-import { useContentWidth } from '../ui/CentredColumn';
+import { useBrowsingWidth } from '../ui/CentredColumn';
 import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
 import { markStart } from '../platform/startMarks/startMarks';
 import { Icon, type IconName } from '../ui/Icon';
@@ -196,7 +196,7 @@ const sameCounts = (previous: CountsCardProps, next: CountsCardProps) =>
   (previous.songs === next.songs || (previous.songs !== null && next.songs !== null && homeSummaryOf(previous.songs).counts === homeSummaryOf(next.songs).counts));
 
 const CountsCard = memo(function CountsCard({ songs, colors, onPlayAll }: CountsCardProps) {
-  const width = useContentWidth();
+  const width = useBrowsingWidth();
   const cellWidth = (width - 60) / 4;
   const counts = songs ? homeSummaryOf(songs).counts : null;
   const cells: { key: keyof NonNullable<typeof counts>; icon: IconName }[] = [

@@ -204,14 +204,16 @@ export function Footer() {
 }
 
 const styles = StyleSheet.create({
-  bar: { paddingTop: 8 },
+  // The buttons are a finger's width each; the paddings around them stay small, so that the bar takes
+  // no more of a short window than it did with smaller buttons.
+  bar: { paddingTop: 2 },
 
   songRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 2 },
-  songButton: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingBottom: 4 },
+  songButton: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 12 },
   texts: { flex: 1, marginHorizontal: 10 },
   title: { fontFamily: 'opensansb', fontSize: 17 },
   artist: { fontFamily: 'opensans', fontSize: 13 },
-  controlRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, paddingBottom: 6 },
+  controlRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12 },
   time: { fontFamily: 'opensans', fontSize: 12, minWidth: 40, textAlign: 'center' },
   moon: { marginRight: 10 },
   close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

@@ -39,6 +39,7 @@ import { TransportBar } from './TransportBar';
 import { useDownloadPause } from './useDownloadPause';
 import { artworkDiameter, COLUMN_MAX_WIDTH, isSideBySide, SIDE_BY_SIDE_MAX_WIDTH, WIDE_MAX_WIDTH, type Size } from './nowPlayingLayout';
 import { useWideLayout } from '../ui/wideLayout';
+import { VolumeControl } from './VolumeControl';
 import { usePlayingHeader } from './usePlayingHeader';
 import { useSongRecord } from './usePlayingRecords';
 import { ownRecord, useUserRecord } from '../session/useUserRecord';
@@ -218,6 +219,8 @@ export function Playing() {
               </View>
             )}
             <View style={styles.listButtons}>
+              {/* The player bar's volume is under this full view: a wide window has it here too. */}
+              {isWide ? <VolumeControl testID="player.volume" /> : null}
               <Pressable
                 ref={upNextButton}
                 testID="player.upNext"

@@ -25,6 +25,8 @@ type IconButtonProps = {
   /** A button at the window's right edge ends its tooltip at its own right edge. */
   tooltipAlign?: 'centre' | 'end';
   style?: StyleProp<ViewStyle>;
+  /** Drawn on a filled disc of this diameter and colour (the play button), darker while hovered. */
+  disc?: { diameter: number; color: string; hoverColor: string };
   ref?: Ref<HostInstance>;
 };
 
@@ -42,6 +44,7 @@ export function IconButton({
   tooltipPlace = 'above',
   tooltipAlign = 'centre',
   style,
+  disc,
   ref,
 }: IconButtonProps) {
   const colors = useColors();
@@ -71,12 +74,24 @@ export function IconButton({
       onHoverOut={() => setHovered(false)}
       style={({ pressed }) => [
         styles.target,
-        (isHovered || pressed) && !disabled ? { backgroundColor: colors.hoverColor } : null,
+        (isHovered || pressed) && !disabled && !disc ? { backgroundColor: colors.hoverColor } : null,
         disabled && styles.disabled,
         style,
       ]}
     >
-      <Icon name={icon} size={iconSize} color={color ?? colors.text} />
+      {disc ? (
+        <View
+          style={[
+            styles.disc,
+            { width: disc.diameter, height: disc.diameter, borderRadius: disc.diameter / 2 },
+            { backgroundColor: isHovered && !disabled ? disc.hoverColor : disc.color },
+          ]}
+        >
+          <Icon name={icon} size={iconSize} color={color ?? colors.text} />
+        </View>
+      ) : (
+        <Icon name={icon} size={iconSize} color={color ?? colors.text} />
+      )}
       {isTooltipShown ? (
         <View
           aria-hidden
@@ -100,6 +115,7 @@ export function IconButton({
 const styles = StyleSheet.create({
   target: { width: TARGET_SIZE, height: TARGET_SIZE, borderRadius: TARGET_SIZE / 2, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.4 },
+  disc: { alignItems: 'center', justifyContent: 'center' },
   tooltip: { position: 'absolute', alignSelf: 'center', paddingHorizontal: 8, paddingVertical: 4, borderRadius: 4, zIndex: 10 },
   above: { bottom: TARGET_SIZE + 4 },
   below: { top: TARGET_SIZE + 4 },

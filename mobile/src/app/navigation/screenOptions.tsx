@@ -23,7 +23,7 @@ export function centredScreenLayout({ route, children }: { route: { name: string
   return OWN_WIDTH.has(route.name) ? children : <CentredColumn>{children}</CentredColumn>;
 }
 
-/** The browsing screens beside the sidebar: their lists and grids take the wide layout's width, the home keeps its column. */
-export function browsingScreenLayout({ route, children }: { route: { name: string }; children: ReactElement }): ReactElement {
-  return <CentredColumn isBrowsing={route.name !== 'HomeStack'}>{children}</CentredColumn>;
+/** The browsing screens beside the sidebar: their lists and grids take the wide layout's width. */
+export function browsingScreenLayout({ children }: { children: ReactElement }): ReactElement {
+  return <CentredColumn isBrowsing>{children}</CentredColumn>;
 }
