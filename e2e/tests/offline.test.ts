@@ -86,6 +86,9 @@ describe('the browser build without a network', () => {
           .waitFor({ state: 'visible', timeout: 2_000 })
           .then(() => true, () => false);
         await page.locator('[aria-label$="back" i]:visible').first().click();
+        // Back steps through the browser's history, which ends after the click has returned; the
+        // reload below, started before that step has landed, would be cut short by it.
+        await page.waitForURL((url) => url.pathname === '/');
         return found;
       }, 60_000);
       await until('the service worker keeps the shell', () => shellKept(page));
