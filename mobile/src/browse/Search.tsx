@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type HostInstance } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type HostInstance } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { useAppContext } from '../state/AppContext';
 import type { HomeStackParamList } from '../state/routeTypes';
 import { HiddenHeading } from '../ui/HiddenHeading';
 import { Icon } from '../ui/Icon';
+import { PressableWithTooltip } from '../ui/Tooltip';
 import { useColors } from '../ui/theme';
 import { distinctByKey } from '../server/distinctByKey';
 import { useUserRecord } from '../session/useUserRecord';
@@ -103,7 +104,9 @@ export function Search({ navigation, route }: NativeStackScreenProps<HomeStackPa
         onLayout={onHeaderLayout}
       >
         <View accessibilityRole="search" style={[styles.pill, { backgroundColor: colors.softColor }]}>
-          <Pressable
+          <PressableWithTooltip
+            tooltipPlace="below"
+            tooltipAlign="start"
             onPress={() => navigation.goBack()}
             accessibilityRole="button"
             accessibilityLabel="Back"
@@ -112,7 +115,7 @@ export function Search({ navigation, route }: NativeStackScreenProps<HomeStackPa
             style={styles.pillButton}
           >
             <Icon name="arrow-back" size={22} color={colors.text} />
-          </Pressable>
+          </PressableWithTooltip>
           <TextInput
             autoFocus
             value={query}
@@ -125,7 +128,9 @@ export function Search({ navigation, route }: NativeStackScreenProps<HomeStackPa
             accessibilityLabel="Search"
             testID="search.input"
           />
-          <Pressable
+          <PressableWithTooltip
+            tooltipPlace="below"
+            tooltipAlign="end"
             ref={filterButton}
             onPress={() => setSheetOpen(true)}
             accessibilityRole="button"
@@ -135,7 +140,7 @@ export function Search({ navigation, route }: NativeStackScreenProps<HomeStackPa
             style={styles.pillButton}
           >
             <Icon name="filter-outline" size={22} color={colors.text} />
-          </Pressable>
+          </PressableWithTooltip>
           <Icon name="search-outline" size={20} color={colors.text} style={styles.magnifier} testID="search.magnifier" />
         </View>
         <View style={styles.filteredBy}>

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent, type HostInstance } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent, type HostInstance } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { useAppContext } from '../state/AppContext';
@@ -10,6 +10,7 @@ import type { MainStackParamList } from '../state/routeTypes';
 import { millisToMin } from '../ui/format';
 import type { RootState } from '../state/store';
 import { Icon } from '../ui/Icon';
+import { PressableWithTooltip } from '../ui/Tooltip';
 import { useColors } from '../ui/theme';
 import { ads } from '../platform/ads/ads';
 import { settings } from '../platform/config/config';
@@ -254,7 +255,8 @@ export function Playing() {
             <View style={styles.listButtons}>
               {/* The player bar's volume is under this full view: a wide window has it here too. */}
               {isWide ? <VolumeControl testID="player.volume" /> : null}
-              <Pressable
+              <PressableWithTooltip
+                tooltipPlace="above"
                 ref={upNextButton}
                 testID="player.upNext"
                 accessibilityRole="button"
@@ -263,8 +265,10 @@ export function Playing() {
                 hitSlop={8}
               >
                 <Icon name="list-outline" size={24} color={colors.text} />
-              </Pressable>
-              <Pressable
+              </PressableWithTooltip>
+              <PressableWithTooltip
+                tooltipPlace="above"
+                tooltipAlign="end"
                 testID="player.shuffle"
                 accessibilityRole="button"
                 accessibilityLabel={isShuffleOn(suffle) ? 'Shuffle on' : 'Repeat all songs'}
@@ -272,12 +276,13 @@ export function Playing() {
                 hitSlop={8}
               >
                 <Icon name={isShuffleOn(suffle) ? 'shuffle' : 'repeat'} size={24} color={colors.text} />
-              </Pressable>
+              </PressableWithTooltip>
             </View>
           </View>
 
           <View style={styles.controlRow}>
-            <Pressable
+            <PressableWithTooltip
+              tooltipPlace="above"
               testID="player.like"
               accessibilityRole="button"
               accessibilityLabel={isLiked ? 'Unlike this song' : 'Like this song'}
@@ -287,7 +292,7 @@ export function Playing() {
               style={[styles.roundButton, { backgroundColor: colors.softColor }, isOfflineSong && styles.disabled]}
             >
               <Icon name={isLiked ? 'thumbs-up' : 'thumbs-up-outline'} size={22} color={colors.text} />
-            </Pressable>
+            </PressableWithTooltip>
             <TransportBar
               prefix="player"
               isLoaded={song.isLoaded}
@@ -297,7 +302,9 @@ export function Playing() {
               onNext={() => playback.playNext()}
               rounded
             />
-            <Pressable
+            <PressableWithTooltip
+              tooltipPlace="above"
+              tooltipAlign="end"
               testID="player.download"
               accessibilityRole="button"
               accessibilityLabel={downloading === undefined ? 'Download this song' : downloadingLabel(downloading)}
@@ -315,7 +322,7 @@ export function Playing() {
               ) : (
                 <Icon name="cloud-download-outline" size={22} color={colors.text} />
               )}
-            </Pressable>
+            </PressableWithTooltip>
           </View>
         </View>
       </View>

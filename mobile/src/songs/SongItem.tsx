@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-nati
 
 import { millisToMin } from '../ui/format';
 import { Icon } from '../ui/Icon';
+import { PressableWithTooltip } from '../ui/Tooltip';
 import { useColors } from '../ui/theme';
 import { ads } from '../platform/ads/ads';
 import { settings } from '../platform/config/config';
@@ -158,7 +159,8 @@ function SongRow({ item, arrIndex, isPlaying }: SongItemProps & { item: SongReco
           ) : null}
           <Text style={[styles.detail, isWide && styles.length, { color: colors.text }]}>{millisToMin(item.duration ?? 0)}</Text>
         </Pressable>
-        <Pressable
+        <PressableWithTooltip
+          tooltipPlace="start"
           ref={optionsButton}
           testID={`songItem.${item.id}.options`}
           accessibilityRole="button"
@@ -168,7 +170,7 @@ function SongRow({ item, arrIndex, isPlaying }: SongItemProps & { item: SongReco
           hitSlop={8}
         >
           <Icon name="dots-horizontal" size={20} color={colors.text} />
-        </Pressable>
+        </PressableWithTooltip>
       </View>
       {showsRowAd(log, arrIndex, admin) ? (
         <ads.Banner
