@@ -23,7 +23,9 @@ import { useEscapeLayer } from '../ui/useEscapeLayer';
 import { markStart } from '../platform/startMarks/startMarks';
 import { Icon, type IconName } from '../ui/Icon';
 import { PressableWithTooltip } from '../ui/Tooltip';
+import { langProps } from '../ui/langProps';
 import { useColors, type Palette } from '../ui/theme';
+import { textLang } from '../server/songText';
 import type { SongRecord } from '../server/records';
 import { likeOrdered, readCatalogueAgain, useCatalogue } from '../catalogue/useCatalogue';
 import { useUserInfo } from '../session/useUserInfo';
@@ -118,7 +120,7 @@ export function Home() {
             testID="home.avatar"
             accessibilityLabel="Account"
           >
-            <Text style={[styles.avatarText, { color: colors.avatarTitle }]} allowFontScaling={false}>
+            <Text style={[styles.avatarText, { color: colors.avatarTitle }]} allowFontScaling={false} {...langProps(textLang(avatarText(userInfo)))}>
               {avatarText(userInfo)}
             </Text>
           </View>

@@ -117,6 +117,7 @@ export function Footer() {
               testID="footer.open"
               accessibilityRole="button"
               accessibilityLabel={`Open Now Playing: ${displayTitle(song.title).trim()}, ${song.author ?? 'Unknown'}`}
+              {...langProps(textLang(song.title))}
               onPress={openPlaying}
               style={styles.songButton}
             >

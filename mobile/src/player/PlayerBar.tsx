@@ -2,11 +2,12 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
 import { avatarAddress } from '../server/addresses';
-import { displayTitle, firstCharacter } from '../server/songText';
+import { displayTitle, firstCharacter, textLang } from '../server/songText';
 import { useAppContext } from '../state/AppContext';
 import { AvatarCircle } from '../ui/AvatarCircle';
 import { millisToMin } from '../ui/format';
 import { IconButton } from '../ui/IconButton';
+import { langProps } from '../ui/langProps';
 import { useColors } from '../ui/theme';
 import { artistLine } from './artistLine';
 import type { CurrentSongView } from './currentSongView';
@@ -44,6 +45,7 @@ export function PlayerBar({ song, onOpenPlaying }: PlayerBarProps) {
         testID="playerBar.open"
         accessibilityRole="button"
         accessibilityLabel={`Open Now Playing: ${title}, ${song.author ?? 'Unknown'}`}
+        {...langProps(textLang(title))}
         onPress={onOpenPlaying}
         onHoverIn={() => setSongHovered(true)}
         onHoverOut={() => setSongHovered(false)}
@@ -59,10 +61,10 @@ export function PlayerBar({ song, onOpenPlaying }: PlayerBarProps) {
           />
         </View>
         <View style={styles.texts}>
-          <Text style={[styles.title, textColor, isSongHovered && styles.underlined]} numberOfLines={1} testID="playerBar.title">
+          <Text style={[styles.title, textColor, isSongHovered && styles.underlined]} numberOfLines={1} testID="playerBar.title" {...langProps(textLang(title))}>
             {title}{' '}
           </Text>
-          <Text style={[styles.artist, textColor]} numberOfLines={1} testID="playerBar.artist">
+          <Text style={[styles.artist, textColor]} numberOfLines={1} testID="playerBar.artist" {...langProps(textLang(song.author))}>
             {artistLine(song.author)}
           </Text>
         </View>

@@ -153,7 +153,7 @@ function SongRow({ item, arrIndex, isPlaying }: SongItemProps & { item: SongReco
             {item.author ?? 'Unknown'}{' '}
           </Text>
           {isWide ? (
-            <Text style={[styles.detail, styles.column, { color: colors.text }]} numberOfLines={1} testID={`songItem.${item.id}.album`}>
+            <Text style={[styles.detail, styles.column, { color: colors.text }]} numberOfLines={1} testID={`songItem.${item.id}.album`} {...langProps(textLang(item.album))}>
               {item.album ?? 'Unknown'}{' '}
             </Text>
           ) : null}
