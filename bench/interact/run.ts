@@ -6,20 +6,19 @@
 //   that runs the app's own search key once per title and draws the first ten matches;
 // - 60 wheel steps of 400 px over 4,999 favourites against a plain DOM list of 5,000 rows: frames
 //   missed, the longest frame, and wheel steps whose handling waited past a frame.
-import { execFile } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 import { build } from 'esbuild';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { callApi, ensureWebBuild, launchBrowser, REPOSITORY_ROOT, signedInStorage, startServer, TOKEN_STORAGE_KEY, type TestServer } from '../../e2e/harness';
 import { buildSearchIndex, matchSongs } from '../../mobile/src/browse/searchMatch';
 import type { SongRecord } from '../../mobile/src/server/records';
+import { fromEnv, seedDemo } from '../settings';
 
-const SONGS = Number(process.env.BENCH_SONGS ?? 50_000);
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const SONGS = fromEnv('BENCH_SONGS', 50_000);
+const ROUNDS = fromEnv('BENCH_ROUNDS', 5);
 const FAVOURITES = 4_999;
 const BARE_ROWS = 5_000;
 const TYPED = 'night';
@@ -401,13 +400,6 @@ async function bareRound(setup: Setup, mode: Mode, figures: Figures): Promise<vo
 
 // ---------------------------------------------------------------------------------------------
 
-async function seed(dataDir: string): Promise<void> {
-  await promisify(execFile)(
-    process.execPath,
-    ['--import', 'tsx', join(REPOSITORY_ROOT, 'catalogue-server', 'src', 'main.ts'), 'seed-demo', '--songs', String(SONGS)],
-    { cwd: REPOSITORY_ROOT, env: { ...process.env, MELORA_DATA: dataDir, LOG_LEVEL: 'warn' }, maxBuffer: 16 * 1024 * 1024 },
-  );
-}
 
 const likeCount = (song: SongRecord) => (song.likeArr ?? '').split(',').length;
 
@@ -461,7 +453,7 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   try {
     console.log(`seeding ${SONGS} songs …`);
-    await seed(dataDir);
+    seedDemo(SONGS, { MELORA_DATA: dataDir, LOG_LEVEL: 'warn' });
     server = await startServer({ dataDir, readyTimeoutMs: TIMEOUT_MS });
     browser = await launchBrowser();
 
