@@ -1,9 +1,8 @@
-import { createAppStore } from '../state/store';
 import { createFakeAudioEngine } from '../platform/audio/engine.fake';
 import { kv } from '../platform/kv/kv.fake';
 import type { SongEntry, SongRecord } from '../server/records';
 import type { KeptPlayback } from './keptPlayback';
-import { PlaybackController } from './PlaybackController';
+import { setUpController, type ControllerSetup } from '../test/playbackController';
 import { songRecord } from '../test/records';
 
 const song = (id: string, fields: Partial<SongRecord> = {}): SongRecord =>
@@ -11,46 +10,13 @@ const song = (id: string, fields: Partial<SongRecord> = {}): SongRecord =>
 const address = (id: string) => `https://zuvi.test/uploads/audios/Artist/${id}.mp3`;
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setup(
-  options: {
-    list?: SongEntry[] | null;
-    suffle?: string | null;
-    random?: () => number;
-    offline?: boolean;
-    serverAnswers?: () => Promise<boolean>;
-    kept?: KeptPlayback | null;
-    catalogue?: SongRecord[];
-  } = {},
-) {
-  const store = createAppStore();
+function setup(options: Partial<ControllerSetup> = {}) {
   const audio = createFakeAudioEngine();
-  const notify = jest.fn();
-  const context = { list: options.list === undefined ? [song('a'), song('b'), song('c')] : options.list, suffle: 'suffle' in options ? (options.suffle ?? null) : 'false' };
-  const setSuffle = jest.fn((value: string | null) => {
-    context.suffle = value;
+  const { context, controller, ...harness } = setUpController(audio, {
+    ...options,
+    list: options.list === undefined ? [song('a'), song('b'), song('c')] : options.list,
+    catalogue: options.catalogue ?? [song('a'), song('b'), song('c')],
   });
-  const setRequest = jest.fn();
-  const controller = new PlaybackController({
-    dispatch: (action) => store.dispatch(action),
-    getState: () => store.getState(),
-    audio,
-    kv,
-    getList: () => context.list,
-    getSuffle: () => context.suffle,
-    setSuffle,
-    random: options.random,
-    notify,
-    isOffline: () => options.offline === true,
-    serverAnswers: options.serverAnswers,
-    ...(options.kept !== undefined
-      ? {
-          readKept: async () => options.kept ?? null,
-          findSong: (id: string) => (options.catalogue ?? [song('a'), song('b'), song('c')]).find((entry) => entry.id === id) ?? null,
-          setRequest,
-        }
-      : {}),
-  });
-  const current = () => store.getState().player.currentSong;
   const played = () => audio.calls.filter((c) => c.command === 'play').map((c) => c.args[1]);
   /** Starts playing `id` from nothing, as a list screen would. */
   const start = async (id: string) => {
@@ -60,7 +26,7 @@ function setup(
     audio.completeAll();
     await flush();
   };
-  return { store, audio, context, setSuffle, setRequest, controller, current, played, start, notify };
+  return { ...harness, audio, context, controller, played, start };
 }
 
 describe('first load', () => {
