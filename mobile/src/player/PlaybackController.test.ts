@@ -62,9 +62,11 @@ describe('first load', () => {
 
   it('brings back the song kept from the run before, paused where it was, with its list', async () => {
     const kept = { id: 'b', request: 'author:Artist', positionMillis: 61_400, isPaused: true };
-    const { controller, audio, current, setRequest } = setup({ kept });
+    const { controller, audio, current, setRequest, findDownload } = setup({ kept });
     await controller.listChanged();
     expect(audio.calls[1]).toMatchObject({ command: 'configAndPlay', args: [address('b'), false] });
+    // A catalogue song waits for no read of the device's files.
+    expect(findDownload).not.toHaveBeenCalled();
     expect(setRequest).toHaveBeenCalledWith('author:Artist');
     audio.complete('configAndPlay', { isLoaded: true, shouldPlay: false, durationMillis: 180_000 });
     await flush();
@@ -83,10 +85,34 @@ describe('first load', () => {
   it.each<[what: string, kept: KeptPlayback | null, catalogue: SongRecord[]]>([
     ['nothing was kept', null, [song('a'), song('b')]],
     ['the kept song left the catalogue', { id: 'gone', request: null, positionMillis: 5000, isPaused: true }, [song('a'), song('b')]],
+    // Its id is the device's own: a catalogue song that has it is another song.
+    ['the kept download is gone from the device', { id: 'b', request: 'offline', positionMillis: 5000, isPaused: true }, [song('a'), song('b')]],
   ])('loads the first song when %s', async (_what, kept, catalogue) => {
     const { controller, audio } = setup({ kept, catalogue });
     await controller.listChanged();
     expect(audio.calls[1]).toMatchObject({ command: 'configAndPlay', args: [address('a'), false] });
+  });
+
+  it("brings back a kept download once the device's files are read, paused where it was, with the offline list", async () => {
+    const file = song('offline-3', { title: 'Rain_melora', author: null, album: null, uri: 'blob:zuvi/3' });
+    const kept = { id: 'offline-3', request: 'offline', positionMillis: 42_000, isPaused: true };
+    const { controller, audio, current, setRequest, findDownload } = setup({ kept });
+    let read: (found: SongRecord | null) => void = () => undefined;
+    findDownload.mockImplementation(() => new Promise((resolve) => (read = resolve)));
+    const started = controller.listChanged();
+    await flush();
+    // The catalogue's first song does not load meanwhile.
+    expect(audio.calls.map((c) => c.command)).toEqual(['init']);
+    expect(findDownload).toHaveBeenCalledWith('offline-3');
+    read(file);
+    await started;
+    expect(audio.calls[1]).toMatchObject({ command: 'configAndPlay', args: ['blob:zuvi/3', false] });
+    expect(setRequest).toHaveBeenCalledWith('offline');
+    audio.complete('configAndPlay', { isLoaded: true, shouldPlay: false, durationMillis: 200_000 });
+    await flush();
+    expect(current().detail).toMatchObject({ id: 'offline-3', author: null });
+    expect(current().playbackStatus).toMatchObject({ positionMillis: 42_000 });
+    expect(audio.calls.find((c) => c.command === 'seek')?.args[1]).toBe(42_000);
   });
 
   it('loads an offline first song from its own file', async () => {

@@ -15,6 +15,8 @@ export type ControllerSetup = {
   /** The song kept from the run before; given, the controller finds kept songs in `catalogue`. */
   kept?: KeptPlayback | null;
   catalogue?: PlayableSong[];
+  /** The downloads on the device, where a kept download is looked for. */
+  downloads?: PlayableSong[];
 };
 
 /**
@@ -29,6 +31,7 @@ export function setUpController(audio: AudioEngine, options: ControllerSetup) {
     context.suffle = value;
   });
   const setRequest = jest.fn();
+  const findDownload = jest.fn(async (id: string): Promise<PlayableSong | null> => (options.downloads ?? []).find((entry) => entry.id === id) ?? null);
   const controller = new PlaybackController({
     dispatch: (action) => store.dispatch(action),
     getState: () => store.getState(),
@@ -45,10 +48,11 @@ export function setUpController(audio: AudioEngine, options: ControllerSetup) {
       ? {
           readKept: async () => options.kept ?? null,
           findSong: (id: string) => (options.catalogue ?? []).find((entry) => entry.id === id) ?? null,
+          findDownload,
           setRequest,
         }
       : {}),
   });
   const current = () => store.getState().player.currentSong;
-  return { store, context, setSuffle, setRequest, controller, current, notify };
+  return { store, context, setSuffle, setRequest, findDownload, controller, current, notify };
 }
