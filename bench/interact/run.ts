@@ -6,17 +6,16 @@
 //   that runs the app's own search key once per title and draws the first ten matches;
 // - 60 wheel steps of 400 px over 4,999 favourites against a plain DOM list of 5,000 rows: frames
 //   missed, the longest frame, and wheel steps whose handling waited past a frame.
-import { execFile } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 import { build } from 'esbuild';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { callApi, ensureWebBuild, launchBrowser, REPOSITORY_ROOT, signedInStorage, startServer, TOKEN_STORAGE_KEY, type TestServer } from '../../e2e/harness';
 import { buildSearchIndex, matchSongs } from '../../mobile/src/browse/searchMatch';
 import type { SongRecord } from '../../mobile/src/server/records';
+import { benchOf, seed, throttle, WATCH } from './watch';
 
 const SONGS = Number(process.env.BENCH_SONGS ?? 50_000);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -47,86 +46,7 @@ const spread = (values: readonly number[], digits = 1) =>
   `${median(values).toFixed(digits)} (IQR ${quantile(values, 0.25).toFixed(digits)}–${quantile(values, 0.75).toFixed(digits)}, ` +
   `range ${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}, n ${values.length})`;
 
-// ---------------------------------------------------------------------------------------------
-// What every page, the app's and the bare ones, is watched with: the same script in both.
 
-const WATCH = `(() => {
-  const bench = (window.__bench = { media: new Set(), press: null, key: null, scroll: null });
-  window.benchOf = () => bench;
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function () {
-    bench.media.add(this);
-    if (bench.press && bench.press.playAt === undefined) bench.press.playAt = performance.now();
-    return play.apply(this, arguments);
-  };
-  // Press to sound: from the release of the press to the first moment a media element has moved on.
-  window.addEventListener('pointerup', (event) => {
-    if (!bench.press || bench.press.at !== undefined) return;
-    bench.press.at = event.timeStamp;
-    const poll = () => {
-      for (const media of bench.media) {
-        if (!media.paused && media.currentTime > 0) {
-          bench.press.soundAt = performance.now();
-          return;
-        }
-      }
-      setTimeout(poll, 1);
-    };
-    poll();
-  }, true);
-  bench.armPress = () => { bench.press = {}; };
-
-  // A keystroke to the frame that shows its results: the result rows hold the expected ids, in order
-  // (the home screen's rows stay in the page under Search).
-  const shownIds = () => Array.from(document.querySelectorAll('[data-testid="search.results"] [data-testid^="songItem."]'))
-    .map((node) => node.getAttribute('data-testid'))
-    .filter((id) => /^songItem\\.[^.]+$/.test(id))
-    .map((id) => id.slice('songItem.'.length))
-    .join(',');
-  window.addEventListener('keydown', (event) => {
-    const key = bench.key;
-    if (!key || key.at !== undefined) return;
-    key.at = event.timeStamp;
-    const frame = () => {
-      if (shownIds() !== key.expected) {
-        requestAnimationFrame(frame);
-        return;
-      }
-      // Once the frame that holds the rows has been drawn.
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => { key.doneAt = performance.now(); };
-      channel.port2.postMessage(null);
-    };
-    requestAnimationFrame(frame);
-  }, true);
-  bench.armKey = (expected) => { bench.key = { expected }; };
-  bench.shownIds = shownIds;
-
-  // Scrolling: every frame's time while the wheel turns, and how long each wheel event waited.
-  bench.startScroll = () => {
-    const scroll = (bench.scroll = { frames: [], waits: [], running: true });
-    const frame = (at) => {
-      scroll.frames.push(at);
-      if (scroll.running) requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  };
-  window.addEventListener('wheel', (event) => {
-    if (bench.scroll && bench.scroll.running) bench.scroll.waits.push(performance.now() - event.timeStamp);
-  }, { capture: true, passive: true });
-})();`;
-
-type Bench = {
-  press: { at?: number; playAt?: number; soundAt?: number } | null;
-  key: { at?: number; doneAt?: number } | null;
-  scroll: { frames: number[]; waits: number[]; running: boolean } | null;
-  armPress(): void;
-  armKey(expected: string): void;
-  shownIds(): string;
-  startScroll(): void;
-};
-// Defined in the page by the watch script, under the same name, for the functions evaluated there.
-const benchOf = () => (window as unknown as { __bench: Bench }).__bench;
 
 // ---------------------------------------------------------------------------------------------
 // The bare pages
@@ -224,18 +144,6 @@ async function searchKeyBundle(): Promise<string> {
 // ---------------------------------------------------------------------------------------------
 // The measures, on one page of either kind
 
-// One session a page, kept: the throttling ends with the session that set it.
-const sessions = new WeakMap<Page, CDPSession>();
-
-async function throttle(target: Page, rate: number): Promise<void> {
-  let cdp = sessions.get(target);
-  if (!cdp) {
-    cdp = await target.context().newCDPSession(target);
-    sessions.set(target, cdp);
-  }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-}
-
 type Press = { sound: number; play: number };
 
 async function pressToSound(target: Page, testId: string): Promise<Press> {
@@ -298,6 +206,9 @@ type Figures = {
   scroll: { app: Scroll[]; bare: Scroll[] };
 };
 
+/** One page kind's figures of one round. */
+type Side = { press: Press[]; keys: number[][]; scroll: Scroll[] };
+
 type Setup = {
   browser: Browser;
   server: TestServer;
@@ -326,7 +237,7 @@ async function newContext(setup: Setup): Promise<BrowserContext> {
 
 const enabled = (testId: string) => `document.querySelector('[data-testid="${testId}"]')?.getAttribute('aria-disabled') !== 'true'`;
 
-async function appRound(setup: Setup, mode: Mode, figures: Figures): Promise<void> {
+async function appRound(setup: Setup, mode: Mode, figures: Side): Promise<void> {
   const context = await newContext(setup);
   try {
     const app = await context.newPage();
@@ -337,7 +248,7 @@ async function appRound(setup: Setup, mode: Mode, figures: Figures): Promise<voi
     await app.waitForTimeout(2000);
 
     await throttle(app, mode.rate);
-    figures.press.app.push(await pressToSound(app, 'home.playAll'));
+    figures.press.push(await pressToSound(app, 'home.playAll'));
     await throttle(app, 1);
     await app.getByTestId('player.back').click({ timeout: TIMEOUT_MS });
     await app.getByTestId('home.search').waitFor({ state: 'visible', timeout: TIMEOUT_MS });
@@ -348,7 +259,7 @@ async function appRound(setup: Setup, mode: Mode, figures: Figures): Promise<voi
     await app.getByTestId('search.input').waitFor({ state: 'visible', timeout: TIMEOUT_MS });
     // Opened and read: the person begins to type.
     await app.waitForTimeout(300);
-    figures.keys.app.push(await typeKeys(app, setup.expectedIds));
+    figures.keys.push(await typeKeys(app, setup.expectedIds));
     await throttle(app, 1);
     await app.getByTestId('search.back').click();
 
@@ -357,14 +268,14 @@ async function appRound(setup: Setup, mode: Mode, figures: Figures): Promise<voi
     await rows.nth(8).waitFor({ state: 'visible', timeout: TIMEOUT_MS });
     await app.waitForTimeout(1000);
     await throttle(app, mode.rate);
-    figures.scroll.app.push(await scrollWheel(app, 206, 500));
+    figures.scroll.push(await scrollWheel(app, 206, 500));
     await throttle(app, 1);
   } finally {
     await context.close();
   }
 }
 
-async function bareRound(setup: Setup, mode: Mode, figures: Figures): Promise<void> {
+async function bareRound(setup: Setup, mode: Mode, figures: Side): Promise<void> {
   const context = await newContext(setup);
   try {
     const bare = await context.newPage();
@@ -377,7 +288,7 @@ async function bareRound(setup: Setup, mode: Mode, figures: Figures): Promise<vo
     await bare.click('#play');
     await bare.waitForFunction(() => benchOf().press?.soundAt !== undefined, undefined, { timeout: 60_000, polling: 50 });
     const press = await bare.evaluate(() => benchOf().press as { at: number; playAt: number; soundAt: number });
-    figures.press.bare.push({ sound: press.soundAt - press.at, play: press.playAt - press.at });
+    figures.press.push({ sound: press.soundAt - press.at, play: press.playAt - press.at });
     await throttle(bare, 1);
 
     await bare.goto(`${setup.server.baseUrl}/bench/search.html`);
@@ -385,14 +296,14 @@ async function bareRound(setup: Setup, mode: Mode, figures: Figures): Promise<vo
     await bare.focus('#field');
     await throttle(bare, mode.rate);
     await bare.waitForTimeout(300);
-    figures.keys.bare.push(await typeKeys(bare, setup.expectedIds));
+    figures.keys.push(await typeKeys(bare, setup.expectedIds));
     await throttle(bare, 1);
 
     await bare.goto(`${setup.server.baseUrl}/bench/list.html`);
     await ready();
     await bare.waitForTimeout(1000);
     await throttle(bare, mode.rate);
-    figures.scroll.bare.push(await scrollWheel(bare, 206, 500));
+    figures.scroll.push(await scrollWheel(bare, 206, 500));
     await throttle(bare, 1);
   } finally {
     await context.close();
@@ -400,14 +311,6 @@ async function bareRound(setup: Setup, mode: Mode, figures: Figures): Promise<vo
 }
 
 // ---------------------------------------------------------------------------------------------
-
-async function seed(dataDir: string): Promise<void> {
-  await promisify(execFile)(
-    process.execPath,
-    ['--import', 'tsx', join(REPOSITORY_ROOT, 'catalogue-server', 'src', 'main.ts'), 'seed-demo', '--songs', String(SONGS)],
-    { cwd: REPOSITORY_ROOT, env: { ...process.env, MELORA_DATA: dataDir, LOG_LEVEL: 'warn' }, maxBuffer: 16 * 1024 * 1024 },
-  );
-}
 
 const likeCount = (song: SongRecord) => (song.likeArr ?? '').split(',').length;
 
@@ -461,7 +364,7 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   try {
     console.log(`seeding ${SONGS} songs …`);
-    await seed(dataDir);
+    await seed(dataDir, SONGS);
     server = await startServer({ dataDir, readyTimeoutMs: TIMEOUT_MS });
     browser = await launchBrowser();
 
@@ -493,12 +396,23 @@ async function main(): Promise<void> {
       for (let round = 0; round < ROUNDS; round++) {
         process.stdout.write(`${mode.name}: round ${round + 1} of ${ROUNDS}\r`);
         // Turn about, so that neither side always runs on a machine just warmed or just loaded.
-        if (round % 2 === 0) {
-          await appRound(setup, mode, figures);
-          await bareRound(setup, mode, figures);
-        } else {
-          await bareRound(setup, mode, figures);
-          await appRound(setup, mode, figures);
+        const sides = round % 2 === 0 ? (['app', 'bare'] as const) : (['bare', 'app'] as const);
+        for (const side of sides) {
+          const run = side === 'app' ? appRound : bareRound;
+          // A round counts whole or not at all; one more try when the browser gave way under load.
+          for (let attempt = 1; ; attempt++) {
+            const taken: Side = { press: [], keys: [], scroll: [] };
+            try {
+              await run(setup, mode, taken);
+              figures.press[side].push(...taken.press);
+              figures.keys[side].push(...taken.keys);
+              figures.scroll[side].push(...taken.scroll);
+              break;
+            } catch (error) {
+              if (attempt >= 2) throw error;
+              console.warn(`\n${mode.name}, round ${round + 1}, ${side}: ${(error as Error).message.split('\n')[0]}; once more`);
+            }
+          }
         }
       }
       results.push([mode, figures]);
