@@ -1,5 +1,6 @@
-// Where the time between a press of "Play all" and the engine's play() goes: a CPU profile of the
-// press in headless Chromium (the V8 sampling profiler over CDP), summarised by function.
+// Where the time between a press of "Play all" and its sound goes: a CPU profile of the press in
+// headless Chromium (the V8 sampling profiler over CDP), summarised by function, and what the media
+// elements did after the press.
 // `npm run interact:profile -w bench -- [web build folder]`: an export made with `--no-minify`
 // (`node web/exportWeb.mjs --output-dir <folder> --no-minify` in mobile/) gives readable names;
 // `mobile/dist` by default. BENCH_SONGS (50,000), BENCH_CPU (1) and BENCH_PROFILE_OUT (a
@@ -10,50 +11,11 @@ import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { ensureWebBuild, launchBrowser, ONBOARDING_SEEN, startServer, WEB_BUILD, type TestServer } from '../../e2e/harness';
-import { benchOf, seed, throttle, WATCH } from './watch';
+import { benchOf, printProfile, seed, throttle, WATCH, type Profile } from './watch';
 
 const SONGS = Number(process.env.BENCH_SONGS ?? 50_000);
 const CPU = Number(process.env.BENCH_CPU ?? 1);
 const TIMEOUT_MS = 300_000;
-
-type Frame = { functionName: string; url: string; lineNumber: number; columnNumber: number };
-type ProfileNode = { id: number; callFrame: Frame; children?: number[] };
-type Profile = { nodes: ProfileNode[]; startTime: number; endTime: number; samples: number[]; timeDeltas: number[] };
-
-const shortUrl = (url: string) => url.replace(/^.*\/(_expo\/static\/js\/web\/)?/, '').replace(/-[0-9a-f]{16,}\./, '.');
-const nameOf = (frame: Frame) =>
-  frame.url === '' ? `(${frame.functionName || 'native'})` : `${frame.functionName || '(anonymous)'} ${shortUrl(frame.url)}:${frame.lineNumber + 1}`;
-
-/** Self and total milliseconds per function over the samples whose time falls in [from, to] (profile clock, µs). */
-function summarise(profile: Profile, from: number, to: number) {
-  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-  const parent = new Map<number, number>();
-  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
-  const self = new Map<string, number>();
-  const total = new Map<string, number>();
-  let at = profile.startTime;
-  let counted = 0;
-  for (let i = 0; i < profile.samples.length; i++) {
-    at += profile.timeDeltas[i];
-    const next = i + 1 < profile.timeDeltas.length ? profile.timeDeltas[i + 1] : 0;
-    if (at < from || at > to) continue;
-    const ms = next / 1000;
-    counted += ms;
-    const leaf = byId.get(profile.samples[i]);
-    if (!leaf) continue;
-    self.set(nameOf(leaf.callFrame), (self.get(nameOf(leaf.callFrame)) ?? 0) + ms);
-    const seen = new Set<string>();
-    for (let id: number | undefined = leaf.id; id !== undefined; id = parent.get(id)) {
-      const name = nameOf(byId.get(id)!.callFrame);
-      if (seen.has(name)) continue;
-      seen.add(name);
-      total.set(name, (total.get(name) ?? 0) + ms);
-    }
-  }
-  const top = (map: Map<string, number>, count: number) =>
-    [...map].sort((a, b) => b[1] - a[1]).slice(0, count);
-  return { counted, self: top(self, 25), total: top(total, 40) };
-}
 
 async function main(): Promise<void> {
   const webRoot = resolve(process.argv[2] ?? WEB_BUILD);
@@ -75,23 +37,13 @@ async function main(): Promise<void> {
       },
     });
     await context.addInitScript(WATCH);
-    // The profile covers exactly the press to the first play(): started by the release of the
-    // press, ended by the engine's call.
-    await context.addInitScript(`(() => {
-      let running = false;
-      window.addEventListener('pointerup', () => { running = true; console.profile('press'); }, true);
-      const play = HTMLMediaElement.prototype.play;
-      HTMLMediaElement.prototype.play = function () {
-        if (running) { running = false; console.profileEnd('press'); }
-        return play.apply(this, arguments);
-      };
-    })();`);
     // What the media elements did after the press, for the part of the wait that is no script.
     await context.addInitScript(`(() => {
       const events = (window.__mediaEvents = []);
       let pressedAt = null;
+      window.__benchStacks = ${process.env.BENCH_PROFILE_STACKS === '1'};
       window.addEventListener('pointerup', (event) => { pressedAt = event.timeStamp; }, true);
-      for (const type of ['loadstart', 'emptied', 'loadedmetadata', 'canplay', 'seeking', 'seeked', 'play', 'playing', 'pause', 'waiting', 'progress']) {
+      for (const type of ['loadstart', 'emptied', 'loadedmetadata', 'canplay', 'seeking', 'seeked', 'play', 'playing', 'pause', 'waiting', 'progress', 'timeupdate']) {
         document.addEventListener(type, (event) => {
           if (pressedAt !== null) events.push(type + ' ' + (performance.now() - pressedAt).toFixed(1));
         }, true);
@@ -99,7 +51,13 @@ async function main(): Promise<void> {
       for (const name of ['play', 'pause', 'load']) {
         const original = HTMLMediaElement.prototype[name];
         HTMLMediaElement.prototype[name] = function () {
-          if (pressedAt !== null) events.push(name + '() ' + (performance.now() - pressedAt).toFixed(1) + ' preload=' + this.preload + ' readyState=' + this.readyState + ' src=' + decodeURIComponent(this.src));
+          if (pressedAt !== null && name === 'play') {
+            // When the task that called play() has let the thread go.
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => events.push('thread free ' + (performance.now() - pressedAt).toFixed(1));
+            channel.port2.postMessage(null);
+          }
+          if (pressedAt !== null) events.push(name + '() ' + (performance.now() - pressedAt).toFixed(1) + ' preload=' + this.preload + ' readyState=' + this.readyState + ' src=' + decodeURIComponent(this.src) + (window.__benchStacks ? ' at ' + new Error().stack.split(String.fromCharCode(10)).slice(2, 14).join(' < ') : ''));
           return original.apply(this, arguments);
         };
       }
@@ -116,23 +74,22 @@ async function main(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 50 });
-    const finished = new Promise<Profile>((done) => cdp.once('Profiler.consoleProfileFinished', (event) => done(event.profile as unknown as Profile)));
     await throttle(page, CPU);
     await page.evaluate(() => benchOf().armPress());
-    await page.getByTestId('home.playAll').click();
+    // Started before the click (a profiler started from the page's own press takes long to start
+    // under a slowed CPU, and would hold the press up): from before the click to the sound.
+    const button = page.getByTestId('home.playAll');
+    await button.waitFor();
+    await cdp.send('Profiler.start');
+    await button.click();
     await page.waitForFunction(() => benchOf().press?.soundAt !== undefined, undefined, { timeout: 60_000, polling: 50 });
-    const profile = await finished;
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
     const press = await page.evaluate(() => benchOf().press as { at: number; playAt: number; soundAt: number });
     if (process.env.BENCH_PROFILE_OUT) await writeFile(process.env.BENCH_PROFILE_OUT, JSON.stringify(profile));
 
     console.log(`\npress → play() ${(press.playAt - press.at).toFixed(1)} ms, press → sound ${(press.soundAt - press.at).toFixed(1)} ms (CPU ×${CPU})`);
     console.log(`media after the press (ms): ${(await page.evaluate(() => (window as unknown as { __mediaEvents: string[] }).__mediaEvents)).join('; ')}`);
-    const whole = summarise(profile, profile.startTime, profile.endTime);
-    console.log(`\nprofile from the release of the press to play(): ${((profile.endTime - profile.startTime) / 1000).toFixed(1)} ms, ${whole.counted.toFixed(1)} ms of it sampled`);
-    console.log('\nself time, ms');
-    for (const [name, ms] of whole.self) console.log(`  ${ms.toFixed(1).padStart(7)}  ${name}`);
-    console.log('\ntotal time (with callees), ms');
-    for (const [name, ms] of whole.total) console.log(`  ${ms.toFixed(1).padStart(7)}  ${name}`);
+    printProfile(profile, 'profile from before the click to the sound');
     await context.close();
   } finally {
     await browser?.close();

@@ -17,14 +17,18 @@ export const WATCH = `(() => {
     if (bench.press && bench.press.playAt === undefined) bench.press.playAt = performance.now();
     return play.apply(this, arguments);
   };
-  // Press to sound: from the release of the press to the first moment a media element has moved on.
+  // Press to sound: from the release of the press to the moment a media element's position left 0.
+  // The page sees the position only when its thread is free; the element's own clock says how long
+  // it has been playing by then, so the start is placed by that clock (seenAt is when it was seen).
   window.addEventListener('pointerup', (event) => {
     if (!bench.press || bench.press.at !== undefined) return;
     bench.press.at = event.timeStamp;
     const poll = () => {
       for (const media of bench.media) {
         if (!media.paused && media.currentTime > 0) {
-          bench.press.soundAt = performance.now();
+          const seenAt = performance.now();
+          bench.press.seenAt = seenAt;
+          bench.press.soundAt = Math.max(bench.press.playAt ?? bench.press.at, seenAt - (media.currentTime * 1000) / media.playbackRate);
           return;
         }
       }
@@ -75,7 +79,7 @@ export const WATCH = `(() => {
 })();`;
 
 export type Bench = {
-  press: { at?: number; playAt?: number; soundAt?: number } | null;
+  press: { at?: number; playAt?: number; soundAt?: number; seenAt?: number } | null;
   key: { at?: number; doneAt?: number } | null;
   scroll: { frames: number[]; waits: number[]; running: boolean } | null;
   armPress(): void;
@@ -104,4 +108,56 @@ export async function seed(dataDir: string, songs: number): Promise<void> {
     ['--import', 'tsx', join(REPOSITORY_ROOT, 'catalogue-server', 'src', 'main.ts'), 'seed-demo', '--songs', String(songs)],
     { cwd: REPOSITORY_ROOT, env: { ...process.env, MELORA_DATA: dataDir, LOG_LEVEL: 'warn' }, maxBuffer: 16 * 1024 * 1024 },
   );
+}
+
+// ---------------------------------------------------------------------------------------------
+// CPU profiles (the V8 sampling profiler over CDP), summarised by function
+
+type Frame = { functionName: string; url: string; lineNumber: number; columnNumber: number };
+type ProfileNode = { id: number; callFrame: Frame; children?: number[] };
+export type Profile = { nodes: ProfileNode[]; startTime: number; endTime: number; samples: number[]; timeDeltas: number[] };
+
+const shortUrl = (url: string) => url.replace(/^.*\/(_expo\/static\/js\/web\/)?/, '').replace(/-[0-9a-f]{16,}\./, '.');
+const nameOf = (frame: Frame) =>
+  frame.url === '' ? `(${frame.functionName || 'native'})` : `${frame.functionName || '(anonymous)'} ${shortUrl(frame.url)}:${frame.lineNumber + 1}`;
+
+/** Self and total milliseconds per function over the samples whose time falls in [from, to] (profile clock, µs). */
+export function summarise(profile: Profile, from: number, to: number) {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  let at = profile.startTime;
+  let counted = 0;
+  for (let i = 0; i < profile.samples.length; i++) {
+    at += profile.timeDeltas[i];
+    const next = i + 1 < profile.timeDeltas.length ? profile.timeDeltas[i + 1] : 0;
+    if (at < from || at > to) continue;
+    const ms = next / 1000;
+    counted += ms;
+    const leaf = byId.get(profile.samples[i]);
+    if (!leaf) continue;
+    self.set(nameOf(leaf.callFrame), (self.get(nameOf(leaf.callFrame)) ?? 0) + ms);
+    const seen = new Set<string>();
+    for (let id: number | undefined = leaf.id; id !== undefined; id = parent.get(id)) {
+      const name = nameOf(byId.get(id)!.callFrame);
+      if (seen.has(name)) continue;
+      seen.add(name);
+      total.set(name, (total.get(name) ?? 0) + ms);
+    }
+  }
+  const top = (map: Map<string, number>, count: number) =>
+    [...map].sort((a, b) => b[1] - a[1]).slice(0, count);
+  return { counted, self: top(self, 25), total: top(total, 40) };
+}
+
+/** Prints a profile's top functions by self and by total time. */
+export function printProfile(profile: Profile, title: string): void {
+  const whole = summarise(profile, profile.startTime, profile.endTime);
+  console.log(`\n${title}: ${((profile.endTime - profile.startTime) / 1000).toFixed(1)} ms, ${whole.counted.toFixed(1)} ms of it sampled`);
+  console.log('\nself time, ms');
+  for (const [name, ms] of whole.self) console.log(`  ${ms.toFixed(1).padStart(7)}  ${name}`);
+  console.log('\ntotal time (with callees), ms');
+  for (const [name, ms] of whole.total) console.log(`  ${ms.toFixed(1).padStart(7)}  ${name}`);
 }

@@ -20,6 +20,7 @@ import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppContext } from '../state/AppContext';
+import { usePlayNow } from '../state/PlayNowContext';
 import { SCREENS } from '../state/screens';
 import { useStoredIdentity } from '../session/StoredIdentityContext';
 import { useContentWidth } from '../ui/CentredColumn';
@@ -48,6 +49,7 @@ export function Home() {
   const colors = useColors();
   const { top } = useSafeAreaInsets();
   const { setRequest, currentId } = useAppContext();
+  const playNow = usePlayNow();
   const readAtMount = useUserInfo();
   // Home stays mounted for the whole run, under the sign-in and sign-out screens: it follows the
   // identity the root reads again after each, or a signed-in user would keep the guest's avatar and rows.
@@ -75,9 +77,12 @@ export function Home() {
   const playAll = useCallback(() => {
     const list = latestSongs.current;
     if (!list) return;
-    setRequest(null);
-    navigation.navigate(SCREENS.PLAYING, { forcePlay: true, song: list[0], index: 0 });
-  }, [navigation, setRequest]);
+    // The sound first: the screen change and Now Playing's reads come after it.
+    playNow(list[0], () => {
+      setRequest(null);
+      navigation.navigate(SCREENS.PLAYING, { forcePlay: true, song: list[0], index: 0 });
+    });
+  }, [navigation, setRequest, playNow]);
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.backgroundColor }]} testID="home">

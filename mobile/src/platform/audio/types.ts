@@ -61,4 +61,9 @@ export type AudioEngine = {
   prepare?(handle: PlaybackHandle, uri: string): void;
   /** 0 (silent) to 1 (full); kept across sources. */
   setVolume?(handle: PlaybackHandle, volume: number): void;
+  /**
+   * Calls `done` once, as soon as the source asked to play is heard (its position has moved past its
+   * start), or after `waitMillis` at most.
+   */
+  whenSounding?(done: () => void, waitMillis: number): void;
 };
