@@ -2,6 +2,7 @@
 const js = require('@eslint/js');
 const globals = require('globals');
 const reactHooks = require('eslint-plugin-react-hooks');
+const eslintComments = require('@eslint-community/eslint-plugin-eslint-comments');
 const { createNodeResolver, importX } = require('eslint-plugin-import-x');
 const tseslint = require('typescript-eslint');
 
@@ -62,7 +63,15 @@ module.exports = tseslint.config(
       'data/**',
     ],
   },
-  { linterOptions: { reportUnusedDisableDirectives: 'error' } },
+  {
+    linterOptions: { reportUnusedDisableDirectives: 'error' },
+    plugins: { '@eslint-community/eslint-comments': eslintComments },
+    // A rule turned off says why, after `--` on the same line.
+    rules: {
+      '@eslint-community/eslint-comments/require-description': 'error',
+      '@eslint-community/eslint-comments/no-unlimited-disable': 'error',
+    },
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

@@ -445,7 +445,6 @@ export type AppSession = {
   close(): Promise<void>;
 };
 
-/** Builds the web export if needed, starts what is not given, and opens the app at the server's "/". */
 /**
  * One journey: the app opened as `openApp` opens it, `journey` run on it, then no error may have been
  * thrown in the page; the session is closed whatever happened.
@@ -461,6 +460,7 @@ export async function withApp<T>(options: OpenOptions, journey: (session: AppSes
   }
 }
 
+/** Builds the web export if needed, starts what is not given, and opens the app at the server's "/". */
 export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   await ensureWebBuild();
   const server = options.server ?? (await startServer());

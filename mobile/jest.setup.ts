@@ -1,6 +1,8 @@
 // Tests run against our platform fakes; the library mocks below only keep imports of the
 // real libraries (by screens and UI kits) from crashing.
 
+// Gesture handler 3 asks Worklets for its UI runtime as it loads; jest runs Worklets' web build, which has none.
+jest.mock('react-native-worklets', () => ({ ...jest.requireActual('react-native-worklets'), getUIRuntimeHolder: () => ({}) }));
 jest.mock('react-native-gesture-handler', () => {
   jest.requireActual('react-native-gesture-handler/jestSetup');
   return jest.requireActual('react-native-gesture-handler');

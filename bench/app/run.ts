@@ -255,7 +255,9 @@ async function main(): Promise<void> {
   try {
     console.log(`seeding ${SONGS} songs …`);
     await seed(dataDir);
-    server = await startServer({ dataDir, readyTimeoutMs: TIMEOUT_MS });
+    // BENCH_WEB_ROOT serves another export of the app: one built without a trick, to see what it buys.
+    const webRoot = process.env.BENCH_WEB_ROOT;
+    server = await startServer({ dataDir, readyTimeoutMs: TIMEOUT_MS, ...(webRoot ? { env: { MELORA_WEB_ROOT: webRoot } } : {}) });
     browser = await launchBrowser();
     await reads(browser, server);
     await throttled(browser, server);

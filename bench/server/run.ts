@@ -247,7 +247,7 @@ async function main() {
     console.log(row('signing in', busy));
     console.log(`  p99 during sign-ins / quiet: ${verdict(busy.p99 / quiet.p99, 2, false)}`);
 
-    // A signed-in listener's revalidation goes through the routes (the token is read), never the front door.
+    // A signed-in listener's revalidation: answered at the front door, as a guest's is (only a writer owed its change goes on).
     const signedIn = { 'if-none-match': etag, authorization: `Bearer ${accounts[0].token}` };
     const [serverSignedIn, bareSignedIn] = await compare('audioall revalidated by a signed-in listener (304)', [['catalogue server', `${server}/api.php?op=audioall`], ['bare node:http', `${baseline}/api.php?op=audioall`, { ...signedIn, 'if-none-match': '"baseline"' }]], signedIn);
     ratios('bare node', serverSignedIn, bareSignedIn);

@@ -179,8 +179,8 @@ describe('the command line', () => {
       [['fly'], {}, 2, /unknown command "fly"/],
       [['seed-demo', '--songs', '0'], {}, 2, /--songs takes a number of songs/],
       [['seed-demo', '--songs', 'many'], {}, 2, /--songs takes a number of songs/],
-      [['serve'], { PORT: 'eighty' }, 2, /PORT must be a number/],
-      [['serve'], { DATABASE_URL: 'mysql://melora:Secret-Word@127.0.0.1/melora' }, 2, /DATABASE_URL must be a PostgreSQL URL/],
+      [['serve'], { PORT: 'eighty' }, 1, /^PORT must be a number[^\n]*\n$/],
+      [['serve'], { DATABASE_URL: 'mysql://melora:Secret-Word@127.0.0.1/melora' }, 1, /^DATABASE_URL must be a PostgreSQL URL[^\n]*\n$/],
       [['serve'], { DATABASE_URL: 'postgres://melora:Secret-Word@127.0.0.1:1/melora' }, 1, /(^|\n)cannot reach the database at postgres:\/\/melora:\*\*\*@127\.0\.0\.1:1\/melora: .*ECONNREFUSED.*\n$/],
     ];
     for (const [args, env, code, message] of cases) {

@@ -65,9 +65,14 @@ async function run(argv: string[]): Promise<void> {
 }
 
 run(process.argv.slice(2)).catch((error: unknown) => {
-  if (error instanceof UsageError || error instanceof ConfigError) {
+  if (error instanceof UsageError) {
     process.stderr.write(`${error.message}\n\n${USAGE}`);
     process.exit(2);
+  }
+  // A bad setting is a start-up failure like a taken port: one line naming the setting, not the usage.
+  if (error instanceof ConfigError) {
+    process.stderr.write(`${error.message}\n`);
+    process.exit(1);
   }
   if (error instanceof SeedError || error instanceof AddSongError || error instanceof StoreOpenError || error instanceof CopyError || error instanceof BackupError || error instanceof ImportError) {
     process.stderr.write(`${error.message}\n`);

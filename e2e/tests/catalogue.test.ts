@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { callApi, DEMO_ACCOUNTS, ONBOARDING_SEEN, openApp, signedInStorage, TOKEN_STORAGE_KEY, withApp } from '../harness';
+import { callApi, DEMO_ACCOUNTS, ONBOARDING_SEEN, signedInStorage, TOKEN_STORAGE_KEY, withApp } from '../harness';
 import { catalogue, displayTitle, sharedServerAndBrowser, VISIBLE } from '../journeys';
 
 const AUDIOALL = /\/api\.php\?op=audioall/;
@@ -58,7 +58,7 @@ describe('the one catalogue in the browser', () => {
     const { server, browser } = shared;
     const songs = await catalogue(server);
     let failed = 0;
-    const session = await openApp({
+    await withApp({
       server,
       browser,
       storage: ONBOARDING_SEEN,
@@ -71,22 +71,18 @@ describe('the one catalogue in the browser', () => {
             await route.continue();
           }
         }),
-    });
-    const { page } = session;
-    try {
+    }, async (session) => {
+      const { page } = session;
       await page.getByText(`${songs.length} Songs`, { exact: true }).waitFor(VISIBLE);
       assert.equal(failed, 2);
-    } finally {
-      await session.close();
-    }
+    });
   });
 
   it('shows the kept catalogue at a start with the server out of reach, and says so when none was ever kept', async () => {
     const { server, browser } = shared;
     const songs = await catalogue(server);
-    const session = await openApp({ server, browser, storage: ONBOARDING_SEEN });
-    const { page, context } = session;
-    try {
+    await withApp({ server, browser, storage: ONBOARDING_SEEN }, async (session) => {
+      const { page, context } = session;
       await page.getByText(`${songs.length} Songs`, { exact: true }).waitFor(VISIBLE);
       // The copy is written after the answer is shown; wait until the device holds it.
       await page.waitForFunction(
@@ -109,23 +105,18 @@ describe('the one catalogue in the browser', () => {
       await page.reload();
       await page.getByText(`${songs.length} Songs`, { exact: true }).waitFor(VISIBLE);
       assert.equal(await page.getByTestId('home.unreachable').count(), 0);
-    } finally {
-      await session.close();
-    }
+    });
 
-    const fresh = await openApp({
+    await withApp({
       server,
       browser,
       storage: ONBOARDING_SEEN,
       beforeOpen: (context) => context.route(AUDIOALL, (route) => route.abort()),
-    });
-    try {
+    }, async (fresh) => {
       await fresh.page.getByText("Can't reach the music server.", { exact: true }).waitFor(VISIBLE);
       await fresh.context.unroute(AUDIOALL);
       await fresh.page.getByText('Try again', { exact: true }).click();
       await fresh.page.getByText(`${songs.length} Songs`, { exact: true }).waitFor(VISIBLE);
-    } finally {
-      await fresh.close();
-    }
+    });
   });
 });

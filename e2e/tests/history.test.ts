@@ -52,7 +52,9 @@ describe('the browser history walks the app', () => {
       await page.getByTestId('home.playAll').click();
       await expectAt(page, '/playing', 'player');
       await titleShown(page, displayTitle(first.title));
-      assert.equal(await page.title(), 'Now Playing');
+      // While a song plays, the tab names it in place of the screen.
+      const artist = (first.author ?? 'Unknown').split('-').slice(0, 3).join(' & ');
+      await page.waitForFunction((expected) => document.title === expected, `${displayTitle(first.title).trim()} · ${artist} — Zuvi`);
       await page.waitForFunction(() => document.querySelector('[data-testid="player.next"]')?.getAttribute('aria-disabled') !== 'true');
       await page.getByTestId('player.next').click();
       await titleShown(page, displayTitle(second.title));

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { ONBOARDING_SEEN, openApp } from '../harness';
+import { ONBOARDING_SEEN, withApp } from '../harness';
 import { sharedServerAndBrowser, VISIBLE } from '../journeys';
 
 const SIZES = [
@@ -32,9 +32,8 @@ describe('forms with the keyboard up, in the browser', () => {
     for (const [name, path, fields, button] of FORMS) {
       it(`${viewport.width}×${viewport.height}: the ${name} form keeps the focused field and its button in view`, async () => {
         const { server, browser } = shared;
-        const session = await openApp({ server, browser, viewport, path, storage: ONBOARDING_SEEN, phone: true });
-        const { page } = session;
-        try {
+        await withApp({ server, browser, viewport, path, storage: ONBOARDING_SEEN, phone: true }, async (session) => {
+          const { page } = session;
           await page.getByTestId(fields[0]).waitFor(VISIBLE);
           const above = viewport.height - keyboardHeight(viewport.height);
           for (const field of fields) {
@@ -52,10 +51,7 @@ describe('forms with the keyboard up, in the browser', () => {
             await page.getByTestId('login.password').blur();
             await page.getByTestId('login.picture').waitFor(VISIBLE);
           }
-          assert.deepEqual(session.pageErrors.map((error) => error.message), []);
-        } finally {
-          await session.close();
-        }
+        });
       });
     }
   }

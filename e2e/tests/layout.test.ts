@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { callApi, ONBOARDING_SEEN, openApp, signedInStorage, TOKEN_STORAGE_KEY, type DemoAccountName } from '../harness';
+import { callApi, ONBOARDING_SEEN, signedInStorage, TOKEN_STORAGE_KEY, withApp, type AppSession, type DemoAccountName } from '../harness';
 import { likeOrdered, sharedServerAndBrowser, VISIBLE } from '../journeys';
 
 const SMALL = { width: 320, height: 640 };
@@ -261,69 +261,63 @@ const GUEST_SCREENS: ScreenCase[] = [
 describe('dialogs, sheets and screens at phone sizes', () => {
   const shared = sharedServerAndBrowser();
 
-  async function openOnPhone(
-    size: Size,
-    who: DemoAccountName | null,
-    extra: Record<string, string> = {},
-    beforeOpen?: (context: BrowserContext) => Promise<unknown>,
-  ) {
+  /** One journey on a phone, started once the home screen is up. */
+  async function withPhoneApp<T>(
+    { size, who, extra = {}, beforeOpen }: {
+      size: Size;
+      who: DemoAccountName | null;
+      extra?: Record<string, string>;
+      beforeOpen?: (context: BrowserContext) => Promise<unknown>;
+    },
+    journey: (session: AppSession) => Promise<T>,
+  ): Promise<T> {
     const { server, browser } = shared;
     const storage = { ...(who ? await signedInStorage(server, who) : ONBOARDING_SEEN), ...extra };
-    const session = await openApp({ server, browser, storage, viewport: size, phone: true, beforeOpen });
-    await session.page.getByTestId('home.menu').waitFor(VISIBLE);
-    return session;
+    return withApp({ server, browser, storage, viewport: size, phone: true, beforeOpen }, async (session) => {
+      await session.page.getByTestId('home.menu').waitFor(VISIBLE);
+      return journey(session);
+    });
   }
 
   for (const size of [SMALL, PHONE]) {
     for (const dialog of DIALOGS) {
       it(`${dialog.name} lies inside a ${size.width}×${size.height} window`, async () => {
-        const session = await openOnPhone(size, dialog.who, {}, dialog.beforeOpen);
-        const { page } = session;
-        try {
+        await withPhoneApp({ size, who: dialog.who, beforeOpen: dialog.beforeOpen }, async (session) => {
+          const { page } = session;
           await dialog.open(page);
           const box = dialog.box(page);
           await box.waitFor(VISIBLE);
           await page.waitForTimeout(400); // sheets rise and dialogs fade in
           assert.deepEqual(await controlsOutside(box, size), []);
           await expectPageIsWindow(page, size, dialog.name);
-          assert.deepEqual(session.pageErrors.map((error) => error.message), []);
-        } finally {
-          await session.close();
-        }
+        });
       });
     }
   }
 
   it("keeps Search's magnifier inside a 320-wide window", async () => {
-    const session = await openOnPhone(SMALL, null);
-    const { page } = session;
-    try {
+    await withPhoneApp({ size: SMALL, who: null }, async (session) => {
+      const { page } = session;
       await page.getByTestId('home.search').click();
       const box = await page.getByTestId('search.magnifier').boundingBox();
       assert.ok(box && box.x >= 0 && box.x + box.width <= SMALL.width, `the magnifier lies at ${box?.x}–${(box?.x ?? 0) + (box?.width ?? 0)}`);
-    } finally {
-      await session.close();
-    }
+    });
   });
 
   it("shows the disabled button of the recovery form in the dark palette's own colour", async () => {
-    const session = await openOnPhone(SMALL, null, { '@theme': 'dark' });
-    const { page } = session;
-    try {
+    await withPhoneApp({ size: SMALL, who: null, extra: { '@theme': 'dark' } }, async (session) => {
+      const { page } = session;
       await page.goto(`${session.server.baseUrl}/forgot-password`);
       const button = page.getByTestId('forget.submit');
       await button.waitFor(VISIBLE);
       const ground = await button.evaluate((element) => getComputedStyle(element).backgroundColor);
       assert.equal(ground, 'rgb(56, 56, 56)');
-    } finally {
-      await session.close();
-    }
+    });
   });
 
   it("keeps Now Playing's toast off its likes line", async () => {
-    const session = await openOnPhone(SMALL, 'user');
-    const { page } = session;
-    try {
+    await withPhoneApp({ size: SMALL, who: 'user' }, async (session) => {
+      const { page } = session;
       await page.getByTestId('home.playAll').click();
       const likes = page.getByTestId('player.likes');
       await page.waitForFunction(() => !(document.querySelector('[data-testid="player.likes"]')?.textContent ?? '...').startsWith('...'), undefined, { timeout: 30_000 });
@@ -333,16 +327,13 @@ describe('dialogs, sheets and screens at phone sizes', () => {
       const [a, b] = [await toast.boundingBox(), await likes.boundingBox()];
       assert.ok(a && b, 'both are drawn');
       assert.ok(a.y + a.height <= b.y || b.y + b.height <= a.y, 'the toast and the likes line do not overlap');
-    } finally {
-      await session.close();
-    }
+    });
   });
 
   for (const theme of ['light', 'dark']) {
     it(`the log-out question answers both ways at 320 wide in the ${theme} theme`, async () => {
-      const session = await openOnPhone(SMALL, 'user', { '@theme': theme });
-      const { page } = session;
-      try {
+      await withPhoneApp({ size: SMALL, who: 'user', extra: { '@theme': theme } }, async (session) => {
+        const { page } = session;
         await openDrawer(page);
         const card = page.getByTestId('drawer.card');
         await page.getByTestId('drawer.logout').click();
@@ -356,17 +347,14 @@ describe('dialogs, sheets and screens at phone sizes', () => {
         await page.getByTestId('drawer.login').waitFor(VISIBLE);
         assert.equal((await page.getByTestId('drawer.name').textContent())?.trim(), 'Zuvi user');
         await expectPageIsWindow(page, SMALL, 'after signing out');
-      } finally {
-        await session.close();
-      }
+      });
     });
   }
 
   for (const [who, screens] of [['user', SIGNED_IN_SCREENS], [null, GUEST_SCREENS]] as const) {
     it(`no screen of ${who ? 'a signed-in user' : 'a guest'} is wider than its window`, async () => {
-      const session = await openOnPhone(PHONE, who);
-      const { page, server } = session;
-      try {
+      await withPhoneApp({ size: PHONE, who }, async (session) => {
+        const { page, server } = session;
         for (const [name, go, shows] of screens) {
           await page.goto(`${server.baseUrl}/`);
           await page.getByTestId('home.menu').waitFor(VISIBLE);
@@ -375,27 +363,21 @@ describe('dialogs, sheets and screens at phone sizes', () => {
           await page.waitForTimeout(600); // whatever arrives after the first frame
           await expectPageIsWindow(page, PHONE, name);
         }
-        assert.deepEqual(session.pageErrors.map((error) => error.message), []);
-      } finally {
-        await session.close();
-      }
+      });
     });
   }
 
   it('no slide of onboarding is wider than its window', async () => {
     const { server, browser } = shared;
-    const session = await openApp({ server, browser, viewport: PHONE, phone: true });
-    const { page } = session;
-    try {
+    await withApp({ server, browser, viewport: PHONE, phone: true }, async (session) => {
+      const { page } = session;
       for (let slide = 0; slide < 3; slide += 1) {
         await page.getByTestId('onboarding.next').waitFor(VISIBLE);
         await page.waitForTimeout(400);
         await expectPageIsWindow(page, PHONE, `onboarding slide ${slide + 1}`);
         if (slide < 2) await page.getByTestId('onboarding.next').click();
       }
-    } finally {
-      await session.close();
-    }
+    });
   });
 
   it('list headers stay put while a swipe scrolls the rows', async () => {
@@ -408,24 +390,23 @@ describe('dialogs, sheets and screens at phone sizes', () => {
     const ids = songs.map((song) => song.id);
     await callApi(server, 'addFavourite', { form: { uid, favourites: ['null', ...ids].join(',') }, token });
 
-    const session = await openOnPhone(PHONE, 'user', { '@recents': JSON.stringify(ids) });
-    const { page } = session;
-    const cdp = await page.context().newCDPSession(page);
-    // A finger drawn across the glass in small steps, as the touch screen reports it.
-    const swipe = async (x: number, y: number, xDistance: number, yDistance: number) => {
-      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', step: number) =>
-        cdp.send('Input.dispatchTouchEvent', {
-          type,
-          touchPoints: type === 'touchEnd' ? [] : [{ x: x + (xDistance * step) / 10, y: y + (yDistance * step) / 10 }],
-        });
-      await touch('touchStart', 0);
-      for (let step = 1; step <= 10; step += 1) {
-        await touch('touchMove', step);
-        await page.waitForTimeout(16);
-      }
-      await touch('touchEnd', 10);
-    };
-    try {
+    await withPhoneApp({ size: PHONE, who: 'user', extra: { '@recents': JSON.stringify(ids) } }, async (session) => {
+      const { page } = session;
+      const cdp = await page.context().newCDPSession(page);
+      // A finger drawn across the glass in small steps, as the touch screen reports it.
+      const swipe = async (x: number, y: number, xDistance: number, yDistance: number) => {
+        const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', step: number) =>
+          cdp.send('Input.dispatchTouchEvent', {
+            type,
+            touchPoints: type === 'touchEnd' ? [] : [{ x: x + (xDistance * step) / 10, y: y + (yDistance * step) / 10 }],
+          });
+        await touch('touchStart', 0);
+        for (let step = 1; step <= 10; step += 1) {
+          await touch('touchMove', step);
+          await page.waitForTimeout(16);
+        }
+        await touch('touchEnd', 10);
+      };
       for (const [category, list] of [['favourites', 'library.favourite.list'], ['recent', 'library.recent.list']]) {
         await page.goto(`${server.baseUrl}/`);
         // The drawer once opened and closed again, as a person finds their way around.
@@ -450,8 +431,6 @@ describe('dialogs, sheets and screens at phone sizes', () => {
         assert.equal((await firstRow.boundingBox())!.x, rowBefore!.x, `${category}: nothing pans sideways`);
         await expectPageIsWindow(page, PHONE, category);
       }
-    } finally {
-      await session.close();
-    }
+    });
   });
 });

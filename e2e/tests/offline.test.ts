@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { finishWebBuild } from '../../mobile/web/finishWebBuild.mjs';
-import { ONBOARDING_SEEN, openApp, startServer, WEB_BUILD } from '../harness';
+import { ONBOARDING_SEEN, startServer, WEB_BUILD, withApp } from '../harness';
 import { displayTitle, likeOrdered, sharedServerAndBrowser, VISIBLE } from '../journeys';
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
@@ -31,8 +31,7 @@ describe('the browser build without a network', () => {
 
   it('names a manifest that installs the app as Zuvi, with its icons and theme colour', async () => {
     const { server, browser } = shared;
-    const session = await openApp({ server, browser, storage: ONBOARDING_SEEN });
-    try {
+    await withApp({ server, browser, storage: ONBOARDING_SEEN }, async (session) => {
       const href = await session.page.locator('link[rel="manifest"]').getAttribute('href');
       const manifest = (await (await fetch(new URL(href ?? '', server.baseUrl))).json()) as {
         name: string;
@@ -46,18 +45,15 @@ describe('the browser build without a network', () => {
         const answer = await fetch(new URL(icon.src, server.baseUrl));
         assert.equal(answer.headers.get('content-type'), 'image/png', icon.src);
       }
-    } finally {
-      await session.close();
-    }
+    });
   });
 
   it('starts offline after one visit, with the kept catalogue and a downloaded song that plays', async () => {
     const { server, browser } = shared;
     const [song] = await likeOrdered(server);
     const title = displayTitle(song.title).trim();
-    const session = await openApp({ server, browser, storage: ONBOARDING_SEEN, serviceWorkers: 'allow' });
-    const { page, context } = session;
-    try {
+    await withApp({ server, browser, storage: ONBOARDING_SEEN, serviceWorkers: 'allow' }, async (session) => {
+      const { page, context } = session;
       const top = page.getByTestId('section.topsongs');
       await top.getByTestId(`songItem.${song.id}.options`).click();
       await page.getByTestId('songSheet.download').click();
@@ -82,11 +78,7 @@ describe('the browser build without a network', () => {
       await page.getByTestId('section.category.offlines').click();
       await page.getByTestId('library.offline.list').getByText(title, { exact: true }).click();
       await until('the downloaded song plays', async () => ((await page.getByTestId('player.position').textContent()) ?? '0:00') !== '0:00');
-      assert.deepEqual(session.pageErrors.map((error) => error.message), []);
-    } finally {
-      await context.setOffline(false);
-      await session.close();
-    }
+    });
   });
 
   it('runs a new build from the next start on, never switching a running page', async () => {
@@ -94,32 +86,31 @@ describe('the browser build without a network', () => {
     const webRoot = await mkdtemp(join(tmpdir(), 'melora-web-'));
     await cp(WEB_BUILD, webRoot, { recursive: true });
     const own = await startServer({ env: { MELORA_WEB_ROOT: webRoot } });
-    const session = await openApp({ server: own, browser, storage: ONBOARDING_SEEN, serviceWorkers: 'allow' });
-    const { page } = session;
-    const isNewBuild = () => page.evaluate(() => document.querySelector('meta[name="melora-build"]') !== null);
-    let navigations = 0;
     try {
-      await page.getByTestId('section.topsongs').waitFor(VISIBLE);
-      await until('the service worker keeps the shell', () => shellKept(page));
-      page.on('framenavigated', (frame) => {
-        if (frame === page.mainFrame()) navigations++;
+      await withApp({ server: own, browser, storage: ONBOARDING_SEEN, serviceWorkers: 'allow' }, async (session) => {
+        const { page } = session;
+        const isNewBuild = () => page.evaluate(() => document.querySelector('meta[name="melora-build"]') !== null);
+        let navigations = 0;
+        await page.getByTestId('section.topsongs').waitFor(VISIBLE);
+        await until('the service worker keeps the shell', () => shellKept(page));
+        page.on('framenavigated', (frame) => {
+          if (frame === page.mainFrame()) navigations++;
+        });
+
+        // The next build: another page, and a worker that names another version.
+        const index = join(webRoot, 'index.html');
+        await writeFile(index, (await readFile(index, 'utf8')).replace('</head>', '<meta name="melora-build" content="next" /></head>'));
+        for (const stale of ['index.html.br', 'index.html.gz', 'sw.js.br', 'sw.js.gz']) await rm(join(webRoot, stale), { force: true });
+        await finishWebBuild(webRoot);
+        await sleep(2_000); // the server looks at a file again after a second; the page stays as it is
+        assert.equal(await isNewBuild(), false);
+        assert.equal(navigations, 0, 'the running page was reloaded');
+
+        await page.reload();
+        await page.getByTestId('section.topsongs').waitFor(VISIBLE);
+        assert.equal(await isNewBuild(), true, 'the next start runs the new build');
       });
-
-      // The next build: another page, and a worker that names another version.
-      const index = join(webRoot, 'index.html');
-      await writeFile(index, (await readFile(index, 'utf8')).replace('</head>', '<meta name="melora-build" content="next" /></head>'));
-      for (const stale of ['index.html.br', 'index.html.gz', 'sw.js.br', 'sw.js.gz']) await rm(join(webRoot, stale), { force: true });
-      await finishWebBuild(webRoot);
-      await sleep(2_000); // the server looks at a file again after a second; the page stays as it is
-      assert.equal(await isNewBuild(), false);
-      assert.equal(navigations, 0, 'the running page was reloaded');
-
-      await page.reload();
-      await page.getByTestId('section.topsongs').waitFor(VISIBLE);
-      assert.equal(await isNewBuild(), true, 'the next start runs the new build');
-      assert.deepEqual(session.pageErrors.map((error) => error.message), []);
     } finally {
-      await session.close();
       await own.dispose();
       await rm(webRoot, { recursive: true, force: true });
     }

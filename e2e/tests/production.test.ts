@@ -10,7 +10,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { precompressFolder } from '../../catalogue-server/src/files/precompress';
-import { freePort, launchBrowser, ONBOARDING_SEEN, openApp, REPOSITORY_ROOT, startServer, WEB_BUILD, type TestServer } from '../harness';
+import { freePort, launchBrowser, ONBOARDING_SEEN, REPOSITORY_ROOT, startServer, WEB_BUILD, type TestServer, withApp } from '../harness';
 import { bothStarted, catalogue, displayTitle, VISIBLE } from '../journeys';
 
 /** Debian keeps nginx in /usr/sbin, which is not on every user's PATH. */
@@ -84,7 +84,7 @@ describe('the app behind the production nginx front', () => {
   it('runs the home journey through nginx: the counts, the top ten and a song that plays', async () => {
     const songs = await catalogue(front);
     const refused: string[] = [];
-    const session = await openApp({
+    await withApp({
       server: front,
       browser,
       storage: ONBOARDING_SEEN,
@@ -94,9 +94,8 @@ describe('the app behind the production nginx front', () => {
           if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
         });
       },
-    });
-    const { page } = session;
-    try {
+    }, async (session) => {
+      const { page } = session;
       await page.getByText(`${songs.length} Songs`, { exact: true }).waitFor(VISIBLE);
       const row = page.locator('[data-testid^="songItem."]').first();
       await row.waitFor(VISIBLE);
@@ -118,11 +117,8 @@ describe('the app behind the production nginx front', () => {
         undefined,
         { timeout: 30_000 },
       );
-      assert.deepEqual(session.pageErrors.map((error) => error.message), []);
       assert.deepEqual(refused, []);
-    } finally {
-      await session.close();
-    }
+    });
   });
 
   it('serves the build compressed and cached as the server would, uploads as their own types only', async () => {

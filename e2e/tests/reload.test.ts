@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { ONBOARDING_SEEN, openApp } from '../harness';
+import { ONBOARDING_SEEN, withApp } from '../harness';
 import { displayTitle, likeOrdered, playAllFromHome, seconds, sharedServerAndBrowser, text, VISIBLE, waitForLabel, waitForText } from '../journeys';
 
 const SIZES = [
@@ -15,9 +15,8 @@ describe('a reload in the middle of a song, in the browser', () => {
     it(`${viewport.width}×${viewport.height}: shows the song that played, where it was, paused, with its list`, async () => {
       const { server, browser } = shared;
       const songs = await likeOrdered(server);
-      const session = await openApp({ server, browser, viewport, storage: ONBOARDING_SEEN });
-      const { page } = session;
-      try {
+      await withApp({ server, browser, viewport, storage: ONBOARDING_SEEN }, async (session) => {
+        const { page } = session;
         await playAllFromHome(page, songs[0]);
         await page.getByTestId('player.next').click();
         const title = page.getByTestId('player.title');
@@ -43,10 +42,7 @@ describe('a reload in the middle of a song, in the browser', () => {
         // The mini player offers it too, once Now Playing is closed.
         await page.getByTestId('player.back').click();
         await page.getByTestId('footer.title').waitFor(VISIBLE);
-        assert.deepEqual(session.pageErrors.map((error) => error.message), []);
-      } finally {
-        await session.close();
-      }
+      });
     });
   }
 });

@@ -1,7 +1,6 @@
-import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, ONBOARDING_SEEN, openApp, startServer, type TestServer } from '../harness';
+import { launchBrowser, ONBOARDING_SEEN, startServer, type TestServer, withApp } from '../harness';
 
 describe('the app starts in the browser', () => {
   let server: TestServer;
@@ -22,13 +21,9 @@ describe('the app starts in the browser', () => {
   ];
   for (const [name, storage, shows] of cases) {
     it(name, async () => {
-      const session = await openApp({ server, browser, storage });
-      try {
+      await withApp({ server, browser, storage }, async (session) => {
         await shows(session.page).first().waitFor({ state: 'visible', timeout: 20_000 });
-        assert.deepEqual(session.pageErrors.map((error) => error.message), []);
-      } finally {
-        await session.close();
-      }
+      });
     });
   }
 });

@@ -58,6 +58,12 @@ const ICONS = {
   'search-outline': ['Ionicons', 'search-outline'],
   'settings-outline': ['Ionicons', 'settings-outline'],
   shuffle: ['Ionicons', 'shuffle'],
+  timer: ['Ionicons', 'timer'],
+  'timer-outline': ['Ionicons', 'timer-outline'],
+  'volume-high': ['Ionicons', 'volume-high'],
+  'volume-low': ['Ionicons', 'volume-low'],
+  'volume-mute': ['Ionicons', 'volume-mute'],
+  'chevron-up-outline': ['Ionicons', 'chevron-up-outline'],
   'thumbs-up': ['Ionicons', 'thumbs-up'],
   'thumbs-up-outline': ['Ionicons', 'thumbs-up-outline'],
 };

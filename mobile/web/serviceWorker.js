@@ -3,7 +3,7 @@
 // the server's pictures are not its business (the app keeps its catalogue and offline songs in
 // IndexedDB), and requests for them reach the network untouched.
 // BUILD (this build's version) and SHELL (its files) are written above this text by finishWebBuild.mjs.
-/* global BUILD, SHELL */
+/* global BUILD, SHELL -- written above this text by finishWebBuild.mjs */
 const CACHE_PREFIX = 'melora-shell-';
 const CACHE = CACHE_PREFIX + BUILD;
 const SHELL_PATHS = new Set(SHELL);

@@ -20,7 +20,7 @@ export type NewSongFiles = {
 export class AddSongError extends Error {}
 
 const MAX_TEXT = 200;
-// eslint-disable-next-line no-control-regex
+// eslint-disable-next-line no-control-regex -- matching control characters is what this is for
 const CONTROL = /[\u0000-\u001f\u007f]/;
 
 export function text(value: string, what: string): string {

@@ -19,7 +19,7 @@ const ARTIST_NAMES = ['artist'];
 const PICTURE_EXTENSIONS = ['.jpg', '.jpeg', '.png', '.webp'];
 const PICTURE_TYPES: Record<string, string> = { 'image/jpeg': '.jpg', 'image/jpg': '.jpg', 'image/png': '.png', 'image/webp': '.webp', 'image/gif': '.gif' };
 
-// eslint-disable-next-line no-control-regex
+// eslint-disable-next-line no-control-regex -- matching control characters is what this is for
 const CONTROLS = /[\u0000-\u001f\u007f]/g;
 
 export type ImportedSong = { file: string; title: string; artist: string; album: string; id: number | null };

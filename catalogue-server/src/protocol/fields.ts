@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import { MAX_PHONE_TEXT, normalisePhone } from './phone';
 
-// eslint-disable-next-line no-control-regex
+// eslint-disable-next-line no-control-regex -- matching control characters is what this is for
 const CONTROL = /[\u0000-\u001f\u007f]/;
 
 /** A record id as the app sends it: decimal digits, no leading zero, so that the text names one row. */

@@ -4,7 +4,7 @@ import { renderScreen } from '../test/renderWithProviders';
 import { AboutScreen } from './AboutScreen';
 
 it('shows the three sections with their texts and the version line', async () => {
-  renderScreen(AboutScreen);
+  await renderScreen(AboutScreen);
   await act(async () => undefined);
   for (const text of [
     'Application Name',

@@ -16,14 +16,14 @@ function answerLoginFor(password: string) {
   );
 }
 
-function renderChange(userData: unknown[] = [RECORD]) {
+async function renderChange(userData: unknown[] = [RECORD]) {
   const signOut = jest.fn(async () => undefined);
-  const result = renderAccountRoute(SCREENS.CHANGEPASS, ChangePassword, { params: { userData }, auth: { signOut } });
+  const result = await renderAccountRoute(SCREENS.CHANGEPASS, ChangePassword, { params: { userData }, auth: { signOut } });
   return { ...result, signOut };
 }
 
 async function type(testID: string, text: string) {
-  fireEvent.changeText(await screen.findByTestId(testID), text);
+  await fireEvent.changeText(await screen.findByTestId(testID), text);
 }
 
 async function pause(ms = OLD_PASSWORD_PAUSE_MS) {
@@ -42,7 +42,7 @@ describe('ChangePassword', () => {
   afterEach(() => jest.useRealTimers());
 
   it('checks the old password once typing pauses, not at every keystroke', async () => {
-    renderChange();
+    await renderChange();
     for (const text of ['S', 'Se', 'Sec', 'Secret']) {
       await type('changePass.old', text);
       await pause(OLD_PASSWORD_PAUSE_MS / 2);
@@ -63,7 +63,7 @@ describe('ChangePassword', () => {
     ['Secret', 'abc', 'valid', 'invalid', true],
     ['Secret', 'abcd', 'valid', 'valid', false],
   ])('old %j, new %j: marks %s and %s, disabled %s', async (old, newPassword, oldMark, newMark, disabled) => {
-    renderChange();
+    await renderChange();
     await type('changePass.old', old);
     await type('changePass.new', newPassword);
     await pause();
@@ -73,7 +73,7 @@ describe('ChangePassword', () => {
   });
 
   it('shows no marks on empty fields and keeps "Change" off without a record', async () => {
-    renderChange([]);
+    await renderChange([]);
     await type('changePass.old', 'Secret');
     await type('changePass.new', 'abcd');
     await pause();
@@ -85,7 +85,7 @@ describe('ChangePassword', () => {
   });
 
   it('a changed text drops the earlier check until its own answer', async () => {
-    renderChange();
+    await renderChange();
     await type('changePass.old', 'Secret');
     await type('changePass.new', 'abcd');
     await pause();
@@ -99,7 +99,7 @@ describe('ChangePassword', () => {
       status: 429,
       body: { error: { code: 'too_many_attempts', message: 'Too many failed attempts; try again in 5 min' } },
     });
-    renderChange();
+    await renderChange();
     await type('changePass.old', 'Secret');
     await pause();
     expect(screen.getByText('Too many failed attempts; try again in 5 min')).toBeTruthy();
@@ -107,11 +107,11 @@ describe('ChangePassword', () => {
   });
 
   it('changes the password, signs out and goes back on a 2xx answer', async () => {
-    const { signOut } = renderChange();
+    const { signOut } = await renderChange();
     await type('changePass.old', 'Secret');
     await type('changePass.new', 'abcd');
     await pause();
-    fireEvent.press(screen.getByTestId('changePass.submit'));
+    await fireEvent.press(screen.getByTestId('changePass.submit'));
     expect(await screen.findByTestId('route.DRAWERMAIN')).toBeTruthy();
     expect(fakeServer.requestsFor('changePassword')[0].form).toEqual([
       ['phone', ' 959791234567'],
@@ -130,11 +130,11 @@ describe('ChangePassword', () => {
     ['no answer', () => fakeServer.fail('changePassword'), /No answer from the server/],
   ])('on %s shows why, keeps the fields and the user', async (_answer, setUp, text) => {
     setUp();
-    const { signOut } = renderChange();
+    const { signOut } = await renderChange();
     await type('changePass.old', 'Secret');
     await type('changePass.new', 'abcd');
     await pause();
-    fireEvent.press(screen.getByTestId('changePass.submit'));
+    await fireEvent.press(screen.getByTestId('changePass.submit'));
     expect(await screen.findByText(text)).toBeTruthy();
     expect(signOut).not.toHaveBeenCalled();
     expect(screen.getByTestId('changePass.new').props.value).toBe('abcd');

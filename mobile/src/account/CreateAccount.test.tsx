@@ -22,14 +22,14 @@ async function fill(form: Form) {
   ];
   for (const [key, testID] of fields) {
     const value = form[key];
-    if (value !== undefined) fireEvent.changeText(screen.getByTestId(testID), value);
+    if (value !== undefined) await fireEvent.changeText(screen.getByTestId(testID), value);
   }
   await act(async () => undefined);
 }
 
 async function toLastSlide() {
-  fireEvent.press(await screen.findByTestId('create.next'));
-  fireEvent.press(screen.getByTestId('create.next'));
+  await fireEvent.press(await screen.findByTestId('create.next'));
+  await fireEvent.press(screen.getByTestId('create.next'));
   return screen.getByTestId('create.submit');
 }
 
@@ -37,7 +37,7 @@ const isDisabled = () => screen.getByTestId('create.submit').props.accessibility
 
 describe('CreateAccount', () => {
   it('pages through the three slides with "Next", ending on "Create"', async () => {
-    renderAccountRoute(SCREENS.LOGIN, CreateAccount);
+    await renderAccountRoute(SCREENS.LOGIN, CreateAccount);
     for (const title of ['Username', 'Phone Number', 'Password']) expect(await screen.findByText(title)).toBeTruthy();
     expect(screen.getByTestId('create.fname').props.autoFocus).toBe(true);
     await toLastSlide();
@@ -46,9 +46,9 @@ describe('CreateAccount', () => {
   });
 
   it('follows a swipe to the last slide', async () => {
-    renderAccountRoute(SCREENS.LOGIN, CreateAccount);
+    await renderAccountRoute(SCREENS.LOGIN, CreateAccount);
     const slides = await screen.findByTestId('create.slides');
-    fireEvent.scroll(slides, { nativeEvent: { contentOffset: { x: 750 * 2, y: 0 } } });
+    await fireEvent.scroll(slides, { nativeEvent: { contentOffset: { x: 750 * 2, y: 0 } } });
     expect(screen.getByTestId('create.submit')).toBeTruthy();
   });
 
@@ -56,7 +56,7 @@ describe('CreateAccount', () => {
     ['abc', 'invalid', true],
     ['abcd', 'valid', false],
   ])('a password %j is marked %s; "Create" disabled: %s', async (password, mark, disabled) => {
-    renderAccountRoute(SCREENS.LOGIN, CreateAccount);
+    await renderAccountRoute(SCREENS.LOGIN, CreateAccount);
     await fill({ ...COMPLETE, password });
     await toLastSlide();
     expect(screen.getByTestId(`create.passwordMark.${mark}`)).toBeTruthy();
@@ -70,14 +70,14 @@ describe('CreateAccount', () => {
     ['a number', { ...COMPLETE, phone: undefined }],
     ['a valid number', { ...COMPLETE, phone: '0912' }],
   ])('keeps "Create" disabled without %s', async (_missing, form) => {
-    renderAccountRoute(SCREENS.LOGIN, CreateAccount);
+    await renderAccountRoute(SCREENS.LOGIN, CreateAccount);
     await fill(form);
     await toLastSlide();
     expect(isDisabled()).toBe(true);
   });
 
   it('marks an invalid number with the red cross and a valid one with the check', async () => {
-    renderAccountRoute(SCREENS.LOGIN, CreateAccount);
+    await renderAccountRoute(SCREENS.LOGIN, CreateAccount);
     await fill({ phone: '0912' });
     expect(screen.getByTestId('create.phoneMark.invalid')).toBeTruthy();
     await fill({ phone: TYPED });
@@ -93,7 +93,7 @@ describe('CreateAccount', () => {
             : [],
       },
     }));
-    renderAccountRoute(SCREENS.LOGIN, CreateAccount);
+    await renderAccountRoute(SCREENS.LOGIN, CreateAccount);
     await fill(COMPLETE);
     expect(await screen.findByText('Your phone is already registered')).toBeTruthy();
     await toLastSlide();
@@ -107,9 +107,9 @@ describe('CreateAccount', () => {
         token: 'tok-9',
       },
     });
-    const { auth } = renderAccountRoute(SCREENS.LOGIN, CreateAccount);
+    const { auth } = await renderAccountRoute(SCREENS.LOGIN, CreateAccount);
     await fill(COMPLETE);
-    fireEvent.press(await toLastSlide());
+    await fireEvent.press(await toLastSlide());
     await screen.findByTestId('route.DRAWERMAIN');
     const form = fakeServer.requestsFor('createAcc')[0].form;
     expect(form.map(([name]) => name)).toEqual(['fname', 'lname', 'phone', 'password', 'favourites', 'status', 'date']);
@@ -146,14 +146,14 @@ describe('CreateAccount', () => {
     ['no answer at all', () => fakeServer.fail('createAcc'), 'Account creating failed! Try again'],
   ])('on %s shows the "Warning" dialog, stores nothing and keeps the form', async (_answer, setUp, message) => {
     setUp();
-    const { auth } = renderAccountRoute(SCREENS.LOGIN, CreateAccount);
+    const { auth } = await renderAccountRoute(SCREENS.LOGIN, CreateAccount);
     await fill(COMPLETE);
-    fireEvent.press(await toLastSlide());
+    await fireEvent.press(await toLastSlide());
     expect(await screen.findByText('Warning')).toBeTruthy();
     expect(screen.getByText(message)).toBeTruthy();
     expect(kv.data.size).toBe(0);
     expect(auth.signIn).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByText('Okay'));
+    await fireEvent.press(screen.getByText('Okay'));
     await waitFor(() => expect(screen.queryByText('Warning')).toBeNull());
     expect(screen.getByTestId('create.password').props.value).toBe('abcd');
     expect(isDisabled()).toBe(false);

@@ -8,6 +8,7 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 
 import { useAuth } from '../session/AuthContext';
@@ -59,7 +60,7 @@ export function CreateAccount() {
   useAccountHeader('create.close');
   const { inset: keyboardInset } = useKeyboard();
 
-  const list = useRef<ScrollView>(null);
+  const list = useRef<ScrollViewInstance>(null);
   const { index: slide, follow, release, advance } = usePagedIndex(width, CREATE_SLIDES.length);
   const [fname, setFname] = useState<string | null>(null);
   const [lname, setLname] = useState<string | null>(null);

@@ -25,7 +25,7 @@ const GUEST: Identity = [
 async function renderMenu(userInfo: Identity | null) {
   const navigation = { navigate: jest.fn(), closeDrawer: jest.fn() };
   const signOut = jest.fn(async () => undefined);
-  renderWithProviders(<DrawerMenu userInfo={userInfo} signOut={signOut} navigation={navigation} />);
+  await renderWithProviders(<DrawerMenu userInfo={userInfo} signOut={signOut} navigation={navigation} />);
   // the icon font loads after the first render
   await act(async () => undefined);
   return { navigation, signOut };
@@ -88,11 +88,11 @@ describe('DrawerMenu', () => {
   ])('%s closes the drawer and then opens %s', async (testID, route) => {
     jest.useFakeTimers();
     const { navigation } = await renderMenu(GUEST);
-    fireEvent.press(screen.getByTestId(testID));
+    await fireEvent.press(screen.getByTestId(testID));
     expect(navigation.closeDrawer).toHaveBeenCalled();
     // Apart from the close, so that the browser's history records the new screen as an entry of its own.
     expect(navigation.navigate).not.toHaveBeenCalled();
-    act(() => jest.runOnlyPendingTimers());
+    await act(() => jest.runOnlyPendingTimers());
     expect(navigation.navigate).toHaveBeenCalledTimes(1);
     expect(navigation.navigate).toHaveBeenCalledWith(route, undefined);
   });
@@ -100,44 +100,44 @@ describe('DrawerMenu', () => {
   it('opens nothing once the menu is gone before the screen was due', async () => {
     jest.useFakeTimers();
     const { navigation } = await renderMenu(GUEST);
-    fireEvent.press(screen.getByTestId('drawer.albums'));
-    screen.unmount();
-    act(() => jest.runOnlyPendingTimers());
+    await fireEvent.press(screen.getByTestId('drawer.albums'));
+    await screen.unmount();
+    await act(() => jest.runOnlyPendingTimers());
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
 
   it('opens the account settings with the identity alone, so the route stays serialisable', async () => {
     jest.useFakeTimers();
     const { navigation } = await renderMenu(SIGNED_IN);
-    fireEvent.press(screen.getByTestId('drawer.settings'));
-    act(() => jest.runOnlyPendingTimers());
+    await fireEvent.press(screen.getByTestId('drawer.settings'));
+    await act(() => jest.runOnlyPendingTimers());
     expect(navigation.navigate).toHaveBeenCalledWith('SETTING', { userInfo: SIGNED_IN });
   });
 
   it('opens the song request chat outside the app', async () => {
     const { navigation } = await renderMenu(GUEST);
-    fireEvent.press(screen.getByTestId('drawer.request'));
+    await fireEvent.press(screen.getByTestId('drawer.request'));
     expect(linksFake.opened).toEqual([settings.songRequestLink]);
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
 
   it('asks before signing out: "No" keeps the user, "Yes" signs out', async () => {
     const { signOut } = await renderMenu(SIGNED_IN);
-    fireEvent.press(screen.getByTestId('drawer.logout'));
+    await fireEvent.press(screen.getByTestId('drawer.logout'));
     expect(screen.getByText('Hello! aung min')).toBeTruthy();
     expect(screen.getByText('Do you want to log out your account')).toBeTruthy();
-    fireEvent.press(screen.getByText('No'));
+    await fireEvent.press(screen.getByText('No'));
     await waitFor(() => expect(screen.queryByText('Hello! aung min')).toBeNull());
     expect(signOut).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByTestId('drawer.logout'));
-    fireEvent.press(screen.getByText('Yes'));
+    await fireEvent.press(screen.getByTestId('drawer.logout'));
+    await fireEvent.press(screen.getByText('Yes'));
     expect(signOut).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(screen.queryByText('Hello! aung min')).toBeNull());
   });
 
   it('draws the log-out question with "No" on grey at the left and "Yes" on the accent at the right', async () => {
     await renderMenu(SIGNED_IN);
-    fireEvent.press(screen.getByTestId('drawer.logout'));
+    await fireEvent.press(screen.getByTestId('drawer.logout'));
     const dialog = screen.getByTestId('drawer.logoutDialog');
     const buttons = within(dialog).getAllByRole('button');
     expect(buttons.map((button) => button.props.accessibilityLabel)).toEqual(['No', 'Yes']);

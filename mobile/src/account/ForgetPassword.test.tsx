@@ -20,7 +20,7 @@ function answerLookups(records: Record<string, string>) {
 }
 
 async function type(testID: string, text: string) {
-  fireEvent.changeText(await screen.findByTestId(testID), text);
+  await fireEvent.changeText(await screen.findByTestId(testID), text);
   await act(async () => undefined);
 }
 
@@ -30,7 +30,7 @@ describe('ForgetPassword', () => {
   beforeEach(() => answerLookups({ [HELD]: HELD }));
 
   it('looks up every number, the empty one first, and matches from the second character', async () => {
-    renderAccountRoute(SCREENS.FORGET, ForgetPassword);
+    await renderAccountRoute(SCREENS.FORGET, ForgetPassword);
     await type('forget.phone', '0979');
     expect(screen.getByTestId('forget.phoneMark.invalid')).toBeTruthy();
     await type('forget.phone', TYPED);
@@ -51,7 +51,7 @@ describe('ForgetPassword', () => {
     ['a reset code of blanks keeps "Comfirm" off', HELD, 'abcd', '   ', true],
   ])('%s', async (_name, held, password, code, disabled) => {
     answerLookups(held ? { [HELD]: held } : {});
-    renderAccountRoute(SCREENS.FORGET, ForgetPassword);
+    await renderAccountRoute(SCREENS.FORGET, ForgetPassword);
     await type('forget.phone', TYPED);
     await type('forget.new', password);
     await type('forget.code', code);
@@ -60,7 +60,7 @@ describe('ForgetPassword', () => {
 
   it('a late answer for an earlier number shows the cross', async () => {
     const hold = fakeServer.hold('userdetail');
-    renderAccountRoute(SCREENS.FORGET, ForgetPassword);
+    await renderAccountRoute(SCREENS.FORGET, ForgetPassword);
     await type('forget.phone', TYPED);
     await type('forget.phone', `${TYPED}8`);
     await type('forget.new', 'abcd');
@@ -81,11 +81,11 @@ describe('ForgetPassword', () => {
       ],
     ],
   ])('sends the held number, the password and the code %j, then goes back', async (code, fields) => {
-    renderAccountRoute(SCREENS.FORGET, ForgetPassword);
+    await renderAccountRoute(SCREENS.FORGET, ForgetPassword);
     await type('forget.phone', TYPED);
     await type('forget.new', 'abcd');
     await type('forget.code', code);
-    fireEvent.press(screen.getByTestId('forget.submit'));
+    await fireEvent.press(screen.getByTestId('forget.submit'));
     expect(await screen.findByTestId('route.DRAWERMAIN')).toBeTruthy();
     expect(fakeServer.requestsFor('changePassword')[0].form).toEqual(fields);
     expect(screen.getByText('Password changed. Sign in with your new password.')).toBeTruthy();
@@ -95,7 +95,7 @@ describe('ForgetPassword', () => {
     ['light', '#f1f1f1'],
     ['dark', '#383838'],
   ])('shows its disabled button in the %s palette on %s', async (palette, ground) => {
-    renderAccountRoute(SCREENS.FORGET, ForgetPassword, { palette });
+    await renderAccountRoute(SCREENS.FORGET, ForgetPassword, { palette });
     await screen.findByTestId('forget.submit');
     expect(isDisabled()).toBe(true);
     expect(StyleSheet.flatten(screen.getByTestId('forget.submit').props.style).backgroundColor).toBe(ground);
@@ -110,11 +110,11 @@ describe('ForgetPassword', () => {
     ['no answer', () => fakeServer.fail('changePassword'), /No answer from the server/],
   ])('on %s shows why and stays', async (_answer, setUp, text) => {
     setUp();
-    renderAccountRoute(SCREENS.FORGET, ForgetPassword);
+    await renderAccountRoute(SCREENS.FORGET, ForgetPassword);
     await type('forget.phone', TYPED);
     await type('forget.new', 'abcd');
     await type('forget.code', CODE);
-    fireEvent.press(screen.getByTestId('forget.submit'));
+    await fireEvent.press(screen.getByTestId('forget.submit'));
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByTestId('forget.new').props.value).toBe('abcd');
     expect(isDisabled()).toBe(false);

@@ -15,13 +15,13 @@ const user = (phone: string, extra: Record<string, string | null> = {}) =>
 // A documented server answers an unknown op with its HTML page.
 const UNKNOWN_OP = { status: 200, body: '<html>no such op</html>' };
 
-function renderLogin() {
-  return renderAccountRoute(SCREENS.LOGINFIRST, Login);
+async function renderLogin() {
+  return await renderAccountRoute(SCREENS.LOGINFIRST, Login);
 }
 
 async function fill(typed: string, password: string) {
-  fireEvent.changeText(await screen.findByTestId('login.phone'), typed);
-  fireEvent.changeText(screen.getByTestId('login.password'), password);
+  await fireEvent.changeText(await screen.findByTestId('login.phone'), typed);
+  await fireEvent.changeText(screen.getByTestId('login.password'), password);
   // let the lookups of the typed number answer
   await act(async () => undefined);
 }
@@ -35,15 +35,15 @@ describe('Login', () => {
     ['', 'secret', true],
     [TYPED, 'secret', false],
   ])('with number %j and password %j the button is disabled: %s', async (typed, password, disabled) => {
-    renderLogin();
+    await renderLogin();
     await fill(typed, password);
     expect(isDisabled()).toBe(disabled);
   });
 
   it('looks the number up at opening and at every change, in international form', async () => {
-    renderLogin();
-    fireEvent.changeText(await screen.findByTestId('login.phone'), '09');
-    fireEvent.changeText(screen.getByTestId('login.phone'), TYPED);
+    await renderLogin();
+    await fireEvent.changeText(await screen.findByTestId('login.phone'), '09');
+    await fireEvent.changeText(screen.getByTestId('login.phone'), TYPED);
     await waitFor(() =>
       expect(fakeServer.requestsFor('userdetail').map((r) => r.query.phone)).toEqual(['', ' 959', ' 959791234567']),
     );
@@ -51,9 +51,9 @@ describe('Login', () => {
 
   it('signs in with the server check: four pairs in one multi-set, the token kept, back to the drawer', async () => {
     fakeServer.answer('login', { data: { result: [user(NUMBER)], token: 'tok-1' } });
-    const { auth } = renderLogin();
+    const { auth } = await renderLogin();
     await fill(TYPED, 'Secret');
-    fireEvent.press(screen.getByTestId('login.submit'));
+    await fireEvent.press(screen.getByTestId('login.submit'));
     await screen.findByTestId('route.DRAWERMAIN');
     const pairs = [
       ['userToken', NUMBER],
@@ -73,9 +73,9 @@ describe('Login', () => {
 
   it('shows the error line on a refusal and stores nothing', async () => {
     fakeServer.answer('login', { status: 401, body: { error: { code: 'refused', message: 'Wrong password' } } });
-    const { auth } = renderLogin();
+    const { auth } = await renderLogin();
     await fill(TYPED, 'wrong');
-    fireEvent.press(screen.getByTestId('login.submit'));
+    await fireEvent.press(screen.getByTestId('login.submit'));
     expect(await screen.findByText('Your phone or password is incorrect!')).toBeTruthy();
     expect(kv.data.size).toBe(0);
     expect(secureStoreFake.token).toBeNull();
@@ -92,10 +92,10 @@ describe('Login', () => {
       fakeServer.answer('userdetail', (request: { query: Record<string, string> }) => ({
         data: { result: request.query.phone === ' 959791234567' ? [user(held, { password: 'Secret' })] : [] },
       }));
-      const { auth } = renderLogin();
+      const { auth } = await renderLogin();
       await fill(TYPED, password);
       await waitFor(() => expect(fakeServer.requestsFor('userdetail')).toHaveLength(2));
-      fireEvent.press(screen.getByTestId('login.submit'));
+      await fireEvent.press(screen.getByTestId('login.submit'));
       if (signsIn) {
         await screen.findByTestId('route.DRAWERMAIN');
         expect(auth.signIn).toHaveBeenCalledWith(NUMBER, expect.any(Array));
@@ -110,12 +110,12 @@ describe('Login', () => {
       fakeServer.answer('userdetail', (request: { query: Record<string, string> }) => ({
         data: { result: [user(request.query.phone, { password: 'Secret' })] },
       }));
-      const { auth } = renderLogin();
+      const { auth } = await renderLogin();
       await fill('0979123456', 'Secret');
       await waitFor(() => expect(fakeServer.requestsFor('userdetail')).toHaveLength(2));
       const hold = fakeServer.hold('userdetail');
-      fireEvent.changeText(screen.getByTestId('login.phone'), TYPED);
-      fireEvent.press(screen.getByTestId('login.submit'));
+      await fireEvent.changeText(screen.getByTestId('login.phone'), TYPED);
+      await fireEvent.press(screen.getByTestId('login.submit'));
       // the sign-in's own record read answers; the screen's lookup of the new number does not
       await waitFor(() => expect(hold.waiting).toHaveLength(2));
       await act(async () => hold.waiting[1].respond());
@@ -131,9 +131,9 @@ describe('Login', () => {
     ['answers what is not a sign-in', () => fakeServer.answer('login', { data: { result: 'nonsense' } })],
   ])('tells that the server did not answer when it %s, never that the password is wrong', async (_what, failing) => {
     failing();
-    const { auth } = renderLogin();
+    const { auth } = await renderLogin();
     await fill(TYPED, 'Secret');
-    fireEvent.press(screen.getByTestId('login.submit'));
+    await fireEvent.press(screen.getByTestId('login.submit'));
     expect(await screen.findByText('The server did not answer. Try again in a moment.')).toBeTruthy();
     expect(screen.queryByText('Your phone or password is incorrect!')).toBeNull();
     expect(auth.signIn).not.toHaveBeenCalled();
@@ -148,9 +148,9 @@ describe('Login', () => {
     ['without words', '', 'Too many attempts. Please wait a moment and try again.'],
   ])('tells a refusal for too many attempts (429) %s as such, never as a silent server or a wrong password', async (_what, body, text) => {
     fakeServer.answer('login', { status: 429, body, headers: { 'Retry-After': '600' } });
-    const { auth } = renderLogin();
+    const { auth } = await renderLogin();
     await fill(TYPED, 'Secret');
-    fireEvent.press(screen.getByTestId('login.submit'));
+    await fireEvent.press(screen.getByTestId('login.submit'));
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByText('The server did not answer. Try again in a moment.')).toBeNull();
     expect(screen.queryByText('Your phone or password is incorrect!')).toBeNull();
@@ -160,9 +160,9 @@ describe('Login', () => {
   it('stays signed out and keeps no token when the identity cannot be stored', async () => {
     fakeServer.answer('login', { data: { result: [user(NUMBER)], token: 'tok-1' } });
     kv.failing.add('multiSet');
-    const { auth } = renderLogin();
+    const { auth } = await renderLogin();
     await fill(TYPED, 'Secret');
-    fireEvent.press(screen.getByTestId('login.submit'));
+    await fireEvent.press(screen.getByTestId('login.submit'));
     await waitFor(() => expect(isDisabled()).toBe(false));
     expect(auth.signIn).not.toHaveBeenCalled();
     expect(secureStoreFake.token).toBeNull();
@@ -173,13 +173,13 @@ describe('Login', () => {
     const listeners = new Map<string, () => void>();
     const addListener = jest.spyOn(Keyboard, 'addListener').mockImplementation((event, listener) => {
       listeners.set(event, listener as () => void);
-      return { remove: jest.fn() } as unknown as ReturnType<typeof Keyboard.addListener>;
+      return { remove: jest.fn() };
     });
-    renderLogin();
+    await renderLogin();
     expect(await screen.findByTestId('login.picture')).toBeTruthy();
-    act(() => listeners.get('keyboardDidShow')!());
+    await act(() => listeners.get('keyboardDidShow')!());
     expect(screen.queryByTestId('login.picture')).toBeNull();
-    act(() => listeners.get('keyboardDidHide')!());
+    await act(() => listeners.get('keyboardDidHide')!());
     expect(screen.getByTestId('login.picture')).toBeTruthy();
     addListener.mockRestore();
   });
@@ -188,8 +188,8 @@ describe('Login', () => {
     ['login.create', 'LOGIN'],
     ['login.forget', 'FORGET'],
   ])('%s opens %s', async (testID, route) => {
-    renderLogin();
-    fireEvent.press(await screen.findByTestId(testID));
+    await renderLogin();
+    await fireEvent.press(await screen.findByTestId(testID));
     expect(await screen.findByTestId(`route.${route}`)).toBeTruthy();
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, Image, Pressable, StyleSheet, Text, useWindowDimensions, View, type FlatList } from 'react-native';
 import Svg, { Circle, G } from 'react-native-svg';
 
 import { useAuth } from '../session/AuthContext';
@@ -129,7 +129,7 @@ export function OnBoarding() {
   const colors = useColors();
   const { started } = useAuth();
   const { width } = useWindowDimensions();
-  const list = useRef<Animated.FlatList<(typeof ONBOARDING_SLIDES)[number]>>(null);
+  const list = useRef<FlatList<(typeof ONBOARDING_SLIDES)[number]>>(null);
   const [scrollX] = useState(() => new Animated.Value(0));
   const { index, follow, release, advance } = usePagedIndex(width, ONBOARDING_SLIDES.length);
   const isLast = index === ONBOARDING_SLIDES.length - 1;

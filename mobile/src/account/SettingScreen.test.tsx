@@ -20,13 +20,13 @@ const SIGNED_OUT: Identity = [
 ];
 const RECORD = { id: '5', phone: '+959791234567', fname: 'Aung', lname: 'Min', status: 'admin', favourites: 'null' };
 
-function renderSettings(signOut = jest.fn(async () => undefined)) {
-  const result = renderAccountRoute(SCREENS.SETTING, SettingScreen, { params: { userInfo: IDENTITY }, auth: { signOut } });
+async function renderSettings(signOut = jest.fn(async () => undefined)) {
+  const result = await renderAccountRoute(SCREENS.SETTING, SettingScreen, { params: { userInfo: IDENTITY }, auth: { signOut } });
   return { ...result, signOut };
 }
 
 async function openDialog() {
-  fireEvent.press(await screen.findByTestId('settings.deactivate'));
+  await fireEvent.press(await screen.findByTestId('settings.deactivate'));
   expect(screen.getByText('Hello! Aung Min')).toBeTruthy();
   expect(screen.getByText('Do you want to delete your account')).toBeTruthy();
 }
@@ -36,7 +36,7 @@ describe('SettingScreen', () => {
 
   it('hides the whole body behind the spinner while the record loads', async () => {
     const hold = fakeServer.hold('userdetail');
-    renderSettings();
+    await renderSettings();
     expect(await screen.findByTestId('settings.loading')).toBeTruthy();
     expect(screen.queryByText('Deactivate account')).toBeNull();
     expect(screen.queryByTestId('settings.changePassword')).toBeNull();
@@ -46,37 +46,37 @@ describe('SettingScreen', () => {
   });
 
   it('shows the medium rectangle to an administrator too', async () => {
-    renderSettings();
+    await renderSettings();
     expect(await screen.findByTestId('settings.ad')).toBeTruthy();
   });
 
   it('offers a signed-out user the login in place of the account buttons', async () => {
-    renderAccountRoute(SCREENS.SETTING, SettingScreen, { params: { userInfo: IDENTITY }, identity: SIGNED_OUT });
+    await renderAccountRoute(SCREENS.SETTING, SettingScreen, { params: { userInfo: IDENTITY }, identity: SIGNED_OUT });
     expect(await screen.findByTestId('settings.signedOut')).toBeTruthy();
     expect(screen.queryByTestId('settings.changePassword')).toBeNull();
     expect(screen.queryByTestId('settings.deactivate')).toBeNull();
-    fireEvent.press(screen.getByTestId('settings.login'));
+    await fireEvent.press(screen.getByTestId('settings.login'));
     expect(await screen.findByTestId('route.LOGINFIRST')).toBeTruthy();
   });
 
   it('opens the password change with the record and the sign-out', async () => {
-    renderSettings();
-    fireEvent.press(await screen.findByTestId('settings.changePassword'));
+    await renderSettings();
+    await fireEvent.press(await screen.findByTestId('settings.changePassword'));
     expect(await screen.findByTestId('route.CHANGEPASS')).toBeTruthy();
   });
 
   it('"No" closes the dialog and deletes nothing', async () => {
-    renderSettings();
+    await renderSettings();
     await openDialog();
-    fireEvent.press(screen.getByText('No'));
+    await fireEvent.press(screen.getByText('No'));
     await waitFor(() => expect(screen.queryByText('Hello! Aung Min')).toBeNull());
     expect(fakeServer.requestsFor('deleteAcc')).toHaveLength(0);
   });
 
   it('deletes the account, signs out and goes back on a 2xx answer', async () => {
-    const { signOut } = renderSettings();
+    const { signOut } = await renderSettings();
     await openDialog();
-    fireEvent.press(screen.getByText('Yes'));
+    await fireEvent.press(screen.getByText('Yes'));
     expect(await screen.findByTestId('route.DRAWERMAIN')).toBeTruthy();
     expect(fakeServer.requestsFor('deleteAcc')[0].form).toEqual([['phone', ' 959791234567']]);
     expect(signOut).toHaveBeenCalledTimes(1);
@@ -91,9 +91,9 @@ describe('SettingScreen', () => {
     ['no answer', () => fakeServer.fail('deleteAcc'), /not deleted.*No answer/],
   ])('on %s closes the dialog, says so and keeps the user signed in', async (_answer, setUp, text) => {
     setUp();
-    const { signOut } = renderSettings();
+    const { signOut } = await renderSettings();
     await openDialog();
-    fireEvent.press(screen.getByText('Yes'));
+    await fireEvent.press(screen.getByText('Yes'));
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByText('Hello! Aung Min')).toBeNull();
     expect(signOut).not.toHaveBeenCalled();

@@ -82,20 +82,20 @@ async function advance(ms: number) {
 
 // The native stack hands its titles to native header configs rather than to text views.
 function headerTitles(): unknown[] {
-  return screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && node.type.includes('HeaderConfig')).map(
+  return screen.container.queryAll((node) => node.type.includes('HeaderConfig')).map(
     (node) => node.props.title,
   );
 }
 
 async function startApp(stored: Record<string, string> = {}) {
   kv.reset(stored);
-  render(<App />);
+  await render(<App />);
   await advance(1000);
 }
 
 describe('start sequence', () => {
   it('shows nothing for its first second, then the onboarding slides on a first launch', async () => {
-    render(<App />);
+    await render(<App />);
     await advance(999);
     expect(screen.queryByText(/./, { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByTestId('statusBar')).toBeNull();
@@ -106,7 +106,7 @@ describe('start sequence', () => {
 
   it('replaces the onboarding slides by the home area once started is called', async () => {
     await startApp();
-    fireEvent.press(screen.getByText("Let's go"));
+    await fireEvent.press(screen.getByText("Let's go"));
     expect(await screen.findByText('Home screen')).toBeTruthy();
   });
 
@@ -119,7 +119,7 @@ describe('start sequence', () => {
   it('shows the onboarding slides when the flag cannot be read', async () => {
     kv.reset({ '@onboarding': 'nodisplay' });
     kv.failing.add('getItem');
-    render(<App />);
+    await render(<App />);
     await advance(1000);
     expect(screen.getByText("Let's go")).toBeTruthy();
   });
@@ -154,7 +154,7 @@ describe('banner under the home area', () => {
   it('comes back as soon as an administrator signs out, and the four keys are gone', async () => {
     await startApp({ '@onboarding': 'nodisplay', '@theme': 'dark', suffleMusic: 'true', '@recents': '["1"]', userToken: '+95911', fname: 'Aye', lname: 'Ko', status: 'admin' });
     expect(screen.queryByTestId('home.banner')).toBeNull();
-    fireEvent.press(screen.getByText(/^Drawer for/, { includeHiddenElements: true }));
+    await fireEvent.press(screen.getByText(/^Drawer for/, { includeHiddenElements: true }));
     expect(await screen.findByTestId('home.banner')).toBeTruthy();
     expect([...kv.data.keys()].sort()).toEqual(['@onboarding', '@recents', '@theme', 'suffleMusic']);
     expect(
@@ -167,7 +167,7 @@ describe('banner under the home area', () => {
     kv.failing.add('multiRemove');
     const identityReads = () => kv.calls.filter((call) => call.op === 'multiGet' && (call.args[0] as string[]).length === 4).length;
     const readsBefore = identityReads();
-    fireEvent.press(screen.getByText(/^Drawer for/, { includeHiddenElements: true }));
+    await fireEvent.press(screen.getByText(/^Drawer for/, { includeHiddenElements: true }));
     // The keys are still there, so the re-read finds the administrator again; what matters is that LOGOUT went through.
     await advance(0);
     expect(kv.calls.filter((call) => call.op === 'multiRemove')).toEqual([
@@ -201,7 +201,7 @@ describe('routes', () => {
 
   it.each([...homeRoutes, ...mainRoutes])('"%s" opens %s with its header title', async (route, screenName, title) => {
     await startApp({ '@onboarding': 'nodisplay' });
-    act(() => mockNavigation.current!.navigate(route));
+    await act(() => mockNavigation.current!.navigate(route));
     if (screenName === 'Theme') expect(await screen.findByTestId('theme')).toBeTruthy();
     else expect(await screen.findByText(`${screenName} screen`)).toBeTruthy();
     if (title) expect(headerTitles()).toContain(title);
@@ -212,7 +212,7 @@ describe('routes', () => {
     ['SINGLEALBUM', 'SingleAlbumItem'],
   ])('"%s" passes its item on', async (route, screenName) => {
     await startApp({ '@onboarding': 'nodisplay' });
-    act(() => mockNavigation.current!.navigate(route, { item: { id: '5' } }));
+    await act(() => mockNavigation.current!.navigate(route, { item: { id: '5' } }));
     expect(await screen.findByText(`${screenName} screen {"item":{"id":"5"}}`)).toBeTruthy();
   });
 
@@ -221,14 +221,14 @@ describe('routes', () => {
     ['THEME', 'Theme'],
   ])('the drawer menu opens "%s" in whichever navigator holds it', async (route, screenName) => {
     await startApp({ '@onboarding': 'nodisplay' });
-    act(() => mockDrawer.navigation!.navigate(route));
+    await act(() => mockDrawer.navigation!.navigate(route));
     if (screenName === 'Theme') expect(await screen.findByTestId('theme')).toBeTruthy();
     else expect(await screen.findByText(`${screenName} screen`)).toBeTruthy();
   });
 
   it('reaches a route by its constant and by its literal text alike', async () => {
     await startApp({ '@onboarding': 'nodisplay' });
-    act(() => mockNavigation.current!.navigate('PLAYING', { forcePlay: true, index: 2 }));
+    await act(() => mockNavigation.current!.navigate('PLAYING', { forcePlay: true, index: 2 }));
     expect(await screen.findByText('Playing screen {"forcePlay":true,"index":2}')).toBeTruthy();
     expect(Object.entries(SCREENS).every(([name, value]) => name === value)).toBe(true);
   });
@@ -240,7 +240,7 @@ describe('drawer width', () => {
       window: { width, height: 900, scale: 1, fontScale: 1 },
       screen: { width, height: 900, scale: 1, fontScale: 1 },
     });
-  afterEach(() => act(() => setWidth(750)));
+  afterEach(async () => await act(() => setWidth(750)));
 
   it.each<[width: number, expected: number | undefined]>([
     [767, 717],
@@ -249,9 +249,9 @@ describe('drawer width', () => {
     setWidth(width);
     await startApp({ '@onboarding': 'nodisplay' });
     // The drawer's panel is the view drawn on the palette's background with a width of its own.
-    const widths = screen.UNSAFE_root.findAll((node) => {
+    const widths = screen.container.queryAll((node) => {
       const style = StyleSheet.flatten(node.props.style);
-      return typeof node.type === 'string' && style?.backgroundColor === '#fff' && style.width !== undefined;
+      return style?.backgroundColor === '#fff' && style.width !== undefined;
     }).map((node) => StyleSheet.flatten(node.props.style).width);
     if (expected !== undefined) expect(widths).toContain(expected);
     else {
@@ -264,12 +264,12 @@ describe('drawer width', () => {
 describe('theme at the root', () => {
   it('starts dark before @theme is read, then light on a fresh install, and follows changeTheme', async () => {
     kv.reset({ '@onboarding': 'nodisplay' });
-    render(<App />);
+    await render(<App />);
     expect(systemBarsFake.navigationBarColors[0]).toBe('#202125');
     await advance(1000);
     expect(systemBarsFake.navigationBarColors.at(-1)).toBe('#fff');
     expect(screen.getByTestId('statusBar').props.accessibilityHint).toBe('dark-content');
-    act(() => {
+    await act(() => {
       const { events } = jest.requireActual<typeof import('../platform/events/events.fake')>('../platform/events/events.fake');
       events.emit('changeTheme', 'dark');
     });

@@ -8,7 +8,7 @@ import { Theme } from './ThemeScreen';
 const checked = (value: string) => screen.getByTestId(`theme.option.${value}`).props.accessibilityState.checked;
 
 async function openTheme() {
-  renderWithProviders(<Theme />);
+  await renderWithProviders(<Theme />);
   await act(async () => undefined);
 }
 
@@ -37,7 +37,7 @@ describe('Theme screen', () => {
     const storedWhenEmitted: Array<string | undefined> = [];
     events.on('changeTheme', () => storedWhenEmitted.push(kv.data.get('@theme')));
     await act(async () => {
-      fireEvent.press(screen.getByRole('radio', { name: 'Dark' }));
+      await fireEvent.press(screen.getByRole('radio', { name: 'Dark' }));
     });
     expect(eventsFake.emitted).toEqual([{ name: 'changeTheme', payload: 'dark' }]);
     expect(storedWhenEmitted).toEqual([undefined]);
@@ -47,8 +47,8 @@ describe('Theme screen', () => {
 
   it('keeps a choice made before the stored value arrived', async () => {
     kv.reset({ '@theme': 'system' });
-    renderWithProviders(<Theme />);
-    fireEvent.press(screen.getByRole('radio', { name: 'Dark' }));
+    await renderWithProviders(<Theme />);
+    await fireEvent.press(screen.getByRole('radio', { name: 'Dark' }));
     await act(async () => undefined);
     expect(checked('dark')).toBe(true);
   });

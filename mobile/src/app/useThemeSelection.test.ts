@@ -19,8 +19,8 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
   return { __esModule: true, default: useMockColorScheme };
 });
 
-function switchDevice(value: string | null) {
-  act(() => {
+async function switchDevice(value: string | null) {
+  await act(() => {
     mockScheme.value = value;
     mockScheme.listeners.forEach((listener) => listener());
   });
@@ -31,7 +31,7 @@ beforeEach(() => {
 });
 
 async function mount() {
-  const hook = renderHook(() => useThemeSelection());
+  const hook = await renderHook(() => useThemeSelection());
   await act(async () => undefined);
   return hook;
 }
@@ -41,24 +41,24 @@ describe('useThemeSelection', () => {
     kv.reset({ '@theme': 'system' });
     const { result } = await mount();
     expect(result.current.palette).toBe('light');
-    switchDevice('dark');
+    await switchDevice('dark');
     expect(result.current.palette).toBe('dark');
     expect(systemBarsFake.navigationBarColors.at(-1)).toBe('#202125');
-    switchDevice(null);
+    await switchDevice(null);
     expect(result.current.palette).toBe('light');
   });
 
   it('ignores the device for a fixed choice', async () => {
     kv.reset({ '@theme': 'light' });
     const { result } = await mount();
-    switchDevice('dark');
+    await switchDevice('dark');
     expect(result.current.palette).toBe('light');
   });
 
   it('keeps a changeTheme that arrives before the stored choice has been read', async () => {
     kv.reset({ '@theme': 'light' });
-    const { result } = renderHook(() => useThemeSelection());
-    act(() => events.emit('changeTheme', 'dark'));
+    const { result } = await renderHook(() => useThemeSelection());
+    await act(() => events.emit('changeTheme', 'dark'));
     await act(async () => undefined);
     expect(result.current.choice).toBe('dark');
   });

@@ -4,7 +4,7 @@ import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { SCREENS } from '../state/screens';
 import { identityStatus, type Identity } from '../session/identity';
-import { useContentWidth } from '../ui/CentredColumn';
+import { useBrowsingWidth } from '../ui/CentredColumn';
 import { Icon } from '../ui/Icon';
 import { pictures } from '../ui/pictures';
 import { openWithInterstitial } from './openWithInterstitial';
@@ -25,7 +25,7 @@ export function ExploreCard({
   subtitle = 'Best choices of Zuvi',
 }: ExploreCardProps) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const width = useContentWidth();
+  const width = useBrowsingWidth();
 
   const open = () => {
     if (identityStatus(userInfo) === 'admin') navigation.navigate(SCREENS.CHOICE);

@@ -33,8 +33,8 @@ function RequestProbe() {
   return <Text testID="probe.request">{String(useAppContext().request)}</Text>;
 }
 
-function renderHome() {
-  return renderWithProviders(
+async function renderHome() {
+  return await renderWithProviders(
     <>
       <Home />
       <RequestProbe />
@@ -63,32 +63,32 @@ describe('Home', () => {
   ])('shows placeholders and a disabled Play all %s', async (_name, answer) => {
     if (answer) fakeServer.answer('audioall', answer);
     else fakeServer.hold('audioall');
-    renderHome();
+    await renderHome();
     await act(async () => undefined);
     expect(screen.getByTestId('home.counts.songs.placeholder')).toBeTruthy();
     expect(screen.getByTestId('home.singerPlaceholder')).toBeTruthy();
     expect(screen.getByTestId('home.topsongsPlaceholder')).toBeTruthy();
     expect(screen.getByText('Play all')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('home.playAll'));
+    await fireEvent.press(screen.getByTestId('home.playAll'));
     expect(mockNavigation.navigate).not.toHaveBeenCalled();
     expect(screen.getByTestId('home.playAll')).toBeDisabled();
   });
 
   it('tells when the server cannot be reached and no catalogue was ever received, and tries again on a press', async () => {
     fakeServer.fail('audioall');
-    renderHome();
+    await renderHome();
     expect(await screen.findByText("Can't reach the music server.")).toBeTruthy();
     expect(screen.queryByTestId('home.singerPlaceholder')).toBeNull();
     expect(screen.queryByTestId('home.topsongsPlaceholder')).toBeNull();
     fakeServer.answer('audioall', { data: { result: catalogue() } });
-    fireEvent.press(screen.getByText('Try again'));
+    await fireEvent.press(screen.getByText('Try again'));
     expect(await screen.findByText('3 Songs')).toBeTruthy();
     expect(screen.queryByTestId('home.unreachable')).toBeNull();
   });
 
   it('counts the catalogue and plays the most liked song first', async () => {
     fakeServer.answer('audioall', { data: { result: catalogue() } });
-    renderHome();
+    await renderHome();
     expect(await screen.findByText('3 Songs')).toBeTruthy();
     expect(screen.getByText('2 Artists')).toBeTruthy();
     expect(screen.getByText('2 Albums')).toBeTruthy();
@@ -99,7 +99,7 @@ describe('Home', () => {
     ]);
     // The home screen's like order is its own: the one copy that other screens read keeps the server's order.
     expect(theCatalogue.state().songs?.map((entry) => entry.id)).toEqual(['1', '2', '3']);
-    fireEvent.press(screen.getByTestId('home.playAll'));
+    await fireEvent.press(screen.getByTestId('home.playAll'));
     expect(screen.getByTestId('probe.request')).toHaveTextContent('null');
     expect(mockNavigation.navigate).toHaveBeenCalledWith('PLAYING', {
       forcePlay: true,
@@ -114,27 +114,37 @@ describe('Home', () => {
     ['a user stored in capitals', () => signIn('Aye', 'Mya'), 'AM'],
   ])('shows the avatar of %s', async (_name, arrange, avatar) => {
     arrange();
-    renderHome();
+    // The stored identity is held back, so that the avatar drawn before it arrives can be seen.
+    const read = kv.multiGet;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const reading = jest.spyOn(kv, 'multiGet').mockImplementationOnce(async (keys) => {
+      await held;
+      return read(keys);
+    });
+    await renderHome();
     expect(screen.getByTestId('home.avatar')).toHaveTextContent('ZU');
+    release();
     await waitFor(() => expect(screen.getByTestId('home.avatar')).toHaveTextContent(avatar));
+    reading.mockRestore();
   });
 
   it('follows a sign-in and a sign-out made while it stays open', async () => {
     const guest = identityOf({});
-    const view = renderWithProviders(
+    const view = await renderWithProviders(
       <StoredIdentityContext.Provider value={guest}>
         <Home />
       </StoredIdentityContext.Provider>,
     );
     await act(async () => undefined);
     expect(screen.getByTestId('home.avatar')).toHaveTextContent('ZU');
-    view.rerender(
+    await view.rerender(
       <StoredIdentityContext.Provider value={identityOf({ userToken: '+9591', fname: 'Kyaw', lname: 'Min' })}>
         <Home />
       </StoredIdentityContext.Provider>,
     );
     expect(screen.getByTestId('home.avatar')).toHaveTextContent('KM');
-    view.rerender(
+    await view.rerender(
       <StoredIdentityContext.Provider value={guest}>
         <Home />
       </StoredIdentityContext.Provider>,
@@ -143,11 +153,11 @@ describe('Home', () => {
   });
 
   it('opens the drawer and the search', async () => {
-    renderHome();
+    await renderHome();
     await act(async () => undefined);
-    fireEvent.press(screen.getByTestId('home.menu'));
+    await fireEvent.press(screen.getByTestId('home.menu'));
     expect(mockNavigation.dispatch).toHaveBeenCalledWith(DrawerActions.openDrawer());
-    fireEvent.press(screen.getByTestId('home.search'));
+    await fireEvent.press(screen.getByTestId('home.search'));
     expect(mockNavigation.navigate).toHaveBeenCalledWith('SEARCH');
   });
 
@@ -159,10 +169,10 @@ describe('Home', () => {
       ad.load = () => new Promise<void>((resolve) => (loaded = resolve));
       return ad;
     });
-    renderHome();
+    await renderHome();
     await act(async () => undefined);
     expect(screen.queryByText('Loading data ...')).toBeNull();
-    fireEvent.press(screen.getByTestId('section.category.favourites'));
+    await fireEvent.press(screen.getByTestId('section.category.favourites'));
     expect(screen.getByText('Loading data ...')).toBeTruthy();
     await act(async () => loaded());
     expect(screen.queryByText('Loading data ...')).toBeNull();

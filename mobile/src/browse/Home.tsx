@@ -23,7 +23,7 @@ import { useAppContext } from '../state/AppContext';
 import { usePlayNow } from '../state/PlayNowContext';
 import { SCREENS } from '../state/screens';
 import { useStoredIdentity } from '../session/StoredIdentityContext';
-import { useContentWidth } from '../ui/CentredColumn';
+import { useBrowsingWidth } from '../ui/CentredColumn';
 import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
 import { markStart } from '../platform/startMarks/startMarks';
 import { Icon, type IconName } from '../ui/Icon';
@@ -31,6 +31,7 @@ import { useColors, type Palette } from '../ui/theme';
 import type { SongRecord } from '../server/records';
 import { likeOrdered, readCatalogueAgain, useCatalogue } from '../catalogue/useCatalogue';
 import { useUserInfo } from '../session/useUserInfo';
+import { useWideLayout } from '../ui/wideLayout';
 import { pictures } from '../ui/pictures';
 import { Spinner } from '../ui/Spinner';
 import { Unreachable } from '../ui/Unreachable';
@@ -61,6 +62,7 @@ export function Home() {
   useLayoutEffect(() => markStart('homeFirstView'), []);
 
   const bandHeight = bandHeightFor(Platform.OS, top);
+  const isWide = useWideLayout();
   const { onScroll, headerStyle, onHeaderLayout } = useHeaderCollapse(bandHeight);
   // Every part of the home screen sees the catalogue in like order, worked out once per version.
   const songs = singer && singer.length > 0 ? likeOrdered(singer) : null;
@@ -93,15 +95,22 @@ export function Home() {
         testID="home.header"
       >
         <View style={styles.headerRow}>
-          <Pressable
-            testID="home.menu"
-            accessibilityRole="button"
-            accessibilityLabel="Open menu"
-            onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
-            style={[styles.menu, { backgroundColor: colors.softColor }]}
-          >
-            <Icon name="menu-outline" size={22} color={colors.text} />
-          </Pressable>
+          {isWide ? (
+            // The sidebar holds the menu's entries; the place keeps the brand in the middle.
+            <View style={styles.menu} />
+          ) : (
+            <Pressable
+              testID="home.menu"
+              accessibilityRole="button"
+              accessibilityLabel="Open menu"
+              onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+              // A finger's width on a phone around the smaller circle drawn.
+              hitSlop={8}
+              style={[styles.menu, { backgroundColor: colors.softColor }]}
+            >
+              <Icon name="menu-outline" size={22} color={colors.text} />
+            </Pressable>
+          )}
           <View style={styles.brand}>
             <Image source={pictures.header} style={styles.brandPicture} resizeMode="contain" />
             <Text style={[styles.brandText, { color: colors.text }]} role="heading" aria-level={1}>
@@ -192,7 +201,7 @@ const sameCounts = (previous: CountsCardProps, next: CountsCardProps) =>
   (previous.songs === next.songs || (previous.songs !== null && next.songs !== null && homeSummaryOf(previous.songs).counts === homeSummaryOf(next.songs).counts));
 
 const CountsCard = memo(function CountsCard({ songs, colors, onPlayAll }: CountsCardProps) {
-  const width = useContentWidth();
+  const width = useBrowsingWidth();
   const cellWidth = (width - 60) / 4;
   const counts = songs ? homeSummaryOf(songs).counts : null;
   const cells: { key: keyof NonNullable<typeof counts>; icon: IconName }[] = [

@@ -12,15 +12,15 @@ const lines = (kind: 'artist' | 'album') =>
 
 async function openSearch(catalogue = CATALOGUE) {
   serve({ catalogue, record: user() });
-  const view = openScreen(Search, 'SEARCH');
+  const view = await openScreen(Search, 'SEARCH');
   await act(async () => {});
   return view;
 }
-const type = (text: string) => fireEvent.changeText(screen.getByTestId('search.input'), text);
+const type = async (text: string) => await fireEvent.changeText(screen.getByTestId('search.input'), text);
 async function chooseFilter(filter: string) {
-  fireEvent.press(screen.getByTestId('search.filter'));
+  await fireEvent.press(screen.getByTestId('search.filter'));
   expect(await screen.findByText('Filtered by:')).toBeTruthy();
-  fireEvent.press(screen.getByTestId(`search.filterSheet.option.${filter}`));
+  await fireEvent.press(screen.getByTestId(`search.filterSheet.option.${filter}`));
   expect(screen.getByTestId('search.filteredBy').props.children).toBe(`Filtered by : ${filter}`);
 }
 
@@ -39,7 +39,7 @@ jest.useFakeTimers();
 describe('Search', () => {
   beforeEach(() => signIn());
   // The result list draws its rows in timed batches; they land inside the test, not after it.
-  afterEach(() => act(() => jest.runOnlyPendingTimers()));
+  afterEach(async () => await act(() => jest.runOnlyPendingTimers()));
 
   it('starts empty, focused, with the song-name placeholder', async () => {
     await openSearch();
@@ -54,20 +54,20 @@ describe('Search', () => {
 
   it('matches across blanks and case, keeps results when cleared, and draws ten rows of fifteen', async () => {
     await openSearch();
-    type('  Ab C ');
+    await type('  Ab C ');
     expect(rows()).toEqual(['a', 'b']);
-    type('');
+    await type('');
     expect(rows()).toEqual(['a', 'b']);
-    type('love');
+    await type('love');
     expect(rows()).toEqual(Array.from({ length: 10 }, (_, i) => `l${i}`));
-    type('   ');
+    await type('   ');
     expect(rows()).toHaveLength(10);
     expect(rows()[0]).toBe('a');
   });
 
   it('matches the new field when the filter changes, one line per artist with catalogue-wide counts', async () => {
     await openSearch();
-    type('lin');
+    await type('lin');
     expect(rows()).toEqual([]);
     await chooseFilter('Song artist');
     expect(screen.getByTestId('search.input').props.placeholder).toBe('Search in eng only');
@@ -81,45 +81,45 @@ describe('Search', () => {
   it('never matches a song without an album under the album filter', async () => {
     await openSearch();
     await chooseFilter('Song album');
-    type('   ');
+    await type('   ');
     expect(lines('album')).toEqual([
       ['a', 'Pop, 1 songs'],
       ['l4', 'Hearts, 5 songs'],
       ['z', 'Loveless, 1 songs'],
     ]);
-    type('zzz');
+    await type('zzz');
     expect(screen.getByText('No searched songs!')).toBeTruthy();
   });
 
   it('opens the artist screen with the representative song', async () => {
     await openSearch();
     await chooseFilter('Song artist');
-    type('mya');
-    fireEvent.press(screen.getByTestId('search.artist.l13'));
+    await type('mya');
+    await fireEvent.press(screen.getByTestId('search.artist.l13'));
     expect((await screen.findByTestId('probe.SINGLE')).props.children).toBe('l13');
   });
 
   it('plays a song with the whole-catalogue request and no index', async () => {
     await openSearch();
-    type('other');
-    fireEvent.press(screen.getByTestId('songItem.z'));
+    await type('other');
+    await fireEvent.press(screen.getByTestId('songItem.z'));
     expect(JSON.parse((await screen.findByTestId('probe.playing')).props.children)).toEqual({ id: 'z', forcePlay: true, request: null });
   });
 
   it('shows nothing found when the catalogue cannot be read', async () => {
     fakeServer.fail('audioall');
     fakeServer.answer('userdetail', read([user()]));
-    openScreen(Search, 'SEARCH');
+    await openScreen(Search, 'SEARCH');
     await act(async () => {});
-    type('love');
+    await type('love');
     expect(screen.getByText('No searched songs!')).toBeTruthy();
   });
 
   it('asks for the signed-in user record, and again after a favourite change', async () => {
     await openSearch();
-    type('other');
-    fireEvent.press(screen.getByTestId('songItem.z.options'));
-    fireEvent.press(await screen.findByTestId('songSheet.favourite'));
+    await type('other');
+    await fireEvent.press(screen.getByTestId('songItem.z.options'));
+    await fireEvent.press(await screen.findByTestId('songSheet.favourite'));
     await act(async () => {});
     expect(fakeServer.requestsFor('addFavourite')[0].form).toEqual([['uid', '3'], ['favourites', 'null,z']]);
     const lookups = fakeServer.requestsFor('userdetail').map((r) => r.rawQuery);

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useLayoutEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type HostInstance } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,13 +12,13 @@ import { useColors } from '../ui/theme';
 import { distinctByKey } from '../server/distinctByKey';
 import { useUserRecord } from '../session/useUserRecord';
 import type { SongRecord } from '../server/records';
-import { useSinger } from '../catalogue/useSinger';
+import { useCatalogueOnDemand } from '../catalogue/useCatalogue';
 import { useUserInfo } from '../session/useUserInfo';
 import { NoData } from '../ui/NoData';
 import { AlbumResultItem } from './AlbumResultItem';
 import { ArtistResultItem } from './ArtistResultItem';
 import { SearchFilterSheet } from './SearchFilterSheet';
-import { createSearcher, fieldCountsOf, searchIndexOf, type SearchFilter } from './searchMatch';
+import { fieldCountsOf, searcherOf, searchIndexOf, type SearchFilter } from './searchMatch';
 import { SongItem } from '../songs/SongItem';
 import { SongListProvider } from '../songs/SongListContext';
 import { useHeaderCollapse } from './useHeaderCollapse';
@@ -33,7 +33,8 @@ export function Search({ navigation }: NativeStackScreenProps<HomeStackParamList
   const insets = useSafeAreaInsets();
   const bandHeight = BAND + insets.top;
   const { currentId } = useAppContext();
-  const catalogue = useSinger();
+  // Only a keystroke reads the catalogue: a new version (a like anywhere) does not render the screen again.
+  const { isLoaded, latest } = useCatalogueOnDemand();
   const identity = useUserInfo();
   const { userData } = useUserRecord(identity);
 
@@ -41,6 +42,7 @@ export function Search({ navigation }: NativeStackScreenProps<HomeStackParamList
   const [filter, setFilter] = useState<SearchFilter>('Song name');
   const [matches, setMatches] = useState<SongRecord[]>([]);
   const [isSheetOpen, setSheetOpen] = useState(false);
+  const filterButton = useRef<HostInstance>(null);
   const { onScroll, headerStyle, onHeaderLayout } = useHeaderCollapse(bandHeight);
 
   useLayoutEffect(() => {
@@ -48,13 +50,14 @@ export function Search({ navigation }: NativeStackScreenProps<HomeStackParamList
   }, [navigation]);
 
   // The index and the counts are built once per catalogue version, for every visit; each keystroke only compares.
-  const search = useMemo(() => (catalogue ? createSearcher(searchIndexOf(catalogue)) : null), [catalogue]);
-  const counts = catalogue ? fieldCountsOf(catalogue) : NO_COUNTS;
+  const songs = isLoaded ? latest() : null;
+  const counts = songs ? fieldCountsOf(songs) : NO_COUNTS;
 
   // An empty field keeps the last results on screen.
   const rematch = (text: string, by: SearchFilter) => {
     if (text === '') return;
-    setMatches(search ? search(text, by) : []);
+    const current = latest();
+    setMatches(current ? searcherOf(searchIndexOf(current))(text, by) : []);
   };
   const onChangeText = (text: string) => {
     setQuery(text);
@@ -113,6 +116,7 @@ export function Search({ navigation }: NativeStackScreenProps<HomeStackParamList
             testID="search.input"
           />
           <Pressable
+            ref={filterButton}
             onPress={() => setSheetOpen(true)}
             accessibilityRole="button"
             accessibilityLabel="Filter"
@@ -152,7 +156,7 @@ export function Search({ navigation }: NativeStackScreenProps<HomeStackParamList
         />
       </SongListProvider>
 
-      <SearchFilterSheet open={isSheetOpen} filter={filter} onChoose={chooseFilter} onClose={() => setSheetOpen(false)} />
+      <SearchFilterSheet open={isSheetOpen} filter={filter} onChoose={chooseFilter} onClose={() => setSheetOpen(false)} anchor={filterButton} />
     </View>
   );
 }

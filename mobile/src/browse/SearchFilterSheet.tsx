@@ -1,4 +1,5 @@
-import { StyleSheet, Text } from 'react-native';
+import type { RefObject } from 'react';
+import { StyleSheet, Text, type HostInstance } from 'react-native';
 
 import { useColors } from '../ui/theme';
 import { RadioGroup } from '../ui/RadioGroup';
@@ -12,12 +13,14 @@ export type SearchFilterSheetProps = {
   filter: SearchFilter;
   onChoose: (filter: SearchFilter) => void;
   onClose: () => void;
+  /** The filter button, where a wide window opens the sheet as a menu. */
+  anchor?: RefObject<HostInstance | null>;
 };
 
-export function SearchFilterSheet({ open, filter, onChoose, onClose }: SearchFilterSheetProps) {
+export function SearchFilterSheet({ open, filter, onChoose, onClose, anchor }: SearchFilterSheetProps) {
   const colors = useColors();
   return (
-    <Sheet open={open} onClose={onClose} height={220} label="Filtered by" testID="search.filterSheet">
+    <Sheet open={open} onClose={onClose} anchor={anchor} height={220} label="Filtered by" testID="search.filterSheet">
       <Text style={[styles.heading, { color: colors.text }]}>Filtered by:</Text>
       <RadioGroup
         options={OPTIONS}

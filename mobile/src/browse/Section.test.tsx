@@ -29,7 +29,7 @@ jest.useFakeTimers();
 beforeEach(() => mockNavigate.mockClear());
 
 describe('Section.Singer', () => {
-  it('gives an author its tile where it first occurs, with its last picture and its count', () => {
+  it('gives an author its tile where it first occurs, with its last picture and its count', async () => {
     const songs = [
       song('0', { author: 'Aye' }),
       song('1', { author: 'Bo' }),
@@ -40,26 +40,26 @@ describe('Section.Singer', () => {
       song('6', { author: 'Aye' }),
       song('7', { author: 'Kyaw', img: 'late.png' }),
     ];
-    renderWithProviders(<Section.Singer allAudio={songs} />);
+    await renderWithProviders(<Section.Singer allAudio={songs} />);
     expect(screen.getByTestId('section.singer.2.picture').props.source).toEqual([
       {
         uri: 'https://zuvi.test/uploads/avatars/late.png',
       },
     ]);
     // The picture is the tile's button; the card under it opens the artist too, for a finger or a mouse.
-    fireEvent.press(screen.getByLabelText('Kyaw, 2 songs'));
-    fireEvent.press(screen.getByText('Kyaw', { includeHiddenElements: true }));
+    await fireEvent.press(screen.getByLabelText('Kyaw, 2 songs'));
+    await fireEvent.press(screen.getByText('Kyaw', { includeHiddenElements: true }));
     expect(mockNavigate.mock.calls).toEqual([
       ['SINGLE', { item: songs[7] }],
       ['SINGLE', { item: songs[7] }],
     ]);
   });
 
-  it('shows ten of twelve artists and still opens the whole directory', () => {
-    renderWithProviders(<Section.Singer allAudio={Array.from({ length: 12 }, (_, i) => song(String(i)))} />);
+  it('shows ten of twelve artists and still opens the whole directory', async () => {
+    await renderWithProviders(<Section.Singer allAudio={Array.from({ length: 12 }, (_, i) => song(String(i)))} />);
     expect(screen.getByTestId('section.singer.9')).toBeTruthy();
     expect(screen.queryByTestId('section.singer.10')).toBeNull();
-    fireEvent.press(screen.getByText('View all'));
+    await fireEvent.press(screen.getByText('View all'));
     expect(mockNavigate).toHaveBeenCalledWith('ARTIST');
   });
 });
@@ -70,9 +70,9 @@ describe('Section.Category', () => {
     ['Albums', 'ALBUM'],
     ['Offlines', 'OFFLINE'],
     ['Favourites', 'FAVOURITE'],
-  ])('opens its screen when the word %s is tapped, not only its icon', (word, target) => {
-    renderWithProviders(<Section.Category setInterLoad={jest.fn()} userInfo={identity('+9591', 'admin')} />);
-    fireEvent.press(screen.getByText(word));
+  ])('opens its screen when the word %s is tapped, not only its icon', async (word, target) => {
+    await renderWithProviders(<Section.Category setInterLoad={jest.fn()} userInfo={identity('+9591', 'admin')} />);
+    await fireEvent.press(screen.getByText(word));
     expect(mockNavigate.mock.calls).toEqual([[target]]);
   });
 });
@@ -81,15 +81,15 @@ describe('the interstitial gate', () => {
   it.each<[label: string, testID: string, target: string]>([
     ['Favourites', 'section.category.favourites', 'FAVOURITE'],
     ['the best-choice card', 'home.bestChoice', 'CHOICE'],
-  ])('opens %s at once for a stored admin', (_label, testID, target) => {
+  ])('opens %s at once for a stored admin', async (_label, testID, target) => {
     const setInterLoad = jest.fn();
-    renderWithProviders(
+    await renderWithProviders(
       <>
         <Section.Category setInterLoad={setInterLoad} userInfo={identity('+9591', 'admin')} />
         <Section.Explore setInterLoad={setInterLoad} userInfo={identity('+9591', 'admin')} />
       </>,
     );
-    fireEvent.press(screen.getByTestId(testID));
+    await fireEvent.press(screen.getByTestId(testID));
     expect(mockNavigate).toHaveBeenCalledWith(target);
     expect(setInterLoad).not.toHaveBeenCalled();
     expect(adsFake.interstitials).toEqual([]);
@@ -101,15 +101,15 @@ describe('the interstitial gate', () => {
     ['an unread identity', null],
   ])('shows the ad to %s and opens the target under it, once', async (_who, userInfo) => {
     const setInterLoad = jest.fn();
-    renderWithProviders(<Section.Category setInterLoad={setInterLoad} userInfo={userInfo} />);
+    await renderWithProviders(<Section.Category setInterLoad={setInterLoad} userInfo={userInfo} />);
     await act(async () => {
-      fireEvent.press(screen.getByTestId('section.category.favourites'));
+      await fireEvent.press(screen.getByTestId('section.category.favourites'));
     });
     expect(setInterLoad.mock.calls).toEqual([[true], [false]]);
     expect(mockNavigate).not.toHaveBeenCalled();
     const [ad] = adsFake.interstitials;
     expect(ad.shows).toBe(1);
-    act(() => {
+    await act(() => {
       ad.fire('opened');
       ad.fire('closed');
     });
@@ -119,9 +119,9 @@ describe('the interstitial gate', () => {
   it('opens the target when no ad is served', async () => {
     adsFake.failLoads = true;
     const setInterLoad = jest.fn();
-    renderWithProviders(<Section.Explore setInterLoad={setInterLoad} userInfo={identity(null, null)} />);
+    await renderWithProviders(<Section.Explore setInterLoad={setInterLoad} userInfo={identity(null, null)} />);
     await act(async () => {
-      fireEvent.press(screen.getByTestId('home.bestChoice'));
+      await fireEvent.press(screen.getByTestId('home.bestChoice'));
     });
     expect(setInterLoad.mock.calls).toEqual([[true], [false]]);
     expect(mockNavigate.mock.calls).toEqual([['CHOICE']]);
@@ -131,9 +131,9 @@ describe('the interstitial gate', () => {
     ['Recent', 'RECENT'],
     ['Albums', 'ALBUM'],
     ['Offlines', 'OFFLINE'],
-  ])('opens %s straight away', (label, target) => {
-    renderWithProviders(<Section.Category setInterLoad={jest.fn()} userInfo={identity(null, null)} />);
-    fireEvent.press(screen.getByLabelText(label));
+  ])('opens %s straight away', async (label, target) => {
+    await renderWithProviders(<Section.Category setInterLoad={jest.fn()} userInfo={identity(null, null)} />);
+    await fireEvent.press(screen.getByLabelText(label));
     expect(mockNavigate).toHaveBeenCalledWith(target);
   });
 });
@@ -144,11 +144,11 @@ describe('Section.Topsongs', () => {
   const user = (status: string, favourites = 'null') => userRecord({ status, favourites });
 
   // Lets the section's own reads answer before the test ends.
-  const settle = () => act(async () => undefined);
+  const settle = async () => await act(async () => undefined);
 
   it('shows the list in the order given and leaves the list as it is', async () => {
     const songs = [song('1', { likeArr: 'x' }), song('2', { likeArr: '' }), song('3', { likeArr: ',a,b' })];
-    renderWithProviders(<Section.Topsongs songs={songs} userInfo={null} playId={false} />);
+    await renderWithProviders(<Section.Topsongs songs={songs} userInfo={null} playId={false} />);
     expect(rowIds()).toEqual(['1', '2', '3']);
     expect(songs.map((entry) => entry.id)).toEqual(['1', '2', '3']);
     await settle();
@@ -158,7 +158,7 @@ describe('Section.Topsongs', () => {
     [7, 7],
     [12, 10],
   ])('shows %d songs as %d rows', async (count, rows) => {
-    renderWithProviders(
+    await renderWithProviders(
       <Section.Topsongs songs={Array.from({ length: count }, (_, i) => song(String(i)))} userInfo={null} playId={false} />,
     );
     expect(rowIds()).toHaveLength(rows);
@@ -168,30 +168,30 @@ describe('Section.Topsongs', () => {
   it('reads its own user record and choices, and reads them again after a change', async () => {
     fakeServer.answer('userdetail', { data: { result: [user('admin')] } });
     fakeServer.answer('getChoice', { data: { result: [{ id: '40', audioId: '1' }] } });
-    renderWithProviders(
+    await renderWithProviders(
       <Section.Topsongs songs={[song('1'), song('2')]} userInfo={identity('+9591', 'user')} playId={false} />,
     );
     await waitFor(() => expect(fakeServer.requestsFor('userdetail')).toHaveLength(1));
     expect(fakeServer.requestsFor('userdetail')[0].rawQuery).toContain('phone=+9591');
-    fireEvent.press(screen.getByTestId('songItem.1.options'));
+    await fireEvent.press(screen.getByTestId('songItem.1.options'));
     await screen.findByText('Remove from choices');
     // No ad under the second row: the server says this user is an administrator.
     expect(screen.queryByTestId('songItem.2.ad')).toBeNull();
-    fireEvent.press(screen.getByTestId('songSheet.choice'));
+    await fireEvent.press(screen.getByTestId('songSheet.choice'));
     await waitFor(() => expect(fakeServer.requestsFor('getChoice')).toHaveLength(2));
-    fireEvent.press(screen.getByTestId('songItem.2.options'));
-    fireEvent.press(screen.getByTestId('songSheet.favourite'));
+    await fireEvent.press(screen.getByTestId('songItem.2.options'));
+    await fireEvent.press(screen.getByTestId('songSheet.favourite'));
     await waitFor(() => expect(fakeServer.requestsFor('userdetail')).toHaveLength(2));
   });
 
   it('keeps the answer to its latest user record request', async () => {
     const hold = fakeServer.hold('userdetail');
     const songs = [song('1'), song('2')];
-    const view = renderWithProviders(
+    const view = await renderWithProviders(
       <Section.Topsongs songs={songs} userInfo={identity('+9591', 'user')} playId={false} />,
     );
     await waitFor(() => expect(hold.waiting).toHaveLength(1));
-    view.rerender(<Section.Topsongs songs={songs} userInfo={identity('+9592', 'user')} playId={false} />);
+    await view.rerender(<Section.Topsongs songs={songs} userInfo={identity('+9592', 'user')} playId={false} />);
     await waitFor(() => expect(hold.waiting).toHaveLength(2));
     const [earlier, later] = hold.waiting;
     await act(async () => {

@@ -39,6 +39,7 @@ function Singer({ allAudio }: { allAudio: SongRecord[] }) {
             accessibilityLabel="View all"
             onPress={() => navigation.navigate(SCREENS.ARTIST)}
             hitSlop={8}
+            style={styles.viewAllTarget}
           >
             <Text style={[styles.viewAll, { color: colors.primaryText }]}>View all</Text>
           </Pressable>
@@ -197,6 +198,8 @@ function sameArtists(previous: { allAudio: SongRecord[] }, next: { allAudio: Son
 export const Section = { Singer: memo(Singer, sameArtists), Category: memo(Category), Explore: memo(Explore), Topsongs };
 
 const styles = StyleSheet.create({
+  // At least 24 px tall for a pointer; the slop takes a finger's 48.
+  viewAllTarget: { minHeight: 32, justifyContent: 'center' },
   viewAll: { fontFamily: 'opensansb', fontSize: 14 },
   tiles: { paddingHorizontal: 15 },
   tile: { width: 110, alignItems: 'center' },

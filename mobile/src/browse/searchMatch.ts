@@ -147,3 +147,15 @@ export const fieldCountsOf = perVersion(
   (songs) => ({ author: countByField(songs, 'author'), album: countByField(songs, 'album') }),
   (previous, patch, songs) => (keptFields(patch, songs, ['author', 'album']) ? previous : null),
 );
+
+const searchers = new WeakMap<SearchIndex, Searcher>();
+
+/** The one searcher of a catalogue version's index, so that each keystroke narrows the last matches. */
+export function searcherOf(index: SearchIndex): Searcher {
+  let searcher = searchers.get(index);
+  if (!searcher) {
+    searcher = createSearcher(index);
+    searchers.set(index, searcher);
+  }
+  return searcher;
+}

@@ -10,25 +10,7 @@ export type Patched = { songs: SongRecord[]; replaced: number[] | null };
 
 const idNumber = (id: string) => Number(id);
 
-const sortedLists = new WeakSet<readonly SongRecord[]>();
-
-/**
- * Whether the songs are in the server's order, by id as a number, with no id twice: what lets a
- * song be found without walking the list. Asked once per whole answer; patched lists stay so.
- */
-export function isInIdOrder(songs: readonly SongRecord[]): boolean {
-  if (sortedLists.has(songs)) return true;
-  let last = Number.NEGATIVE_INFINITY;
-  for (const song of songs) {
-    const id = idNumber(song.id);
-    if (!Number.isSafeInteger(id) || id <= last) return false;
-    last = id;
-  }
-  sortedLists.add(songs);
-  return true;
-}
-
-/** The place of the song with `id` in a list in id order, or where it would go (as `-place - 1`). */
+/** Where a song with `id` stands, or would stand, in a list in id order, by halving (as `-place - 1` when absent). */
 function search(songs: readonly SongRecord[], id: number): number {
   let low = 0;
   let high = songs.length - 1;
@@ -42,12 +24,13 @@ function search(songs: readonly SongRecord[], id: number): number {
   return -low - 1;
 }
 
-/** The list by id as the server has it; for a list not in id order, only by walking it. */
-function placeOf(songs: readonly SongRecord[], id: string, isSorted: boolean): number {
-  if (isSorted) {
-    const place = search(songs, idNumber(id));
-    return place >= 0 ? place : -1;
-  }
+/**
+ * The place of the song with `id`. The server lists songs by id, so halving finds it; a list in any
+ * other order is walked, so that a song is never taken for new (and listed twice) because of its order.
+ */
+function placeOf(songs: readonly SongRecord[], id: string): number {
+  const found = search(songs, idNumber(id));
+  if (found >= 0 && songs[found].id === id) return found;
   return songs.findIndex((song) => song.id === id);
 }
 
@@ -57,12 +40,11 @@ function placeOf(songs: readonly SongRecord[], id: string, isSorted: boolean): n
  * server's. Records of songs that did not change are the same objects as before.
  */
 export function applyChanges(songs: readonly SongRecord[], changes: ChangesBody): Patched {
-  const isSorted = isInIdOrder(songs);
   const next = songs.slice();
   const replaced: number[] = [];
   const added: SongRecord[] = [];
   for (const record of changes.changed) {
-    const place = placeOf(next, record.id, isSorted);
+    const place = placeOf(next, record.id);
     if (place >= 0) {
       next[place] = record;
       replaced.push(place);
@@ -70,25 +52,22 @@ export function applyChanges(songs: readonly SongRecord[], changes: ChangesBody)
       added.push(record);
     }
   }
-  const removed = new Set(changes.removed.filter((id) => placeOf(next, id, isSorted) >= 0));
-  if (added.length === 0 && removed.size === 0) {
-    if (isSorted) sortedLists.add(next);
-    return { songs: next, replaced: [...new Set(replaced)].sort((a, b) => a - b) };
-  }
+  const removed = new Set(changes.removed.filter((id) => placeOf(next, id) >= 0));
+  if (added.length === 0 && removed.size === 0) return { songs: next, replaced: [...new Set(replaced)].sort((a, b) => a - b) };
   const kept = removed.size > 0 ? next.filter((song) => !removed.has(song.id)) : next;
   const byId = new Map<string, SongRecord>();
   for (const record of added) if (!removed.has(record.id)) byId.set(record.id, record);
   const joining = [...byId.values()];
-  if (!isSorted || !joining.every((record) => Number.isSafeInteger(idNumber(record.id)))) {
-    return { songs: [...kept, ...joining], replaced: null };
-  }
+  if (!joining.every((record) => Number.isSafeInteger(idNumber(record.id)))) return { songs: [...kept, ...joining], replaced: null };
   joining.sort((a, b) => idNumber(a.id) - idNumber(b.id));
   for (const record of joining) {
     const last = kept.length > 0 ? idNumber(kept[kept.length - 1].id) : Number.NEGATIVE_INFINITY;
     const id = idNumber(record.id);
     if (id > last) kept.push(record);
-    else kept.splice(-search(kept, id) - 1, 0, record);
+    else {
+      const place = search(kept, id);
+      kept.splice(place >= 0 ? place : -place - 1, 0, record);
+    }
   }
-  sortedLists.add(kept);
   return { songs: kept, replaced: null };
 }

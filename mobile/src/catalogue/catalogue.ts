@@ -30,9 +30,22 @@ export type CatalogueDependencies = {
 };
 
 /** Songs changed since the kept answer past which the whole copy is written again rather than its changes. */
-const REWRITE_AFTER_CHANGED = 2000;
+const REWRITE_AFTER_CHANGED = 1000;
 /** How long after a change the whole copy is written, so that it waits for a quiet moment. */
 const REWRITE_DELAY_MS = 5000;
+
+/** Songs put into text per turn of the page's thread when the whole copy is written again. */
+const SONGS_PER_SLICE = 2000;
+
+/** The catalogue as an `audioall` body, made a slice at a time with the thread free between slices. */
+async function textInSlices(songs: readonly SongRecord[]): Promise<string> {
+  const parts: string[] = [];
+  for (let start = 0; start < songs.length; start += SONGS_PER_SLICE) {
+    if (start > 0) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    parts.push(JSON.stringify(songs.slice(start, start + SONGS_PER_SLICE)).slice(1, -1));
+  }
+  return `{"data":{"result":[${parts.filter((part) => part !== '').join(',')}]}}`;
+}
 
 /** The changes since the kept answer, merged: the newest record of each song changed, the ids gone. */
 type KeptSince = { base: string | null; changed: Map<string, SongRecord>; removed: Set<string> };
@@ -167,21 +180,16 @@ export class Catalogue {
     this.publish();
   }
 
-  /** A whole answer goes to the device as it came; changes kept for an earlier one are dropped with it. */
+  /**
+   * A whole answer goes to the device as it came; changes kept for an earlier one are dropped with
+   * it. Changes that come meanwhile are written after it (the keeper writes in the order asked):
+   * should the answer not be written, they name an answer the device does not hold and are passed over.
+   */
   private keepWhole(etag: string | null, body: string): void {
     clearTimeout(this.rewriteTimer);
     this.rewriteTimer = undefined;
-    const since: KeptSince = { base: etag, changed: new Map(), removed: new Set() };
-    this.keptSince = null;
-    const run = this.run;
-    this.deps.keeper.write({ etag, body }).then(
-      () => {
-        // Changes that came while it was written are written after it.
-        if (run !== this.run || this.keptSince !== null) return;
-        this.keptSince = since;
-      },
-      () => undefined,
-    );
+    this.keptSince = { base: etag, changed: new Map(), removed: new Set() };
+    this.deps.keeper.write({ etag, body }).catch(() => undefined);
   }
 
   /**
@@ -204,13 +212,23 @@ export class Catalogue {
     this.deps.keeper.writeChanges({ base: since.base, etag: changes.etag, body }).catch(() => undefined);
   }
 
-  /** The whole copy as it stands, written when the changes have been quiet for a moment. */
+  /**
+   * The whole copy as it stands, written when the changes have been quiet for a moment, and put
+   * into text a slice of songs at a time, so that no turn of the page's thread holds the whole.
+   */
   private rewriteSoon(): void {
     clearTimeout(this.rewriteTimer);
+    const run = this.run;
     this.rewriteTimer = setTimeout(() => {
       this.rewriteTimer = undefined;
-      if (!this.songs) return;
-      this.keepWhole(this.etag, JSON.stringify({ data: { result: this.songs } }));
+      const songs = this.songs;
+      const etag = this.etag;
+      if (!songs) return;
+      void textInSlices(songs).then((text) => {
+        // A newer version came meanwhile: it is written as its changes, or rewritten in turn.
+        if (run !== this.run || this.songs !== songs) return;
+        this.keepWhole(etag, text);
+      });
     }, REWRITE_DELAY_MS);
   }
 

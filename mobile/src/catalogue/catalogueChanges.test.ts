@@ -123,4 +123,21 @@ describe('a catalogue copy of a known version', () => {
     await next.catalogue.read();
     expect(next.catalogue.state().songs).toEqual(catalogue.state().songs);
   });
+
+  it('writes the whole copy again, a slice at a time, once the changes since the kept answer name many songs', async () => {
+    const many = Array.from({ length: 2500 }, (_, at) => songRecord(String(at + 1), { likeArr: 'null' }));
+    fakeServer.answer('audioall', whole(many, '"v1"'));
+    answerChanges({ '"v1"': changes(many.slice(0, 1200).map((song) => ({ ...song, likeArr: 'null,*' })), [], '"v2"') });
+    const { catalogue } = setup();
+    await catalogue.read();
+    jest.useFakeTimers();
+    try {
+      await catalogue.read();
+      expect(keptCatalogueFake.copy?.etag).toBe('"v1"');
+      await jest.advanceTimersByTimeAsync(6000);
+      expect(keptCatalogueFake.copy).toEqual({ etag: '"v2"', body: JSON.stringify({ data: { result: catalogue.state().songs } }) });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -28,9 +28,9 @@ function wrapperFor(initial: AppInitialValues = {}) {
 }
 
 /** The play list as the app holds it, with the stored identity read as the root reads it at start. */
-function renderSource(initial: AppInitialValues = {}) {
+async function renderSource(initial: AppInitialValues = {}) {
   void storedIdentity.refresh();
-  return renderHook(() => ({ list: useRequestData(), context: useAppContext() }), { wrapper: wrapperFor(initial) });
+  return await renderHook(() => ({ list: useRequestData(), context: useAppContext() }), { wrapper: wrapperFor(initial) });
 }
 
 const ids = (list: ReadonlyArray<SongRecord | undefined> | null) => list && list.map((s) => s?.id);
@@ -44,13 +44,13 @@ describe('request-filtered source', () => {
     kv.reset({ userToken: '+959', fname: 'A', lname: 'B' });
     fakeServer.answer('audioall', catalogue);
     fakeServer.answer('userdetail', userWith('null,3'));
-    const { result } = renderSource({ request: 'fav' });
+    const { result } = await renderSource({ request: 'fav' });
     await waitFor(() => expect(ids(result.current.list)).toEqual(['3']));
     expect(fakeServer.requestsFor('userdetail')[0].rawQuery).toBe('op=userdetail&phone=+959');
 
     const hold = fakeServer.hold('userdetail');
-    act(() => events.emit(USER_RECORD_CHANGED));
-    act(() => events.emit(USER_RECORD_CHANGED));
+    await act(() => events.emit(USER_RECORD_CHANGED));
+    await act(() => events.emit(USER_RECORD_CHANGED));
     await waitFor(() => expect(hold.waiting).toHaveLength(2));
     await act(async () => hold.waiting[1].respond(userWith('null,1,2')));
     expect(ids(result.current.list)).toEqual(['1', '2']);
@@ -67,25 +67,25 @@ describe('request-filtered source', () => {
     kv.reset({ userToken: '+959' });
     fakeServer.answer('audioall', catalogue);
     fakeServer.answer('userdetail', userWith('null,1'));
-    const { result } = renderSource({ request: 'fav' });
+    const { result } = await renderSource({ request: 'fav' });
     await waitFor(() => expect(ids(result.current.list)).toEqual(['1']));
     fakeServer.answer('userdetail', answer);
-    act(() => events.emit(USER_RECORD_CHANGED));
+    await act(() => events.emit(USER_RECORD_CHANGED));
     await waitFor(() => expect(fakeServer.requestsFor('userdetail')).toHaveLength(2));
     await act(async () => undefined);
     expect(ids(result.current.list)).toEqual(['1']);
   });
 
   it('asks for the guest record with "null" and reads no record when the identity cannot be read', async () => {
-    const guest = renderSource();
+    const guest = await renderSource();
     await waitFor(() => expect(fakeServer.requestsFor('userdetail')).toHaveLength(1));
     expect(fakeServer.requestsFor('userdetail')[0].query.phone).toBe('null');
-    guest.unmount();
+    await guest.unmount();
 
     fakeServer.reset();
     storedIdentity.reset();
     kv.failing.add('multiGet');
-    renderSource();
+    await renderSource();
     await waitFor(() => expect(fakeServer.requestsFor('getChoice')).toHaveLength(1));
     await act(async () => undefined);
     expect(fakeServer.requestsFor('userdetail')).toHaveLength(0);
@@ -94,11 +94,11 @@ describe('request-filtered source', () => {
   it('switches lists when the request changes without reading again', async () => {
     fakeServer.answer('audioall', catalogue);
     fakeServer.answer('getChoice', { data: { result: [{ id: 'c', audioId: '1' }, { id: 'd', audioId: '77' }] } });
-    const { result } = renderSource({ request: 'choice' });
+    const { result } = await renderSource({ request: 'choice' });
     await waitFor(() => expect(ids(result.current.list)).toEqual(['1', undefined]));
-    act(() => result.current.context.setRequest('top'));
+    await act(() => result.current.context.setRequest('top'));
     expect(ids(result.current.list)).toEqual(['2', '3', '1']);
-    act(() => result.current.context.setRequest('author:A'));
+    await act(() => result.current.context.setRequest('author:A'));
     expect(ids(result.current.list)).toEqual(['2', '3', '1']);
     expect(fakeServer.requestsFor('audioall')).toHaveLength(1);
     expect(fakeServer.requestsFor('getChoice')).toHaveLength(1);
@@ -106,7 +106,7 @@ describe('request-filtered source', () => {
 
   it('scans the first 100 audio files for the app tag', async () => {
     for (let n = 0; n < 105; n++) mediaFake.addFile(n % 2 ? `song ${n}_melora.mp3` : `other ${n}.mp3`);
-    const { result } = renderSource({ request: 'offline' });
+    const { result } = await renderSource({ request: 'offline' });
     await waitFor(() => expect(result.current.list).toHaveLength(50));
     expect(mediaFake.pageRequests).toEqual([{ first: 100 }]);
     expect(result.current.list?.[0]).toMatchObject({ title: 'song 1', author: null, uri: 'file:///media/2' });
@@ -115,7 +115,7 @@ describe('request-filtered source', () => {
   it('finds no offline songs without the library permission', async () => {
     mediaFake.addFile('a_melora.mp3');
     mediaFake.permission = { granted: false, canAskAgain: true };
-    const { result } = renderSource({ request: 'offline' });
+    const { result } = await renderSource({ request: 'offline' });
     await waitFor(() => expect(mediaFake.pageRequests).toHaveLength(1));
     expect(result.current.list).toEqual([]);
     expect(mediaFake.requests).toBe(0);
@@ -128,7 +128,7 @@ describe('a play list that stays current', () => {
     fakeServer.answer('userdetail', ({ query }: { query: Record<string, string> }) =>
       query.phone === 'null' ? { data: { result: [] } } : userWith('null,3,1'),
     );
-    const { result } = renderSource({ request: 'fav' });
+    const { result } = await renderSource({ request: 'fav' });
     await waitFor(() => expect(fakeServer.requestsFor('userdetail')).toHaveLength(1));
     expect(ids(result.current.list)).toEqual([]);
     kv.reset({ userToken: '+959', fname: 'A', lname: 'B', status: 'user' });
@@ -138,21 +138,21 @@ describe('a play list that stays current', () => {
   });
 
   it('scans the media library again after a download is saved', async () => {
-    const { result } = renderSource({ request: 'offline' });
+    const { result } = await renderSource({ request: 'offline' });
     await waitFor(() => expect(mediaFake.pageRequests).toHaveLength(1));
     expect(result.current.list).toEqual([]);
     mediaFake.addFile('new song_melora.mp3');
-    act(() => events.emit(OFFLINE_SONGS_CHANGED));
+    await act(() => events.emit(OFFLINE_SONGS_CHANGED));
     await waitFor(() => expect(result.current.list?.map((s) => s?.title)).toEqual(['new song']));
   });
 
   it('reads the choices again after a choice changes', async () => {
     fakeServer.answer('audioall', catalogue);
     fakeServer.answer('getChoice', { data: { result: [] } });
-    const { result } = renderSource({ request: 'choice' });
+    const { result } = await renderSource({ request: 'choice' });
     await waitFor(() => expect(fakeServer.requestsFor('getChoice')).toHaveLength(1));
     fakeServer.answer('getChoice', { data: { result: [{ id: 'c', audioId: '2' }] } });
-    act(() => events.emit(CHOICES_CHANGED));
+    await act(() => events.emit(CHOICES_CHANGED));
     await waitFor(() => expect(ids(result.current.list)).toEqual(['2']));
   });
 });
@@ -160,8 +160,14 @@ describe('a play list that stays current', () => {
 describe('identity and catalogue sources', () => {
   it('reads the four identity keys once', async () => {
     kv.reset({ userToken: '+959', fname: 'A', status: 'admin' });
-    const { result, rerender } = renderHook(() => useUserInfo());
-    expect(result.current).toBeNull();
+    // The render settles before it returns, so the first value is kept as it is drawn.
+    const drawn: unknown[] = [];
+    const { result, rerender } = await renderHook(() => {
+      const identity = useUserInfo();
+      drawn.push(identity);
+      return identity;
+    });
+    expect(drawn[0]).toBeNull();
     await waitFor(() =>
       expect(result.current).toEqual([
         ['userToken', '+959'],
@@ -170,14 +176,14 @@ describe('identity and catalogue sources', () => {
         ['status', 'admin'],
       ]),
     );
-    rerender({});
+    await rerender({});
     expect(kv.calls.filter((c) => c.op === 'multiGet')).toHaveLength(1);
   });
 
   it('stays null when the identity or the catalogue cannot be read', async () => {
     kv.failing.add('multiGet');
     fakeServer.answer('audioall', '<html>down</html>');
-    const { result } = renderHook(() => ({ identity: useUserInfo(), songs: useSinger() }));
+    const { result } = await renderHook(() => ({ identity: useUserInfo(), songs: useSinger() }));
     await waitFor(() => expect(fakeServer.requestsFor('audioall')).toHaveLength(1));
     await act(async () => undefined);
     expect(result.current).toEqual({ identity: null, songs: null });
@@ -185,7 +191,7 @@ describe('identity and catalogue sources', () => {
 
   it('gives the catalogue in the server order', async () => {
     fakeServer.answer('audioall', catalogue);
-    const { result } = renderHook(() => useSinger());
+    const { result } = await renderHook(() => useSinger());
     await waitFor(() => expect(ids(result.current)).toEqual(['1', '2', '3']));
   });
 });

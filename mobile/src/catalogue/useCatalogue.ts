@@ -55,6 +55,21 @@ export function useCatalogue(): CatalogueState {
   return state;
 }
 
+const isLoaded = () => catalogue.state().songs !== null;
+
+/**
+ * For a screen that uses the catalogue only when the user acts (a search): it renders again when a
+ * copy first arrives, not at each new version, and `latest()` gives the copy as it is at that moment.
+ * Revalidated with the server each time the screen mounts, as `useCatalogue` is.
+ */
+export function useCatalogueOnDemand(): { isLoaded: boolean; latest: () => SongRecord[] | null } {
+  const loaded = useSyncExternalStore(catalogue.subscribe, isLoaded);
+  useEffect(() => {
+    void catalogue.read();
+  }, []);
+  return { isLoaded: loaded, latest: () => catalogue.state().songs };
+}
+
 /** Asks the server again at once, as a "Try again" press does. */
 export function readCatalogueAgain(): void {
   void catalogue.read();

@@ -1,8 +1,9 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SCREENS } from '../state/screens';
-import { useContentWidth } from '../ui/CentredColumn';
+import { useBrowsingWidth } from '../ui/CentredColumn';
 import { Icon } from '../ui/Icon';
 import { useColors, type Palette } from '../ui/theme';
 import { albumAddress, avatarAddress } from '../server/addresses';
@@ -10,11 +11,21 @@ import { firstCharacter } from '../server/songText';
 import { AvatarCircle } from '../ui/AvatarCircle';
 import { NoData } from '../ui/NoData';
 import { Spinner } from '../ui/Spinner';
+import { useWideLayout } from '../ui/wideLayout';
 import type { DirectoryKey, DirectoryTile } from './directory';
 
 const PICTURE = 80;
-// Two tiles fill the row with 15 points at each edge and between them.
-const TILE_INSET = 22.5;
+const EDGE = 15;
+const GAP = 15;
+/** A wide window fits as many tiles of at least this width as its row holds. */
+const WIDE_TILE_MIN_WIDTH = 190;
+
+/** Tiles in a row, and each one's width: two on a phone, as many as fit a wide window. */
+export function gridColumns(width: number, isWide: boolean): { columns: number; tileWidth: number } {
+  const room = width - 2 * EDGE;
+  const columns = isWide ? Math.max(2, Math.floor((room + GAP) / (WIDE_TILE_MIN_WIDTH + GAP))) : 2;
+  return { columns, tileWidth: (room - GAP * (columns - 1)) / columns };
+}
 
 export type DirectoryGridProps = {
   /** null until the catalogue has arrived. */
@@ -25,10 +36,10 @@ export type DirectoryGridProps = {
   testID: string;
 };
 
-export function DirectoryGrid({ tiles, kind, emptyMessage, navigation, testID }: DirectoryGridProps) {
+/** Renders again only for other tiles: a new catalogue version whose likes changed no tile passes it by. */
+export const DirectoryGrid = memo(function DirectoryGrid({ tiles, kind, emptyMessage, navigation, testID }: DirectoryGridProps) {
   const colors = useColors();
-  const width = useContentWidth();
-  const tileWidth = width / 2 - TILE_INSET;
+  const { columns, tileWidth } = gridColumns(useBrowsingWidth(), useWideLayout());
 
   let body;
   if (tiles === null) body = <Spinner testID={`${testID}.loading`} />;
@@ -36,8 +47,10 @@ export function DirectoryGrid({ tiles, kind, emptyMessage, navigation, testID }:
   else {
     body = (
       <FlatList
+        // A list cannot change its number of columns in place: a new count makes a new list.
+        key={`columns.${columns}`}
         data={tiles}
-        numColumns={2}
+        numColumns={columns}
         keyExtractor={(tile) => tile.song.id}
         columnWrapperStyle={styles.row}
         contentContainerStyle={styles.content}
@@ -58,7 +71,7 @@ export function DirectoryGrid({ tiles, kind, emptyMessage, navigation, testID }:
     );
   }
   return <View style={[styles.page, { backgroundColor: colors.backgroundColor }]}>{body}</View>;
-}
+});
 
 type TileProps = {
   tile: DirectoryTile;
@@ -109,8 +122,8 @@ function Tile({ tile, kind, width, colors, onPress, testID }: TileProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: 15, paddingVertical: 12 },
-  row: { justifyContent: 'space-between', marginBottom: 18 },
+  content: { paddingHorizontal: EDGE, paddingVertical: 12 },
+  row: { gap: GAP, marginBottom: 18 },
   tile: { alignItems: 'center' },
   frame: { borderWidth: 2, borderRadius: PICTURE / 2 + 4, padding: 2, marginBottom: 10 },
   tab: { alignSelf: 'flex-start', width: 50, height: 10, borderTopLeftRadius: 6, borderTopRightRadius: 6 },

@@ -17,13 +17,13 @@ const plain = (count: number) => {
 
 async function open() {
   fakeServer.answer('userdetail', read([user()]));
-  openScreen(OfflineSongs, 'OFFLINE');
+  await openScreen(OfflineSongs, 'OFFLINE');
   await act(async () => {});
 }
 
-const reachEnd = () =>
-  act(async () => {
-    fireEvent(screen.getByTestId('library.offline.list'), 'onEndReached');
+const reachEnd = async () =>
+  await act(async () => {
+    await fireEvent(screen.getByTestId('library.offline.list'), 'onEndReached');
   });
 
 describe('Offline songs', () => {
@@ -31,8 +31,8 @@ describe('Offline songs', () => {
     jest.useFakeTimers();
     signIn();
   });
-  afterEach(() => {
-    act(() => jest.runOnlyPendingTimers());
+  afterEach(async () => {
+    await act(() => jest.runOnlyPendingTimers());
     jest.useRealTimers();
   });
 
@@ -44,7 +44,7 @@ describe('Offline songs', () => {
     await open();
     expect(titles()).toEqual(['Song One', 'ချစ်သူ']);
     expect(listPages()).toEqual([{ first: 20, after: '0' }]);
-    fireEvent.press(screen.getByTestId('songItem.4'));
+    await fireEvent.press(screen.getByTestId('songItem.4'));
     expect(JSON.parse((await screen.findByTestId('probe.playing')).props.children)).toEqual({
       id: '4',
       index: 1,
@@ -101,7 +101,7 @@ describe('Offline songs', () => {
   ])('lists the songs on the device at once %s', async (_name, arrange) => {
     mediaFake.addFile('Song One_melora.mp3');
     arrange();
-    openScreen(OfflineSongs, 'OFFLINE');
+    await openScreen(OfflineSongs, 'OFFLINE');
     await act(async () => {});
     expect(titles()).toEqual(['Song One']);
   });
@@ -119,16 +119,16 @@ describe('Offline songs', () => {
     mediaFake.addFile('Two_melora.mp3', { size: 4_000_000 });
     await open();
     const askToRemove = async () => {
-      fireEvent.press(screen.getByTestId('songItem.1.options'));
-      fireEvent.press(await screen.findByTestId('songSheet.remove'));
+      await fireEvent.press(screen.getByTestId('songItem.1.options'));
+      await fireEvent.press(await screen.findByTestId('songSheet.remove'));
       expect(screen.getByText('"One" will be deleted from this device.')).toBeTruthy();
     };
     await askToRemove();
-    fireEvent.press(screen.getByTestId('library.offline.remove.no'));
+    await fireEvent.press(screen.getByTestId('library.offline.remove.no'));
     expect(mediaFake.removed).toEqual([]);
     await askToRemove();
     await act(async () => {
-      fireEvent.press(screen.getByTestId('library.offline.remove.yes'));
+      await fireEvent.press(screen.getByTestId('library.offline.remove.yes'));
     });
     expect(mediaFake.removed).toEqual(['1']);
     expect(titles()).toEqual(['Two']);
@@ -140,10 +140,10 @@ describe('Offline songs', () => {
     mediaFake.addFile('One_melora.mp3');
     mediaFake.failing.add('removeAsset');
     await open();
-    fireEvent.press(screen.getByTestId('songItem.1.options'));
-    fireEvent.press(await screen.findByTestId('songSheet.remove'));
+    await fireEvent.press(screen.getByTestId('songItem.1.options'));
+    await fireEvent.press(await screen.findByTestId('songSheet.remove'));
     await act(async () => {
-      fireEvent.press(screen.getByTestId('library.offline.remove.yes'));
+      await fireEvent.press(screen.getByTestId('library.offline.remove.yes'));
     });
     expect(titles()).toEqual(['One']);
     expect(screen.getByText('The download could not be removed')).toBeTruthy();

@@ -64,8 +64,7 @@ export function OfflineSongs({ navigation }: NativeStackScreenProps<HomeStackPar
   useEffect(() => {
     if (!isPermitted) return;
     let isCurrent = true;
-    // The page's read starts here, and its spinner with it.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the page's read starts here, and its spinner with it
     setLoadingMore(true);
     void readOfflinePages(mediaLibrary, offset, () => isCurrent).then((read) => {
       if (!isCurrent) return;
@@ -139,7 +138,7 @@ export function OfflineSongs({ navigation }: NativeStackScreenProps<HomeStackPar
           ListFooterComponent={
             isLoadingMore && next?.hasNextPage !== false ? (
               <ActivityIndicator size="large" color={PAGE_SPINNER} style={styles.more} testID="library.offline.more" />
-            ) : null
+            ) : undefined
           }
         />
       </SongListProvider>

@@ -31,7 +31,7 @@ describe('artist screen', () => {
 
   it('lists the artist songs by title, strips albums with this artist counts, and reads the choice list', async () => {
     serve({ catalogue: CATALOGUE, record: user({ status: 'admin' }) });
-    openScreen(SingleItem, 'SINGLE', { item: CATALOGUE[4] });
+    await openScreen(SingleItem, 'SINGLE', { item: CATALOGUE[4] });
     await act(async () => {});
     expect(rows('library.artist.list')).toEqual(['5', '2', '4', '1']);
     // The list begins right under the 190-point picture header.
@@ -45,21 +45,21 @@ describe('artist screen', () => {
       ['1', 'Two, 1 songs'],
     ]);
     expect(fakeServer.requestsFor('getChoice')).toHaveLength(1);
-    fireEvent.press(screen.getByTestId('library.artist.albums.2.picture'));
+    await fireEvent.press(screen.getByTestId('library.artist.albums.2.picture'));
     expect((await screen.findByTestId('probe.SINGLEALBUM')).props.children).toBe('2');
   });
 
   it('plays the smallest title, capitals first, with index 0 from the play button', async () => {
     serve({ catalogue: CATALOGUE, record: user() });
-    openScreen(SingleItem, 'SINGLE', { item: CATALOGUE[0] });
+    await openScreen(SingleItem, 'SINGLE', { item: CATALOGUE[0] });
     await act(async () => {});
-    fireEvent.press(screen.getByTestId('library.artist.play'));
+    await fireEvent.press(screen.getByTestId('library.artist.play'));
     expect(await played()).toEqual({ id: '5', index: 0, forcePlay: true, request: 'author:Mya' });
   });
 
   it('spins with the play button off while the catalogue is on its way or the artist has no songs', async () => {
     const held = fakeServer.hold('audioall');
-    openScreen(SingleItem, 'SINGLE', { item: song('x', { author: 'Nobody' }) });
+    await openScreen(SingleItem, 'SINGLE', { item: song('x', { author: 'Nobody' }) });
     expect(await screen.findByTestId('library.artist.loading')).toBeTruthy();
     expect(screen.getByTestId('library.artist.play').props.accessibilityState).toEqual({ disabled: true });
     await act(async () => held.waiting[0].respond(read(CATALOGUE)));
@@ -74,24 +74,24 @@ describe('album screen', () => {
   it('lists the album songs of every artist with the album total, and plays from the row', async () => {
     jest.useFakeTimers();
     serve({ catalogue: CATALOGUE, record: user({ status: 'admin' }), choices: [{ id: '9', audioId: '5' }] });
-    openScreen(SingleAlbumItem, 'SINGLEALBUM', { item: CATALOGUE[1] });
+    await openScreen(SingleAlbumItem, 'SINGLEALBUM', { item: CATALOGUE[1] });
     await act(async () => {});
     expect(rows('library.album.list')).toEqual(['6', '3', '5', '2']);
     expect(screen.getByTestId('library.album.count').props.children).toBe('4 songs');
     expect(fakeServer.requestsFor('getChoice')).toHaveLength(0);
     // Without a choice list every song is offered as a new choice, also one that is a choice.
-    fireEvent.press(screen.getByTestId('songItem.5.options'));
+    await fireEvent.press(screen.getByTestId('songItem.5.options'));
     expect(await screen.findByText('Add to Zuvi choices')).toBeTruthy();
     // The sheet's slide-in ends inside the test.
-    act(() => jest.runAllTimers());
+    await act(() => jest.runAllTimers());
     jest.useRealTimers();
   });
 
   it('plays the row with its position in the whole catalogue', async () => {
     serve({ catalogue: CATALOGUE, record: user() });
-    openScreen(SingleAlbumItem, 'SINGLEALBUM', { item: CATALOGUE[1] });
+    await openScreen(SingleAlbumItem, 'SINGLEALBUM', { item: CATALOGUE[1] });
     await act(async () => {});
-    fireEvent.press(screen.getByTestId('songItem.3'));
+    await fireEvent.press(screen.getByTestId('songItem.3'));
     expect(await played()).toEqual({ id: '3', index: 2, forcePlay: true, request: 'album:Rain' });
   });
 });

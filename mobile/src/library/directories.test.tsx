@@ -24,7 +24,7 @@ describe('album and artist directories', () => {
         song('5', { album: 'abba', author: 'Mya' }),
       ]),
     );
-    openScreen(AlbumScreen, 'ALBUM');
+    await openScreen(AlbumScreen, 'ALBUM');
     await act(async () => {});
     expect(tiles('library.albums')).toEqual([
       ['4', 'Pop, 1 songs'],
@@ -32,19 +32,19 @@ describe('album and artist directories', () => {
       ['5', 'abba, 2 songs'],
       ['2', 'pop, 1 songs'],
     ]);
-    fireEvent.press(screen.getByTestId('library.albums.tile.5.card'));
+    await fireEvent.press(screen.getByTestId('library.albums.tile.5.card'));
     expect((await screen.findByTestId('probe.SINGLEALBUM')).props.children).toBe('5');
   });
 
   it('lists artists by the same rules and opens the artist', async () => {
     fakeServer.answer('audioall', read([song('1', { author: 'abba' }), song('2', { author: 'Zed' }), song('3', { author: 'abba' })]));
-    openScreen(SingerScreen, 'ARTIST');
+    await openScreen(SingerScreen, 'ARTIST');
     await act(async () => {});
     expect(tiles('library.artists')).toEqual([
       ['2', 'Zed, 1 songs'],
       ['3', 'abba, 2 songs'],
     ]);
-    fireEvent.press(screen.getByTestId('library.artists.tile.3.card'));
+    await fireEvent.press(screen.getByTestId('library.artists.tile.3.card'));
     expect((await screen.findByTestId('probe.SINGLE')).props.children).toBe('3');
   });
 
@@ -53,7 +53,7 @@ describe('album and artist directories', () => {
     ['ARTIST', SingerScreen, 'library.artists', 'No artists available!'],
   ])('%s spins until the catalogue arrives, and says so when it arrived empty', async (name, component, prefix, message) => {
     const held = fakeServer.hold('audioall');
-    openScreen(component, name);
+    await openScreen(component, name);
     expect(await screen.findByTestId(`${prefix}.loading`)).toBeTruthy();
     await act(async () => held.waiting[0].respond(read([])));
     expect(screen.getByText(message)).toBeTruthy();
@@ -61,7 +61,7 @@ describe('album and artist directories', () => {
 
   it('sizes each tile, half the window (a wide one: half the centred content) less 22.5', async () => {
     fakeServer.answer('audioall', read([song('1', { album: 'A' }), song('2', { album: 'B' })]));
-    openScreen(AlbumScreen, 'ALBUM');
+    await openScreen(AlbumScreen, 'ALBUM');
     await act(async () => {});
     const width = Math.min(Dimensions.get('window').width, CONTENT_MAX_WIDTH);
     for (const id of ['1', '2']) {

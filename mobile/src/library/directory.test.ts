@@ -1,3 +1,4 @@
+import { gridColumns } from './DirectoryGrid';
 import type { SongRecord } from '../server/records';
 import { compareCodeUnits } from './codeUnitOrder';
 import { buildDirectory, buildStrip, songsOf } from './directory';
@@ -70,5 +71,22 @@ describe('artist screen lists', () => {
       ['Three', 1, '4'],
       ['Two', 1, '1'],
     ]);
+  });
+});
+
+describe('the directory grid', () => {
+  it.each<[width: number, isWide: boolean, columns: number, tileWidth: number]>([
+    // A phone: two tiles, 15 px at the edges and between them.
+    [412, false, 2, 183.5],
+    [720, false, 2, 337.5],
+    // Beside the sidebar of a wide window: as many tiles of at least 190 px as fit.
+    [724, true, 3, 221.33],
+    [980, true, 4, 226.25],
+    [1440, true, 6, 222.5],
+    [380, true, 2, 167.5],
+  ])('%d px wide, wide layout %s: %d tiles of %d px', (width, isWide, columns, tileWidth) => {
+    const grid = gridColumns(width, isWide);
+    expect(grid.columns).toBe(columns);
+    expect(grid.tileWidth).toBeCloseTo(tileWidth, 1);
   });
 });

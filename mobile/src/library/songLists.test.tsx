@@ -25,8 +25,8 @@ const open = (component: Parameters<typeof openScreen>[0], name: string) => open
 
 // The lists measure their cells on a timer; on fake timers it runs only inside act() or findBy.
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
+afterEach(async () => {
+  await act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
 });
 
@@ -42,7 +42,7 @@ describe('Favourites', () => {
     ['12,40,99', ['12', '40']],
   ])('favourites %j show %j', async (favourites, expected) => {
     serve({ catalogue, record: user({ favourites }) });
-    open(Favourite, 'FAVOURITE');
+    await open(Favourite, 'FAVOURITE');
     if (expected === 'empty') {
       expect(await screen.findByText('No songs available!')).toBeTruthy();
     } else {
@@ -54,7 +54,7 @@ describe('Favourites', () => {
   it('shows a favourite stored twice as two rows, each with a key of its own', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     serve({ catalogue, record: user({ favourites: '5,12,7,12' }) });
-    open(Favourite, 'FAVOURITE');
+    await open(Favourite, 'FAVOURITE');
     await screen.findByTestId('library.favourite.list');
     expect(rows()).toEqual(['5', '12', '7', '12']);
     expect(error.mock.calls.filter(([message]) => /same key/.test(String(message)))).toEqual([]);
@@ -65,7 +65,7 @@ describe('Favourites', () => {
     kv.reset({});
     fakeServer.answer('audioall', read(catalogue));
     const held = fakeServer.hold('userdetail');
-    open(Favourite, 'FAVOURITE');
+    await open(Favourite, 'FAVOURITE');
     expect(await screen.findByTestId('library.favourite.loading')).toBeTruthy();
     await act(async () => held.waiting[0].respond(read([])));
     expect(await screen.findByText('No songs available!')).toBeTruthy();
@@ -82,7 +82,7 @@ describe('Favourites after a change made elsewhere', () => {
     audioFake.reset();
     audioFake.autoComplete = true;
     serve({ catalogue, record: user({ favourites: 'null,12,40' }) });
-    renderWithProviders(
+    await renderWithProviders(
       <PlaybackProvider>
         <Stack.Navigator>
           <Stack.Screen name="FAVOURITE" component={Favourite as ComponentType<object>} />
@@ -93,13 +93,13 @@ describe('Favourites after a change made elsewhere', () => {
     await screen.findByTestId('library.favourite.list');
     expect(rows()).toEqual(['12', '40']);
 
-    fireEvent.press(screen.getByTestId('songItem.12'));
+    await fireEvent.press(screen.getByTestId('songItem.12'));
     const heart = () => screen.getByTestId('player.favourite');
     await waitFor(() => expect(heart().props.accessibilityState).toMatchObject({ selected: true }));
     fakeServer.answer('userdetail', read([user({ favourites: 'null,40' })]));
-    fireEvent.press(heart());
+    await fireEvent.press(heart());
     await waitFor(() => expect(fakeServer.requestsFor('addFavourite')).toHaveLength(1));
-    fireEvent.press(screen.getByTestId('player.back'));
+    await fireEvent.press(screen.getByTestId('player.back'));
 
     await waitFor(() => expect(rows()).toEqual(['40']));
     audioFake.autoComplete = false;
@@ -112,7 +112,7 @@ describe('Favourites after a change made elsewhere', () => {
     audioFake.reset();
     audioFake.autoComplete = true;
     serve({ catalogue, record: user({ favourites: 'null,12,40' }) });
-    renderWithProviders(
+    await renderWithProviders(
       <PlaybackProvider>
         <Stack.Navigator>
           <Stack.Screen name="FAVOURITE" component={Favourite as ComponentType<object>} />
@@ -123,7 +123,7 @@ describe('Favourites after a change made elsewhere', () => {
     await screen.findByTestId('library.favourite.list');
     const started = () =>
       audioFake.calls.filter((call) => (call.command === 'play' || call.command === 'configAndPlay') && String(call.args[call.command === 'play' ? 1 : 0]).endsWith('/12.mp3'));
-    fireEvent.press(screen.getByTestId('songItem.12'));
+    await fireEvent.press(screen.getByTestId('songItem.12'));
     await act(async () => jest.runOnlyPendingTimers());
     expect(started()).toHaveLength(1);
     audioFake.autoComplete = false;
@@ -135,14 +135,14 @@ describe('Recent songs', () => {
 
   it('follows the store, skipping -1 and null, and keeps the list when the newest is no catalogue song', async () => {
     serve({ catalogue, record: user() });
-    const { store } = open(RecentScreen, 'RECENT');
+    const { store } = await open(RecentScreen, 'RECENT');
     expect(await screen.findByText('No recent songs available!')).toBeTruthy();
-    act(() => {
+    await act(() => {
       store.dispatch({ type: DISPATCHES.STORAGE, payload: { recents: ['offline-1', -1, '7', null, '5'] } });
     });
     await screen.findByTestId('library.recent.list');
     expect(rows()).toEqual(['7', '5']);
-    act(() => {
+    await act(() => {
       store.dispatch({ type: DISPATCHES.STORAGE, payload: { recents: ['offline-1'] } });
     });
     expect(await screen.findByText('No recent songs available!')).toBeTruthy();
@@ -156,7 +156,7 @@ describe('Best choices', () => {
     fakeServer.answer('audioall', read(catalogue));
     fakeServer.answer('userdetail', read([user()]));
     const held = fakeServer.hold('getChoice');
-    open(ChoiceScreen, 'CHOICE');
+    await open(ChoiceScreen, 'CHOICE');
     expect(await screen.findByTestId('library.choice.loading')).toBeTruthy();
     await act(async () =>
       held.waiting[0].respond(read([
@@ -171,7 +171,7 @@ describe('Best choices', () => {
 
   it('says so when there are no choices', async () => {
     serve({ catalogue, record: user(), choices: [] });
-    open(ChoiceScreen, 'CHOICE');
+    await open(ChoiceScreen, 'CHOICE');
     expect(await screen.findByText('No choices available!')).toBeTruthy();
   });
 });
@@ -182,10 +182,10 @@ describe('without the server', () => {
   it('Favourites say the server cannot be reached, try again when asked, and fill themselves once it is back', async () => {
     fakeServer.answer('audioall', read(catalogue));
     fakeServer.fail('userdetail');
-    open(Favourite, 'FAVOURITE');
+    await open(Favourite, 'FAVOURITE');
     expect(await screen.findByText("Can't reach the music server.")).toBeTruthy();
     const asked = fakeServer.requestsFor('userdetail').length;
-    fireEvent.press(screen.getByTestId('library.favourite.retry'));
+    await fireEvent.press(screen.getByTestId('library.favourite.retry'));
     await act(async () => undefined);
     expect(fakeServer.requestsFor('userdetail').length).toBe(asked + 1);
     expect(screen.getByTestId('library.favourite.unreachable')).toBeTruthy();
@@ -200,7 +200,7 @@ describe('without the server', () => {
     fakeServer.answer('audioall', read(catalogue));
     fakeServer.answer('userdetail', read([user()]));
     fakeServer.fail('getChoice');
-    open(ChoiceScreen, 'CHOICE');
+    await open(ChoiceScreen, 'CHOICE');
     expect(await screen.findByTestId('library.choice.unreachable')).toBeTruthy();
     fakeServer.answer('getChoice', read([{ id: '1', audioId: '5' }]));
     await act(async () => jest.advanceTimersByTimeAsync(60_000));
@@ -218,7 +218,7 @@ describe('without the server', () => {
     fakeServer.fail('audioall');
     fakeServer.fail('userdetail');
     fakeServer.fail('getChoice');
-    open(RecentScreen, 'RECENT');
+    await open(RecentScreen, 'RECENT');
     await screen.findByTestId('library.recent.list');
     expect(rows()).toEqual(['7', '5']);
   });
@@ -227,10 +227,10 @@ describe('without the server', () => {
     await kv.setItem('@recents', JSON.stringify(['7']));
     fakeServer.fail('audioall');
     fakeServer.fail('userdetail');
-    open(RecentScreen, 'RECENT');
+    await open(RecentScreen, 'RECENT');
     expect(await screen.findByTestId('library.recent.unreachable')).toBeTruthy();
     fakeServer.answer('audioall', read(catalogue));
-    fireEvent.press(screen.getByTestId('library.recent.retry'));
+    await fireEvent.press(screen.getByTestId('library.recent.retry'));
     await screen.findByTestId('library.recent.list');
     expect(rows()).toEqual(['7']);
   });
@@ -246,8 +246,8 @@ describe('playing from a list', () => {
   ])('%s plays with the position in the whole catalogue and its request kind', async (name, component, request) => {
     serve({ catalogue, record: user({ favourites: 'null,40' }), choices: [{ id: '1', audioId: '40' }] });
     await kv.setItem('@recents', JSON.stringify(['40']));
-    openScreen(component, name);
-    fireEvent.press(await screen.findByTestId('songItem.40'));
+    await openScreen(component, name);
+    await fireEvent.press(await screen.findByTestId('songItem.40'));
     expect(JSON.parse((await screen.findByTestId('probe.playing')).props.children)).toEqual({
       id: '40',
       index: 3,

@@ -15,12 +15,12 @@ const hello = songRecord('7', { title: 'Hello-Live', author: 'Aye-Myat-Thu', img
 
 describe('Footer', () => {
   it('stays hidden until a song plays, then shows its picture letter, cut title, unsplit artist and times', async () => {
-    const view = renderPlayerViews();
+    const view = await renderPlayerViews();
     await settle();
-    view.setCurrent({ detail: hello, soundObj: PAUSED_STATUS });
+    await view.setCurrent({ detail: hello, soundObj: PAUSED_STATUS });
     expect(screen.queryByTestId('footer')).toBeNull();
 
-    view.setCurrent({ soundObj: PLAYING_STATUS, playbackStatus: { positionMillis: 65_000, durationMillis: 200_000 } });
+    await view.setCurrent({ soundObj: PLAYING_STATUS, playbackStatus: { positionMillis: 65_000, durationMillis: 200_000 } });
     expect(screen.getByTestId('footer.title')).toHaveTextContent('Hello');
     expect(screen.getByTestId('footer.artist')).toHaveTextContent('Aye-Myat-Thu');
     expect(screen.getByText('H', { includeHiddenElements: true })).toBeTruthy();
@@ -29,9 +29,9 @@ describe('Footer', () => {
   });
 
   it('gives a screen reader its buttons one beside another, each named, none inside another', async () => {
-    const view = renderPlayerViews();
+    const view = await renderPlayerViews();
     await settle();
-    view.setCurrent({ detail: hello, soundObj: PLAYING_STATUS });
+    await view.setCurrent({ detail: hello, soundObj: PLAYING_STATUS });
     const buttons = within(screen.getByTestId('footer')).getAllByRole('button');
     expect(buttons.map((button) => [button.props.testID, button.props.accessibilityLabel])).toEqual([
       ['footer.open', 'Open Now Playing: Hello, Aye-Myat-Thu'],
@@ -40,55 +40,55 @@ describe('Footer', () => {
       ['footer.play', 'Pause'],
       ['footer.next', 'Next song'],
     ]);
-    // A button's own subtree holds one button: itself.
-    for (const button of buttons) expect(within(button).queryAllByRole('button')).toHaveLength(1);
+    // No button holds another (a query within an element leaves the element itself out).
+    for (const button of buttons) expect(within(button).queryAllByRole('button')).toHaveLength(0);
     expect(screen.getByTestId('footer.close').props.accessibilityState).toMatchObject({ disabled: true });
     expect(screen.getByTestId('footer.seek').props).toMatchObject({ accessibilityRole: 'adjustable', accessibilityLabel: 'Position' });
   });
 
   it.each<[img: string | null]>([[null], ['']])('shows the title letter in place of a picture named %p', async (img) => {
-    const view = renderPlayerViews();
+    const view = await renderPlayerViews();
     await settle();
-    view.setCurrent({ detail: songRecord('8', { title: 'Moe-Live', img }), soundObj: PLAYING_STATUS });
+    await view.setCurrent({ detail: songRecord('8', { title: 'Moe-Live', img }), soundObj: PLAYING_STATUS });
     expect(screen.getByText('M', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('shows "Unknown" for an offline song', async () => {
-    const view = renderPlayerViews();
+    const view = await renderPlayerViews();
     await settle();
-    view.setCurrent({ detail: songRecord('x', { author: null }), soundObj: PLAYING_STATUS });
+    await view.setCurrent({ detail: songRecord('x', { author: null }), soundObj: PLAYING_STATUS });
     expect(screen.getByTestId('footer.artist')).toHaveTextContent('Unknown');
   });
 
   it('can be closed only while paused, clears the playing mark, and comes back at the next resume', async () => {
-    const view = renderPlayerViews();
+    const view = await renderPlayerViews();
     await settle();
-    view.setCurrent({ detail: hello, soundObj: PLAYING_STATUS });
+    await view.setCurrent({ detail: hello, soundObj: PLAYING_STATUS });
     expect(screen.getByTestId('test.currentId')).toHaveTextContent('7');
     expect(screen.getByTestId('footer.close')).toBeDisabled();
 
-    view.setCurrent({ soundObj: PAUSED_STATUS });
+    await view.setCurrent({ soundObj: PAUSED_STATUS });
     expect(screen.getByTestId('footer.close')).toBeEnabled();
-    fireEvent.press(screen.getByTestId('footer.close'));
+    await fireEvent.press(screen.getByTestId('footer.close'));
     expect(screen.queryByTestId('footer')).toBeNull();
     expect(screen.getByTestId('test.currentId')).toHaveTextContent('false');
 
     // Statuses that keep arriving while paused do not bring it back.
-    view.setCurrent({ playbackStatus: { positionMillis: 10, durationMillis: 200_000 } });
+    await view.setCurrent({ playbackStatus: { positionMillis: 10, durationMillis: 200_000 } });
     expect(screen.queryByTestId('footer')).toBeNull();
 
-    view.setCurrent({ soundObj: PLAYING_STATUS });
+    await view.setCurrent({ soundObj: PLAYING_STATUS });
     expect(screen.getByTestId('footer')).toBeTruthy();
   });
 
   it('disables the transport and the slider while no sound is loaded', async () => {
-    const view = renderPlayerViews({ initial: { closePlayer: true } });
+    const view = await renderPlayerViews({ initial: { closePlayer: true } });
     await settle();
-    view.setCurrent({ detail: hello, soundObj: {} });
+    await view.setCurrent({ detail: hello, soundObj: {} });
     for (const id of ['footer.previous', 'footer.play', 'footer.next']) expect(screen.getByTestId(id)).toBeDisabled();
     expect(screen.getByTestId('footer.seek')).toBeDisabled();
 
-    view.setCurrent({ soundObj: PAUSED_STATUS });
+    await view.setCurrent({ soundObj: PAUSED_STATUS });
     for (const id of ['footer.previous', 'footer.play', 'footer.next']) expect(screen.getByTestId(id)).toBeEnabled();
     expect(screen.getByTestId('footer.play')).toHaveProp('accessibilityLabel', 'Play');
     expect(screen.getByTestId('footer.seek')).toBeEnabled();
@@ -99,19 +99,19 @@ describe('Footer', () => {
       kind: 'post',
       content: { title: PLAYING_STATUS_TITLE, body, sound: false, vibrate: false },
     });
-    const view = renderPlayerViews();
+    const view = await renderPlayerViews();
     await settle();
-    view.setCurrent({ detail: hello, soundObj: PLAYING_STATUS });
-    view.setCurrent({ soundObj: PAUSED_STATUS });
+    await view.setCurrent({ detail: hello, soundObj: PLAYING_STATUS });
+    await view.setCurrent({ soundObj: PAUSED_STATUS });
     await settle();
     expect(notificationsFake.tray).toEqual([post('Hello is playing ...').content]);
 
-    view.setCurrent({ soundObj: PLAYING_STATUS });
+    await view.setCurrent({ soundObj: PLAYING_STATUS });
     // A song change: the stop empties the status, the new song starts.
-    view.setCurrent({ soundObj: {} });
-    view.setCurrent({ detail: songRecord('8', { title: 'Rain-Remix' }), soundObj: PLAYING_STATUS });
+    await view.setCurrent({ soundObj: {} });
+    await view.setCurrent({ detail: songRecord('8', { title: 'Rain-Remix' }), soundObj: PLAYING_STATUS });
     // A seek while playing reports playing again, which is no new start.
-    view.setCurrent({ soundObj: PLAYING_STATUS, playbackStatus: { positionMillis: 5 } });
+    await view.setCurrent({ soundObj: PLAYING_STATUS, playbackStatus: { positionMillis: 5 } });
     await settle();
 
     expect(notificationsFake.events.filter((e) => e.kind !== 'configure')).toEqual([
@@ -130,12 +130,12 @@ describe('Footer', () => {
       expect(notificationsFake.posted).toEqual([]);
       return true;
     });
-    const view = renderPlayerViews();
+    const view = await renderPlayerViews();
     await settle();
     expect(asked).not.toHaveBeenCalled();
-    view.setCurrent({ detail: hello, soundObj: PLAYING_STATUS });
-    view.setCurrent({ soundObj: PAUSED_STATUS });
-    view.setCurrent({ soundObj: PLAYING_STATUS });
+    await view.setCurrent({ detail: hello, soundObj: PLAYING_STATUS });
+    await view.setCurrent({ soundObj: PAUSED_STATUS });
+    await view.setCurrent({ soundObj: PLAYING_STATUS });
     await settle();
     expect(asked).toHaveBeenCalledTimes(1);
     expect(notificationsFake.posted).toHaveLength(2);
@@ -143,11 +143,11 @@ describe('Footer', () => {
   });
 
   it('opens Now Playing without a song on a press of the bar, leaving a paused song paused', async () => {
-    const view = renderPlayerViews();
+    const view = await renderPlayerViews();
     await settle();
-    view.setCurrent({ detail: hello, soundObj: PLAYING_STATUS });
-    view.setCurrent({ soundObj: PAUSED_STATUS });
-    fireEvent.press(screen.getByTestId('footer.title'));
+    await view.setCurrent({ detail: hello, soundObj: PLAYING_STATUS });
+    await view.setCurrent({ soundObj: PAUSED_STATUS });
+    await fireEvent.press(screen.getByTestId('footer.title'));
     expect(await screen.findByTestId('player')).toBeTruthy();
     expect(screen.getByTestId('player.play')).toHaveProp('accessibilityLabel', 'Play');
     expect(view.store.getState().player.currentSong.soundObj).toEqual(PAUSED_STATUS);
@@ -163,14 +163,14 @@ describe('poor-connection sheet', () => {
   const sheetShown = () => screen.queryByText('Poor connection') !== null;
 
   it('opens at 51 and 102 seconds of an empty sound state, whether the bar shows or not', async () => {
-    renderPlayerViews();
+    await renderPlayerViews();
     await settle();
     const openedAt: number[] = [];
     for (let second = 1; second <= 120; second++) {
-      act(() => jest.advanceTimersByTime(1000));
+      await act(() => jest.advanceTimersByTime(1000));
       if (sheetShown()) {
         openedAt.push(second);
-        fireEvent.press(screen.getByTestId('poorConnection.close'));
+        await fireEvent.press(screen.getByTestId('poorConnection.close'));
         // Closed at once, so that the next opening can be seen.
       }
     }
@@ -178,41 +178,41 @@ describe('poor-connection sheet', () => {
   });
 
   it('stops counting once a sound is loaded and starts from 0 when it empties again', async () => {
-    const view = renderPlayerViews();
+    const view = await renderPlayerViews();
     await settle();
-    act(() => jest.advanceTimersByTime(40_000));
-    view.setCurrent({ detail: hello, soundObj: PAUSED_STATUS });
-    act(() => jest.advanceTimersByTime(100_000));
+    await act(() => jest.advanceTimersByTime(40_000));
+    await view.setCurrent({ detail: hello, soundObj: PAUSED_STATUS });
+    await act(() => jest.advanceTimersByTime(100_000));
     expect(sheetShown()).toBe(false);
-    view.setCurrent({ soundObj: {} });
-    act(() => jest.advanceTimersByTime(50_000));
+    await view.setCurrent({ soundObj: {} });
+    await act(() => jest.advanceTimersByTime(50_000));
     expect(sheetShown()).toBe(false);
-    act(() => jest.advanceTimersByTime(1000));
+    await act(() => jest.advanceTimersByTime(1000));
     expect(sheetShown()).toBe(true);
   });
 
   it('counts on while the current song failed to load: its controls stay, but no sound came', async () => {
-    const view = renderPlayerViews();
+    const view = await renderPlayerViews();
     await settle();
-    view.setCurrent({ detail: hello, soundObj: { isLoaded: false, shouldPlay: false, error: 'Source error' } });
-    act(() => jest.advanceTimersByTime(50_000));
+    await view.setCurrent({ detail: hello, soundObj: { isLoaded: false, shouldPlay: false, error: 'Source error' } });
+    await act(() => jest.advanceTimersByTime(50_000));
     expect(sheetShown()).toBe(false);
-    act(() => jest.advanceTimersByTime(1000));
+    await act(() => jest.advanceTimersByTime(1000));
     expect(sheetShown()).toBe(true);
   });
 
   it('refuses to reload while offline with a toast, and reloads the app when online', async () => {
-    renderPlayerViews();
+    await renderPlayerViews();
     await settle();
-    act(() => jest.advanceTimersByTime(51_000));
-    act(() => networkFake.goOffline());
-    fireEvent.press(screen.getByTestId('poorConnection.reload'));
+    await act(() => jest.advanceTimersByTime(51_000));
+    await act(() => networkFake.goOffline());
+    await fireEvent.press(screen.getByTestId('poorConnection.reload'));
     expect(screen.getByText("You're offline")).toBeTruthy();
     expect(sheetShown()).toBe(true);
     expect(reloadFake.count).toBe(0);
 
-    act(() => networkFake.goOnline());
-    fireEvent.press(screen.getByTestId('poorConnection.reload'));
+    await act(() => networkFake.goOnline());
+    await fireEvent.press(screen.getByTestId('poorConnection.reload'));
     expect(reloadFake.count).toBe(1);
     expect(sheetShown()).toBe(false);
   });
@@ -220,10 +220,10 @@ describe('poor-connection sheet', () => {
 
 describe('offline banner', () => {
   it('shows below the hidden bar while the device has no connection', async () => {
-    renderPlayerViews();
+    await renderPlayerViews();
     await settle();
     expect(screen.queryByTestId('footer.offline')).toBeNull();
-    act(() => networkFake.goOffline());
+    await act(() => networkFake.goOffline());
     expect(screen.getByTestId('footer.offline')).toHaveTextContent("You're offline!");
     expect(screen.queryByTestId('footer')).toBeNull();
   });

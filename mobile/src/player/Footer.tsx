@@ -11,6 +11,7 @@ import { SCREENS } from '../state/screens';
 import type { RootState } from '../state/store';
 import { Icon } from '../ui/Icon';
 import { useColors } from '../ui/theme';
+import { useWideLayout } from '../ui/wideLayout';
 import { isOffline, useNetworkState } from '../platform/network/network';
 import { notifications } from '../platform/notifications/notifications';
 import { reloadApp } from '../platform/reload/reload';
@@ -21,6 +22,7 @@ import { showToast } from '../ui/Toast';
 import { currentSongView } from './currentSongView';
 import { useNoSoundCounter } from './noSoundCounter';
 import { OfflineBanner } from './OfflineBanner';
+import { PlayerBar } from './PlayerBar';
 import { usePlayback, useSleepTimer } from './PlaybackContext';
 import { PoorConnectionSheet } from './PoorConnectionSheet';
 import { SeekBar } from './SeekBar';
@@ -47,7 +49,10 @@ function postPlayingStatus(title: string, permission: Promise<unknown>) {
     .catch(() => undefined);
 }
 
-/** The mini player at the foot of the browsing screens, with its notification, sheet and offline banner. */
+/**
+ * The mini player at the foot of the browsing screens (the player bar on a wide window), with its
+ * notification, sheet and offline banner.
+ */
 export function Footer() {
   const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList>>();
   const colors = useColors();
@@ -97,10 +102,12 @@ export function Footer() {
   };
 
   const textColor = { color: colors.text };
+  const isWide = useWideLayout();
 
   return (
     <View testID="footer.area">
-      {closePlayer ? (
+      {closePlayer && isWide ? <PlayerBar song={song} onOpenPlaying={openPlaying} /> : null}
+      {closePlayer && !isWide ? (
         <View testID="footer" style={[styles.bar, { backgroundColor: colors.bottomBar }]}>
           {/* Buttons stand side by side, never one inside another, so that each is reached on its own. */}
           <View style={styles.songRow}>
@@ -197,14 +204,16 @@ export function Footer() {
 }
 
 const styles = StyleSheet.create({
-  bar: { paddingTop: 8 },
+  // The buttons are a finger's width each; the paddings around them stay small, so that the bar takes
+  // no more of a short window than it did with smaller buttons.
+  bar: { paddingTop: 2 },
 
   songRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 2 },
-  songButton: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingBottom: 4 },
+  songButton: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 12 },
   texts: { flex: 1, marginHorizontal: 10 },
   title: { fontFamily: 'opensansb', fontSize: 17 },
   artist: { fontFamily: 'opensans', fontSize: 13 },
-  controlRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, paddingBottom: 6 },
+  controlRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12 },
   time: { fontFamily: 'opensans', fontSize: 12, minWidth: 40, textAlign: 'center' },
   moon: { marginRight: 10 },
   close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

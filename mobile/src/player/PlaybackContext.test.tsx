@@ -16,7 +16,7 @@ import { songRecord } from '../test/records';
 const song = (id: string, likeArr: string): SongRecord =>
   songRecord(id, { author: 'Artist', likeArr });
 
-function renderPlayback() {
+async function renderPlayback() {
   const store = createAppStore();
   const wrapper = ({ children }: { children: ReactNode }) => (
     <AppProvider>
@@ -25,36 +25,36 @@ function renderPlayback() {
       </Provider>
     </AppProvider>
   );
-  const view = renderHook(() => ({ playback: usePlayback(), context: useAppContext() }), { wrapper });
+  const view = await renderHook(() => ({ playback: usePlayback(), context: useAppContext() }), { wrapper });
   return { ...view, store };
 }
 
 describe('PlaybackProvider', () => {
   it('loads the first song of the first list paused and keeps one controller', async () => {
     fakeServer.answer('audioall', { data: { result: [song('1', ''), song('2', ',a')] } });
-    const { result, store, rerender } = renderPlayback();
+    const { result, store, rerender } = await renderPlayback();
     const first = result.current.playback;
     await waitFor(() => expect(audioFake.pending.map((p) => p.command)).toEqual(['configAndPlay']));
     expect(audioFake.calls.map((c) => c.command)).toEqual(['init', 'configAndPlay']);
     expect(audioFake.calls[1].args).toEqual(['https://zuvi.test/uploads/audios/Artist/2.mp3', false]);
-    act(() => audioFake.complete());
+    await act(() => audioFake.complete());
     expect(store.getState().player.currentSong.detail).toMatchObject({ id: '2', uri: '2.mp3' });
-    rerender({});
+    await rerender({});
     expect(result.current.playback).toBe(first);
     expect(notificationsFake.events).toContainEqual({ kind: 'configure' });
   });
 
   it('plays through the list of the current request and reads the shuffle setting into the context', async () => {
     fakeServer.answer('audioall', { data: { result: [song('1', ''), song('2', ',a')] } });
-    const { result, store } = renderPlayback();
+    const { result, store } = await renderPlayback();
     await waitFor(() => expect(audioFake.pending).toHaveLength(1));
-    act(() => audioFake.complete());
-    act(() => result.current.playback.playNext());
-    act(() => audioFake.completeAll());
+    await act(() => audioFake.complete());
+    await act(() => result.current.playback.playNext());
+    await act(() => audioFake.completeAll());
     expect(store.getState().player.currentSong.detail).toMatchObject({ id: '1' });
     await act(() => result.current.playback.toggleShuffle());
     expect(result.current.context.suffle).toBe('true');
-    act(() => result.current.context.setSuffle(null));
+    await act(() => result.current.context.setSuffle(null));
     await act(() => result.current.playback.readShuffleSetting());
     expect(result.current.context.suffle).toBe('true');
   });
@@ -68,12 +68,12 @@ describe('PlaybackProvider', () => {
       signedIn('+9591');
       await storedIdentity.refresh();
       fakeServer.answer('audioall', { data: { result: [song('1', ''), song('2', ',a')] } });
-      const { result } = renderPlayback();
+      const { result } = await renderPlayback();
       await waitFor(() => expect(audioFake.pending).toHaveLength(1));
-      act(() => audioFake.complete());
-      act(() => result.current.context.setRequest('top'));
-      act(() => result.current.playback.playNext());
-      act(() => audioFake.completeAll());
+      await act(() => audioFake.complete());
+      await act(() => result.current.context.setRequest('top'));
+      await act(() => result.current.playback.playNext());
+      await act(() => audioFake.completeAll());
       await waitFor(() => expect(JSON.parse(kv.data.get('@nowPlaying:+9591') ?? 'null')).toMatchObject({ id: '1', request: 'top' }));
       expect(kv.data.has('@nowPlaying:guest')).toBe(false);
     });
@@ -85,7 +85,7 @@ describe('PlaybackProvider', () => {
       signedIn('+9591', stored);
       await storedIdentity.refresh();
       fakeServer.answer('audioall', { data: { result: [song('1', ''), song('2', ',a')] } });
-      const { result } = renderPlayback();
+      const { result } = await renderPlayback();
       await waitFor(() => expect(audioFake.pending.map((p) => p.command)).toEqual(['configAndPlay']));
       expect(audioFake.calls[1].args).toEqual([`https://zuvi.test/uploads/audios/Artist/${loaded}.mp3`, false]);
       expect(result.current.context.request).toBe(request);

@@ -39,8 +39,7 @@ export function PlaybackProvider({ children }: { children: ReactNode }) {
   const latest = useRef({ list, suffle, setSuffle, setRequest, catalogue, offline: isOffline(null) });
 
   const [controller] = useState(
-    // The controller reads `latest` when songs are played, never while rendering.
-    // eslint-disable-next-line react-hooks/refs
+    // eslint-disable-next-line react-hooks/refs -- the controller reads `latest` when songs are played, never while rendering
     () =>
       new PlaybackController({
         dispatch: (action) => store.dispatch(action),

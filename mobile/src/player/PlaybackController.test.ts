@@ -766,3 +766,97 @@ describe('up next', () => {
     expect(controller.upNext()).toEqual({ songs: [song('d'), song('a'), song('b')], more: 0 });
   });
 });
+
+describe('the songs around the current one, held by the engine', () => {
+  const ids = (around: { previous: string | null; next: string | null } | undefined) =>
+    around && { previous: around.previous?.replace(/^.*\/(\w+)\.mp3$/, '$1') ?? null, next: around.next?.replace(/^.*\/(\w+)\.mp3$/, '$1') ?? null };
+
+  it.each<[current: string, previous: string, next: string]>([
+    ['a', 'c', 'b'],
+    ['b', 'a', 'c'],
+    // The last song of the list: the list comes round again.
+    ['c', 'b', 'a'],
+  ])('follow the list order from %p: previous %p, next %p', async (from, previous, next) => {
+    const { audio, start } = setup();
+    await start(from);
+    expect(ids(audio.windows.at(-1))).toEqual({ previous, next });
+  });
+
+  it('are the song itself in a one-song list', async () => {
+    const { audio, start } = setup({ list: [song('a')] });
+    await start('a');
+    expect(ids(audio.windows.at(-1))).toEqual({ previous: 'a', next: 'a' });
+  });
+
+  it('hold the shuffled next song that next, the end and the system control then play, and follow shuffle turned on and off', async () => {
+    const draws = [0.9, 0.1, 0.5];
+    const { controller, audio, played, start } = setup({ list: [song('a'), song('b'), song('c'), song('d')], suffle: 'true', random: () => draws.shift() ?? 0 });
+    await start('a');
+    expect(ids(audio.windows.at(-1))).toEqual({ previous: 'd', next: 'd' });
+    audio.end();
+    audio.completeAll();
+    expect(played().at(-1)).toBe(address('d'));
+    expect(ids(audio.windows.at(-1))).toEqual({ previous: 'c', next: 'a' });
+    audio.remote?.next();
+    audio.completeAll();
+    expect(played().at(-1)).toBe(address('a'));
+    await controller.toggleShuffle();
+    expect(ids(audio.windows.at(-1))).toEqual({ previous: 'd', next: 'b' });
+  });
+
+  it('lose their next while the sleep timer takes the song end, and get it back when the timer goes', async () => {
+    const { controller, audio, start } = setup();
+    await start('a');
+    controller.stopAtSongEnd(jest.fn());
+    expect(ids(audio.windows.at(-1))).toEqual({ previous: 'c', next: null });
+    audio.end();
+    audio.completeAll();
+    // The next song waits, paused, with its own neighbours; the timer has let go of the end.
+    expect(ids(audio.windows.at(-1))).toEqual({ previous: 'a', next: 'c' });
+    controller.stopAtSongEnd(jest.fn());
+    controller.stopAtSongEnd(null);
+    expect(ids(audio.windows.at(-1))).toEqual({ previous: 'a', next: 'c' });
+  });
+
+  it('are not handed over for a song that failed, and follow the song that plays after failures', async () => {
+    const { controller, audio, start } = setup({ list: [song('a'), song('b'), song('c'), song('d')] });
+    await start('a');
+    const before = audio.windows.length;
+    controller.playNext();
+    audio.complete('stop');
+    audio.fail('play');
+    audio.fail('play');
+    expect(audio.windows).toHaveLength(before);
+    audio.complete('play');
+    expect(ids(audio.windows.at(-1))).toEqual({ previous: 'c', next: 'a' });
+  });
+
+  it('stay with the last song that played through three failures in a row, and follow the one play then starts', async () => {
+    const { controller, audio, current, start } = setup({ list: [song('a'), song('b'), song('c'), song('d')] });
+    await start('a');
+    const before = audio.windows.length;
+    controller.playNext();
+    audio.complete('stop');
+    audio.fail('play');
+    audio.fail('play');
+    audio.fail('play');
+    expect(current().soundObj).toMatchObject({ everyFailed: true });
+    expect(audio.windows).toHaveLength(before);
+    controller.togglePlay();
+    audio.complete('play');
+    expect(current().detail).toMatchObject({ id: 'd' });
+    expect(ids(audio.windows.at(-1))).toEqual({ previous: 'c', next: 'a' });
+  });
+
+  it('follow a list replaced while a song plays', async () => {
+    const { controller, audio, context, start } = setup();
+    await start('b');
+    context.list = [song('x'), song('b'), song('y'), song('z')];
+    await controller.listChanged();
+    expect(ids(audio.windows.at(-1))).toEqual({ previous: 'x', next: 'y' });
+    // A list without the playing song: next goes to its first song, previous to its last.
+    context.list = [song('x'), song('y')];
+    await controller.listChanged();
+    expect(ids(audio.windows.at(-1))).toEqual({ previous: 'y', next: 'x' });
+  });
+});

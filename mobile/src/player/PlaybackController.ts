@@ -96,6 +96,8 @@ export class PlaybackController {
   private playingSong: PlayableSong | null = null;
   /** Set by the sleep timer: the end of the current song pauses instead of moving on. */
   private songEndTaken: (() => void) | null = null;
+  /** With shuffle on, the song next plays, chosen ahead so that the engine can hold it ready. */
+  private upcoming: PlayableSong | null = null;
   /** The read of what the run before kept, made once. */
   private kept: Promise<KeptPlayback | null> | null = null;
   /** The address a list handed over at a press, which Now Playing's request for it then finds done. */
@@ -231,7 +233,25 @@ export class PlaybackController {
     // The engine's volume is its own until a first sound is loaded: the listener's is handed over then.
     if (this.listenerVolume * this.fadeVolume !== 1) this.applyVolume();
     this.announce(handle, song);
+    this.upcoming = null;
+    this.shareWindow();
     return true;
+  }
+
+  /**
+   * Hands the engine the songs before and after the current one, as previous and next would play them,
+   * whenever they may have changed: a new current song, shuffle, another list, the sleep timer taking the
+   * song's end (no next then: the song ends, and the next waits, paused).
+   */
+  private shareWindow(): void {
+    const playback = this.current.playback;
+    if (!this.deps.audio.setWindow || !isHandle(playback) || !this.playingSong) return;
+    const next = this.songEndTaken ? null : this.nextTarget();
+    const previous = this.previousTarget();
+    this.deps.audio.setWindow(playback, {
+      previous: previous ? streamAddress(previous) : null,
+      next: next ? streamAddress(next) : null,
+    });
   }
 
   /**
@@ -375,8 +395,24 @@ export class PlaybackController {
     const list = this.playableList();
     const n = list.length;
     if (n === 0) return null;
-    if (isShuffleOn(this.deps.getSuffle())) return list[Math.min(n - 1, Math.floor(this.random() * n))];
+    if (isShuffleOn(this.deps.getSuffle())) {
+      const chosen = this.upcoming;
+      if (chosen && list.some((song) => song.id === chosen.id)) return chosen;
+      this.upcoming = list[Math.min(n - 1, Math.floor(this.random() * n))];
+      return this.upcoming;
+    }
+    this.upcoming = null;
     return list[followingPosition(list, this.current.detail?.id)];
+  }
+
+  /** Where previous goes: the song before the current one in the list, the last for the first. */
+  private previousTarget(): PlayableSong | null {
+    const list = this.playableList();
+    const n = list.length;
+    if (n === 0) return null;
+    const position = this.currentPosition(list);
+    // A current song that is not in the list goes back to the list's last song.
+    return list[position <= 0 ? n - 1 : position - 1];
   }
 
   playNext(): void {
@@ -404,14 +440,10 @@ export class PlaybackController {
   }
 
   playPrevious(): void {
-    const list = this.playableList();
-    const n = list.length;
-    if (n === 0) return;
-    const position = this.currentPosition(list);
-    // A current song that is not in the list goes back to the list's last song.
-    const target = position <= 0 ? n - 1 : position - 1;
-    this.playSong(list[target]);
+    const target = this.previousTarget();
+    if (target) this.playSong(target);
   }
+
 
   togglePlay(): void {
     if (!this.isLoaded) {
@@ -464,6 +496,7 @@ export class PlaybackController {
   /** The sleep timer takes the end of the current song; null gives it back. */
   stopAtSongEnd(then: (() => void) | null): void {
     this.songEndTaken = then;
+    this.shareWindow();
   }
 
   seekTo(positionMillis: number): void {
@@ -479,8 +512,10 @@ export class PlaybackController {
     return recordRecent(id, (recents) => this.deps.dispatch({ type: DISPATCHES.STORAGE, payload: { recents } }));
   }
 
-  toggleShuffle(): Promise<void> {
-    return toggleShuffle(this.deps);
+  async toggleShuffle(): Promise<void> {
+    await toggleShuffle(this.deps);
+    this.upcoming = null;
+    this.shareWindow();
   }
 
   /** Puts the stored shuffle setting (null when none is stored) into the app context. */
@@ -490,6 +525,8 @@ export class PlaybackController {
 
   /** Start-up: when a list arrives while no song is current, its first song is loaded, paused. */
   async listChanged(): Promise<void> {
+    // Another list, or a song added to the list or taken out of it: the songs around the current one follow.
+    this.shareWindow();
     if (this.songsAsked > 0 || this.current.detail?.uri || !this.firstPlayable()) return;
     await this.init();
     this.kept ??= (this.deps.readKept?.() ?? Promise.resolve(null)).catch(() => null);

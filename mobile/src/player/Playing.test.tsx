@@ -31,9 +31,9 @@ function signIn(status = 'user') {
 
 /** Now Playing opened from the mini player over a current song. */
 async function openOver(song: SongRecord, soundObj: Record<string, unknown> = PAUSED_STATUS, initial = {}) {
-  const view = renderPlayerViews({ initial });
-  view.setCurrent({ detail: song, soundObj, playbackStatus: { positionMillis: 61_400, durationMillis: 180_000 } });
-  view.openPlaying();
+  const view = await renderPlayerViews({ initial });
+  await view.setCurrent({ detail: song, soundObj, playbackStatus: { positionMillis: 61_400, durationMillis: 180_000 } });
+  await view.openPlaying();
   await screen.findByTestId('player');
   await settle();
   return view;
@@ -62,7 +62,7 @@ describe('Now Playing texts', () => {
     const held = fakeServer.hold('audiodetail');
     await openOver(hello);
     expect(screen.getByTestId('player.likes')).toHaveTextContent('... Likes');
-    act(() => held.waiting[0].respond({ data: { result: [{ ...hello, likeArr: 'null' }] } }));
+    await act(() => held.waiting[0].respond({ data: { result: [{ ...hello, likeArr: 'null' }] } }));
     await waitFor(() => expect(screen.getByTestId('player.likes')).toHaveTextContent('0 Likes'));
   });
 
@@ -76,9 +76,9 @@ describe('Now Playing texts', () => {
   it('draws the placeholder until a sound is loaded, then the letter or the picture', async () => {
     const view = await openOver(hello, {});
     expect(screen.getByTestId('player.artworkPlaceholder')).toBeTruthy();
-    view.setCurrent({ soundObj: PAUSED_STATUS });
+    await view.setCurrent({ soundObj: PAUSED_STATUS });
     expect(screen.getByTestId('player.artworkLetter')).toHaveTextContent('H');
-    view.setCurrent({ detail: { ...hello, img: 'hello.png' } });
+    await view.setCurrent({ detail: { ...hello, img: 'hello.png' } });
     expect(screen.getByTestId('player.artworkImage').props.source).toEqual([
       {
         uri: 'https://zuvi.test/uploads/avatars/hello.png',
@@ -92,18 +92,18 @@ describe('Now Playing controls', () => {
     audioFake.autoComplete = true;
     const songs = [hello, songRecord('8')];
     fakeServer.answer('audioall', { data: { result: songs } });
-    const view = renderPlayerViews({ playing: { forcePlay: true, song: songs[1], index: 1 } });
+    const view = await renderPlayerViews({ playing: { forcePlay: true, song: songs[1], index: 1 } });
     // The first list's first song is loaded paused before anything is asked for.
     await waitFor(() => expect(view.store.getState().player.currentSong.detail.id).toBe('7'));
-    view.openPlaying();
+    await view.openPlaying();
     await waitFor(() => expect(view.store.getState().player.currentSong.detail.id).toBe('8'));
     expect(screen.getByTestId('player.play')).toHaveProp('accessibilityLabel', 'Pause');
     const commands = audioFake.calls.length;
 
-    fireEvent.press(screen.getByTestId('player.play'));
+    await fireEvent.press(screen.getByTestId('player.play'));
     await waitFor(() => expect(screen.getByTestId('player.play')).toHaveProp('accessibilityLabel', 'Play'));
-    fireEvent.press(screen.getByTestId('player.back'));
-    view.openPlaying();
+    await fireEvent.press(screen.getByTestId('player.back'));
+    await view.openPlaying();
     await screen.findByTestId('player');
     await act(async () => undefined);
     expect(audioFake.calls.slice(commands).map((call) => call.command)).toEqual(['pause']);
@@ -113,14 +113,14 @@ describe('Now Playing controls', () => {
     audioFake.autoComplete = true;
     const songs = [hello, songRecord('8'), songRecord('9')];
     fakeServer.answer('audioall', { data: { result: songs } });
-    const view = renderPlayerViews({ playing: { forcePlay: true, song: songs[1], index: 1 } });
+    const view = await renderPlayerViews({ playing: { forcePlay: true, song: songs[1], index: 1 } });
     await waitFor(() => expect(view.store.getState().player.currentSong.detail.id).toBe('7'));
-    view.openPlaying();
+    await view.openPlaying();
     await waitFor(() => expect(view.store.getState().player.currentSong.detail.id).toBe('8'));
     expect(screen.getByTestId('footer', { includeHiddenElements: true })).toBeTruthy();
 
     const plays = audioFake.calls.filter((call) => call.command === 'play').length;
-    act(() => audioFake.end());
+    await act(() => audioFake.end());
     await waitFor(() => expect(view.store.getState().player.currentSong.detail.id).toBe('9'));
     expect(audioFake.calls.filter((call) => call.command === 'play')).toHaveLength(plays + 1);
   });
@@ -131,29 +131,29 @@ describe('Now Playing controls', () => {
     const seek = screen.getByTestId('player.seek');
     expect(seek).toBeDisabled();
 
-    view.setCurrent({ playback: { engineHandle: 'fake-player' }, soundObj: PLAYING_STATUS });
+    await view.setCurrent({ playback: { engineHandle: 'fake-player' }, soundObj: PLAYING_STATUS });
     expect(seek).toBeEnabled();
-    fireEvent(seek, 'layout', { nativeEvent: { layout: { width: 256, height: 24 } } });
+    await fireEvent(seek, 'layout', { nativeEvent: { layout: { width: 256, height: 24 } } });
     const at = (locationX: number) => ({ nativeEvent: { locationX } });
-    fireEvent(seek, 'responderGrant', at(10));
-    fireEvent(seek, 'responderMove', at(250));
+    await fireEvent(seek, 'responderGrant', at(10));
+    await fireEvent(seek, 'responderMove', at(250));
     expect(audioFake.calls.filter((call) => call.command === 'seek')).toHaveLength(0);
-    fireEvent(seek, 'responderRelease', at(64.5));
+    await fireEvent(seek, 'responderRelease', at(64.5));
     // 64.5 of 256 points along a 180-second song is 45,351.5625 ms, seeked to the whole millisecond.
     expect(audioFake.calls.at(-1)).toEqual({ command: 'seek', args: [{ engineHandle: 'fake-player' }, 45_351] });
-    fireEvent(seek, 'responderRelease', at(400));
+    await fireEvent(seek, 'responderRelease', at(400));
     expect(audioFake.calls.at(-1)?.args[1]).toBe(180_000);
   });
 
   it('toggles shuffle with its toasts, symbols and stored setting', async () => {
     await openOver(hello);
     expect(screen.getByTestId('icon.repeat')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('player.shuffle'));
+    await fireEvent.press(screen.getByTestId('player.shuffle'));
     expect(screen.getByText('Shuffle on')).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('icon.shuffle')).toBeTruthy());
     expect(kv.data.get('suffleMusic')).toBe('true');
 
-    fireEvent.press(screen.getByTestId('player.shuffle'));
+    await fireEvent.press(screen.getByTestId('player.shuffle'));
     expect(screen.getByText('Repeat all songs')).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('icon.repeat')).toBeTruthy());
     expect(kv.data.get('suffleMusic')).toBe('false');
@@ -173,10 +173,10 @@ describe('favourites and likes', () => {
     expect(requestsTo('userdetail').map((request) => request.query.phone)).toContain('null');
 
     for (const control of ['player.favourite', 'player.like']) {
-      fireEvent.press(screen.getByTestId(control));
+      await fireEvent.press(screen.getByTestId(control));
       expect(screen.getByText('Registration info')).toBeTruthy();
       expect(screen.getByText('Please register first to add favourites')).toBeTruthy();
-      fireEvent.press(screen.getByTestId('registrationDialog.no'));
+      await fireEvent.press(screen.getByTestId('registrationDialog.no'));
       expect(screen.queryByText('Registration info')).toBeNull();
     }
     expect(requestsTo('addFavourite')).toHaveLength(0);
@@ -194,7 +194,7 @@ describe('favourites and likes', () => {
     const reads = requestsTo('userdetail').length;
 
     answerUser(userRecord(sent));
-    fireEvent.press(screen.getByTestId('player.favourite'));
+    await fireEvent.press(screen.getByTestId('player.favourite'));
     expect(screen.getByText(toast)).toBeTruthy();
     await waitFor(() => expect(requestsTo('userdetail')).toHaveLength(reads + 1));
     expect(requestsTo('userdetail').at(-1)?.rawQuery).toContain(`phone=${PHONE}`);
@@ -211,7 +211,7 @@ describe('favourites and likes', () => {
     fakeServer.answer('addFavourite', { status: 403, body: { error: { code: 'forbidden', message: 'no' } } });
     await openOver(hello);
     const reads = requestsTo('userdetail').length;
-    fireEvent.press(screen.getByTestId('player.favourite'));
+    await fireEvent.press(screen.getByTestId('player.favourite'));
     await waitFor(() => expect(requestsTo('addFavourite')).toHaveLength(1));
     expect(await screen.findByText('That change did not go through')).toBeTruthy();
     await settle();
@@ -229,7 +229,7 @@ describe('favourites and likes', () => {
     expect(screen.getByTestId('player.likes')).not.toHaveTextContent('...');
     expect(requestsTo('audiodetail')).toHaveLength(1);
 
-    fireEvent.press(screen.getByTestId('player.like'));
+    await fireEvent.press(screen.getByTestId('player.like'));
     // Shown at the top of the screen, clear of the likes line it answers.
     const host = screen.getByTestId('player.toast');
     expect(within(host).getByText(toast)).toBeTruthy();
@@ -249,10 +249,10 @@ describe('favourites and likes', () => {
     expect(screen.getByTestId('player.likes')).toHaveTextContent('1 Likes');
 
     fakeServer.hold('audiodetail');
-    view.setCurrent({ detail: songRecord('8') });
+    await view.setCurrent({ detail: songRecord('8') });
     await settle();
     expect(screen.getByTestId('player.likes')).toHaveTextContent('... Likes');
-    fireEvent.press(screen.getByTestId('player.like'));
+    await fireEvent.press(screen.getByTestId('player.like'));
     await settle();
     expect(requestsTo('addLike')).toHaveLength(0);
   });
@@ -288,9 +288,10 @@ describe('download', () => {
   it('pauses the button for 8 seconds, with a rewarded ad and a toast for each download', async () => {
     signIn('admin');
     await openOver({ ...hello, uri: 'https://zuvi.test/uploads/audios/A-B/song7.mp3' });
-    fireEvent.press(screen.getByTestId('player.download'));
+    await fireEvent.press(screen.getByTestId('player.download'));
     expect(screen.getByText('Downloading this song')).toBeTruthy();
-    expect(screen.getByTestId('player.downloadBusy')).toBeTruthy();
+    // The press settles before it returns, by which time the download may already show its percentage.
+    expect(screen.getByTestId('player.download')).toBeBusy();
     expect(screen.getByTestId('player.download')).toBeDisabled();
     await act(async () => undefined);
     expect(downloadFake.downloads.map((d) => [d.url, d.fileName])).toEqual([
@@ -298,22 +299,22 @@ describe('download', () => {
     ]);
     expect(adsFake.rewardeds.map((ad) => [ad.loads.length, ad.shows])).toEqual([[1, 1]]);
 
-    fireEvent.press(screen.getByTestId('player.download'));
-    act(() => jest.advanceTimersByTime(7999));
+    await fireEvent.press(screen.getByTestId('player.download'));
+    await act(() => jest.advanceTimersByTime(7999));
     expect(screen.getByTestId('player.download')).toBeDisabled();
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(screen.getByTestId('player.download')).toBeEnabled();
 
-    fireEvent.press(screen.getByTestId('player.download'));
+    await fireEvent.press(screen.getByTestId('player.download'));
     await act(async () => undefined);
     expect(downloadFake.downloads).toHaveLength(2);
     expect(adsFake.rewardeds).toHaveLength(2);
   });
   it('shows the percentage on the button while the download runs, and a failure in words', async () => {
     await openOver({ ...hello, uri: 'https://zuvi.test/uploads/audios/A-B/song7.mp3' });
-    fireEvent.press(screen.getByTestId('player.download'));
+    await fireEvent.press(screen.getByTestId('player.download'));
     await act(async () => undefined);
-    act(() => downloadFake.downloads[0].progress(420, 1000));
+    await act(() => downloadFake.downloads[0].progress(420, 1000));
     expect(screen.getByTestId('player.downloadProgress')).toHaveTextContent('42 %');
     expect(screen.getByLabelText('Downloading 42 %')).toBeTruthy();
     await act(async () => downloadFake.downloads[0].fail());
@@ -323,7 +324,7 @@ describe('download', () => {
 
   it('downloads the song loaded at start-up, which still holds its bare file name, from its server file', async () => {
     await openOver({ ...hello, uri: 'song 7.mp3' });
-    fireEvent.press(screen.getByTestId('player.download'));
+    await fireEvent.press(screen.getByTestId('player.download'));
     await act(async () => undefined);
     expect(downloadFake.downloads.map((d) => d.url)).toEqual(['https://zuvi.test/uploads/audios/A-B/song%207.mp3']);
   });
@@ -342,7 +343,7 @@ describe('banners', () => {
     await openOver(hello);
     expect(screen.getByTestId('player.banner')).toBeTruthy();
     expect(screen.queryByTestId('player.offline')).toBeNull();
-    act(() => networkFake.goOffline());
+    await act(() => networkFake.goOffline());
     expect(screen.getByTestId('player.offline')).toHaveTextContent("You're offline!");
   });
 
@@ -356,33 +357,33 @@ describe('Now Playing sleep timer', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  const choose = (label: string) => {
-    fireEvent.press(screen.getByTestId('player.sleepTimer'));
-    fireEvent.press(screen.getByText(label));
+  const choose = async (label: string) => {
+    await fireEvent.press(screen.getByTestId('player.sleepTimer'));
+    await fireEvent.press(screen.getByText(label));
   };
 
   it('offers the six choices, counts a timed one down here with a moon on the mini player, and "Off" ends it', async () => {
     await openOver(hello, PLAYING_STATUS);
-    fireEvent.press(screen.getByTestId('player.sleepTimer'));
+    await fireEvent.press(screen.getByTestId('player.sleepTimer'));
     for (const label of ['15 minutes', '30 minutes', '45 minutes', '1 hour', 'End of song', 'Off']) {
       expect(screen.getByText(label)).toBeTruthy();
     }
-    fireEvent.press(screen.getByText('30 minutes'));
+    await fireEvent.press(screen.getByText('30 minutes'));
     expect(screen.getByTestId('player.sleepLeft')).toHaveTextContent('Pauses in 30:00');
     expect(screen.getByTestId('footer.sleepTimer', { includeHiddenElements: true })).toBeTruthy();
-    act(() => jest.advanceTimersByTime(61_000));
+    await act(() => jest.advanceTimersByTime(61_000));
     expect(screen.getByTestId('player.sleepLeft')).toHaveTextContent('Pauses in 28:59');
-    choose('Off');
+    await choose('Off');
     expect(screen.queryByTestId('player.sleepLeft')).toBeNull();
     expect(screen.queryByTestId('footer.sleepTimer', { includeHiddenElements: true })).toBeNull();
   });
 
   it('keeps running with Now Playing closed, and pauses the music at its end', async () => {
     const view = await openOver(hello, PLAYING_STATUS);
-    view.setCurrent({ playback: { engineHandle: 'fake-player' } });
-    choose('15 minutes');
-    fireEvent.press(screen.getByTestId('player.back'));
-    act(() => jest.advanceTimersByTime(15 * 60_000));
+    await view.setCurrent({ playback: { engineHandle: 'fake-player' } });
+    await choose('15 minutes');
+    await fireEvent.press(screen.getByTestId('player.back'));
+    await act(() => jest.advanceTimersByTime(15 * 60_000));
     expect(audioFake.calls.map((call) => call.command)).toContain('pause');
     expect(audioFake.calls.filter((call) => call.command === 'setVolume').at(-1)?.args[1]).toBe(1);
     expect(screen.queryByTestId('footer.sleepTimer', { includeHiddenElements: true })).toBeNull();
@@ -390,7 +391,7 @@ describe('Now Playing sleep timer', () => {
 
   it('says "End of song" is set until the song ends', async () => {
     await openOver(hello, PLAYING_STATUS);
-    choose('End of song');
+    await choose('End of song');
     expect(screen.getByTestId('player.sleepLeft')).toHaveTextContent('Pauses at the end of this song');
   });
 });
@@ -404,14 +405,14 @@ describe('Now Playing up next', () => {
   it('lists the songs after the current one in order, and a press plays one', async () => {
     fakeServer.answer('audioall', { data: { result: songs } });
     const view = await openOver(songs[1], PLAYING_STATUS);
-    view.setCurrent({ playback: { engineHandle: 'fake-player' } });
-    fireEvent.press(screen.getByTestId('player.upNext'));
+    await view.setCurrent({ playback: { engineHandle: 'fake-player' } });
+    await fireEvent.press(screen.getByTestId('player.upNext'));
     await waitFor(() => expect(screen.getByTestId('upNext.song.3')).toBeTruthy());
     expect(within(screen.getByTestId('upNext.list')).getAllByText(/^Tune \d$/).map((node) => node.props.children)).toEqual(['Tune 3', 'Tune 4', 'Tune 1']);
     expect(screen.queryByTestId('upNext.shuffle')).toBeNull();
-    fireEvent.press(screen.getByTestId('upNext.song.4'));
+    await fireEvent.press(screen.getByTestId('upNext.song.4'));
     await waitFor(() => expect(audioFake.pending.length).toBeGreaterThan(0));
-    act(() => audioFake.completeAll());
+    await act(() => audioFake.completeAll());
     await waitFor(() => expect(view.store.getState().player.currentSong.detail.id).toBe('4'));
   });
 
@@ -419,7 +420,7 @@ describe('Now Playing up next', () => {
     fakeServer.answer('audioall', { data: { result: songs } });
     kv.reset({ suffleMusic: 'true' });
     await openOver(songs[0], PLAYING_STATUS);
-    fireEvent.press(screen.getByTestId('player.upNext'));
+    await fireEvent.press(screen.getByTestId('player.upNext'));
     expect(screen.getByTestId('upNext.shuffle')).toHaveTextContent('Shuffle is on: the next song is picked at random.');
   });
 });
@@ -442,7 +443,7 @@ describe('Now Playing failures', () => {
     expect(screen.getByTestId('player.unreachable')).toHaveTextContent(/^Can't reach the music server\.Try again$/);
     expect(screen.queryByTestId('player.failure')).toBeNull();
     const reads = requestsTo('audiodetail').length;
-    fireEvent.press(screen.getByTestId('player.retry'));
+    await fireEvent.press(screen.getByTestId('player.retry'));
     await settle();
     expect(requestsTo('audiodetail').length).toBeGreaterThan(reads);
   });

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent, type HostInstance } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { useAppContext } from '../state/AppContext';
@@ -37,7 +37,9 @@ import { SeekBar } from './SeekBar';
 import { Ticker } from './Ticker';
 import { TransportBar } from './TransportBar';
 import { useDownloadPause } from './useDownloadPause';
-import { artworkDiameter, COLUMN_MAX_WIDTH, isSideBySide, SIDE_BY_SIDE_MAX_WIDTH, type Size } from './nowPlayingLayout';
+import { artworkDiameter, COLUMN_MAX_WIDTH, isSideBySide, SIDE_BY_SIDE_MAX_WIDTH, WIDE_MAX_WIDTH, type Size } from './nowPlayingLayout';
+import { useWideLayout } from '../ui/wideLayout';
+import { VolumeControl } from './VolumeControl';
 import { usePlayingHeader } from './usePlayingHeader';
 import { useSongRecord } from './usePlayingRecords';
 import { ownRecord, useUserRecord } from '../session/useUserRecord';
@@ -55,6 +57,9 @@ export function Playing() {
   const failure = typeof currentSong.soundObj?.error === 'string' ? (currentSong.soundObj.everyFailed === true ? LIST_FAILED_TEXT : SONG_FAILED_TEXT) : null;
   const sleep = useSleepTimer();
   const [sheet, setSheet] = useState<'sleepTimer' | 'upNext' | null>(null);
+  // Where a wide window opens each sheet, as a menu.
+  const sleepTimerButton = useRef<HostInstance>(null);
+  const upNextButton = useRef<HostInstance>(null);
   const userInfo = useUserInfo();
   // A downloaded song (no author) is no catalogue song: the server holds no record for it.
   const { song: songRecord, reload: reloadSong } = useSongRecord(song.hasSong && song.author === null ? null : song.id);
@@ -139,11 +144,14 @@ export function Playing() {
     onFavourite: toggleFavouriteOfSong,
     isSleepTimerOn: sleep.setting !== null,
     onSleepTimer: () => setSheet('sleepTimer'),
+    sleepTimerButton,
   });
   // Read when the sheet opens and as the current song changes under it.
   const upNext = sheet === 'upNext' ? playback.upNext() : { songs: [], more: 0 };
 
-  const sideBySide = isSideBySide(window);
+  const isWide = useWideLayout();
+  const sideBySide = isSideBySide(window, isWide);
+  const bodyMaxWidth = isWide ? WIDE_MAX_WIDTH : sideBySide ? SIDE_BY_SIDE_MAX_WIDTH : COLUMN_MAX_WIDTH;
   const artworkSize = artworkDiameter(window, artworkRoom);
   const measureArtworkRoom = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -155,7 +163,7 @@ export function Playing() {
     <View style={[styles.screen, { backgroundColor: colors.backgroundColor }]} testID="player">
       <StatusBarView barStyle={colors.style} backgroundColor={colors.backgroundColor} />
       <View
-        style={[styles.body, sideBySide ? styles.bodyBeside : null, { maxWidth: sideBySide ? SIDE_BY_SIDE_MAX_WIDTH : COLUMN_MAX_WIDTH }]}
+        style={[styles.body, sideBySide ? styles.bodyBeside : null, { maxWidth: bodyMaxWidth }]}
         testID="player.body"
       >
         <View style={styles.artworkRoom} onLayout={measureArtworkRoom} testID="player.artworkRoom">
@@ -211,7 +219,10 @@ export function Playing() {
               </View>
             )}
             <View style={styles.listButtons}>
+              {/* The player bar's volume is under this full view: a wide window has it here too. */}
+              {isWide ? <VolumeControl testID="player.volume" /> : null}
               <Pressable
+                ref={upNextButton}
                 testID="player.upNext"
                 accessibilityRole="button"
                 accessibilityLabel="Up next"
@@ -288,6 +299,7 @@ export function Playing() {
         setting={sleep.setting}
         onChoose={(key) => sleep.timer.choose(key)}
         onClose={() => setSheet(null)}
+        anchor={sleepTimerButton}
       />
       <UpNextSheet
         open={sheet === 'upNext'}
@@ -296,6 +308,7 @@ export function Playing() {
         isShuffleOn={isShuffleOn(suffle)}
         onPlay={(chosen) => playback.playSong(chosen)}
         onClose={() => setSheet(null)}
+        anchor={upNextButton}
       />
     </View>
   );

@@ -2,9 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SeekBar, STEP_MILLIS } from './SeekBar';
 
-function renderBar(value: number, disabled = false) {
+async function renderBar(value: number, disabled = false) {
   const released = jest.fn();
-  render(
+  await render(
     <SeekBar
       testID="seek"
       accessibilityLabel="Position"
@@ -21,8 +21,8 @@ function renderBar(value: number, disabled = false) {
 }
 
 describe('SeekBar for a screen reader', () => {
-  it('is an adjustable named control with its minimum, maximum, value and spoken position', () => {
-    const { bar } = renderBar(61_000);
+  it('is an adjustable named control with its minimum, maximum, value and spoken position', async () => {
+    const { bar } = await renderBar(61_000);
     expect(bar.props).toMatchObject({
       accessibilityRole: 'adjustable',
       accessibilityLabel: 'Position',
@@ -40,24 +40,24 @@ describe('SeekBar for a screen reader', () => {
     ['decrement', 61_000, 61_000 - STEP_MILLIS],
     ['decrement', 2_000, 0],
     ['increment', 183_000, 185_000],
-  ])('%s from %i seeks to %i', (actionName, value, expected) => {
-    const { bar, released } = renderBar(value);
-    fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName } });
+  ])('%s from %i seeks to %i', async (actionName, value, expected) => {
+    const { bar, released } = await renderBar(value);
+    await fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName } });
     expect(released).toHaveBeenCalledWith(expected);
   });
 
-  it('steps on from the last press while the engine has not caught up', () => {
-    const { bar, released } = renderBar(61_000);
-    fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
-    fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+  it('steps on from the last press while the engine has not caught up', async () => {
+    const { bar, released } = await renderBar(61_000);
+    await fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    await fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
     expect(released.mock.calls).toEqual([[66_000], [71_000]]);
   });
 
-  it('says it is disabled, takes no focus and ignores the actions without a sound', () => {
-    const { bar, released } = renderBar(0, true);
+  it('says it is disabled, takes no focus and ignores the actions without a sound', async () => {
+    const { bar, released } = await renderBar(0, true);
     expect(bar.props.accessibilityState).toEqual({ disabled: true });
     expect(bar.props.focusable).toBe(false);
-    fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    await fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
     expect(released).not.toHaveBeenCalled();
   });
 });

@@ -16,7 +16,15 @@ export type SeekBarProps = {
   trackHeight?: number;
   testID: string;
   accessibilityLabel: string;
+  /** What one arrow press moves; the song's 5 s by default. */
+  step?: number;
+  /** What a screen reader says of the value; the song's position by default. */
+  valueText?: (value: number, maximumValue: number) => string;
+  /** Called as the finger or pointer moves, before it lets go. */
+  onValueChange?: (value: number) => void;
 };
+
+const positionText = (value: number, max: number) => `${millisToMin(value)} of ${millisToMin(max)}`;
 
 const THUMB = 16;
 /** One arrow press, or one swipe of a screen reader, moves the song this far. */
@@ -42,6 +50,9 @@ export function SeekBar({
   trackHeight = 4,
   testID,
   accessibilityLabel,
+  step: stepSize = STEP_MILLIS,
+  valueText = positionText,
+  onValueChange,
 }: SeekBarProps) {
   const [width, setWidth] = useState(0);
   const [dragged, setDragged] = useState<number | null>(null);
@@ -54,6 +65,11 @@ export function SeekBar({
   };
   const shown = Math.min(max, Math.max(0, dragged ?? value));
   const share = max > 0 ? shown / max : 0;
+
+  const drag = (next: number) => {
+    setDragged(next);
+    onValueChange?.(next);
+  };
 
   const finish = (next: number) => {
     setDragged(null);
@@ -71,16 +87,16 @@ export function SeekBar({
   };
 
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
-    if (event.nativeEvent.actionName === 'increment') step(STEP_MILLIS);
-    if (event.nativeEvent.actionName === 'decrement') step(-STEP_MILLIS);
+    if (event.nativeEvent.actionName === 'increment') step(stepSize);
+    if (event.nativeEvent.actionName === 'decrement') step(-stepSize);
   };
 
   // Keys as a slider takes them in the browser; the phone's screen reader uses the actions above.
   const KEY_STEPS: Record<string, number | 'start' | 'end'> = {
-    ArrowRight: STEP_MILLIS,
-    ArrowUp: STEP_MILLIS,
-    ArrowLeft: -STEP_MILLIS,
-    ArrowDown: -STEP_MILLIS,
+    ArrowRight: stepSize,
+    ArrowUp: stepSize,
+    ArrowLeft: -stepSize,
+    ArrowDown: -stepSize,
     Home: 'start',
     End: 'end',
   };
@@ -102,7 +118,7 @@ export function SeekBar({
       aria-valuemin={0}
       aria-valuemax={Math.round(max)}
       aria-valuenow={Math.round(shown)}
-      aria-valuetext={`${millisToMin(shown)} of ${millisToMin(max)}`}
+      aria-valuetext={valueText(shown, max)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
       {...({ onKeyDown } as object)}
@@ -114,8 +130,8 @@ export function SeekBar({
       onStartShouldSetResponder={() => !disabled}
       onMoveShouldSetResponder={() => !disabled}
       onResponderTerminationRequest={() => false}
-      onResponderGrant={(event) => setDragged(valueAt(event))}
-      onResponderMove={(event) => setDragged(valueAt(event))}
+      onResponderGrant={(event) => drag(valueAt(event))}
+      onResponderMove={(event) => drag(valueAt(event))}
       onResponderRelease={(event) => finish(valueAt(event))}
       onResponderTerminate={() => setDragged(null)}
     >

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { RefObject } from 'react';
+import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
 import { Icon } from '../ui/Icon';
 import { Sheet } from '../ui/Sheet';
@@ -10,6 +11,8 @@ export type SleepTimerSheetProps = {
   setting: SleepSetting;
   onChoose: (key: SleepChoiceKey) => void;
   onClose: () => void;
+  /** The button that opens it, where a wide window shows it as a menu. */
+  anchor?: RefObject<HostInstance | null>;
 };
 
 function isChosen(key: SleepChoiceKey, setting: SleepSetting): boolean {
@@ -19,10 +22,10 @@ function isChosen(key: SleepChoiceKey, setting: SleepSetting): boolean {
 }
 
 /** The sleep timer's choices; a choice closes the sheet. */
-export function SleepTimerSheet({ open, setting, onChoose, onClose }: SleepTimerSheetProps) {
+export function SleepTimerSheet({ open, setting, onChoose, onClose, anchor }: SleepTimerSheetProps) {
   const colors = useColors();
   return (
-    <Sheet open={open} onClose={onClose} height={372} testID="sleepTimer" label="Sleep timer">
+    <Sheet open={open} onClose={onClose} anchor={anchor} height={372} testID="sleepTimer" label="Sleep timer">
       <View style={styles.body}>
         <Text style={[styles.title, { color: colors.text }]} role="heading" aria-level={2}>
           Sleep timer

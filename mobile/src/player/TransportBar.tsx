@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Icon } from '../ui/Icon';
+import { IconButton, TARGET_SIZE } from '../ui/IconButton';
 import { useColors } from '../ui/theme';
 
 type TransportBarProps = {
@@ -20,43 +20,38 @@ type TransportBarProps = {
 export function TransportBar({ prefix, isLoaded, isPlaying, onPrevious, onTogglePlay, onNext, rounded, size = 24 }: TransportBarProps) {
   const colors = useColors();
   const disabled = !isLoaded;
-  const dim = disabled ? styles.disabled : undefined;
   const play = size * 1.9;
   return (
     <View style={[styles.bar, rounded && [styles.rounded, { backgroundColor: colors.softColor }]]}>
-      <Pressable
+      <IconButton
         testID={`${prefix}.previous`}
-        accessibilityRole="button"
-        accessibilityLabel="Previous song"
-        accessibilityState={{ disabled }}
+        icon="play-skip-back"
+        iconSize={size}
+        label="Previous song"
+        tooltip="Previous"
         disabled={disabled}
         onPress={onPrevious}
-        style={[styles.side, dim]}
-      >
-        <Icon name="play-skip-back" size={size} color={colors.text} />
-      </Pressable>
-      <Pressable
+      />
+      <IconButton
         testID={`${prefix}.play`}
-        accessibilityRole="button"
-        accessibilityLabel={isPlaying ? 'Pause' : 'Play'}
-        accessibilityState={{ disabled }}
+        icon={isPlaying ? 'pause' : 'play'}
+        iconSize={size}
+        color="#fff"
+        label={isPlaying ? 'Pause' : 'Play'}
         disabled={disabled}
         onPress={onTogglePlay}
-        style={[styles.play, { width: play, height: play, borderRadius: play / 2, backgroundColor: colors.primary }, dim]}
-      >
-        <Icon name={isPlaying ? 'pause' : 'play'} size={size} color="#fff" />
-      </Pressable>
-      <Pressable
+        disc={{ diameter: play, color: colors.primary, hoverColor: colors.primaryFill }}
+        style={play > TARGET_SIZE ? { width: play, height: play } : null}
+      />
+      <IconButton
         testID={`${prefix}.next`}
-        accessibilityRole="button"
-        accessibilityLabel="Next song"
-        accessibilityState={{ disabled }}
+        icon="play-skip-forward"
+        iconSize={size}
+        label="Next song"
+        tooltip="Next"
         disabled={disabled}
         onPress={onNext}
-        style={[styles.side, dim]}
-      >
-        <Icon name="play-skip-forward" size={size} color={colors.text} />
-      </Pressable>
+      />
     </View>
   );
 }
@@ -64,8 +59,5 @@ export function TransportBar({ prefix, isLoaded, isPlaying, onPrevious, onToggle
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center' },
   rounded: { borderRadius: 40, paddingHorizontal: 10, paddingVertical: 6 },
-  // The whole target, not only the icon, is what a press reaches: a finger's width on every bar.
-  side: { minWidth: 48, minHeight: 48, paddingHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
-  play: { alignItems: 'center', justifyContent: 'center' },
-  disabled: { opacity: 0.4 },
+  // Each button's whole target, a finger's width, is what a press reaches; the play disc is drawn inside it.
 });

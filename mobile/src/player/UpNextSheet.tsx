@@ -1,4 +1,5 @@
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import type { RefObject } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type HostInstance } from 'react-native';
 
 import { displayTitle } from '../server/songText';
 import { Sheet } from '../ui/Sheet';
@@ -14,15 +15,17 @@ export type UpNextSheetProps = {
   isShuffleOn: boolean;
   onPlay: (song: PlayableSong) => void;
   onClose: () => void;
+  /** The button that opens it, where a wide window shows it as a menu. */
+  anchor?: RefObject<HostInstance | null>;
 };
 
 /** The songs that follow the current one in its list; a press plays one. */
-export function UpNextSheet({ open, songs, more, isShuffleOn, onPlay, onClose }: UpNextSheetProps) {
+export function UpNextSheet({ open, songs, more, isShuffleOn, onPlay, onClose, anchor }: UpNextSheetProps) {
   const colors = useColors();
   const { height } = useWindowDimensions();
   const textColor = { color: colors.text };
   return (
-    <Sheet open={open} onClose={onClose} height={Math.round(Math.min(560, Math.max(260, height * 0.7)))} testID="upNext" label="Up next">
+    <Sheet open={open} onClose={onClose} anchor={anchor} height={Math.round(Math.min(560, Math.max(260, height * 0.7)))} testID="upNext" label="Up next">
       <View style={styles.body}>
         <Text style={[styles.title, textColor]} role="heading" aria-level={2}>
           Up next

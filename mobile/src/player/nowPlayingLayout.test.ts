@@ -11,13 +11,15 @@ describe('Now Playing layout', () => {
     expect(artworkDiameter(window, room)).toBe(diameter);
   });
 
-  it.each<[width: number, height: number, beside: boolean]>([
-    [412, 915, false],
-    [915, 412, true],
-    [1280, 800, false],
-    [800, 599, true],
-    [599, 599, false],
-  ])('%i×%i puts the controls beside the artwork: %s', (width, height, beside) => {
-    expect(isSideBySide({ width, height })).toBe(beside);
+  it.each<[width: number, height: number, isWideLayout: boolean, beside: boolean]>([
+    [412, 915, false, false],
+    [915, 412, false, true],
+    [1280, 800, false, false],
+    [800, 599, false, true],
+    [599, 599, false, false],
+    [1280, 800, true, true],
+    [1024, 1366, true, true],
+  ])('%i×%i, wide layout %s, puts the controls beside the artwork: %s', (width, height, isWideLayout, beside) => {
+    expect(isSideBySide({ width, height }, isWideLayout)).toBe(beside);
   });
 });

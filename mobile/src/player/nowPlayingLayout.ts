@@ -3,13 +3,18 @@ export type Size = { width: number; height: number };
 /** The widest the player's column grows on a wide window; side by side it may take this much. */
 export const COLUMN_MAX_WIDTH = 560;
 export const SIDE_BY_SIDE_MAX_WIDTH = 960;
+/** A desktop window's Now Playing is a full view: artwork and controls side by side across this much. */
+export const WIDE_MAX_WIDTH = 1280;
 /** Below this height a column leaves the artwork too little room: the controls go beside it. */
 const SHORT_WINDOW = 600;
 const ARTWORK_MARGIN = 16;
 
-/** A window wider than tall and short (a phone held sideways) puts the controls beside the artwork. */
-export function isSideBySide(window: Size): boolean {
-  return window.width > window.height && window.height < SHORT_WINDOW;
+/**
+ * A window wider than tall and short (a phone held sideways) puts the controls beside the artwork,
+ * as does the wide layout of a desktop window.
+ */
+export function isSideBySide(window: Size, isWideLayout = false): boolean {
+  return isWideLayout || (window.width > window.height && window.height < SHORT_WINDOW);
 }
 
 /**

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { useLayoutEffect, useRef } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useLayoutEffect, useRef, type RefObject } from 'react';
+import { Platform, StyleSheet, View, type HostInstance } from 'react-native';
 
-import { Icon } from '../ui/Icon';
+import { IconButton } from '../ui/IconButton';
 import { useColors } from '../ui/theme';
 
 type PlayingHeaderProps = {
@@ -11,10 +11,12 @@ type PlayingHeaderProps = {
   onFavourite: () => void;
   isSleepTimerOn: boolean;
   onSleepTimer: () => void;
+  /** Given the sleep timer's button, which a wide window opens its menu at. */
+  sleepTimerButton?: RefObject<HostInstance | null>;
 };
 
 /** The Now Playing header: the title, the chevron that only closes the screen, the sleep timer and the heart. */
-export function usePlayingHeader({ isFavourite, isFavouriteDisabled, onFavourite, isSleepTimerOn, onSleepTimer }: PlayingHeaderProps) {
+export function usePlayingHeader({ isFavourite, isFavouriteDisabled, onFavourite, isSleepTimerOn, onSleepTimer, sleepTimerButton }: PlayingHeaderProps) {
   const navigation = useNavigation();
   const colors = useColors();
   // The press handler changes at every render; the header is only set again when what it shows changes.
@@ -34,53 +36,52 @@ export function usePlayingHeader({ isFavourite, isFavouriteDisabled, onFavourite
       headerStyle: { backgroundColor: colors.backgroundColor },
       headerShadowVisible: false,
       headerLeft: () => (
-        <Pressable
+        <IconButton
           testID="player.back"
-          accessibilityRole="button"
-          accessibilityLabel="Close Now Playing"
+          icon="chevron-down-outline"
+          iconSize={26}
+          label="Close Now Playing"
+          tooltipPlace="below"
           onPress={() => navigation.goBack()}
-          style={[styles.target, styles.back]}
-        >
-          <Icon name="chevron-down-outline" size={26} color={colors.text} />
-        </Pressable>
+          style={styles.back}
+        />
       ),
       headerRight: () => (
         <View style={styles.right}>
-        <Pressable
-          testID="player.sleepTimer"
-          accessibilityRole="button"
-          accessibilityLabel="Sleep timer"
-          accessibilityState={{ selected: isSleepTimerOn }}
-          onPress={() => onSleepTimerRef.current()}
-          style={styles.target}
-        >
-          <Icon name={isSleepTimerOn ? 'timer' : 'timer-outline'} size={24} color={isSleepTimerOn ? colors.primary : colors.text} />
-        </Pressable>
-        <Pressable
-          testID="player.favourite"
-          accessibilityRole="button"
-          accessibilityLabel={isFavourite ? 'Remove from favourites' : 'Add to favourites'}
-          accessibilityState={{ disabled: isFavouriteDisabled, selected: isFavourite }}
-          disabled={isFavouriteDisabled}
-          onPress={() => onFavouriteRef.current()}
-          style={[styles.target, styles.heart, isFavouriteDisabled && styles.disabled]}
-        >
-          <Icon name={isFavourite ? 'heart' : 'heart-outline'} size={24} color={isFavourite ? colors.primary : colors.text} />
-        </Pressable>
+          <IconButton
+            ref={sleepTimerButton}
+            testID="player.sleepTimer"
+            icon={isSleepTimerOn ? 'timer' : 'timer-outline'}
+            label="Sleep timer"
+            tooltip={isSleepTimerOn ? 'Sleep timer on' : 'Sleep timer'}
+            tooltipPlace="below"
+            selected={isSleepTimerOn}
+            color={isSleepTimerOn ? colors.primary : colors.text}
+            onPress={() => onSleepTimerRef.current()}
+          />
+          <IconButton
+            testID="player.favourite"
+            icon={isFavourite ? 'heart' : 'heart-outline'}
+            label={isFavourite ? 'Remove from favourites' : 'Add to favourites'}
+            tooltipPlace="below"
+            tooltipAlign="end"
+            disabled={isFavouriteDisabled}
+            selected={isFavourite}
+            color={isFavourite ? colors.primary : colors.text}
+            onPress={() => onFavouriteRef.current()}
+            style={styles.heart}
+          />
         </View>
       ),
     });
-  }, [navigation, colors, isFavourite, isFavouriteDisabled, isSleepTimerOn]);
+  }, [navigation, colors, isFavourite, isFavouriteDisabled, isSleepTimerOn, sleepTimerButton]);
 }
 
 // The Android header insets its sides itself; the browser's header puts its buttons at the very edge.
 const EDGE = Platform.select({ web: 4, default: 0 });
 
 const styles = StyleSheet.create({
-  // A finger's width: the icon is drawn in the middle of the whole target, which is what a press reaches.
-  target: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   back: { marginLeft: EDGE },
   right: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   heart: { marginRight: EDGE },
-  disabled: { opacity: 0.4 },
 });

@@ -5,24 +5,24 @@ import { useRead } from './useRead';
 
 type Props = { key: string | undefined; refresh: number };
 
-function setup(initial: Props) {
+async function setup(initial: Props) {
   const answers: Array<{ key: string; answer: (result: Result<string>) => void }> = [];
   const read = (key: string) => new Promise<Result<string>>((answer) => answers.push({ key, answer }));
-  const hook = renderHook(({ key, refresh }: Props) => useRead(key, read, refresh), { initialProps: initial });
-  const answer = (at: number, result: Result<string>) => act(async () => answers[at].answer(result));
+  const hook = await renderHook(({ key, refresh }: Props) => useRead(key, read, refresh), { initialProps: initial });
+  const answer = async (at: number, result: Result<string>) => await act(async () => answers[at].answer(result));
   return { ...hook, answers, answer };
 }
 
 describe('useRead', () => {
-  it('reads nothing without a key', () => {
-    const { result, answers } = setup({ key: undefined, refresh: 0 });
+  it('reads nothing without a key', async () => {
+    const { result, answers } = await setup({ key: undefined, refresh: 0 });
     expect(answers).toEqual([]);
     expect(result.current).toMatchObject({ value: null, valueKey: undefined, isLoading: false, failed: false });
   });
 
   it('keeps the latest read when an earlier answer arrives after it', async () => {
-    const { result, rerender, answer, answers } = setup({ key: 'a', refresh: 0 });
-    rerender({ key: 'b', refresh: 0 });
+    const { result, rerender, answer, answers } = await setup({ key: 'a', refresh: 0 });
+    await rerender({ key: 'b', refresh: 0 });
     expect(answers.map((read) => read.key)).toEqual(['a', 'b']);
     await answer(1, { ok: true, value: 'B' });
     await answer(0, { ok: true, value: 'A' });
@@ -30,9 +30,9 @@ describe('useRead', () => {
   });
 
   it('reads again at each refresh and keeps the value through a failed read', async () => {
-    const { result, rerender, answer, answers } = setup({ key: 'a', refresh: 0 });
+    const { result, rerender, answer, answers } = await setup({ key: 'a', refresh: 0 });
     await answer(0, { ok: true, value: 'A' });
-    rerender({ key: 'a', refresh: 1 });
+    await rerender({ key: 'a', refresh: 1 });
     expect(answers).toHaveLength(2);
     expect(result.current.isLoading).toBe(true);
     await answer(1, { ok: false, reason: 'network' });
@@ -40,8 +40,8 @@ describe('useRead', () => {
   });
 
   it('drops an answer that arrives after the screen is gone', async () => {
-    const { result, unmount, answer } = setup({ key: 'a', refresh: 0 });
-    unmount();
+    const { result, unmount, answer } = await setup({ key: 'a', refresh: 0 });
+    await unmount();
     await answer(0, { ok: true, value: 'A' });
     expect(result.current.value).toBeNull();
   });
@@ -51,15 +51,15 @@ describe('useRead after a failure', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  function failing(options: { retries?: boolean } = {}) {
+  async function failing(options: { retries?: boolean } = {}) {
     const results: Array<Result<string>> = [];
     const read = jest.fn(async () => results.shift() ?? ({ ok: false, reason: 'network' } as const));
-    const hook = renderHook(({ key }: { key: string }) => useRead(key, read, 0, options), { initialProps: { key: 'a' } });
+    const hook = await renderHook(({ key }: { key: string }) => useRead(key, read, 0, options), { initialProps: { key: 'a' } });
     return { ...hook, read, results };
   }
 
   it('tries again by itself after a growing pause, telling the failure all along, until an answer comes', async () => {
-    const { result, read, results } = failing({ retries: true });
+    const { result, read, results } = await failing({ retries: true });
     await act(async () => undefined);
     expect(result.current).toMatchObject({ failed: true, isLoading: true });
     await act(async () => jest.advanceTimersByTimeAsync(4999));
@@ -77,7 +77,7 @@ describe('useRead after a failure', () => {
   });
 
   it('tries again only when asked without retries, and forgets the failure for a new key', async () => {
-    const { result, read, results, rerender } = failing();
+    const { result, read, results, rerender } = await failing();
     await act(async () => undefined);
     await act(async () => jest.advanceTimersByTimeAsync(120_000));
     expect(read).toHaveBeenCalledTimes(1);
@@ -86,7 +86,7 @@ describe('useRead after a failure', () => {
     expect(result.current.failed).toBe(true);
     const held = new Promise<Result<string>>(() => undefined);
     read.mockImplementationOnce(() => held);
-    rerender({ key: 'b' });
+    await rerender({ key: 'b' });
     expect(result.current).toMatchObject({ failed: false, isLoading: true });
     expect(results).toEqual([]);
   });

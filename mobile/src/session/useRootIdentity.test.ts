@@ -18,10 +18,10 @@ describe('useRootIdentity', () => {
     const multiGet = jest
       .spyOn(kv, 'multiGet')
       .mockImplementation(() => new Promise<KeyValuePair[]>((resolve) => answers.push(resolve)));
-    const { result, rerender } = renderHook(({ token }: { token: unknown }) => useRootIdentity(token), {
+    const { result, rerender } = await renderHook(({ token }: { token: unknown }) => useRootIdentity(token), {
       initialProps: { token: 'signed in' },
     });
-    rerender({ token: null });
+    await rerender({ token: null });
     expect(answers).toHaveLength(2);
     await act(async () => answers[1](signedOut));
     await act(async () => answers[0](signedIn));

@@ -21,13 +21,13 @@ describe('useUserRecord', () => {
     ['the account signs out', null],
   ])('hands on no record of the account before when %s and its lookup fails', async (_what, next) => {
     fakeServer.answer('userdetail', { data: { result: [first] } });
-    const { result, rerender } = renderHook(({ identity }: { identity: Identity }) => useUserRecord(identity), {
+    const { result, rerender } = await renderHook(({ identity }: { identity: Identity }) => useUserRecord(identity), {
       initialProps: { identity: identityOf(first.phone) },
     });
     await waitFor(() => expect(result.current.userData).toEqual([first]));
 
     fakeServer.fail('userdetail');
-    rerender({ identity: identityOf(next) });
+    await rerender({ identity: identityOf(next) });
     expect(result.current.userData).toBeNull();
     await act(async () => undefined);
     await waitFor(() => expect(fakeServer.requestsFor('userdetail')).toHaveLength(2));
@@ -36,18 +36,18 @@ describe('useUserRecord', () => {
 
   it("keeps the account's own record through a failed lookup again, and takes the next account's answer", async () => {
     fakeServer.answer('userdetail', { data: { result: [first] } });
-    const { result, rerender } = renderHook(({ identity }: { identity: Identity }) => useUserRecord(identity), {
+    const { result, rerender } = await renderHook(({ identity }: { identity: Identity }) => useUserRecord(identity), {
       initialProps: { identity: identityOf(first.phone) },
     });
     await waitFor(() => expect(result.current.userData).toEqual([first]));
     fakeServer.fail('userdetail');
-    act(() => events.emit(USER_RECORD_CHANGED));
+    await act(() => events.emit(USER_RECORD_CHANGED));
     await waitFor(() => expect(fakeServer.requestsFor('userdetail')).toHaveLength(2));
     await act(async () => undefined);
     expect(result.current.userData).toEqual([first]);
 
     fakeServer.answer('userdetail', { data: { result: [] } });
-    rerender({ identity: identityOf(null) });
+    await rerender({ identity: identityOf(null) });
     await waitFor(() => expect(result.current.userData).toEqual([]));
   });
 });

@@ -77,17 +77,17 @@ function listOf(props: ReturnType<typeof rowProps>, rows: Array<Pick<SongItemPro
   );
 }
 
-function renderRow(over: RowOptions = {}) {
+async function renderRow(over: RowOptions = {}) {
   const props = rowProps(over);
-  const view = renderWithProviders(listOf(props));
+  const view = await renderWithProviders(listOf(props));
   return { props, view };
 }
 
 /** How often each change was told to the lists since the test began. */
 const told = { record: 0, choices: 0 };
 
-function openSheet(id = '12') {
-  fireEvent.press(screen.getByTestId(`songItem.${id}.options`));
+async function openSheet(id = '12') {
+  await fireEvent.press(screen.getByTestId(`songItem.${id}.options`));
 }
 
 let toasts: string[];
@@ -109,15 +109,15 @@ afterEach(() => {
 });
 
 describe('SongItem row', () => {
-  it('shows the title up to its hyphen, the author and the duration', () => {
-    renderRow();
+  it('shows the title up to its hyphen, the author and the duration', async () => {
+    await renderRow();
     expect(screen.getByText('Song 12 ')).toBeTruthy();
     expect(screen.getByText('Aye Mya')).toBeTruthy();
     expect(screen.getByText('3:05')).toBeTruthy();
   });
 
-  it('is one button named by its title, artist and length, with its options button beside it, not inside', () => {
-    renderRow();
+  it('is one button named by its title, artist and length, with its options button beside it, not inside', async () => {
+    await renderRow();
     const row = screen.getByTestId('songItem.12');
     const options = screen.getByTestId('songItem.12.options');
     expect(row.props).toMatchObject({ accessibilityRole: 'button', accessibilityLabel: 'Song 12, Aye Mya, 3:05' });
@@ -126,15 +126,15 @@ describe('SongItem row', () => {
     expect(within(row).queryByTestId('songItem.12.options')).toBeNull();
   });
 
-  it('shows Unknown and the first letter for a song without author or picture', () => {
-    renderRow({ item: song('12', { author: null, img: null, title: 'ဇော် Song' }) });
+  it('shows Unknown and the first letter for a song without author or picture', async () => {
+    await renderRow({ item: song('12', { author: null, img: null, title: 'ဇော် Song' }) });
     expect(screen.getByText('Unknown')).toBeTruthy();
     // The picture is decoration: screen readers skip it.
     expect(screen.getByText('ဇ', { includeHiddenElements: true })).toBeTruthy();
   });
 
-  it('draws nothing for an empty entry, not even the ad', () => {
-    renderRow({ item: undefined, arrIndex: 1 });
+  it('draws nothing for an empty entry, not even the ad', async () => {
+    await renderRow({ item: undefined, arrIndex: 1 });
     expect(screen.queryByTestId(/songItem/)).toBeNull();
     expect(screen.queryByTestId(/ads\./)).toBeNull();
   });
@@ -144,47 +144,47 @@ describe('SongItem row', () => {
     ['an artist song', { log: 'singerItem' }, 'author:Aye Mya', 1],
     ['a search result without a list', { log: 'search', songs: undefined }, null, undefined],
     ['a song missing from the list', { log: 'recent', songs: [song('1')] }, 'rec', -1],
-  ])('plays %s', (_name, over, request, index) => {
-    const { props } = renderRow(over);
-    fireEvent.press(screen.getByTestId('songItem.12'));
+  ])('plays %s', async (_name, over, request, index) => {
+    const { props } = await renderRow(over);
+    await fireEvent.press(screen.getByTestId('songItem.12'));
     expect(seenRequest).toBe(request);
     expect(props.navigation.navigate).toHaveBeenCalledWith('PLAYING', { forcePlay: true, song: props.item, index });
   });
 
-  it('plays from the sheet and closes it', () => {
-    const { props } = renderRow();
-    openSheet();
-    fireEvent.press(screen.getByTestId('songSheet.play'));
+  it('plays from the sheet and closes it', async () => {
+    const { props } = await renderRow();
+    await openSheet();
+    await fireEvent.press(screen.getByTestId('songSheet.play'));
     expect(props.navigation.navigate).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('songSheet')).toBeNull();
   });
 
-  it('moves the now-playing mark with the playing id', () => {
+  it('moves the now-playing mark with the playing id', async () => {
     const hidden = { includeHiddenElements: true };
     const songs = [song('1'), song('2')];
     const rows = songs.map((item, arrIndex) => ({ item, arrIndex }));
     const list = (playId: string | false) => listOf(rowProps({ songs, playId, log: 'search' }), rows);
-    const { rerender } = renderWithProviders(list('1'));
+    const { rerender } = await renderWithProviders(list('1'));
     expect(screen.getByTestId('songItem.1.playing', hidden)).toBeTruthy();
     expect(screen.queryByTestId('songItem.2.playing', hidden)).toBeNull();
-    rerender(list('2'));
+    await rerender(list('2'));
     expect(screen.queryByTestId('songItem.1.playing', hidden)).toBeNull();
     expect(screen.getByTestId('songItem.2.playing', hidden)).toBeTruthy();
   });
 });
 
 describe('SongItem redraws', () => {
-  it('only when its own props or the list\'s shared inputs change', () => {
+  it('only when its own props or the list\'s shared inputs change', async () => {
     const props = rowProps();
     // Every drawing of the row works out its title once.
     const drawings = jest.spyOn(songText, 'displayTitle');
-    const { rerender } = renderWithProviders(listOf(props));
+    const { rerender } = await renderWithProviders(listOf(props));
     const first = drawings.mock.calls.length;
-    rerender(listOf(props));
+    await rerender(listOf(props));
     expect(drawings.mock.calls.length).toBe(first);
-    rerender(listOf({ ...props, playId: '12' }));
+    await rerender(listOf({ ...props, playId: '12' }));
     expect(drawings.mock.calls.length).toBe(first + 1);
-    rerender(listOf({ ...props, playId: '12', userData: [user({ favourites: '12' })] }));
+    await rerender(listOf({ ...props, playId: '12', userData: [user({ favourites: '12' })] }));
     expect(drawings.mock.calls.length).toBe(first + 2);
   });
 
@@ -194,25 +194,25 @@ describe('SongItem redraws', () => {
     ['another song becomes a choice', { choice: [{ id: '9', audioId: '2', adminId: '5', date: null }] }, ['2']],
     ['the record is fetched again, unchanged', { userData: [user({ favourites: 'null,1' })] }, []],
     ['the identity is read again', { identity: [...signedIn] }, []],
-  ])('redraws only the rows whose marks change when %s', (_what, change, redrawn) => {
+  ])('redraws only the rows whose marks change when %s', async (_what, change, redrawn) => {
     const songs = [song('1'), song('2'), song('3')];
     const rows = songs.map((item, arrIndex) => ({ item, arrIndex }));
     const props = rowProps({ songs, userData: [user({ favourites: 'null,1' })] });
     const drawings = jest.spyOn(songText, 'displayTitle');
-    const { rerender } = renderWithProviders(listOf(props, rows));
+    const { rerender } = await renderWithProviders(listOf(props, rows));
     drawings.mockClear();
-    rerender(listOf({ ...props, ...change }, rows));
+    await rerender(listOf({ ...props, ...change }, rows));
     expect(drawings.mock.calls.map(([title]) => title)).toEqual(redrawn.map((id) => `Song ${id} - Remix`));
   });
 
-  it('leaves the other rows alone when the playing song moves', () => {
+  it('leaves the other rows alone when the playing song moves', async () => {
     const songs = [song('1'), song('2'), song('3')];
     const rows = songs.map((item, arrIndex) => ({ item, arrIndex }));
     const props = rowProps({ songs });
     const drawings = jest.spyOn(songText, 'displayTitle');
-    const { rerender } = renderWithProviders(listOf({ ...props, playId: '1' }, rows));
+    const { rerender } = await renderWithProviders(listOf({ ...props, playId: '1' }, rows));
     const first = drawings.mock.calls.length;
-    rerender(listOf({ ...props, playId: '2' }, rows));
+    await rerender(listOf({ ...props, playId: '2' }, rows));
     expect(drawings.mock.calls.length).toBe(first + 2);
   });
 });
@@ -229,8 +229,8 @@ describe('SongItem ad', () => {
     ['never in the offline list', { log: 'offline' }, undefined, []],
     ['none when the second entry is empty', { log: 'fav' }, [song('1'), undefined, song('3')], []],
     ['none in a list of one song', { log: 'top' }, [song('1')], []],
-  ])('%s', (_name, over, entries, adUnder) => {
-    renderWithProviders(list(over, entries));
+  ])('%s', async (_name, over, entries, adUnder) => {
+    await renderWithProviders(list(over, entries));
     expect(screen.queryAllByTestId(/^songItem\.\d+\.ad$/).map((ad) => ad.props.testID)).toEqual(
       adUnder.map((id) => `songItem.${id}.ad`),
     );
@@ -250,22 +250,22 @@ describe('SongItem sheet', () => {
       ['songSheet.play', 'songSheet.favourite', 'songSheet.download', 'songSheet.choice'],
     ],
     ['an offline song', { log: 'offline', item: song('12', { author: null }) }, 160, ['songSheet.play', 'songSheet.remove']],
-  ])('for %s', (_who, over, height, entries) => {
-    renderRow(over);
-    openSheet();
+  ])('for %s', async (_who, over, height, entries) => {
+    await renderRow(over);
+    await openSheet();
     expect(screen.getByTestId('songSheet')).toHaveStyle({ height });
     expect(entryIds()).toEqual(entries);
   });
 
-  it('reads Add to your favourites for a guest and shows the registration dialog, sending nothing', () => {
-    renderRow({ identity: guest, userData: null });
-    openSheet();
+  it('reads Add to your favourites for a guest and shows the registration dialog, sending nothing', async () => {
+    await renderRow({ identity: guest, userData: null });
+    await openSheet();
     expect(screen.getByText('Add to your favourites')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('songSheet.favourite'));
+    await fireEvent.press(screen.getByTestId('songSheet.favourite'));
     expect(screen.getByText('Registration info')).toBeTruthy();
     expect(screen.getByText('Please register first to add favourites')).toBeTruthy();
     expect(fakeServer.requests).toEqual([]);
-    fireEvent.press(screen.getByText('No'));
+    await fireEvent.press(screen.getByText('No'));
     expect(screen.queryByText('Registration info')).toBeNull();
   });
 });
@@ -278,9 +278,9 @@ describe('SongItem favourite', () => {
     ['removes the first occurrence only', '5,12,7,12', '12', '5,7,12', 'Removing from favourites'],
     ['removes the last song', '5,12', '12', '5', 'Removing from favourites'],
   ])('%s', async (_name, favourites, item, sent, toast) => {
-    renderRow({ item: song(item), userData: [user({ favourites })] });
-    openSheet(item);
-    fireEvent.press(screen.getByTestId('songSheet.favourite'));
+    await renderRow({ item: song(item), userData: [user({ favourites })] });
+    await openSheet(item);
+    await fireEvent.press(screen.getByTestId('songSheet.favourite'));
     expect(screen.queryByTestId('songSheet')).toBeNull();
     expect(toasts).toEqual([toast]);
     await waitFor(() => expect(told.record).toBe(1));
@@ -295,10 +295,10 @@ describe('SongItem favourite', () => {
   it.each<[name: string, userData: UserRecord[] | null]>([
     ['no record', null],
     ['no favourites text', [user({ favourites: null })]],
-  ])('sends nothing with %s but still closes and confirms', (_name, userData) => {
-    renderRow({ userData });
-    openSheet();
-    fireEvent.press(screen.getByTestId('songSheet.favourite'));
+  ])('sends nothing with %s but still closes and confirms', async (_name, userData) => {
+    await renderRow({ userData });
+    await openSheet();
+    await fireEvent.press(screen.getByTestId('songSheet.favourite'));
     expect(screen.queryByTestId('songSheet')).toBeNull();
     expect(toasts).toEqual(['Adding to favourites']);
     expect(fakeServer.requests).toEqual([]);
@@ -310,9 +310,9 @@ describe('SongItem favourite', () => {
     ['an error answer', () => fakeServer.answer('addFavourite', { status: 403, body: { error: { code: 403 } } })],
   ])('says the change did not go through after %s, telling no list of a change', async (_name, arrange) => {
     arrange();
-    renderRow();
-    openSheet();
-    fireEvent.press(screen.getByTestId('songSheet.favourite'));
+    await renderRow();
+    await openSheet();
+    await fireEvent.press(screen.getByTestId('songSheet.favourite'));
     await waitFor(() => expect(toasts).toEqual(['Adding to favourites', 'That change did not go through']));
     expect(told.record).toBe(0);
   });
@@ -323,10 +323,10 @@ describe('SongItem choice', () => {
   const chosen: ChoiceRecord[] = [{ id: '40', audioId: '12' }];
 
   it('adds a song to the choices with the admin id and the time', async () => {
-    renderRow({ userData: admin });
-    openSheet();
+    await renderRow({ userData: admin });
+    await openSheet();
     expect(screen.getByText('Add to Zuvi choices')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('songSheet.choice'));
+    await fireEvent.press(screen.getByTestId('songSheet.choice'));
     expect(toasts).toEqual(['Adding to choices']);
     await waitFor(() => expect(told.choices).toBe(1));
     const [request] = fakeServer.requestsFor('makeChoice');
@@ -338,10 +338,10 @@ describe('SongItem choice', () => {
   });
 
   it('removes a chosen song by its choice id', async () => {
-    renderRow({ userData: admin, choice: chosen });
-    openSheet();
+    await renderRow({ userData: admin, choice: chosen });
+    await openSheet();
     expect(screen.getByText('Remove from choices')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('songSheet.choice'));
+    await fireEvent.press(screen.getByTestId('songSheet.choice'));
     expect(toasts).toEqual(['Removing from choices']);
     await waitFor(() => expect(told.choices).toBe(1));
     expect(fakeServer.requestsFor('removeChoice').map((request) => request.form)).toEqual([[['id', '40']]]);
@@ -349,9 +349,9 @@ describe('SongItem choice', () => {
 
   it('tells no list of a change when the server refuses', async () => {
     fakeServer.answer('removeChoice', { status: 403, body: { error: { code: 403 } } });
-    renderRow({ userData: admin, choice: chosen });
-    openSheet();
-    fireEvent.press(screen.getByTestId('songSheet.choice'));
+    await renderRow({ userData: admin, choice: chosen });
+    await openSheet();
+    await fireEvent.press(screen.getByTestId('songSheet.choice'));
     await waitFor(() => expect(toasts).toEqual(['Removing from choices', 'That change did not go through']));
     expect(told.choices).toBe(0);
   });
@@ -359,22 +359,22 @@ describe('SongItem choice', () => {
 
 describe('SongItem download', () => {
   it('downloads the server file under the whole title, for a guest too', async () => {
-    renderRow({ identity: guest, userData: null, item: song('12', { author: 'Aye Mya', uri: 'a b.mp3' }) });
-    openSheet();
+    await renderRow({ identity: guest, userData: null, item: song('12', { author: 'Aye Mya', uri: 'a b.mp3' }) });
+    await openSheet();
     await act(async () => {
-      fireEvent.press(screen.getByTestId('songSheet.download'));
+      await fireEvent.press(screen.getByTestId('songSheet.download'));
     });
     expect(downloadSong).toHaveBeenCalledWith('https://zuvi.test/uploads/audios/Aye%20Mya/a%20b.mp3', 'Song 12 - Remix');
     expect(toasts).toEqual(['Downloading this song']);
     expect(screen.queryByTestId('songSheet')).toBeNull();
   });
 
-  it('names the download of the song in progress with its percentage', () => {
+  it('names the download of the song in progress with its percentage', async () => {
     downloadProgress.start('https://zuvi.test/uploads/audios/Aye%20Mya/a%20b.mp3');
     downloadProgress.report('https://zuvi.test/uploads/audios/Aye%20Mya/a%20b.mp3', 42);
-    renderRow({ item: song('12', { author: 'Aye Mya', uri: 'a b.mp3' }) });
-    openSheet();
+    await renderRow({ item: song('12', { author: 'Aye Mya', uri: 'a b.mp3' }) });
+    await openSheet();
     expect(screen.getByTestId('songSheet.download')).toHaveTextContent('Downloading 42 %');
-    act(() => downloadProgress.clearAll());
+    await act(() => downloadProgress.clearAll());
   });
 });

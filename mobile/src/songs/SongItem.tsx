@@ -1,5 +1,5 @@
-import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
 import { millisToMin } from '../ui/format';
 import { Icon } from '../ui/Icon';
@@ -14,7 +14,8 @@ import { displayTitle, firstCharacter } from '../server/songText';
 import { NowPlayingBars } from '../ui/NowPlayingBars';
 import { Picture } from '../ui/Picture';
 import { showToast } from '../ui/Toast';
-import { SongOptionsSheet } from './SongOptionsSheet';
+import { useWideLayout } from '../ui/wideLayout';
+import { SongOptionsSheet, type SongOptionsSheetProps } from './SongOptionsSheet';
 import { favouritesOf, isGuest } from './favouriteRules';
 import { RegistrationDialog } from './RegistrationDialog';
 import { useSongList, useSongListMarks } from './SongListContext';
@@ -68,6 +69,10 @@ const SongRow = memo(function SongRow({ item, arrIndex, isPlaying, isFavourite: 
   const colors = useColors();
   const [isSheetOpen, setSheetOpen] = useState(false);
   const [isDialogOpen, setDialogOpen] = useState(false);
+  const [isHovered, setHovered] = useState(false);
+  // A wide window lays the row out in columns, and opens the options as a menu at their button.
+  const isWide = useWideLayout();
+  const optionsButton = useRef<HostInstance>(null);
 
   const play = () => playSong(item);
 
@@ -119,7 +124,7 @@ const SongRow = memo(function SongRow({ item, arrIndex, isPlaying, isFavourite: 
     <View>
       {/* The row and its options button stand side by side: a button inside a button reaches
           neither a keyboard nor a screen reader properly. */}
-      <View style={[styles.row, { height: rowHeight }]}>
+      <View style={[styles.row, { height: rowHeight }, isWide && isHovered ? { backgroundColor: colors.hoverColor } : null]}>
         {/* The picture plays the song too, but only the texts name the row's button: a picture's
             letter would break the title apart for a screen reader. */}
         <Pressable
@@ -147,18 +152,26 @@ const SongRow = memo(function SongRow({ item, arrIndex, isPlaying, isFavourite: 
           accessibilityRole="button"
           accessibilityLabel={songRowLabel(item, title)}
           onPress={play}
-          style={styles.play}
+          onHoverIn={() => setHovered(true)}
+          onHoverOut={() => setHovered(false)}
+          style={[styles.play, isWide && styles.columns]}
         >
           {/* Each line ends in a blank, so that joined up the lines stay words apart. */}
-          <Text style={[styles.title, { color: colors.text }]} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={[styles.title, isWide && styles.titleColumn, { color: colors.text }]} numberOfLines={1} ellipsizeMode="tail">
             {title}{' '}
           </Text>
-          <Text style={[styles.detail, { color: colors.text }]} numberOfLines={1}>
+          <Text style={[styles.detail, isWide && styles.column, { color: colors.text }]} numberOfLines={1}>
             {item.author ?? 'Unknown'}{' '}
           </Text>
-          <Text style={[styles.detail, { color: colors.text }]}>{millisToMin(item.duration ?? 0)}</Text>
+          {isWide ? (
+            <Text style={[styles.detail, styles.column, { color: colors.text }]} numberOfLines={1} testID={`songItem.${item.id}.album`}>
+              {item.album ?? 'Unknown'}{' '}
+            </Text>
+          ) : null}
+          <Text style={[styles.detail, isWide && styles.length, { color: colors.text }]}>{millisToMin(item.duration ?? 0)}</Text>
         </Pressable>
         <Pressable
+          ref={optionsButton}
           testID={`songItem.${item.id}.options`}
           accessibilityRole="button"
           accessibilityLabel={`Options for ${title.trim()}`}
@@ -189,6 +202,7 @@ const SongRow = memo(function SongRow({ item, arrIndex, isPlaying, isFavourite: 
           chosen={isChosen}
           onClose={() => setSheetOpen(false)}
           onSelect={select}
+          anchor={optionsButton}
         />
       ) : null}
       {isDialogOpen ? <RegistrationDialog visible onClose={() => setDialogOpen(false)} /> : null}
@@ -204,10 +218,12 @@ type RowSheetProps = {
   chosen: boolean;
   onClose: () => void;
   onSelect: (key: SheetEntryKey) => void;
+  /** Where a wide window opens the options as a menu. */
+  anchor: SongOptionsSheetProps['anchor'];
 };
 
 /** The options sheet, drawn only while open: a closed row follows no download. */
-function RowSheet({ item, log, admin, favourite, chosen, onClose, onSelect }: RowSheetProps) {
+function RowSheet({ item, log, admin, favourite, chosen, onClose, onSelect, anchor }: RowSheetProps) {
   const colors = useColors();
   const downloading = useDownloadProgress(audioAddress(item));
   return (
@@ -218,6 +234,7 @@ function RowSheet({ item, log, admin, favourite, chosen, onClose, onSelect }: Ro
       entries={sheetEntries({ log, admin, favourite, chosen, downloading })}
       onSelect={onSelect}
       colors={colors}
+      anchor={anchor}
     />
   );
 }
@@ -244,6 +261,11 @@ const styles = StyleSheet.create({
   letter: { fontFamily: 'opensansb', fontSize: 22 },
   title: { fontFamily: 'opensansb', fontSize: 17, lineHeight: ROW_LINE_HEIGHTS.title },
   detail: { fontFamily: 'opensans', fontSize: 13, lineHeight: ROW_LINE_HEIGHTS.detail, opacity: 0.8 },
+  // The wide row: title, artist, album and length side by side.
+  columns: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  titleColumn: { flex: 2, fontSize: 15 },
+  column: { flex: 1.4, fontSize: 14 },
+  length: { width: 48, textAlign: 'right', fontSize: 14 },
   options: { width: 34, height: 28, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   ad: { alignItems: 'center', marginVertical: 8 },
 });

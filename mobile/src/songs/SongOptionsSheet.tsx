@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import type { RefObject } from 'react';
+import { Pressable, StyleSheet, Text, type HostInstance } from 'react-native';
 
 import { Icon } from '../ui/Icon';
 import type { Palette } from '../ui/theme';
@@ -12,11 +13,13 @@ export type SongOptionsSheetProps = {
   entries: readonly SheetEntry[];
   onSelect: (key: SheetEntryKey) => void;
   colors: Palette;
+  /** The options button, where a wide window opens the sheet as a menu. */
+  anchor?: RefObject<HostInstance | null>;
 };
 
-export function SongOptionsSheet({ open, onClose, height, entries, onSelect, colors }: SongOptionsSheetProps) {
+export function SongOptionsSheet({ open, onClose, height, entries, onSelect, colors, anchor }: SongOptionsSheetProps) {
   return (
-    <Sheet open={open} onClose={onClose} height={height} label="Song options" testID="songSheet">
+    <Sheet open={open} onClose={onClose} anchor={anchor} height={height} label="Song options" testID="songSheet">
       {entries.map((entry) => (
         <Pressable
           key={entry.key}

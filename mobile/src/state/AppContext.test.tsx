@@ -12,9 +12,9 @@ function capture() {
 }
 
 describe('AppProvider', () => {
-  it('starts with its documented values', () => {
+  it('starts with its documented values', async () => {
     const { seen, Probe } = capture();
-    render(
+    await render(
       <AppProvider>
         <Probe />
       </AppProvider>,
@@ -22,15 +22,15 @@ describe('AppProvider', () => {
     expect(seen.current).toMatchObject({ request: null, closePlayer: false, currentId: false, suffle: 'false' });
   });
 
-  it('takes starting values for tests and each setter replaces its value', () => {
+  it('takes starting values for tests and each setter replaces its value', async () => {
     const { seen, Probe } = capture();
-    render(
+    await render(
       <AppProvider initial={{ request: 'fav', currentId: '3' }}>
         <Probe />
       </AppProvider>,
     );
     expect(seen.current).toMatchObject({ request: 'fav', currentId: '3', suffle: 'false' });
-    act(() => {
+    await act(() => {
       seen.current!.setSuffle('true');
       seen.current!.setClosePlayer(true);
       seen.current!.setRequest('album:Shwe');

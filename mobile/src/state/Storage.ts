@@ -8,8 +8,7 @@ const LOG_TAG = 'MeloraStorage';
 
 function logFailure(operation: string, error: unknown): void {
   const message = error instanceof Error ? error.message : String(error);
-  // The one place in the app that logs.
-  // eslint-disable-next-line no-console
+  // eslint-disable-next-line no-console -- the one place in the app that logs
   console.warn(`${LOG_TAG} [${operation}]: ${message}`);
 }
 

@@ -45,8 +45,8 @@ export function PlayerProbe({ route }: { route: { params?: { song?: SongRecord; 
 const Stack = createNativeStackNavigator();
 
 /** Renders a screen as a route of a stack that also holds the player probe and plain routes. */
-export function openScreen(screen: ComponentType<never>, name: string, params?: object, options: ProviderOptions = {}) {
-  return renderWithProviders(
+export async function openScreen(screen: ComponentType<never>, name: string, params?: object, options: ProviderOptions = {}) {
+  return await renderWithProviders(
     <Stack.Navigator>
       <Stack.Screen name={name} component={screen as ComponentType<object>} initialParams={params} />
       <Stack.Screen name="PLAYING" component={PlayerProbe as ComponentType<object>} />

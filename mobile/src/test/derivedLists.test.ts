@@ -92,5 +92,9 @@ describe('lists derived from a catalogue patched by changes', () => {
     const liked = applyChanges(songs, { changed: [{ ...songs[2], likeArr: 'null,*' }], removed: [] });
     expect(liked.replaced).toEqual([2]);
     expect(liked.songs[0]).toBe(songs[0]);
+    // A list in another order is walked: a song it holds is replaced, never listed twice.
+    const unordered = ['5', '1', '3'].map((id) => songRecord(id));
+    const walked = applyChanges(unordered, { changed: [{ ...unordered[1], likeArr: 'null,*' }, songRecord('4')], removed: [] });
+    expect(walked.songs.map((song) => `${song.id}:${song.likeArr}`).sort()).toEqual(['1:null,*', '3:', '4:', '5:']);
   });
 });

@@ -50,9 +50,9 @@ function HomeArea() {
 }
 
 /** The home area with the mini player and the Now Playing route above it, over one controller as in the app. */
-export function renderPlayerViews(options: ProviderOptions & { playing?: PlayingParams } = {}) {
+export async function renderPlayerViews(options: ProviderOptions & { playing?: PlayingParams } = {}) {
   const { playing, ...rest } = options;
-  const view = renderWithProviders(
+  const view = await renderWithProviders(
     <OpenParams.Provider value={playing}>
       <PlaybackProvider>
         <Stack.Navigator>
@@ -63,18 +63,18 @@ export function renderPlayerViews(options: ProviderOptions & { playing?: Playing
     </OpenParams.Provider>,
     rest,
   );
-  const setCurrent = (payload: Partial<CurrentSong>) =>
-    act(() => {
+  const setCurrent = async (payload: Partial<CurrentSong>) =>
+    await act(() => {
       view.store.dispatch({ type: DISPATCHES.SET_CURRENT_SONG, payload });
     });
   /** Opens Now Playing as a song row would, with the params given to the render. */
-  const openPlaying = () => fireEvent.press(screen.getByTestId('test.openPlaying'));
+  const openPlaying = async () => await fireEvent.press(screen.getByTestId('test.openPlaying'));
   return { ...view, setCurrent, openPlaying };
 }
 
 /** Lets every answer that is due arrive (the list source's reads among them). */
-export const settle = () =>
-  act(async () => {
+export const settle = async () =>
+  await act(async () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
   });
 

@@ -18,7 +18,7 @@ function Route({ name }: { name: string }) {
  * Renders an account screen as the route `name` opened over the drawer, as in the app, so that
  * going back, closing and returning to the drawer can be seen: each other route shows `route.<NAME>`.
  */
-export function renderAccountRoute(
+export async function renderAccountRoute(
   name: string,
   screen: ComponentType<never>,
   { params, ...options }: ProviderOptions & { params?: object } = {},
@@ -30,7 +30,7 @@ export function renderAccountRoute(
     }, [navigation]);
     return <Route name={SCREENS.DRAWERMAIN} />;
   }
-  return renderWithProviders(
+  return await renderWithProviders(
     <Stack.Navigator initialRouteName={SCREENS.DRAWERMAIN}>
       <Stack.Screen name={SCREENS.DRAWERMAIN} component={Drawer} />
       <Stack.Screen name={name} component={screen as ComponentType<object>} />

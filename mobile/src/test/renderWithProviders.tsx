@@ -36,7 +36,7 @@ export function fakeAuth(overrides: Partial<Auth> = {}): Auth {
 }
 
 /** Renders with the store, AppContext, AuthContext, the stored identity, the palette, a navigation container and the toast host. */
-export function renderWithProviders(ui: ReactElement, options: ProviderOptions = {}) {
+export async function renderWithProviders(ui: ReactElement, options: ProviderOptions = {}) {
   const { initial, palette = 'light', store = createAppStore(), auth, identity = null, navigation = true, ...renderOptions } = options;
   const authValue = fakeAuth(auth);
   function Wrapper({ children }: { children: ReactNode }) {
@@ -66,7 +66,7 @@ export function renderWithProviders(ui: ReactElement, options: ProviderOptions =
       </GestureHandlerRootView>
     );
   }
-  return { ...render(ui, { ...renderOptions, wrapper: Wrapper }), store, auth: authValue };
+  return { ...await render(ui, { ...renderOptions, wrapper: Wrapper }), store, auth: authValue };
 }
 
 const Stack = createNativeStackNavigator();
@@ -75,11 +75,11 @@ const Stack = createNativeStackNavigator();
  * Renders one screen component as a route (name `name`, default "TEST") with `params`, so it
  * receives real `navigation` and `route` props; `others` adds plain routes it may open.
  */
-export function renderScreen(
+export async function renderScreen(
   screen: ComponentType<never>,
   { params, name = 'TEST', others = [], ...options }: ProviderOptions & { params?: object; name?: string; others?: string[] } = {},
 ) {
-  return renderWithProviders(
+  return await renderWithProviders(
     <Stack.Navigator>
       <Stack.Screen name={name} component={screen as ComponentType<object>} initialParams={params} />
       {others.map((other) => (

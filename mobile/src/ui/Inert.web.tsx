@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 
 type InertProps = {
   isInert: boolean;
@@ -12,7 +12,7 @@ const FOCUSABLE = 'button, [href], input, [tabindex]:not([tabindex="-1"])';
 
 /** While `isInert`, the subtree takes no focus, no pointer and is out of the accessibility tree. */
 export function Inert({ isInert, children, focusWhenLive = false }: InertProps) {
-  const ref = useRef<View>(null);
+  const ref = useRef<HostInstance>(null);
   useEffect(() => {
     if (isInert || !focusWhenLive) return;
     const element = ref.current as unknown as HTMLElement | null;

@@ -4,6 +4,8 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { useColors } from './theme';
 
 const BARS = [0.55, 0.95, 0.7, 0.4];
+// React Native's types declare the easings as methods: called through a function, none is handed round unbound.
+const quad = (t: number) => Easing.quad(t);
 
 /** The animated now-playing picture: equaliser bars that rise and fall while `isPlaying`. */
 export function NowPlayingBars({ size = 24, isPlaying = true, color }: { size?: number; isPlaying?: boolean; color?: string }) {
@@ -15,8 +17,8 @@ export function NowPlayingBars({ size = 24, isPlaying = true, color }: { size?: 
     const loops = levels.map((level, i) =>
       Animated.loop(
         Animated.sequence([
-          Animated.timing(level, { toValue: 0.25, duration: 300 + i * 70, easing: Easing.inOut(Easing.quad), useNativeDriver: false }),
-          Animated.timing(level, { toValue: 1, duration: 340 + i * 50, easing: Easing.inOut(Easing.quad), useNativeDriver: false }),
+          Animated.timing(level, { toValue: 0.25, duration: 300 + i * 70, easing: Easing.inOut(quad), useNativeDriver: false }),
+          Animated.timing(level, { toValue: 1, duration: 340 + i * 50, easing: Easing.inOut(quad), useNativeDriver: false }),
         ]),
       ),
     );

@@ -17,7 +17,7 @@ function Harness() {
 }
 
 async function renderField() {
-  renderWithProviders(<Harness />);
+  await renderWithProviders(<Harness />);
   await act(async () => undefined);
 }
 
@@ -27,20 +27,20 @@ describe('PhoneField', () => {
   it('starts in Myanmar and formats as the number is typed', async () => {
     await renderField();
     expect(screen.getByText('+95')).toBeTruthy();
-    fireEvent.changeText(screen.getByTestId('phone'), '0979123');
+    await fireEvent.changeText(screen.getByTestId('phone'), '0979123');
     expect(screen.getByTestId('phone').props.value).toBe('09 791 23');
     expect(reading()).toBe('+95979123|false');
-    fireEvent.changeText(screen.getByTestId('phone'), '09 791 234567');
+    await fireEvent.changeText(screen.getByTestId('phone'), '09 791 234567');
     expect(reading()).toBe('+959791234567|true');
   });
 
   it('a country chosen in the picker changes the calling code and the validity', async () => {
     await renderField();
-    fireEvent.changeText(screen.getByTestId('phone'), '2025550123');
+    await fireEvent.changeText(screen.getByTestId('phone'), '2025550123');
     expect(reading()).toBe('+952025550123|false');
-    fireEvent.press(screen.getByTestId('phone.country'));
-    fireEvent.changeText(screen.getByTestId('phone.countrySearch'), 'united states');
-    fireEvent.press(screen.getByTestId('phone.country.US'));
+    await fireEvent.press(screen.getByTestId('phone.country'));
+    await fireEvent.changeText(screen.getByTestId('phone.countrySearch'), 'united states');
+    await fireEvent.press(screen.getByTestId('phone.country.US'));
     expect(screen.getByText('+1')).toBeTruthy();
     expect(screen.getByTestId('phone').props.value).toBe('(202) 555-0123');
     expect(reading()).toBe('+12025550123|true');

@@ -1,8 +1,10 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Animated, Modal, PanResponder, Pressable, StyleSheet, useWindowDimensions, View, type HostInstance } from 'react-native';
 
+import { menuPlace, type Box, type MenuPlace } from './menuPlace';
 import { useColors } from './theme';
 import { ToastHost } from './Toast';
+import { useWideLayout } from './wideLayout';
 
 export type SheetProps = {
   open: boolean;
@@ -14,6 +16,8 @@ export type SheetProps = {
   testID?: string;
   /** What a screen reader calls the sheet. */
   label?: string;
+  /** The button that opens it: on a wide window the sheet is a menu beside that button. */
+  anchor?: RefObject<HostInstance | null>;
 };
 
 // A drag of this share of the sheet's height, or a fast flick, closes it.
@@ -21,7 +25,12 @@ const CLOSE_SHARE = 0.3;
 const CLOSE_SPEED = 1.2;
 
 /** A bottom sheet over a dimmed backdrop; a touch on the backdrop or the back button closes it. */
-export function Sheet({ open, onClose, height, draggable = true, children, testID = 'sheet', label }: SheetProps) {
+export function Sheet(props: SheetProps) {
+  const isWide = useWideLayout();
+  return isWide && props.anchor ? <SheetAsMenu {...props} anchor={props.anchor} /> : <BottomSheet {...props} />;
+}
+
+function BottomSheet({ open, onClose, height, draggable = true, children, testID = 'sheet', label }: SheetProps) {
   const colors = useColors();
   const [offset] = useState(() => new Animated.Value(0));
   const onCloseRef = useRef(onClose);
@@ -40,8 +49,7 @@ export function Sheet({ open, onClose, height, draggable = true, children, testI
 
   const responder = useMemo(
     () =>
-      // PanResponder calls these on touches, never while rendering, which the compiler cannot see.
-      // eslint-disable-next-line react-hooks/refs
+      // eslint-disable-next-line react-hooks/refs -- PanResponder calls these on touches, never while rendering, which the compiler cannot see
       PanResponder.create({
         onMoveShouldSetPanResponder: (_event, gesture) => draggable && gesture.dy > 4 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
         onPanResponderMove: (_event, gesture) => offset.setValue(Math.max(0, gesture.dy)),
@@ -85,7 +93,70 @@ export function Sheet({ open, onClose, height, draggable = true, children, testI
   );
 }
 
+/** The anchor's place in the window, measured as the menu opens; null until it is. */
+function useAnchorBox(anchor: RefObject<HostInstance | null>, open: boolean): Box | null {
+  const [box, setBox] = useState<Box | null>(null);
+  const window = useWindowDimensions();
+  useLayoutEffect(() => {
+    if (!open) return;
+    let isLive = true;
+    anchor.current?.measureInWindow((x, y, width, height) => {
+      if (isLive) setBox({ x, y, width, height });
+    });
+    return () => {
+      isLive = false;
+      setBox(null);
+    };
+  }, [anchor, open, window.width, window.height]);
+  return box;
+}
+
+/** The same content as a menu at its button, over a clear backdrop that a click outside closes. */
+function SheetAsMenu({ open, onClose, height, children, testID = 'sheet', label, anchor }: SheetProps & { anchor: RefObject<HostInstance | null> }) {
+  const colors = useColors();
+  const window = useWindowDimensions();
+  const box = useAnchorBox(anchor, open);
+  const place: MenuPlace | null = box === null ? null : menuPlace(box, { width: MENU_WIDTH, height }, window);
+  return (
+    <Modal visible={open} transparent animationType="fade" onRequestClose={onClose} aria-label={label}>
+      <View style={styles.menuFill}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID={`${testID}.backdrop`}
+        />
+        {place === null ? null : (
+          <View
+            testID={testID}
+            style={[
+              styles.menu,
+              place,
+              { backgroundColor: colors.sheetBar, borderColor: colors.borderColor },
+            ]}
+          >
+            {children}
+          </View>
+        )}
+        <ToastHost overlay bottom={24} testID={`${testID}.toast`} />
+      </View>
+    </Modal>
+  );
+}
+
+const MENU_WIDTH = 360;
+
 const styles = StyleSheet.create({
+  menuFill: { flex: 1 },
+  menu: {
+    position: 'absolute',
+    paddingTop: 10,
+    borderRadius: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+    overflow: 'hidden',
+    boxShadow: '0 6px 24px rgba(0,0,0,0.28)',
+  },
   fill: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: { borderTopLeftRadius: 15, borderTopRightRadius: 15, overflow: 'hidden' },

@@ -43,6 +43,9 @@ describe('palettes', () => {
     ['sheetBar', '#fff', '#303135'],
     ['trackFill', '#0A5AFF', '#fff'],
     ['trackRest', '#7d8594', '#80828a'],
+    ['hoverColor', 'rgba(0,0,0,0.08)', 'rgba(255,255,255,0.12)'],
+    ['tooltipBackground', '#333', '#e8e8e8'],
+    ['tooltipText', '#fff', '#111'],
     ['style', 'dark-content', 'light-content'],
   ])('%s is %s on light and %s on dark', (name, light, dark) => {
     expect(palettes.light[name as keyof typeof palettes.light]).toBe(light);
@@ -85,6 +88,7 @@ describe('text contrast', () => {
     ['#fff', 'primaryFill'],
     ['greyText', 'backgroundColor'],
     ['greyText', 'sheetBar'],
+    ['tooltipText', 'tooltipBackground'],
   ])('%s on %s is at least 4.5:1 in both palettes', (text, ground) => {
     for (const palette of [palettes.light, palettes.dark]) {
       const color = text === '#fff' ? text : palette[text];

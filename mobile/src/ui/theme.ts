@@ -24,6 +24,11 @@ export type NamedColors = {
   /** A seek or volume track: the part played and the rest, each at least 3:1 against the screen and the bars. */
   trackFill: string;
   trackRest: string;
+  /** Under the pointer: a control's ground while hovered. */
+  hoverColor: string;
+  /** A tooltip's ground and text. */
+  tooltipBackground: string;
+  tooltipText: string;
   style: StatusBarContent;
 };
 
@@ -52,6 +57,9 @@ const LIGHT: NamedColors = {
   sheetBar: '#fff',
   trackFill: ACCENT_FOR_TEXT,
   trackRest: '#7d8594',
+  hoverColor: 'rgba(0,0,0,0.08)',
+  tooltipBackground: '#333',
+  tooltipText: '#fff',
   style: 'dark-content',
 };
 
@@ -73,6 +81,9 @@ const DARK: NamedColors = {
   sheetBar: '#303135',
   trackFill: '#fff',
   trackRest: '#80828a',
+  hoverColor: 'rgba(255,255,255,0.12)',
+  tooltipBackground: '#e8e8e8',
+  tooltipText: '#111',
   style: 'light-content',
 };
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, processColor, StyleSheet, Text } from 'react-native';
 
 import { renderWithProviders } from '../test/renderWithProviders';
 import { AvatarCircle } from './AvatarCircle';
@@ -9,11 +9,20 @@ import { ICON_SHAPES } from './iconShapes';
 import { Sheet } from './Sheet';
 import { showToast, TOAST_MS } from './Toast';
 
+// The renderer holds host views only: a component is found through the props it hands down to one.
+function hostWith(prop: string, value: unknown) {
+  const [host] = screen.container.queryAll((node) => node.props[prop] === value, { matchDeepestOnly: true });
+  if (!host) throw new Error(`no host view with ${prop} = ${String(value)}`);
+  return host;
+}
+
+const modalHost = () => hostWith('transparent', true);
+
 describe('Dialog', () => {
-  it('closes only through its buttons and ignores a busy one', () => {
+  it('closes only through its buttons and ignores a busy one', async () => {
     const onOk = jest.fn();
     const onBusy = jest.fn();
-    renderWithProviders(
+    await renderWithProviders(
       <Dialog
         visible
         title="Warning"
@@ -24,11 +33,11 @@ describe('Dialog', () => {
         ]}
       />,
     );
-    fireEvent(screen.UNSAFE_getByProps({ transparent: true }), 'requestClose');
+    await fireEvent(modalHost(), 'requestClose');
     expect(screen.getByText('Warning')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Wait' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Wait' }));
     expect(onBusy).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(onOk).toHaveBeenCalledTimes(1);
   });
 });
@@ -37,36 +46,36 @@ describe('Toast', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('shows a message for a while, a newer one replacing it and starting its own time', () => {
-    renderWithProviders(<Text>page</Text>);
-    act(() => showToast('Adding to favourites'));
+  it('shows a message for a while, a newer one replacing it and starting its own time', async () => {
+    await renderWithProviders(<Text>page</Text>);
+    await act(() => showToast('Adding to favourites'));
     expect(screen.getByText('Adding to favourites')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(TOAST_MS - 500));
-    act(() => showToast('Removing from favourites'));
+    await act(() => jest.advanceTimersByTime(TOAST_MS - 500));
+    await act(() => showToast('Removing from favourites'));
     expect(screen.queryByText('Adding to favourites')).toBeNull();
-    act(() => jest.advanceTimersByTime(TOAST_MS - 1));
+    await act(() => jest.advanceTimersByTime(TOAST_MS - 1));
     expect(screen.getByText('Removing from favourites')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 
-  it('is drawn in an open sheet, above it, once; and goes on under the app when the sheet closes', () => {
+  it('is drawn in an open sheet, above it, once; and goes on under the app when the sheet closes', async () => {
     const sheet = (open: boolean) => (
       <Sheet open={open} onClose={() => undefined} height={180} testID="poorConnection">
         <Text>inside</Text>
       </Sheet>
     );
-    const { rerender } = renderWithProviders(sheet(true));
-    act(() => showToast("You're offline"));
+    const { rerender } = await renderWithProviders(sheet(true));
+    await act(() => showToast("You're offline"));
     expect(screen.getAllByText("You're offline")).toHaveLength(1);
     expect(screen.getByTestId('poorConnection.toast')).toHaveTextContent("You're offline");
     expect(StyleSheet.flatten(screen.getByTestId('poorConnection.toast').props.style).bottom).toBeGreaterThan(180);
     expect(screen.queryByTestId('toast')).toBeNull();
 
-    act(() => jest.advanceTimersByTime(500));
-    rerender(sheet(false));
+    await act(() => jest.advanceTimersByTime(500));
+    await rerender(sheet(false));
     expect(screen.getByTestId('toast')).toHaveTextContent("You're offline");
-    act(() => jest.advanceTimersByTime(TOAST_MS - 500));
+    await act(() => jest.advanceTimersByTime(TOAST_MS - 500));
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 });
@@ -74,37 +83,37 @@ describe('Toast', () => {
 describe('Sheet', () => {
   // The sheet slides in on a timed animation; it ends inside the test, not in the next one.
   beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    act(() => jest.runAllTimers());
+  afterEach(async () => {
+    await act(() => jest.runAllTimers());
     jest.useRealTimers();
   });
 
-  it('closes on a touch outside and on back', () => {
+  it('closes on a touch outside and on back', async () => {
     const onClose = jest.fn();
-    renderWithProviders(
+    await renderWithProviders(
       <Sheet open onClose={onClose} height={200} testID="songSheet">
         <Text>inside</Text>
       </Sheet>,
     );
     expect(screen.getByText('inside')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('songSheet.backdrop'));
-    fireEvent(screen.UNSAFE_getByProps({ transparent: true }), 'requestClose');
+    await fireEvent.press(screen.getByTestId('songSheet.backdrop'));
+    await fireEvent(modalHost(), 'requestClose');
     expect(onClose).toHaveBeenCalledTimes(2);
   });
 });
 
 describe('AvatarCircle', () => {
-  it('shows the letter as given without a picture, and the picture when there is one', () => {
-    const { rerender } = renderWithProviders(<AvatarCircle size={40} letter="k" testID="avatar" />);
+  it('shows the letter as given without a picture, and the picture when there is one', async () => {
+    const { rerender } = await renderWithProviders(<AvatarCircle size={40} letter="k" testID="avatar" />);
     expect(StyleSheet.flatten(screen.getByText('k').props.style).textTransform).toBeUndefined();
-    rerender(<AvatarCircle size={40} letter="k" uri="https://zuvi.test/a.png" testID="avatar" />);
+    await rerender(<AvatarCircle size={40} letter="k" uri="https://zuvi.test/a.png" testID="avatar" />);
     expect(screen.queryByText('k')).toBeNull();
   });
 });
 
 describe('Icon', () => {
-  it('draws its shape at its size in its colour, and is left out of what a screen reader reads', () => {
-    renderWithProviders(
+  it('draws its shape at its size in its colour, and is left out of what a screen reader reads', async () => {
+    await renderWithProviders(
       <Pressable accessibilityRole="button" accessibilityLabel="Play">
         <Icon name="play" size={24} color="#123456" testID="playIcon" />
       </Pressable>,
@@ -113,6 +122,7 @@ describe('Icon', () => {
     expect(screen.queryByTestId('playIcon', { includeHiddenElements: false })).toBeNull();
     const icon = screen.getByTestId('playIcon', { includeHiddenElements: true });
     expect(StyleSheet.flatten(icon.props.style)).toMatchObject({ width: 24, height: 24 });
-    expect(screen.UNSAFE_getByProps({ d: ICON_SHAPES.play }).props.fill).toBe('#123456');
+    // The drawing library hands its native view the colour already processed.
+    expect(hostWith('d', ICON_SHAPES.play).props.fill).toMatchObject({ payload: processColor('#123456') });
   });
 });

@@ -7,24 +7,31 @@ describe('useAfterFirstFrame', () => {
   const os = Platform.OS;
   afterEach(() => {
     Platform.OS = os;
+    jest.restoreAllMocks();
     jest.useRealTimers();
   });
 
-  it('is true at once off the web', () => {
-    const { result } = renderHook(() => useAfterFirstFrame());
+  it('is true at once off the web', async () => {
+    const { result } = await renderHook(() => useAfterFirstFrame());
     expect(result.current).toBe(true);
   });
 
-  it('on the web turns true on the next frame, and asks for no frame after unmount', () => {
+  it('on the web turns true on the next frame, and asks for no frame after unmount', async () => {
     jest.useFakeTimers();
     Platform.OS = 'web';
-    const { result } = renderHook(() => useAfterFirstFrame());
+    const { result } = await renderHook(() => useAfterFirstFrame());
     expect(result.current).toBe(false);
-    act(() => jest.advanceTimersByTime(16));
+    await act(() => jest.advanceTimersByTime(16));
     expect(result.current).toBe(true);
 
-    const second = renderHook(() => useAfterFirstFrame());
-    second.unmount();
-    expect(jest.getTimerCount()).toBe(0);
+    // The renderer keeps timers of its own under fake timers, so the frame is followed by its id.
+    const request = jest.spyOn(globalThis, 'requestAnimationFrame');
+    const cancel = jest.spyOn(globalThis, 'cancelAnimationFrame');
+    const second = await renderHook(() => useAfterFirstFrame());
+    expect(request).toHaveBeenCalledTimes(1);
+    await second.unmount();
+    expect(cancel).toHaveBeenCalledWith(request.mock.results[0].value);
+    await act(() => jest.advanceTimersByTime(16));
+    expect(second.result.current).toBe(false);
   });
 });

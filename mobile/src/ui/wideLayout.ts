@@ -2,6 +2,8 @@ import { Platform, useWindowDimensions } from 'react-native';
 
 /** From this window width on, the browser build is laid out as a desktop player. */
 export const WIDE_LAYOUT_MIN_WIDTH = 1024;
+/** The wide layout's sidebar, which holds the drawer's entries. */
+export const SIDEBAR_WIDTH = 300;
 
 /**
  * Whether a window this wide gets the desktop layout: the sidebar, the player bar, the grids. Only

@@ -20,7 +20,8 @@ import { SCREENS } from '../../state/screens';
 import { useStoredIdentity } from '../../session/StoredIdentityContext';
 import { useColors } from '../../ui/theme';
 import { useAfterFirstFrame } from '../../ui/useAfterFirstFrame';
-import { centredScreenLayout, stackScreenOptions } from './screenOptions';
+import { useWideLayout } from '../../ui/wideLayout';
+import { browsingScreenLayout, stackScreenOptions } from './screenOptions';
 import { HEADER_TITLES, type HomeStackParamList } from '../../state/routeTypes';
 
 const HomeStack = createNativeStackNavigator<HomeStackParamList>();
@@ -29,7 +30,7 @@ export const BRAND = 'Zuvi';
 function HomeStackNavigator() {
   const colors = useColors();
   return (
-    <HomeStack.Navigator initialRouteName="HomeStack" screenOptions={stackScreenOptions(colors)} screenLayout={centredScreenLayout}>
+    <HomeStack.Navigator initialRouteName="HomeStack" screenOptions={stackScreenOptions(colors)} screenLayout={browsingScreenLayout}>
       {/* Screens other than Home are named lazily: where modules load as first used (the web build),
           their code then loads when they are first opened, not in the first frame of Home. */}
       {/* Hidden headers still name the browser tab and the next screen's back button. */}
@@ -57,12 +58,14 @@ export function HomeArea() {
   const { bottom } = useSafeAreaInsets();
   // The mini player and the banner follow a frame after the home screen's first view.
   const showBars = useAfterFirstFrame();
+  // A wide window has its player bar under the sidebar and this column both.
+  const isWide = useWideLayout();
   return (
     <View style={[styles.column, { backgroundColor: colors.backgroundColor, paddingBottom: bottom }]} testID="homeArea">
       <View style={styles.stack}>
         <HomeStackNavigator />
       </View>
-      {showBars ? <Footer /> : null}
+      {showBars && !isWide ? <Footer /> : null}
       {isAdmin || !showBars ? null : (
         <ads.Banner unitId={settings.bannerUnitId} size="banner" testID="home.banner" style={styles.banner} />
       )}

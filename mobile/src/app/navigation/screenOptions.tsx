@@ -22,3 +22,8 @@ const OWN_WIDTH: ReadonlySet<string> = new Set([SCREENS.DRAWERMAIN, SCREENS.PLAY
 export function centredScreenLayout({ route, children }: { route: { name: string }; children: ReactElement }): ReactElement {
   return OWN_WIDTH.has(route.name) ? children : <CentredColumn>{children}</CentredColumn>;
 }
+
+/** The browsing screens beside the sidebar: their lists and grids take the wide layout's width. */
+export function browsingScreenLayout({ children }: { children: ReactElement }): ReactElement {
+  return <CentredColumn isBrowsing>{children}</CentredColumn>;
+}

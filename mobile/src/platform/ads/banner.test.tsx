@@ -22,8 +22,8 @@ const { Banner: BrowserBanner } = jest.requireActual<{ ads: { Banner: ComponentT
 
 const SLOT = { marginVertical: 8 };
 
-function renderSlot(Banner: ComponentType<BannerProps>) {
-  return render(
+async function renderSlot(Banner: ComponentType<BannerProps>) {
+  return await render(
     <View testID="list">
       <Banner unitId="unit-1" size="mediumRectangle" testID="row.ad" style={SLOT} />
     </View>,
@@ -31,13 +31,13 @@ function renderSlot(Banner: ComponentType<BannerProps>) {
 }
 
 describe('a banner slot', () => {
-  it('takes no space in the browser, where no ad can fill', () => {
-    renderSlot(BrowserBanner);
-    expect(screen.toJSON()).toMatchObject({ props: { testID: 'list' }, children: null });
+  it('takes no space in the browser, where no ad can fill', async () => {
+    await renderSlot(BrowserBanner);
+    expect(screen.getByTestId('list').children).toEqual([]);
   });
 
   it("on Android takes its margins only once an ad has arrived, and asks for the ad's unit and size", async () => {
-    renderSlot(AndroidBanner);
+    await renderSlot(AndroidBanner);
     const slot = () => screen.toJSON() as { children: Array<{ props: { style?: object } }> };
     expect(screen.getByTestId('row.ad').props).toMatchObject({ unitId: 'unit-1', size: 'MEDIUM_RECTANGLE' });
     expect(slot().children[0].props.style).toBeUndefined();
@@ -46,8 +46,8 @@ describe('a banner slot', () => {
   });
 
   it('on Android is taken out when its ad fails to load', async () => {
-    renderSlot(AndroidBanner);
+    await renderSlot(AndroidBanner);
     await act(async () => screen.getByTestId('row.ad').props.onAdFailedToLoad(new Error('no fill')));
-    expect(screen.toJSON()).toMatchObject({ props: { testID: 'list' }, children: null });
+    expect(screen.getByTestId('list').children).toEqual([]);
   });
 });

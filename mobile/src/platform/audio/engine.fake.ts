@@ -15,6 +15,8 @@ export type FakeAudioEngine = AudioEngine & {
   calls: Array<{ command: EngineCommand | 'init' | 'setNowPlaying' | 'prepare' | 'setVolume'; args: unknown[] }>;
   /** What the system's media controls were handed. */
   remote: RemoteCommands | null;
+  /** Every window of songs around the current one that the controller handed over, the latest last. */
+  windows: Array<{ previous: string | null; next: string | null }>;
   pending: PendingCommand[];
   /** Commands complete as soon as they are given when set. */
   autoComplete: boolean;
@@ -43,6 +45,7 @@ export function createFakeAudioEngine(): FakeAudioEngine {
   const engine: FakeAudioEngine = {
     calls: [],
     remote: null,
+    windows: [],
     pending: [],
     handovers: [],
     autoComplete: false,
@@ -106,6 +109,9 @@ export function createFakeAudioEngine(): FakeAudioEngine {
     setRemoteCommands(commands) {
       engine.remote = commands;
     },
+    setWindow(_playback, around) {
+      engine.windows.push({ ...around });
+    },
     prepare(playback, uri) {
       engine.calls.push({ command: 'prepare', args: [playback, uri] });
     },
@@ -138,6 +144,7 @@ export function createFakeAudioEngine(): FakeAudioEngine {
     reset() {
       engine.calls.length = 0;
       engine.remote = null;
+      engine.windows.length = 0;
       engine.pending.length = 0;
       engine.handovers.length = 0;
       engine.autoComplete = false;

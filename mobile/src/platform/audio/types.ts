@@ -59,6 +59,11 @@ export type AudioEngine = {
   setRemoteCommands?(commands: RemoteCommands): void;
   /** Loads `uri` beside the playing source, so that a later `play` of it starts at once. */
   prepare?(handle: PlaybackHandle, uri: string): void;
+  /**
+   * The songs before and after the current one in the controller's order (null: none), which the engine
+   * holds ready: the next one starts without a gap at the end, and the system's next and previous go to them.
+   */
+  setWindow?(handle: PlaybackHandle, around: { previous: string | null; next: string | null }): void;
   /** 0 (silent) to 1 (full); kept across sources. */
   setVolume?(handle: PlaybackHandle, volume: number): void;
   /**

@@ -13,17 +13,17 @@ describe('useAppFonts', () => {
     ['both faces loaded', [true, null], true],
     ['a failed load falls back to the system font', [false, new Error('no font')], true],
     ['still loading', [false, null], false],
-  ])('%s', (_name, result, expected) => {
+  ])('%s', async (_name, result, expected) => {
     mockFonts.result = result;
-    expect(renderHook(() => useAppFonts()).result.current).toBe(expected);
+    expect((await renderHook(() => useAppFonts())).result.current).toBe(expected);
   });
 
-  it('stops waiting for a load that never ends', () => {
+  it('stops waiting for a load that never ends', async () => {
     mockFonts.result = [false, null];
-    const { result } = renderHook(() => useAppFonts());
-    act(() => jest.advanceTimersByTime(FONT_WAIT_MS - 1));
+    const { result } = await renderHook(() => useAppFonts());
+    await act(() => jest.advanceTimersByTime(FONT_WAIT_MS - 1));
     expect(result.current).toBe(false);
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(result.current).toBe(true);
   });
 });

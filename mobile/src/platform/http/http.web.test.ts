@@ -140,8 +140,7 @@ function pageStarts(stored: Record<string, string>): StubWorker {
     location: { origin: ORIGIN },
   };
   const document = { currentScript: { src: `${ORIGIN}/startCatalogue.js` } };
-  // The page's own early script, run as the browser runs it but against these stand-ins.
-  // eslint-disable-next-line @typescript-eslint/no-implied-eval
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the page's own early script, run as the browser runs it but against these stand-ins
   new Function('window', 'document', 'Worker', EARLY_SCRIPT)(page, document, StubWorker);
   (globalThis as Page).meloraEarlyRead = page.meloraEarlyRead;
   return StubWorker.last;

@@ -1,9 +1,9 @@
-import type { ImageSourcePropType, ImageStyle, StyleProp } from 'react-native';
+import type { ImageRequireSource, ImageStyle, StyleProp } from 'react-native';
 
 export type RemoteImageProps = {
   uri: string;
-  /** Shown while the picture loads, and where it fails. */
-  placeholder?: ImageSourcePropType;
+  /** One of the app's own pictures, shown while the picture loads and where it fails. */
+  placeholder?: ImageRequireSource;
   /** "cover" fills the box and crops; "contain" shows the whole picture inside it. */
   fit?: 'cover' | 'contain';
   blurRadius?: number;

@@ -7,23 +7,21 @@ function Bar({ name }: { name: string }) {
   return <Text>{`${name}:${useIsTopStatusBar() ? 'top' : 'under'}`}</Text>;
 }
 
-const texts = () => {
-  const tree = screen.toJSON();
-  return (Array.isArray(tree) ? tree : [tree]).map((node) => node?.children?.map((child) => (typeof child === 'string' ? child : '')).join(''));
-};
+const texts = () =>
+  screen.getAllByText(/:(top|under)$/).map((node) => node.children.map((child) => (typeof child === 'string' ? child : '')).join(''));
 
 describe('status bar stack', () => {
-  it('gives the bar to the view mounted last, and back when it goes', () => {
-    const { rerender } = render(<Bar name="root" />);
+  it('gives the bar to the view mounted last, and back when it goes', async () => {
+    const { rerender } = await render(<Bar name="root" />);
     expect(texts()).toEqual(['root:top']);
-    rerender(
+    await rerender(
       <>
         <Bar name="root" />
         <Bar name="artist" />
       </>,
     );
     expect(texts()).toEqual(['root:under', 'artist:top']);
-    rerender(
+    await rerender(
       <>
         <Bar name="root" />
       </>,

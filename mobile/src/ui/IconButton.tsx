@@ -1,0 +1,124 @@
+import { useEffect, useState, type Ref } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle, type HostInstance } from 'react-native';
+
+import { Icon, type IconName } from './Icon';
+import { useColors } from './theme';
+
+/** A finger's width, and what a pointer must reach: the whole target, never only the drawn icon. */
+export const TARGET_SIZE = 48;
+// The tooltip waits a moment so that a pointer passing over a row of buttons does not flash them all.
+const TOOLTIP_DELAY_MS = 500;
+
+type IconButtonProps = {
+  icon: IconName;
+  /** What a screen reader says, and the tooltip's text unless `tooltip` is given. */
+  label: string;
+  tooltip?: string;
+  onPress: () => void;
+  testID: string;
+  iconSize?: number;
+  color?: string;
+  disabled?: boolean;
+  selected?: boolean;
+  /** The tooltip shows above the button (bars at the foot) or below it (headers). */
+  tooltipPlace?: 'above' | 'below';
+  /** A button at the window's right edge ends its tooltip at its own right edge. */
+  tooltipAlign?: 'centre' | 'end';
+  style?: StyleProp<ViewStyle>;
+  /** Drawn on a filled disc of this diameter and colour (the play button), darker while hovered. */
+  disc?: { diameter: number; color: string; hoverColor: string };
+  ref?: Ref<HostInstance>;
+};
+
+/** An icon on a round target, lit under the pointer, with its name in a tooltip while hovered or focused. */
+export function IconButton({
+  icon,
+  label,
+  tooltip = label,
+  onPress,
+  testID,
+  iconSize = 24,
+  color,
+  disabled = false,
+  selected,
+  tooltipPlace = 'above',
+  tooltipAlign = 'centre',
+  style,
+  disc,
+  ref,
+}: IconButtonProps) {
+  const colors = useColors();
+  const [isHovered, setHovered] = useState(false);
+  const [isTooltipShown, setTooltipShown] = useState(false);
+  // Hover only: a click leaves the focus on the button, and its tooltip would stay up.
+  const wantsTooltip = isHovered && !disabled;
+  useEffect(() => {
+    if (!wantsTooltip) return;
+    const timer = setTimeout(() => setTooltipShown(true), TOOLTIP_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      setTooltipShown(false);
+    };
+  }, [wantsTooltip]);
+
+  return (
+    <Pressable
+      ref={ref}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, ...(selected === undefined ? {} : { selected }) }}
+      disabled={disabled}
+      onPress={onPress}
+      onHoverIn={() => setHovered(true)}
+      onHoverOut={() => setHovered(false)}
+      style={({ pressed }) => [
+        styles.target,
+        (isHovered || pressed) && !disabled && !disc ? { backgroundColor: colors.hoverColor } : null,
+        disabled && styles.disabled,
+        style,
+      ]}
+    >
+      {disc ? (
+        <View
+          style={[
+            styles.disc,
+            { width: disc.diameter, height: disc.diameter, borderRadius: disc.diameter / 2 },
+            { backgroundColor: isHovered && !disabled ? disc.hoverColor : disc.color },
+          ]}
+        >
+          <Icon name={icon} size={iconSize} color={color ?? colors.text} />
+        </View>
+      ) : (
+        <Icon name={icon} size={iconSize} color={color ?? colors.text} />
+      )}
+      {isTooltipShown ? (
+        <View
+          aria-hidden
+          pointerEvents="none"
+          testID={`${testID}.tooltip`}
+          style={[
+            styles.tooltip,
+            tooltipPlace === 'above' ? styles.above : styles.below,
+            tooltipAlign === 'end' ? styles.end : null,
+            { backgroundColor: colors.tooltipBackground }]}
+        >
+          <Text style={[styles.tooltipText, { color: colors.tooltipText }]} numberOfLines={1}>
+            {tooltip}
+          </Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  target: { width: TARGET_SIZE, height: TARGET_SIZE, borderRadius: TARGET_SIZE / 2, alignItems: 'center', justifyContent: 'center' },
+  disabled: { opacity: 0.4 },
+  disc: { alignItems: 'center', justifyContent: 'center' },
+  tooltip: { position: 'absolute', alignSelf: 'center', paddingHorizontal: 8, paddingVertical: 4, borderRadius: 4, zIndex: 10 },
+  above: { bottom: TARGET_SIZE + 4 },
+  below: { top: TARGET_SIZE + 4 },
+  end: { alignSelf: 'auto', right: 0 },
+  tooltipText: { fontFamily: 'opensans', fontSize: 12 },
+});
