@@ -383,12 +383,11 @@ export class PlaybackController {
     const asked = this.songsAsked;
     this.playRequested(true, song);
     this.handedOver = isPlayable(song) ? streamAddress(song) : null;
-    const whenSounding = this.deps.audio.whenSounding;
-    if (this.songsAsked === asked || !whenSounding) {
+    if (this.songsAsked === asked || !this.deps.audio.whenSounding) {
       then();
       return;
     }
-    whenSounding.call(this.deps.audio, then, SCREEN_AFTER_SOUND_MILLIS);
+    this.deps.audio.whenSounding(then, SCREEN_AFTER_SOUND_MILLIS);
   };
 
   private nextTarget(): PlayableSong | null {
