@@ -10,6 +10,7 @@ import { Icon } from '../ui/Icon';
 import { Picture } from '../ui/Picture';
 import { useColors } from '../ui/theme';
 import { SongItem } from '../songs/SongItem';
+import { SONG_LIST_WINDOW } from '../songs/songRowLayout';
 import { SongListProvider, useSongListLayout } from '../songs/SongListContext';
 import { StatusBarView } from '../platform/systemBars/systemBars';
 import type { SongRecord } from '../server/records';
@@ -51,6 +52,7 @@ function DetailRows({ songs, currentId, onScroll, header, testID }: DetailRowsPr
       data={songs}
       keyExtractor={(song) => song.id}
       getItemLayout={getItemLayout}
+      {...SONG_LIST_WINDOW}
       onScroll={onScroll}
       scrollEventThrottle={16}
       contentContainerStyle={styles.listContent}

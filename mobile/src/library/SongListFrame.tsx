@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useAppContext } from '../state/AppContext';
 import { useColors } from '../ui/theme';
 import { SongItem } from '../songs/SongItem';
+import { SONG_LIST_WINDOW } from '../songs/songRowLayout';
 import { SongListProvider, useSongListLayout, type SongListProviderProps } from '../songs/SongListContext';
 import type { SongEntry } from '../server/records';
 import { NoData } from '../ui/NoData';
@@ -40,6 +41,7 @@ function SongRows({ entries, currentId, testID }: { entries: readonly SongEntry[
       data={entries}
       keyExtractor={keyOf}
       getItemLayout={getItemLayout}
+      {...SONG_LIST_WINDOW}
       testID={testID}
       contentContainerStyle={styles.content}
       renderItem={({ item, index }) => (

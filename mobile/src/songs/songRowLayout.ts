@@ -34,3 +34,9 @@ export function songListLayout(
     return { length: (ends[index] ?? offset) - offset, offset, index };
   };
 }
+
+/**
+ * How a song list windows its rows: a few screens around the visible one, drawn a few rows at a time,
+ * so that no drawing of new rows takes a frame's time on a slow phone while the list scrolls.
+ */
+export const SONG_LIST_WINDOW = { initialNumToRender: 12, maxToRenderPerBatch: 4, windowSize: 7 } as const;
