@@ -4,23 +4,21 @@ import { createRequire } from 'node:module';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { ONBOARDING_SEEN, type DemoAccountName, withApp } from '../harness';
-import { catalogue, displayTitle, likeOrdered, sharedServerAndBrowser, VISIBLE } from '../journeys';
+import { catalogue, displayTitle, likeOrdered, sharedServerAndBrowser, VISIBLE, type Song } from '../journeys';
 
 // Evaluated rather than added as a script tag: the page's content policy refuses inline scripts.
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 type Violation = { id: string; impact: string | null; help: string; targets: string[] };
 
-/** axe-core's serious and critical findings on the page as it stands. */
-async function seriousViolations(page: Page): Promise<Violation[]> {
+/** axe-core's findings of every impact (moderate `region` included) on the page as it stands. */
+async function axeViolations(page: Page): Promise<Violation[]> {
   await page.evaluate(AXE);
   return page.evaluate(async () => {
     type Result = { id: string; impact: string | null; help: string; nodes: { target: string[]; failureSummary?: string }[] };
     const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: Result[] }> } }).axe;
     const { violations } = await axe.run(document, { resultTypes: ['violations'] });
-    return violations
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-      .map((violation) => ({
+    return violations.map((violation) => ({
         id: violation.id,
         impact: violation.impact,
         help: violation.help,
@@ -49,7 +47,9 @@ async function tabTo(page: Page, wanted: string, limit = 60): Promise<string[]> 
 }
 
 async function openDrawer(page: Page) {
-  await page.getByTestId('home.menu').click();
+  await page.getByTestId('home.playAll').waitFor(VISIBLE);
+  // A wide window shows the menu as a sidebar, with no button to open it.
+  if ((await page.getByTestId('home.menu').count()) > 0) await page.getByTestId('home.menu').click();
   await page.getByTestId('drawer.search').waitFor(VISIBLE);
   // The drawer slides in over 300 ms; axe measures colours and places where they end up.
   await page.waitForTimeout(500);
@@ -63,7 +63,10 @@ async function playAll(page: Page) {
   await page.waitForFunction(() => document.querySelector('[data-testid="player.play"]')?.getAttribute('aria-disabled') !== 'true');
 }
 
-type Screen = [name: string, who: DemoAccountName | null, h1: string, reach: (page: Page, firstTitle: string) => Promise<void>];
+type Screen = [name: string, who: DemoAccountName | null, h1: string | ((songs: Song[]) => string), reach: (page: Page, songs: Song[]) => Promise<void>];
+
+const withAlbum = (songs: Song[]) => songs.find((song) => song.album) ?? songs[0];
+const address = (page: Page, path: string) => new URL(path, page.url()).href;
 
 const SCREENS: Screen[] = [
   ['home', null, 'Zuvi', async (page) => page.locator('[data-testid^="songItem."]').first().waitFor(VISIBLE)],
@@ -71,9 +74,9 @@ const SCREENS: Screen[] = [
     'search',
     null,
     'Search songs',
-    async (page, firstTitle) => {
+    async (page, [first]) => {
       await page.getByTestId('home.search').click();
-      await page.getByTestId('search.input').fill(firstTitle.slice(0, 3));
+      await page.getByTestId('search.input').fill(displayTitle(first.title).slice(0, 3));
       await page.locator('[data-testid="search.results"] [data-testid^="songItem."]').first().waitFor(VISIBLE);
     },
   ],
@@ -161,6 +164,63 @@ const SCREENS: Screen[] = [
     },
   ],
   [
+    'an artist, from its address',
+    null,
+    ([first]) => first.author ?? '',
+    async (page, [first]) => {
+      await page.goto(address(page, `/artist/${encodeURIComponent(first.author ?? '')}`));
+      await page.locator('[data-testid="library.artist.list"] [data-testid^="songItem."]').first().waitFor(VISIBLE);
+    },
+  ],
+  [
+    'an album, from its address',
+    null,
+    (songs) => withAlbum(songs).album ?? '',
+    async (page, songs) => {
+      await page.goto(address(page, `/album/${encodeURIComponent(withAlbum(songs).album ?? '')}`));
+      await page.locator('[data-testid="library.album.list"] [data-testid^="songItem."]').first().waitFor(VISIBLE);
+    },
+  ],
+  [
+    'a song, from its address',
+    null,
+    'Now Playing',
+    async (page, [first]) => {
+      await page.goto(address(page, `/song/${encodeURIComponent(first.id)}`));
+      await page.waitForFunction(() => (document.querySelector('[data-testid="player.title"]')?.textContent ?? '').trim() !== '');
+    },
+  ],
+  [
+    'recent songs',
+    null,
+    'Recent songs',
+    async (page) => {
+      await page.goto(address(page, '/recent'));
+      await page.locator('[data-testid^="library.recent."]').first().waitFor(VISIBLE);
+    },
+  ],
+  [
+    'about',
+    null,
+    'About this app',
+    async (page) => {
+      await openDrawer(page);
+      await page.getByTestId('drawer.about').click();
+      await page.getByTestId('about.screen').waitFor(VISIBLE);
+    },
+  ],
+  [
+    'the keyboard shortcuts',
+    null,
+    'Zuvi',
+    async (page) => {
+      await page.getByTestId('home.playAll').waitFor(VISIBLE);
+      await page.keyboard.press('?');
+      await page.getByTestId('shortcuts').waitFor(VISIBLE);
+      await page.waitForTimeout(400);
+    },
+  ],
+  [
     'a song’s options sheet',
     null,
     'Zuvi',
@@ -175,27 +235,32 @@ const SCREENS: Screen[] = [
 describe('screens a screen reader can use', () => {
   const shared = sharedServerAndBrowser();
 
-  for (const theme of ['light', 'dark'] as const) {
-    for (const [name, who, h1, reach] of SCREENS) {
-      it(`${name} (${theme}): no serious axe finding, one h1`, async () => {
-        const { server, browser } = shared;
-        const [first] = await catalogue(server);
-        await withApp({
-          server,
-          browser,
-          storage: { ...ONBOARDING_SEEN, '@theme': theme },
-          ...(who ? { signedInAs: who } : {}),
-        }, async (session) => {
-          const { page } = session;
-          await reach(page, displayTitle(first.title));
-          await page.waitForTimeout(300);
-          const found = {
-            violations: await seriousViolations(page),
-            h1: (await page.getByRole('heading', { level: 1 }).allTextContents()).map((text) => text.trim()),
-          };
-          assert.deepEqual(found, { violations: [], h1: [h1] }, JSON.stringify(found, null, 2));
+  for (const viewport of [{ width: 1280, height: 800 }, { width: 412, height: 915 }]) {
+    for (const theme of ['light', 'dark'] as const) {
+      for (const [name, who, h1, reach] of SCREENS) {
+        it(`${name} at ${viewport.width}×${viewport.height} (${theme}): no axe finding of any impact, one h1`, async () => {
+          const { server, browser } = shared;
+          const songs = await catalogue(server);
+          await withApp({
+            server,
+            browser,
+            viewport,
+            storage: { ...ONBOARDING_SEEN, '@theme': theme },
+            ...(who ? { signedInAs: who } : {}),
+          }, async (session) => {
+            const { page } = session;
+            await reach(page, songs);
+            await page.waitForTimeout(300);
+            const found = {
+              violations: await axeViolations(page),
+              h1: (await page.getByRole('heading', { level: 1 }).allTextContents()).map((text) => text.trim()),
+            };
+            // Beside the screen, the wide layout's sidebar is no page of its own: the screen's title stays the one h1.
+            const expected = name === 'the open drawer' && viewport.width >= 1024 ? 'Zuvi' : typeof h1 === 'string' ? h1 : h1(songs);
+            assert.deepEqual(found, { violations: [], h1: [expected] }, JSON.stringify(found, null, 2));
+          });
         });
-      });
+      }
     }
   }
 });

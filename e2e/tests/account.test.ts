@@ -114,8 +114,12 @@ describe('an account from onboarding to deletion', () => {
       await page.getByTestId('settings.signedOut').waitFor(VISIBLE);
       assert.equal(await page.getByTestId('settings.changePassword').count(), 0);
       assert.equal(await page.getByTestId('settings.deactivate').count(), 0);
-      // A fresh start shows what was kept: onboarding seen, nobody signed in.
+      // A reload keeps the screen and shows what was kept: onboarding seen, nobody signed in. The form
+      // closed with a step back through the browser's history, which would cut short a reload begun before it lands.
+      await page.waitForURL((url) => url.pathname === '/account');
       await page.reload();
+      await page.getByTestId('settings.signedOut').waitFor(VISIBLE);
+      await page.goto(new URL('/', page.url()).href);
       await page.getByTestId('home.menu').waitFor(VISIBLE);
       await openDrawer(page);
       await page.getByTestId('drawer.login').waitFor(VISIBLE);

@@ -187,7 +187,9 @@ describe('the browser build as a desktop player', () => {
           assert.equal(await page.getByTestId('player.volume').getAttribute('aria-valuenow'), String(level));
           await page.getByTestId('player.back').click();
 
-          // The volume is kept for the next visit.
+          // The volume is kept for the next visit. Back steps through the browser's history, which
+          // would cut short a reload begun before that step has landed.
+          await page.waitForURL((url) => url.pathname === '/');
           await page.reload();
           await page.getByTestId('home.playAll').waitFor(VISIBLE);
           await page.waitForFunction(() => document.querySelector('[data-testid="home.playAll"]')?.getAttribute('aria-disabled') !== 'true');

@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { finishWebBuild } from '../../mobile/web/finishWebBuild.mjs';
-import { ONBOARDING_SEEN, startServer, WEB_BUILD, withApp } from '../harness';
+import { ONBOARDING_SEEN, openApp, startServer, WEB_BUILD } from '../harness';
 import { displayTitle, likeOrdered, sharedServerAndBrowser, VISIBLE } from '../journeys';
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
@@ -26,12 +26,28 @@ const shellKept = (page: Page) =>
     return registration.active !== null;
   });
 
+/** Whether the worker in charge of the page is of the page's own build. */
+const controlledByOwnBuild = (page: Page) =>
+  page.evaluate(async () => {
+    const worker = navigator.serviceWorker.controller;
+    const own = document.querySelector('meta[name="zuvi-build"]')?.getAttribute('content');
+    if (!worker || !own) return false;
+    const channel = new MessageChannel();
+    const build = await new Promise<unknown>((resolve) => {
+      channel.port1.onmessage = (event: MessageEvent<{ build?: unknown }>) => resolve(event.data?.build);
+      worker.postMessage({ type: 'build' }, [channel.port2]);
+      setTimeout(() => resolve(null), 2000);
+    });
+    return build === own;
+  });
+
 describe('the browser build without a network', () => {
   const shared = sharedServerAndBrowser();
 
   it('names a manifest that installs the app as Zuvi, with its icons and theme colour', async () => {
     const { server, browser } = shared;
-    await withApp({ server, browser, storage: ONBOARDING_SEEN }, async (session) => {
+    const session = await openApp({ server, browser, storage: ONBOARDING_SEEN });
+    try {
       const href = await session.page.locator('link[rel="manifest"]').getAttribute('href');
       const manifest = (await (await fetch(new URL(href ?? '', server.baseUrl))).json()) as {
         name: string;
@@ -45,15 +61,18 @@ describe('the browser build without a network', () => {
         const answer = await fetch(new URL(icon.src, server.baseUrl));
         assert.equal(answer.headers.get('content-type'), 'image/png', icon.src);
       }
-    });
+    } finally {
+      await session.close();
+    }
   });
 
   it('starts offline after one visit, with the kept catalogue and a downloaded song that plays', async () => {
     const { server, browser } = shared;
     const [song] = await likeOrdered(server);
     const title = displayTitle(song.title).trim();
-    await withApp({ server, browser, storage: ONBOARDING_SEEN, serviceWorkers: 'allow' }, async (session) => {
-      const { page, context } = session;
+    const session = await openApp({ server, browser, storage: ONBOARDING_SEEN, serviceWorkers: 'allow' });
+    const { page, context } = session;
+    try {
       const top = page.getByTestId('section.topsongs');
       await top.getByTestId(`songItem.${song.id}.options`).click();
       await page.getByTestId('songSheet.download').click();
@@ -67,6 +86,9 @@ describe('the browser build without a network', () => {
           .waitFor({ state: 'visible', timeout: 2_000 })
           .then(() => true, () => false);
         await page.locator('[aria-label$="back" i]:visible').first().click();
+        // Back steps through the browser's history, which ends after the click has returned; the
+        // reload below, started before that step has landed, would be cut short by it.
+        await page.waitForURL((url) => url.pathname === '/');
         return found;
       }, 60_000);
       await until('the service worker keeps the shell', () => shellKept(page));
@@ -78,7 +100,11 @@ describe('the browser build without a network', () => {
       await page.getByTestId('section.category.offlines').click();
       await page.getByTestId('library.offline.list').getByText(title, { exact: true }).click();
       await until('the downloaded song plays', async () => ((await page.getByTestId('player.position').textContent()) ?? '0:00') !== '0:00');
-    });
+      assert.deepEqual(session.pageErrors.map((error) => error.message), []);
+    } finally {
+      await context.setOffline(false);
+      await session.close();
+    }
   });
 
   it('runs a new build from the next start on, never switching a running page', async () => {
@@ -86,31 +112,78 @@ describe('the browser build without a network', () => {
     const webRoot = await mkdtemp(join(tmpdir(), 'melora-web-'));
     await cp(WEB_BUILD, webRoot, { recursive: true });
     const own = await startServer({ env: { MELORA_WEB_ROOT: webRoot } });
+    const session = await openApp({ server: own, browser, storage: ONBOARDING_SEEN, serviceWorkers: 'allow' });
+    const { page } = session;
+    const isNewBuild = () => page.evaluate(() => document.querySelector('meta[name="melora-build"]') !== null);
+    let navigations = 0;
     try {
-      await withApp({ server: own, browser, storage: ONBOARDING_SEEN, serviceWorkers: 'allow' }, async (session) => {
-        const { page } = session;
-        const isNewBuild = () => page.evaluate(() => document.querySelector('meta[name="melora-build"]') !== null);
-        let navigations = 0;
-        await page.getByTestId('section.topsongs').waitFor(VISIBLE);
-        await until('the service worker keeps the shell', () => shellKept(page));
-        page.on('framenavigated', (frame) => {
-          if (frame === page.mainFrame()) navigations++;
-        });
-
-        // The next build: another page, and a worker that names another version.
-        const index = join(webRoot, 'index.html');
-        await writeFile(index, (await readFile(index, 'utf8')).replace('</head>', '<meta name="melora-build" content="next" /></head>'));
-        for (const stale of ['index.html.br', 'index.html.gz', 'sw.js.br', 'sw.js.gz']) await rm(join(webRoot, stale), { force: true });
-        await finishWebBuild(webRoot);
-        await sleep(2_000); // the server looks at a file again after a second; the page stays as it is
-        assert.equal(await isNewBuild(), false);
-        assert.equal(navigations, 0, 'the running page was reloaded');
-
-        await page.reload();
-        await page.getByTestId('section.topsongs').waitFor(VISIBLE);
-        assert.equal(await isNewBuild(), true, 'the next start runs the new build');
+      await page.getByTestId('section.topsongs').waitFor(VISIBLE);
+      await until('the service worker keeps the shell', () => shellKept(page));
+      page.on('framenavigated', (frame) => {
+        if (frame === page.mainFrame()) navigations++;
       });
+
+      // The next build: another page, and a worker that names another version.
+      const index = join(webRoot, 'index.html');
+      await writeFile(index, (await readFile(index, 'utf8')).replace('</head>', '<meta name="melora-build" content="next" /></head>'));
+      for (const stale of ['index.html.br', 'index.html.gz', 'sw.js.br', 'sw.js.gz']) await rm(join(webRoot, stale), { force: true });
+      await finishWebBuild(webRoot);
+      await sleep(2_000); // the server looks at a file again after a second; the page stays as it is
+      assert.equal(await isNewBuild(), false);
+      assert.equal(navigations, 0, 'the running page was reloaded');
+
+      await page.reload();
+      await page.getByTestId('section.topsongs').waitFor(VISIBLE);
+      assert.equal(await isNewBuild(), true, 'the next start runs the new build');
+      // The new build's page lets its worker take over: a reload without a network keeps it.
+      await until('the new build takes over', () => controlledByOwnBuild(page));
+      await session.context.setOffline(true);
+      await page.reload();
+      await page.getByTestId('section.topsongs').waitFor(VISIBLE);
+      assert.equal(await isNewBuild(), true, 'an offline reload never brings the old build back');
+      await session.context.setOffline(false);
+      assert.deepEqual(session.pageErrors.map((error) => error.message), []);
     } finally {
+      await session.close();
+      await own.dispose();
+      await rm(webRoot, { recursive: true, force: true });
+    }
+  });
+
+  it('offers "A new version is ready" to a running page, whose Reload starts the new build', async () => {
+    const { browser } = shared;
+    const webRoot = await mkdtemp(join(tmpdir(), 'melora-web-'));
+    await cp(WEB_BUILD, webRoot, { recursive: true });
+    const own = await startServer({ env: { MELORA_WEB_ROOT: webRoot } });
+    const session = await openApp({ server: own, browser, storage: ONBOARDING_SEEN, serviceWorkers: 'allow' });
+    const { page } = session;
+    const isNewBuild = () => page.evaluate(() => document.querySelector('meta[name="melora-build"]') !== null);
+    try {
+      await page.getByTestId('section.topsongs').waitFor(VISIBLE);
+      await until('the service worker keeps the shell', () => shellKept(page));
+
+      const index = join(webRoot, 'index.html');
+      await writeFile(index, (await readFile(index, 'utf8')).replace('</head>', '<meta name="melora-build" content="next" /></head>'));
+      for (const stale of ['index.html.br', 'index.html.gz', 'sw.js.br', 'sw.js.gz']) await rm(join(webRoot, stale), { force: true });
+      await finishWebBuild(webRoot);
+      await sleep(2_000);
+      // The tab is looked at again: it asks for the worker again, and finds a newer build waiting.
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+      await page.getByTestId('update.banner').getByText('A new version is ready', { exact: true }).waitFor(VISIBLE);
+      assert.equal(await isNewBuild(), false, 'the running page stays as it is until asked');
+
+      await page.getByTestId('update.reload').click();
+      await until('the page reloads into the new build', () => isNewBuild().catch(() => false));
+      await page.getByTestId('section.topsongs').waitFor(VISIBLE);
+      await until('the new build is in charge', () => controlledByOwnBuild(page));
+      await session.context.setOffline(true);
+      await page.reload();
+      await page.getByTestId('section.topsongs').waitFor(VISIBLE);
+      assert.equal(await isNewBuild(), true, 'offline, the new build still starts');
+      await session.context.setOffline(false);
+      assert.deepEqual(session.pageErrors.map((error) => error.message), []);
+    } finally {
+      await session.close();
       await own.dispose();
       await rm(webRoot, { recursive: true, force: true });
     }

@@ -39,8 +39,26 @@ async function preloadFirstFaces(outputDir, paths) {
   await writeFile(page, html.replace('</head>', `${links}</head>`));
 }
 
+/** The page names its build, so that it can tell a waiting worker of its own build from a newer one. */
+const BUILD_META = /<meta name="zuvi-build" content="[0-9a-f]*" \/>/g;
+
+async function withoutBuildName(outputDir) {
+  const page = join(outputDir, 'index.html');
+  const html = await readFile(page, 'utf8');
+  const plain = html.replace(BUILD_META, '');
+  if (plain !== html) await writeFile(page, plain);
+}
+
+async function nameBuild(outputDir, build) {
+  const page = join(outputDir, 'index.html');
+  const html = await readFile(page, 'utf8');
+  await writeFile(page, html.replace('</head>', `<meta name="zuvi-build" content="${build}" /></head>`));
+}
+
 /** Writes `sw.js` into the exported folder; returns the paths it keeps and the build's version. */
 export async function finishWebBuild(outputDir) {
+  // A build finished again (a page changed after the export) is versioned as the page it has now.
+  await withoutBuildName(outputDir);
   const files = (await filesIn(outputDir))
     .map((file) => ({ file, path: '/' + relative(outputDir, file).split(sep).join('/') }))
     .filter(({ path }) => !isLeftOut(path))
@@ -54,6 +72,7 @@ export async function finishWebBuild(outputDir) {
   const version = createHash('sha256').update(body);
   for (const { file, path } of files) version.update(path).update('\0').update(await readFile(file)).update('\0');
   const build = version.digest('hex').slice(0, 16);
+  await nameBuild(outputDir, build);
   const shell = files.map(({ path }) => path);
   await writeFile(
     join(outputDir, SERVICE_WORKER),

@@ -19,12 +19,25 @@ self.addEventListener('install', (event) => {
   event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(SHELL)));
 });
 
+// Once active, this worker serves every open page at once: it only becomes active when no page of
+// another build runs (the page tells it to take over when it is of this build, or when the listener
+// has asked for the reload), so that an offline reload never brings an older build back.
 self.addEventListener('activate', (event) => {
   event.waitUntil(
-    caches
-      .keys()
-      .then((keys) => Promise.all(keys.filter((key) => key.startsWith(CACHE_PREFIX) && key !== CACHE).map((key) => caches.delete(key)))),
+    Promise.all([
+      caches
+        .keys()
+        .then((keys) => Promise.all(keys.filter((key) => key.startsWith(CACHE_PREFIX) && key !== CACHE).map((key) => caches.delete(key)))),
+      self.clients.claim(),
+    ]),
   );
+});
+
+self.addEventListener('message', (event) => {
+  const data = event.data;
+  if (data === null || typeof data !== 'object') return;
+  if (data.type === 'build') event.ports[0]?.postMessage({ build: BUILD });
+  else if (data.type === 'takeOver') self.skipWaiting();
 });
 
 const isServerData = (path) => path === '/api.php' || path.startsWith('/uploads/');
@@ -39,7 +52,8 @@ const PAGE_WAIT_MS = 3000;
 
 // The page comes from the network when it answers in time, so that a new build runs from the
 // next start on, and from the kept shell otherwise (offline, or a server that does not answer).
-// A new worker with its own copy of the shell waits until no page of the old build is open.
+// A new worker with its own copy of the shell waits while a page of the old build is open, whose
+// scripts still come from the old copy; the new build's first page lets it take over.
 async function page(request) {
   const cache = await caches.open(CACHE);
   const fromNetwork = fetch(request).then((answer) => (answer.ok ? answer : Promise.reject(new Error(String(answer.status)))));

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { SCREENS } from '../state/screens';
 import { fakeServer } from '../test/fakeServer';
+import { kv } from '../platform/kv/kv.fake';
 import { ChangePassword } from './ChangePassword';
 import { renderAccountRoute } from '../test/renderAccountRoute';
 import { OLD_PASSWORD_PAUSE_MS } from './useOldPasswordCheck';
@@ -18,7 +19,13 @@ function answerLoginFor(password: string) {
 
 async function renderChange(userData: unknown[] = [RECORD]) {
   const signOut = jest.fn(async () => undefined);
-  const result = await renderAccountRoute(SCREENS.CHANGEPASS, ChangePassword, { params: { userData }, auth: { signOut } });
+  // The screen finds the account in the session and its record on the server, as after a reload of its address.
+  kv.reset({ userToken: RECORD.phone, fname: RECORD.fname, lname: RECORD.lname, status: RECORD.status });
+  fakeServer.answer('userdetail', { data: { result: userData } });
+  const result = await renderAccountRoute(SCREENS.CHANGEPASS, ChangePassword, { auth: { signOut } });
+  // The session, then the record.
+  await act(async () => undefined);
+  await act(async () => undefined);
   return { ...result, signOut };
 }
 

@@ -10,7 +10,10 @@ import { FormError } from './FormError';
 import { failureText } from './failureText';
 import { PasswordField } from './PasswordField';
 import { useAuth } from '../session/AuthContext';
-import { useAccountParams } from './routeParams';
+import { useUserInfo } from '../session/useUserInfo';
+import { useUserRecord } from '../session/useUserRecord';
+import { identityPhone } from '../session/identity';
+import { useHomeWhenUnknown } from '../state/useHomeWhenUnknown';
 import { fieldMark, isValidPassword, PASSWORD_CHANGED_TEXT } from './rules';
 import { useAccountHeader } from './useAccountHeader';
 import { useKeyboard } from './useKeyboardShown';
@@ -20,7 +23,10 @@ export function ChangePassword() {
   const navigation = useNavigation();
   const colors = useColors();
   const { inset: keyboardInset } = useKeyboard();
-  const { userData } = useAccountParams();
+  const identity = useUserInfo();
+  const { userData } = useUserRecord(identity);
+  // Only a signed-in account has a password to change: a guest at this address goes home.
+  useHomeWhenUnknown(identity !== null && identityPhone(identity) === null);
   const { signOut } = useAuth();
   useAccountHeader('changePass.close');
   const phone = userData?.[0]?.phone ?? null;

@@ -13,7 +13,7 @@ type Form = { fname?: string; lname?: string; phone?: string; password?: string 
 const COMPLETE: Required<Form> = { fname: 'Aung', lname: 'Min', phone: TYPED, password: 'abcd' };
 
 async function fill(form: Form) {
-  await screen.findByTestId('create.fname');
+  await screen.findByTestId('create.fname', { includeHiddenElements: true });
   const fields: Array<[keyof Form, string]> = [
     ['fname', 'create.fname'],
     ['lname', 'create.lname'],
@@ -22,7 +22,8 @@ async function fill(form: Form) {
   ];
   for (const [key, testID] of fields) {
     const value = form[key];
-    if (value !== undefined) await fireEvent.changeText(screen.getByTestId(testID), value);
+    // All at once: the steps not shown are hidden from screen readers, not gone.
+    if (value !== undefined) await fireEvent.changeText(screen.getByTestId(testID, { includeHiddenElements: true }), value);
   }
   await act(async () => undefined);
 }
@@ -38,7 +39,12 @@ const isDisabled = () => screen.getByTestId('create.submit').props.accessibility
 describe('CreateAccount', () => {
   it('pages through the three slides with "Next", ending on "Create"', async () => {
     await renderAccountRoute(SCREENS.LOGIN, CreateAccount);
-    for (const title of ['Username', 'Phone Number', 'Password']) expect(await screen.findByText(title)).toBeTruthy();
+    expect(await screen.findByText('Username')).toBeTruthy();
+    // The steps to come are out of a screen reader's reach until shown.
+    for (const title of ['Phone Number', 'Password']) {
+      expect(screen.queryByText(title)).toBeNull();
+      expect(screen.getByText(title, { includeHiddenElements: true })).toBeTruthy();
+    }
     expect(screen.getByTestId('create.fname').props.autoFocus).toBe(true);
     await toLastSlide();
     expect(screen.queryByTestId('create.next')).toBeNull();
@@ -78,6 +84,7 @@ describe('CreateAccount', () => {
 
   it('marks an invalid number with the red cross and a valid one with the check', async () => {
     await renderAccountRoute(SCREENS.LOGIN, CreateAccount);
+    await fireEvent.press(await screen.findByTestId('create.next'));
     await fill({ phone: '0912' });
     expect(screen.getByTestId('create.phoneMark.invalid')).toBeTruthy();
     await fill({ phone: TYPED });
@@ -95,7 +102,7 @@ describe('CreateAccount', () => {
     }));
     await renderAccountRoute(SCREENS.LOGIN, CreateAccount);
     await fill(COMPLETE);
-    expect(await screen.findByText('Your phone is already registered')).toBeTruthy();
+    expect(await screen.findByText('Your phone is already registered', { includeHiddenElements: true })).toBeTruthy();
     await toLastSlide();
     expect(isDisabled()).toBe(true);
   });

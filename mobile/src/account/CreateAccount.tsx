@@ -14,6 +14,7 @@ import {
 import { useAuth } from '../session/AuthContext';
 import { useContentWidth } from '../ui/CentredColumn';
 import { useColors } from '../ui/theme';
+import { Inert } from '../ui/Inert';
 import { createAcc } from '../server/api';
 import { Dialog } from '../ui/Dialog';
 import { EMPTY_PHONE, PhoneField, phoneReading, type PhoneInput } from '../ui/PhoneField';
@@ -191,12 +192,15 @@ export function CreateAccount() {
         onMomentumScrollEnd={followScroll}
         onScrollBeginDrag={release}
       >
-        {CREATE_SLIDES.map((item) => (
-          <View key={item.id} testID={`create.slide.${item.id}`} style={[styles.slide, { width }]}>
-            <Text style={[styles.title, { color: colors.text }]}>{item.title}</Text>
-            <Text style={[styles.description, { color: colors.text }]}>{item.description}</Text>
-            {fields[item.kind]}
-          </View>
+        {/* The steps not shown take neither the keyboard's stops nor a screen reader's reading. */}
+        {CREATE_SLIDES.map((item, position) => (
+          <Inert key={item.id} isInert={position !== slide} style={[styles.slide, { width }]}>
+            <View testID={`create.slide.${item.id}`} style={styles.slideBody}>
+              <Text style={[styles.title, { color: colors.text }]}>{item.title}</Text>
+              <Text style={[styles.description, { color: colors.text }]}>{item.description}</Text>
+              {fields[item.kind]}
+            </View>
+          </Inert>
         ))}
       </ScrollView>
       <View style={styles.footer}>
@@ -218,6 +222,7 @@ export function CreateAccount() {
         visible={warning !== null}
         title="Warning"
         message={warning ?? ''}
+        onCancel={() => setWarning(null)}
         buttons={[{ label: 'Okay', testID: 'create.warning.okay', onPress: () => setWarning(null) }]}
       />
     </View>
@@ -226,7 +231,8 @@ export function CreateAccount() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  slide: { paddingHorizontal: 20, paddingTop: 30, gap: 14 },
+  slide: { paddingHorizontal: 20, paddingTop: 30 },
+  slideBody: { gap: 14 },
   title: { fontSize: 26, fontFamily: 'opensansb' },
   description: { fontSize: 16, fontFamily: 'opensans', opacity: 0.8, marginBottom: 10 },
   fields: { gap: 10 },

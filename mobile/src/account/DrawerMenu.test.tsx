@@ -94,7 +94,7 @@ describe('DrawerMenu', () => {
     expect(navigation.navigate).not.toHaveBeenCalled();
     await act(() => jest.runOnlyPendingTimers());
     expect(navigation.navigate).toHaveBeenCalledTimes(1);
-    expect(navigation.navigate).toHaveBeenCalledWith(route, undefined);
+    expect(navigation.navigate).toHaveBeenCalledWith(route);
   });
 
   it('opens nothing once the menu is gone before the screen was due', async () => {
@@ -106,12 +106,12 @@ describe('DrawerMenu', () => {
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
 
-  it('opens the account settings with the identity alone, so the route stays serialisable', async () => {
+  it('opens the account settings without parameters: the screen reads the session itself', async () => {
     jest.useFakeTimers();
     const { navigation } = await renderMenu(SIGNED_IN);
     await fireEvent.press(screen.getByTestId('drawer.settings'));
     await act(() => jest.runOnlyPendingTimers());
-    expect(navigation.navigate).toHaveBeenCalledWith('SETTING', { userInfo: SIGNED_IN });
+    expect(navigation.navigate).toHaveBeenCalledWith('SETTING');
   });
 
   it('opens the song request chat outside the app', async () => {

@@ -1,9 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { SCREENS, type ScreenName } from '../state/screens';
+import type { NavigationProp } from '@react-navigation/native';
+
+import { SCREENS } from '../state/screens';
+import type { PlainRoute } from '../state/routeTypes';
 import { Icon, type IconName } from '../ui/Icon';
 import { useColors } from '../ui/theme';
+import { useWideLayout } from '../ui/wideLayout';
 import { settings } from '../platform/config/config';
 import { openExternalLink } from '../platform/links/links';
 import type { Identity } from '../session/identity';
@@ -12,7 +16,7 @@ import { greeting, identityNames, isSignedIn, userCard } from './identityView';
 import { LogOutDialog } from './LogOutDialog';
 
 type Visibility = 'always' | 'signedIn' | 'guest';
-type EntryAction = { kind: 'open'; route: ScreenName } | { kind: 'requestLink' } | { kind: 'settings' } | { kind: 'logOut' };
+type EntryAction = { kind: 'open'; route: PlainRoute } | { kind: 'requestLink' } | { kind: 'settings' } | { kind: 'logOut' };
 
 type Entry = {
   id: string;
@@ -40,8 +44,7 @@ const DRAWER_ROWS: readonly Row[] = [
   { id: 'login', title: 'Log in', description: 'Log in your account', icon: 'log-in-outline', action: { kind: 'open', route: SCREENS.LOGINFIRST }, shown: 'guest' },
 ];
 
-export type DrawerNavigation = {
-  navigate: (...args: never[]) => void;
+export type DrawerNavigation = Pick<NavigationProp<ReactNavigation.RootParamList>, 'navigate'> & {
   closeDrawer?(): void;
 };
 
@@ -53,11 +56,13 @@ type DrawerMenuProps = {
 
 export function DrawerMenu({ userInfo, signOut, navigation }: DrawerMenuProps) {
   const colors = useColors();
+  // The drawer covers the screen, and its greeting names it; the wide layout's sidebar sits beside the
+  // screen, whose own title stays the page's one first-level heading.
+  const isSidebar = useWideLayout();
   const [isLogOutShown, setLogOutShown] = useState(false);
   const signedIn = isSignedIn(userInfo);
   const card = userCard(userInfo);
   const { fname, lname } = identityNames(userInfo);
-  const go = navigation.navigate as (route: string, params?: object) => void;
   const opening = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => () => {
     if (opening.current !== null) clearTimeout(opening.current);
@@ -65,12 +70,12 @@ export function DrawerMenu({ userInfo, signOut, navigation }: DrawerMenuProps) {
 
   // The screen opens a moment after the drawer closes: made as one change, the browser's history
   // takes the closing drawer's step back for both, so Back would leave the site instead of coming home.
-  const open = (route: string, params?: object) => {
+  const open = (route: PlainRoute) => {
     navigation.closeDrawer?.();
     if (opening.current !== null) clearTimeout(opening.current);
     opening.current = setTimeout(() => {
       opening.current = null;
-      go(route, params);
+      navigation.navigate(route);
     }, 0);
   };
 
@@ -80,7 +85,7 @@ export function DrawerMenu({ userInfo, signOut, navigation }: DrawerMenuProps) {
         open(action.route);
         return;
       case 'settings':
-        open(SCREENS.SETTING, { userInfo });
+        open(SCREENS.SETTING);
         return;
       case 'requestLink':
         openExternalLink(settings.songRequestLink).catch(() => showToast('Could not open the chat link'));
@@ -95,7 +100,7 @@ export function DrawerMenu({ userInfo, signOut, navigation }: DrawerMenuProps) {
   );
 
   return (
-    <ScrollView testID="drawer.menu" style={{ backgroundColor: colors.backgroundColor }} contentContainerStyle={styles.body}>
+    <ScrollView testID="drawer.menu" role="navigation" aria-label="Menu" style={{ backgroundColor: colors.backgroundColor }} contentContainerStyle={styles.body}>
       <View testID="drawer.card" style={[styles.card, { backgroundColor: colors.softColor }]}>
         <View testID="drawer.avatar" style={[styles.avatar, { backgroundColor: colors.primaryFill }]}>
           <Text style={styles.avatarLetters} allowFontScaling={false}>
@@ -107,7 +112,7 @@ export function DrawerMenu({ userInfo, signOut, navigation }: DrawerMenuProps) {
           <Text
             testID="drawer.name"
             role="heading"
-            aria-level={1}
+            aria-level={isSidebar ? 2 : 1}
             style={[styles.cardTitle, { color: colors.text }]}
             numberOfLines={1}
           >

@@ -1,5 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { onEscapeOnly } from '../platform/keys/keys';
 import { useColors } from '../ui/theme';
 
 // Darker than CSS grey, so the white "No" reads at 4.5:1 or more.
@@ -16,7 +17,7 @@ type LogOutDialogProps = {
 export function LogOutDialog({ visible, title, onNo, onYes }: LogOutDialogProps) {
   const colors = useColors();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined} statusBarTranslucent>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onEscapeOnly(onNo)} statusBarTranslucent aria-label={title}>
       <View style={styles.backdrop}>
         <View
           testID="drawer.logoutDialog"

@@ -128,7 +128,7 @@ export function Login() {
           <Pressable
             testID="login.create"
             accessibilityRole="link"
-            onPress={() => navigation.navigate(SCREENS.LOGIN as never)}
+            onPress={() => navigation.navigate(SCREENS.LOGIN)}
           >
             <Text style={[styles.text, { color: linkColor(colors) }]}>Create one?</Text>
           </Pressable>
@@ -136,7 +136,7 @@ export function Login() {
         <Pressable
           testID="login.forget"
           accessibilityRole="link"
-          onPress={() => navigation.navigate(SCREENS.FORGET as never)}
+          onPress={() => navigation.navigate(SCREENS.FORGET)}
           style={styles.line}
         >
           <Text style={[styles.text, { color: linkColor(colors) }]}>Forget password?</Text>

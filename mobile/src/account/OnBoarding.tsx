@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Image, Pressable, StyleSheet, Text, useWindowDimensions, View, type FlatList } from 'react-native';
+import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type FlatList } from 'react-native';
 import Svg, { Circle, G } from 'react-native-svg';
 
 import { useAuth } from '../session/AuthContext';
 import { useColors } from '../ui/theme';
+import { Inert } from '../ui/Inert';
 import { kv } from '../platform/kv/kv';
 import { pictures } from '../ui/pictures';
 import {
@@ -128,7 +129,9 @@ function NextRing({ index, onPress }: { index: number; onPress: () => void }) {
 export function OnBoarding() {
   const colors = useColors();
   const { started } = useAuth();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
+  // The picture gives way first on a low window; the texts keep their size.
+  const pictureHeight = Math.max(120, Math.min(250, height - 420));
   const list = useRef<FlatList<(typeof ONBOARDING_SLIDES)[number]>>(null);
   const [scrollX] = useState(() => new Animated.Value(0));
   const { index, follow, release, advance } = usePagedIndex(width, ONBOARDING_SLIDES.length);
@@ -160,8 +163,11 @@ export function OnBoarding() {
       <Animated.FlatList
         ref={list}
         testID="onboarding.slides"
+        // A list that scrolls is one stop for the keyboard, whose arrows page it.
+        focusable
+        accessibilityLabel="Introduction"
         // The column centres its children; the list must keep the window's width to page by it.
-        style={{ width, flexGrow: 0 }}
+        style={{ width, flexGrow: 0, flexShrink: 1 }}
         data={ONBOARDING_SLIDES}
         keyExtractor={(slide) => slide.id}
         horizontal
@@ -177,17 +183,25 @@ export function OnBoarding() {
         })}
         onScrollBeginDrag={release}
         getItemLayout={(_data, itemIndex) => ({ length: width, offset: width * itemIndex, index: itemIndex })}
-        renderItem={({ item }) => (
-          <View testID={`onboarding.slide.${item.id}`} style={[styles.slide, { width }]}>
-            <Image
-              accessibilityIgnoresInvertColors
-              source={item.picture}
-              resizeMode="contain"
-              style={{ width, height: 250 }}
-            />
-            <Text style={[styles.title, { color: colors.text }]}>{item.title}</Text>
-            <Text style={[styles.description, { color: colors.text }]}>{item.description}</Text>
-          </View>
+        // The slides not shown are out of a screen reader's reading. A window too low for a slide
+        // (a phone held sideways) scrolls it, so that its title and text can always be reached.
+        renderItem={({ item, index: position }) => (
+          <Inert isInert={position !== index} style={{ width }}>
+            <ScrollView
+              testID={`onboarding.slide.${item.id}`}
+              contentContainerStyle={styles.slide}
+              showsVerticalScrollIndicator={false}
+            >
+              <Image
+                accessibilityIgnoresInvertColors
+                source={item.picture}
+                resizeMode="contain"
+                style={{ width: width - 40, height: pictureHeight }}
+              />
+              <Text style={[styles.title, { color: colors.text }]}>{item.title}</Text>
+              <Text style={[styles.description, { color: colors.text }]}>{item.description}</Text>
+            </ScrollView>
+          </Inert>
         )}
       />
       <View style={styles.bottom}>
@@ -223,7 +237,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   ringLabel: { fontSize: 13, fontFamily: 'opensansb' },
-  slide: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
+  slide: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
   title: { fontSize: 28, fontFamily: 'opensansb', textAlign: 'center', marginTop: 20, marginBottom: 10 },
   description: { fontSize: 18, fontFamily: 'opensans', textAlign: 'center' },
   bottom: { height: 100, alignItems: 'center', justifyContent: 'center' },

@@ -3,15 +3,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { SCREENS } from '../state/screens';
 import type { Identity } from '../session/identity';
 import { fakeServer } from '../test/fakeServer';
+import { kv } from '../platform/kv/kv.fake';
 import { renderAccountRoute } from '../test/renderAccountRoute';
 import { SettingScreen } from './SettingScreen';
 
-const IDENTITY: Identity = [
-  ['userToken', '+959791234567'],
-  ['fname', 'Aung'],
-  ['lname', 'Min'],
-  ['status', 'admin'],
-];
 const SIGNED_OUT: Identity = [
   ['userToken', null],
   ['fname', null],
@@ -21,7 +16,7 @@ const SIGNED_OUT: Identity = [
 const RECORD = { id: '5', phone: '+959791234567', fname: 'Aung', lname: 'Min', status: 'admin', favourites: 'null' };
 
 async function renderSettings(signOut = jest.fn(async () => undefined)) {
-  const result = await renderAccountRoute(SCREENS.SETTING, SettingScreen, { params: { userInfo: IDENTITY }, auth: { signOut } });
+  const result = await renderAccountRoute(SCREENS.SETTING, SettingScreen, { auth: { signOut } });
   return { ...result, signOut };
 }
 
@@ -32,7 +27,11 @@ async function openDialog() {
 }
 
 describe('SettingScreen', () => {
-  beforeEach(() => fakeServer.answer('userdetail', { data: { result: [RECORD] } }));
+  beforeEach(() => {
+    // The screen reads the account from the session, as after a reload of its address.
+    kv.reset({ userToken: '+959791234567', fname: 'Aung', lname: 'Min', status: 'admin' });
+    fakeServer.answer('userdetail', { data: { result: [RECORD] } });
+  });
 
   it('hides the whole body behind the spinner while the record loads', async () => {
     const hold = fakeServer.hold('userdetail');
@@ -40,6 +39,8 @@ describe('SettingScreen', () => {
     expect(await screen.findByTestId('settings.loading')).toBeTruthy();
     expect(screen.queryByText('Deactivate account')).toBeNull();
     expect(screen.queryByTestId('settings.changePassword')).toBeNull();
+    await waitFor(() => expect(hold.waiting).toHaveLength(1));
+    expect(screen.getByTestId('settings.loading')).toBeTruthy();
     await act(async () => hold.waiting[0].respond());
     expect(await screen.findByText('Deactivate account')).toBeTruthy();
     expect(hold.waiting[0].request.query.phone).toBe(' 959791234567');
@@ -51,7 +52,7 @@ describe('SettingScreen', () => {
   });
 
   it('offers a signed-out user the login in place of the account buttons', async () => {
-    await renderAccountRoute(SCREENS.SETTING, SettingScreen, { params: { userInfo: IDENTITY }, identity: SIGNED_OUT });
+    await renderAccountRoute(SCREENS.SETTING, SettingScreen, { identity: SIGNED_OUT });
     expect(await screen.findByTestId('settings.signedOut')).toBeTruthy();
     expect(screen.queryByTestId('settings.changePassword')).toBeNull();
     expect(screen.queryByTestId('settings.deactivate')).toBeNull();

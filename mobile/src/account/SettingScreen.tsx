@@ -16,7 +16,7 @@ import { Spinner } from '../ui/Spinner';
 import { showToast } from '../ui/Toast';
 import { failureText } from './failureText';
 import { greeting, identityNames } from './identityView';
-import { useAccountParams } from './routeParams';
+import { useUserInfo } from '../session/useUserInfo';
 import { useAccountHeader } from './useAccountHeader';
 
 const DEACTIVATE_COLOR = '#db154a';
@@ -25,7 +25,8 @@ export function SettingScreen() {
   const navigation = useNavigation();
   const colors = useColors();
   useAccountHeader();
-  const { userInfo = null } = useAccountParams();
+  // The identity as stored when the screen opened: the account whose settings these are.
+  const userInfo = useUserInfo();
   const { signOut } = useAuth();
   const phone = identityPhone(userInfo);
   // The root's identity, read again after every sign-out: a changed password or a deletion elsewhere
@@ -35,8 +36,8 @@ export function SettingScreen() {
   const { fname, lname } = identityNames(userInfo);
 
   // A failed read keeps the spinner: there is nothing to change a password for yet.
-  const { value: record, isLoading } = useRead(phone, userdetail);
-  const userData = record ? [record] : [];
+  const { valueKey } = useRead(phone ?? undefined, userdetail);
+  const isLoading = phone === null || valueKey !== phone;
   const [isDialogShown, setDialogShown] = useState(false);
   const [isDeleting, setDeleting] = useState(false);
   const isMounted = useRef(true);
@@ -73,7 +74,7 @@ export function SettingScreen() {
             testID="settings.login"
             accessibilityRole="button"
             accessibilityLabel="Log in"
-            onPress={() => (navigation.navigate as (route: string) => void)(SCREENS.LOGINFIRST)}
+            onPress={() => navigation.navigate(SCREENS.LOGINFIRST)}
             style={[styles.button, { backgroundColor: colors.primaryFill }]}
           >
             <Text style={styles.buttonLabel}>Log in</Text>
@@ -91,7 +92,7 @@ export function SettingScreen() {
             testID="settings.changePassword"
             accessibilityRole="button"
             accessibilityLabel="Change password"
-            onPress={() => (navigation.navigate as (route: string, params: object) => void)(SCREENS.CHANGEPASS, { userData })}
+            onPress={() => navigation.navigate(SCREENS.CHANGEPASS)}
             style={[styles.button, { backgroundColor: colors.primaryFill }]}
           >
             <Text style={styles.buttonLabel}>Change password</Text>
@@ -119,6 +120,7 @@ export function SettingScreen() {
         visible={isDialogShown}
         title={greeting(fname, lname)}
         message="Do you want to delete your account"
+        onCancel={() => setDialogShown(false)}
         buttons={[
           { label: 'No', color: 'grey', testID: 'settings.delete.no', onPress: () => setDialogShown(false) },
           {

@@ -47,6 +47,8 @@ jest.mock('../account/DrawerMenu', () => {
 });
 jest.mock('../player/PlaybackContext', () => ({
   PlaybackProvider: ({ children }: { children: React.ReactNode }) => children,
+  usePlayback: () => ({ hasChosenSong: () => false }),
+  useVolume: () => ({ volume: {} }),
 }));
 jest.mock('../player/Footer', () => require('../test/plainScreen').plainScreens('Footer'));
 jest.mock('../player/Playing', () => require('../test/plainScreen').plainScreens('Playing'));

@@ -1,11 +1,15 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, findFocusedRoute, NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useMemo, useReducer, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { prepareHome } from '../browse/Home';
 import { catalogue } from '../catalogue/useCatalogue';
+import { screenFocus } from '../platform/focus/focus';
 import { kv } from '../platform/kv/kv';
 import { StatusBarView } from '../platform/systemBars/systemBars';
 import { authReducer, createAuth, AuthContext, initialAuthState } from '../session/AuthContext';
+import { SongAnnouncer } from '../player/SongAnnouncer';
+import { KeyboardShortcuts } from './KeyboardShortcuts';
 import { createLinking } from './navigation/linking';
 import { MainStack } from './navigation/MainStack';
 import { createTabTitle } from './navigation/tabTitle';
@@ -14,6 +18,8 @@ import { OnboardingStack } from './navigation/OnboardingStack';
 import { readStartValues, START_DELAY_MS } from './startSequence';
 import { markStart } from '../platform/startMarks/startMarks';
 import { StoredIdentityContext } from '../session/StoredIdentityContext';
+import { CONTENT_ID, SkipLink } from '../ui/SkipLink';
+import { UpdateBanner } from '../ui/UpdateBanner';
 import { navigationTheme, palettes, PaletteContext } from '../ui/theme';
 import { useRootIdentity } from '../session/useRootIdentity';
 import { useThemeSelection } from './useThemeSelection';
@@ -28,6 +34,12 @@ export function RootNavigator() {
   const theme = useThemeSelection();
   const identity = useRootIdentity(auth.userToken);
   const [linking] = useState(createLinking);
+  const [navigation] = useState(() => createNavigationContainerRef<ReactNavigation.RootParamList>());
+  useEffect(() => screenFocus.start(), []);
+  const followFocus = (state: NavigationState | undefined) => {
+    const shown = state ? findFocusedRoute(state) : undefined;
+    if (shown?.key) screenFocus.screenShown(shown.key);
+  };
   const [tabTitle] = useState(createTabTitle);
 
   // What Home derives from each new catalogue is worked out when the thread is idle (in the start
@@ -75,17 +87,29 @@ export function RootNavigator() {
     <AuthContext.Provider value={operations}>
       <StoredIdentityContext.Provider value={identity}>
         <PaletteContext.Provider value={palettes[theme.palette]}>
+          <SkipLink />
           <NavigationContainer
+            ref={navigation}
             theme={navigationTheme(theme.palette)}
             linking={linking}
             documentTitle={{ formatter: tabTitle.format }}
+            onReady={() => followFocus(navigation.getRootState())}
+            onStateChange={followFocus}
           >
-            {auth.value !== null ? <MainStack /> : <OnboardingStack />}
+            {/* The skip link's target. The drawer's menu and the player are landmarks of their own within it. */}
+            <View role="main" nativeID={CONTENT_ID} style={styles.fill}>
+              {auth.value !== null ? <MainStack /> : <OnboardingStack />}
+              <SongAnnouncer />
+            </View>
+            {auth.value !== null ? <KeyboardShortcuts navigation={navigation} /> : null}
           </NavigationContainer>
           <PlayingTabTitle tabTitle={tabTitle} />
+          <UpdateBanner />
           <StatusBarView barStyle={theme.statusBarContent} backgroundColor={theme.statusBarBackground} />
         </PaletteContext.Provider>
       </StoredIdentityContext.Provider>
     </AuthContext.Provider>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -103,8 +103,7 @@ describe('Home', () => {
     expect(screen.getByTestId('probe.request')).toHaveTextContent('null');
     expect(mockNavigation.navigate).toHaveBeenCalledWith('PLAYING', {
       forcePlay: true,
-      song: expect.objectContaining({ id: '2' }),
-      index: 0,
+      songId: '2',
     });
   });
 

@@ -1,9 +1,4 @@
-import {
-  DrawerActions,
-  useNavigation,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import {
   Image,
@@ -46,7 +41,7 @@ export function bandHeightFor(os: string, statusBarHeight: number): number {
 }
 
 export function Home() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation();
   const colors = useColors();
   const { top } = useSafeAreaInsets();
   const { setRequest, currentId } = useAppContext();
@@ -82,7 +77,7 @@ export function Home() {
     // The sound first: the screen change and Now Playing's reads come after it.
     playNow(list[0], () => {
       setRequest(null);
-      navigation.navigate(SCREENS.PLAYING, { forcePlay: true, song: list[0], index: 0 });
+      navigation.navigate(SCREENS.PLAYING, { forcePlay: true, songId: list[0].id });
     });
   }, [navigation, setRequest, playNow]);
 

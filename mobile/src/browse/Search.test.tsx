@@ -12,9 +12,9 @@ const rows = () => screen.queryAllByTestId(/^songItem\.[^.]+$/).map((row) => row
 const lines = (kind: 'artist' | 'album') =>
   screen.queryAllByTestId(new RegExp(`^search\\.${kind}\\.`)).map((line) => [line.props.testID.split('.')[2], line.props.accessibilityLabel]);
 
-async function openSearch(catalogue = CATALOGUE) {
+async function openSearch(catalogue = CATALOGUE, params?: { q?: string }) {
   serve({ catalogue, record: user() });
-  const view = await openScreen(Search, 'SEARCH');
+  const view = await openScreen(Search, 'SEARCH', params);
   await act(async () => {});
   return view;
 }
@@ -117,19 +117,30 @@ describe('Search', () => {
     expect(screen.getByText('No searched songs!')).toBeTruthy();
   });
 
-  it('opens the artist screen with the representative song', async () => {
+  it('opens the artist screen by the artist’s name', async () => {
     await openSearch();
     await chooseFilter('Song artist');
     await type('mya');
     await fireEvent.press(screen.getByTestId('search.artist.l13'));
-    expect((await screen.findByTestId('probe.SINGLE')).props.children).toBe('l13');
+    expect((await screen.findByTestId('probe.SINGLE')).props.children).toBe('Mya');
   });
 
-  it('plays a song with the whole-catalogue request and no index', async () => {
+  it('plays a song by its id with the whole-catalogue request', async () => {
     await openSearch();
     await type('other');
     await fireEvent.press(screen.getByTestId('songItem.z'));
     expect(JSON.parse((await screen.findByTestId('probe.playing')).props.children)).toEqual({ id: 'z', forcePlay: true, request: null });
+  });
+
+  it('searches for the words its address carries, and keeps the typed words there', async () => {
+    const view = await openSearch(CATALOGUE, { q: 'other' });
+    expect(screen.getByTestId('search.input').props.value).toBe('other');
+    expect(screen.getByTestId('songItem.z')).toBeTruthy();
+    const searchParams = () => (view.navigation.getCurrentRoute()?.params as { q?: string } | undefined)?.q;
+    await type('love');
+    expect(searchParams()).toBe('love');
+    await type('');
+    expect(searchParams()).toBeUndefined();
   });
 
   it('shows nothing found when the catalogue cannot be read', async () => {

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type HostInstance } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -27,8 +27,9 @@ const BAND = 65;
 const SONG_ROWS = 10;
 
 const NO_COUNTS = fieldCountsOf([]);
+const NO_MATCHES: SongRecord[] = [];
 
-export function Search({ navigation }: NativeStackScreenProps<HomeStackParamList, 'SEARCH'>) {
+export function Search({ navigation, route }: NativeStackScreenProps<HomeStackParamList, 'SEARCH'>) {
   const colors = useColors();
   const insets = useSafeAreaInsets();
   const bandHeight = BAND + insets.top;
@@ -38,11 +39,14 @@ export function Search({ navigation }: NativeStackScreenProps<HomeStackParamList
   const identity = useUserInfo();
   const { userData } = useUserRecord(identity);
 
+  // The words come with the address (a reload, a shared link) and go back into it as they change.
+  const [addressQuery] = useState(() => route.params?.q ?? '');
   // What the field holds: read when the filter changes, never drawn (the field keeps its own text),
   // so that a keystroke redraws the results alone.
-  const query = useRef('');
+  const query = useRef(addressQuery);
   const [filter, setFilter] = useState<SearchFilter>('Song name');
-  const [matches, setMatches] = useState<SongRecord[]>([]);
+  // null until the words change here: words the address gave are matched as soon as the catalogue is at hand.
+  const [typedMatches, setMatches] = useState<SongRecord[] | null>(null);
   const [isSheetOpen, setSheetOpen] = useState(false);
   const filterButton = useRef<HostInstance>(null);
   const { onScroll, headerStyle, onHeaderLayout } = useHeaderCollapse(bandHeight);
@@ -83,8 +87,9 @@ export function Search({ navigation }: NativeStackScreenProps<HomeStackParamList
     (text: string) => {
       query.current = text;
       rematch(text, filter);
+      navigation.setParams({ q: text === '' ? undefined : text });
     },
-    [rematch, filter],
+    [rematch, filter, navigation],
   );
   const chooseFilter = (chosen: SearchFilter) => {
     setSheetOpen(false);
@@ -94,6 +99,11 @@ export function Search({ navigation }: NativeStackScreenProps<HomeStackParamList
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
   const openFilter = useCallback(() => setSheetOpen(true), []);
 
+  const addressMatches = useMemo(
+    () => (typedMatches === null && songs && addressQuery !== '' ? searcherOf(searchIndexOf(songs))(addressQuery, filter) : null),
+    [typedMatches, songs, addressQuery, filter],
+  );
+  const matches = typedMatches ?? addressMatches ?? NO_MATCHES;
   const results =
     filter === 'Song name'
       ? matches.slice(0, SONG_ROWS)
@@ -119,6 +129,7 @@ export function Search({ navigation }: NativeStackScreenProps<HomeStackParamList
       {/* Before the list, so that the keyboard meets the field first; drawn over the list. */}
       <SearchHeader
         filter={filter}
+        defaultQuery={addressQuery}
         onChangeText={onChangeText}
         onBack={goBack}
         onOpenFilter={openFilter}
@@ -155,6 +166,8 @@ export function Search({ navigation }: NativeStackScreenProps<HomeStackParamList
 
 type SearchHeaderProps = {
   filter: SearchFilter;
+  /** The words the address gave, the field's text when the screen opens. */
+  defaultQuery: string;
   onChangeText: (text: string) => void;
   onBack: () => void;
   onOpenFilter: () => void;
@@ -165,14 +178,14 @@ type SearchHeaderProps = {
 };
 
 /** The field, its buttons and the filter line: drawn again when the filter changes, not at each keystroke. */
-const SearchHeader = memo(function SearchHeader({ filter, onChangeText, onBack, onOpenFilter, filterButton, topInset, headerStyle, onHeaderLayout }: SearchHeaderProps) {
+const SearchHeader = memo(function SearchHeader({ filter, defaultQuery, onChangeText, onBack, onOpenFilter, filterButton, topInset, headerStyle, onHeaderLayout }: SearchHeaderProps) {
   const colors = useColors();
   return (
     <Animated.View
       style={[styles.header, { paddingTop: topInset + 10, backgroundColor: colors.backgroundColor }, headerStyle]}
       onLayout={onHeaderLayout}
     >
-      <View style={[styles.pill, { backgroundColor: colors.softColor }]}>
+      <View accessibilityRole="search" style={[styles.pill, { backgroundColor: colors.softColor }]}>
         <Pressable
           onPress={onBack}
           accessibilityRole="button"
@@ -185,6 +198,7 @@ const SearchHeader = memo(function SearchHeader({ filter, onChangeText, onBack, 
         </Pressable>
         <TextInput
           autoFocus
+          defaultValue={defaultQuery}
           onChangeText={onChangeText}
           placeholder={filter === 'Song name' ? 'Search in myan/eng' : 'Search in eng only'}
           placeholderTextColor={colors.avatarTitle}

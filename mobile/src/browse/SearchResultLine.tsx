@@ -1,11 +1,12 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import type { NavigationProp } from '@react-navigation/native';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SCREENS } from '../state/screens';
 import type { Palette } from '../ui/theme';
 import type { SongRecord } from '../server/records';
-import { firstCharacter } from '../server/songText';
+import { firstCharacter, textLang } from '../server/songText';
+import { langProps } from '../ui/langProps';
 import { AvatarCircle } from '../ui/AvatarCircle';
 
 export type ResultItemProps = {
@@ -14,7 +15,7 @@ export type ResultItemProps = {
   /** Songs of the whole catalogue with this exact artist or album. */
   count: number;
   colors: Palette;
-  navigation: Pick<NavigationProp<ParamListBase>, 'navigate'>;
+  navigation: Pick<NavigationProp<ReactNavigation.RootParamList>, 'navigate'>;
 };
 
 type LineProps = ResultItemProps & {
@@ -24,12 +25,15 @@ type LineProps = ResultItemProps & {
   testID: string;
 };
 
-function ResultLineView({ item, count, colors, navigation, name, picture, target, testID }: LineProps) {
+function ResultLineView({ count, colors, navigation, name, picture, target, testID }: LineProps) {
   return (
     <Pressable
-      onPress={() => navigation.navigate(target, { item })}
+      onPress={() =>
+        target === SCREENS.SINGLEALBUM ? navigation.navigate(target, { albumId: name }) : navigation.navigate(target, { artistId: name })
+      }
       accessibilityRole="button"
       accessibilityLabel={`${name}, ${count} songs`}
+      {...langProps(textLang(name))}
       testID={testID}
       android_ripple={{ color: colors.rippleColor }}
       style={styles.line}

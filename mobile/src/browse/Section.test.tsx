@@ -50,8 +50,8 @@ describe('Section.Singer', () => {
     await fireEvent.press(screen.getByLabelText('Kyaw, 2 songs'));
     await fireEvent.press(screen.getByText('Kyaw', { includeHiddenElements: true }));
     expect(mockNavigate.mock.calls).toEqual([
-      ['SINGLE', { item: songs[7] }],
-      ['SINGLE', { item: songs[7] }],
+      ['SINGLE', { artistId: 'Kyaw' }],
+      ['SINGLE', { artistId: 'Kyaw' }],
     ]);
   });
 

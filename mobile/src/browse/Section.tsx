@@ -1,4 +1,4 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -9,7 +9,8 @@ import { useColors } from '../ui/theme';
 import { avatarAddress } from '../server/addresses';
 import { type SongRecord } from '../server/records';
 import { identityStatus, type Identity } from '../session/identity';
-import { firstCharacter } from '../server/songText';
+import { firstCharacter, textLang } from '../server/songText';
+import { langProps } from '../ui/langProps';
 import { useChoiceList } from '../catalogue/useChoiceList';
 import { useUserRecord } from '../session/useUserRecord';
 import { ExploreCard } from './ExploreCard';
@@ -19,12 +20,11 @@ import { SectionFrame, SectionHeader } from './SectionFrame';
 import { SongItem } from '../songs/SongItem';
 import { SongListProvider } from '../songs/SongListContext';
 
-type Navigation = NavigationProp<ParamListBase>;
 const TILE_PICTURE = 60;
 const TOP_SONGS = 10;
 
 function Singer({ allAudio }: { allAudio: SongRecord[] }) {
-  const navigation = useNavigation<Navigation>();
+  const navigation = useNavigation();
   const colors = useColors();
   const entries = homeSummaryOf(allAudio).artists;
   return (
@@ -48,7 +48,7 @@ function Singer({ allAudio }: { allAudio: SongRecord[] }) {
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tiles}>
         {entries.map(({ song, songCount }, position) => {
           const name = song.author ?? 'Unknown';
-          const open = () => navigation.navigate(SCREENS.SINGLE, { item: song });
+          const open = () => navigation.navigate(SCREENS.SINGLE, { artistId: song.author ?? '' });
           return (
             <View
               key={`${position}:${song.author}`}
@@ -58,6 +58,7 @@ function Singer({ allAudio }: { allAudio: SongRecord[] }) {
                 testID={`section.singer.${position}`}
                 accessibilityRole="button"
                 accessibilityLabel={`${name}, ${songCount} songs`}
+                {...langProps(textLang(name))}
                 onPress={open}
                 style={[styles.tilePicture, { backgroundColor: colors.avatarColor }]}
               >
@@ -108,7 +109,7 @@ const CATEGORIES: readonly Category[] = [
 ];
 
 function Category({ setInterLoad, userInfo }: GateProps) {
-  const navigation = useNavigation<Navigation>();
+  const navigation = useNavigation();
   const colors = useColors();
   const press = (key: string) => {
     if (key === 'recent') navigation.navigate(SCREENS.RECENT);
@@ -162,7 +163,7 @@ type TopsongsProps = {
 };
 
 function Topsongs({ songs, userInfo, playId, bottomSpace = 0, style }: TopsongsProps) {
-  const navigation = useNavigation<Navigation>();
+  const navigation = useNavigation();
   const { userData } = useUserRecord(userInfo ?? null);
   const { choice } = useChoiceList();
 
@@ -172,7 +173,7 @@ function Topsongs({ songs, userInfo, playId, bottomSpace = 0, style }: TopsongsP
   return (
     <View style={[styles.topsongs, style]} testID="section.topsongs">
       <SectionHeader subtitle="Top 10" title="Most liked songs" />
-      <SongListProvider log="top" songs={songs} identity={userInfo ?? null} userData={userData} choice={choice} navigation={navigation}>
+      <SongListProvider log="top" identity={userInfo ?? null} userData={userData} choice={choice} navigation={navigation}>
         <View style={{ paddingBottom: bottomSpace }}>
           {top.map((song, position) => (
             <SongItem key={position} item={song} arrIndex={position} isPlaying={playId !== false && song.id === playId} />

@@ -2,6 +2,7 @@ import { ZawgyiConverter, type ZawgyiDetector } from 'myanmar-tools';
 
 import { keptFields, perVersion, type ListPatch } from '../catalogue/perVersion';
 import type { SongRecord } from '../server/records';
+import { hasMyanmarLetters } from '../server/songText';
 import { createZawgyiDetector } from './zawgyiDetector';
 
 export const SEARCH_FILTERS = ['Song name', 'Song album', 'Song artist'] as const;
@@ -25,8 +26,6 @@ export function normalizeSearchText(text: string): string {
   return text.replace(WHITE_SPACE, '').toLowerCase();
 }
 
-// Myanmar, Myanmar Extended-A and Extended-B.
-const MYANMAR_LETTER = /[\u1000-\u109f\uaa60-\uaa7f\ua9e0-\ua9ff]/;
 const ZAWGYI_THRESHOLD = 0.95;
 
 let detector: ZawgyiDetector | null = null;
@@ -38,7 +37,7 @@ let converter: ZawgyiConverter | null = null;
  * Zawgyi comes back unchanged.
  */
 export function toUnicodeMyanmar(text: string): string {
-  if (!MYANMAR_LETTER.test(text)) return text;
+  if (!hasMyanmarLetters(text)) return text;
   detector ??= createZawgyiDetector();
   if (!(detector.getZawgyiProbability(text) > ZAWGYI_THRESHOLD)) return text;
   converter ??= new ZawgyiConverter();

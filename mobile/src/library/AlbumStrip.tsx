@@ -6,6 +6,8 @@ import { albumAddress } from '../server/addresses';
 import { firstCharacter } from '../server/songText';
 import { AvatarCircle } from '../ui/AvatarCircle';
 import type { DirectoryTile } from './directory';
+import { textLang } from '../server/songText';
+import { langProps } from '../ui/langProps';
 
 const PICTURE = 60;
 
@@ -31,18 +33,28 @@ export function AlbumStrip({ tiles, onOpen, testID }: AlbumStripProps) {
         const open = () => onOpen(item);
         return (
           <View style={styles.tile} testID={`${testID}.${item.song.id}`}>
-            <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={label} testID={`${testID}.${item.song.id}.picture`}>
+            {/* The card below is the tile's one stop for the keyboard and screen readers; the picture
+                opens the same for a finger or a mouse. */}
+            <Pressable
+              onPress={open}
+              accessible={false}
+              focusable={false}
+              tabIndex={-1}
+              aria-hidden
+              testID={`${testID}.${item.song.id}.picture`}
+            >
               <AvatarCircle size={PICTURE} uri={albumAddress(item.song.album_img)} letter={firstCharacter(item.name)} />
             </Pressable>
             <Pressable
               onPress={open}
               accessibilityRole="button"
               accessibilityLabel={label}
+              {...langProps(textLang(item.name))}
               testID={`${testID}.${item.song.id}.card`}
               style={[styles.card, { backgroundColor: colors.softColor }]}
             >
               <Text style={[styles.name, { color: colors.text }]} numberOfLines={1}>
-                {item.name}
+                {item.name}{' '}
               </Text>
               <View style={styles.countLine}>
                 <Icon name="musical-notes-outline" size={13} color={colors.text} />

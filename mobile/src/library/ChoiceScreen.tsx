@@ -31,7 +31,7 @@ export function ChoiceScreen({ navigation }: NativeStackScreenProps<HomeStackPar
       emptyMessage="No choices available!"
       navigation={navigation}
       testID="library.choice"
-      rowInputs={{ log: 'choice', songs: catalogue, identity, userData, choice }}
+      rowInputs={{ log: 'choice', identity, userData, choice }}
     />
   );
 }

@@ -1,4 +1,4 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import type { NavigationProp } from '@react-navigation/native';
 import { useLayoutEffect, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedScrollHandler, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
@@ -15,12 +15,14 @@ import { SongListProvider, useSongListLayout } from '../songs/SongListContext';
 import { StatusBarView } from '../platform/systemBars/systemBars';
 import type { SongRecord } from '../server/records';
 import { collapseValue } from './collapseTable';
+import { textLang } from '../server/songText';
+import { langProps } from '../ui/langProps';
 import type { RowInputs } from './SongListFrame';
 
 const HEADER_HEIGHT = 190;
 const HEADER_BLUR = 200;
 
-type Navigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'goBack' | 'setOptions'>;
+type Navigation = Pick<NavigationProp<ReactNavigation.RootParamList>, 'navigate' | 'goBack' | 'setOptions'>;
 
 export type DetailFrameProps = {
   name: string;
@@ -103,7 +105,7 @@ export function DetailFrame({ name, picture, songs, requestFor, extraHeader, row
     // The sound first: the screen change and Now Playing's reads come after it.
     playNow(first, () => {
       setRequest(requestFor(first));
-      navigation.navigate(SCREENS.PLAYING, { forcePlay: true, song: first, index: 0 });
+      navigation.navigate(SCREENS.PLAYING, { forcePlay: true, songId: first.id });
     });
   };
 
@@ -115,6 +117,7 @@ export function DetailFrame({ name, picture, songs, requestFor, extraHeader, row
           numberOfLines={1}
           role="heading"
           aria-level={1}
+          {...langProps(textLang(name))}
         >
           {name}
         </Text>
@@ -129,14 +132,17 @@ export function DetailFrame({ name, picture, songs, requestFor, extraHeader, row
   return (
     <View style={[styles.page, { backgroundColor: colors.backgroundColor }]} testID={testID}>
       <StatusBarView barStyle="light-content" backgroundColor="rgba(0,0,0,0.4)" />
-      {showsList ? (
-        <SongListProvider {...rowInputs} navigation={navigation}>
-          <DetailRows songs={songs} currentId={currentId} onScroll={onScroll} header={listHeader} testID={`${testID}.list`} />
-        </SongListProvider>
-      ) : (
-        <ActivityIndicator size="large" color={colors.primary} style={styles.spinner} testID={`${testID}.loading`} />
-      )}
-
+      {/* Back and Play come first for the keyboard and screen readers; the list scrolls under them. */}
+      <Pressable
+        onPress={() => navigation.goBack()}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        testID={`${testID}.back`}
+        style={styles.back}
+        hitSlop={8}
+      >
+        <Icon name="arrow-back" size={20} color="#fff" />
+      </Pressable>
       <Animated.View style={[styles.header, headerStyle]} pointerEvents="box-none">
         {picture ? (
           <>
@@ -154,6 +160,7 @@ export function DetailFrame({ name, picture, songs, requestFor, extraHeader, row
             disabled={!first}
             accessibilityRole="button"
             accessibilityLabel={`Play ${name}`}
+            {...langProps(textLang(name))}
             accessibilityState={{ disabled: !first }}
             testID={`${testID}.play`}
             style={[styles.playButton, { backgroundColor: colors.primary }]}
@@ -164,21 +171,18 @@ export function DetailFrame({ name, picture, songs, requestFor, extraHeader, row
       </Animated.View>
 
       <Animated.View style={[styles.titleBar, titleBarStyle]} pointerEvents="none">
-        <Animated.Text style={[styles.title, titleTextStyle]} numberOfLines={1} ellipsizeMode="tail">
+        <Animated.Text style={[styles.title, titleTextStyle]} numberOfLines={1} ellipsizeMode="tail" {...langProps(textLang(name))}>
           {name}
         </Animated.Text>
       </Animated.View>
 
-      <Pressable
-        onPress={() => navigation.goBack()}
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        testID={`${testID}.back`}
-        style={styles.back}
-        hitSlop={8}
-      >
-        <Icon name="arrow-back" size={20} color="#fff" />
-      </Pressable>
+      {showsList ? (
+        <SongListProvider {...rowInputs} navigation={navigation}>
+          <DetailRows songs={songs} currentId={currentId} onScroll={onScroll} header={listHeader} testID={`${testID}.list`} />
+        </SongListProvider>
+      ) : (
+        <ActivityIndicator size="large" color={colors.primary} style={styles.spinner} testID={`${testID}.loading`} />
+      )}
     </View>
   );
 }
@@ -188,13 +192,14 @@ const styles = StyleSheet.create({
   listContent: { paddingTop: HEADER_HEIGHT, paddingBottom: 16 },
   spinner: { position: 'absolute', top: 220, left: 0, right: 0 },
   // A dark ground under the blurred picture, whose edges a browser's blur leaves see-through.
-  header: { position: 'absolute', top: 0, left: 0, right: 0, height: HEADER_HEIGHT, backgroundColor: '#000' },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, height: HEADER_HEIGHT, backgroundColor: '#000', zIndex: 1 },
   play: { position: 'absolute', right: 15, top: 163 },
   playButton: { width: 35, height: 35, borderRadius: 17.5, alignItems: 'center', justifyContent: 'center', paddingLeft: 2 },
-  titleBar: { position: 'absolute', top: 40, left: 0, right: 0, height: 50, justifyContent: 'center', paddingLeft: 50, paddingRight: 16 },
+  titleBar: { position: 'absolute', top: 40, left: 0, right: 0, height: 50, justifyContent: 'center', paddingLeft: 50, paddingRight: 16, zIndex: 2 },
   title: { color: '#fff', fontFamily: 'opensansb', fontSize: 18 },
   back: {
     position: 'absolute',
+    zIndex: 3,
     top: 34,
     left: 20,
     width: 30,

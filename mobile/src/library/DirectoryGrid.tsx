@@ -1,4 +1,4 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import type { NavigationProp } from '@react-navigation/native';
 import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -13,6 +13,8 @@ import { NoData } from '../ui/NoData';
 import { Spinner } from '../ui/Spinner';
 import { useWideLayout } from '../ui/wideLayout';
 import type { DirectoryKey, DirectoryTile } from './directory';
+import { textLang } from '../server/songText';
+import { langProps } from '../ui/langProps';
 
 const PICTURE = 80;
 const EDGE = 15;
@@ -32,7 +34,7 @@ export type DirectoryGridProps = {
   tiles: DirectoryTile[] | null;
   kind: DirectoryKey;
   emptyMessage: string;
-  navigation: Pick<NavigationProp<ParamListBase>, 'navigate'>;
+  navigation: Pick<NavigationProp<ReactNavigation.RootParamList>, 'navigate'>;
   testID: string;
 };
 
@@ -63,7 +65,9 @@ export const DirectoryGrid = memo(function DirectoryGrid({ tiles, kind, emptyMes
             colors={colors}
             testID={`${testID}.tile.${item.song.id}`}
             onPress={() =>
-              navigation.navigate(kind === 'album' ? SCREENS.SINGLEALBUM : SCREENS.SINGLE, { item: item.song })
+              kind === 'album'
+                ? navigation.navigate(SCREENS.SINGLEALBUM, { albumId: item.name })
+                : navigation.navigate(SCREENS.SINGLE, { artistId: item.name })
             }
           />
         )}
@@ -105,6 +109,7 @@ function Tile({ tile, kind, width, colors, onPress, testID }: TileProps) {
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={label}
+        {...langProps(textLang(tile.name))}
         testID={`${testID}.card`}
         style={[styles.card, kind === 'album' && styles.folderCard, { backgroundColor: colors.softColor }]}
       >

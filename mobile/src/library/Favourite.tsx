@@ -32,7 +32,7 @@ export function Favourite({ navigation }: NativeStackScreenProps<HomeStackParamL
       emptyMessage="No songs available!"
       navigation={navigation}
       testID="library.favourite"
-      rowInputs={{ log: 'fav', songs: catalogue, identity, userData, choice }}
+      rowInputs={{ log: 'fav', identity, userData, choice }}
     />
   );
 }

@@ -47,7 +47,6 @@ describe('Offline songs', () => {
     await fireEvent.press(screen.getByTestId('songItem.4'));
     expect(JSON.parse((await screen.findByTestId('probe.playing')).props.children)).toEqual({
       id: '4',
-      index: 1,
       forcePlay: true,
       request: 'offline',
     });

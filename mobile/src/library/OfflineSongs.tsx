@@ -122,7 +122,7 @@ export function OfflineSongs({ navigation }: NativeStackScreenProps<HomeStackPar
   if (entries.length === 0 && !isLoadingMore) body = <NoData message="No offline songs available!" testID="library.offline.empty" />;
   else {
     body = (
-      <SongListProvider log="offline" songs={entries} identity={identity} userData={userData} navigation={navigation} onRemoveDownload={setRemoving}>
+      <SongListProvider log="offline" identity={identity} userData={userData} navigation={navigation} onRemoveDownload={setRemoving}>
         <FlatList
           data={entries}
           keyExtractor={(entry) => entry.id}
@@ -157,6 +157,7 @@ export function OfflineSongs({ navigation }: NativeStackScreenProps<HomeStackPar
         visible={removing !== null}
         title="Remove download"
         message={removing ? `"${displayTitle(removing.title).trim()}" will be deleted from this device.` : ''}
+        onCancel={() => setRemoving(null)}
         buttons={[
           { label: 'No', color: 'grey', testID: 'library.offline.remove.no', onPress: () => setRemoving(null) },
           {

@@ -39,7 +39,7 @@ export function RecentScreen({ navigation }: NativeStackScreenProps<HomeStackPar
       emptyMessage="No recent songs available!"
       navigation={navigation}
       testID="library.recent"
-      rowInputs={{ log: 'recent', songs: catalogue, identity, userData, choice }}
+      rowInputs={{ log: 'recent', identity, userData, choice }}
     />
   );
 }

@@ -9,14 +9,17 @@ import { useSinger } from '../catalogue/useSinger';
 import { useUserInfo } from '../session/useUserInfo';
 import { AlbumStrip } from './AlbumStrip';
 import { DetailFrame } from './DetailFrame';
-import { buildStrip, songsOf } from './directory';
+import { buildStrip, representativeOf, songsOf } from './directory';
+import { useHomeWhenUnknown } from '../state/useHomeWhenUnknown';
 import { useChoiceList } from '../catalogue/useChoiceList';
 import { useUserRecord } from '../session/useUserRecord';
 
 export function SingleItem({ navigation, route }: NativeStackScreenProps<HomeStackParamList, 'SINGLE'>) {
-  const { author, img } = route.params.item;
+  const author = route.params?.artistId ?? '';
   const colors = useColors();
   const catalogue = useSinger();
+  const representative = representativeOf(catalogue, 'author', author);
+  useHomeWhenUnknown(catalogue !== null && representative === undefined);
   const identity = useUserInfo();
   const { userData } = useUserRecord(identity);
   const { choice } = useChoiceList();
@@ -27,8 +30,8 @@ export function SingleItem({ navigation, route }: NativeStackScreenProps<HomeSta
 
   return (
     <DetailFrame
-      name={author ?? ''}
-      picture={avatarAddress(img)}
+      name={author}
+      picture={avatarAddress(representative?.img)}
       songs={songs}
       requestFor={(song) => `author:${song.author ?? ''}`}
       navigation={navigation}
@@ -39,12 +42,12 @@ export function SingleItem({ navigation, route }: NativeStackScreenProps<HomeSta
           <AlbumStrip
             tiles={strip}
             testID="library.artist.albums"
-            onOpen={(tile) => navigation.navigate(SCREENS.SINGLEALBUM, { item: tile.song })}
+            onOpen={(tile) => navigation.navigate(SCREENS.SINGLEALBUM, { albumId: tile.name })}
           />
           <Text style={heading}>All song collections</Text>
         </>
       }
-      rowInputs={{ log: 'singerItem', songs: catalogue, identity, userData, choice }}
+      rowInputs={{ log: 'singerItem', identity, userData, choice }}
     />
   );
 }

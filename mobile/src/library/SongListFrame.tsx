@@ -1,4 +1,4 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import type { NavigationProp } from '@react-navigation/native';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAppContext } from '../state/AppContext';
@@ -20,7 +20,7 @@ export type SongListFrameProps = {
   showsList: boolean;
   emptyMessage: string;
   rowInputs: RowInputs;
-  navigation: Pick<NavigationProp<ParamListBase>, 'navigate'>;
+  navigation: Pick<NavigationProp<ReactNavigation.RootParamList>, 'navigate'>;
   /**
    * Set once reading what the list needs from the server has failed: the list says it cannot reach
    * the server and offers to try again, in place of a spinner that would never end.

@@ -31,7 +31,7 @@ describe('artist screen', () => {
 
   it('lists the artist songs by title, strips albums with this artist counts, and reads the choice list', async () => {
     serve({ catalogue: CATALOGUE, record: user({ status: 'admin' }) });
-    await openScreen(SingleItem, 'SINGLE', { item: CATALOGUE[4] });
+    await openScreen(SingleItem, 'SINGLE', { artistId: 'Mya' });
     await act(async () => {});
     expect(rows('library.artist.list')).toEqual(['5', '2', '4', '1']);
     // The list begins right under the 190-point picture header.
@@ -45,26 +45,36 @@ describe('artist screen', () => {
       ['1', 'Two, 1 songs'],
     ]);
     expect(fakeServer.requestsFor('getChoice')).toHaveLength(1);
-    await fireEvent.press(screen.getByTestId('library.artist.albums.2.picture'));
-    expect((await screen.findByTestId('probe.SINGLEALBUM')).props.children).toBe('2');
+    await fireEvent.press(screen.getByTestId('library.artist.albums.2.picture', { includeHiddenElements: true }));
+    expect((await screen.findByTestId('probe.SINGLEALBUM')).props.children).toBe('Rain');
   });
 
-  it('plays the smallest title, capitals first, with index 0 from the play button', async () => {
+  it('plays the smallest title, capitals first, from the play button', async () => {
     serve({ catalogue: CATALOGUE, record: user() });
-    await openScreen(SingleItem, 'SINGLE', { item: CATALOGUE[0] });
+    await openScreen(SingleItem, 'SINGLE', { artistId: 'Mya' });
     await act(async () => {});
     await fireEvent.press(screen.getByTestId('library.artist.play'));
-    expect(await played()).toEqual({ id: '5', index: 0, forcePlay: true, request: 'author:Mya' });
+    expect(await played()).toEqual({ id: '5', forcePlay: true, request: 'author:Mya' });
   });
 
-  it('spins with the play button off while the catalogue is on its way or the artist has no songs', async () => {
+  it('spins with the play button off while the catalogue is on its way, then draws the artist of the address', async () => {
     const held = fakeServer.hold('audioall');
-    await openScreen(SingleItem, 'SINGLE', { item: song('x', { author: 'Nobody' }) });
+    await openScreen(SingleItem, 'SINGLE', { artistId: 'Mya' });
     expect(await screen.findByTestId('library.artist.loading')).toBeTruthy();
     expect(screen.getByTestId('library.artist.play').props.accessibilityState).toEqual({ disabled: true });
-    await act(async () => held.waiting[0].respond(read(CATALOGUE)));
-    expect(screen.getByTestId('library.artist.loading')).toBeTruthy();
     expect(screen.getByTestId('library.artist.back')).toBeTruthy();
+    await act(async () => held.waiting[0].respond(read(CATALOGUE)));
+    expect(rows('library.artist.list')).toEqual(['5', '2', '4', '1']);
+  });
+
+  it.each<[what: string, screenOf: typeof SingleItem | typeof SingleAlbumItem, name: string, params: object]>([
+    ['an artist', SingleItem, 'SINGLE', { artistId: 'Nobody' }],
+    ['an album', SingleAlbumItem, 'SINGLEALBUM', { albumId: 'No such album' }],
+    ['an address without a name', SingleAlbumItem, 'SINGLEALBUM', {}],
+  ])('opens the home for %s the catalogue does not hold', async (_what, screenOf, name, params) => {
+    serve({ catalogue: CATALOGUE, record: user() });
+    await openScreen(screenOf as never, name, params);
+    expect(await screen.findByTestId('probe.HomeStack')).toBeTruthy();
   });
 });
 
@@ -74,7 +84,7 @@ describe('album screen', () => {
   it('lists the album songs of every artist with the album total, and plays from the row', async () => {
     jest.useFakeTimers();
     serve({ catalogue: CATALOGUE, record: user({ status: 'admin' }), choices: [{ id: '9', audioId: '5' }] });
-    await openScreen(SingleAlbumItem, 'SINGLEALBUM', { item: CATALOGUE[1] });
+    await openScreen(SingleAlbumItem, 'SINGLEALBUM', { albumId: 'Rain' });
     await act(async () => {});
     expect(rows('library.album.list')).toEqual(['6', '3', '5', '2']);
     expect(screen.getByTestId('library.album.count').props.children).toBe('4 songs');
@@ -87,11 +97,11 @@ describe('album screen', () => {
     jest.useRealTimers();
   });
 
-  it('plays the row with its position in the whole catalogue', async () => {
+  it('plays the row by its song’s id', async () => {
     serve({ catalogue: CATALOGUE, record: user() });
-    await openScreen(SingleAlbumItem, 'SINGLEALBUM', { item: CATALOGUE[1] });
+    await openScreen(SingleAlbumItem, 'SINGLEALBUM', { albumId: 'Rain' });
     await act(async () => {});
     await fireEvent.press(screen.getByTestId('songItem.3'));
-    expect(await played()).toEqual({ id: '3', index: 2, forcePlay: true, request: 'album:Rain' });
+    expect(await played()).toEqual({ id: '3', forcePlay: true, request: 'album:Rain' });
   });
 });

@@ -33,7 +33,7 @@ describe('album and artist directories', () => {
       ['2', 'pop, 1 songs'],
     ]);
     await fireEvent.press(screen.getByTestId('library.albums.tile.5.card'));
-    expect((await screen.findByTestId('probe.SINGLEALBUM')).props.children).toBe('5');
+    expect((await screen.findByTestId('probe.SINGLEALBUM')).props.children).toBe('abba');
   });
 
   it('lists artists by the same rules and opens the artist', async () => {
@@ -45,7 +45,7 @@ describe('album and artist directories', () => {
       ['3', 'abba, 2 songs'],
     ]);
     await fireEvent.press(screen.getByTestId('library.artists.tile.3.card'));
-    expect((await screen.findByTestId('probe.SINGLE')).props.children).toBe('3');
+    expect((await screen.findByTestId('probe.SINGLE')).props.children).toBe('abba');
   });
 
   it.each<[name: string, component: typeof AlbumScreen | typeof SingerScreen, prefix: string, message: string]>([

@@ -86,3 +86,10 @@ export const tilesOf = {
     (previous, patch, songs) => patchedDirectory(previous, patch, songs, 'album'),
   ),
 } as const;
+
+/** The song that stands for an artist or album in the catalogue: the last one with this exact name. */
+export function representativeOf(catalogue: readonly SongRecord[] | null, key: DirectoryKey, value: string): SongRecord | undefined {
+  if (!catalogue) return undefined;
+  for (let at = catalogue.length - 1; at >= 0; at--) if (catalogue[at][key] === value) return catalogue[at];
+  return undefined;
+}

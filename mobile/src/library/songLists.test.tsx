@@ -243,14 +243,13 @@ describe('playing from a list', () => {
     ['FAVOURITE', Favourite, 'fav'],
     ['RECENT', RecentScreen, 'rec'],
     ['CHOICE', ChoiceScreen, 'choice'],
-  ])('%s plays with the position in the whole catalogue and its request kind', async (name, component, request) => {
+  ])('%s plays the song by its id with its request kind', async (name, component, request) => {
     serve({ catalogue, record: user({ favourites: 'null,40' }), choices: [{ id: '1', audioId: '40' }] });
     await kv.setItem('@recents', JSON.stringify(['40']));
     await openScreen(component, name);
     await fireEvent.press(await screen.findByTestId('songItem.40'));
     expect(JSON.parse((await screen.findByTestId('probe.playing')).props.children)).toEqual({
       id: '40',
-      index: 3,
       forcePlay: true,
       request,
     });

@@ -1,4 +1,4 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import type { NavigationProp } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
@@ -6,7 +6,7 @@ import { SCREENS } from '../state/screens';
 import { Icon } from '../ui/Icon';
 import { useColors } from '../ui/theme';
 
-type Navigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'setOptions'>;
+type Navigation = Pick<NavigationProp<ReactNavigation.RootParamList>, 'navigate' | 'setOptions'>;
 
 /** The list and directory screens' header: the theme's ground, no shadow, a magnifier to search. */
 export function useSearchButton(navigation: Navigation): void {

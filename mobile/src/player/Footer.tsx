@@ -16,7 +16,8 @@ import { isOffline, useNetworkState } from '../platform/network/network';
 import { notifications } from '../platform/notifications/notifications';
 import { reloadApp } from '../platform/reload/reload';
 import { avatarAddress } from '../server/addresses';
-import { displayTitle, firstCharacter } from '../server/songText';
+import { displayTitle, firstCharacter, textLang } from '../server/songText';
+import { langProps } from '../ui/langProps';
 import { AvatarCircle } from '../ui/AvatarCircle';
 import { showToast } from '../ui/Toast';
 import { currentSongView } from './currentSongView';
@@ -108,7 +109,7 @@ export function Footer() {
     <View testID="footer.area">
       {closePlayer && isWide ? <PlayerBar song={song} onOpenPlaying={openPlaying} /> : null}
       {closePlayer && !isWide ? (
-        <View testID="footer" style={[styles.bar, { backgroundColor: colors.bottomBar }]}>
+        <View testID="footer" role="region" aria-label="Player" style={[styles.bar, { backgroundColor: colors.bottomBar }]}>
           {/* Buttons stand side by side, never one inside another, so that each is reached on its own. */}
           <View style={styles.songRow}>
             <Pressable
@@ -129,10 +130,10 @@ export function Footer() {
                 />
               </View>
               <View style={styles.texts}>
-                <Text style={[styles.title, textColor]} numberOfLines={1} ellipsizeMode="tail" testID="footer.title">
+                <Text style={[styles.title, textColor]} numberOfLines={1} ellipsizeMode="tail" testID="footer.title" {...langProps(textLang(song.title))}>
                   {displayTitle(song.title)}{' '}
                 </Text>
-                <Text style={[styles.artist, textColor]} numberOfLines={1} ellipsizeMode="tail" testID="footer.artist">
+                <Text style={[styles.artist, textColor]} numberOfLines={1} ellipsizeMode="tail" testID="footer.artist" {...langProps(textLang(song.author))}>
                   {song.author ?? 'Unknown'}
                 </Text>
               </View>

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useStore } from 'react-redux';
 
 import { useAppContext } from '../state/AppContext';
@@ -8,6 +8,7 @@ import { audioEngine } from '../platform/audio/engine';
 import { kv } from '../platform/kv/kv';
 import { isOffline, network } from '../platform/network/network';
 import { notifications } from '../platform/notifications/notifications';
+import type { SongEntry } from '../server/records';
 import { useRequestData } from '../state/useRequestData';
 import { getChoice } from '../server/api';
 import { showToast } from '../ui/Toast';
@@ -27,6 +28,7 @@ async function serverAnswers(): Promise<boolean> {
 
 const PlaybackContext = createContext<PlaybackController | null>(null);
 const SleepTimerContext = createContext<SleepTimer | null>(null);
+const PlayListContext = createContext<readonly SongEntry[] | null>(null);
 const VolumeContext = createContext<Volume | null>(null);
 
 /** Makes the run's one controller, feeds it the current list and loads the first song when it arrives. */
@@ -88,8 +90,12 @@ export function PlaybackProvider({ children }: { children: ReactNode }) {
     latest.current.setRequest = setRequest;
   }, [catalogue, setRequest]);
 
-  useEffect(() => {
+  // Before any screen's effects of the same change: a song row sets the request and opens Now Playing
+  // at once, and the song it names is looked up in the new list.
+  useLayoutEffect(() => {
     latest.current.list = list;
+  }, [list]);
+  useEffect(() => {
     void controller.listChanged();
   }, [controller, list]);
 
@@ -99,7 +105,9 @@ export function PlaybackProvider({ children }: { children: ReactNode }) {
     <PlaybackContext.Provider value={controller}>
       <PlayNowProvider value={controller.playNow}>
         <SleepTimerContext.Provider value={sleepTimer}>
-          <VolumeContext.Provider value={volume}>{children}</VolumeContext.Provider>
+          <VolumeContext.Provider value={volume}>
+            <PlayListContext.Provider value={list}>{children}</PlayListContext.Provider>
+          </VolumeContext.Provider>
         </SleepTimerContext.Provider>
       </PlayNowProvider>
     </PlaybackContext.Provider>
@@ -130,6 +138,11 @@ export function usePlayback(): PlaybackController {
   const controller = useContext(PlaybackContext);
   if (!controller) throw new Error('usePlayback outside PlaybackProvider');
   return controller;
+}
+
+/** The list that plays, as the request of the app context names it (null before it has arrived). */
+export function usePlayList(): readonly SongEntry[] | null {
+  return useContext(PlayListContext);
 }
 
 /** The run's sleep timer and what it is set to. */

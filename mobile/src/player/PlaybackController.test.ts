@@ -55,7 +55,7 @@ function setup(
   /** Starts playing `id` from nothing, as a list screen would. */
   const start = async (id: string) => {
     const target = (context.list ?? []).find((s) => s?.id === id) ?? song(id);
-    controller.playRequested(true, target, 0);
+    controller.playRequested(true, target);
     await flush();
     audio.completeAll();
     await flush();
@@ -109,7 +109,7 @@ describe('first load', () => {
     audio.complete('seek', { isLoaded: true, shouldPlay: false, positionMillis: 61_400 });
     expect(current().soundObj).toMatchObject({ isLoaded: true, shouldPlay: false, kept: true });
     // Asked for again from a list, it stays where it is; a later list change loads nothing more.
-    controller.playRequested(true, song('b'), 1);
+    controller.playRequested(true, song('b'));
     await controller.listChanged();
     expect(audio.calls.filter((c) => c.command === 'configAndPlay' || c.command === 'play')).toHaveLength(1);
   });
@@ -155,7 +155,7 @@ describe('first load', () => {
 describe('asking for a song', () => {
   it('creates the handle with the song when nothing has made one', async () => {
     const { controller, audio, current } = setup();
-    controller.playRequested(true, song('b'), 1);
+    controller.playRequested(true, song('b'));
     await flush();
     expect(audio.calls.map((c) => [c.command, ...c.args])).toEqual([['init'], ['configAndPlay', address('b'), true]]);
     audio.complete();
@@ -167,7 +167,7 @@ describe('asking for a song', () => {
     kv.reset({ '@recents': '["a"]' });
     const { controller, audio, current, store, start } = setup();
     await start('a');
-    controller.playRequested(true, song('c'), 2);
+    controller.playRequested(true, song('c'));
     expect(audio.pending.map((p) => p.command)).toEqual(['stop']);
     audio.complete('stop');
     expect(current().soundObj).toEqual({});
@@ -192,7 +192,7 @@ describe('asking for a song', () => {
     }
     const before = current();
     audio.calls.length = 0;
-    controller.playRequested(forcePlay, forcePlay ? song('a') : song('b'), 0);
+    controller.playRequested(forcePlay, forcePlay ? song('a') : song('b'));
     expect(audio.calls).toEqual([]);
     expect(current()).toBe(before);
   });
@@ -206,7 +206,7 @@ describe('asking for a song', () => {
       context.list = [song('a'), song('b')];
       await controller.listChanged();
     }
-    controller.playRequested(true, song('b'), 1);
+    controller.playRequested(true, song('b'));
     await flush();
     if (!firstLoadEndsLast) {
       context.list = [song('a'), song('b')];
@@ -225,7 +225,7 @@ describe('asking for a song', () => {
     const { controller, audio, current } = setup();
     await controller.listChanged();
     audio.complete();
-    controller.playRequested(true, song('a'), 0);
+    controller.playRequested(true, song('a'));
     audio.complete('stop');
     expect(audio.pending.map((p) => [p.command, p.args[1]])).toEqual([['play', address('a')]]);
     audio.complete('play');
@@ -245,7 +245,7 @@ describe('a list handing its song over at the press', () => {
     // The stop comes first; the play follows in the same turn, before any screen has drawn.
     audio.complete('stop');
     expect(sent(audio)).toEqual([address('a'), address('b')]);
-    controller.playRequested(true, song('b'), 1);
+    controller.playRequested(true, song('b'));
     await flush();
     audio.completeAll();
     await flush();
@@ -280,7 +280,7 @@ describe('a list handing its song over at the press', () => {
     audio.complete('play');
     await flush();
     for (const id of requests) {
-      controller.playRequested(true, song(id), 1);
+      controller.playRequested(true, song(id));
       await flush();
       audio.completeAll();
       await flush();
@@ -464,6 +464,50 @@ describe('transport', () => {
     const { controller, audio } = setup();
     controller.seekTo(1000);
     expect(audio.calls).toEqual([]);
+  });
+});
+
+describe('a song named by the address', () => {
+  it('becomes current paused in place of the start-up song, and is not recorded as played', async () => {
+    const { controller, audio, current } = setup();
+    await controller.listChanged();
+    controller.cueFromAddress(song('c'));
+    for (let round = 0; round < 4; round++) {
+      audio.completeAll();
+      await flush();
+    }
+    expect(current().detail).toMatchObject({ id: 'c', uri: address('c') });
+    expect(current().soundObj).toMatchObject({ shouldPlay: false });
+    expect(controller.askedSongId()).toBe('c');
+    expect(audio.calls.filter((c) => c.command === 'configAndPlay').map((c) => c.args)).toEqual([
+      [address('a'), false],
+      [address('c'), false],
+    ]);
+    // Shown, not played: it is no recent song.
+    expect(await kv.getItem('@recents')).toBeNull();
+  });
+
+  it('brings a kept song back where it was when the address names it (a reload)', async () => {
+    const { controller, audio, current } = setup({ kept: { id: 'b', request: 'fav', positionMillis: 30_000, isPaused: true } });
+    controller.cueFromAddress(song('b'));
+    for (let round = 0; round < 4; round++) {
+      audio.completeAll();
+      await flush();
+    }
+    expect(current().detail).toMatchObject({ id: 'b' });
+    expect(current().playbackStatus).toMatchObject({ positionMillis: 30_000 });
+    expect(audio.calls.find((c) => c.command === 'seek')?.args[1]).toBe(30_000);
+  });
+
+  it('never takes the place of a song the listener chose', async () => {
+    const { controller, audio, current, start } = setup();
+    await start('b');
+    controller.cueFromAddress(song('c'));
+    audio.completeAll();
+    await flush();
+    expect(current().detail).toMatchObject({ id: 'b' });
+    expect(current().soundObj).toMatchObject({ shouldPlay: true });
+    expect(audio.calls.some((c) => c.command === 'configAndPlay' && c.args[0] === address('c'))).toBe(false);
   });
 });
 

@@ -86,6 +86,10 @@ export class PlaybackController {
   private firstLoadWaiting: string | null = null;
   /** Songs asked for in this run; once one is, the start-up load never takes its place. */
   private songsAsked = 0;
+  /** The id of the song asked for last, which becomes current once the engine has answered. */
+  private askedId: string | null = null;
+  /** The listener has played a song (or pressed play) in this run: from then on, what they chose stays. */
+  private listenerChose = false;
   /** The address last handed to the engine to load beside the playing song. */
   private prepared: string | null = null;
   /** The songs that failed one after another since the listener last chose one. */
@@ -345,6 +349,8 @@ export class PlaybackController {
 
   private startSong(song: PlayableSong): void {
     this.songsAsked += 1;
+    this.askedId = song.id;
+    this.listenerChose = true;
     const playback = this.current.playback;
     const address = streamAddress(song);
     this.stopThen(() => {
@@ -364,7 +370,7 @@ export class PlaybackController {
   }
 
   /** Plays `song` when asked to and it is not the current song already (paused or not). */
-  playRequested(forcePlay: boolean, song: PlayableSong | null | undefined, _index?: number): void {
+  playRequested(forcePlay: boolean, song: PlayableSong | null | undefined): void {
     if (!forcePlay || !isPlayable(song)) return;
     const address = streamAddress(song);
     const handedOver = this.handedOver;
@@ -389,6 +395,47 @@ export class PlaybackController {
     }
     this.deps.audio.whenSounding(then, SCREEN_AFTER_SOUND_MILLIS);
   };
+
+  /**
+   * A song named by the page's address (a shared link, a reload) becomes current, paused, in place of
+   * the start-up song or the one kept from the run before. Once the listener has chosen a song in this
+   * run, what they chose stays: an old address reached by Back or Forward never interrupts it.
+   */
+  cueFromAddress(song: PlayableSong): void {
+    if (this.listenerChose || !isPlayable(song) || this.askedId === song.id) return;
+    if (streamAddress(song) === this.current.detail?.uri) return;
+    this.askedId = song.id;
+    this.kept ??= (this.deps.readKept?.() ?? Promise.resolve(null)).catch(() => null);
+    void this.kept.then((kept) => {
+      if (this.listenerChose || this.askedId !== song.id) return;
+      const address = streamAddress(song);
+      if (address === this.current.detail?.uri) return;
+      // The song the run before kept (a reload): back where it was, with its list.
+      if (kept?.id === song.id) {
+        this.loadKept(song, kept);
+        return;
+      }
+      this.songsAsked += 1;
+      this.stopThen(() => {
+        void this.init().then(() => {
+          this.deps.audio.configAndPlay(address, false)((handle, status) => {
+            // Shown, not played: the recent list is published as it is.
+            if (this.becomeCurrent(song, handle, status)) void this.publishRecent(undefined);
+          })(this.onStatusUpdate);
+        });
+      });
+    });
+  }
+
+  /** Whether the listener has played a song, or pressed play, in this run. */
+  hasChosenSong(): boolean {
+    return this.listenerChose;
+  }
+
+  /** The id of the song asked for last: the current song once it has loaded. */
+  askedSongId(): string | null {
+    return this.askedId;
+  }
 
   private nextTarget(): PlayableSong | null {
     const list = this.playableList();
@@ -425,6 +472,7 @@ export class PlaybackController {
     if (!song) return;
     const address = streamAddress(song);
     this.songsAsked += 1;
+    this.askedId = song.id;
     this.stopThen(() => {
       this.deps.audio.configAndPlay(address, false)((handle, status) => {
         // Nothing plays, so no update comes to move the position off the end of the last song.
@@ -445,6 +493,7 @@ export class PlaybackController {
 
 
   togglePlay(): void {
+    this.listenerChose = true;
     if (!this.isLoaded) {
       if (this.failedSong) this.playSong(this.failedSong);
       else this.loadFirstSong(true);

@@ -39,7 +39,7 @@ export function PlayerBar({ song, onOpenPlaying }: PlayerBarProps) {
   const title = displayTitle(song.title).trim();
 
   return (
-    <View testID="playerBar" style={[styles.bar, { backgroundColor: colors.bottomBar, borderTopColor: colors.borderColor }]}>
+    <View testID="playerBar" role="region" aria-label="Player" style={[styles.bar, { backgroundColor: colors.bottomBar, borderTopColor: colors.borderColor }]}>
       <Pressable
         testID="playerBar.open"
         accessibilityRole="button"

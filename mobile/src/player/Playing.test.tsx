@@ -92,7 +92,7 @@ describe('Now Playing controls', () => {
     audioFake.autoComplete = true;
     const songs = [hello, songRecord('8')];
     fakeServer.answer('audioall', { data: { result: songs } });
-    const view = await renderPlayerViews({ playing: { forcePlay: true, song: songs[1], index: 1 } });
+    const view = await renderPlayerViews({ playing: { forcePlay: true, songId: songs[1].id } });
     // The first list's first song is loaded paused before anything is asked for.
     await waitFor(() => expect(view.store.getState().player.currentSong.detail.id).toBe('7'));
     await view.openPlaying();
@@ -113,7 +113,7 @@ describe('Now Playing controls', () => {
     audioFake.autoComplete = true;
     const songs = [hello, songRecord('8'), songRecord('9')];
     fakeServer.answer('audioall', { data: { result: songs } });
-    const view = await renderPlayerViews({ playing: { forcePlay: true, song: songs[1], index: 1 } });
+    const view = await renderPlayerViews({ playing: { forcePlay: true, songId: songs[1].id } });
     await waitFor(() => expect(view.store.getState().player.currentSong.detail.id).toBe('7'));
     await view.openPlaying();
     await waitFor(() => expect(view.store.getState().player.currentSong.detail.id).toBe('8'));
@@ -446,5 +446,53 @@ describe('Now Playing failures', () => {
     await fireEvent.press(screen.getByTestId('player.retry'));
     await settle();
     expect(requestsTo('audiodetail').length).toBeGreaterThan(reads);
+  });
+});
+
+describe('Now Playing by its address', () => {
+  const catalogue = [hello, songRecord('8'), songRecord('9')];
+  const currentId = (view: Awaited<ReturnType<typeof renderPlayerViews>>) => view.store.getState().player.currentSong.detail?.id;
+
+  beforeEach(() => {
+    audioFake.autoComplete = true;
+    fakeServer.answer('audioall', { data: { result: catalogue } });
+  });
+
+  it('shows a shared song paused in place of the start-up song', async () => {
+    const view = await renderPlayerViews({ playing: { songId: '9' } });
+    await waitFor(() => expect(currentId(view)).toBe('7'));
+    await view.openPlaying();
+    await waitFor(() => expect(currentId(view)).toBe('9'));
+    expect(screen.getByTestId('player.title')).toHaveTextContent('Song 9');
+    expect(screen.getByTestId('player.play')).toHaveProp('accessibilityLabel', 'Play');
+    expect(audioFake.calls.filter((call) => call.command === 'configAndPlay').map((call) => call.args)).toEqual([
+      ['https://zuvi.test/uploads/audios/A-B/song7.mp3', false],
+      ['https://zuvi.test/uploads/audios/Artist/song9.mp3', false],
+    ]);
+  });
+
+  it('opens the home for a song the catalogue does not hold', async () => {
+    const view = await renderPlayerViews({ playing: { songId: 'gone' } });
+    await waitFor(() => expect(currentId(view)).toBe('7'));
+    await view.openPlaying();
+    await waitFor(() => expect(screen.queryByTestId('player')).toBeNull());
+    expect(screen.getByTestId('test.openPlaying')).toBeTruthy();
+    expect(currentId(view)).toBe('7');
+  });
+
+  it('leaves the song the listener chose alone when an older address comes back', async () => {
+    const view = await renderPlayerViews({ playing: { songId: '7' } });
+    await waitFor(() => expect(currentId(view)).toBe('7'));
+    await view.openPlaying();
+    await fireEvent.press(await screen.findByTestId('player.next'));
+    await waitFor(() => expect(currentId(view)).toBe('8'));
+    // Back, and Forward to the address that named the first song.
+    await fireEvent.press(screen.getByTestId('player.back'));
+    await waitFor(() => expect(screen.queryByTestId('player')).toBeNull());
+    await view.openPlaying();
+    await screen.findByTestId('player');
+    await settle();
+    expect(currentId(view)).toBe('8');
+    expect(screen.getByTestId('player.play')).toHaveProp('accessibilityLabel', 'Pause');
   });
 });

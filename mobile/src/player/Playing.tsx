@@ -4,6 +4,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensio
 import { useSelector } from 'react-redux';
 
 import { useAppContext } from '../state/AppContext';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
 import type { MainStackParamList } from '../state/routeTypes';
 import { millisToMin } from '../ui/format';
 import type { RootState } from '../state/store';
@@ -14,7 +16,8 @@ import { settings } from '../platform/config/config';
 import { StatusBarView } from '../platform/systemBars/systemBars';
 import { downloadAddress } from '../server/addresses';
 import { identityStatus, identityPhone } from '../session/identity';
-import { displayTitle } from '../server/songText';
+import { displayTitle, textLang } from '../server/songText';
+import { langProps } from '../ui/langProps';
 import { isLikedBy, likerKey as likerKeyOf } from '../server/toggles';
 import { useUserInfo } from '../session/useUserInfo';
 import { showToast, ToastHost } from '../ui/Toast';
@@ -25,7 +28,10 @@ import { currentSongView } from './currentSongView';
 import { downloadingLabel, useDownloadProgress } from '../songs/downloadProgress';
 import * as songActions from '../songs/songActions';
 import { OfflineBanner } from './OfflineBanner';
-import { usePlayback, useSleepTimer } from './PlaybackContext';
+import { usePlayback, usePlayList, useSleepTimer } from './PlaybackContext';
+import { addressableId, resolvePlayingSong } from './playingRoute';
+import { useCatalogue } from '../catalogue/useCatalogue';
+import { useGoHome } from '../state/useHomeWhenUnknown';
 import { isShuffleOn, LIST_FAILED_TEXT, SONG_FAILED_TEXT } from './PlaybackController';
 import { SleepTimeLeft } from './SleepTimeLeft';
 import { SleepTimerSheet } from './SleepTimerSheet';
@@ -46,7 +52,7 @@ import { ownRecord, useUserRecord } from '../session/useUserRecord';
 
 export function Playing() {
   const params = useRoute<RouteProp<MainStackParamList, 'PLAYING'>>().params;
-  const navigation = useNavigation();
+  const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList, 'PLAYING'>>();
   const playback = usePlayback();
   const colors = useColors();
   const window = useWindowDimensions();
@@ -82,15 +88,42 @@ export function Playing() {
   const isLiked = !isOfflineSong && songRecord !== null && likerKey !== null && isLikedBy(songRecord.likeArr, likerKey);
   const isFavourite = !isOfflineSong && isFavouriteOf(user, song.id);
 
-  const forcePlay = params?.forcePlay;
-  const requested = params?.song;
-  const index = params?.index;
+  const forcePlay = params?.forcePlay === true;
+  const songId = params?.songId;
+  const playList = usePlayList();
+  const { songs: catalogueSongs } = useCatalogue();
+  const shownId = addressableId(song);
+  const target = resolvePlayingSong(songId, request, playList, catalogueSongs);
+  // The id this screen last wrote into its address: the song it showed, which needs no finding.
+  const writtenId = useRef<string | undefined>(undefined);
+  const goHome = useGoHome();
+  const isUnknown = target.kind === 'unknown' && songId !== shownId;
+  const requested = target.kind === 'found' ? target.song : null;
   useEffect(() => {
-    playback.playRequested(forcePlay === true, requested, index);
-    // A request is carried out once: coming back to this screen by the browser's Forward shows the
-    // song that plays by then instead of starting the old one again.
-    if (forcePlay === true) navigation.setParams({ forcePlay: false });
-  }, [playback, navigation, forcePlay, requested, index]);
+    // Only an id that came from outside (an address, a song row) and names nothing goes home.
+    if (isUnknown && songId !== writtenId.current) goHome();
+    if (!requested) return;
+    if (forcePlay) {
+      playback.playRequested(true, requested);
+      // A request is carried out once: coming back to this screen by the browser's Forward shows the
+      // song that plays by then instead of starting the old one again.
+      navigation.setParams({ forcePlay: false });
+    } else {
+      playback.cueFromAddress(requested);
+    }
+  }, [playback, navigation, goHome, isUnknown, songId, forcePlay, requested]);
+
+  // The address names the song on screen, once the song asked for last is the one that shows.
+  const lastShown = useRef(shownId);
+  useEffect(() => {
+    const hasChanged = lastShown.current !== shownId;
+    lastShown.current = shownId;
+    if (forcePlay || shownId === songId || shownId === undefined) return;
+    const isSettled = playback.hasChosenSong() ? playback.askedSongId() === shownId : songId === undefined || hasChanged;
+    if (!isSettled) return;
+    writtenId.current = shownId;
+    navigation.setParams({ songId: shownId });
+  }, [playback, navigation, forcePlay, songId, shownId]);
 
   useEffect(() => {
     void playback.readShuffleSetting();
@@ -172,10 +205,10 @@ export function Playing() {
         <View style={[styles.controls, sideBySide ? styles.controlsBeside : null]}>
           <View style={styles.texts}>
             <Ticker text={displayTitle(song.title)} style={[styles.title, textColor]} delay={5000} gap={50} bounce testID="player.title" />
-            <Text style={[styles.line, textColor]} numberOfLines={1} testID="player.artist">
+            <Text style={[styles.line, textColor]} numberOfLines={1} testID="player.artist" {...langProps(textLang(song.author))}>
               {`Artist - ${song.hasSong ? artistLine(song.author) : ''}`}
             </Text>
-            <Text style={[styles.line, textColor]} numberOfLines={1} testID="player.album">
+            <Text style={[styles.line, textColor]} numberOfLines={1} testID="player.album" {...langProps(textLang(song.album))}>
               {`Album - ${song.hasSong ? (song.album ?? 'Unknown') : ''}`}
             </Text>
             {currentSong.soundObj?.unreachable === true ? (

@@ -11,6 +11,9 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { textLang } from '../server/songText';
+import { langProps } from '../ui/langProps';
+
 export type TickerProps = {
   text: string;
   style?: StyleProp<TextStyle>;
@@ -62,6 +65,7 @@ export function Ticker({ text, style, delay = 5000, gap = 50, bounce = true, tes
             testID={testID}
             numberOfLines={1}
             style={style}
+            {...langProps(textLang(text))}
             onLayout={(e: LayoutChangeEvent) => setTextWidth(e.nativeEvent.layout.width)}
           >
             {text}

@@ -16,7 +16,11 @@ type TransportBarProps = {
   size?: number;
 };
 
-/** Previous, play/pause and next; all three wait for a loaded sound. */
+/**
+ * Previous, play/pause and next; all three wait for a loaded sound. They say they are off but stay
+ * focusable while a song changes: a browser drops the focus of a control that turns disabled, and the
+ * keyboard would lose its place at every press of next.
+ */
 export function TransportBar({ prefix, isLoaded, isPlaying, onPrevious, onTogglePlay, onNext, rounded, size = 24 }: TransportBarProps) {
   const colors = useColors();
   const disabled = !isLoaded;

@@ -1,7 +1,8 @@
 import type { RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type HostInstance } from 'react-native';
 
-import { displayTitle } from '../server/songText';
+import { displayTitle, textLang } from '../server/songText';
+import { langProps } from '../ui/langProps';
 import { Sheet } from '../ui/Sheet';
 import { useColors } from '../ui/theme';
 import type { PlayableSong } from './PlaybackController';
@@ -56,10 +57,10 @@ export function UpNextSheet({ open, songs, more, isShuffleOn, onPlay, onClose, a
                 {place + 1}
               </Text>
               <View style={styles.texts}>
-                <Text style={[styles.songTitle, textColor]} numberOfLines={1}>
+                <Text style={[styles.songTitle, textColor]} numberOfLines={1} {...langProps(textLang(song.title))}>
                   {displayTitle(song.title)}
                 </Text>
-                <Text style={[styles.artist, textColor]} numberOfLines={1}>
+                <Text style={[styles.artist, textColor]} numberOfLines={1} {...langProps(textLang(song.author))}>
                   {song.author ?? 'Unknown'}
                 </Text>
               </View>

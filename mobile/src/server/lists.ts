@@ -286,3 +286,8 @@ export function createRequestLists(): (request: string | null | undefined, sourc
     return list;
   };
 }
+
+/** The catalogue's song with this id, the first if the server sent it twice. */
+export function songById(catalogue: readonly SongRecord[], id: string): SongRecord | undefined {
+  return idIndex(catalogue).get(id);
+}

@@ -17,6 +17,7 @@ export function RegistrationDialog({ visible, onClose }: RegistrationDialogProps
       visible={visible}
       title="Registration info"
       message="Please register first to add favourites"
+      onCancel={onClose}
       buttons={[
         { label: 'No', color: 'grey', onPress: onClose, testID: 'registrationDialog.no' },
         { label: 'Yes', color: linkColor(colors), onPress: onClose, testID: 'registrationDialog.yes' },

@@ -43,7 +43,6 @@ type RowOptions = Partial<SongItemProps> & Partial<Omit<SongListProviderProps, '
 function rowProps(over: RowOptions = {}) {
   return {
     item: song('12'),
-    songs: [song('1'), song('12')],
     arrIndex: 0,
     log: 'top' as const,
     playId: false as string | false,
@@ -66,9 +65,9 @@ function RequestProbe() {
 
 /** Rows of one list, as a list screen draws them. */
 function listOf(props: ReturnType<typeof rowProps>, rows: Array<Pick<SongItemProps, 'item' | 'arrIndex'>> = [props]) {
-  const { log, songs, identity, userData, choice, navigation, onRemoveDownload, playId } = props;
+  const { log, identity, userData, choice, navigation, onRemoveDownload, playId } = props;
   return (
-    <SongListProvider log={log} songs={songs} identity={identity} userData={userData} choice={choice} navigation={navigation} onRemoveDownload={onRemoveDownload}>
+    <SongListProvider log={log} identity={identity} userData={userData} choice={choice} navigation={navigation} onRemoveDownload={onRemoveDownload}>
       <RequestProbe />
       {rows.map(({ item, arrIndex }) => (
         <SongItem key={arrIndex} item={item} arrIndex={arrIndex} isPlaying={playId !== false && item?.id === playId} />
@@ -139,16 +138,16 @@ describe('SongItem row', () => {
     expect(screen.queryByTestId(/ads\./)).toBeNull();
   });
 
-  it.each<[name: string, over: RowOptions, request: string | null, index: number | undefined]>([
-    ['a top-ten song at its place in the list', {}, 'top', 1],
-    ['an artist song', { log: 'singerItem' }, 'author:Aye Mya', 1],
-    ['a search result without a list', { log: 'search', songs: undefined }, null, undefined],
-    ['a song missing from the list', { log: 'recent', songs: [song('1')] }, 'rec', -1],
-  ])('plays %s', async (_name, over, request, index) => {
+  it.each<[name: string, over: RowOptions, request: string | null]>([
+    ['a top-ten song', {}, 'top'],
+    ['an artist song', { log: 'singerItem' }, 'author:Aye Mya'],
+    ['a search result', { log: 'search' }, null],
+    ['a recent song', { log: 'recent' }, 'rec'],
+  ])('plays %s by its id', async (_name, over, request) => {
     const { props } = await renderRow(over);
     await fireEvent.press(screen.getByTestId('songItem.12'));
     expect(seenRequest).toBe(request);
-    expect(props.navigation.navigate).toHaveBeenCalledWith('PLAYING', { forcePlay: true, song: props.item, index });
+    expect(props.navigation.navigate).toHaveBeenCalledWith('PLAYING', { forcePlay: true, songId: '12' });
   });
 
   it('plays from the sheet and closes it', async () => {
@@ -163,7 +162,7 @@ describe('SongItem row', () => {
     const hidden = { includeHiddenElements: true };
     const songs = [song('1'), song('2')];
     const rows = songs.map((item, arrIndex) => ({ item, arrIndex }));
-    const list = (playId: string | false) => listOf(rowProps({ songs, playId, log: 'search' }), rows);
+    const list = (playId: string | false) => listOf(rowProps({ playId, log: 'search' }), rows);
     const { rerender } = await renderWithProviders(list('1'));
     expect(screen.getByTestId('songItem.1.playing', hidden)).toBeTruthy();
     expect(screen.queryByTestId('songItem.2.playing', hidden)).toBeNull();
@@ -197,7 +196,7 @@ describe('SongItem redraws', () => {
   ])('redraws only the rows whose marks change when %s', async (_what, change, redrawn) => {
     const songs = [song('1'), song('2'), song('3')];
     const rows = songs.map((item, arrIndex) => ({ item, arrIndex }));
-    const props = rowProps({ songs, userData: [user({ favourites: 'null,1' })] });
+    const props = rowProps({ userData: [user({ favourites: 'null,1' })] });
     const drawings = jest.spyOn(songText, 'displayTitle');
     const { rerender } = await renderWithProviders(listOf(props, rows));
     drawings.mockClear();
@@ -208,7 +207,7 @@ describe('SongItem redraws', () => {
   it('leaves the other rows alone when the playing song moves', async () => {
     const songs = [song('1'), song('2'), song('3')];
     const rows = songs.map((item, arrIndex) => ({ item, arrIndex }));
-    const props = rowProps({ songs });
+    const props = rowProps();
     const drawings = jest.spyOn(songText, 'displayTitle');
     const { rerender } = await renderWithProviders(listOf({ ...props, playId: '1' }, rows));
     const first = drawings.mock.calls.length;

@@ -10,7 +10,7 @@ import { useDownloadProgress } from './downloadProgress';
 import * as songActions from './songActions';
 import { audioAddress, avatarAddress } from '../server/addresses';
 import type { SongEntry, SongRecord } from '../server/records';
-import { displayTitle, firstCharacter } from '../server/songText';
+import { displayTitle, firstCharacter, textLang } from '../server/songText';
 import { NowPlayingBars } from '../ui/NowPlayingBars';
 import { Picture } from '../ui/Picture';
 import { showToast } from '../ui/Toast';
@@ -28,6 +28,7 @@ import {
   type SheetEntryKey,
   type SongListLog,
 } from './songRowRules';
+import { langProps } from '../ui/langProps';
 
 export type SongItemProps = {
   item: SongEntry;
@@ -150,17 +151,18 @@ const SongRow = memo(function SongRow({ item, arrIndex, isPlaying, isFavourite: 
         <Pressable
           testID={`songItem.${item.id}`}
           accessibilityRole="button"
-          accessibilityLabel={songRowLabel(item, title)}
+          accessibilityLabel={songRowLabel(item, title, isWide)}
+          {...langProps(textLang(title))}
           onPress={play}
           onHoverIn={() => setHovered(true)}
           onHoverOut={() => setHovered(false)}
           style={[styles.play, isWide && styles.columns]}
         >
           {/* Each line ends in a blank, so that joined up the lines stay words apart. */}
-          <Text style={[styles.title, isWide && styles.titleColumn, { color: colors.text }]} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={[styles.title, isWide && styles.titleColumn, { color: colors.text }]} numberOfLines={1} ellipsizeMode="tail" {...langProps(textLang(title))}>
             {title}{' '}
           </Text>
-          <Text style={[styles.detail, isWide && styles.column, { color: colors.text }]} numberOfLines={1}>
+          <Text style={[styles.detail, isWide && styles.column, { color: colors.text }]} numberOfLines={1} {...langProps(textLang(item.author))}>
             {item.author ?? 'Unknown'}{' '}
           </Text>
           {isWide ? (

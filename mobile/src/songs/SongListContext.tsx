@@ -1,4 +1,4 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import type { NavigationProp } from '@react-navigation/native';
 import { createContext, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useWindowDimensions } from 'react-native';
 
@@ -10,7 +10,7 @@ import { useAppContext } from '../state/AppContext';
 import { usePlayNow } from '../state/PlayNowContext';
 import { SCREENS } from '../state/screens';
 import { songListLayout, songRowHeight, type ItemLayout } from './songRowLayout';
-import { isAdmin, requestForLog, rowIndex, showsRowAd, type SongListLog } from './songRowRules';
+import { isAdmin, requestForLog, showsRowAd, type SongListLog } from './songRowRules';
 
 /** What the rows act on when pressed: read at the press, so that a change of them redraws no row. */
 export type SongListRecords = {
@@ -50,12 +50,10 @@ const AdHeightContext = createContext(0);
 
 export type SongListProviderProps = {
   log: SongListLog;
-  /** The list the played song's place is looked up in; a list without it plays with no index. */
-  songs?: readonly SongEntry[] | null;
   identity: Identity | null;
   userData: readonly UserRecord[] | null;
   choice?: readonly ChoiceRecord[] | null;
-  navigation: Pick<NavigationProp<ParamListBase>, 'navigate'>;
+  navigation: Pick<NavigationProp<ReactNavigation.RootParamList>, 'navigate'>;
   onRemoveDownload?: (song: SongRecord) => void;
   children: ReactNode;
 };
@@ -64,7 +62,7 @@ export type SongListProviderProps = {
  * Gives the rows of one list what they share, so a row's own props are only what differs per row:
  * a new user record or choice list redraws only the rows whose marks it changes.
  */
-export function SongListProvider({ log, songs, identity, userData, choice = null, navigation, onRemoveDownload, children }: SongListProviderProps) {
+export function SongListProvider({ log, identity, userData, choice = null, navigation, onRemoveDownload, children }: SongListProviderProps) {
   const { setRequest } = useAppContext();
   const playNow = usePlayNow();
   const user = useMemo(() => ownRecord(userData), [userData]);
@@ -83,13 +81,13 @@ export function SongListProvider({ log, songs, identity, userData, choice = null
         // The sound first: the screen change and Now Playing's reads come after it.
         playNow(song, () => {
           setRequest(requestForLog(log, song));
-          navigation.navigate(SCREENS.PLAYING, { forcePlay: true, song, index: rowIndex(songs, song) });
+          navigation.navigate(SCREENS.PLAYING, { forcePlay: true, songId: song.id });
         });
       },
       onRemoveDownload,
       onAdLayout: setAdHeight,
     }),
-    [log, songs, navigation, onRemoveDownload, setRequest, playNow],
+    [log, navigation, onRemoveDownload, setRequest, playNow],
   );
   const marks = useMemo<SongListMarks>(
     () => ({

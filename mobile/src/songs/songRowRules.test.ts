@@ -1,7 +1,6 @@
 import type { SongRecord } from '../server/records';
 import {
   requestForLog,
-  rowIndex,
   sheetEntries,
   sheetHeight,
   showsRowAd,
@@ -23,16 +22,6 @@ describe('requestForLog', () => {
     ['anything else', null],
   ])('%s plays as %s', (log, expected) => {
     expect(requestForLog(log, song)).toBe(expected);
-  });
-});
-
-describe('rowIndex', () => {
-  it.each<[name: string, songs: readonly ({ id: string } | undefined)[] | undefined, expected: number | undefined]>([
-    ['the first song with the id', [{ id: '1' }, undefined, { id: '7' }, { id: '7' }], 2],
-    ['not in the list', [{ id: '1' }], -1],
-    ['no list given', undefined, undefined],
-  ])('%s', (_name, songs, expected) => {
-    expect(rowIndex(songs as SongRecord[] | undefined, song)).toBe(expected);
   });
 });
 
@@ -102,4 +91,8 @@ describe('songRowLabel', () => {
   ])('%s by %s reads "%s"', (title, author, duration, label) => {
     expect(songRowLabel({ ...song, title, author, duration })).toBe(label);
   });
+});
+
+it('names a wide row by its album too, as its column shows it', () => {
+  expect(songRowLabel({ ...song, title: 'Rain-Live', author: 'Mya', album: null, duration: '185000' }, undefined, true)).toBe('Rain, Mya, Unknown, 3:05');
 });

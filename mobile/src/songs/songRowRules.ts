@@ -1,6 +1,6 @@
 import { displayTitle } from '../server/songText';
 import { millisToMin } from '../ui/format';
-import { type SongEntry, type SongRecord, type UserRecord } from '../server/records';
+import { type SongRecord, type UserRecord } from '../server/records';
 import { downloadingLabel } from './downloadProgress';
 import type { IconName } from '../ui/iconShapes';
 
@@ -33,12 +33,6 @@ export function requestForLog(log: string, song: SongRecord): string | null {
     default:
       return null;
   }
-}
-
-/** The place of the song in `songs`: −1 when it is not there, undefined without a list. */
-export function rowIndex(songs: readonly SongEntry[] | null | undefined, item: SongRecord): number | undefined {
-  if (!songs) return undefined;
-  return songs.findIndex((song) => song?.id === item.id);
 }
 
 /** Administrator by the server's record, never by the stored status. */
@@ -92,5 +86,6 @@ export const showsRowAd = (log: string, arrIndex: number, admin: boolean) =>
 
 
 /** What a screen reader says for a row: the texts it shows, in their order. */
-export const songRowLabel = (song: SongRecord, title = displayTitle(song.title)) =>
-  `${title.trim()}, ${song.author ?? 'Unknown'}, ${millisToMin(song.duration ?? 0)}`;
+/** The row's name for screen readers: what it shows, in its order (the album too, where a wide row has its column). */
+export const songRowLabel = (song: SongRecord, title = displayTitle(song.title), withAlbum = false) =>
+  `${title.trim()}, ${song.author ?? 'Unknown'}, ${withAlbum ? `${song.album ?? 'Unknown'}, ` : ''}${millisToMin(song.duration ?? 0)}`;

@@ -1,18 +1,20 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { SongRecord, UserRecord } from '../server/records';
-import type { Identity } from '../session/identity';
-
+/**
+ * Every route carries ids or nothing: a screen finds its records in the one catalogue copy and the
+ * session, so that an address alone (a reload, a shared link) draws the same screen. Artists and
+ * albums are named by the catalogue's own key for them, their exact name.
+ */
 export type HomeStackParamList = {
   HomeStack: undefined;
   FAVOURITE: undefined;
   ALBUM: undefined;
   OFFLINE: undefined;
-  SEARCH: undefined;
+  SEARCH: { q?: string } | undefined;
   RECENT: undefined;
   ARTIST: undefined;
-  SINGLE: { item: SongRecord };
-  SINGLEALBUM: { item: SongRecord };
+  SINGLE: { artistId: string };
+  SINGLEALBUM: { albumId: string };
   CHOICE: undefined;
 };
 
@@ -20,8 +22,11 @@ export type DrawerParamList = {
   Home: NavigatorScreenParams<HomeStackParamList> | undefined;
 };
 
-/** The mini player opens PLAYING without parameters; song rows give all three. */
-export type PlayingParams = { forcePlay?: boolean; song?: SongRecord; index?: number } | undefined;
+/**
+ * The mini player opens PLAYING on the current song; a song row asks for its song to play
+ * (`forcePlay`); an address names a song to show, paused.
+ */
+export type PlayingParams = { songId?: string; forcePlay?: boolean } | undefined;
 
 export type MainStackParamList = {
   DRAWERMAIN: NavigatorScreenParams<DrawerParamList> | undefined;
@@ -29,8 +34,8 @@ export type MainStackParamList = {
   LOGINFIRST: undefined;
   PLAYING: PlayingParams;
   THEME: undefined;
-  SETTING: { userInfo: Identity | null };
-  CHANGEPASS: { userData: UserRecord[] };
+  SETTING: undefined;
+  CHANGEPASS: undefined;
   FORGET: undefined;
   ABOUT: undefined;
 };
@@ -38,6 +43,22 @@ export type MainStackParamList = {
 export type OnboardingStackParamList = {
   OnBoarding: undefined;
 };
+
+/**
+ * Every route by name: the main stack hands a home-stack name on to the home stack, so any screen
+ * opens any route by its name alone.
+ */
+export type RootParamList = MainStackParamList & HomeStackParamList & OnboardingStackParamList;
+
+/** The routes that open without parameters. */
+export type PlainRoute = { [Name in keyof RootParamList]: undefined extends RootParamList[Name] ? Name : never }[keyof RootParamList];
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace -- React Navigation types its hooks through this global namespace
+  namespace ReactNavigation {
+    interface RootParamList extends MainStackParamList, HomeStackParamList, OnboardingStackParamList {}
+  }
+}
 
 /** Header titles of the routes that have one. */
 export const HEADER_TITLES = {

@@ -36,10 +36,10 @@ export function serve({
 }
 
 /** A stand-in for the player route that shows what it was opened with and the request kind. */
-export function PlayerProbe({ route }: { route: { params?: { song?: SongRecord; index?: number; forcePlay?: boolean } } }) {
+export function PlayerProbe({ route }: { route: { params?: { songId?: string; forcePlay?: boolean } } }) {
   const { request } = useAppContext();
-  const { song: played, index, forcePlay } = route.params ?? {};
-  return <Text testID="probe.playing">{JSON.stringify({ id: played?.id, index, forcePlay, request })}</Text>;
+  const { songId, forcePlay } = route.params ?? {};
+  return <Text testID="probe.playing">{JSON.stringify({ id: songId, forcePlay, request })}</Text>;
 }
 
 const Stack = createNativeStackNavigator();
@@ -50,7 +50,7 @@ export async function openScreen(screen: ComponentType<never>, name: string, par
     <Stack.Navigator>
       <Stack.Screen name={name} component={screen as ComponentType<object>} initialParams={params} />
       <Stack.Screen name="PLAYING" component={PlayerProbe as ComponentType<object>} />
-      {['SEARCH', 'SINGLE', 'SINGLEALBUM'].filter((other) => other !== name).map((other) => (
+      {['HomeStack', 'SEARCH', 'SINGLE', 'SINGLEALBUM'].filter((other) => other !== name).map((other) => (
         <Stack.Screen key={other} name={other} component={RouteProbe as ComponentType<object>} />
       ))}
     </Stack.Navigator>,
@@ -58,7 +58,7 @@ export async function openScreen(screen: ComponentType<never>, name: string, par
   );
 }
 
-/** Any other route: shows its name and the `item` it was opened with. */
-export function RouteProbe({ route }: { route: { name: string; params?: { item?: SongRecord } } }) {
-  return <Text testID={`probe.${route.name}`}>{route.params?.item?.id ?? ''}</Text>;
+/** Any other route: shows its name and the id it was opened with. */
+export function RouteProbe({ route }: { route: { name: string; params?: { artistId?: string; albumId?: string } } }) {
+  return <Text testID={`probe.${route.name}`}>{route.params?.artistId ?? route.params?.albumId ?? ''}</Text>;
 }

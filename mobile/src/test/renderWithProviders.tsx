@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
@@ -39,6 +39,7 @@ export function fakeAuth(overrides: Partial<Auth> = {}): Auth {
 export async function renderWithProviders(ui: ReactElement, options: ProviderOptions = {}) {
   const { initial, palette = 'light', store = createAppStore(), auth, identity = null, navigation = true, ...renderOptions } = options;
   const authValue = fakeAuth(auth);
+  const navigationRef = createNavigationContainerRef<ReactNavigation.RootParamList>();
   function Wrapper({ children }: { children: ReactNode }) {
     const content = (
       <>
@@ -54,7 +55,9 @@ export async function renderWithProviders(ui: ReactElement, options: ProviderOpt
               <StoredIdentityContext.Provider value={identity}>
                 <PaletteContext.Provider value={palettes[palette]}>
                   {navigation ? (
-                    <NavigationContainer theme={navigationTheme(palette)}>{content}</NavigationContainer>
+                    <NavigationContainer ref={navigationRef} theme={navigationTheme(palette)}>
+                      {content}
+                    </NavigationContainer>
                   ) : (
                     content
                   )}
@@ -66,7 +69,7 @@ export async function renderWithProviders(ui: ReactElement, options: ProviderOpt
       </GestureHandlerRootView>
     );
   }
-  return { ...await render(ui, { ...renderOptions, wrapper: Wrapper }), store, auth: authValue };
+  return { ...await render(ui, { ...renderOptions, wrapper: Wrapper }), store, auth: authValue, navigation: navigationRef };
 }
 
 const Stack = createNativeStackNavigator();

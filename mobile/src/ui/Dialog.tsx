@@ -1,5 +1,6 @@
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { onEscapeOnly } from '../platform/keys/keys';
 import { useColors, type Palette } from './theme';
 
 export type DialogButton = {
@@ -17,13 +18,15 @@ export type DialogProps = {
   message?: string;
   buttons: DialogButton[];
   testID?: string;
+  /** The cancelling answer, which the browser's Escape gives too. */
+  onCancel?: () => void;
 };
 
-/** An alert dialog that only its buttons close: outside touches and the back button do nothing. */
-export function Dialog({ visible, title, message, buttons, testID = 'dialog' }: DialogProps) {
+/** An alert dialog that only its buttons close (and, in the browser, Escape): outside touches and the back button do nothing. */
+export function Dialog({ visible, title, message, buttons, testID = 'dialog', onCancel }: DialogProps) {
   const colors = useColors();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined} statusBarTranslucent aria-label={title}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onEscapeOnly(onCancel)} statusBarTranslucent aria-label={title}>
       <View style={styles.backdrop}>
         <View
           style={[styles.card, { backgroundColor: colors.backgroundColor }]}

@@ -68,8 +68,9 @@ export function IconButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled, ...(selected === undefined ? {} : { selected }) }}
-      disabled={disabled}
-      onPress={onPress}
+      // Off, but still focusable: a browser drops the focus of a control that turns disabled, and the
+      // keyboard would lose its place (next, while the next song loads).
+      onPress={disabled ? undefined : onPress}
       onHoverIn={() => setHovered(true)}
       onHoverOut={() => setHovered(false)}
       style={({ pressed }) => [

@@ -1,5 +1,6 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { Animated, Modal, PanResponder, Pressable, StyleSheet, useWindowDimensions, View, type HostInstance } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Animated, Modal, PanResponder, StyleSheet, useWindowDimensions, View, type HostInstance } from 'react-native';
 
 import { menuPlace, type Box, type MenuPlace } from './menuPlace';
 import { useColors } from './theme';
@@ -38,6 +39,8 @@ function BottomSheet({ open, onClose, height, draggable = true, children, testID
     onCloseRef.current = onClose;
   });
 
+  useCloseBeforeLeaving(open, onCloseRef);
+
   // The backdrop fades in while the sheet rises from the bottom edge.
   useEffect(() => {
     if (!open) return;
@@ -65,11 +68,16 @@ function BottomSheet({ open, onClose, height, draggable = true, children, testID
   return (
     <Modal visible={open} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent aria-label={label}>
       <View style={styles.fill}>
-        <Pressable
+        {/* A touch or click beside the sheet closes it. The keyboard has Escape: the backdrop is no
+            control of its own (a focusable one would take the focus as the sheet opens, ahead of the
+            sheet's first control). */}
+        <View
           style={styles.backdrop}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={onClose}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
           testID={`${testID}.backdrop`}
         />
         <Animated.View
@@ -91,6 +99,21 @@ function BottomSheet({ open, onClose, height, draggable = true, children, testID
       </View>
     </Modal>
   );
+}
+
+/**
+ * Back (the browser's, or a phone's back gesture) with the sheet open closes the sheet and leaves the
+ * screen under it where it is.
+ */
+export function useCloseBeforeLeaving(open: boolean, onClose: { readonly current: () => void }): void {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!open || !navigation) return undefined;
+    return navigation.addListener('beforeRemove', (event) => {
+      event.preventDefault();
+      onClose.current();
+    });
+  }, [open, navigation, onClose]);
 }
 
 /** The anchor's place in the window, measured as the menu opens; null until it is. */
@@ -116,15 +139,21 @@ function SheetAsMenu({ open, onClose, height, children, testID = 'sheet', label,
   const colors = useColors();
   const window = useWindowDimensions();
   const box = useAnchorBox(anchor, open);
+  const onCloseRef = useRef(onClose);
+  useLayoutEffect(() => {
+    onCloseRef.current = onClose;
+  });
+  useCloseBeforeLeaving(open, onCloseRef);
   const place: MenuPlace | null = box === null ? null : menuPlace(box, { width: MENU_WIDTH, height }, window);
   return (
     <Modal visible={open} transparent animationType="fade" onRequestClose={onClose} aria-label={label}>
       <View style={styles.menuFill}>
-        <Pressable
+        {/* A click outside closes the menu; the keyboard has Escape, and the menu's first control the focus. */}
+        <View
           style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={onClose}
+          aria-hidden
           testID={`${testID}.backdrop`}
         />
         {place === null ? null : (

@@ -1,6 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, processColor, StyleSheet, Text } from 'react-native';
 
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useState } from 'react';
+
 import { renderWithProviders } from '../test/renderWithProviders';
 import { AvatarCircle } from './AvatarCircle';
 import { Dialog } from './Dialog';
@@ -96,9 +99,38 @@ describe('Sheet', () => {
       </Sheet>,
     );
     expect(screen.getByText('inside')).toBeTruthy();
-    await fireEvent.press(screen.getByTestId('songSheet.backdrop'));
+    // Hidden from screen readers, who close the sheet with back or Escape.
+    await fireEvent(screen.getByTestId('songSheet.backdrop', { includeHiddenElements: true }), 'responderRelease');
     await fireEvent(modalHost(), 'requestClose');
     expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes Back for itself while open: the sheet closes and the screen under it stays', async () => {
+    const Stack = createNativeStackNavigator();
+    function WithSheet() {
+      const [open, setOpen] = useState(true);
+      return (
+        <>
+          <Text>{open ? 'sheet open' : 'sheet closed'}</Text>
+          <Sheet open={open} onClose={() => setOpen(false)} height={200} testID="songSheet">
+            <Text>inside</Text>
+          </Sheet>
+        </>
+      );
+    }
+    const view = await renderWithProviders(
+      <Stack.Navigator>
+        <Stack.Screen name="HomeStack">{() => <Text>home</Text>}</Stack.Screen>
+        <Stack.Screen name="PLAYING" component={WithSheet} />
+      </Stack.Navigator>,
+    );
+    await act(() => view.navigation.navigate('PLAYING'));
+    expect(await screen.findByText('sheet open')).toBeTruthy();
+    await act(() => view.navigation.goBack());
+    expect(screen.getByText('sheet closed')).toBeTruthy();
+    expect(view.navigation.getCurrentRoute()?.name).toBe('PLAYING');
+    await act(() => view.navigation.goBack());
+    expect(view.navigation.getCurrentRoute()?.name).toBe('HomeStack');
   });
 });
 

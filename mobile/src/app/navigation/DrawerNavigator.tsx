@@ -1,6 +1,6 @@
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
-import { useState, type ReactNode } from 'react';
-import { Dimensions, StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { DrawerMenu } from '../../account/DrawerMenu';
 import { Footer } from '../../player/Footer';
@@ -36,9 +36,7 @@ export function DrawerNavigator() {
   const { signOut } = useAuth();
   const identity = useStoredIdentity();
   const { width: windowWidth } = useWindowDimensions();
-  // The screen's width is taken once; only the window's decides between the two rules.
-  const [screenWidth] = useState(() => Dimensions.get('screen').width);
-  const width = drawerWidth(windowWidth, screenWidth);
+  const width = drawerWidth(windowWidth);
   const isWide = useWideLayout();
   const showBar = useAfterFirstFrame();
   return (

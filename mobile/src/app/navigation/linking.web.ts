@@ -1,10 +1,8 @@
 import type { LinkingOptions } from '@react-navigation/native';
-
-import type { MainStackParamList } from '../../state/routeTypes';
 import { keepHomeBeneath, webLinking } from './webLinking';
 
 /** In the browser every screen change is a history entry, so Back and Forward walk the app's screens. */
-export function createLinking(): LinkingOptions<MainStackParamList> | undefined {
+export function createLinking(): LinkingOptions<ReactNavigation.RootParamList> | undefined {
   keepHomeBeneath(window.location, window.history);
   return webLinking;
 }

@@ -14,15 +14,23 @@ const home = (screen: string, params?: object) => ({
 describe('addresses', () => {
   it.each<[what: string, state: object, path: string]>([
     ['the home', home('HomeStack'), '/'],
-    ['an artist with its record', home('SINGLE', { item: song }), '/artist'],
-    ['Now Playing with its song', { index: 1, routes: [{ name: 'DRAWERMAIN' }, { name: 'PLAYING', params: { forcePlay: true, song, index: 3 } }] }, '/playing'],
-    ['account settings with the identity', { index: 1, routes: [{ name: 'DRAWERMAIN' }, { name: 'SETTING', params: { userInfo: [['userToken', '+95911']] } }] }, '/account'],
+    ['an artist by its name', home('SINGLE', { artistId: 'Aung Zaw' }), '/artist/Aung%20Zaw'],
+    ['a Burmese album name', home('SINGLEALBUM', { albumId: 'မိုး' }), `/album/${encodeURIComponent('မိုး')}`],
+    ['the search with its words', home('SEARCH', { q: 'night rain' }), '/search?q=night%20rain'],
+    ['the search before any words', home('SEARCH', { q: '' }), '/search'],
+    [
+      'Now Playing with its song, without the play request',
+      { index: 1, routes: [{ name: 'DRAWERMAIN' }, { name: 'PLAYING', params: { forcePlay: true, songId: song.id } }] },
+      '/song/7',
+    ],
+    ['Now Playing on a downloaded song', { index: 1, routes: [{ name: 'DRAWERMAIN' }, { name: 'PLAYING' }] }, '/song'],
+    ['account settings', { index: 1, routes: [{ name: 'DRAWERMAIN' }, { name: 'SETTING' }] }, '/account'],
     [
       'a home-stack screen reached through the drawer before it has state',
-      { routes: [{ name: 'DRAWERMAIN', params: { screen: 'Home', params: { screen: 'SINGLEALBUM', params: { item: song } } } }] },
-      '/album',
+      { routes: [{ name: 'DRAWERMAIN', params: { screen: 'Home', params: { screen: 'SINGLEALBUM', params: { albumId: 'Rain' } } } }] },
+      '/album/Rain',
     ],
-  ])('%s is only the screen’s path', (_what, state, path) => {
+  ])('%s', (_what, state, path) => {
     expect(pathFromState(state as never, options)).toBe(path);
   });
 
@@ -33,22 +41,34 @@ describe('addresses', () => {
     expect(stateFromPath('/', options)).not.toBe(given);
   });
 
-  it.each<[path: string, focused: string]>([
-    ['/search', 'SEARCH'],
-    ['/playing', 'PLAYING'],
-    ['/artist', 'HomeStack'],
-    ['/album', 'HomeStack'],
-    ['/account', 'HomeStack'],
-    ['/change-password', 'HomeStack'],
-  ])('%s opens %s', (path, focused) => {
-    let state = stateFromPath(path, options) as { routes: { name: string; state?: unknown }[]; index?: number } | undefined;
-    let name = '';
+  type Focused = { name: string; params?: object };
+  const focusedOf = (path: string): Focused => {
+    let state = stateFromPath(path, options) as { routes: (Focused & { state?: unknown })[]; index?: number } | undefined;
+    let focused: Focused = { name: '' };
     while (state) {
       const route = state.routes[state.index ?? state.routes.length - 1];
-      name = route.name;
+      focused = { name: route.name, ...(route.params ? { params: route.params } : {}) };
       state = route.state as typeof state;
     }
-    expect(name).toBe(focused);
+    return focused;
+  };
+
+  it.each<[path: string, focused: Focused]>([
+    ['/search', { name: 'SEARCH' }],
+    ['/search?q=rain', { name: 'SEARCH', params: { q: 'rain' } }],
+    ['/song/7', { name: 'PLAYING', params: { songId: '7' } }],
+    ['/song', { name: 'PLAYING', params: { songId: undefined } }],
+    ['/playing', { name: 'PLAYING', params: { songId: undefined } }],
+    ['/artist/Aung%20Zaw', { name: 'SINGLE', params: { artistId: 'Aung Zaw' } }],
+    [`/album/${encodeURIComponent('မိုး')}`, { name: 'SINGLEALBUM', params: { albumId: 'မိုး' } }],
+    ['/account', { name: 'SETTING' }],
+    ['/change-password', { name: 'CHANGEPASS' }],
+  ])('%s opens the screen it names', (path, focused) => {
+    expect(focusedOf(path)).toEqual(focused);
+  });
+
+  it.each(['/song/7', '/artist/Aung%20Zaw', '/album/Rain', '/search?q=rain'])('%s comes back from its own state unchanged', (path) => {
+    expect(pathFromState(stateFromPath(path, options) as never, options)).toBe(path);
   });
 });
 
@@ -58,6 +78,7 @@ describe('keepHomeBeneath', () => {
     ['a reload keeps its history', '/theme', { id: 'a' }, []],
     ['the home needs nothing beneath', '/', null, []],
     ['an address that opens the home needs nothing beneath', '/artist', null, []],
+    ['a shared album gets the home beneath', '/album/Rain', null, ['replace /', 'push /album/Rain']],
     ['an unknown address needs nothing beneath', '/no-such-screen', null, []],
   ])('%s', (_what, pathname, state, calls) => {
     const seen: string[] = [];

@@ -12,7 +12,7 @@ type Options = Parameters<typeof defaultStateFromPath>[1];
 type State = NonNullable<ReturnType<typeof defaultStateFromPath>>;
 type PathState = Parameters<typeof defaultPathFromState>[0];
 
-/** Addresses name the screen alone; what a screen shows stays in memory, never in the address bar. */
+/** Addresses name the screen and the ids it is drawn from, so that a reload or a shared link opens the same. */
 const SCREEN_PATHS: PathConfigMap<MainStackParamList> = {
   DRAWERMAIN: {
     screens: {
@@ -26,8 +26,8 @@ const SCREEN_PATHS: PathConfigMap<MainStackParamList> = {
           SEARCH: 'search',
           RECENT: 'recent',
           ARTIST: 'artists',
-          SINGLE: 'artist',
-          SINGLEALBUM: 'album',
+          SINGLE: 'artist/:artistId',
+          SINGLEALBUM: 'album/:albumId',
           CHOICE: 'choices',
         },
       },
@@ -35,7 +35,7 @@ const SCREEN_PATHS: PathConfigMap<MainStackParamList> = {
   },
   LOGIN: 'create-account',
   LOGINFIRST: 'login',
-  PLAYING: 'playing',
+  PLAYING: 'song/:songId?',
   THEME: 'theme',
   SETTING: 'account',
   CHANGEPASS: 'change-password',
@@ -58,9 +58,6 @@ const homeState = (): State =>
     routes: [{ name: SCREENS.DRAWERMAIN, state: { routes: [{ name: 'Home', state: { routes: [{ name: 'HomeStack', path: '' }] } }] } }],
   });
 
-/** Screens that cannot be drawn without what the screen before them handed over. */
-const NEEDS_MEMORY: ReadonlySet<string> = new Set([SCREENS.SINGLE, SCREENS.SINGLEALBUM, SCREENS.SETTING, SCREENS.CHANGEPASS]);
-
 function focusedRouteName(state: State | PathState | undefined): string | undefined {
   let current = state;
   for (;;) {
@@ -71,48 +68,55 @@ function focusedRouteName(state: State | PathState | undefined): string | undefi
   }
 }
 
-/**
- * The screen an address names. A screen that needs a record from the screen before it (an artist, an
- * album, the account) opens the home instead when only the address is known: after a reload, or
- * typed in.
- */
+/** Now Playing's address before songs had their own; a bookmark of it still opens the player. */
+const OLD_PLAYING_PATH = /^\/playing(?=$|[/?#])/;
+
+/** The screen an address names, with the ids it carries; the screen itself sends an unknown id home. */
 export function stateFromPath(path: string, options?: Options): State | undefined {
   if ((path === '/' || path === '') && options === LINKING_CONFIG) return homeState();
-  const state = defaultStateFromPath(path, options);
-  const name = focusedRouteName(state);
-  if (name !== undefined && NEEDS_MEMORY.has(name)) return stateFromPath('/', options);
-  return state;
+  return defaultStateFromPath(path.replace(OLD_PLAYING_PATH, '/song'), options);
 }
 
-type Params = { screen?: unknown; params?: unknown } | undefined;
+/** The parameters an address carries: the ids in its path and the search's words. */
+const ADDRESS_PARAMS: ReadonlySet<string> = new Set(['artistId', 'albumId', 'songId', 'q']);
 
-/** Keeps only the screen names of nested navigation in a route's parameters. */
-function screensOnly(params: Params): object | undefined {
-  if (!params || typeof params.screen !== 'string') return undefined;
-  const inner = screensOnly(params.params as Params);
-  return inner ? { screen: params.screen, params: inner } : { screen: params.screen };
+type Params = { screen?: unknown; params?: unknown; [name: string]: unknown } | undefined;
+
+/** Keeps the screen names of nested navigation and the address's own parameters; drops the rest (a play request). */
+function addressParams(params: Params): object | undefined {
+  if (!params) return undefined;
+  const kept: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(params)) {
+    if (ADDRESS_PARAMS.has(name) && typeof value === 'string' && value !== '') kept[name] = value;
+  }
+  if (typeof params.screen === 'string') {
+    kept.screen = params.screen;
+    const inner = addressParams(params.params as Params);
+    if (inner) kept.params = inner;
+  }
+  return Object.keys(kept).length > 0 ? kept : undefined;
 }
 
-function withoutParams(state: PathState): PathState {
+function withAddressParams(state: PathState): PathState {
   return {
     ...state,
     routes: state.routes.map((route) => {
-      const { params, ...rest } = route;
-      if (route.state) return { ...rest, state: withoutParams(route.state) };
-      const nested = screensOnly(params);
-      return nested ? { ...rest, params: nested } : rest;
+      const { params, ...rest } = route as typeof route & { params?: Params };
+      const kept = addressParams(params);
+      const withState = route.state ? { ...rest, state: withAddressParams(route.state) } : rest;
+      return kept ? { ...withState, params: kept } : withState;
     }),
   } as PathState;
 }
 
-/** The address of a navigation state: its screens' paths, without a query of their parameters. */
+/** The address of a navigation state: its screens' paths with their ids, and the search's words as `q`. */
 export function pathFromState(state: PathState, options?: Parameters<typeof defaultPathFromState>[1]): string {
-  return defaultPathFromState(withoutParams(state), options);
+  return defaultPathFromState(withAddressParams(state), options);
 }
 
-const DETAIL_TITLES: Record<string, (params: { item?: { author?: string | null; album?: string | null } }) => string> = {
-  [SCREENS.SINGLE]: (params) => params.item?.author ?? 'Artist',
-  [SCREENS.SINGLEALBUM]: (params) => params.item?.album ?? 'Album',
+const DETAIL_TITLES: Record<string, (params: { artistId?: string; albumId?: string }) => string> = {
+  [SCREENS.SINGLE]: (params) => params.artistId || 'Artist',
+  [SCREENS.SINGLEALBUM]: (params) => params.albumId || 'Album',
 };
 
 /** The browser tab's title: the screen's own title, the artist or album of a detail screen, else the brand. */
@@ -122,7 +126,7 @@ export function documentTitle(options: Record<string, unknown> | undefined, rout
   return detail ? detail(route?.params ?? {}) : 'Zuvi';
 }
 
-export const webLinking: LinkingOptions<MainStackParamList> = {
+export const webLinking: LinkingOptions<ReactNavigation.RootParamList> = {
   prefixes: [],
   config: LINKING_CONFIG,
   getStateFromPath: stateFromPath,
