@@ -134,7 +134,8 @@ describe('Search', () => {
 
   it('searches for the words its address carries, and keeps the typed words there', async () => {
     const view = await openSearch(CATALOGUE, { q: 'other' });
-    expect(screen.getByTestId('search.input').props.value).toBe('other');
+    // The field keeps its own text: it starts with the words and shows them.
+    expect(screen.getByDisplayValue('other')).toBe(screen.getByTestId('search.input'));
     expect(screen.getByTestId('songItem.z')).toBeTruthy();
     const searchParams = () => (view.navigation.getCurrentRoute()?.params as { q?: string } | undefined)?.q;
     await type('love');
