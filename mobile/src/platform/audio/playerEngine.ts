@@ -34,6 +34,11 @@ export type PlayerLibrary = {
   now?: () => number;
 };
 
+/** How often the engine looks whether a song is heard yet: the player reports it only every half second. */
+const SOUNDING_POLL_MILLIS = 4;
+/** How long a play of the loaded song waits for its sound before it completes anyway. */
+const HEARD_WAIT_MILLIS = 100;
+
 /** A second player that loads the next source while the first one plays. */
 type Spare = { player: Player; uri: string | null; error: string | null };
 
@@ -51,6 +56,8 @@ export function createPlayerEngine(library: PlayerLibrary): AudioEngine {
   let volume = 1;
   let nowPlayingInfo: NowPlayingInfo | null = null;
   const state = createPlayState(library.now ?? (() => Date.now()), () => player);
+  /** Loads asked for so far: a completion waiting for its sound is dropped once another load began. */
+  let loads = 0;
 
   function report(next: AudioStatus) {
     library.nowPlaying?.update({
@@ -78,6 +85,17 @@ export function createPlayerEngine(library: PlayerLibrary): AudioEngine {
       },
       followsOutside: library.followsOutsidePlayPause === true,
     });
+  }
+
+  /** `done` once the playing source's position has left its start, or after `waitMillis` at most. */
+  function whenHeard(done: () => void, waitMillis: number) {
+    let looks = Math.max(1, Math.round(waitMillis / SOUNDING_POLL_MILLIS));
+    const look = () => {
+      looks -= 1;
+      if ((player && state.intendsToPlay && player.currentTime > 0) || looks <= 0) done();
+      else setTimeout(look, SOUNDING_POLL_MILLIS);
+    };
+    setTimeout(look, SOUNDING_POLL_MILLIS);
   }
 
   function makePlayer(address: string, isSpare = false): Player {
@@ -116,12 +134,30 @@ export function createPlayerEngine(library: PlayerLibrary): AudioEngine {
 
   /** Loads `address` and completes once it is loaded; the same address again starts from its beginning. */
   function load(address: string, play: boolean, complete: (status: AudioStatus) => void) {
+    loads += 1;
     const fresh = !player;
     const current = ensurePlayer(address);
     state.intend(play);
     state.ended = false;
     if (!fresh && address === uri && current.isLoaded) {
       state.loaded = true;
+      // A song loaded and never played (the start-up one) is at its beginning already: a seek there
+      // would only make a browser's element fetch its start again before it may play.
+      if (current.currentTime === 0) {
+        state.waitingLoad = null;
+        if (!play) {
+          later(() => complete(state.status()));
+          return;
+        }
+        current.play();
+        // The views follow the completion, and drawing them would hold up the start of the sound
+        // (a browser starts its element's output on the page's thread): they wait till it is heard.
+        const asked = loads;
+        whenHeard(() => {
+          if (asked === loads) complete(state.status());
+        }, HEARD_WAIT_MILLIS);
+        return;
+      }
       state.restart(current, play, complete);
       return;
     }
@@ -188,5 +224,6 @@ export function createPlayerEngine(library: PlayerLibrary): AudioEngine {
     setRemoteCommands(commands) {
       library.nowPlaying?.setCommands(commands);
     },
+    whenSounding: (done, waitMillis) => whenHeard(done, waitMillis),
   };
 }
