@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { finishWebBuild } from '../../mobile/web/finishWebBuild.mjs';
 import { ONBOARDING_SEEN, startServer, WEB_BUILD, withApp } from '../harness';
-import { displayTitle, likeOrdered, sharedServerAndBrowser, VISIBLE } from '../journeys';
+import { displayTitle, likeOrdered, seconds, sharedServerAndBrowser, text, VISIBLE, waitForLabel, waitForText } from '../journeys';
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
@@ -138,6 +138,18 @@ describe('the browser build without a network', () => {
       await page.getByTestId('section.category.offlines').click();
       await page.getByTestId('library.offline.list').getByText(title, { exact: true }).click();
       await until('the downloaded song plays', async () => ((await page.getByTestId('player.position').textContent()) ?? '0:00') !== '0:00');
+
+      // A reload brings the download back where it was, paused, in place of the catalogue's first song.
+      await page.getByTestId('player.play').click();
+      await waitForLabel(page, 'player.play', 'Play');
+      const at = seconds(await text(page.getByTestId('player.position')));
+      await page.waitForTimeout(500); // the paused state is written to the device as it changes
+      await page.reload();
+      await waitForText(page.getByTestId('player.title'), (value) => value === title, 'the song is shown again');
+      await waitForLabel(page, 'player.play', 'Play');
+      // The catalogue's copy of the song has a likes line; the download, played from the offline list, has none.
+      assert.equal(await page.getByTestId('player.likes').count(), 0, 'the download, not the catalogue song');
+      assert.ok(Math.abs(seconds(await text(page.getByTestId('player.position'))) - at) <= 2, 'at the position it was left');
     });
   });
 
