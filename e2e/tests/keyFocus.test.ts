@@ -177,9 +177,7 @@ describe('the keyboard in the browser build', () => {
     it(`${width} px wide: Escape closes ${name} at once, in its fade-in`, async () => {
       const { server, browser } = shared;
       const [first] = await likeOrdered(server);
-      const session = await openApp({ server, browser, storage: ONBOARDING_SEEN, viewport: { width, height: 800 }, path: path.replace('first', first.id) });
-      const { page } = session;
-      try {
+      await withApp({ server, browser, storage: ONBOARDING_SEEN, viewport: { width, height: 800 }, path: path.replace('first', first.id) }, async ({ page }) => {
         const button = opener.endsWith('.')
           ? page.getByTestId('section.topsongs').locator(`[data-testid^="${opener}"][data-testid$=".options"]`).first()
           : page.getByTestId(opener);
@@ -197,10 +195,7 @@ describe('the keyboard in the browser build', () => {
         assert.equal(page.url(), address);
         // One Escape closes one layer: Now Playing under the question stays.
         if (layer === 'registrationDialog') assert.ok(await page.getByTestId('player').isVisible());
-        assert.deepEqual(session.pageErrors.map((error) => error.message), []);
-      } finally {
-        await session.close();
-      }
+      });
     });
   }
 

@@ -179,6 +179,7 @@ const SongRow = memo(function SongRow({ item, arrIndex, isPlaying, isFavourite: 
           testID={`songItem.${item.id}.options`}
           accessibilityRole="button"
           accessibilityLabel={`Options for ${title.trim()}`}
+          {...langProps(textLang(title))}
           onPress={() => setSheetOpen(true)}
           style={[styles.options, { backgroundColor: colors.softColor }]}
           hitSlop={8}
