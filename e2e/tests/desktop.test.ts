@@ -48,7 +48,7 @@ describe('the browser build as a desktop player', () => {
   const iconButtons: [path: string, testIds: string[]][] = [
     ['/album/Lotus', ['library.album.back', 'library.album.play']],
     ['/search', ['search.back', 'search.filter']],
-    ['/favourites', ['library.search']],
+    ['/favourites', ['header.back', 'library.search']],
     ['/song/first', ['player.back', 'player.upNext', 'player.shuffle', 'player.like', 'player.download', 'player.favourite']],
   ];
   it('1280×800: icon buttons show their names in tooltips on keyboard focus, inside the window; Escape puts one away', async () => {
@@ -61,7 +61,7 @@ describe('the browser build as a desktop player', () => {
         // A key press first: the browser shows a focus that follows the keyboard, not one after a click.
         await page.keyboard.press('Shift');
         await button.focus();
-        const tooltip = button.getByTestId(`${await button.getAttribute('data-testid')}.tooltip`);
+        const tooltip = page.getByTestId(`${await button.getAttribute('data-testid')}.tooltip`);
         await tooltip.waitFor(VISIBLE);
         assert.equal(await text(tooltip), await button.getAttribute('aria-label'), `${what}'s tooltip is its name`);
         const tip = (await tooltip.boundingBox())!;
