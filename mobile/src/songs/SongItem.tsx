@@ -29,6 +29,7 @@ import {
   type SongListLog,
 } from './songRowRules';
 import { langProps } from '../ui/langProps';
+import { PointerPress } from '../ui/PointerPress';
 
 export type SongItemProps = {
   item: SongEntry;
@@ -128,12 +129,8 @@ const SongRow = memo(function SongRow({ item, arrIndex, isPlaying, isFavourite: 
       <View style={[styles.row, { height: rowHeight }, isWide && isHovered ? { backgroundColor: colors.hoverColor } : null]}>
         {/* The picture plays the song too, but only the texts name the row's button: a picture's
             letter would break the title apart for a screen reader. */}
-        <Pressable
+        <PointerPress
           onPress={play}
-          accessible={false}
-          focusable={false}
-          tabIndex={-1}
-          aria-hidden
           style={styles.picturePress}
         >
           <View style={[styles.picture, { backgroundColor: colors.avatarColor }]}>
@@ -147,7 +144,7 @@ const SongRow = memo(function SongRow({ item, arrIndex, isPlaying, isFavourite: 
               <Text style={[styles.letter, { color: colors.avatarTitle }]}>{firstCharacter(item.title)}</Text>
             )}
           </View>
-        </Pressable>
+        </PointerPress>
         <Pressable
           testID={`songItem.${item.id}`}
           accessibilityRole="button"
