@@ -15,6 +15,7 @@ import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppContext } from '../state/AppContext';
+import { usePlayNow } from '../state/PlayNowContext';
 import { SCREENS } from '../state/screens';
 import { useStoredIdentity } from '../session/StoredIdentityContext';
 import { useBrowsingWidth } from '../ui/CentredColumn';
@@ -44,6 +45,7 @@ export function Home() {
   const colors = useColors();
   const { top } = useSafeAreaInsets();
   const { setRequest, currentId } = useAppContext();
+  const playNow = usePlayNow();
   const readAtMount = useUserInfo();
   // Home stays mounted for the whole run, under the sign-in and sign-out screens: it follows the
   // identity the root reads again after each, or a signed-in user would keep the guest's avatar and rows.
@@ -72,9 +74,12 @@ export function Home() {
   const playAll = useCallback(() => {
     const list = latestSongs.current;
     if (!list) return;
-    setRequest(null);
-    navigation.navigate(SCREENS.PLAYING, { forcePlay: true, songId: list[0].id });
-  }, [navigation, setRequest]);
+    // The sound first: the screen change and Now Playing's reads come after it.
+    playNow(list[0], () => {
+      setRequest(null);
+      navigation.navigate(SCREENS.PLAYING, { forcePlay: true, songId: list[0].id });
+    });
+  }, [navigation, setRequest, playNow]);
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.backgroundColor }]} testID="home">

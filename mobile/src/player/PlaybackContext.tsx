@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState
 import { useStore } from 'react-redux';
 
 import { useAppContext } from '../state/AppContext';
+import { PlayNowProvider } from '../state/PlayNowContext';
 import type { RootState } from '../state/store';
 import { audioEngine } from '../platform/audio/engine';
 import { kv } from '../platform/kv/kv';
@@ -102,11 +103,13 @@ export function PlaybackProvider({ children }: { children: ReactNode }) {
 
   return (
     <PlaybackContext.Provider value={controller}>
-      <SleepTimerContext.Provider value={sleepTimer}>
-        <VolumeContext.Provider value={volume}>
-          <PlayListContext.Provider value={list}>{children}</PlayListContext.Provider>
-        </VolumeContext.Provider>
-      </SleepTimerContext.Provider>
+      <PlayNowProvider value={controller.playNow}>
+        <SleepTimerContext.Provider value={sleepTimer}>
+          <VolumeContext.Provider value={volume}>
+            <PlayListContext.Provider value={list}>{children}</PlayListContext.Provider>
+          </VolumeContext.Provider>
+        </SleepTimerContext.Provider>
+      </PlayNowProvider>
     </PlaybackContext.Provider>
   );
 }

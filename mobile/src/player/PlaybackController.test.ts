@@ -233,6 +233,62 @@ describe('asking for a song', () => {
   });
 });
 
+describe('a list handing its song over at the press', () => {
+  const sent = (audio: ReturnType<typeof createFakeAudioEngine>) =>
+    audio.calls.filter((c) => c.command === 'play' || c.command === 'configAndPlay').map((c) => c.args[c.command === 'play' ? 1 : 0]);
+
+  it('starts the song at once, and Now Playing asking for it afterwards changes nothing', async () => {
+    const { controller, audio, current } = setup();
+    await controller.listChanged();
+    audio.complete();
+    controller.playNow(song('b'));
+    // The stop comes first; the play follows in the same turn, before any screen has drawn.
+    audio.complete('stop');
+    expect(sent(audio)).toEqual([address('a'), address('b')]);
+    controller.playRequested(true, song('b'));
+    await flush();
+    audio.completeAll();
+    await flush();
+    expect(sent(audio)).toEqual([address('a'), address('b')]);
+    expect(current().detail).toMatchObject({ id: 'b', uri: address('b') });
+  });
+
+  it.each<[what: string, id: string, waits: boolean]>([
+    ['a song it starts: once the engine hears it', 'b', true],
+    ['the current song, which it leaves alone: at once', 'a', false],
+  ])('opens Now Playing for %s', async (_what, id, waits) => {
+    const { controller, audio, start } = setup();
+    await start('a');
+    const heard: Array<() => void> = [];
+    audio.whenSounding = (done) => void heard.push(done);
+    const open = jest.fn();
+    controller.playNow(song(id), open);
+    expect(open).toHaveBeenCalledTimes(waits ? 0 : 1);
+    heard.forEach((done) => done());
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[what: string, requests: string[], sounds: string[]]>([
+    ['another song than the one handed over', ['c'], ['a', 'b', 'c']],
+    ['the handed-over song again, once it was left', ['b', 'c', 'b'], ['a', 'b', 'c', 'b']],
+  ])('plays when Now Playing asks for %s', async (_what, requests, sounds) => {
+    const { controller, audio } = setup();
+    await controller.listChanged();
+    audio.complete();
+    controller.playNow(song('b'));
+    audio.complete('stop');
+    audio.complete('play');
+    await flush();
+    for (const id of requests) {
+      controller.playRequested(true, song(id));
+      await flush();
+      audio.completeAll();
+      await flush();
+    }
+    expect(sent(audio)).toEqual(sounds.map(address));
+  });
+});
+
 describe('next and previous', () => {
   const list = [song('a'), song('b'), song('c')];
 

@@ -21,6 +21,12 @@ const PREPARE_AHEAD_MILLIS = 15_000;
  */
 const FAILURES_IN_A_ROW = 3;
 
+/**
+ * How long a pressed song's screen waits for its sound at most: a song already loaded sounds well
+ * within it, and one still to be fetched gets its screen without a wait a person would notice.
+ */
+const SCREEN_AFTER_SOUND_MILLIS = 100;
+
 export const SONG_FAILED_TEXT = "This song can't be played right now.";
 export const LIST_FAILED_TEXT = 'None of the songs in this list can be played right now.';
 
@@ -98,6 +104,8 @@ export class PlaybackController {
   private upcoming: PlayableSong | null = null;
   /** The read of what the run before kept, made once. */
   private kept: Promise<KeptPlayback | null> | null = null;
+  /** The address a list handed over at a press, which Now Playing's request for it then finds done. */
+  private handedOver: string | null = null;
   /** The listener's own volume, and the sleep timer's fade over it; the engine plays their product. */
   private listenerVolume = 1;
   private fadeVolume = 1;
@@ -364,8 +372,29 @@ export class PlaybackController {
   /** Plays `song` when asked to and it is not the current song already (paused or not). */
   playRequested(forcePlay: boolean, song: PlayableSong | null | undefined): void {
     if (!forcePlay || !isPlayable(song)) return;
-    if (streamAddress(song) !== this.current.detail?.uri) this.playSong(song);
+    const address = streamAddress(song);
+    const handedOver = this.handedOver;
+    this.handedOver = null;
+    // Now Playing opened for the song its list has just started.
+    if (handedOver === address) return;
+    if (address !== this.current.detail?.uri) this.playSong(song);
   }
+
+  /**
+   * A list's press: the song starts in the press's own turn, and `then` (the screen change to Now
+   * Playing) runs once it is heard, or after a moment at most, so that drawing the screen does not
+   * hold the sound up. Now Playing's request for the song once it opens changes nothing.
+   */
+  readonly playNow = (song: PlayableSong, then: () => void = () => undefined): void => {
+    const asked = this.songsAsked;
+    this.playRequested(true, song);
+    this.handedOver = isPlayable(song) ? streamAddress(song) : null;
+    if (this.songsAsked === asked || !this.deps.audio.whenSounding) {
+      then();
+      return;
+    }
+    this.deps.audio.whenSounding(then, SCREEN_AFTER_SOUND_MILLIS);
+  };
 
   /**
    * A song named by the page's address (a shared link, a reload) becomes current, paused, in place of

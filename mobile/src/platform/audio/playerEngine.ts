@@ -42,6 +42,10 @@ export type PlayerLibrary = {
 
 /** How long after the app's own play or pause the player may still report the old state. */
 export const OWN_COMMAND_SETTLE_MILLIS = 1500;
+/** How often the engine looks whether a song is heard yet: the player reports it only every half second. */
+const SOUNDING_POLL_MILLIS = 4;
+/** How long a play of the loaded song waits for its sound before it completes anyway. */
+const HEARD_WAIT_MILLIS = 100;
 
 const later = (step: () => void) => void Promise.resolve().then(step);
 
@@ -74,6 +78,8 @@ export function createPlayerEngine(library: PlayerLibrary): AudioEngine {
   let nowPlayingInfo: NowPlayingInfo | null = null;
   let output: Promise<void> | null = null;
   let ownCommandAt = -Infinity;
+  /** Loads asked for so far: a completion waiting for its sound is dropped once another load began. */
+  let loads = 0;
   const now = library.now ?? (() => Date.now());
   const intend = (play: boolean) => {
     intendsToPlay = play;
@@ -151,6 +157,17 @@ export function createPlayerEngine(library: PlayerLibrary): AudioEngine {
     report(status());
   }
 
+  /** `done` once the playing source's position has left its start, or after `waitMillis` at most. */
+  function whenHeard(done: () => void, waitMillis: number) {
+    let looks = Math.max(1, Math.round(waitMillis / SOUNDING_POLL_MILLIS));
+    const look = () => {
+      looks -= 1;
+      if ((player && intendsToPlay && player.currentTime > 0) || looks <= 0) done();
+      else setTimeout(look, SOUNDING_POLL_MILLIS);
+    };
+    setTimeout(look, SOUNDING_POLL_MILLIS);
+  }
+
   function makePlayer(address: string, isSpare = false): Player {
     const made = library.createPlayer(address, isSpare);
     made.volume = volume;
@@ -187,6 +204,7 @@ export function createPlayerEngine(library: PlayerLibrary): AudioEngine {
 
   /** Loads `address` and completes once it is loaded; the same address again starts from its beginning. */
   function load(address: string, play: boolean, complete: (status: AudioStatus) => void) {
+    loads += 1;
     const fresh = !player;
     const current = ensurePlayer(address);
     intend(play);
@@ -194,6 +212,22 @@ export function createPlayerEngine(library: PlayerLibrary): AudioEngine {
     if (!fresh && address === uri && current.isLoaded) {
       loaded = true;
       waitingLoad = null;
+      // A song loaded and never played (the start-up one) is at its beginning already: a seek there
+      // would only make a browser's element fetch its start again before it may play.
+      if (current.currentTime === 0) {
+        if (!play) {
+          later(() => complete(status()));
+          return;
+        }
+        current.play();
+        // The views follow the completion, and drawing them would hold up the start of the sound
+        // (a browser starts its element's output on the page's thread): they wait till it is heard.
+        const asked = loads;
+        whenHeard(() => {
+          if (asked === loads) complete(status());
+        }, HEARD_WAIT_MILLIS);
+        return;
+      }
       void current
         .seekTo(0)
         .catch(() => undefined)
@@ -302,5 +336,6 @@ export function createPlayerEngine(library: PlayerLibrary): AudioEngine {
     setRemoteCommands(commands) {
       library.nowPlaying?.setCommands(commands);
     },
+    whenSounding: (done, waitMillis) => whenHeard(done, waitMillis),
   };
 }
