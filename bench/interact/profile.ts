@@ -11,10 +11,11 @@ import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { ensureWebBuild, launchBrowser, ONBOARDING_SEEN, startServer, WEB_BUILD, type TestServer } from '../../e2e/harness';
-import { benchOf, printProfile, seed, throttle, WATCH, type Profile } from './watch';
+import { fromEnv, seedDemo } from '../settings';
+import { benchOf, printProfile, throttle, WATCH, type Profile } from './watch';
 
-const SONGS = Number(process.env.BENCH_SONGS ?? 50_000);
-const CPU = Number(process.env.BENCH_CPU ?? 1);
+const SONGS = fromEnv('BENCH_SONGS', 50_000);
+const CPU = fromEnv('BENCH_CPU', 1);
 const TIMEOUT_MS = 300_000;
 
 async function main(): Promise<void> {
@@ -25,7 +26,7 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   try {
     console.log(`seeding ${SONGS} songs …`);
-    await seed(dataDir, SONGS);
+    seedDemo(SONGS, { MELORA_DATA: dataDir, LOG_LEVEL: 'warn' });
     server = await startServer({ dataDir, readyTimeoutMs: TIMEOUT_MS, env: { MELORA_WEB_ROOT: webRoot } });
     browser = await launchBrowser();
     const context = await browser.newContext({

@@ -15,10 +15,11 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { callApi, ensureWebBuild, launchBrowser, REPOSITORY_ROOT, signedInStorage, startServer, TOKEN_STORAGE_KEY, type TestServer } from '../../e2e/harness';
 import { buildSearchIndex, matchSongs } from '../../mobile/src/browse/searchMatch';
 import type { SongRecord } from '../../mobile/src/server/records';
-import { benchOf, printProfile, seed, throttle, WATCH, type Profile } from './watch';
+import { fromEnv, seedDemo } from '../settings';
+import { benchOf, printProfile, throttle, WATCH, type Profile } from './watch';
 
-const SONGS = Number(process.env.BENCH_SONGS ?? 50_000);
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const SONGS = fromEnv('BENCH_SONGS', 50_000);
+const ROUNDS = fromEnv('BENCH_ROUNDS', 5);
 /** Only these of the three measures, by name ("press,keys,scroll"): for working on one of them. */
 const ONLY = new Set((process.env.BENCH_ONLY ?? 'press,keys,scroll').split(','));
 /** Prints a CPU profile of the app's every scroll (best with an export made with --no-minify). */
@@ -412,7 +413,7 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   try {
     console.log(`seeding ${SONGS} songs …`);
-    await seed(dataDir, SONGS);
+    seedDemo(SONGS, { MELORA_DATA: dataDir, LOG_LEVEL: 'warn' });
     server = await startServer({ dataDir, readyTimeoutMs: TIMEOUT_MS, env: webRoot ? { MELORA_WEB_ROOT: webRoot } : {} });
     browser = await launchBrowser();
 

@@ -1,11 +1,7 @@
 // What the interaction bench watches in every page, the app's and the bare ones alike, and the
 // pieces its runs share.
-import { execFile } from 'node:child_process';
-import { join } from 'node:path';
-import { promisify } from 'node:util';
 import type { CDPSession, Page } from 'playwright-core';
 
-import { REPOSITORY_ROOT } from '../../e2e/harness';
 
 /** The watch script, the same in the app's page and in the bare ones. */
 export const WATCH = `(() => {
@@ -100,14 +96,6 @@ export async function throttle(target: Page, rate: number): Promise<void> {
     sessions.set(target, cdp);
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-}
-
-export async function seed(dataDir: string, songs: number): Promise<void> {
-  await promisify(execFile)(
-    process.execPath,
-    ['--import', 'tsx', join(REPOSITORY_ROOT, 'catalogue-server', 'src', 'main.ts'), 'seed-demo', '--songs', String(songs)],
-    { cwd: REPOSITORY_ROOT, env: { ...process.env, MELORA_DATA: dataDir, LOG_LEVEL: 'warn' }, maxBuffer: 16 * 1024 * 1024 },
-  );
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -9,7 +9,7 @@ import { kv } from '../platform/kv/kv';
 import { isOffline, network } from '../platform/network/network';
 import { notifications } from '../platform/notifications/notifications';
 import type { SongEntry } from '../server/records';
-import { useRequestData } from '../state/useRequestData';
+import { scanOffline, useRequestData } from '../state/useRequestData';
 import { getChoice } from '../server/api';
 import { showToast } from '../ui/Toast';
 import { useCatalogue } from '../catalogue/useCatalogue';
@@ -57,6 +57,10 @@ export function PlaybackProvider({ children }: { children: ReactNode }) {
         // Read straight from the device: the root's identity may not be read yet at start-up.
         readKept: async () => readKept(identityPhone(await readIdentity())),
         findSong: (id) => latest.current.catalogue?.find((song) => song.id === id) ?? null,
+        findDownload: async (id) => {
+          const files = await scanOffline();
+          return files.ok ? (files.value.find((song) => song.id === id) ?? null) : null;
+        },
         setRequest: (value) => latest.current.setRequest(value),
       }),
   );

@@ -7,7 +7,7 @@ import { displayTitle } from '../server/songText';
 import { UNREACHABLE_TEXT } from '../ui/Unreachable';
 import { artistLine } from './artistLine';
 import { followingPosition, nextUntried, upNext } from './playOrder';
-import type { KeptPlayback } from './keptPlayback';
+import { isKeptDownload, type KeptPlayback } from './keptPlayback';
 import { recordRecent } from './recentList';
 import { isShuffleOn, readShuffleSetting, toggleShuffle } from './shuffleSetting';
 
@@ -51,6 +51,8 @@ export type PlaybackDependencies = {
   readKept?: () => Promise<KeptPlayback | null>;
   /** The catalogue's song with that id, or null when the catalogue holds none (or has not arrived). */
   findSong?: (id: string) => PlayableSong | null;
+  /** The downloaded song with that id among the device's files, or null when it is gone. */
+  findDownload?: (id: string) => Promise<PlayableSong | null>;
   /** Puts the list a kept song was played from back into the app context. */
   setRequest?: (request: string | null) => void;
 };
@@ -104,6 +106,8 @@ export class PlaybackController {
   private upcoming: PlayableSong | null = null;
   /** The read of what the run before kept, made once. */
   private kept: Promise<KeptPlayback | null> | null = null;
+  /** The read of the device's files for a kept download, made once. */
+  private keptDownload: Promise<PlayableSong | null> | null = null;
   /** The address a list handed over at a press, which Now Playing's request for it then finds done. */
   private handedOver: string | null = null;
   /** The listener's own volume, and the sleep timer's fade over it; the engine plays their product. */
@@ -410,8 +414,9 @@ export class PlaybackController {
       if (this.listenerChose || this.askedId !== song.id) return;
       const address = streamAddress(song);
       if (address === this.current.detail?.uri) return;
-      // The song the run before kept (a reload): back where it was, with its list.
-      if (kept?.id === song.id) {
+      // The song the run before kept (a reload): back where it was, with its list. A kept download's id
+      // is the device's own, which says nothing of a catalogue song's.
+      if (kept?.id === song.id && !isKeptDownload(kept)) {
         this.loadKept(song, kept);
         return;
       }
@@ -581,8 +586,14 @@ export class PlaybackController {
     const kept = await this.kept;
     if (this.songsAsked > 0 || this.current.detail?.uri) return;
     // The song of the run before comes back where it was, paused; the first song only when there is
-    // none, or when the catalogue no longer holds it.
-    const keptSong = kept ? (this.deps.findSong?.(kept.id) ?? null) : null;
+    // none, or when the catalogue (or, for a download, the device) no longer holds it. Only a download
+    // waits, for the read of the device's files.
+    let keptSong = kept && !isKeptDownload(kept) ? (this.deps.findSong?.(kept.id) ?? null) : null;
+    if (kept && isKeptDownload(kept)) {
+      this.keptDownload ??= (this.deps.findDownload?.(kept.id) ?? Promise.resolve(null)).catch(() => null);
+      keptSong = await this.keptDownload;
+      if (this.songsAsked > 0 || this.current.detail?.uri) return;
+    }
     if (kept && keptSong) {
       this.loadKept(keptSong, kept);
       return;
