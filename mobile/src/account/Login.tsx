@@ -28,7 +28,7 @@ export function Login() {
   const navigation = useNavigation();
   const colors = useColors();
   const { signIn } = useAuth();
-  const width = useContentWidth();
+  const width = useContentWidth('form');
   const { isShown: isKeyboardShown } = useKeyboard();
   useAccountHeader('login.close');
 

@@ -1,6 +1,7 @@
 import { memo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
+import { PressArea } from '../ui/PressArea';
 import { millisToMin } from '../ui/format';
 import { Icon } from '../ui/Icon';
 import { useColors } from '../ui/theme';
@@ -29,7 +30,6 @@ import {
   type SongListLog,
 } from './songRowRules';
 import { langProps } from '../ui/langProps';
-import { PointerPress } from '../ui/PointerPress';
 
 export type SongItemProps = {
   item: SongEntry;
@@ -129,8 +129,12 @@ const SongRow = memo(function SongRow({ item, arrIndex, isPlaying, isFavourite: 
       <View style={[styles.row, { height: rowHeight }, isWide && isHovered ? { backgroundColor: colors.hoverColor } : null]}>
         {/* The picture plays the song too, but only the texts name the row's button: a picture's
             letter would break the title apart for a screen reader. */}
-        <PointerPress
+        <PressArea
           onPress={play}
+          accessible={false}
+          focusable={false}
+          tabIndex={-1}
+          aria-hidden
           style={styles.picturePress}
         >
           <View style={[styles.picture, { backgroundColor: colors.avatarColor }]}>
@@ -144,8 +148,8 @@ const SongRow = memo(function SongRow({ item, arrIndex, isPlaying, isFavourite: 
               <Text style={[styles.letter, { color: colors.avatarTitle }]}>{firstCharacter(item.title)}</Text>
             )}
           </View>
-        </PointerPress>
-        <Pressable
+        </PressArea>
+        <PressArea
           testID={`songItem.${item.id}`}
           accessibilityRole="button"
           accessibilityLabel={songRowLabel(item, title, isWide)}
@@ -168,7 +172,7 @@ const SongRow = memo(function SongRow({ item, arrIndex, isPlaying, isFavourite: 
             </Text>
           ) : null}
           <Text style={[styles.detail, isWide && styles.length, { color: colors.text }]}>{millisToMin(item.duration ?? 0)}</Text>
-        </Pressable>
+        </PressArea>
         <Pressable
           ref={optionsButton}
           testID={`songItem.${item.id}.options`}
