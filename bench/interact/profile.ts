@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import { ensureWebBuild, launchBrowser, ONBOARDING_SEEN, startServer, WEB_BUILD, type TestServer } from '../../e2e/harness';
+import { appContext, ensureWebBuild, launchBrowser, ONBOARDING_SEEN, startServer, WEB_BUILD, type TestServer } from '../../e2e/harness';
 import { fromEnv, seedDemo } from '../settings';
 import { benchOf, printProfile, throttle, WATCH, type Profile } from './watch';
 
@@ -29,21 +29,19 @@ async function main(): Promise<void> {
     seedDemo(SONGS, { MELORA_DATA: dataDir, LOG_LEVEL: 'warn' });
     server = await startServer({ dataDir, readyTimeoutMs: TIMEOUT_MS, env: { MELORA_WEB_ROOT: webRoot } });
     browser = await launchBrowser();
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 860 },
-      serviceWorkers: 'block',
-      storageState: {
-        cookies: [],
-        origins: [{ origin: server.baseUrl, localStorage: Object.entries(ONBOARDING_SEEN).map(([name, value]) => ({ name, value })) }],
-      },
-    });
+    const context = await appContext(browser, server.baseUrl, ONBOARDING_SEEN);
     await context.addInitScript(WATCH);
     // What the media elements did after the press, for the part of the wait that is no script.
     await context.addInitScript(`(() => {
       const events = (window.__mediaEvents = []);
       let pressedAt = null;
       window.__benchStacks = ${process.env.BENCH_PROFILE_STACKS === '1'};
+      const inputs = (window.__inputEvents = []);
       window.addEventListener('pointerup', (event) => { pressedAt = event.timeStamp; }, true);
+      // When each of the press's input events was made, and when the page got to it.
+      for (const type of ['pointerdown', 'mousedown', 'pointerup', 'mouseup', 'click']) {
+        window.addEventListener(type, (event) => { inputs.push([type, event.timeStamp, performance.now()]); }, true);
+      }
       for (const type of ['loadstart', 'emptied', 'loadedmetadata', 'canplay', 'seeking', 'seeked', 'play', 'playing', 'pause', 'waiting', 'progress', 'timeupdate']) {
         document.addEventListener(type, (event) => {
           if (pressedAt !== null) events.push(type + ' ' + (performance.now() - pressedAt).toFixed(1));
@@ -90,6 +88,12 @@ async function main(): Promise<void> {
 
     console.log(`\npress → play() ${(press.playAt - press.at).toFixed(1)} ms, press → sound ${(press.soundAt - press.at).toFixed(1)} ms (CPU ×${CPU})`);
     console.log(`media after the press (ms): ${(await page.evaluate(() => (window as unknown as { __mediaEvents: string[] }).__mediaEvents)).join('; ')}`);
+    const inputs = await page.evaluate(() => (window as unknown as { __inputEvents: [string, number, number][] }).__inputEvents);
+    console.log(
+      `input events (made at / handled at, ms from the release's making): ${inputs
+        .map(([type, made, handled]) => `${type} ${(made - press.at).toFixed(1)}/${(handled - press.at).toFixed(1)}`)
+        .join('; ')}`,
+    );
     printProfile(profile, 'profile from before the click to the sound');
     await context.close();
   } finally {

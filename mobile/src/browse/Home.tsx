@@ -25,6 +25,7 @@ import { markStart } from '../platform/startMarks/startMarks';
 import { Icon, type IconName } from '../ui/Icon';
 import { PressableWithTooltip } from '../ui/Tooltip';
 import { langProps } from '../ui/langProps';
+import { PressArea } from '../ui/PressArea';
 import { useColors, type Palette } from '../ui/theme';
 import { textLang } from '../server/songText';
 import type { SongRecord } from '../server/records';
@@ -233,7 +234,7 @@ const CountsCard = memo(function CountsCard({ songs, colors, onPlayAll }: Counts
           )}
         </View>
       ))}
-      <Pressable
+      <PressArea
         testID="home.playAll"
         accessibilityRole="button"
         accessibilityLabel="Play all"
@@ -249,7 +250,7 @@ const CountsCard = memo(function CountsCard({ songs, colors, onPlayAll }: Counts
         <Text style={styles.playAllText} numberOfLines={1}>
           Play all
         </Text>
-      </Pressable>
+      </PressArea>
     </View>
   );
 }, sameCounts);

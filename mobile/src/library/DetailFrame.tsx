@@ -6,6 +6,8 @@ import Animated, { useAnimatedScrollHandler, useAnimatedStyle, useSharedValue } 
 import { useAppContext } from '../state/AppContext';
 import { usePlayNow } from '../state/PlayNowContext';
 import { SCREENS } from '../state/screens';
+import { PressArea } from '../ui/PressArea';
+import { TooltipArea } from '../ui/TooltipArea';
 import { Icon } from '../ui/Icon';
 import { PressableWithTooltip } from '../ui/Tooltip';
 import { Picture } from '../ui/Picture';
@@ -158,19 +160,20 @@ export function DetailFrame({ name, picture, songs, requestFor, extraHeader, row
           <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.softColor }]} />
         )}
         <Animated.View style={[styles.play, playStyle]}>
-          <PressableWithTooltip
-            tooltipPlace="start"
-            onPress={playFirst}
-            disabled={!first}
-            accessibilityRole="button"
-            accessibilityLabel={`Play ${name}`}
-            {...langProps(textLang(name))}
-            accessibilityState={{ disabled: !first }}
-            testID={`${testID}.play`}
-            style={[styles.playButton, { backgroundColor: colors.primary }]}
-          >
-            <Icon name="play-outline" size={18} color="#fff" />
-          </PressableWithTooltip>
+          <TooltipArea name={`Play ${name}`} testID={`${testID}.play`} place="start">
+            <PressArea
+              onPress={playFirst}
+              disabled={!first}
+              accessibilityRole="button"
+              accessibilityLabel={`Play ${name}`}
+              {...langProps(textLang(name))}
+              accessibilityState={{ disabled: !first }}
+              testID={`${testID}.play`}
+              style={[styles.playButton, { backgroundColor: colors.primary }]}
+            >
+              <Icon name="play-outline" size={18} color="#fff" />
+            </PressArea>
+          </TooltipArea>
         </Animated.View>
       </Animated.View>
 

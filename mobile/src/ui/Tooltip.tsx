@@ -55,7 +55,10 @@ export function useTooltip(isOff = false): { isShown: boolean; isHovered: boolea
       setFocused(false);
       if (!isHovered) setPutAway(false);
     },
-    onPressIn: () => setPutAway(true),
+    // Nothing is drawn again for a press with no tooltip to put away (a finger's, on a phone).
+    onPressIn: () => {
+      if (isHovered || isFocused) setPutAway(true);
+    },
   };
   return { isShown: isShown && isWanted, isHovered, triggers };
 }
