@@ -19,9 +19,10 @@ import { AlbumResultItem } from './AlbumResultItem';
 import { ArtistResultItem } from './ArtistResultItem';
 import { SearchFilterSheet } from './SearchFilterSheet';
 import { fieldCountsOf, searcherOf, searchIndexOf, type SearchFilter } from './searchMatch';
-import { SongItem } from '../songs/SongItem';
+import { SongColumnsHeading, SongItem } from '../songs/SongItem';
 import { SongListProvider } from '../songs/SongListContext';
 import { useHeaderCollapse } from './useHeaderCollapse';
+import { useWideLayout } from '../ui/wideLayout';
 
 const BAND = 65;
 const SONG_ROWS = 10;
@@ -34,6 +35,7 @@ export function Search({ navigation, route }: NativeStackScreenProps<HomeStackPa
   const insets = useSafeAreaInsets();
   const bandHeight = BAND + insets.top;
   const { currentId } = useAppContext();
+  const isWide = useWideLayout();
   // Only a keystroke reads the catalogue: a new version (a like anywhere) does not render the screen again.
   const { isLoaded, latest } = useCatalogueOnDemand();
   const identity = useUserInfo();
@@ -150,6 +152,8 @@ export function Search({ navigation, route }: NativeStackScreenProps<HomeStackPa
           keyboardShouldPersistTaps="handled"
           showsVerticalScrollIndicator={false}
           contentContainerStyle={[styles.results, { paddingTop: bandHeight + 30 }]}
+          // Artists and albums are results of their own, not song rows in columns.
+          ListHeaderComponent={isWide && filter === 'Song name' && results.length > 0 ? SongColumnsHeading : undefined}
           ListEmptyComponent={
             <View style={styles.empty}>
               <NoData message="No searched songs!" testID="search.empty" />

@@ -9,7 +9,7 @@ import { SCREENS } from '../state/screens';
 import { Icon } from '../ui/Icon';
 import { Picture } from '../ui/Picture';
 import { useColors } from '../ui/theme';
-import { SongItem } from '../songs/SongItem';
+import { SongColumnsHeading, SongItem } from '../songs/SongItem';
 import { SONG_LIST_WINDOW } from '../songs/songRowLayout';
 import { SongListProvider, useSongListLayout } from '../songs/SongListContext';
 import { StatusBarView } from '../platform/systemBars/systemBars';
@@ -126,6 +126,7 @@ export function DetailFrame({ name, picture, songs, requestFor, extraHeader, row
         </Text>
       </View>
       {extraHeader}
+      <SongColumnsHeading />
     </View>
   );
 
