@@ -43,7 +43,12 @@ async function main(): Promise<void> {
       const events = (window.__mediaEvents = []);
       let pressedAt = null;
       window.__benchStacks = ${process.env.BENCH_PROFILE_STACKS === '1'};
+      const inputs = (window.__inputEvents = []);
       window.addEventListener('pointerup', (event) => { pressedAt = event.timeStamp; }, true);
+      // When each of the press's input events was made, and when the page got to it.
+      for (const type of ['pointerdown', 'mousedown', 'pointerup', 'mouseup', 'click']) {
+        window.addEventListener(type, (event) => { inputs.push([type, event.timeStamp, performance.now()]); }, true);
+      }
       for (const type of ['loadstart', 'emptied', 'loadedmetadata', 'canplay', 'seeking', 'seeked', 'play', 'playing', 'pause', 'waiting', 'progress', 'timeupdate']) {
         document.addEventListener(type, (event) => {
           if (pressedAt !== null) events.push(type + ' ' + (performance.now() - pressedAt).toFixed(1));
@@ -90,6 +95,12 @@ async function main(): Promise<void> {
 
     console.log(`\npress → play() ${(press.playAt - press.at).toFixed(1)} ms, press → sound ${(press.soundAt - press.at).toFixed(1)} ms (CPU ×${CPU})`);
     console.log(`media after the press (ms): ${(await page.evaluate(() => (window as unknown as { __mediaEvents: string[] }).__mediaEvents)).join('; ')}`);
+    const inputs = await page.evaluate(() => (window as unknown as { __inputEvents: [string, number, number][] }).__inputEvents);
+    console.log(
+      `input events (made at / handled at, ms from the release's making): ${inputs
+        .map(([type, made, handled]) => `${type} ${(made - press.at).toFixed(1)}/${(handled - press.at).toFixed(1)}`)
+        .join('; ')}`,
+    );
     printProfile(profile, 'profile from before the click to the sound');
     await context.close();
   } finally {

@@ -22,6 +22,7 @@ import { useBrowsingWidth } from '../ui/CentredColumn';
 import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
 import { markStart } from '../platform/startMarks/startMarks';
 import { Icon, type IconName } from '../ui/Icon';
+import { PressArea } from '../ui/PressArea';
 import { useColors, type Palette } from '../ui/theme';
 import type { SongRecord } from '../server/records';
 import { likeOrdered, readCatalogueAgain, useCatalogue } from '../catalogue/useCatalogue';
@@ -225,7 +226,7 @@ const CountsCard = memo(function CountsCard({ songs, colors, onPlayAll }: Counts
           )}
         </View>
       ))}
-      <Pressable
+      <PressArea
         testID="home.playAll"
         accessibilityRole="button"
         accessibilityLabel="Play all"
@@ -241,7 +242,7 @@ const CountsCard = memo(function CountsCard({ songs, colors, onPlayAll }: Counts
         <Text style={styles.playAllText} numberOfLines={1}>
           Play all
         </Text>
-      </Pressable>
+      </PressArea>
     </View>
   );
 }, sameCounts);

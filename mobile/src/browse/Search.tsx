@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type HostInstance } from 'react-native';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type RefObject } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View, type HostInstance } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,7 +20,9 @@ import { ArtistResultItem } from './ArtistResultItem';
 import { SearchFilterSheet } from './SearchFilterSheet';
 import { fieldCountsOf, searcherOf, searchIndexOf, type SearchFilter } from './searchMatch';
 import { SongColumnsHeading, SongItem } from '../songs/SongItem';
-import { SongListProvider } from '../songs/SongListContext';
+import { SONG_LIST_WINDOW } from '../songs/songRowLayout';
+import { SongListProvider, useSongListLayout } from '../songs/SongListContext';
+import { resultLinesLayout } from './SearchResultLine';
 import { useHeaderCollapse } from './useHeaderCollapse';
 import { useWideLayout } from '../ui/wideLayout';
 
@@ -35,7 +37,6 @@ export function Search({ navigation, route }: NativeStackScreenProps<HomeStackPa
   const insets = useSafeAreaInsets();
   const bandHeight = BAND + insets.top;
   const { currentId } = useAppContext();
-  const isWide = useWideLayout();
   // Only a keystroke reads the catalogue: a new version (a like anywhere) does not render the screen again.
   const { isLoaded, latest } = useCatalogueOnDemand();
   const identity = useUserInfo();
@@ -143,28 +144,49 @@ export function Search({ navigation, route }: NativeStackScreenProps<HomeStackPa
 
       {/* The results give their rows no list to place a played song in, and no choices. */}
       <SongListProvider log="search" identity={identity} userData={userData} navigation={navigation}>
-        <Animated.FlatList
-          data={results}
-          keyExtractor={(song) => song.id}
-          renderItem={renderResult}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          keyboardShouldPersistTaps="handled"
-          showsVerticalScrollIndicator={false}
-          contentContainerStyle={[styles.results, { paddingTop: bandHeight + 30 }]}
-          // Artists and albums are results of their own, not song rows in columns.
-          ListHeaderComponent={isWide && filter === 'Song name' && results.length > 0 ? SongColumnsHeading : undefined}
-          ListEmptyComponent={
-            <View style={styles.empty}>
-              <NoData message="No searched songs!" testID="search.empty" />
-            </View>
-          }
-          testID="search.results"
-        />
+        <SearchResults results={results} filter={filter} renderResult={renderResult} onScroll={onScroll} paddingTop={bandHeight + 30} />
       </SongListProvider>
 
       <SearchFilterSheet open={isSheetOpen} filter={filter} onChoose={chooseFilter} onClose={() => setSheetOpen(false)} anchor={filterButton} />
     </View>
+  );
+}
+
+type SearchResultsProps = {
+  results: SongRecord[];
+  filter: SearchFilter;
+  renderResult: (info: { item: SongRecord; index: number }) => ReactElement;
+  onScroll: ReturnType<typeof useHeaderCollapse>['onScroll'];
+  paddingTop: number;
+};
+
+/** The results, laid out by their rows' fixed height: a list of thousands of artists windows them without measuring one. */
+function SearchResults({ results, filter, renderResult, onScroll, paddingTop }: SearchResultsProps) {
+  const songLayout = useSongListLayout(results);
+  const { fontScale } = useWindowDimensions();
+  const linesLayout = useMemo(() => resultLinesLayout(fontScale), [fontScale]);
+  const isWide = useWideLayout();
+  return (
+    <Animated.FlatList
+      data={results}
+      keyExtractor={(song) => song.id}
+      renderItem={renderResult}
+      getItemLayout={filter === 'Song name' ? songLayout : linesLayout}
+      {...SONG_LIST_WINDOW}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      keyboardShouldPersistTaps="handled"
+      showsVerticalScrollIndicator={false}
+      contentContainerStyle={[styles.results, { paddingTop }]}
+      // Artists and albums are results of their own, not song rows in columns.
+      ListHeaderComponent={isWide && filter === 'Song name' && results.length > 0 ? SongColumnsHeading : undefined}
+      ListEmptyComponent={
+        <View style={styles.empty}>
+          <NoData message="No searched songs!" testID="search.empty" />
+        </View>
+      }
+      testID="search.results"
+    />
   );
 }
 

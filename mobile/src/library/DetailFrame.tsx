@@ -6,6 +6,7 @@ import Animated, { useAnimatedScrollHandler, useAnimatedStyle, useSharedValue } 
 import { useAppContext } from '../state/AppContext';
 import { usePlayNow } from '../state/PlayNowContext';
 import { SCREENS } from '../state/screens';
+import { PressArea } from '../ui/PressArea';
 import { Icon } from '../ui/Icon';
 import { Picture } from '../ui/Picture';
 import { useColors } from '../ui/theme';
@@ -156,7 +157,7 @@ export function DetailFrame({ name, picture, songs, requestFor, extraHeader, row
           <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.softColor }]} />
         )}
         <Animated.View style={[styles.play, playStyle]}>
-          <Pressable
+          <PressArea
             onPress={playFirst}
             disabled={!first}
             accessibilityRole="button"
@@ -167,7 +168,7 @@ export function DetailFrame({ name, picture, songs, requestFor, extraHeader, row
             style={[styles.playButton, { backgroundColor: colors.primary }]}
           >
             <Icon name="play-outline" size={18} color="#fff" />
-          </Pressable>
+          </PressArea>
         </Animated.View>
       </Animated.View>
 

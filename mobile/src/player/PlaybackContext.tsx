@@ -3,7 +3,7 @@ import { useStore } from 'react-redux';
 
 import { useAppContext } from '../state/AppContext';
 import { PlayNowProvider } from '../state/PlayNowContext';
-import type { RootState } from '../state/store';
+import type { AppStore, RootState } from '../state/store';
 import { audioEngine } from '../platform/audio/engine';
 import { kv } from '../platform/kv/kv';
 import { isOffline, network } from '../platform/network/network';
@@ -33,7 +33,7 @@ const VolumeContext = createContext<Volume | null>(null);
 
 /** Makes the run's one controller, feeds it the current list and loads the first song when it arrives. */
 export function PlaybackProvider({ children }: { children: ReactNode }) {
-  const store = useStore<RootState>();
+  const store = useStore<RootState>() as AppStore;
   const { suffle, setSuffle, request, setRequest } = useAppContext();
   const list = useRequestData();
   const { songs: catalogue } = useCatalogue();
@@ -62,6 +62,7 @@ export function PlaybackProvider({ children }: { children: ReactNode }) {
           return files.ok ? (files.value.find((song) => song.id === id) ?? null) : null;
         },
         setRequest: (value) => latest.current.setRequest(value),
+        holdViews: () => store.holdViews(),
       }),
   );
   // Beside the controller for the whole run, so that a sleep timer holds whatever screen is shown.

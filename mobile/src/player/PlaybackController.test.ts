@@ -260,6 +260,26 @@ describe('a list handing its song over at the press', () => {
     expect(open).toHaveBeenCalledTimes(1);
   });
 
+  it('lets the views draw the new song only once it is heard, together with Now Playing', async () => {
+    const { controller, audio, start, store, current } = setup();
+    await start('a');
+    const heard: Array<() => void> = [];
+    audio.whenSounding = (done) => void heard.push(done);
+    const told = jest.fn();
+    store.subscribe(told);
+    const open = jest.fn(() => expect(told).toHaveBeenCalledTimes(1));
+    controller.playNow(song('b'), open);
+    audio.complete('stop');
+    audio.complete('play');
+    await flush();
+    expect(current().detail).toMatchObject({ id: 'b' });
+    expect(told).not.toHaveBeenCalled();
+    heard.forEach((done) => done());
+    expect(open).toHaveBeenCalledTimes(1);
+    store.dispatch({ type: 'SET_CURRENT_SONG', payload: { playbackStatus: {} } });
+    expect(told).toHaveBeenCalledTimes(2);
+  });
+
   it.each<[what: string, requests: string[], sounds: string[]]>([
     ['another song than the one handed over', ['c'], ['a', 'b', 'c']],
     ['the handed-over song again, once it was left', ['b', 'c', 'b'], ['a', 'b', 'c', 'b']],

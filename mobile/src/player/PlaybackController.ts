@@ -55,6 +55,11 @@ export type PlaybackDependencies = {
   findDownload?: (id: string) => Promise<PlayableSong | null>;
   /** Puts the list a kept song was played from back into the app context. */
   setRequest?: (request: string | null) => void;
+  /**
+   * Keeps the views from drawing the player's changes until the returned release: drawing them
+   * between a press and its sound would hold the sound up.
+   */
+  holdViews?: () => () => void;
 };
 
 /** A song the controller can play: a catalogue record, or an offline one with `author` null. */
@@ -387,17 +392,28 @@ export class PlaybackController {
   /**
    * A list's press: the song starts in the press's own turn, and `then` (the screen change to Now
    * Playing) runs once it is heard, or after a moment at most, so that drawing the screen does not
-   * hold the sound up. Now Playing's request for the song once it opens changes nothing.
+   * hold the sound up; the views draw the player's new state at the same moment. Now Playing's
+   * request for the song once it opens changes nothing.
    */
   readonly playNow = (song: PlayableSong, then: () => void = () => undefined): void => {
     const asked = this.songsAsked;
-    this.playRequested(true, song);
+    const release = this.deps.holdViews?.() ?? (() => undefined);
+    const thenDrawn = () => {
+      release();
+      then();
+    };
+    try {
+      this.playRequested(true, song);
+    } catch (error) {
+      release();
+      throw error;
+    }
     this.handedOver = isPlayable(song) ? streamAddress(song) : null;
     if (this.songsAsked === asked || !this.deps.audio.whenSounding) {
-      then();
+      thenDrawn();
       return;
     }
-    this.deps.audio.whenSounding(then, SCREEN_AFTER_SOUND_MILLIS);
+    this.deps.audio.whenSounding(thenDrawn, SCREEN_AFTER_SOUND_MILLIS);
   };
 
   /**

@@ -1,6 +1,7 @@
 import { memo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
+import { PressArea } from '../ui/PressArea';
 import { millisToMin } from '../ui/format';
 import { Icon } from '../ui/Icon';
 import { useColors } from '../ui/theme';
@@ -130,7 +131,7 @@ const SongRow = memo(function SongRow({ item, arrIndex, isPlaying, isFavourite: 
       <View style={[styles.row, { height: rowHeight }, isWide && isHovered ? { backgroundColor: colors.hoverColor } : null]}>
         {/* The picture plays the song too, but only the texts name the row's button: a picture's
             letter would break the title apart for a screen reader. */}
-        <Pressable
+        <PressArea
           onPress={play}
           accessible={false}
           focusable={false}
@@ -149,8 +150,8 @@ const SongRow = memo(function SongRow({ item, arrIndex, isPlaying, isFavourite: 
               <Text style={[styles.letter, { color: colors.avatarTitle }]}>{firstCharacter(item.title)}</Text>
             )}
           </View>
-        </Pressable>
-        <Pressable
+        </PressArea>
+        <PressArea
           testID={`songItem.${item.id}`}
           accessibilityRole="button"
           accessibilityLabel={songRowLabel(item, title, isWide)}
@@ -173,7 +174,7 @@ const SongRow = memo(function SongRow({ item, arrIndex, isPlaying, isFavourite: 
             </Text>
           ) : null}
           <Text style={[styles.detail, isWide && styles.length, { color: colors.text }]}>{millisToMin(item.duration ?? 0)}</Text>
-        </Pressable>
+        </PressArea>
         <Pressable
           ref={optionsButton}
           testID={`songItem.${item.id}.options`}

@@ -44,6 +44,7 @@ export function setUpController(audio: AudioEngine, options: ControllerSetup) {
     notify,
     isOffline: () => options.offline === true,
     serverAnswers: options.serverAnswers,
+    holdViews: () => store.holdViews(),
     ...(options.kept !== undefined
       ? {
           readKept: async () => options.kept ?? null,
