@@ -13,7 +13,7 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 
-import { ensureWebBuild, launchBrowser, ONBOARDING_SEEN, WEB_BUILD } from '../../e2e/harness';
+import { appContext, ensureWebBuild, launchBrowser, ONBOARDING_SEEN, WEB_BUILD } from '../../e2e/harness';
 import { buildServer, cacheFolder, fromEnv, ROOT, seedDemo, sleep } from '../settings';
 
 const SONGS = fromEnv('BENCH_SONGS', 100_000);
@@ -128,11 +128,7 @@ type PageFigures = { updates: number; updateMs: number; longestTaskMs: number; s
 
 /** The real app, CPU slowed, going Home → Search → back → Albums → back until `stopAt`. */
 async function pageLoop(browser: Browser, base: string, isRunning: () => boolean): Promise<{ page: Page; done: Promise<number[]> }> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    serviceWorkers: 'block',
-    storageState: { cookies: [], origins: [{ origin: base, localStorage: Object.entries(ONBOARDING_SEEN).map(([name, value]) => ({ name, value })) }] },
-  });
+  const context = await appContext(browser, base, ONBOARDING_SEEN);
   await context.addInitScript(() => {
     const seen = { longest: 0 };
     (globalThis as unknown as { __longTasks: typeof seen }).__longTasks = seen;

@@ -22,6 +22,7 @@ import { openWithInterstitial } from './openWithInterstitial';
 import { SectionFrame, SectionHeader } from './SectionFrame';
 import { SongColumnsHeading, SongItem } from '../songs/SongItem';
 import { SongListProvider } from '../songs/SongListContext';
+import { PointerPress } from '../ui/PointerPress';
 
 const TILE_PICTURE = 60;
 const TILE_WIDTH = 110;
@@ -65,14 +66,7 @@ function Singer({ allAudio }: { allAudio: SongRecord[] }) {
           )}
         </Pressable>
         {/* The picture above is the tile's one button for the keyboard and screen readers. */}
-        <Pressable
-          onPress={open}
-          accessible={false}
-          focusable={false}
-          tabIndex={-1}
-          aria-hidden
-          style={[styles.tileCard, { backgroundColor: colors.softColor }]}
-        >
+        <PointerPress onPress={open} style={[styles.tileCard, { backgroundColor: colors.softColor }]}>
           <Text style={[styles.tileName, { color: colors.text }]} numberOfLines={1} ellipsizeMode="tail">
             {name}
           </Text>
@@ -80,7 +74,7 @@ function Singer({ allAudio }: { allAudio: SongRecord[] }) {
             <Icon name="music-note" size={13} color={colors.text} />
             <Text style={[styles.tileCountText, { color: colors.text }]}>{`${songCount} songs`}</Text>
           </View>
-        </Pressable>
+        </PointerPress>
       </View>
     );
   });

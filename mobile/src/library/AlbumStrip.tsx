@@ -9,6 +9,7 @@ import { AvatarCircle } from '../ui/AvatarCircle';
 import type { DirectoryTile } from './directory';
 import { textLang } from '../server/songText';
 import { langProps } from '../ui/langProps';
+import { PointerPress } from '../ui/PointerPress';
 import { wrappedTileWidth } from '../ui/tileColumns';
 import { useWideLayout } from '../ui/wideLayout';
 
@@ -38,16 +39,9 @@ export function AlbumStrip({ tiles, onOpen, testID }: AlbumStripProps) {
       <View key={item.song.id} style={[styles.tile, { width }]} testID={`${testID}.${item.song.id}`}>
         {/* The card below is the tile's one stop for the keyboard and screen readers; the picture
             opens the same for a finger or a mouse. */}
-        <Pressable
-          onPress={open}
-          accessible={false}
-          focusable={false}
-          tabIndex={-1}
-          aria-hidden
-          testID={`${testID}.${item.song.id}.picture`}
-        >
+        <PointerPress onPress={open} testID={`${testID}.${item.song.id}.picture`}>
           <AvatarCircle size={PICTURE} uri={albumAddress(item.song.album_img)} letter={firstCharacter(item.name)} />
-        </Pressable>
+        </PointerPress>
         <Pressable
           onPress={open}
           accessibilityRole="button"

@@ -16,6 +16,7 @@ import { useWideLayout } from '../ui/wideLayout';
 import type { DirectoryKey, DirectoryTile } from './directory';
 import { textLang } from '../server/songText';
 import { langProps } from '../ui/langProps';
+import { PointerPress } from '../ui/PointerPress';
 
 const PICTURE = 80;
 const EDGE = 15;
@@ -124,17 +125,13 @@ function Tile({ tile, kind, width, fontScale, colors, onPress, testID }: TilePro
     <View style={[styles.tile, { width, height: tileHeight(kind, fontScale) }]} testID={testID}>
       {/* The card below is the tile's one button for the keyboard and screen readers; the picture
           opens the same for a finger or a mouse. */}
-      <Pressable
+      <PointerPress
         onPress={onPress}
-        accessible={false}
-        focusable={false}
-        tabIndex={-1}
-        aria-hidden
         testID={`${testID}.picture`}
         style={[styles.frame, { borderColor: colors.primary }]}
       >
         <AvatarCircle size={PICTURE} uri={picture} letter={firstCharacter(tile.name)} lazy />
-      </Pressable>
+      </PointerPress>
       {kind === 'album' ? <View style={[styles.tab, { backgroundColor: colors.softColor }]} /> : null}
       <Pressable
         onPress={onPress}

@@ -27,6 +27,7 @@ import { PoorConnectionSheet } from './PoorConnectionSheet';
 import { SongSeekBar } from './PositionRow';
 import { openPlayingLabel, SongAvatar } from './SongAvatar';
 import { TransportBar } from './TransportBar';
+import { PointerPress } from '../ui/PointerPress';
 
 export const PLAYING_STATUS_TITLE = 'Melora playing status';
 
@@ -149,13 +150,9 @@ export function Footer() {
           <View style={styles.controlRow}>
             {/* The rest of the row opens Now Playing too; screen readers and the keyboard have the
                 song's button above for that. */}
-            <Pressable
+            <PointerPress
               testID="footer.openFromControls"
               onPress={openPlaying}
-              focusable={false}
-              tabIndex={-1}
-              accessible={false}
-              aria-hidden
               style={StyleSheet.absoluteFill}
             />
             <Text style={[styles.time, styles.passThrough, textColor]} testID="footer.position">
