@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, ONBOARDING_SEEN, withApp } from '../harness';
 import { catalogue, displayTitle, likeOrdered, releaseSliderAt, seconds, sharedServerAndBrowser, text, VISIBLE, waitForText } from '../journeys';
 
@@ -43,6 +43,76 @@ const smallTargets = (page: Page) =>
 
 describe('the browser build as a desktop player', () => {
   const shared = sharedServerAndBrowser();
+
+  // Icon-only buttons of the screens, each named in a tooltip when the keyboard reaches it.
+  const iconButtons: [path: string, testIds: string[]][] = [
+    ['/album/Lotus', ['library.album.back', 'library.album.play']],
+    ['/search', ['search.back', 'search.filter']],
+    ['/favourites', ['header.back', 'library.search']],
+    ['/song/first', ['player.back', 'player.upNext', 'player.shuffle', 'player.like', 'player.download', 'player.favourite']],
+  ];
+  it('1280×800: icon buttons show their names in tooltips on keyboard focus, inside the window; Escape puts one away', async () => {
+    const { server, browser } = shared;
+    const [first] = await likeOrdered(server);
+    const [width, height] = [1280, 800];
+    await withApp({ server, browser, storage: ONBOARDING_SEEN, viewport: { width, height } }, async (session) => {
+      const { page } = session;
+      const tooltipOnFocus = async (button: Locator, what: string) => {
+        // A key press first: the browser shows a focus that follows the keyboard, not one after a click.
+        await page.keyboard.press('Shift');
+        await button.focus();
+        const tooltip = page.getByTestId(`${await button.getAttribute('data-testid')}.tooltip`);
+        await tooltip.waitFor(VISIBLE);
+        assert.equal(await text(tooltip), await button.getAttribute('aria-label'), `${what}'s tooltip is its name`);
+        const tip = (await tooltip.boundingBox())!;
+        assert.ok(tip.x >= 0 && tip.y >= 0 && tip.x + tip.width <= width && tip.y + tip.height <= height, `${what}'s tooltip inside the window: ${JSON.stringify(tip)}`);
+        return tooltip;
+      };
+      for (const [path, testIds] of iconButtons) {
+        await page.goto(`${server.baseUrl}${path.replace('first', first.id)}`);
+        for (const testId of testIds) {
+          const button = page.getByTestId(testId);
+          await button.waitFor(VISIBLE);
+          await tooltipOnFocus(button, testId);
+          await button.evaluate((element) => (element as HTMLElement).blur());
+        }
+      }
+
+      // A song row's options: Escape puts the tooltip away and leaves the focus and the screen as they are.
+      await page.goto(server.baseUrl);
+      const options = page.getByTestId('section.topsongs').locator('[data-testid$=".options"]').first();
+      await options.waitFor(VISIBLE);
+      const tooltip = await tooltipOnFocus(options, 'a song row\'s options');
+      const tip = (await tooltip.boundingBox())!;
+      const button = (await options.boundingBox())!;
+      assert.ok(tip.x + tip.width <= button.x, 'before the button, over its own row');
+      await page.keyboard.press('Escape');
+      await tooltip.waitFor({ state: 'detached' });
+      assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), await options.getAttribute('data-testid'));
+      await page.waitForTimeout(700);
+      assert.equal(await tooltip.count(), 0, 'it stays away while the focus stays');
+      assert.equal(await page.locator('[aria-modal="true"]').count(), 0);
+      // Leaving and coming back with the keyboard brings it back.
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Tab');
+      await tooltip.waitFor(VISIBLE);
+    });
+  });
+
+  it('a phone: a touch on an icon button shows no tooltip', async () => {
+    const { server, browser } = shared;
+    await withApp({ server, browser, storage: ONBOARDING_SEEN, phone: true, viewport: { width: 412, height: 915 } }, async (session) => {
+      const { page } = session;
+      const options = page.getByTestId('section.topsongs').locator('[data-testid$=".options"]').first();
+      await options.waitFor(VISIBLE);
+      await options.tap();
+      await page.getByTestId('songSheet').waitFor(VISIBLE);
+      await page.getByTestId('songSheet.backdrop').tap({ position: { x: 200, y: 40 } });
+      await page.getByTestId('songSheet').waitFor({ state: 'detached' });
+      await page.waitForTimeout(800);
+      assert.equal(await page.locator('[data-testid$=".tooltip"]').count(), 0);
+    });
+  });
 
   for (const [width, height] of [
     [1920, 1080],

@@ -1,9 +1,10 @@
 import { memo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
+import { StyleSheet, Text, View, type HostInstance } from 'react-native';
 
 import { PressArea } from '../ui/PressArea';
 import { millisToMin } from '../ui/format';
 import { Icon } from '../ui/Icon';
+import { PressableWithTooltip } from '../ui/Tooltip';
 import { useColors } from '../ui/theme';
 import { ads } from '../platform/ads/ads';
 import { settings } from '../platform/config/config';
@@ -169,23 +170,25 @@ const SongRow = memo(function SongRow({ item, arrIndex, isPlaying, isFavourite: 
             {item.author ?? 'Unknown'}{' '}
           </Text>
           {isWide ? (
-            <Text style={[styles.detail, styles.column, { color: colors.text }]} numberOfLines={1} testID={`songItem.${item.id}.album`}>
+            <Text style={[styles.detail, styles.column, { color: colors.text }]} numberOfLines={1} testID={`songItem.${item.id}.album`} {...langProps(textLang(item.album))}>
               {item.album ?? 'Unknown'}{' '}
             </Text>
           ) : null}
           <Text style={[styles.detail, isWide && styles.length, { color: colors.text }]}>{millisToMin(item.duration ?? 0)}</Text>
         </PressArea>
-        <Pressable
+        <PressableWithTooltip
+          tooltipPlace="start"
           ref={optionsButton}
           testID={`songItem.${item.id}.options`}
           accessibilityRole="button"
           accessibilityLabel={`Options for ${title.trim()}`}
+          {...langProps(textLang(title))}
           onPress={() => setSheetOpen(true)}
           style={[styles.options, { backgroundColor: colors.softColor }]}
           hitSlop={8}
         >
           <Icon name="dots-horizontal" size={20} color={colors.text} />
-        </Pressable>
+        </PressableWithTooltip>
       </View>
       {showsRowAd(log, arrIndex, admin) ? (
         // The list lays its rows out by their height: this one tells it how tall its ad made it.
