@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, ONBOARDING_SEEN, withApp } from '../harness';
-import { displayTitle, likeOrdered, releaseSliderAt, seconds, sharedServerAndBrowser, text, VISIBLE, waitForText } from '../journeys';
+import { catalogue, displayTitle, likeOrdered, releaseSliderAt, seconds, sharedServerAndBrowser, text, VISIBLE, waitForText } from '../journeys';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -269,6 +269,57 @@ describe('the browser build as a desktop player', () => {
           assert.equal(await page.getByTestId('playerBar.volume').getAttribute('aria-valuenow'), String(level));
         },
       );
+    });
+
+    it(`${width}×${height}: the home's artists and an artist's albums are grids, song lists have column headings`, async () => {
+      const { server, browser } = shared;
+      const songs = await catalogue(server);
+      await withApp({ server, browser, storage: ONBOARDING_SEEN, viewport: { width, height } }, async (session) => {
+        const { page } = session;
+        /** The boxes of the tiles a selector finds, in their order. */
+        const boxes = (selector: string) =>
+          page.locator(selector).evaluateAll((elements) =>
+            elements.map((element) => {
+              const { left, top, right } = element.getBoundingClientRect();
+              return { left: Math.round(left), top: Math.round(top), right: Math.round(right) };
+            }),
+          );
+        const perFirstRow = (tiles: { top: number }[]) => tiles.filter((tile) => tile.top === tiles[0].top).length;
+
+        // The ten most liked artists in rows of as many as fit: every one in sight, none off the edge.
+        await page.getByTestId('section.singer.grid').waitFor(VISIBLE);
+        const artists = await boxes('[data-testid^="section.singer."][data-testid$=".tile"]');
+        assert.equal(artists.length, 10);
+        assert.ok(artists.every((tile) => tile.right <= width), `every artist inside the window: ${JSON.stringify(artists)}`);
+        assert.ok(perFirstRow(artists) >= (width >= 1920 ? 10 : 7), `${perFirstRow(artists)} artists a row`);
+
+        // The artist with the most albums: its albums stand in a grid's row, not a strip that scrolls.
+        const albumsOf = (author: string | null) => new Set(songs.filter((song) => song.author === author && song.album).map((song) => song.album));
+        const artist = [...new Set(songs.map((song) => song.author))].sort((a, b) => albumsOf(b).size - albumsOf(a).size)[0];
+        await page.goto(new URL(`/artist/${encodeURIComponent(artist ?? '')}`, page.url()).href);
+        const albumCards = '[data-testid^="library.artist.albums."][data-testid$=".card"]';
+        await page.locator(albumCards).first().waitFor(VISIBLE);
+        const albums = await boxes(albumCards);
+        assert.equal(albums.length, albumsOf(artist).size);
+        assert.equal(perFirstRow(albums), albums.length, 'the albums share one row');
+        assert.equal(await page.getByTestId('library.artist.albums').evaluate((element) => element.scrollWidth <= element.clientWidth), true, 'nothing to scroll sideways');
+
+        // Over the artist's songs: Title, Artist, Album and Length, each over its column.
+        const headings = page.getByTestId('library.artist.list').getByTestId('songColumns');
+        await headings.waitFor(VISIBLE);
+        assert.equal((await headings.evaluate((element) => (element as HTMLElement).innerText)).replace(/\s+/g, ' ').trim(), 'Title Artist Album Length');
+        const row = page.locator('[data-testid="library.artist.list"] [data-testid^="songItem."][data-testid$=".album"]').first();
+        const [albumHeading, albumCell] = [await headings.getByText('Album', { exact: true }).boundingBox(), await row.boundingBox()];
+        assert.ok(albumHeading && albumCell && Math.abs(albumHeading.x - albumCell.x) < 2, `the album heading over the album column: ${JSON.stringify({ albumHeading, albumCell })}`);
+        assert.equal(await headings.getAttribute('aria-hidden'), 'true', 'each row already says its four columns to a reader');
+        assert.ok((await headings.boundingBox())!.y < (await row.boundingBox())!.y, 'above the rows');
+
+        // The search's song results have the same heading row.
+        await page.getByTestId('drawer.search').click();
+        await page.getByTestId('search.input').fill(displayTitle(songs[0].title).slice(0, 1));
+        await page.locator('[data-testid="search.results"] [data-testid^="songItem."]').first().waitFor(VISIBLE);
+        assert.equal(await page.getByTestId('search.results').getByTestId('songColumns').count(), 1);
+      });
     });
 
     it(`${width}×${height}: account and settings screens open beside the sidebar, above the player bar, their forms a form's width`, async () => {

@@ -20,11 +20,12 @@ import { AlbumResultItem } from './AlbumResultItem';
 import { ArtistResultItem } from './ArtistResultItem';
 import { SearchFilterSheet } from './SearchFilterSheet';
 import { fieldCountsOf, searcherOf, searchIndexOf, type SearchFilter } from './searchMatch';
-import { SongItem } from '../songs/SongItem';
+import { SongColumnsHeading, SongItem } from '../songs/SongItem';
 import { SONG_LIST_WINDOW } from '../songs/songRowLayout';
 import { SongListProvider, useSongListLayout } from '../songs/SongListContext';
 import { resultLinesLayout } from './SearchResultLine';
 import { useHeaderCollapse } from './useHeaderCollapse';
+import { useWideLayout } from '../ui/wideLayout';
 
 const BAND = 65;
 const SONG_ROWS = 10;
@@ -165,6 +166,7 @@ function SearchResults({ results, filter, renderResult, onScroll, paddingTop }: 
   const songLayout = useSongListLayout(results);
   const { fontScale } = useWindowDimensions();
   const linesLayout = useMemo(() => resultLinesLayout(fontScale), [fontScale]);
+  const isWide = useWideLayout();
   return (
     <Animated.FlatList
       data={results}
@@ -177,6 +179,8 @@ function SearchResults({ results, filter, renderResult, onScroll, paddingTop }: 
       keyboardShouldPersistTaps="handled"
       showsVerticalScrollIndicator={false}
       contentContainerStyle={[styles.results, { paddingTop }]}
+      // Artists and albums are results of their own, not song rows in columns.
+      ListHeaderComponent={isWide && filter === 'Song name' && results.length > 0 ? SongColumnsHeading : undefined}
       ListEmptyComponent={
         <View style={styles.empty}>
           <NoData message="No searched songs!" testID="search.empty" />

@@ -12,7 +12,7 @@ import { Icon } from '../ui/Icon';
 import { PressableWithTooltip } from '../ui/Tooltip';
 import { Picture } from '../ui/Picture';
 import { useColors } from '../ui/theme';
-import { SongItem } from '../songs/SongItem';
+import { SongColumnsHeading, SongItem } from '../songs/SongItem';
 import { SONG_LIST_WINDOW } from '../songs/songRowLayout';
 import { SongListProvider, useSongListLayout } from '../songs/SongListContext';
 import { StatusBarView } from '../platform/systemBars/systemBars';
@@ -129,6 +129,7 @@ export function DetailFrame({ name, picture, songs, requestFor, extraHeader, row
         </Text>
       </View>
       {extraHeader}
+      <SongColumnsHeading />
     </View>
   );
 

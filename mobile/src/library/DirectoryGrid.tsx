@@ -11,6 +11,7 @@ import { firstCharacter } from '../server/songText';
 import { AvatarCircle } from '../ui/AvatarCircle';
 import { NoData } from '../ui/NoData';
 import { Spinner } from '../ui/Spinner';
+import { tileColumns } from '../ui/tileColumns';
 import { useWideLayout } from '../ui/wideLayout';
 import type { DirectoryKey, DirectoryTile } from './directory';
 import { textLang } from '../server/songText';
@@ -48,8 +49,7 @@ export function gridLayout(kind: DirectoryKey, fontScale = 1): (data: unknown, r
 /** Tiles in a row, and each one's width: two on a phone, as many as fit a wide window. */
 export function gridColumns(width: number, isWide: boolean): { columns: number; tileWidth: number } {
   const room = width - 2 * EDGE;
-  const columns = isWide ? Math.max(2, Math.floor((room + GAP) / (WIDE_TILE_MIN_WIDTH + GAP))) : 2;
-  return { columns, tileWidth: (room - GAP * (columns - 1)) / columns };
+  return isWide ? tileColumns(room, WIDE_TILE_MIN_WIDTH, GAP, 2) : { columns: 2, tileWidth: (room - GAP) / 2 };
 }
 
 export type DirectoryGridProps = {
