@@ -126,10 +126,16 @@ async function revalidate(mode: Mode, base: string, held: { tag: string }, token
 type Window = { from: number; to: number };
 const within = (at: number, window: Window) => at >= window.from && at < window.to;
 
-type PageFigures = { updates: number; updateMs: number; longestTaskMs: number; screenChangeMs: number[] };
+type ScreenChange = { at: number; ms: number };
+type PageFigures = { updates: number; updateMs: number; longestTaskMs: number; updatesInScreenChanges: number; screenChanges: ScreenChange[] };
 
-/** The real app, CPU slowed, going Home → Search → back → Albums → back until `stopAt`. */
-async function pageLoop(browser: Browser, base: string, isRunning: () => boolean): Promise<{ page: Page; done: Promise<number[]> }> {
+/**
+ * The real app, CPU slowed, going Home → Search → back → Albums → back while `isRunning`, once
+ * round before `ready` resolves (the first visit of each screen loads and works out more than the
+ * next ones). Each screen change is timed from the press to the new screen shown, and noted in the
+ * page as a measure, so that catalogue updates that land during one can be told.
+ */
+async function pageLoop(browser: Browser, base: string, isRunning: () => boolean): Promise<{ page: Page; ready: Promise<void>; done: Promise<ScreenChange[]> }> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     serviceWorkers: 'block',
@@ -147,35 +153,44 @@ async function pageLoop(browser: Browser, base: string, isRunning: () => boolean
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(`${base}/`, { timeout: TIMEOUT_MS });
   await page.getByTestId('home.counts').waitFor({ state: 'visible', timeout: TIMEOUT_MS });
-  const changes: number[] = [];
+  const changes: ScreenChange[] = [];
   const timed = async (act: () => Promise<unknown>, shown: string) => {
+    const pageStarted = await page.evaluate(() => performance.now());
     const started = performance.now();
     await act();
     await page.getByTestId(shown).first().waitFor({ state: 'visible', timeout: TIMEOUT_MS });
-    changes.push(performance.now() - started);
+    changes.push({ at: started, ms: performance.now() - started });
+    await page.evaluate((start) => performance.measure('screen change', { start, end: performance.now() }), pageStarted);
     await page.waitForTimeout(500);
   };
+  const round = async () => {
+    await timed(() => page.getByTestId('home.search').click(), 'search.input');
+    await timed(() => page.goBack(), 'home.counts');
+    await timed(() => page.getByTestId('section.category.albums').click(), 'library.albums.grid');
+    await timed(() => page.goBack(), 'home.counts');
+  };
+  const ready = round().then(() => void changes.splice(0));
   const done = (async () => {
-    while (isRunning()) {
-      await timed(() => page.getByTestId('home.search').click(), 'search.input');
-      await timed(() => page.goBack(), 'home.counts');
-      await timed(() => page.getByTestId('section.category.albums').click(), 'library.albums.grid');
-      await timed(() => page.goBack(), 'home.counts');
-    }
+    await ready;
+    while (isRunning()) await round();
     return changes;
   })();
-  return { page, done };
+  return { page, ready, done };
 }
 
-async function pageFigures(page: Page): Promise<Omit<PageFigures, 'screenChangeMs'>> {
+async function pageFigures(page: Page): Promise<Omit<PageFigures, 'screenChanges'>> {
   return page.evaluate(() => {
-    const entries = performance.getEntriesByType('measure').filter((entry) => entry.name.startsWith('catalogue '));
+    const measures = performance.getEntriesByType('measure');
+    const entries = measures.filter((entry) => entry.name.startsWith('catalogue '));
     const updates = entries.filter((entry) => entry.name === 'catalogue update');
     const total = entries.reduce((sum, entry) => sum + entry.duration, 0);
+    const screenChanges = measures.filter((entry) => entry.name === 'screen change');
+    const overlaps = (one: PerformanceEntry, other: PerformanceEntry) => one.startTime < other.startTime + other.duration && other.startTime < one.startTime + one.duration;
     return {
       updates: updates.length,
       updateMs: updates.length > 0 ? total / updates.length : 0,
       longestTaskMs: (globalThis as unknown as { __longTasks: { longest: number } }).__longTasks.longest,
+      updatesInScreenChanges: updates.filter((update) => screenChanges.some((change) => overlaps(update, change))).length,
     };
   });
 }
@@ -195,6 +210,9 @@ type PhaseFigures = {
   rssMb: number;
   likes: number;
   page: PageFigures;
+  /** Screen changes that started in the quiet seconds, and during the likes. */
+  screenChangesQuiet: number[];
+  screenChangesLiking: number[];
 };
 
 async function phase(mode: Mode, dataDir: string, browser: Browser, offset: number): Promise<PhaseFigures> {
@@ -217,6 +235,9 @@ async function phase(mode: Mode, dataDir: string, browser: Browser, offset: numb
       likers.push({ token: String((made.data as { token: string }).token), key: phone.slice(1), held: { tag: String(first.etag) } });
     }
     const listeners = Array.from({ length: LISTENERS }, () => ({ held: { tag: String(first.etag) } }));
+    // The page opens and goes round once before the quiet seconds start: its first visits are not timed.
+    const page = await pageLoop(browser, base, () => running);
+    await page.ready;
 
     const startedAt = performance.now();
     const quiet: Window = { from: startedAt + 2000, to: startedAt + QUIET_SECONDS * 1000 };
@@ -242,7 +263,6 @@ async function phase(mode: Mode, dataDir: string, browser: Browser, offset: numb
       }
     })();
     loops.push(...listening, probing);
-    const page = await pageLoop(browser, base, () => running);
 
     await sleep(Math.max(0, quiet.from - performance.now()));
     const cpuQuietStart = cpuSeconds(pid);
@@ -299,7 +319,9 @@ async function phase(mode: Mode, dataDir: string, browser: Browser, offset: numb
       rangeLikingMax: Math.max(...ranges.filter((entry) => within(entry.at, liking)).map((entry) => entry.ms)),
       rssMb: rss,
       likes,
-      page: { ...pageMeasures, screenChangeMs: screenChanges },
+      page: { ...pageMeasures, screenChanges },
+      screenChangesQuiet: screenChanges.filter((change) => within(change.at, quiet)).map((change) => change.ms),
+      screenChangesLiking: screenChanges.filter((change) => within(change.at, liking)).map((change) => change.ms),
     };
   } finally {
     running = false;
@@ -358,7 +380,10 @@ async function main() {
     line('page: catalogue updates taken in', String(before.page.updates), String(after.page.updates));
     line('page: main-thread ms per update (parse+apply+render)', before.page.updateMs.toFixed(1), after.page.updateMs.toFixed(1), verdict(after.page.updateMs, 20, ' ms'));
     line('page: longest task', `${before.page.longestTaskMs.toFixed(0)} ms`, `${after.page.longestTaskMs.toFixed(0)} ms`);
-    line('page: screen change median / worst', `${median(before.page.screenChangeMs).toFixed(0)} / ${Math.max(...before.page.screenChangeMs).toFixed(0)} ms`, `${median(after.page.screenChangeMs).toFixed(0)} / ${Math.max(...after.page.screenChangeMs).toFixed(0)} ms`);
+    const spread = (values: number[]) => (values.length > 0 ? `${median(values).toFixed(0)} / ${Math.max(...values).toFixed(0)} ms (${values.length})` : 'none');
+    line('page: screen change quiet, median / worst', spread(before.screenChangesQuiet), spread(after.screenChangesQuiet));
+    line('page: screen change during likes, median / worst', spread(before.screenChangesLiking), spread(after.screenChangesLiking), `median / quiet ${(median(after.screenChangesLiking) / median(after.screenChangesQuiet)).toFixed(2)}, worst / quiet ${(Math.max(...after.screenChangesLiking) / Math.max(...after.screenChangesQuiet)).toFixed(2)}`);
+    line('page: catalogue updates during a screen change', String(before.page.updatesInScreenChanges), String(after.page.updatesInScreenChanges));
   } finally {
     await browser?.close();
     agent.destroy();

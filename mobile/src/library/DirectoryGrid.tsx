@@ -1,5 +1,5 @@
 import type { NavigationProp } from '@react-navigation/native';
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SCREENS } from '../state/screens';
@@ -42,6 +42,11 @@ export type DirectoryGridProps = {
 export const DirectoryGrid = memo(function DirectoryGrid({ tiles, kind, emptyMessage, navigation, testID }: DirectoryGridProps) {
   const colors = useColors();
   const { columns, tileWidth } = gridColumns(useBrowsingWidth(), useWideLayout());
+  const open = useCallback(
+    (name: string) =>
+      kind === 'album' ? navigation.navigate(SCREENS.SINGLEALBUM, { albumId: name }) : navigation.navigate(SCREENS.SINGLE, { artistId: name }),
+    [kind, navigation],
+  );
 
   let body;
   if (tiles === null) body = <Spinner testID={`${testID}.loading`} />;
@@ -64,11 +69,7 @@ export const DirectoryGrid = memo(function DirectoryGrid({ tiles, kind, emptyMes
             width={tileWidth}
             colors={colors}
             testID={`${testID}.tile.${item.song.id}`}
-            onPress={() =>
-              kind === 'album'
-                ? navigation.navigate(SCREENS.SINGLEALBUM, { albumId: item.name })
-                : navigation.navigate(SCREENS.SINGLE, { artistId: item.name })
-            }
+            open={open}
           />
         )}
       />
@@ -82,12 +83,25 @@ type TileProps = {
   kind: DirectoryKey;
   width: number;
   colors: Palette;
-  onPress: () => void;
+  open: (name: string) => void;
   testID: string;
 };
 
-function Tile({ tile, kind, width, colors, onPress, testID }: TileProps) {
-  const picture = kind === 'album' ? albumAddress(tile.song.album_img) : avatarAddress(tile.song.img);
+const pictureOf = (tile: DirectoryTile, kind: DirectoryKey) => (kind === 'album' ? albumAddress(tile.song.album_img) : avatarAddress(tile.song.img));
+
+/** A tile whose song was replaced by a like shows the same: it is not drawn again for it. */
+const sameTile = (previous: TileProps, next: TileProps) =>
+  previous.kind === next.kind &&
+  previous.width === next.width &&
+  previous.colors === next.colors &&
+  previous.open === next.open &&
+  previous.testID === next.testID &&
+  (previous.tile === next.tile ||
+    (previous.tile.name === next.tile.name && previous.tile.count === next.tile.count && pictureOf(previous.tile, previous.kind) === pictureOf(next.tile, next.kind)));
+
+const Tile = memo(function Tile({ tile, kind, width, colors, open, testID }: TileProps) {
+  const picture = pictureOf(tile, kind);
+  const onPress = () => open(tile.name);
   const label = `${tile.name}, ${tile.count} songs`;
   return (
     <View style={[styles.tile, { width }]} testID={testID}>
@@ -123,7 +137,7 @@ function Tile({ tile, kind, width, colors, onPress, testID }: TileProps) {
       </Pressable>
     </View>
   );
-}
+}, sameTile);
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
