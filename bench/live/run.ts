@@ -127,13 +127,19 @@ type Window = { from: number; to: number };
 const within = (at: number, window: Window) => at >= window.from && at < window.to;
 
 type ScreenChange = { at: number; ms: number };
-type PageFigures = { updates: number; updateMs: number; longestTaskMs: number; updatesInScreenChanges: number; screenChanges: ScreenChange[] };
+type PageFigures = {
+  updates: number;
+  updateMs: number;
+  longestTaskMs: number;
+  /** Catalogue updates that ran between a press and the frame drawn after it: that screen change waited for them. */
+  updatesBeforePressedFrame: number;
+  screenChanges: ScreenChange[];
+};
 
 /**
  * The real app, CPU slowed, going Home → Search → back → Albums → back while `isRunning`, once
  * round before `ready` resolves (the first visit of each screen loads and works out more than the
- * next ones). Each screen change is timed from the press to the new screen shown, and noted in the
- * page as a measure, so that catalogue updates that land during one can be told.
+ * next ones). Each screen change is timed from the press (or the step back) to the new screen shown.
  */
 async function pageLoop(browser: Browser, base: string, isRunning: () => boolean): Promise<{ page: Page; ready: Promise<void>; done: Promise<ScreenChange[]> }> {
   const context = await browser.newContext({
@@ -142,11 +148,17 @@ async function pageLoop(browser: Browser, base: string, isRunning: () => boolean
     storageState: { cookies: [], origins: [{ origin: base, localStorage: Object.entries(ONBOARDING_SEEN).map(([name, value]) => ({ name, value })) }] },
   });
   await context.addInitScript(() => {
-    const seen = { longest: 0 };
+    // The page's longest task, and when each press was handled until the frame after it was drawn.
+    const seen = { longest: 0, presses: [] as { from: number; to: number }[] };
     (globalThis as unknown as { __longTasks: typeof seen }).__longTasks = seen;
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) seen.longest = Math.max(seen.longest, entry.duration);
     }).observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'click'].includes(entry.name)) seen.presses.push({ from: entry.startTime, to: entry.startTime + entry.duration });
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -155,12 +167,10 @@ async function pageLoop(browser: Browser, base: string, isRunning: () => boolean
   await page.getByTestId('home.counts').waitFor({ state: 'visible', timeout: TIMEOUT_MS });
   const changes: ScreenChange[] = [];
   const timed = async (act: () => Promise<unknown>, shown: string) => {
-    const pageStarted = await page.evaluate(() => performance.now());
     const started = performance.now();
     await act();
     await page.getByTestId(shown).first().waitFor({ state: 'visible', timeout: TIMEOUT_MS });
     changes.push({ at: started, ms: performance.now() - started });
-    await page.evaluate((start) => performance.measure('screen change', { start, end: performance.now() }), pageStarted);
     await page.waitForTimeout(500);
   };
   const round = async () => {
@@ -181,16 +191,16 @@ async function pageLoop(browser: Browser, base: string, isRunning: () => boolean
 async function pageFigures(page: Page): Promise<Omit<PageFigures, 'screenChanges'>> {
   return page.evaluate(() => {
     const measures = performance.getEntriesByType('measure');
+    // Parses, updates and the catch-up of screens shown again after versions came under another.
     const entries = measures.filter((entry) => entry.name.startsWith('catalogue '));
     const updates = entries.filter((entry) => entry.name === 'catalogue update');
     const total = entries.reduce((sum, entry) => sum + entry.duration, 0);
-    const screenChanges = measures.filter((entry) => entry.name === 'screen change');
-    const overlaps = (one: PerformanceEntry, other: PerformanceEntry) => one.startTime < other.startTime + other.duration && other.startTime < one.startTime + one.duration;
+    const seen = (globalThis as unknown as { __longTasks: { longest: number; presses: { from: number; to: number }[] } }).__longTasks;
     return {
       updates: updates.length,
       updateMs: updates.length > 0 ? total / updates.length : 0,
-      longestTaskMs: (globalThis as unknown as { __longTasks: { longest: number } }).__longTasks.longest,
-      updatesInScreenChanges: updates.filter((update) => screenChanges.some((change) => overlaps(update, change))).length,
+      longestTaskMs: seen.longest,
+      updatesBeforePressedFrame: updates.filter((update) => seen.presses.some((press) => update.startTime >= press.from && update.startTime < press.to)).length,
     };
   });
 }
@@ -272,7 +282,9 @@ async function phase(mode: Mode, dataDir: string, browser: Browser, offset: numb
     // The page's measures so far were its start and the quiet screens; only the likes' are counted.
     await page.page.evaluate(() => {
       performance.clearMeasures();
-      (globalThis as unknown as { __longTasks: { longest: number } }).__longTasks.longest = 0;
+      const seen = (globalThis as unknown as { __longTasks: { longest: number; presses: unknown[] } }).__longTasks;
+      seen.longest = 0;
+      seen.presses.length = 0;
     });
     const likerReads: number[] = [];
     let likes = 0;
@@ -378,12 +390,12 @@ async function main() {
     line('64 KiB range worst during likes', `${before.rangeLikingMax.toFixed(1)} ms`, `${after.rangeLikingMax.toFixed(1)} ms`);
     line('server resident memory under the likes', `${before.rssMb.toFixed(0)} MB`, `${after.rssMb.toFixed(0)} MB`, `/ bare node holding the answer (${bareMb.toFixed(0)} MB): ${verdict(after.rssMb / bareMb, 1.5)} (before ${(before.rssMb / bareMb).toFixed(2)})`);
     line('page: catalogue updates taken in', String(before.page.updates), String(after.page.updates));
-    line('page: main-thread ms per update (parse+apply+render)', before.page.updateMs.toFixed(1), after.page.updateMs.toFixed(1), verdict(after.page.updateMs, 20, ' ms'));
+    line('page: main-thread ms per update (parse, apply, render, catch-up)', before.page.updateMs.toFixed(1), after.page.updateMs.toFixed(1), verdict(after.page.updateMs, 20, ' ms'));
     line('page: longest task', `${before.page.longestTaskMs.toFixed(0)} ms`, `${after.page.longestTaskMs.toFixed(0)} ms`);
     const spread = (values: number[]) => (values.length > 0 ? `${median(values).toFixed(0)} / ${Math.max(...values).toFixed(0)} ms (${values.length})` : 'none');
     line('page: screen change quiet, median / worst', spread(before.screenChangesQuiet), spread(after.screenChangesQuiet));
     line('page: screen change during likes, median / worst', spread(before.screenChangesLiking), spread(after.screenChangesLiking), `median / quiet ${(median(after.screenChangesLiking) / median(after.screenChangesQuiet)).toFixed(2)}, worst / quiet ${(Math.max(...after.screenChangesLiking) / Math.max(...after.screenChangesQuiet)).toFixed(2)}`);
-    line('page: catalogue updates during a screen change', String(before.page.updatesInScreenChanges), String(after.page.updatesInScreenChanges));
+    line("page: updates before a press's next frame", String(before.page.updatesBeforePressedFrame), String(after.page.updatesBeforePressedFrame));
   } finally {
     await browser?.close();
     agent.destroy();

@@ -1,5 +1,6 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import type { SongRecord } from '../server/records';
@@ -10,13 +11,14 @@ import { catalogue, useCatalogue } from './useCatalogue';
 const one = song('1', { likeArr: 'null' });
 const two = song('2', { likeArr: 'null' });
 
-let drawn = 0;
-let screenNavigation: NavigationProp<ParamListBase> | null = null;
+const drawn = jest.fn();
+const shownWith = jest.fn<void, [NavigationProp<ParamListBase>]>();
+const goBack = () => shownWith.mock.calls[0][0].goBack();
 
-/** A screen that shows every song's likes and counts its renders. */
+/** A screen that shows every song's likes and tells each of its renders. */
 function Likes({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
-  drawn += 1;
-  screenNavigation = navigation;
+  drawn();
+  useEffect(() => shownWith(navigation), [navigation]);
   const { songs } = useCatalogue();
   return (
     <>
@@ -41,8 +43,8 @@ const likes = () => screen.getByTestId('likes').props.children;
 
 describe('a screen that shows the catalogue', () => {
   beforeEach(() => {
-    drawn = 0;
-    screenNavigation = null;
+    drawn.mockClear();
+    shownWith.mockClear();
   });
 
   it('shows each new version while on top, is not drawn for those that come under another screen, and shows the latest once back on top', async () => {
@@ -55,13 +57,13 @@ describe('a screen that shows the catalogue', () => {
 
     await fireEvent.press(screen.getByTestId('open'));
     await screen.findByTestId('probe.SEARCH');
-    const drawnBefore = drawn;
+    const drawnBefore = drawn.mock.calls.length;
     await act(() => catalogue.read());
     await act(() => catalogue.read());
     expect(catalogue.state().songs?.map((entry) => entry.likeArr)).toEqual(['null,a,c', 'null,b']);
-    expect(drawn).toBe(drawnBefore);
+    expect(drawn).toHaveBeenCalledTimes(drawnBefore);
 
-    await act(async () => screenNavigation?.goBack());
+    await act(async () => goBack());
     await waitFor(() => expect(likes()).toBe('null,a,c|null,b'));
   });
 
@@ -72,7 +74,7 @@ describe('a screen that shows the catalogue', () => {
     await fireEvent.press(screen.getByTestId('open'));
     await screen.findByTestId('probe.SEARCH');
     // Back on top before any version came: nothing was missed, and the next one shows at once.
-    await act(async () => screenNavigation?.goBack());
+    await act(async () => goBack());
     await act(() => catalogue.read());
     expect(likes()).toBe('null,a|null');
   });

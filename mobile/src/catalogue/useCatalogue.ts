@@ -7,6 +7,7 @@ import { arrivalsOf, likeOrderWithPlaces, patchedLikeOrder } from '../server/lis
 import type { SongRecord } from '../server/records';
 import { Catalogue, type CatalogueState } from './catalogue';
 import { perVersion } from './perVersion';
+import { measureSince, timeNow } from '../platform/timing/measure';
 import { threadFree, whenThreadFree } from '../platform/timing/threadFree';
 
 /** The app's one copy of the catalogue. */
@@ -70,7 +71,11 @@ function whileShown(screen: Screen): (notify: () => void) => () => void {
       if (!missed) return;
       missed = false;
       whenThreadFree(() => {
-        if (isLive) notify();
+        if (!isLive) return;
+        const startedAt = timeNow();
+        notify();
+        // After the render of the latest version, which `notify` queued before this.
+        queueMicrotask(() => measureSince('catalogue catch-up', startedAt));
       });
     });
     const stopBlur = screen.addListener('blur', () => {
