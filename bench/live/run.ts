@@ -133,6 +133,8 @@ type PageFigures = {
   longestTaskMs: number;
   /** Catalogue updates that ran between a press and the frame drawn after it: that screen change waited for them. */
   updatesBeforePressedFrame: number;
+  /** Press events the page timed (those of at least 16 ms to the next frame). */
+  presses: number;
   screenChanges: ScreenChange[];
 };
 
@@ -201,6 +203,7 @@ async function pageFigures(page: Page): Promise<Omit<PageFigures, 'screenChanges
       updateMs: updates.length > 0 ? total / updates.length : 0,
       longestTaskMs: seen.longest,
       updatesBeforePressedFrame: updates.filter((update) => seen.presses.some((press) => update.startTime >= press.from && update.startTime < press.to)).length,
+      presses: seen.presses.length,
     };
   });
 }
@@ -395,7 +398,7 @@ async function main() {
     const spread = (values: number[]) => (values.length > 0 ? `${median(values).toFixed(0)} / ${Math.max(...values).toFixed(0)} ms (${values.length})` : 'none');
     line('page: screen change quiet, median / worst', spread(before.screenChangesQuiet), spread(after.screenChangesQuiet));
     line('page: screen change during likes, median / worst', spread(before.screenChangesLiking), spread(after.screenChangesLiking), `median / quiet ${(median(after.screenChangesLiking) / median(after.screenChangesQuiet)).toFixed(2)}, worst / quiet ${(Math.max(...after.screenChangesLiking) / Math.max(...after.screenChangesQuiet)).toFixed(2)}`);
-    line("page: updates before a press's next frame", String(before.page.updatesBeforePressedFrame), String(after.page.updatesBeforePressedFrame));
+    line("page: updates before a press's next frame", `${before.page.updatesBeforePressedFrame} (${before.page.presses} presses)`, `${after.page.updatesBeforePressedFrame} (${after.page.presses} presses)`);
   } finally {
     await browser?.close();
     agent.destroy();
