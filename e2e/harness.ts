@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../catalogue-server/src/demo/accounts';
 import { precompressFolder } from '../catalogue-server/src/files/precompress';
+import { EARLY_KEYS } from '../mobile/src/platform/earlyCatalogue/keys';
 
 export { DEMO_ACCOUNTS };
 export type DemoAccountName = keyof typeof DEMO_ACCOUNTS;
@@ -23,7 +24,7 @@ const SERVER_MAIN = join(REPOSITORY_ROOT, 'catalogue-server', 'src', 'main.ts');
 /** The value the onboarding screen stores once its slides have been seen. */
 export const ONBOARDING_SEEN = { '@onboarding': 'nodisplay' } as const;
 /** Where the browser build keeps the server's session token. */
-export const TOKEN_STORAGE_KEY = 'melora.sessionToken';
+export const TOKEN_STORAGE_KEY = EARLY_KEYS.token;
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
@@ -446,7 +447,7 @@ export type AppSession = {
 };
 
 /**
- * One journey: the app opened as `openApp` opens it, `journey` run on it, then no error may have been
+ * One journey: the app opened as `openApp` below opens it, `journey` run on it, then no error may have been
  * thrown in the page; the session is closed whatever happened.
  */
 export async function withApp<T>(options: OpenOptions, journey: (session: AppSession) => Promise<T>): Promise<T> {
@@ -461,7 +462,7 @@ export async function withApp<T>(options: OpenOptions, journey: (session: AppSes
 }
 
 /** Builds the web export if needed, starts what is not given, and opens the app at the server's "/". */
-export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
+async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   await ensureWebBuild();
   const server = options.server ?? (await startServer());
   let browser: Browser | undefined;

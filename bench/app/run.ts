@@ -1,17 +1,16 @@
 // The app in headless Chromium over a big catalogue, each figure against a bare page measured in the
 // same run: how often the catalogue's body is downloaded, the JS heap with Search open, the home
 // counts on a phone-like link, and a start with the server out of reach.
-import { execFile } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { ensureWebBuild, launchBrowser, ONBOARDING_SEEN, REPOSITORY_ROOT, startServer, type TestServer } from '../../e2e/harness';
+import { ensureWebBuild, launchBrowser, ONBOARDING_SEEN, startServer, type TestServer } from '../../e2e/harness';
 import { abbreviateCount } from '../../mobile/src/ui/format';
+import { fromEnv, seedDemo } from '../settings';
 
-const SONGS = Number(process.env.BENCH_SONGS ?? 50_000);
+const SONGS = fromEnv('BENCH_SONGS', 50_000);
 /** What the root shows nothing for before it reads the stored keys. */
 const START_DELAY_MS = 1000;
 const TIMEOUT_MS = 300_000;
@@ -20,7 +19,7 @@ const PHONE_LINK = { offline: false, latency: 40, downloadThroughput: 10_000_000
 const PHONE_CPU_SLOWDOWN = 4;
 
 /** Starts of each page on the phone-like link. */
-const THROTTLED_ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const THROTTLED_ROUNDS = fromEnv('BENCH_ROUNDS', 5);
 
 const median = (values: readonly number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -239,13 +238,6 @@ async function outOfReach(browser: Browser, server: TestServer): Promise<void> {
   });
 }
 
-async function seed(dataDir: string): Promise<void> {
-  await promisify(execFile)(
-    process.execPath,
-    ['--import', 'tsx', join(REPOSITORY_ROOT, 'catalogue-server', 'src', 'main.ts'), 'seed-demo', '--songs', String(SONGS)],
-    { cwd: REPOSITORY_ROOT, env: { ...process.env, MELORA_DATA: dataDir, LOG_LEVEL: 'warn' }, maxBuffer: 16 * 1024 * 1024 },
-  );
-}
 
 async function main(): Promise<void> {
   await ensureWebBuild();
@@ -254,7 +246,7 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   try {
     console.log(`seeding ${SONGS} songs …`);
-    await seed(dataDir);
+    seedDemo(SONGS, { MELORA_DATA: dataDir, LOG_LEVEL: 'warn' });
     // BENCH_WEB_ROOT serves another export of the app: one built without a trick, to see what it buys.
     const webRoot = process.env.BENCH_WEB_ROOT;
     server = await startServer({ dataDir, readyTimeoutMs: TIMEOUT_MS, ...(webRoot ? { env: { MELORA_WEB_ROOT: webRoot } } : {}) });

@@ -144,6 +144,26 @@ const SCREENS: Screen[] = [
     },
   ],
   [
+    'change password',
+    'user',
+    'Change password',
+    async (page) => {
+      await openDrawer(page);
+      await page.getByTestId('drawer.settings').click();
+      await page.getByTestId('settings.changePassword').click();
+      await page.getByTestId('changePass.old').waitFor(VISIBLE);
+    },
+  ],
+  [
+    'forgot password',
+    null,
+    'Forget password',
+    async (page) => {
+      await page.goto(address(page, '/forgot-password'));
+      await page.getByTestId('forget.phone').waitFor(VISIBLE);
+    },
+  ],
+  [
     'theme',
     null,
     'Theme change',

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { ONBOARDING_SEEN, withApp } from '../harness';
+import { DEMO_ACCOUNTS, ONBOARDING_SEEN, withApp } from '../harness';
 import { displayTitle, likeOrdered, releaseSliderAt, seconds, sharedServerAndBrowser, text, VISIBLE, waitForText } from '../journeys';
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -199,6 +199,74 @@ describe('the browser build as a desktop player', () => {
           assert.equal(await page.getByTestId('playerBar.volume').getAttribute('aria-valuenow'), String(level));
         },
       );
+    });
+
+    it(`${width}×${height}: account and settings screens open beside the sidebar, above the player bar, their forms a form's width`, async () => {
+      const { server, browser } = shared;
+      await withApp({ server, browser, storage: ONBOARDING_SEEN, viewport: { width, height } }, async (session) => {
+        const { page } = session;
+        await page.getByTestId('home.playAll').waitFor(VISIBLE);
+        await page.waitForFunction(() => document.querySelector('[data-testid="home.playAll"]')?.getAttribute('aria-disabled') !== 'true');
+        await page.getByTestId('home.playAll').click();
+        await page.getByTestId('player.back').click();
+        await page.getByTestId('playerBar').waitFor(VISIBLE);
+        const sidebar = await boxOf(page, 'drawer.menu');
+
+        /** The screen lies in the room the sidebar and the bar leave, as wide as `widest` at most, the two still in sight. */
+        const expectBesideFrame = async (testId: string, widest: number) => {
+          const box = await boxOf(page, testId);
+          const bar = await boxOf(page, 'playerBar');
+          assert.ok(box.x >= sidebar.x + sidebar.width - 1, `${testId} beside the sidebar: ${JSON.stringify(box)}`);
+          assert.ok(box.y + box.height <= bar.y + 1, `${testId} above the player bar: ${JSON.stringify({ box, bar })}`);
+          assert.ok(box.width <= widest, `${testId} ${box.width} px wide`);
+          const room = { from: sidebar.x + sidebar.width, to: width };
+          assert.ok(Math.abs(box.x + box.width / 2 - (room.from + room.to) / 2) < 2, `${testId} centred in the room beside the sidebar`);
+          assert.ok(await page.getByTestId('drawer.card').isVisible(), 'the sidebar stays');
+          assert.ok(await page.getByTestId('playerBar.play').isVisible(), 'the player bar stays');
+        };
+        const focusedText = () => page.evaluate(() => document.activeElement?.textContent?.trim() ?? '');
+
+        // An entry opened with the keyboard hands the focus on to the screen's title; Back gives it back.
+        await page.getByTestId('drawer.theme').focus();
+        await page.keyboard.press('Enter');
+        await page.getByTestId('theme').waitFor(VISIBLE);
+        await page.waitForFunction(() => document.activeElement?.textContent?.trim() === 'Theme change');
+        await expectBesideFrame('theme', 720);
+        await page.goBack();
+        await page.getByTestId('theme').waitFor({ state: 'hidden' });
+        await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'drawer.theme');
+
+        await page.getByTestId('drawer.about').click();
+        await page.getByTestId('about.screen').waitFor(VISIBLE);
+        await expectBesideFrame('about.screen', 720);
+        // From one of these screens the sidebar opens another, and the bar still plays.
+        await page.getByTestId('playerBar.next').click();
+        await page.getByTestId('drawer.login').click();
+        await page.getByTestId('login.screen').waitFor(VISIBLE);
+        assert.equal(await focusedText(), 'Login Account');
+        await expectBesideFrame('login.screen', 560);
+        await page.getByTestId('login.forget').click();
+        await page.getByTestId('forget.screen').waitFor(VISIBLE);
+        await expectBesideFrame('forget.screen', 560);
+        await page.goBack();
+        await page.getByTestId('login.create').click();
+        await page.getByTestId('create.fname').waitFor(VISIBLE);
+        const field = await boxOf(page, 'create.fname');
+        assert.ok(field.x >= sidebar.x + sidebar.width && field.width <= 280, `the name fields share a form's width: ${JSON.stringify(field)}`);
+        await page.goBack();
+
+        const account = DEMO_ACCOUNTS.user;
+        await page.getByTestId('login.phone').fill(`0${account.phone.slice('+95'.length)}`);
+        await page.getByTestId('login.password').fill(account.password);
+        await page.getByTestId('login.submit').click();
+        await page.getByTestId('login.screen').waitFor({ state: 'hidden' });
+        await page.getByTestId('drawer.settings').click();
+        await page.getByTestId('settings.changePassword').waitFor(VISIBLE);
+        await expectBesideFrame('settings.screen', 720);
+        await page.getByTestId('settings.changePassword').click();
+        await page.getByTestId('changePass.screen').waitFor(VISIBLE);
+        await expectBesideFrame('changePass.screen', 560);
+      });
     });
   }
 });

@@ -57,7 +57,7 @@ export function CreateAccount() {
   const navigation = useNavigation();
   const colors = useColors();
   const { signIn } = useAuth();
-  const width = useContentWidth();
+  const width = useContentWidth('form');
   useAccountHeader('create.close');
   const { inset: keyboardInset } = useKeyboard();
 

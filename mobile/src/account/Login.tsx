@@ -26,7 +26,7 @@ export function Login() {
   const navigation = useNavigation();
   const colors = useColors();
   const { signIn } = useAuth();
-  const width = useContentWidth();
+  const width = useContentWidth('form');
   const { isShown: isKeyboardShown, inset: keyboardInset } = useKeyboard();
   useAccountHeader('login.close');
 

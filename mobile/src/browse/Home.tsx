@@ -15,12 +15,14 @@ import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppContext } from '../state/AppContext';
+import { usePlayNow } from '../state/PlayNowContext';
 import { SCREENS } from '../state/screens';
 import { useStoredIdentity } from '../session/StoredIdentityContext';
 import { useBrowsingWidth } from '../ui/CentredColumn';
 import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
 import { markStart } from '../platform/startMarks/startMarks';
 import { Icon, type IconName } from '../ui/Icon';
+import { PressArea } from '../ui/PressArea';
 import { useColors, type Palette } from '../ui/theme';
 import type { SongRecord } from '../server/records';
 import type { Identity } from '../session/identity';
@@ -153,6 +155,7 @@ type HomeSectionsProps = {
 const HomeSections = memo(function HomeSections({ colors, userInfo, currentId, bottomSpace, setInterLoad }: HomeSectionsProps) {
   const navigation = useNavigation();
   const { setRequest } = useAppContext();
+  const playNow = usePlayNow();
   const { songs: singer, unreachable } = useCatalogue();
   // The counts are the first view; the artist strip and the lists under them can wait a frame.
   const showBelow = useAfterFirstFrame();
@@ -167,9 +170,12 @@ const HomeSections = memo(function HomeSections({ colors, userInfo, currentId, b
   const playAll = useCallback(() => {
     const list = latestSongs.current;
     if (!list) return;
-    setRequest(null);
-    navigation.navigate(SCREENS.PLAYING, { forcePlay: true, songId: list[0].id });
-  }, [navigation, setRequest]);
+    // The sound first: the screen change and Now Playing's reads come after it.
+    playNow(list[0], () => {
+      setRequest(null);
+      navigation.navigate(SCREENS.PLAYING, { forcePlay: true, songId: list[0].id });
+    });
+  }, [navigation, setRequest, playNow]);
 
   return (
     <>
@@ -244,7 +250,7 @@ const CountsCard = memo(function CountsCard({ songs, colors, onPlayAll }: Counts
           )}
         </View>
       ))}
-      <Pressable
+      <PressArea
         testID="home.playAll"
         accessibilityRole="button"
         accessibilityLabel="Play all"
@@ -260,7 +266,7 @@ const CountsCard = memo(function CountsCard({ songs, colors, onPlayAll }: Counts
         <Text style={styles.playAllText} numberOfLines={1}>
           Play all
         </Text>
-      </Pressable>
+      </PressArea>
     </View>
   );
 }, sameCounts);

@@ -4,12 +4,15 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import Animated, { useAnimatedScrollHandler, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
 import { useAppContext } from '../state/AppContext';
+import { usePlayNow } from '../state/PlayNowContext';
 import { SCREENS } from '../state/screens';
+import { PressArea } from '../ui/PressArea';
 import { Icon } from '../ui/Icon';
 import { Picture } from '../ui/Picture';
 import { useColors } from '../ui/theme';
 import { SongItem } from '../songs/SongItem';
-import { SongListProvider } from '../songs/SongListContext';
+import { SONG_LIST_WINDOW } from '../songs/songRowLayout';
+import { SongListProvider, useSongListLayout } from '../songs/SongListContext';
 import { StatusBarView } from '../platform/systemBars/systemBars';
 import type { SongRecord } from '../server/records';
 import { collapseValue } from './collapseTable';
@@ -36,10 +39,38 @@ export type DetailFrameProps = {
   testID: string;
 };
 
+type DetailRowsProps = {
+  songs: SongRecord[];
+  currentId: string | false;
+  onScroll: ReturnType<typeof useAnimatedScrollHandler>;
+  header: ReactNode;
+  testID: string;
+};
+
+/** The songs under the header, laid out by the rows' fixed height: no row is measured as it scrolls in. */
+function DetailRows({ songs, currentId, onScroll, header, testID }: DetailRowsProps) {
+  const getItemLayout = useSongListLayout(songs);
+  return (
+    <Animated.FlatList
+      data={songs}
+      keyExtractor={(song) => song.id}
+      getItemLayout={getItemLayout}
+      {...SONG_LIST_WINDOW}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      contentContainerStyle={styles.listContent}
+      ListHeaderComponent={<>{header}</>}
+      testID={testID}
+      renderItem={({ item, index }) => <SongItem item={item} arrIndex={index} isPlaying={item.id === currentId} />}
+    />
+  );
+}
+
 /** The artist and album screens: a picture header that collapses over the scrolling song list. */
 export function DetailFrame({ name, picture, songs, requestFor, extraHeader, rowInputs, navigation, testID }: DetailFrameProps) {
   const colors = useColors();
   const { currentId, setRequest } = useAppContext();
+  const playNow = usePlayNow();
   const scrollY = useSharedValue(0);
 
   useLayoutEffect(() => {
@@ -72,8 +103,11 @@ export function DetailFrame({ name, picture, songs, requestFor, extraHeader, row
   const showsList = songs.length > 0 && songs[songs.length - 1].title !== '';
   const playFirst = () => {
     if (!first) return;
-    setRequest(requestFor(first));
-    navigation.navigate(SCREENS.PLAYING, { forcePlay: true, songId: first.id });
+    // The sound first: the screen change and Now Playing's reads come after it.
+    playNow(first, () => {
+      setRequest(requestFor(first));
+      navigation.navigate(SCREENS.PLAYING, { forcePlay: true, songId: first.id });
+    });
   };
 
   const listHeader = (
@@ -122,7 +156,7 @@ export function DetailFrame({ name, picture, songs, requestFor, extraHeader, row
           <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.softColor }]} />
         )}
         <Animated.View style={[styles.play, playStyle]}>
-          <Pressable
+          <PressArea
             onPress={playFirst}
             disabled={!first}
             accessibilityRole="button"
@@ -133,7 +167,7 @@ export function DetailFrame({ name, picture, songs, requestFor, extraHeader, row
             style={[styles.playButton, { backgroundColor: colors.primary }]}
           >
             <Icon name="play-outline" size={18} color="#fff" />
-          </Pressable>
+          </PressArea>
         </Animated.View>
       </Animated.View>
 
@@ -145,18 +179,7 @@ export function DetailFrame({ name, picture, songs, requestFor, extraHeader, row
 
       {showsList ? (
         <SongListProvider {...rowInputs} navigation={navigation}>
-          <Animated.FlatList
-            data={songs}
-            keyExtractor={(song) => song.id}
-            onScroll={onScroll}
-            scrollEventThrottle={16}
-            contentContainerStyle={styles.listContent}
-            ListHeaderComponent={listHeader}
-            testID={`${testID}.list`}
-            renderItem={({ item, index }) => (
-              <SongItem item={item} arrIndex={index} isPlaying={item.id === currentId} />
-            )}
-          />
+          <DetailRows songs={songs} currentId={currentId} onScroll={onScroll} header={listHeader} testID={`${testID}.list`} />
         </SongListProvider>
       ) : (
         <ActivityIndicator size="large" color={colors.primary} style={styles.spinner} testID={`${testID}.loading`} />

@@ -187,6 +187,23 @@ describe('SongItem redraws', () => {
     expect(drawings.mock.calls.length).toBe(first + 2);
   });
 
+  it.each<[what: string, change: RowOptions, redrawn: string[]]>([
+    ['another song becomes a favourite', { userData: [user({ favourites: 'null,1,3' })] }, ['3']],
+    ['a favourite is removed', { userData: [user({ favourites: 'null' })] }, ['1']],
+    ['another song becomes a choice', { choice: [{ id: '9', audioId: '2', adminId: '5', date: null }] }, ['2']],
+    ['the record is fetched again, unchanged', { userData: [user({ favourites: 'null,1' })] }, []],
+    ['the identity is read again', { identity: [...signedIn] }, []],
+  ])('redraws only the rows whose marks change when %s', async (_what, change, redrawn) => {
+    const songs = [song('1'), song('2'), song('3')];
+    const rows = songs.map((item, arrIndex) => ({ item, arrIndex }));
+    const props = rowProps({ userData: [user({ favourites: 'null,1' })] });
+    const drawings = jest.spyOn(songText, 'displayTitle');
+    const { rerender } = await renderWithProviders(listOf(props, rows));
+    drawings.mockClear();
+    await rerender(listOf({ ...props, ...change }, rows));
+    expect(drawings.mock.calls.map(([title]) => title)).toEqual(redrawn.map((id) => `Song ${id} - Remix`));
+  });
+
   it('leaves the other rows alone when the playing song moves', async () => {
     const songs = [song('1'), song('2'), song('3')];
     const rows = songs.map((item, arrIndex) => ({ item, arrIndex }));

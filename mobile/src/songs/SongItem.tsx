@@ -1,6 +1,7 @@
 import { memo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
+import { PressArea } from '../ui/PressArea';
 import { millisToMin } from '../ui/format';
 import { Icon } from '../ui/Icon';
 import { useColors } from '../ui/theme';
@@ -9,25 +10,24 @@ import { settings } from '../platform/config/config';
 import { useDownloadProgress } from './downloadProgress';
 import * as songActions from './songActions';
 import { audioAddress, avatarAddress } from '../server/addresses';
-import { choiceAction } from '../server/toggles';
 import type { SongEntry, SongRecord } from '../server/records';
-import { ownRecord } from '../session/useUserRecord';
 import { displayTitle, firstCharacter, textLang } from '../server/songText';
 import { NowPlayingBars } from '../ui/NowPlayingBars';
 import { Picture } from '../ui/Picture';
 import { showToast } from '../ui/Toast';
 import { useWideLayout } from '../ui/wideLayout';
-import { SongOptionsSheet } from './SongOptionsSheet';
-import { favouritesOf, isFavourite, isGuest } from './favouriteRules';
+import { SongOptionsSheet, type SongOptionsSheetProps } from './SongOptionsSheet';
+import { favouritesOf, isGuest } from './favouriteRules';
 import { RegistrationDialog } from './RegistrationDialog';
-import { useSongList } from './SongListContext';
+import { useSongList, useSongListMarks } from './SongListContext';
+import { ROW_LINE_HEIGHTS } from './songRowLayout';
 import {
-  isAdmin,
   sheetEntries,
   sheetHeight,
   showsRowAd,
   songRowLabel,
   type SheetEntryKey,
+  type SongListLog,
 } from './songRowRules';
 import { langProps } from '../ui/langProps';
 
@@ -41,13 +41,33 @@ export type SongItemProps = {
 
 const PICTURE = 55;
 
+/** Reads the list's marks of this row's song; the row under it redraws only when they change. */
 function SongItemView({ item, arrIndex, isPlaying }: SongItemProps) {
+  const { favourites, chosen, admin, rowHeight } = useSongListMarks();
   if (!item) return null;
-  return <SongRow item={item} arrIndex={arrIndex} isPlaying={isPlaying} />;
+  return (
+    <SongRow
+      item={item}
+      arrIndex={arrIndex}
+      isPlaying={isPlaying}
+      isFavourite={favourites.has(item.id)}
+      isChosen={chosen.has(item.id)}
+      admin={admin}
+      rowHeight={rowHeight}
+    />
+  );
 }
 
-function SongRow({ item, arrIndex, isPlaying }: SongItemProps & { item: SongRecord }) {
-  const { log, identity, userData, choice, play: playSong, onRemoveDownload } = useSongList();
+type SongRowProps = Omit<SongItemProps, 'item'> & {
+  item: SongRecord;
+  isFavourite: boolean;
+  isChosen: boolean;
+  admin: boolean;
+  rowHeight: number;
+};
+
+const SongRow = memo(function SongRow({ item, arrIndex, isPlaying, isFavourite: favourite, isChosen, admin, rowHeight }: SongRowProps) {
+  const { log, records, play: playSong, onRemoveDownload, onAdLayout } = useSongList();
   const colors = useColors();
   const [isSheetOpen, setSheetOpen] = useState(false);
   const [isDialogOpen, setDialogOpen] = useState(false);
@@ -56,17 +76,11 @@ function SongRow({ item, arrIndex, isPlaying }: SongItemProps & { item: SongReco
   const isWide = useWideLayout();
   const optionsButton = useRef<HostInstance>(null);
 
-  const user = ownRecord(userData);
-  const favourite = isFavourite(user, item.id);
-  const choiceChange = choiceAction(choice, item.id);
-  const admin = isAdmin(user);
-  const downloading = useDownloadProgress(isSheetOpen ? audioAddress(item) : null);
-  const entries = sheetEntries({ log, admin, favourite, chosen: choiceChange.action === 'remove', downloading });
-
   const play = () => playSong(item);
 
   const changeFavourite = () => {
     setSheetOpen(false);
+    const { identity, user } = records();
     if (isGuest(identity)) {
       setDialogOpen(true);
       return;
@@ -82,6 +96,7 @@ function SongRow({ item, arrIndex, isPlaying }: SongItemProps & { item: SongReco
 
   const changeChoice = () => {
     setSheetOpen(false);
+    const { user, choice } = records();
     if (!user) return;
     void songActions.changeChoice(user.id, item.id, choice);
   };
@@ -111,10 +126,10 @@ function SongRow({ item, arrIndex, isPlaying }: SongItemProps & { item: SongReco
     <View>
       {/* The row and its options button stand side by side: a button inside a button reaches
           neither a keyboard nor a screen reader properly. */}
-      <View style={[styles.row, isWide && isHovered ? { backgroundColor: colors.hoverColor } : null]}>
+      <View style={[styles.row, { height: rowHeight }, isWide && isHovered ? { backgroundColor: colors.hoverColor } : null]}>
         {/* The picture plays the song too, but only the texts name the row's button: a picture's
             letter would break the title apart for a screen reader. */}
-        <Pressable
+        <PressArea
           onPress={play}
           accessible={false}
           focusable={false}
@@ -128,13 +143,13 @@ function SongRow({ item, arrIndex, isPlaying }: SongItemProps & { item: SongReco
                 <NowPlayingBars size={26} />
               </View>
             ) : item.img ? (
-              <Picture uri={avatarAddress(item.img) ?? ''} style={styles.image} />
+              <Picture uri={avatarAddress(item.img) ?? ''} style={styles.image} lazy />
             ) : (
               <Text style={[styles.letter, { color: colors.avatarTitle }]}>{firstCharacter(item.title)}</Text>
             )}
           </View>
-        </Pressable>
-        <Pressable
+        </PressArea>
+        <PressArea
           testID={`songItem.${item.id}`}
           accessibilityRole="button"
           accessibilityLabel={songRowLabel(item, title, isWide)}
@@ -157,7 +172,7 @@ function SongRow({ item, arrIndex, isPlaying }: SongItemProps & { item: SongReco
             </Text>
           ) : null}
           <Text style={[styles.detail, isWide && styles.length, { color: colors.text }]}>{millisToMin(item.duration ?? 0)}</Text>
-        </Pressable>
+        </PressArea>
         <Pressable
           ref={optionsButton}
           testID={`songItem.${item.id}.options`}
@@ -171,30 +186,66 @@ function SongRow({ item, arrIndex, isPlaying }: SongItemProps & { item: SongReco
         </Pressable>
       </View>
       {showsRowAd(log, arrIndex, admin) ? (
-        <ads.Banner
-          unitId={settings.bannerUnitId}
-          size="mediumRectangle"
-          testID={`songItem.${item.id}.ad`}
-          style={styles.ad}
-        />
+        // The list lays its rows out by their height: this one tells it how tall its ad made it.
+        <View onLayout={(event) => onAdLayout(event.nativeEvent.layout.height)}>
+          <ads.Banner
+            unitId={settings.bannerUnitId}
+            size="mediumRectangle"
+            testID={`songItem.${item.id}.ad`}
+            style={styles.ad}
+          />
+        </View>
       ) : null}
       {isSheetOpen ? (
-        <SongOptionsSheet
-          open
+        <RowSheet
+          item={item}
+          log={log}
+          admin={admin}
+          favourite={favourite}
+          chosen={isChosen}
           onClose={() => setSheetOpen(false)}
-          height={sheetHeight(log, admin)}
-          entries={entries}
           onSelect={select}
-          colors={colors}
           anchor={optionsButton}
         />
       ) : null}
       {isDialogOpen ? <RegistrationDialog visible onClose={() => setDialogOpen(false)} /> : null}
     </View>
   );
+});
+
+type RowSheetProps = {
+  item: SongRecord;
+  log: SongListLog;
+  admin: boolean;
+  favourite: boolean;
+  chosen: boolean;
+  onClose: () => void;
+  onSelect: (key: SheetEntryKey) => void;
+  /** Where a wide window opens the options as a menu. */
+  anchor: SongOptionsSheetProps['anchor'];
+};
+
+/** The options sheet, drawn only while open: a closed row follows no download. */
+function RowSheet({ item, log, admin, favourite, chosen, onClose, onSelect, anchor }: RowSheetProps) {
+  const colors = useColors();
+  const downloading = useDownloadProgress(audioAddress(item));
+  return (
+    <SongOptionsSheet
+      open
+      onClose={onClose}
+      height={sheetHeight(log, admin)}
+      entries={sheetEntries({ log, admin, favourite, chosen, downloading })}
+      onSelect={onSelect}
+      colors={colors}
+      anchor={anchor}
+    />
+  );
 }
 
-/** The row of every song list, inside a `SongListProvider`; redrawn only when its own props or the list's shared inputs change. */
+/**
+ * The row of every song list, inside a `SongListProvider`: redrawn only when its song, whether it
+ * plays, or what the user's records say of it (favourite, choice, administrator) change.
+ */
 export const SongItem = memo(SongItemView);
 
 const styles = StyleSheet.create({
@@ -211,8 +262,8 @@ const styles = StyleSheet.create({
   },
   image: { width: PICTURE, height: PICTURE },
   letter: { fontFamily: 'opensansb', fontSize: 22 },
-  title: { fontFamily: 'opensansb', fontSize: 17 },
-  detail: { fontFamily: 'opensans', fontSize: 13, opacity: 0.8 },
+  title: { fontFamily: 'opensansb', fontSize: 17, lineHeight: ROW_LINE_HEIGHTS.title },
+  detail: { fontFamily: 'opensans', fontSize: 13, lineHeight: ROW_LINE_HEIGHTS.detail, opacity: 0.8 },
   // The wide row: title, artist, album and length side by side.
   columns: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   titleColumn: { flex: 2, fontSize: 15 },
