@@ -26,6 +26,9 @@ const RANGE = 'bytes=65536-131071';
 const RANGE_EVERY_MS = 20;
 const CPU_SLOWDOWN = 4;
 const TIMEOUT_MS = 300_000;
+// BENCH_WEB_ROOT serves another export of the app to the page (one built from an earlier commit, to
+// see what a change of the app buys against the same server and traffic).
+const WEB_ROOT = process.env.BENCH_WEB_ROOT || WEB_BUILD;
 const CLOCK_TICKS = Number(spawnSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }).stdout.trim() || 100);
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -227,7 +230,7 @@ type PhaseFigures = {
 };
 
 async function phase(mode: Mode, dataDir: string, browser: Browser, offset: number): Promise<PhaseFigures> {
-  const server = await startServer('liveServer.mjs', [dataDir, mode, WEB_BUILD]);
+  const server = await startServer('liveServer.mjs', [dataDir, mode, WEB_ROOT]);
   const pid = server.child.pid ?? 0;
   let running = true;
   const loops: Promise<unknown>[] = [];
@@ -370,7 +373,7 @@ async function main() {
     console.log(`Seeding ${SONGS} songs (seed-demo --songs) …`);
     seedDemo(SONGS, { MELORA_DATA: dataDir });
     buildServer(join(here, 'liveServer.ts'), builtDir);
-    await ensureWebBuild();
+    if (!process.env.BENCH_WEB_ROOT) await ensureWebBuild();
     browser = await launchBrowser();
 
     const bareMb = await bareRss(dataDir, work);
