@@ -461,6 +461,24 @@ export async function withApp<T>(options: OpenOptions, journey: (session: AppSes
   }
 }
 
+/**
+ * A browser context the app opens in: phone-sized unless told, its service worker blocked unless
+ * allowed, and `storage` in the localStorage of `origin` before any page runs.
+ */
+export function appContext(
+  browser: Browser,
+  origin: string,
+  storage: Record<string, string>,
+  options: Pick<OpenOptions, 'viewport' | 'phone' | 'serviceWorkers'> = {},
+): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: options.viewport ?? { width: 412, height: 860 },
+    ...(options.phone ? { isMobile: true, hasTouch: true } : {}),
+    serviceWorkers: options.serviceWorkers ?? 'block',
+    storageState: { cookies: [], origins: [{ origin, localStorage: Object.entries(storage).map(([name, value]) => ({ name, value })) }] },
+  });
+}
+
 /** Builds the web export if needed, starts what is not given, and opens the app at the server's "/". */
 async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   await ensureWebBuild();
@@ -472,15 +490,7 @@ async function openApp(options: OpenOptions = {}): Promise<AppSession> {
       ...(options.signedInAs ? await signedInStorage(server, options.signedInAs) : {}),
       ...options.storage,
     };
-    const context = await browser.newContext({
-      viewport: options.viewport ?? { width: 412, height: 860 },
-      ...(options.phone ? { isMobile: true, hasTouch: true } : {}),
-      serviceWorkers: options.serviceWorkers ?? 'block',
-      storageState: {
-        cookies: [],
-        origins: [{ origin: server.baseUrl, localStorage: Object.entries(entries).map(([name, value]) => ({ name, value })) }],
-      },
-    });
+    const context = await appContext(browser, server.baseUrl, entries, options);
     await options.beforeOpen?.(context);
     const page = await context.newPage();
     const pageErrors: Error[] = [];

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { ensureWebBuild, launchBrowser, ONBOARDING_SEEN, startServer, type TestServer } from '../../e2e/harness';
+import { appContext, ensureWebBuild, launchBrowser, ONBOARDING_SEEN, startServer, type TestServer } from '../../e2e/harness';
 import { abbreviateCount } from '../../mobile/src/ui/format';
 import { fromEnv, seedDemo } from '../settings';
 
@@ -75,14 +75,7 @@ const BARE_KEPT = `<!doctype html><meta charset="utf-8"><body><script>
 </script></body>`;
 
 async function newContext(browser: Browser, server: TestServer): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    serviceWorkers: 'block',
-    storageState: {
-      cookies: [],
-      origins: [{ origin: server.baseUrl, localStorage: Object.entries(ONBOARDING_SEEN).map(([name, value]) => ({ name, value })) }],
-    },
-  });
+  const context = await appContext(browser, server.baseUrl, ONBOARDING_SEEN);
   await context.addInitScript(watchForCounts(COUNTS_TEXT));
   await context.route(`${server.baseUrl}/bench/bare-fetch.html`, (route) => route.fulfill({ contentType: 'text/html', body: BARE_FETCH }));
   await context.route(`${server.baseUrl}/bench/bare-kept.html`, (route) => route.fulfill({ contentType: 'text/html', body: BARE_KEPT }));

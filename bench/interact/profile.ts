@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import { ensureWebBuild, launchBrowser, ONBOARDING_SEEN, startServer, WEB_BUILD, type TestServer } from '../../e2e/harness';
+import { appContext, ensureWebBuild, launchBrowser, ONBOARDING_SEEN, startServer, WEB_BUILD, type TestServer } from '../../e2e/harness';
 import { fromEnv, seedDemo } from '../settings';
 import { benchOf, printProfile, throttle, WATCH, type Profile } from './watch';
 
@@ -29,14 +29,7 @@ async function main(): Promise<void> {
     seedDemo(SONGS, { MELORA_DATA: dataDir, LOG_LEVEL: 'warn' });
     server = await startServer({ dataDir, readyTimeoutMs: TIMEOUT_MS, env: { MELORA_WEB_ROOT: webRoot } });
     browser = await launchBrowser();
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 860 },
-      serviceWorkers: 'block',
-      storageState: {
-        cookies: [],
-        origins: [{ origin: server.baseUrl, localStorage: Object.entries(ONBOARDING_SEEN).map(([name, value]) => ({ name, value })) }],
-      },
-    });
+    const context = await appContext(browser, server.baseUrl, ONBOARDING_SEEN);
     await context.addInitScript(WATCH);
     // What the media elements did after the press, for the part of the wait that is no script.
     await context.addInitScript(`(() => {

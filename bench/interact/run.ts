@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { build } from 'esbuild';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { callApi, ensureWebBuild, launchBrowser, REPOSITORY_ROOT, signedInStorage, startServer, TOKEN_STORAGE_KEY, type TestServer } from '../../e2e/harness';
+import { appContext, callApi, ensureWebBuild, launchBrowser, REPOSITORY_ROOT, signedInStorage, startServer, TOKEN_STORAGE_KEY, type TestServer } from '../../e2e/harness';
 import { buildSearchIndex, matchSongs } from '../../mobile/src/browse/searchMatch';
 import type { SongRecord } from '../../mobile/src/server/records';
 import { fromEnv, seedDemo } from '../settings';
@@ -235,14 +235,7 @@ type Setup = {
 };
 
 async function newContext(setup: Setup): Promise<BrowserContext> {
-  const context = await setup.browser.newContext({
-    viewport: { width: 412, height: 860 },
-    serviceWorkers: 'block',
-    storageState: {
-      cookies: [],
-      origins: [{ origin: setup.server.baseUrl, localStorage: Object.entries(setup.storage).map(([name, value]) => ({ name, value })) }],
-    },
-  });
+  const context = await appContext(setup.browser, setup.server.baseUrl, setup.storage);
   await context.addInitScript(WATCH);
   const bare = (path: string, body: string) => context.route(`${setup.server.baseUrl}/bench/${path}`, (route) => route.fulfill({ contentType: 'text/html', body }));
   await bare('press.html', barePress(setup.playAddress));

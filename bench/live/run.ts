@@ -13,7 +13,7 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 
-import { ensureWebBuild, launchBrowser, ONBOARDING_SEEN, WEB_BUILD } from '../../e2e/harness';
+import { appContext, ensureWebBuild, launchBrowser, ONBOARDING_SEEN, WEB_BUILD } from '../../e2e/harness';
 import { buildServer, cacheFolder, fromEnv, ROOT, seedDemo, sleep } from '../settings';
 
 const SONGS = fromEnv('BENCH_SONGS', 100_000);
@@ -145,11 +145,7 @@ type PageFigures = {
  * next ones). Each screen change is timed from the press (or the step back) to the new screen shown.
  */
 async function pageLoop(browser: Browser, base: string, isRunning: () => boolean): Promise<{ page: Page; ready: Promise<void>; done: Promise<ScreenChange[]> }> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    serviceWorkers: 'block',
-    storageState: { cookies: [], origins: [{ origin: base, localStorage: Object.entries(ONBOARDING_SEEN).map(([name, value]) => ({ name, value })) }] },
-  });
+  const context = await appContext(browser, base, ONBOARDING_SEEN);
   await context.addInitScript(() => {
     // The page's longest task, and when each press was handled until the frame after it was drawn.
     const seen = { longest: 0, presses: [] as { from: number; to: number }[] };

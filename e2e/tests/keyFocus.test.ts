@@ -164,6 +164,41 @@ describe('the keyboard in the browser build', () => {
     });
   });
 
+  // Each opens with a key and is closed by Escape pressed while it still fades in; the focus is then
+  // back on what opened it, with the screen under it where it was.
+  const opening: [name: string, width: number, path: string, opener: string, layer: string][] = [
+    ["a song's options as a sheet", 412, '/', 'songItem.', 'songSheet'],
+    ["a song's options as a menu", 1280, '/', 'songItem.', 'songSheet'],
+    ['Up next as a menu', 1280, '/song/first', 'player.upNext', 'upNext'],
+    ['the keyboard shortcuts', 412, '/', 'home.playAll', 'shortcuts'],
+    ['a question', 412, '/song/first', 'player.like', 'registrationDialog'],
+  ];
+  for (const [name, width, path, opener, layer] of opening) {
+    it(`${width} px wide: Escape closes ${name} at once, in its fade-in`, async () => {
+      const { server, browser } = shared;
+      const [first] = await likeOrdered(server);
+      await withApp({ server, browser, storage: ONBOARDING_SEEN, viewport: { width, height: 800 }, path: path.replace('first', first.id) }, async ({ page }) => {
+        const button = opener.endsWith('.')
+          ? page.getByTestId('section.topsongs').locator(`[data-testid^="${opener}"][data-testid$=".options"]`).first()
+          : page.getByTestId(opener);
+        await button.waitFor(VISIBLE);
+        if (path === '/') await homeReady(page);
+        await button.focus();
+        const openerId = await focused(page);
+        const address = page.url();
+        await page.keyboard.press(layer === 'shortcuts' ? '?' : 'Enter');
+        await page.locator('[aria-modal="true"]').waitFor({ state: 'attached' });
+        await page.keyboard.press('Escape');
+        await page.locator('[aria-modal="true"]').waitFor({ state: 'detached', timeout: 5_000 });
+        assert.equal(await page.getByTestId(layer).count(), 0, `${layer} is closed`);
+        assert.equal(await focused(page), openerId);
+        assert.equal(page.url(), address);
+        // One Escape closes one layer: Now Playing under the question stays.
+        if (layer === 'registrationDialog') assert.ok(await page.getByTestId('player').isVisible());
+      });
+    });
+  }
+
   it('starts at a skip link to the content, and shows a ring on every control and field it reaches', async () => {
     const { server, browser } = shared;
     await withApp({ server, browser, storage: ONBOARDING_SEEN }, async ({ page }) => {

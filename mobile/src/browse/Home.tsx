@@ -20,10 +20,14 @@ import { SCREENS } from '../state/screens';
 import { useStoredIdentity } from '../session/StoredIdentityContext';
 import { useBrowsingWidth } from '../ui/CentredColumn';
 import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
+import { useEscapeLayer } from '../ui/useEscapeLayer';
 import { markStart } from '../platform/startMarks/startMarks';
 import { Icon, type IconName } from '../ui/Icon';
+import { PressableWithTooltip } from '../ui/Tooltip';
+import { langProps } from '../ui/langProps';
 import { PressArea } from '../ui/PressArea';
 import { useColors, type Palette } from '../ui/theme';
+import { textLang } from '../server/songText';
 import type { SongRecord } from '../server/records';
 import type { Identity } from '../session/identity';
 import { likeOrdered, readCatalogueAgain, useCatalogue } from '../catalogue/useCatalogue';
@@ -52,6 +56,8 @@ export function Home() {
   // identity the root reads again after each, or a signed-in user would keep the guest's avatar and rows.
   const userInfo = useStoredIdentity() ?? readAtMount;
   const [interLoad, setInterLoad] = useState(false);
+  // The wait for an advert: nothing closes it, Escape included, nor reaches the page under it.
+  useEscapeLayer(interLoad, undefined);
   useLayoutEffect(() => markStart('homeFirstView'), []);
 
   const bandHeight = bandHeightFor(Platform.OS, top);
@@ -75,7 +81,9 @@ export function Home() {
             // The sidebar holds the menu's entries; the place keeps the brand in the middle.
             <View style={styles.menu} />
           ) : (
-            <Pressable
+            <PressableWithTooltip
+              tooltipPlace="below"
+              tooltipAlign="start"
               testID="home.menu"
               accessibilityRole="button"
               accessibilityLabel="Open menu"
@@ -85,7 +93,7 @@ export function Home() {
               style={[styles.menu, { backgroundColor: colors.softColor }]}
             >
               <Icon name="menu-outline" size={22} color={colors.text} />
-            </Pressable>
+            </PressableWithTooltip>
           )}
           <View style={styles.brand}>
             <Image source={pictures.header} style={styles.brandPicture} resizeMode="contain" />
@@ -98,7 +106,7 @@ export function Home() {
             testID="home.avatar"
             accessibilityLabel="Account"
           >
-            <Text style={[styles.avatarText, { color: colors.avatarTitle }]} allowFontScaling={false}>
+            <Text style={[styles.avatarText, { color: colors.avatarTitle }]} allowFontScaling={false} {...langProps(textLang(avatarText(userInfo)))}>
               {avatarText(userInfo)}
             </Text>
           </View>

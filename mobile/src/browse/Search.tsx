@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type RefObject } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View, type HostInstance } from 'react-native';
+import { StyleSheet, Text, TextInput, useWindowDimensions, View, type HostInstance } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { useAppContext } from '../state/AppContext';
 import type { HomeStackParamList } from '../state/routeTypes';
 import { HiddenHeading } from '../ui/HiddenHeading';
 import { Icon } from '../ui/Icon';
+import { PressableWithTooltip } from '../ui/Tooltip';
 import { useColors } from '../ui/theme';
 import { distinctByKey } from '../server/distinctByKey';
 import { useUserRecord } from '../session/useUserRecord';
@@ -19,11 +20,12 @@ import { AlbumResultItem } from './AlbumResultItem';
 import { ArtistResultItem } from './ArtistResultItem';
 import { SearchFilterSheet } from './SearchFilterSheet';
 import { fieldCountsOf, searcherOf, searchIndexOf, type SearchFilter } from './searchMatch';
-import { SongItem } from '../songs/SongItem';
+import { SongColumnsHeading, SongItem } from '../songs/SongItem';
 import { SONG_LIST_WINDOW } from '../songs/songRowLayout';
 import { SongListProvider, useSongListLayout } from '../songs/SongListContext';
 import { resultLinesLayout } from './SearchResultLine';
 import { useHeaderCollapse } from './useHeaderCollapse';
+import { useWideLayout } from '../ui/wideLayout';
 
 const BAND = 65;
 const SONG_ROWS = 10;
@@ -164,6 +166,7 @@ function SearchResults({ results, filter, renderResult, onScroll, paddingTop }: 
   const songLayout = useSongListLayout(results);
   const { fontScale } = useWindowDimensions();
   const linesLayout = useMemo(() => resultLinesLayout(fontScale), [fontScale]);
+  const isWide = useWideLayout();
   return (
     <Animated.FlatList
       data={results}
@@ -176,6 +179,8 @@ function SearchResults({ results, filter, renderResult, onScroll, paddingTop }: 
       keyboardShouldPersistTaps="handled"
       showsVerticalScrollIndicator={false}
       contentContainerStyle={[styles.results, { paddingTop }]}
+      // Artists and albums are results of their own, not song rows in columns.
+      ListHeaderComponent={isWide && filter === 'Song name' && results.length > 0 ? SongColumnsHeading : undefined}
       ListEmptyComponent={
         <View style={styles.empty}>
           <NoData message="No searched songs!" testID="search.empty" />
@@ -208,7 +213,9 @@ const SearchHeader = memo(function SearchHeader({ filter, defaultQuery, onChange
       onLayout={onHeaderLayout}
     >
       <View accessibilityRole="search" style={[styles.pill, { backgroundColor: colors.softColor }]}>
-        <Pressable
+        <PressableWithTooltip
+          tooltipPlace="below"
+          tooltipAlign="start"
           onPress={onBack}
           accessibilityRole="button"
           accessibilityLabel="Back"
@@ -217,7 +224,7 @@ const SearchHeader = memo(function SearchHeader({ filter, defaultQuery, onChange
           style={styles.pillButton}
         >
           <Icon name="arrow-back" size={22} color={colors.text} />
-        </Pressable>
+        </PressableWithTooltip>
         <TextInput
           autoFocus
           defaultValue={defaultQuery}
@@ -230,7 +237,9 @@ const SearchHeader = memo(function SearchHeader({ filter, defaultQuery, onChange
           accessibilityLabel="Search"
           testID="search.input"
         />
-        <Pressable
+        <PressableWithTooltip
+          tooltipPlace="below"
+          tooltipAlign="end"
           ref={filterButton}
           onPress={onOpenFilter}
           accessibilityRole="button"
@@ -240,7 +249,7 @@ const SearchHeader = memo(function SearchHeader({ filter, defaultQuery, onChange
           style={styles.pillButton}
         >
           <Icon name="filter-outline" size={22} color={colors.text} />
-        </Pressable>
+        </PressableWithTooltip>
         <Icon name="search-outline" size={20} color={colors.text} style={styles.magnifier} testID="search.magnifier" />
       </View>
       <View style={styles.filteredBy}>

@@ -1,16 +1,18 @@
 import type { NavigationProp } from '@react-navigation/native';
 import { useLayoutEffect, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedScrollHandler, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
 import { useAppContext } from '../state/AppContext';
 import { usePlayNow } from '../state/PlayNowContext';
 import { SCREENS } from '../state/screens';
 import { PressArea } from '../ui/PressArea';
+import { TooltipArea } from '../ui/TooltipArea';
 import { Icon } from '../ui/Icon';
+import { PressableWithTooltip } from '../ui/Tooltip';
 import { Picture } from '../ui/Picture';
 import { useColors } from '../ui/theme';
-import { SongItem } from '../songs/SongItem';
+import { SongColumnsHeading, SongItem } from '../songs/SongItem';
 import { SONG_LIST_WINDOW } from '../songs/songRowLayout';
 import { SongListProvider, useSongListLayout } from '../songs/SongListContext';
 import { StatusBarView } from '../platform/systemBars/systemBars';
@@ -127,6 +129,7 @@ export function DetailFrame({ name, picture, songs, requestFor, extraHeader, row
         </Text>
       </View>
       {extraHeader}
+      <SongColumnsHeading />
     </View>
   );
 
@@ -134,7 +137,9 @@ export function DetailFrame({ name, picture, songs, requestFor, extraHeader, row
     <View style={[styles.page, { backgroundColor: colors.backgroundColor }]} testID={testID}>
       <StatusBarView barStyle="light-content" backgroundColor="rgba(0,0,0,0.4)" />
       {/* Back and Play come first for the keyboard and screen readers; the list scrolls under them. */}
-      <Pressable
+      <PressableWithTooltip
+        tooltipPlace="below"
+        tooltipAlign="start"
         onPress={() => navigation.goBack()}
         accessibilityRole="button"
         accessibilityLabel="Back"
@@ -143,7 +148,7 @@ export function DetailFrame({ name, picture, songs, requestFor, extraHeader, row
         hitSlop={8}
       >
         <Icon name="arrow-back" size={20} color="#fff" />
-      </Pressable>
+      </PressableWithTooltip>
       <Animated.View style={[styles.header, headerStyle]} pointerEvents="box-none">
         {picture ? (
           <>
@@ -156,18 +161,20 @@ export function DetailFrame({ name, picture, songs, requestFor, extraHeader, row
           <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.softColor }]} />
         )}
         <Animated.View style={[styles.play, playStyle]}>
-          <PressArea
-            onPress={playFirst}
-            disabled={!first}
-            accessibilityRole="button"
-            accessibilityLabel={`Play ${name}`}
-            {...langProps(textLang(name))}
-            accessibilityState={{ disabled: !first }}
-            testID={`${testID}.play`}
-            style={[styles.playButton, { backgroundColor: colors.primary }]}
-          >
-            <Icon name="play-outline" size={18} color="#fff" />
-          </PressArea>
+          <TooltipArea name={`Play ${name}`} testID={`${testID}.play`} place="start">
+            <PressArea
+              onPress={playFirst}
+              disabled={!first}
+              accessibilityRole="button"
+              accessibilityLabel={`Play ${name}`}
+              {...langProps(textLang(name))}
+              accessibilityState={{ disabled: !first }}
+              testID={`${testID}.play`}
+              style={[styles.playButton, { backgroundColor: colors.primary }]}
+            >
+              <Icon name="play-outline" size={18} color="#fff" />
+            </PressArea>
+          </TooltipArea>
         </Animated.View>
       </Animated.View>
 

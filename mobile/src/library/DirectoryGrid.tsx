@@ -11,10 +11,12 @@ import { firstCharacter } from '../server/songText';
 import { AvatarCircle } from '../ui/AvatarCircle';
 import { NoData } from '../ui/NoData';
 import { Spinner } from '../ui/Spinner';
+import { tileColumns } from '../ui/tileColumns';
 import { useWideLayout } from '../ui/wideLayout';
 import type { DirectoryKey, DirectoryTile } from './directory';
 import { textLang } from '../server/songText';
 import { langProps } from '../ui/langProps';
+import { PointerPress } from '../ui/PointerPress';
 
 const PICTURE = 80;
 const EDGE = 15;
@@ -47,8 +49,7 @@ export function gridLayout(kind: DirectoryKey, fontScale = 1): (data: unknown, r
 /** Tiles in a row, and each one's width: two on a phone, as many as fit a wide window. */
 export function gridColumns(width: number, isWide: boolean): { columns: number; tileWidth: number } {
   const room = width - 2 * EDGE;
-  const columns = isWide ? Math.max(2, Math.floor((room + GAP) / (WIDE_TILE_MIN_WIDTH + GAP))) : 2;
-  return { columns, tileWidth: (room - GAP * (columns - 1)) / columns };
+  return isWide ? tileColumns(room, WIDE_TILE_MIN_WIDTH, GAP, 2) : { columns: 2, tileWidth: (room - GAP) / 2 };
 }
 
 export type DirectoryGridProps = {
@@ -139,17 +140,13 @@ const Tile = memo(function Tile({ tile, kind, width, fontScale, colors, open, te
     <View style={[styles.tile, { width, height: tileHeight(kind, fontScale) }]} testID={testID}>
       {/* The card below is the tile's one button for the keyboard and screen readers; the picture
           opens the same for a finger or a mouse. */}
-      <Pressable
+      <PointerPress
         onPress={onPress}
-        accessible={false}
-        focusable={false}
-        tabIndex={-1}
-        aria-hidden
         testID={`${testID}.picture`}
         style={[styles.frame, { borderColor: colors.primary }]}
       >
         <AvatarCircle size={PICTURE} uri={picture} letter={firstCharacter(tile.name)} lazy />
-      </Pressable>
+      </PointerPress>
       {kind === 'album' ? <View style={[styles.tab, { backgroundColor: colors.softColor }]} /> : null}
       <Pressable
         onPress={onPress}

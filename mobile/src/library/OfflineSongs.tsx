@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import { useAppContext } from '../state/AppContext';
 import type { HomeStackParamList } from '../state/routeTypes';
 import { useColors } from '../ui/theme';
-import { SongItem } from '../songs/SongItem';
+import { SongColumnsHeading, SongItem } from '../songs/SongItem';
 import { SONG_LIST_WINDOW } from '../songs/songRowLayout';
 import { SongListProvider, useSongListLayout } from '../songs/SongListContext';
 import { events } from '../platform/events/events';
@@ -150,6 +150,7 @@ export function OfflineSongs({ navigation }: NativeStackScreenProps<HomeStackPar
   else {
     body = (
       <SongListProvider log="offline" identity={identity} userData={userData} navigation={navigation} onRemoveDownload={setRemoving}>
+        <SongColumnsHeading />
         <OfflineRows
           entries={entries}
           currentId={currentId}

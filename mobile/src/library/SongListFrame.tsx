@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAppContext } from '../state/AppContext';
 import { useColors } from '../ui/theme';
-import { SongItem } from '../songs/SongItem';
+import { SongColumnsHeading, SongItem } from '../songs/SongItem';
 import { SONG_LIST_WINDOW } from '../songs/songRowLayout';
 import { SongListProvider, useSongListLayout, type SongListProviderProps } from '../songs/SongListContext';
 import type { SongEntry } from '../server/records';
@@ -37,17 +37,21 @@ const keyOf = (entry: SongEntry, index: number) => `${index}.${entry ? entry.id 
 function SongRows({ entries, currentId, testID }: { entries: readonly SongEntry[]; currentId: string | false | null; testID: string }) {
   const getItemLayout = useSongListLayout(entries);
   return (
-    <FlatList<SongEntry>
-      data={entries}
-      keyExtractor={keyOf}
-      getItemLayout={getItemLayout}
-      {...SONG_LIST_WINDOW}
-      testID={testID}
-      contentContainerStyle={styles.content}
-      renderItem={({ item, index }) => (
-        <SongItem item={item} arrIndex={index} isPlaying={item !== undefined && item.id === currentId} />
-      )}
-    />
+    <>
+      {/* Above the list, not in it: it stays in sight as the rows scroll, and leaves their offsets as laid out. */}
+      <SongColumnsHeading />
+      <FlatList<SongEntry>
+        data={entries}
+        keyExtractor={keyOf}
+        getItemLayout={getItemLayout}
+        {...SONG_LIST_WINDOW}
+        testID={testID}
+        contentContainerStyle={styles.content}
+        renderItem={({ item, index }) => (
+          <SongItem item={item} arrIndex={index} isPlaying={item !== undefined && item.id === currentId} />
+        )}
+      />
+    </>
   );
 }
 

@@ -10,6 +10,7 @@ import type { MainStackParamList } from '../state/routeTypes';
 import { SCREENS } from '../state/screens';
 import type { RootState } from '../state/store';
 import { Icon } from '../ui/Icon';
+import { PressableWithTooltip } from '../ui/Tooltip';
 import { useColors } from '../ui/theme';
 import { useWideLayout } from '../ui/wideLayout';
 import { isOffline, useNetworkState } from '../platform/network/network';
@@ -27,6 +28,7 @@ import { PoorConnectionSheet } from './PoorConnectionSheet';
 import { SongSeekBar } from './PositionRow';
 import { openPlayingLabel, SongAvatar } from './SongAvatar';
 import { TransportBar } from './TransportBar';
+import { PointerPress } from '../ui/PointerPress';
 
 export const PLAYING_STATUS_TITLE = 'Melora playing status';
 
@@ -114,6 +116,7 @@ export function Footer() {
               testID="footer.open"
               accessibilityRole="button"
               accessibilityLabel={openPlayingLabel(song)}
+              {...langProps(textLang(song.title))}
               onPress={openPlaying}
               style={styles.songButton}
             >
@@ -132,7 +135,9 @@ export function Footer() {
                 <Icon name="timer" size={16} color={colors.primary} />
               </View>
             )}
-            <Pressable
+            <PressableWithTooltip
+              tooltipPlace="above"
+              tooltipAlign="end"
               testID="footer.close"
               accessibilityRole="button"
               accessibilityLabel="Close the mini player"
@@ -142,20 +147,16 @@ export function Footer() {
               style={[styles.close, song.isPlaying && styles.disabled]}
             >
               <Icon name="close-circle-outline" size={26} color={colors.text} />
-            </Pressable>
+            </PressableWithTooltip>
           </View>
           {/* Outside the pressable parts, so that a seek never also opens Now Playing. */}
           <SongSeekBar prefix="footer" song={song} thumbColor={null} trackHeight={2} />
           <View style={styles.controlRow}>
             {/* The rest of the row opens Now Playing too; screen readers and the keyboard have the
                 song's button above for that. */}
-            <Pressable
+            <PointerPress
               testID="footer.openFromControls"
               onPress={openPlaying}
-              focusable={false}
-              tabIndex={-1}
-              accessible={false}
-              aria-hidden
               style={StyleSheet.absoluteFill}
             />
             <Text style={[styles.time, styles.passThrough, textColor]} testID="footer.position">

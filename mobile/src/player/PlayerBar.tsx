@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { displayTitle } from '../server/songText';
+import { displayTitle, textLang } from '../server/songText';
 import { IconButton } from '../ui/IconButton';
+import { langProps } from '../ui/langProps';
 import { useColors } from '../ui/theme';
 import { artistLine } from './artistLine';
 import type { CurrentSongView } from './currentSongView';
@@ -33,6 +34,7 @@ export function PlayerBar({ song, onOpenPlaying }: PlayerBarProps) {
         testID="playerBar.open"
         accessibilityRole="button"
         accessibilityLabel={openPlayingLabel(song)}
+        {...langProps(textLang(title))}
         onPress={onOpenPlaying}
         onHoverIn={() => setSongHovered(true)}
         onHoverOut={() => setSongHovered(false)}
@@ -40,10 +42,10 @@ export function PlayerBar({ song, onOpenPlaying }: PlayerBarProps) {
       >
         <SongAvatar song={song} size={56} />
         <View style={styles.texts}>
-          <Text style={[styles.title, textColor, isSongHovered && styles.underlined]} numberOfLines={1} testID="playerBar.title">
+          <Text style={[styles.title, textColor, isSongHovered && styles.underlined]} numberOfLines={1} testID="playerBar.title" {...langProps(textLang(title))}>
             {title}{' '}
           </Text>
-          <Text style={[styles.artist, textColor]} numberOfLines={1} testID="playerBar.artist">
+          <Text style={[styles.artist, textColor]} numberOfLines={1} testID="playerBar.artist" {...langProps(textLang(song.author))}>
             {artistLine(song.author)}
           </Text>
         </View>

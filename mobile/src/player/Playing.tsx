@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { useAppContext } from '../state/AppContext';
@@ -9,6 +9,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { MainStackParamList } from '../state/routeTypes';
 import type { RootState } from '../state/store';
 import { Icon } from '../ui/Icon';
+import { PressableWithTooltip } from '../ui/Tooltip';
 import { useColors } from '../ui/theme';
 import { ads } from '../platform/ads/ads';
 import { settings } from '../platform/config/config';
@@ -231,7 +232,8 @@ export function Playing() {
             <View style={styles.listButtons}>
               {/* The player bar's volume is under this full view: a wide window has it here too. */}
               {isWide ? <VolumeControl testID="player.volume" /> : null}
-              <Pressable
+              <PressableWithTooltip
+                tooltipPlace="above"
                 ref={upNextButton}
                 testID="player.upNext"
                 accessibilityRole="button"
@@ -240,8 +242,10 @@ export function Playing() {
                 hitSlop={8}
               >
                 <Icon name="list-outline" size={24} color={colors.text} />
-              </Pressable>
-              <Pressable
+              </PressableWithTooltip>
+              <PressableWithTooltip
+                tooltipPlace="above"
+                tooltipAlign="end"
                 testID="player.shuffle"
                 accessibilityRole="button"
                 accessibilityLabel={isShuffleOn(suffle) ? 'Shuffle on' : 'Repeat all songs'}
@@ -249,12 +253,13 @@ export function Playing() {
                 hitSlop={8}
               >
                 <Icon name={isShuffleOn(suffle) ? 'shuffle' : 'repeat'} size={24} color={colors.text} />
-              </Pressable>
+              </PressableWithTooltip>
             </View>
           </View>
 
           <View style={styles.controlRow}>
-            <Pressable
+            <PressableWithTooltip
+              tooltipPlace="above"
               testID="player.like"
               accessibilityRole="button"
               accessibilityLabel={isLiked ? 'Unlike this song' : 'Like this song'}
@@ -264,14 +269,16 @@ export function Playing() {
               style={[styles.roundButton, { backgroundColor: colors.softColor }, isOfflineSong && styles.disabled]}
             >
               <Icon name={isLiked ? 'thumbs-up' : 'thumbs-up-outline'} size={22} color={colors.text} />
-            </Pressable>
+            </PressableWithTooltip>
             <TransportBar
               prefix="player"
               isLoaded={song.isLoaded}
               isPlaying={song.isPlaying}
               rounded
             />
-            <Pressable
+            <PressableWithTooltip
+              tooltipPlace="above"
+              tooltipAlign="end"
               testID="player.download"
               accessibilityRole="button"
               accessibilityLabel={downloading === undefined ? 'Download this song' : downloadingLabel(downloading)}
@@ -289,7 +296,7 @@ export function Playing() {
               ) : (
                 <Icon name="cloud-download-outline" size={22} color={colors.text} />
               )}
-            </Pressable>
+            </PressableWithTooltip>
           </View>
         </View>
       </View>

@@ -1,9 +1,10 @@
 import { memo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
+import { StyleSheet, Text, View, type HostInstance } from 'react-native';
 
 import { PressArea } from '../ui/PressArea';
 import { millisToMin } from '../ui/format';
 import { Icon } from '../ui/Icon';
+import { PressableWithTooltip } from '../ui/Tooltip';
 import { useColors } from '../ui/theme';
 import { ads } from '../platform/ads/ads';
 import { settings } from '../platform/config/config';
@@ -40,6 +41,8 @@ export type SongItemProps = {
 };
 
 const PICTURE = 55;
+const PICTURE_LEFT = 15;
+const OPTIONS_WIDTH = 34;
 
 /** Reads the list's marks of this row's song; the row under it redraws only when they change. */
 function SongItemView({ item, arrIndex, isPlaying }: SongItemProps) {
@@ -167,23 +170,25 @@ const SongRow = memo(function SongRow({ item, arrIndex, isPlaying, isFavourite: 
             {item.author ?? 'Unknown'}{' '}
           </Text>
           {isWide ? (
-            <Text style={[styles.detail, styles.column, { color: colors.text }]} numberOfLines={1} testID={`songItem.${item.id}.album`}>
+            <Text style={[styles.detail, styles.column, { color: colors.text }]} numberOfLines={1} testID={`songItem.${item.id}.album`} {...langProps(textLang(item.album))}>
               {item.album ?? 'Unknown'}{' '}
             </Text>
           ) : null}
           <Text style={[styles.detail, isWide && styles.length, { color: colors.text }]}>{millisToMin(item.duration ?? 0)}</Text>
         </PressArea>
-        <Pressable
+        <PressableWithTooltip
+          tooltipPlace="start"
           ref={optionsButton}
           testID={`songItem.${item.id}.options`}
           accessibilityRole="button"
           accessibilityLabel={`Options for ${title.trim()}`}
+          {...langProps(textLang(title))}
           onPress={() => setSheetOpen(true)}
           style={[styles.options, { backgroundColor: colors.softColor }]}
           hitSlop={8}
         >
           <Icon name="dots-horizontal" size={20} color={colors.text} />
-        </Pressable>
+        </PressableWithTooltip>
       </View>
       {showsRowAd(log, arrIndex, admin) ? (
         // The list lays its rows out by their height: this one tells it how tall its ad made it.
@@ -243,6 +248,39 @@ function RowSheet({ item, log, admin, favourite, chosen, onClose, onSelect, anch
 }
 
 /**
+ * The headings of a wide window's song columns, over the rows and lined up with their columns: drawn
+ * only on a wide window, whose rows stand in columns. For a screen reader each row's one button
+ * already says its title, artist, album and length, in that order: a row holding two buttons (play,
+ * options) is no table row, so the headings are drawn for the eye only.
+ */
+export function SongColumnsHeading() {
+  const colors = useColors();
+  const isWide = useWideLayout();
+  if (!isWide) return null;
+  const heading = [styles.heading, { color: colors.text }];
+  return (
+    <View testID="songColumns" aria-hidden style={[styles.row, styles.headingRow, { borderBottomColor: colors.borderColor }]}>
+      <View style={styles.pictureSpace} />
+      <View style={[styles.play, styles.columns]}>
+        <Text style={[heading, styles.titleColumn]} numberOfLines={1}>
+          Title
+        </Text>
+        <Text style={[heading, styles.column]} numberOfLines={1}>
+          Artist
+        </Text>
+        <Text style={[heading, styles.column]} numberOfLines={1}>
+          Album
+        </Text>
+        <Text style={[heading, styles.length]} numberOfLines={1}>
+          Length
+        </Text>
+      </View>
+      <View style={styles.optionsSpace} />
+    </View>
+  );
+}
+
+/**
  * The row of every song list, inside a `SongListProvider`: redrawn only when its song, whether it
  * plays, or what the user's records say of it (favourite, choice, administrator) change.
  */
@@ -250,7 +288,7 @@ export const SongItem = memo(SongItemView);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingRight: 15 },
-  picturePress: { paddingLeft: 15, paddingVertical: 8 },
+  picturePress: { paddingLeft: PICTURE_LEFT, paddingVertical: 8 },
   play: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', paddingHorizontal: 12 },
   picture: {
     width: PICTURE,
@@ -269,6 +307,11 @@ const styles = StyleSheet.create({
   titleColumn: { flex: 2, fontSize: 15 },
   column: { flex: 1.4, fontSize: 14 },
   length: { width: 48, textAlign: 'right', fontSize: 14 },
-  options: { width: 34, height: 28, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  options: { width: OPTIONS_WIDTH, height: 28, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  headingRow: { height: 36, borderBottomWidth: StyleSheet.hairlineWidth },
+  heading: { fontFamily: 'opensansb', fontSize: 13, opacity: 0.8 },
+  // The picture's place in a row: its padding at the left and the picture itself.
+  pictureSpace: { width: PICTURE_LEFT + PICTURE },
+  optionsSpace: { width: OPTIONS_WIDTH },
   ad: { alignItems: 'center', marginVertical: 8 },
 });

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 
 import { SCREENS } from '../../state/screens';
 import { CentredColumn } from '../../ui/CentredColumn';
+import { headerBackOptions } from '../../ui/headerBack';
 import type { Palette } from '../../ui/theme';
 
 /** The platform's standard header, drawn on the palette's background like every screen. */
@@ -12,6 +13,7 @@ export function stackScreenOptions(colors: Palette): NativeStackNavigationOption
     headerTintColor: colors.text,
     headerTitleStyle: { fontFamily: 'opensansb', color: colors.text },
     contentStyle: { backgroundColor: colors.backgroundColor },
+    ...headerBackOptions,
   };
 }
 
