@@ -12,6 +12,7 @@ import { promisify } from 'node:util';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { ensureWebBuild, launchBrowser, ONBOARDING_SEEN, REPOSITORY_ROOT, startServer, type TestServer } from '../../e2e/harness';
+import { START_MARKS } from '../../mobile/src/platform/startMarks/startMarks';
 import { abbreviateCount } from '../../mobile/src/ui/format';
 
 const SONGS = Number(process.env.BENCH_SONGS ?? 50_000);
@@ -238,13 +239,21 @@ const KEEPING_MS = 15_000;
  * the page's thread from the counts until the copy was kept.
  */
 async function throttled(browser: Browser, sides: readonly Side[], label: (side: Side) => string): Promise<void> {
-  type Visit = { cold: number; longest: number; warm: number };
+  type Visit = { cold: number; longest: number; warm: number; marks: number[] };
+  // Where the first visit's start spends its time, step by step, in the app's own marks.
+  const marked = ['fontsReady', 'rootBuilt', 'homeFirstView'] as const;
+  const marksOf = (page: Page) =>
+    page.evaluate(
+      (names) => names.map((name) => performance.getEntriesByName(name)[0]?.startTime ?? -1),
+      marked.map((step) => START_MARKS[step]),
+    );
   const visit = async (server: TestServer, path: string, keeps: boolean): Promise<Visit> => {
     const context = await newContext(browser, server);
     const page = await context.newPage();
     await onPhoneLink(page);
     await page.goto(`${server.baseUrl}${path}`, { timeout: TIMEOUT_MS, waitUntil: 'commit' });
     const cold = await countsAt(page);
+    const marks = (await marksOf(page)).map((at) => (at < 0 ? Number.NaN : at));
     let longest = Number.NaN;
     if (keeps) {
       await keptCopyStored(page, KEEPING_MS).catch(() => page.waitForTimeout(0));
@@ -253,7 +262,7 @@ async function throttled(browser: Browser, sides: readonly Side[], label: (side:
     await page.reload({ timeout: TIMEOUT_MS, waitUntil: 'commit' });
     const warm = await countsOrNever(page, NEVER_MS);
     await context.close();
-    return { cold, longest, warm };
+    return { cold, longest, warm, marks };
   };
   // One start on a shared machine swings by a few hundred milliseconds either way: the pages take
   // turns (the exports in a new order each round), and each figure is the median of its starts.
@@ -274,6 +283,7 @@ async function throttled(browser: Browser, sides: readonly Side[], label: (side:
     cold.forEach((value) => note('home counts on the phone-like link, first visit (ms)', side.name, value));
     warm.forEach((value) => note('home counts on the phone-like link, second visit with the copy kept (ms)', side.name, value));
     longest.forEach((value) => note("page thread's longest task from the counts until the copy is kept (ms)", side.name, value));
+    marked.forEach((step, at) => visits.forEach((one) => note(`first visit: the mark ${START_MARKS[step]} (ms)`, side.name, one.marks[at])));
     rows.push({
       what: `${label(side)}home counts on 10 Mbit/s, 40 ms, CPU ×4 (ms; median of ${THROTTLED_ROUNDS} starts each: app ${starts(cold)}; bare ${starts(bares.map((bare) => bare.cold))})`,
       app: median(cold),
