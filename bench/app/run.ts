@@ -130,18 +130,20 @@ async function countsAt(page: Page, timeout = TIMEOUT_MS): Promise<number> {
 /** When the counts show, or NaN when they have not after `timeout`: an export without a trick may never show them. */
 const countsOrNever = (page: Page, timeout: number) => countsAt(page, timeout).catch(() => Number.NaN);
 
-/** The longest task that held the page's thread from `from` on (0 when none reached 50 ms). */
-const longestTaskSince = (page: Page, from: number) =>
-  page.evaluate(
-    (since) =>
-      Math.max(
-        0,
-        ...(window as unknown as { __longTasks: { at: number; duration: number }[] }).__longTasks
-          .filter((task) => task.at + task.duration >= since)
-          .map((task) => task.duration),
-      ),
-    from,
-  );
+/**
+ * The tasks that held the page's thread from `from` on: the longest (0 when none reached 50 ms), and
+ * their time beyond 50 ms each added up (what a tap meanwhile would have waited, all told).
+ */
+const longTasksSince = (page: Page, from: number) =>
+  page.evaluate((since) => {
+    const tasks = (window as unknown as { __longTasks: { at: number; duration: number }[] }).__longTasks.filter(
+      (task) => task.at + task.duration >= since,
+    );
+    return {
+      longest: Math.max(0, ...tasks.map((task) => task.duration)),
+      blocking: tasks.reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0),
+    };
+  }, from);
 
 async function heapAfterGc(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
@@ -239,7 +241,7 @@ const KEEPING_MS = 15_000;
  * the page's thread from the counts until the copy was kept.
  */
 async function throttled(browser: Browser, sides: readonly Side[], label: (side: Side) => string): Promise<void> {
-  type Visit = { cold: number; longest: number; warm: number; marks: number[] };
+  type Visit = { cold: number; longest: number; blocking: number; warm: number; marks: number[] };
   // Where the first visit's start spends its time, step by step, in the app's own marks.
   const marked = ['fontsReady', 'rootBuilt', 'homeFirstView'] as const;
   const marksOf = (page: Page) =>
@@ -254,15 +256,15 @@ async function throttled(browser: Browser, sides: readonly Side[], label: (side:
     await page.goto(`${server.baseUrl}${path}`, { timeout: TIMEOUT_MS, waitUntil: 'commit' });
     const cold = await countsAt(page);
     const marks = (await marksOf(page)).map((at) => (at < 0 ? Number.NaN : at));
-    let longest = Number.NaN;
+    let tasks = { longest: Number.NaN, blocking: Number.NaN };
     if (keeps) {
       await keptCopyStored(page, KEEPING_MS).catch(() => page.waitForTimeout(0));
-      longest = await longestTaskSince(page, cold);
+      tasks = await longTasksSince(page, cold);
     }
     await page.reload({ timeout: TIMEOUT_MS, waitUntil: 'commit' });
     const warm = await countsOrNever(page, NEVER_MS);
     await context.close();
-    return { cold, longest, warm, marks };
+    return { cold, ...tasks, warm, marks };
   };
   // One start on a shared machine swings by a few hundred milliseconds either way: the pages take
   // turns (the exports in a new order each round), and each figure is the median of its starts.
@@ -280,9 +282,11 @@ async function throttled(browser: Browser, sides: readonly Side[], label: (side:
     const cold = visits.map((one) => one.cold);
     const warm = visits.map((one) => one.warm);
     const longest = visits.map((one) => one.longest);
+    const blocking = visits.map((one) => one.blocking);
     cold.forEach((value) => note('home counts on the phone-like link, first visit (ms)', side.name, value));
     warm.forEach((value) => note('home counts on the phone-like link, second visit with the copy kept (ms)', side.name, value));
     longest.forEach((value) => note("page thread's longest task from the counts until the copy is kept (ms)", side.name, value));
+    blocking.forEach((value) => note("page thread's time beyond 50 ms a task, added up, from the counts until the copy is kept (ms)", side.name, value));
     marked.forEach((step, at) => visits.forEach((one) => note(`first visit: the mark ${START_MARKS[step]} (ms)`, side.name, one.marks[at])));
     rows.push({
       what: `${label(side)}home counts on 10 Mbit/s, 40 ms, CPU ×4 (ms; median of ${THROTTLED_ROUNDS} starts each: app ${starts(cold)}; bare ${starts(bares.map((bare) => bare.cold))})`,
