@@ -33,9 +33,9 @@ export const START_STEPS = [
     where: 'app/RootNavigator.tsx',
   },
   {
-    step: "The home's first view: its counts; every other screen is built only when first opened",
+    step: "The home's first view: its counts",
     mark: START_MARKS.homeFirstView,
-    where: 'browse/Home.tsx; getComponent in app/navigation/HomeArea.tsx and app/navigation/MainStack.tsx',
+    where: 'browse/Home.tsx',
   },
   {
     step: 'A frame later: the artist strip and lists under the counts, the mini player and banner, the drawer menu',
