@@ -234,6 +234,8 @@ async function reads(browser: Browser, side: Side, label: string): Promise<void>
 
 /** After the counts, the page's thread while the app keeps its copy: the time allowed, from the counts on. */
 const KEEPING_MS = 15_000;
+/** From the copy kept to the second visit. */
+const SETTLE_MS = 3000;
 
 /**
  * Home counts on the phone-like link, against a bare page fetching the same catalogue: a first visit,
@@ -260,6 +262,8 @@ async function throttled(browser: Browser, sides: readonly Side[], label: (side:
     if (keeps) {
       await keptCopyStored(page, KEEPING_MS).catch(() => page.waitForTimeout(0));
       tasks = await longTasksSince(page, cold);
+      // The next visit comes later, not while the browser still writes the copy it has just taken.
+      await page.waitForTimeout(SETTLE_MS);
     }
     await page.reload({ timeout: TIMEOUT_MS, waitUntil: 'commit' });
     const warm = await countsOrNever(page, NEVER_MS);
