@@ -28,7 +28,7 @@ export const START_STEPS = [
     where: 'app/App.tsx (platform/fonts/useAppFonts)',
   },
   {
-    step: "The root's first commit: the home's counts are worked out in idle time, the start delay begins",
+    step: "The root's first commit: the start delay begins",
     mark: START_MARKS.rootBuilt,
     where: 'app/RootNavigator.tsx',
   },
