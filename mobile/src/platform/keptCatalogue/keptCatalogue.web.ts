@@ -39,15 +39,6 @@ function isKept(value: unknown): value is Stored {
   return isBody && (etag === null || typeof etag === 'string');
 }
 
-/** How long a new copy may wait for the page to be idle before it is written anyway. */
-const IDLE_WAIT_MS = 10_000;
-
-const whenIdle = () =>
-  new Promise<void>((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
-    else setTimeout(resolve, 0);
-  });
-
 /** Writes and removals, one after the other in the order asked: a later copy is never overwritten by an earlier one. */
 let changes: Promise<void> = Promise.resolve();
 
@@ -58,8 +49,7 @@ function change(body: () => Promise<void>): Promise<void> {
 }
 
 // The body is stored as a Blob: IndexedDB writes a file for it away from the page's thread, where
-// a string of many megabytes is serialised on it and holds up the start for most of a second. A new
-// copy waits for an idle moment, so that keeping it never competes with showing it.
+// a string of many megabytes is serialised on it and holds up the start for most of a second.
 export const catalogueKeeper: CatalogueKeeper = {
   async read() {
     let changes: unknown = null;
@@ -78,7 +68,6 @@ export const catalogueKeeper: CatalogueKeeper = {
   },
   write(copy) {
     return change(async () => {
-      await whenIdle();
       const body = (await earlyBodyFile(copy)) ?? (typeof Blob !== 'undefined' ? await textBlob(copy.body) : copy.body);
       await run('readwrite', (store) => {
         store.delete(CHANGES_KEY);
