@@ -1,10 +1,7 @@
 import type { HttpAnswer, HttpRequest } from '../http/types';
 import { abortError } from '../http/xhr';
-import { CATALOGUE_PATH, isEarlyAddress } from './startCatalogue';
-import type { EarlyAnswer, EarlyMessage, EarlyRead, PageWithEarlyRead } from './types';
-
-/** The answer the app took from the early read, while its body may still be asked for as a file. */
-let taken: { etag: string; length: number; read: EarlyRead } | null = null;
+import { isEarlyAddress } from './startCatalogue';
+import type { EarlyAnswer, EarlyMessage, PageWithEarlyRead } from './types';
 
 const ENTITY_TAG = 'if-none-match';
 
@@ -67,7 +64,6 @@ export function takeEarlyRead(request: HttpRequest): Promise<HttpAnswer> | null 
         settle();
         // The page holds no second reference to many megabytes: the answer's tag and length say which it was.
         early.answer = null;
-        if (message.status === 200 && message.etag && early.address.endsWith(CATALOGUE_PATH)) taken = { etag: message.etag, length: message.text.length, read: early };
         resolve(answerOf(message));
       } else {
         settle();
@@ -84,21 +80,6 @@ export function takeEarlyRead(request: HttpRequest): Promise<HttpAnswer> | null 
 /** Whether the page's early catalogue read is there, not yet taken. */
 export function pageReadsCatalogue(): boolean {
   return (globalThis as PageWithEarlyRead).meloraEarlyRead !== undefined;
-}
-
-/**
- * The body of the answer taken from the early read as a file, encoded beside the page, when `copy`
- * is that answer (same entity tag and length); else null. Asked once, by whoever keeps the copy.
- */
-export function earlyBodyFile(copy: { etag: string | null; body: string }): Promise<Blob | null> | null {
-  const early = taken;
-  if (!early || copy.etag !== early.etag || copy.body.length !== early.length) return null;
-  taken = null;
-  const { read } = early;
-  if (read.encoded !== undefined) return Promise.resolve(read.encoded);
-  return new Promise((resolve) => {
-    read.onEncoded = resolve;
-  });
 }
 
 /**

@@ -1,8 +1,6 @@
-import { earlyBodyFile } from '../earlyCatalogue/handOver';
 import { EARLY_KEYS } from '../earlyCatalogue/keys';
 import { browserDatabase, localArea } from '../browserStore';
 import { parseKeptChanges } from './keptChanges';
-import { textBlob } from './textBlob';
 import type { CatalogueKeeper } from './types';
 
 const DATABASE = 'melora-catalogue';
@@ -68,7 +66,7 @@ export const catalogueKeeper: CatalogueKeeper = {
   },
   write(copy) {
     return change(async () => {
-      const body = (await earlyBodyFile(copy)) ?? (typeof Blob !== 'undefined' ? await textBlob(copy.body) : copy.body);
+      const body = typeof Blob !== 'undefined' ? new Blob([copy.body], { type: 'application/json' }) : copy.body;
       await run('readwrite', (store) => {
         store.delete(CHANGES_KEY);
         return store.put({ etag: copy.etag, body }, KEY);
