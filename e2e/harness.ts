@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../catalogue-server/src/demo/accounts';
 import { precompressFolder } from '../catalogue-server/src/files/precompress';
+import { EARLY_KEYS } from '../mobile/src/platform/earlyCatalogue/keys';
 
 export { DEMO_ACCOUNTS };
 export type DemoAccountName = keyof typeof DEMO_ACCOUNTS;
@@ -23,7 +24,7 @@ const SERVER_MAIN = join(REPOSITORY_ROOT, 'catalogue-server', 'src', 'main.ts');
 /** The value the onboarding screen stores once its slides have been seen. */
 export const ONBOARDING_SEEN = { '@onboarding': 'nodisplay' } as const;
 /** Where the browser build keeps the server's session token. */
-export const TOKEN_STORAGE_KEY = 'melora.sessionToken';
+export const TOKEN_STORAGE_KEY = EARLY_KEYS.token;
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
@@ -446,7 +447,7 @@ export type AppSession = {
 };
 
 /**
- * One journey: the app opened as `openApp` opens it, `journey` run on it, then no error may have been
+ * One journey: the app opened as `openApp` below opens it, `journey` run on it, then no error may have been
  * thrown in the page; the session is closed whatever happened.
  */
 export async function withApp<T>(options: OpenOptions, journey: (session: AppSession) => Promise<T>): Promise<T> {
@@ -460,8 +461,26 @@ export async function withApp<T>(options: OpenOptions, journey: (session: AppSes
   }
 }
 
+/**
+ * A browser context the app opens in: phone-sized unless told, its service worker blocked unless
+ * allowed, and `storage` in the localStorage of `origin` before any page runs.
+ */
+export function appContext(
+  browser: Browser,
+  origin: string,
+  storage: Record<string, string>,
+  options: Pick<OpenOptions, 'viewport' | 'phone' | 'serviceWorkers'> = {},
+): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: options.viewport ?? { width: 412, height: 860 },
+    ...(options.phone ? { isMobile: true, hasTouch: true } : {}),
+    serviceWorkers: options.serviceWorkers ?? 'block',
+    storageState: { cookies: [], origins: [{ origin, localStorage: Object.entries(storage).map(([name, value]) => ({ name, value })) }] },
+  });
+}
+
 /** Builds the web export if needed, starts what is not given, and opens the app at the server's "/". */
-export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
+async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   await ensureWebBuild();
   const server = options.server ?? (await startServer());
   let browser: Browser | undefined;
@@ -471,15 +490,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
       ...(options.signedInAs ? await signedInStorage(server, options.signedInAs) : {}),
       ...options.storage,
     };
-    const context = await browser.newContext({
-      viewport: options.viewport ?? { width: 412, height: 860 },
-      ...(options.phone ? { isMobile: true, hasTouch: true } : {}),
-      serviceWorkers: options.serviceWorkers ?? 'block',
-      storageState: {
-        cookies: [],
-        origins: [{ origin: server.baseUrl, localStorage: Object.entries(entries).map(([name, value]) => ({ name, value })) }],
-      },
-    });
+    const context = await appContext(browser, server.baseUrl, entries, options);
     await options.beforeOpen?.(context);
     const page = await context.newPage();
     const pageErrors: Error[] = [];

@@ -4,20 +4,11 @@ import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import type { SongRecord } from '../mobile/src/server/records';
 import { callApi, launchBrowser, startServer, type TestServer } from './harness';
 
-export type Song = {
-  id: string;
-  title: string;
-  author: string | null;
-  album: string | null;
-  /** The audio file's name in the artist's folder. */
-  uri: string;
-  /** The artist picture's file name, or null. */
-  img: string | null;
-  duration: string | null;
-  likeArr: string | null;
-};
+/** A catalogue record as the server sends it (`uri` and `img`: file names in the artist's folder). */
+export type Song = Pick<SongRecord, 'id' | 'title' | 'author' | 'album' | 'uri' | 'img' | 'duration' | 'likeArr'>;
 
 export const VISIBLE = { state: 'visible', timeout: 30_000 } as const;
 

@@ -4,18 +4,17 @@
 // thread's longest task while the copy is kept, and a start with the server out of reach.
 // BENCH_AGAINST names a second export (one built without a trick): both are then measured in turn,
 // round after round, and each figure is given for both with its spread.
-import { execFile } from 'node:child_process';
 import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { ensureWebBuild, launchBrowser, ONBOARDING_SEEN, REPOSITORY_ROOT, startServer, type TestServer } from '../../e2e/harness';
+import { appContext, ensureWebBuild, launchBrowser, ONBOARDING_SEEN, startServer, type TestServer } from '../../e2e/harness';
 import { START_MARKS } from '../../mobile/src/platform/startMarks/startMarks';
 import { abbreviateCount } from '../../mobile/src/ui/format';
+import { fromEnv, seedDemo } from '../settings';
 
-const SONGS = Number(process.env.BENCH_SONGS ?? 50_000);
+const SONGS = fromEnv('BENCH_SONGS', 50_000);
 /** What the root shows nothing for before it reads the stored keys. */
 const START_DELAY_MS = 1000;
 const TIMEOUT_MS = 300_000;
@@ -24,7 +23,7 @@ const PHONE_LINK = { offline: false, latency: 40, downloadThroughput: 10_000_000
 const PHONE_CPU_SLOWDOWN = 4;
 
 /** Starts of each page on the phone-like link. */
-const THROTTLED_ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const THROTTLED_ROUNDS = fromEnv('BENCH_ROUNDS', 5);
 /** How long a figure that never comes is waited for where an export without a trick may never show it. */
 const NEVER_MS = 20_000;
 
@@ -105,14 +104,7 @@ const BARE_KEPT = `<!doctype html><meta charset="utf-8"><body><script>
 </script></body>`;
 
 async function newContext(browser: Browser, server: TestServer): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    serviceWorkers: 'block',
-    storageState: {
-      cookies: [],
-      origins: [{ origin: server.baseUrl, localStorage: Object.entries(ONBOARDING_SEEN).map(([name, value]) => ({ name, value })) }],
-    },
-  });
+  const context = await appContext(browser, server.baseUrl, ONBOARDING_SEEN);
   await context.addInitScript(watchForCounts(COUNTS_TEXT));
   await context.route(`${server.baseUrl}/bench/bare-fetch.html`, (route) => route.fulfill({ contentType: 'text/html', body: BARE_FETCH }));
   await context.route(`${server.baseUrl}/bench/bare-kept.html`, (route) => route.fulfill({ contentType: 'text/html', body: BARE_KEPT }));
@@ -356,13 +348,6 @@ async function outOfReach(browser: Browser, sides: readonly Side[], label: (side
   }
 }
 
-async function seed(dataDir: string): Promise<void> {
-  await promisify(execFile)(
-    process.execPath,
-    ['--import', 'tsx', join(REPOSITORY_ROOT, 'catalogue-server', 'src', 'main.ts'), 'seed-demo', '--songs', String(SONGS)],
-    { cwd: REPOSITORY_ROOT, env: { ...process.env, MELORA_DATA: dataDir, LOG_LEVEL: 'warn' }, maxBuffer: 16 * 1024 * 1024 },
-  );
-}
 
 /** A figure's values as "median (lowest to highest)"; rounds where it never came count apart. */
 function spread(values: readonly number[]): string {
@@ -384,7 +369,7 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   try {
     console.log(`seeding ${SONGS} songs …`);
-    await seed(dataDir);
+    seedDemo(SONGS, { MELORA_DATA: dataDir, LOG_LEVEL: 'warn' });
     // Each export has a server and a data folder of its own, copied before either starts.
     if (against) await cp(dataDir, otherDataDir, { recursive: true });
     sides.push({

@@ -4,7 +4,7 @@
 // clock, the next song's "playing" event after the first one's end (its "ended", or the pause at its end).
 import { type Page } from 'playwright-core';
 
-import { ensureWebBuild, launchBrowser, ONBOARDING_SEEN, openApp, startServer } from '../../e2e/harness';
+import { ensureWebBuild, launchBrowser, ONBOARDING_SEEN, startServer, withApp } from '../../e2e/harness';
 import { likeOrdered } from '../../e2e/journeys';
 
 const ROUNDS = 8;
@@ -131,10 +131,8 @@ async function main() {
     await bare.close();
 
     // The app: "Play all" from the home screen, then the list plays on by itself.
-    const session = await openApp({ server, browser, storage: ONBOARDING_SEEN, beforeOpen: (context) => context.addInitScript(WATCH_MEDIA) });
     const app: number[] = [];
-    try {
-      const { page } = session;
+    await withApp({ server, browser, storage: ONBOARDING_SEEN, beforeOpen: (context) => context.addInitScript(WATCH_MEDIA) }, async ({ page }) => {
       await page.getByTestId('home.playAll').waitFor({ state: 'visible', timeout: 30_000 });
       await page.waitForFunction(() => document.querySelector('[data-testid="home.playAll"]')?.getAttribute('aria-disabled') !== 'true');
       await page.getByTestId('home.playAll').click();
@@ -142,9 +140,7 @@ async function main() {
         (window as unknown as { __gap: { media: HTMLMediaElement[] } }).__gap.media.some((media) => !media.paused && media.currentTime > 0.5),
       );
       for (let round = 0; round < ROUNDS; round++) app.push(await oneRound(page));
-    } finally {
-      await session.close();
-    }
+    });
 
     const bareFigures = summary(baseline);
     const appFigures = summary(app);

@@ -6,20 +6,24 @@
 //   that runs the app's own search key once per title and draws the first ten matches;
 // - 60 wheel steps of 400 px over 4,999 favourites against a plain DOM list of 5,000 rows: frames
 //   missed, the longest frame, and wheel steps whose handling waited past a frame.
-import { execFile } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 import { build } from 'esbuild';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { callApi, ensureWebBuild, launchBrowser, REPOSITORY_ROOT, signedInStorage, startServer, TOKEN_STORAGE_KEY, type TestServer } from '../../e2e/harness';
+import { appContext, callApi, ensureWebBuild, launchBrowser, REPOSITORY_ROOT, signedInStorage, startServer, TOKEN_STORAGE_KEY, type TestServer } from '../../e2e/harness';
 import { buildSearchIndex, matchSongs } from '../../mobile/src/browse/searchMatch';
 import type { SongRecord } from '../../mobile/src/server/records';
+import { fromEnv, seedDemo } from '../settings';
+import { benchOf, printProfile, throttle, WATCH, type Profile } from './watch';
 
-const SONGS = Number(process.env.BENCH_SONGS ?? 50_000);
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const SONGS = fromEnv('BENCH_SONGS', 50_000);
+const ROUNDS = fromEnv('BENCH_ROUNDS', 5);
+/** Only these of the three measures, by name ("press,keys,scroll"): for working on one of them. */
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'press,keys,scroll').split(','));
+/** Prints a CPU profile of the app's every scroll (best with an export made with --no-minify). */
+const PROFILE = process.env.BENCH_PROFILE === '1';
 const FAVOURITES = 4_999;
 const BARE_ROWS = 5_000;
 const TYPED = 'night';
@@ -47,86 +51,7 @@ const spread = (values: readonly number[], digits = 1) =>
   `${median(values).toFixed(digits)} (IQR ${quantile(values, 0.25).toFixed(digits)}–${quantile(values, 0.75).toFixed(digits)}, ` +
   `range ${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}, n ${values.length})`;
 
-// ---------------------------------------------------------------------------------------------
-// What every page, the app's and the bare ones, is watched with: the same script in both.
 
-const WATCH = `(() => {
-  const bench = (window.__bench = { media: new Set(), press: null, key: null, scroll: null });
-  window.benchOf = () => bench;
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function () {
-    bench.media.add(this);
-    if (bench.press && bench.press.playAt === undefined) bench.press.playAt = performance.now();
-    return play.apply(this, arguments);
-  };
-  // Press to sound: from the release of the press to the first moment a media element has moved on.
-  window.addEventListener('pointerup', (event) => {
-    if (!bench.press || bench.press.at !== undefined) return;
-    bench.press.at = event.timeStamp;
-    const poll = () => {
-      for (const media of bench.media) {
-        if (!media.paused && media.currentTime > 0) {
-          bench.press.soundAt = performance.now();
-          return;
-        }
-      }
-      setTimeout(poll, 1);
-    };
-    poll();
-  }, true);
-  bench.armPress = () => { bench.press = {}; };
-
-  // A keystroke to the frame that shows its results: the result rows hold the expected ids, in order
-  // (the home screen's rows stay in the page under Search).
-  const shownIds = () => Array.from(document.querySelectorAll('[data-testid="search.results"] [data-testid^="songItem."]'))
-    .map((node) => node.getAttribute('data-testid'))
-    .filter((id) => /^songItem\\.[^.]+$/.test(id))
-    .map((id) => id.slice('songItem.'.length))
-    .join(',');
-  window.addEventListener('keydown', (event) => {
-    const key = bench.key;
-    if (!key || key.at !== undefined) return;
-    key.at = event.timeStamp;
-    const frame = () => {
-      if (shownIds() !== key.expected) {
-        requestAnimationFrame(frame);
-        return;
-      }
-      // Once the frame that holds the rows has been drawn.
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => { key.doneAt = performance.now(); };
-      channel.port2.postMessage(null);
-    };
-    requestAnimationFrame(frame);
-  }, true);
-  bench.armKey = (expected) => { bench.key = { expected }; };
-  bench.shownIds = shownIds;
-
-  // Scrolling: every frame's time while the wheel turns, and how long each wheel event waited.
-  bench.startScroll = () => {
-    const scroll = (bench.scroll = { frames: [], waits: [], running: true });
-    const frame = (at) => {
-      scroll.frames.push(at);
-      if (scroll.running) requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  };
-  window.addEventListener('wheel', (event) => {
-    if (bench.scroll && bench.scroll.running) bench.scroll.waits.push(performance.now() - event.timeStamp);
-  }, { capture: true, passive: true });
-})();`;
-
-type Bench = {
-  press: { at?: number; playAt?: number; soundAt?: number } | null;
-  key: { at?: number; doneAt?: number } | null;
-  scroll: { frames: number[]; waits: number[]; running: boolean } | null;
-  armPress(): void;
-  armKey(expected: string): void;
-  shownIds(): string;
-  startScroll(): void;
-};
-// Defined in the page by the watch script, under the same name, for the functions evaluated there.
-const benchOf = () => (window as unknown as { __bench: Bench }).__bench;
 
 // ---------------------------------------------------------------------------------------------
 // The bare pages
@@ -138,7 +63,7 @@ const page = (body: string, script = '') =>
 const barePress = (address: string) =>
   page(
     // The browser's own preload, as the app leaves its start-up song: the metadata, not the whole song.
-    `<button id="play" style="margin:40px;width:200px;height:60px">Play all</button><audio id="audio" src="${address}"></audio>`,
+    `<button id="play" data-testid="bare.play" style="margin:40px;width:200px;height:60px">Play all</button><audio id="audio" src="${address}"></audio>`,
     `const audio = document.getElementById('audio');
      if (audio.readyState >= 1) window.ready = true;
      else audio.addEventListener('loadedmetadata', () => (window.ready = true), { once: true });
@@ -224,26 +149,14 @@ async function searchKeyBundle(): Promise<string> {
 // ---------------------------------------------------------------------------------------------
 // The measures, on one page of either kind
 
-// One session a page, kept: the throttling ends with the session that set it.
-const sessions = new WeakMap<Page, CDPSession>();
-
-async function throttle(target: Page, rate: number): Promise<void> {
-  let cdp = sessions.get(target);
-  if (!cdp) {
-    cdp = await target.context().newCDPSession(target);
-    sessions.set(target, cdp);
-  }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-}
-
-type Press = { sound: number; play: number };
+type Press = { sound: number; play: number; seen: number };
 
 async function pressToSound(target: Page, testId: string): Promise<Press> {
   await target.evaluate(() => benchOf().armPress());
   await target.getByTestId(testId).click({ timeout: TIMEOUT_MS });
   await target.waitForFunction(() => benchOf().press?.soundAt !== undefined, undefined, { timeout: 60_000, polling: 50 });
-  const press = await target.evaluate(() => benchOf().press as { at: number; playAt: number; soundAt: number });
-  return { sound: press.soundAt - press.at, play: press.playAt - press.at };
+  const press = await target.evaluate(() => benchOf().press as { at: number; playAt: number; soundAt: number; seenAt: number });
+  return { sound: press.soundAt - press.at, play: press.playAt - press.at, seen: press.seenAt - press.at };
 }
 
 async function typeKeys(target: Page, expected: readonly string[]): Promise<number[]> {
@@ -264,15 +177,26 @@ async function typeKeys(target: Page, expected: readonly string[]): Promise<numb
 
 type Scroll = { missedShare: number; longest: number; waits: number[] };
 
-async function scrollWheel(target: Page, x: number, y: number): Promise<Scroll> {
+async function scrollWheel(target: Page, x: number, y: number, profile: boolean): Promise<Scroll> {
   await target.mouse.move(x, y);
   await target.evaluate(() => benchOf().startScroll());
   await target.waitForTimeout(100);
+  const profiling = profile ? await target.context().newCDPSession(target) : null;
+  if (profiling) {
+    await profiling.send('Profiler.enable');
+    await profiling.send('Profiler.setSamplingInterval', { interval: 100 });
+    await profiling.send('Profiler.start');
+  }
   for (let step = 0; step < WHEEL_STEPS; step++) {
     await target.mouse.wheel(0, WHEEL_PX);
     await target.waitForTimeout(WHEEL_GAP_MS);
   }
   await target.waitForTimeout(500);
+  if (profiling) {
+    const { profile } = (await profiling.send('Profiler.stop')) as unknown as { profile: Profile };
+    printProfile(profile, 'the app while the wheel turns');
+    await profiling.detach();
+  }
   const { frames, waits } = await target.evaluate(() => {
     const scroll = benchOf().scroll!;
     scroll.running = false;
@@ -298,6 +222,9 @@ type Figures = {
   scroll: { app: Scroll[]; bare: Scroll[] };
 };
 
+/** One page kind's figures of one round. */
+type Side = { press: Press[]; keys: number[][]; scroll: Scroll[] };
+
 type Setup = {
   browser: Browser;
   server: TestServer;
@@ -308,14 +235,7 @@ type Setup = {
 };
 
 async function newContext(setup: Setup): Promise<BrowserContext> {
-  const context = await setup.browser.newContext({
-    viewport: { width: 412, height: 860 },
-    serviceWorkers: 'block',
-    storageState: {
-      cookies: [],
-      origins: [{ origin: setup.server.baseUrl, localStorage: Object.entries(setup.storage).map(([name, value]) => ({ name, value })) }],
-    },
-  });
+  const context = await appContext(setup.browser, setup.server.baseUrl, setup.storage);
   await context.addInitScript(WATCH);
   const bare = (path: string, body: string) => context.route(`${setup.server.baseUrl}/bench/${path}`, (route) => route.fulfill({ contentType: 'text/html', body }));
   await bare('press.html', barePress(setup.playAddress));
@@ -326,7 +246,7 @@ async function newContext(setup: Setup): Promise<BrowserContext> {
 
 const enabled = (testId: string) => `document.querySelector('[data-testid="${testId}"]')?.getAttribute('aria-disabled') !== 'true'`;
 
-async function appRound(setup: Setup, mode: Mode, figures: Figures): Promise<void> {
+async function appRound(setup: Setup, mode: Mode, figures: Side): Promise<void> {
   const context = await newContext(setup);
   try {
     const app = await context.newPage();
@@ -336,64 +256,75 @@ async function appRound(setup: Setup, mode: Mode, figures: Figures): Promise<voi
     // The start-up load of the first song, and what else the start does, settle first.
     await app.waitForTimeout(2000);
 
-    await throttle(app, mode.rate);
-    figures.press.app.push(await pressToSound(app, 'home.playAll'));
-    await throttle(app, 1);
-    await app.getByTestId('player.back').click({ timeout: TIMEOUT_MS });
-    await app.getByTestId('home.search').waitFor({ state: 'visible', timeout: TIMEOUT_MS });
-    await app.waitForTimeout(500);
+    if (ONLY.has('press')) {
+      await throttle(app, mode.rate);
+      figures.press.push(await pressToSound(app, 'home.playAll'));
+      await throttle(app, 1);
+      await app.getByTestId('player.back').click({ timeout: TIMEOUT_MS });
+      await app.getByTestId('home.search').waitFor({ state: 'visible', timeout: TIMEOUT_MS });
+      await app.waitForTimeout(500);
+    }
 
-    await throttle(app, mode.rate);
-    await app.getByTestId('home.search').click();
-    await app.getByTestId('search.input').waitFor({ state: 'visible', timeout: TIMEOUT_MS });
-    // Opened and read: the person begins to type.
-    await app.waitForTimeout(300);
-    figures.keys.app.push(await typeKeys(app, setup.expectedIds));
-    await throttle(app, 1);
-    await app.getByTestId('search.back').click();
+    if (ONLY.has('keys')) {
+      await throttle(app, mode.rate);
+      await app.getByTestId('home.search').click();
+      await app.getByTestId('search.input').waitFor({ state: 'visible', timeout: TIMEOUT_MS });
+      // Opened and read: the person begins to type.
+      await app.waitForTimeout(300);
+      figures.keys.push(await typeKeys(app, setup.expectedIds));
+      await throttle(app, 1);
+      await app.getByTestId('search.back').click();
+    }
 
-    await app.getByTestId('section.category.favourites').click();
-    const rows = app.locator('[data-testid="library.favourite.list"] [data-testid^="songItem."]');
-    await rows.nth(8).waitFor({ state: 'visible', timeout: TIMEOUT_MS });
-    await app.waitForTimeout(1000);
-    await throttle(app, mode.rate);
-    figures.scroll.app.push(await scrollWheel(app, 206, 500));
-    await throttle(app, 1);
+    if (ONLY.has('scroll')) {
+      await app.getByTestId('section.category.favourites').click();
+      const rows = app.locator('[data-testid="library.favourite.list"] [data-testid^="songItem."]');
+      await rows.nth(8).waitFor({ state: 'visible', timeout: TIMEOUT_MS });
+      await app.waitForTimeout(1000);
+      await throttle(app, mode.rate);
+      figures.scroll.push(await scrollWheel(app, 206, 500, PROFILE));
+      await throttle(app, 1);
+    }
   } finally {
     await context.close();
   }
 }
 
-async function bareRound(setup: Setup, mode: Mode, figures: Figures): Promise<void> {
+async function bareRound(setup: Setup, mode: Mode, figures: Side): Promise<void> {
   const context = await newContext(setup);
   try {
     const bare = await context.newPage();
     const ready = () => bare.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true, undefined, { timeout: TIMEOUT_MS, polling: 50 });
 
-    await bare.goto(`${setup.server.baseUrl}/bench/press.html`);
-    await ready();
-    await throttle(bare, mode.rate);
-    await bare.evaluate(() => benchOf().armPress());
-    await bare.click('#play');
-    await bare.waitForFunction(() => benchOf().press?.soundAt !== undefined, undefined, { timeout: 60_000, polling: 50 });
-    const press = await bare.evaluate(() => benchOf().press as { at: number; playAt: number; soundAt: number });
-    figures.press.bare.push({ sound: press.soundAt - press.at, play: press.playAt - press.at });
-    await throttle(bare, 1);
+    if (ONLY.has('press')) {
+      await bare.goto(`${setup.server.baseUrl}/bench/press.html`);
+      await ready();
+      // As long as the app's start-up song waits before its press: a browser parks a paused
+      // element's player after a while, and its play then takes longer.
+      await bare.waitForTimeout(2000);
+      await throttle(bare, mode.rate);
+      figures.press.push(await pressToSound(bare, 'bare.play'));
+      await throttle(bare, 1);
+    }
 
-    await bare.goto(`${setup.server.baseUrl}/bench/search.html`);
-    await ready();
-    await bare.focus('#field');
-    await throttle(bare, mode.rate);
-    await bare.waitForTimeout(300);
-    figures.keys.bare.push(await typeKeys(bare, setup.expectedIds));
-    await throttle(bare, 1);
+    if (ONLY.has('keys')) {
+      await bare.goto(`${setup.server.baseUrl}/bench/search.html`);
+      await ready();
+      await bare.focus('#field');
+      await throttle(bare, mode.rate);
+      await bare.waitForTimeout(300);
+      figures.keys.push(await typeKeys(bare, setup.expectedIds));
+      await throttle(bare, 1);
+    }
 
-    await bare.goto(`${setup.server.baseUrl}/bench/list.html`);
-    await ready();
-    await bare.waitForTimeout(1000);
-    await throttle(bare, mode.rate);
-    figures.scroll.bare.push(await scrollWheel(bare, 206, 500));
-    await throttle(bare, 1);
+    if (ONLY.has('scroll')) {
+      await bare.goto(`${setup.server.baseUrl}/bench/list.html`);
+      await ready();
+      await bare.waitForTimeout(1000);
+      await throttle(bare, mode.rate);
+      figures.scroll.push(await scrollWheel(bare, 206, 500, false));
+      await throttle(bare, 1);
+    }
   } finally {
     await context.close();
   }
@@ -401,29 +332,37 @@ async function bareRound(setup: Setup, mode: Mode, figures: Figures): Promise<vo
 
 // ---------------------------------------------------------------------------------------------
 
-async function seed(dataDir: string): Promise<void> {
-  await promisify(execFile)(
-    process.execPath,
-    ['--import', 'tsx', join(REPOSITORY_ROOT, 'catalogue-server', 'src', 'main.ts'), 'seed-demo', '--songs', String(SONGS)],
-    { cwd: REPOSITORY_ROOT, env: { ...process.env, MELORA_DATA: dataDir, LOG_LEVEL: 'warn' }, maxBuffer: 16 * 1024 * 1024 },
-  );
-}
-
 const likeCount = (song: SongRecord) => (song.likeArr ?? '').split(',').length;
 
 function report(mode: Mode, figures: Figures): boolean {
-  const ratio = (app: number, bare: number) => (bare > 0 ? app / bare : Number.NaN);
-  const verdict = (met: boolean) => (met ? 'met ' : 'MISS');
   console.log(`\n${mode.name}`);
 
+  let met = true;
+  if (figures.press.app.length > 0) met = reportPress(figures) && met;
+  if (figures.keys.app.length > 0) met = reportKeys(figures) && met;
+  if (figures.scroll.app.length > 0) met = reportScroll(figures) && met;
+  return met;
+}
+
+const ratio = (app: number, bare: number) => (bare > 0 ? app / bare : Number.NaN);
+const verdict = (met: boolean) => (met ? 'met ' : 'MISS');
+
+function reportPress(figures: Figures): boolean {
   const appSound = figures.press.app.map((press) => press.sound);
   const bareSound = figures.press.bare.map((press) => press.sound);
   const pressRatio = ratio(median(appSound), median(bareSound));
   const pressMet = pressRatio <= 1.5;
-  console.log(`${verdict(pressMet)}  press to sound ("Play all" → currentTime > 0), ms; target ≤ 1.5× bare`);
-  console.log(`      app  ${spread(appSound)}; play() at ${spread(figures.press.app.map((press) => press.play))}`);
-  console.log(`      bare ${spread(bareSound)}; play() at ${spread(figures.press.bare.map((press) => press.play))}`);
+  console.log(`${verdict(pressMet)}  press to sound ("Play all" → currentTime > 0, by the element's clock), ms; target ≤ 1.5× bare`);
+  const line = (presses: Press[]) =>
+    `${spread(presses.map((press) => press.sound))}\n           play() at ${spread(presses.map((press) => press.play))}` +
+    `\n           seen by the page at ${spread(presses.map((press) => press.seen))}`;
+  console.log(`      app  ${line(figures.press.app)}`);
+  console.log(`      bare ${line(figures.press.bare)}`);
   console.log(`      ratio ${pressRatio.toFixed(2)}`);
+  return pressMet;
+}
+
+function reportKeys(figures: Figures): boolean {
 
   const appKeys = figures.keys.app.flat();
   const bareKeys = figures.keys.bare.flat();
@@ -436,6 +375,10 @@ function report(mode: Mode, figures: Figures): boolean {
   console.log(`      app  every key ${spread(appKeys)}; first key ${spread(appFirst)}`);
   console.log(`      bare every key ${spread(bareKeys)}; first key ${spread(bareFirst)}`);
   console.log(`      ratio every key ${keyRatio.toFixed(2)}, first key ${firstRatio.toFixed(2)}`);
+  return keysMet;
+}
+
+function reportScroll(figures: Figures): boolean {
 
   // The browser hands wheel events to the page at its next frame, so every page's events wait some:
   // an event is late when it waited a frame longer than the plain list's typical one.
@@ -451,18 +394,20 @@ function report(mode: Mode, figures: Figures): boolean {
   console.log(`      (late: waited over ${lateAfter.toFixed(1)} ms, the plain list's median wait and a frame)`);
   console.log(`      app  ${scrollLine(figures.scroll.app)}`);
   console.log(`      bare ${scrollLine(figures.scroll.bare)} (${BARE_ROWS} plain rows)`);
-  return pressMet && keysMet && scrollMet;
+  return scrollMet;
 }
 
 async function main(): Promise<void> {
-  await ensureWebBuild();
+  // BENCH_WEB_ROOT: another export of the app (one made with --no-minify, for readable profiles).
+  const webRoot = process.env.BENCH_WEB_ROOT;
+  if (!webRoot) await ensureWebBuild();
   const dataDir = await mkdtemp(join(tmpdir(), 'melora-bench-interact-'));
   let server: TestServer | undefined;
   let browser: Browser | undefined;
   try {
     console.log(`seeding ${SONGS} songs …`);
-    await seed(dataDir);
-    server = await startServer({ dataDir, readyTimeoutMs: TIMEOUT_MS });
+    seedDemo(SONGS, { MELORA_DATA: dataDir, LOG_LEVEL: 'warn' });
+    server = await startServer({ dataDir, readyTimeoutMs: TIMEOUT_MS, env: webRoot ? { MELORA_WEB_ROOT: webRoot } : {} });
     browser = await launchBrowser();
 
     const { body } = await callApi(server, 'audioall');
@@ -493,12 +438,23 @@ async function main(): Promise<void> {
       for (let round = 0; round < ROUNDS; round++) {
         process.stdout.write(`${mode.name}: round ${round + 1} of ${ROUNDS}\r`);
         // Turn about, so that neither side always runs on a machine just warmed or just loaded.
-        if (round % 2 === 0) {
-          await appRound(setup, mode, figures);
-          await bareRound(setup, mode, figures);
-        } else {
-          await bareRound(setup, mode, figures);
-          await appRound(setup, mode, figures);
+        const sides = round % 2 === 0 ? (['app', 'bare'] as const) : (['bare', 'app'] as const);
+        for (const side of sides) {
+          const run = side === 'app' ? appRound : bareRound;
+          // A round counts whole or not at all; one more try when the browser gave way under load.
+          for (let attempt = 1; ; attempt++) {
+            const taken: Side = { press: [], keys: [], scroll: [] };
+            try {
+              await run(setup, mode, taken);
+              figures.press[side].push(...taken.press);
+              figures.keys[side].push(...taken.keys);
+              figures.scroll[side].push(...taken.scroll);
+              break;
+            } catch (error) {
+              if (attempt >= 2) throw error;
+              console.warn(`\n${mode.name}, round ${round + 1}, ${side}: ${(error as Error).message.split('\n')[0]}; once more`);
+            }
+          }
         }
       }
       results.push([mode, figures]);

@@ -8,16 +8,17 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 
-import { ensureWebBuild, launchBrowser, ONBOARDING_SEEN, WEB_BUILD } from '../../e2e/harness';
+import { appContext, ensureWebBuild, launchBrowser, ONBOARDING_SEEN, WEB_BUILD } from '../../e2e/harness';
+import { buildServer, cacheFolder, fromEnv, ROOT, seedDemo, sleep } from '../settings';
 
-const SONGS = Number(process.env.BENCH_SONGS ?? 100_000);
-const LIKE_SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
-const QUIET_SECONDS = Number(process.env.BENCH_QUIET_SECONDS ?? 20);
+const SONGS = fromEnv('BENCH_SONGS', 100_000);
+const LIKE_SECONDS = fromEnv('BENCH_SECONDS', 60);
+const QUIET_SECONDS = fromEnv('BENCH_QUIET_SECONDS', 20);
 const LISTENERS = 50;
 const REVALIDATE_MS = 10_000;
 const LIKERS = 10;
@@ -28,11 +29,8 @@ const TIMEOUT_MS = 300_000;
 const CLOCK_TICKS = Number(spawnSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }).stdout.trim() || 100);
 
 const here = dirname(fileURLToPath(import.meta.url));
-const root = resolve(here, '..', '..');
-const cli = join(root, 'catalogue-server', 'src', 'main.ts');
-const builtDir = join(root, '.cache', 'bench-live');
+const builtDir = cacheFolder('bench-live');
 
-const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 const quantile = (values: readonly number[], q: number) => {
   if (values.length === 0) return Number.NaN;
   const sorted = [...values].sort((a, b) => a - b);
@@ -86,7 +84,7 @@ type Server = { child: ChildProcess; base: string; lines: AsyncIterator<string> 
 
 async function startServer(script: string, args: string[]): Promise<Server> {
   const child = spawn(process.execPath, script.endsWith('.mjs') ? ['--expose-gc', join(builtDir, script), ...args] : ['--import', 'tsx', script, ...args], {
-    cwd: root,
+    cwd: ROOT,
     stdio: ['pipe', 'pipe', 'inherit'],
   });
   const lines = createInterface({ input: child.stdout })[Symbol.asyncIterator]();
@@ -130,11 +128,7 @@ type PageFigures = { updates: number; updateMs: number; longestTaskMs: number; s
 
 /** The real app, CPU slowed, going Home → Search → back → Albums → back until `stopAt`. */
 async function pageLoop(browser: Browser, base: string, isRunning: () => boolean): Promise<{ page: Page; done: Promise<number[]> }> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    serviceWorkers: 'block',
-    storageState: { cookies: [], origins: [{ origin: base, localStorage: Object.entries(ONBOARDING_SEEN).map(([name, value]) => ({ name, value })) }] },
-  });
+  const context = await appContext(browser, base, ONBOARDING_SEEN);
   await context.addInitScript(() => {
     const seen = { longest: 0 };
     (globalThis as unknown as { __longTasks: typeof seen }).__longTasks = seen;
@@ -315,7 +309,7 @@ async function bareRss(dataDir: string, work: string): Promise<number> {
   await stop(server.child);
   const file = join(work, 'audioall.json');
   await writeFile(file, body);
-  const bare = spawn(process.execPath, ['--import', 'tsx', join(root, 'bench', 'server', 'baselineServer.ts'), file, file], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+  const bare = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'bench', 'server', 'baselineServer.ts'), file, file], { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] });
   const lines = createInterface({ input: bare.stdout })[Symbol.asyncIterator]();
   const { port } = JSON.parse(String((await lines.next()).value)) as { port: number };
   await request(`http://127.0.0.1:${port}`, '/api.php?op=audioall');
@@ -333,10 +327,8 @@ async function main() {
   let browser: Browser | undefined;
   try {
     console.log(`Seeding ${SONGS} songs (seed-demo --songs) …`);
-    const seeded = spawnSync(process.execPath, ['--import', 'tsx', cli, 'seed-demo', '--songs', String(SONGS)], { cwd: root, env: { ...process.env, MELORA_DATA: dataDir }, encoding: 'utf8' });
-    if (seeded.status !== 0) throw new Error(`seed-demo failed: ${seeded.stderr}`);
-    const built = spawnSync(process.execPath, [join(root, 'catalogue-server', 'build.mjs'), '--entry', join(here, 'liveServer.ts'), '--outdir', builtDir], { cwd: root, encoding: 'utf8' });
-    if (built.status !== 0) throw new Error(`the server build failed: ${built.stderr}`);
+    seedDemo(SONGS, { MELORA_DATA: dataDir });
+    buildServer(join(here, 'liveServer.ts'), builtDir);
     await ensureWebBuild();
     browser = await launchBrowser();
 

@@ -3,20 +3,20 @@
 // the site of deploy/ (its upstream swapped for the one- or two-process block), so the proxy costs
 // the same on both sides. wrk is the load client; its ceiling through this nginx is measured first.
 // Prints figures and ratios; asserts nothing.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
 import { findPostgresBinaries, runStatement, startCluster, type Cluster } from '../../catalogue-server/src/test/postgres';
 import { freePort } from '../../e2e/harness';
 import { startNginx } from '../nginx';
+import { fromEnv, ROOT, seedDemo, SERVER_CLI, sleep } from '../settings';
 import { mean, row as printRow, wrk as runWrk, type Figures } from '../wrk';
 
-const SONGS = Number(process.env.BENCH_SONGS ?? 20_000);
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const SONGS = fromEnv('BENCH_SONGS', 20_000);
+const SECONDS = fromEnv('BENCH_SECONDS', 5);
 const ROUNDS = 2;
 const THREADS = 2;
 const CONNECTIONS = 32;
@@ -26,12 +26,7 @@ const ACCOUNTS = 16;
 const PASSWORD = 'load-password';
 const RANGE = 'bytes=65536-131071';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const root = resolve(here, '..', '..');
-const cli = join(root, 'catalogue-server', 'src', 'main.ts');
-const deploy = join(root, 'deploy');
-
-const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+const deploy = join(ROOT, 'deploy');
 
 
 async function waitFor(url: string, what: string, status = 200): Promise<void> {
@@ -50,8 +45,8 @@ async function stop(child: ChildProcess): Promise<void> {
 }
 
 function serverProcess(env: Record<string, string>, port: number): ChildProcess {
-  return spawn(process.execPath, ['--import', 'tsx', cli, 'serve'], {
-    cwd: root,
+  return spawn(process.execPath, ['--import', 'tsx', SERVER_CLI, 'serve'], {
+    cwd: ROOT,
     env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', MELORA_WEB_ROOT: 'none', MELORA_SEED_DEMO: '0', TRUST_PROXY: '1', LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -134,8 +129,7 @@ async function main() {
     await runStatement(cluster.url('postgres'), 'CREATE DATABASE melora_bench');
     const env = { DATABASE_URL: cluster.url('melora_bench'), MELORA_DATA: dataDir };
     console.log(`Seeding ${SONGS} songs into PostgreSQL (seed-demo --songs) …`);
-    const seeded = spawnSync(process.execPath, ['--import', 'tsx', cli, 'seed-demo', '--songs', String(SONGS)], { cwd: root, env: { ...process.env, ...env }, encoding: 'utf8' });
-    if (seeded.status !== 0) throw new Error(`seed-demo failed: ${seeded.stderr}`);
+    seedDemo(SONGS, env);
 
     const [portA, portB, oneFront, twoFront, emptyPort] = await Promise.all([freePort(), freePort(), freePort(), freePort(), freePort()]);
     const processes = [serverProcess(env, portA), serverProcess(env, portB)];

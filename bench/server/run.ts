@@ -5,17 +5,18 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join } from 'node:path';
 import { get } from 'node:http';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
 import { freePort } from '../../e2e/harness';
 import { startNginx } from '../nginx';
+import { buildServer, cacheFolder, fromEnv, ROOT, seedDemo, sleep } from '../settings';
 import { mean, row as printRow, wrk as runWrk, type Figures } from '../wrk';
 
-const SONGS = Number(process.env.BENCH_SONGS ?? 100_000);
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
+const SONGS = fromEnv('BENCH_SONGS', 100_000);
+const SECONDS = fromEnv('BENCH_SECONDS', 4);
 const ROUNDS = 2;
 const CONNECTIONS = 32;
 const THREADS = 2;
@@ -23,12 +24,8 @@ const RANGE = 'bytes=65536-131071';
 const SIGN_IN_LOOPS = 10;
 
 const here = dirname(fileURLToPath(import.meta.url));
-const root = resolve(here, '..', '..');
-const cli = join(root, 'catalogue-server', 'src', 'main.ts');
-/** The catalogue server's side, built as production runs it; inside the repository, so that its native modules are found. */
-const builtDir = join(root, '.cache', 'bench-server');
-
-const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+/** The catalogue server's side, built as production runs it. */
+const builtDir = cacheFolder('bench-server');
 
 type Child = { child: ChildProcess; info: Record<string, unknown>; lines: AsyncIterator<string> };
 
@@ -36,7 +33,7 @@ type Child = { child: ChildProcess; info: Record<string, unknown>; lines: AsyncI
 const runnerOf = (script: string) => (script.endsWith('.mjs') ? ['--expose-gc', join(builtDir, script)] : ['--import', 'tsx', join(here, script)]);
 
 function startChild(script: string, args: string[]): Promise<Child> {
-  const child = spawn(process.execPath, [...runnerOf(script), ...args], { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, [...runnerOf(script), ...args], { cwd: ROOT, stdio: ['pipe', 'pipe', 'inherit'] });
   const lines = createInterface({ input: child.stdout })[Symbol.asyncIterator]();
   return new Promise((done, fail) => {
     child.once('exit', (code) => fail(new Error(`${script} stopped (${code}) before listening`)));
@@ -140,14 +137,8 @@ async function main() {
   const children: ChildProcess[] = [];
   try {
     console.log(`Seeding ${SONGS} songs (seed-demo --songs) …`);
-    const seeded = spawnSync(process.execPath, ['--import', 'tsx', cli, 'seed-demo', '--songs', String(SONGS)], {
-      cwd: root,
-      env: { ...process.env, MELORA_DATA: dataDir },
-      encoding: 'utf8',
-    });
-    if (seeded.status !== 0) throw new Error(`seed-demo failed: ${seeded.stderr}`);
-    const built = spawnSync(process.execPath, [join(root, 'catalogue-server', 'build.mjs'), '--entry', join(here, 'catalogueServer.ts'), '--outdir', builtDir], { cwd: root, encoding: 'utf8' });
-    if (built.status !== 0) throw new Error(`the server build failed: ${built.stderr}`);
+    seedDemo(SONGS, { MELORA_DATA: dataDir });
+    buildServer(join(here, 'catalogueServer.ts'), builtDir);
 
     // The first start after seeding builds the answer and keeps it in the data folder; a restart serves the kept one.
     const catalogueUrl = (info: Record<string, unknown>) => `http://127.0.0.1:${String(info.port)}/api.php?op=audioall`;

@@ -9,8 +9,9 @@ import type { Browser, Page } from 'playwright-core';
 import { buildDemo } from '../../catalogue-server/src/demo/buildDemo';
 import { bytesByKind, measureColdVisit, type ColdVisit, type ColdVisitOptions } from '../../e2e/coldVisit';
 import { ensureWebBuild, launchBrowser, ONBOARDING_SEEN, REPOSITORY_ROOT, startServer } from '../../e2e/harness';
+import { fromEnv } from '../settings';
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const ROUNDS = fromEnv('BENCH_ROUNDS', 5);
 const BUDGET_BYTES = 1_500_000;
 /** The bare page: what one would write to show the catalogue, its script a file of its own (the server's CSP allows no inline one). */
 const BARE_PAGE = '<!doctype html><html lang="en"><meta charset="utf-8"><title>Zuvi</title><body><script src="/bare.js"></script></body></html>';

@@ -27,6 +27,32 @@ async function axeViolations(page: Page): Promise<Violation[]> {
   });
 }
 
+/**
+ * Shown texts and names in Burmese script that a screen reader would read with the page's English
+ * voice: every one must sit in an element of lang "my". The page itself stays English, the app's own words.
+ */
+const burmeseWithoutLang = (page: Page): Promise<string[]> =>
+  // A string, so that the test's compiler adds no helpers of its own to what runs in the page.
+  page.evaluate(`(() => {
+    const burmese = /[\\u1000-\\u109f\\uaa60-\\uaa7f\\ua9e0-\\ua9ff]/;
+    const isHidden = (element) => element.closest('[aria-hidden="true"], [inert]') !== null || element.getClientRects().length === 0;
+    const isBurmese = (element) => element.closest('[lang]')?.getAttribute('lang') === 'my';
+    const found = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      if (element && burmese.test(node.nodeValue) && !isHidden(element) && !isBurmese(element)) {
+        found.push('text "' + node.nodeValue + '" in ' + element.closest('[data-testid]')?.getAttribute('data-testid'));
+      }
+    }
+    for (const element of document.querySelectorAll('[aria-label]')) {
+      const name = element.getAttribute('aria-label');
+      if (burmese.test(name) && !isHidden(element) && !isBurmese(element)) found.push('name "' + name + '" of ' + element.getAttribute('data-testid'));
+    }
+    if (document.documentElement.lang !== 'en') found.push('the page is "' + document.documentElement.lang + '"');
+    return found;
+  })()`);
+
 /** The test id (or tag) of whatever has the keyboard focus. */
 const focused = (page: Page) =>
   page.evaluate(() => {
@@ -68,8 +94,24 @@ type Screen = [name: string, who: DemoAccountName | null, h1: string | ((songs: 
 const withAlbum = (songs: Song[]) => songs.find((song) => song.album) ?? songs[0];
 const address = (page: Page, path: string) => new URL(path, page.url()).href;
 
+/** The onboarding slides on a first visit, at the given step. */
+const onboardingStep = (step: number) => async (page: Page) => {
+  await page.evaluate(() => localStorage.removeItem('@onboarding'));
+  await page.reload();
+  await page.getByTestId('onboarding.next').waitFor(VISIBLE);
+  for (let press = 1; press <= step; press += 1) {
+    await page.getByTestId('onboarding.next').click();
+    await page.waitForFunction((id) => document.querySelector(`[data-testid="onboarding.slide.${id}"]`)?.closest('[inert]') === null, press + 1);
+  }
+  // The slides page over a moment; axe reads them where they come to rest.
+  await page.waitForTimeout(700);
+};
+
 const SCREENS: Screen[] = [
   ['home', null, 'Zuvi', async (page) => page.locator('[data-testid^="songItem."]').first().waitFor(VISIBLE)],
+  ['the first onboarding slide', null, 'Welcome!', onboardingStep(0)],
+  ['the second onboarding slide', null, 'Best choices for you', onboardingStep(1)],
+  ['the last onboarding slide', null, 'Priority and chance', onboardingStep(2)],
   [
     'search',
     null,
@@ -141,6 +183,26 @@ const SCREENS: Screen[] = [
       await openDrawer(page);
       await page.getByTestId('drawer.settings').click();
       await page.getByTestId('settings.changePassword').waitFor(VISIBLE);
+    },
+  ],
+  [
+    'change password',
+    'user',
+    'Change password',
+    async (page) => {
+      await openDrawer(page);
+      await page.getByTestId('drawer.settings').click();
+      await page.getByTestId('settings.changePassword').click();
+      await page.getByTestId('changePass.old').waitFor(VISIBLE);
+    },
+  ],
+  [
+    'forgot password',
+    null,
+    'Forget password',
+    async (page) => {
+      await page.goto(address(page, '/forgot-password'));
+      await page.getByTestId('forget.phone').waitFor(VISIBLE);
     },
   ],
   [
@@ -238,7 +300,7 @@ describe('screens a screen reader can use', () => {
   for (const viewport of [{ width: 1280, height: 800 }, { width: 412, height: 915 }]) {
     for (const theme of ['light', 'dark'] as const) {
       for (const [name, who, h1, reach] of SCREENS) {
-        it(`${name} at ${viewport.width}×${viewport.height} (${theme}): no axe finding of any impact, one h1`, async () => {
+        it(`${name} at ${viewport.width}×${viewport.height} (${theme}): no axe finding of any impact, Burmese read as Burmese, one h1`, async () => {
           const { server, browser } = shared;
           const songs = await catalogue(server);
           await withApp({
@@ -253,11 +315,12 @@ describe('screens a screen reader can use', () => {
             await page.waitForTimeout(300);
             const found = {
               violations: await axeViolations(page),
+              burmeseWithoutLang: await burmeseWithoutLang(page),
               h1: (await page.getByRole('heading', { level: 1 }).allTextContents()).map((text) => text.trim()),
             };
             // Beside the screen, the wide layout's sidebar is no page of its own: the screen's title stays the one h1.
             const expected = name === 'the open drawer' && viewport.width >= 1024 ? 'Zuvi' : typeof h1 === 'string' ? h1 : h1(songs);
-            assert.deepEqual(found, { violations: [], h1: [expected] }, JSON.stringify(found, null, 2));
+            assert.deepEqual(found, { violations: [], burmeseWithoutLang: [], h1: [expected] }, JSON.stringify(found, null, 2));
           });
         });
       }

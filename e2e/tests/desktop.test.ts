@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
-import { ONBOARDING_SEEN, withApp } from '../harness';
-import { displayTitle, likeOrdered, releaseSliderAt, seconds, sharedServerAndBrowser, text, VISIBLE, waitForText } from '../journeys';
+import type { Locator, Page } from 'playwright-core';
+import { DEMO_ACCOUNTS, ONBOARDING_SEEN, withApp } from '../harness';
+import { catalogue, displayTitle, likeOrdered, releaseSliderAt, seconds, sharedServerAndBrowser, text, VISIBLE, waitForText } from '../journeys';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -43,6 +43,76 @@ const smallTargets = (page: Page) =>
 
 describe('the browser build as a desktop player', () => {
   const shared = sharedServerAndBrowser();
+
+  // Icon-only buttons of the screens, each named in a tooltip when the keyboard reaches it.
+  const iconButtons: [path: string, testIds: string[]][] = [
+    ['/album/Lotus', ['library.album.back', 'library.album.play']],
+    ['/search', ['search.back', 'search.filter']],
+    ['/favourites', ['header.back', 'library.search']],
+    ['/song/first', ['player.back', 'player.upNext', 'player.shuffle', 'player.like', 'player.download', 'player.favourite']],
+  ];
+  it('1280×800: icon buttons show their names in tooltips on keyboard focus, inside the window; Escape puts one away', async () => {
+    const { server, browser } = shared;
+    const [first] = await likeOrdered(server);
+    const [width, height] = [1280, 800];
+    await withApp({ server, browser, storage: ONBOARDING_SEEN, viewport: { width, height } }, async (session) => {
+      const { page } = session;
+      const tooltipOnFocus = async (button: Locator, what: string) => {
+        // A key press first: the browser shows a focus that follows the keyboard, not one after a click.
+        await page.keyboard.press('Shift');
+        await button.focus();
+        const tooltip = page.getByTestId(`${await button.getAttribute('data-testid')}.tooltip`);
+        await tooltip.waitFor(VISIBLE);
+        assert.equal(await text(tooltip), await button.getAttribute('aria-label'), `${what}'s tooltip is its name`);
+        const tip = (await tooltip.boundingBox())!;
+        assert.ok(tip.x >= 0 && tip.y >= 0 && tip.x + tip.width <= width && tip.y + tip.height <= height, `${what}'s tooltip inside the window: ${JSON.stringify(tip)}`);
+        return tooltip;
+      };
+      for (const [path, testIds] of iconButtons) {
+        await page.goto(`${server.baseUrl}${path.replace('first', first.id)}`);
+        for (const testId of testIds) {
+          const button = page.getByTestId(testId);
+          await button.waitFor(VISIBLE);
+          await tooltipOnFocus(button, testId);
+          await button.evaluate((element) => (element as HTMLElement).blur());
+        }
+      }
+
+      // A song row's options: Escape puts the tooltip away and leaves the focus and the screen as they are.
+      await page.goto(server.baseUrl);
+      const options = page.getByTestId('section.topsongs').locator('[data-testid$=".options"]').first();
+      await options.waitFor(VISIBLE);
+      const tooltip = await tooltipOnFocus(options, 'a song row\'s options');
+      const tip = (await tooltip.boundingBox())!;
+      const button = (await options.boundingBox())!;
+      assert.ok(tip.x + tip.width <= button.x, 'before the button, over its own row');
+      await page.keyboard.press('Escape');
+      await tooltip.waitFor({ state: 'detached' });
+      assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), await options.getAttribute('data-testid'));
+      await page.waitForTimeout(700);
+      assert.equal(await tooltip.count(), 0, 'it stays away while the focus stays');
+      assert.equal(await page.locator('[aria-modal="true"]').count(), 0);
+      // Leaving and coming back with the keyboard brings it back.
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Tab');
+      await tooltip.waitFor(VISIBLE);
+    });
+  });
+
+  it('a phone: a touch on an icon button shows no tooltip', async () => {
+    const { server, browser } = shared;
+    await withApp({ server, browser, storage: ONBOARDING_SEEN, phone: true, viewport: { width: 412, height: 915 } }, async (session) => {
+      const { page } = session;
+      const options = page.getByTestId('section.topsongs').locator('[data-testid$=".options"]').first();
+      await options.waitFor(VISIBLE);
+      await options.tap();
+      await page.getByTestId('songSheet').waitFor(VISIBLE);
+      await page.getByTestId('songSheet.backdrop').tap({ position: { x: 200, y: 40 } });
+      await page.getByTestId('songSheet').waitFor({ state: 'detached' });
+      await page.waitForTimeout(800);
+      assert.equal(await page.locator('[data-testid$=".tooltip"]').count(), 0);
+    });
+  });
 
   for (const [width, height] of [
     [1920, 1080],
@@ -199,6 +269,125 @@ describe('the browser build as a desktop player', () => {
           assert.equal(await page.getByTestId('playerBar.volume').getAttribute('aria-valuenow'), String(level));
         },
       );
+    });
+
+    it(`${width}×${height}: the home's artists and an artist's albums are grids, song lists have column headings`, async () => {
+      const { server, browser } = shared;
+      const songs = await catalogue(server);
+      await withApp({ server, browser, storage: ONBOARDING_SEEN, viewport: { width, height } }, async (session) => {
+        const { page } = session;
+        /** The boxes of the tiles a selector finds, in their order. */
+        const boxes = (selector: string) =>
+          page.locator(selector).evaluateAll((elements) =>
+            elements.map((element) => {
+              const { left, top, right } = element.getBoundingClientRect();
+              return { left: Math.round(left), top: Math.round(top), right: Math.round(right) };
+            }),
+          );
+        const perFirstRow = (tiles: { top: number }[]) => tiles.filter((tile) => tile.top === tiles[0].top).length;
+
+        // The ten most liked artists in rows of as many as fit: every one in sight, none off the edge.
+        await page.getByTestId('section.singer.grid').waitFor(VISIBLE);
+        const artists = await boxes('[data-testid^="section.singer."][data-testid$=".tile"]');
+        assert.equal(artists.length, 10);
+        assert.ok(artists.every((tile) => tile.right <= width), `every artist inside the window: ${JSON.stringify(artists)}`);
+        assert.ok(perFirstRow(artists) >= (width >= 1920 ? 10 : 7), `${perFirstRow(artists)} artists a row`);
+
+        // The artist with the most albums: its albums stand in a grid's row, not a strip that scrolls.
+        const albumsOf = (author: string | null) => new Set(songs.filter((song) => song.author === author && song.album).map((song) => song.album));
+        const artist = [...new Set(songs.map((song) => song.author))].sort((a, b) => albumsOf(b).size - albumsOf(a).size)[0];
+        await page.goto(new URL(`/artist/${encodeURIComponent(artist ?? '')}`, page.url()).href);
+        const albumCards = '[data-testid^="library.artist.albums."][data-testid$=".card"]';
+        await page.locator(albumCards).first().waitFor(VISIBLE);
+        const albums = await boxes(albumCards);
+        assert.equal(albums.length, albumsOf(artist).size);
+        assert.equal(perFirstRow(albums), albums.length, 'the albums share one row');
+        assert.equal(await page.getByTestId('library.artist.albums').evaluate((element) => element.scrollWidth <= element.clientWidth), true, 'nothing to scroll sideways');
+
+        // Over the artist's songs: Title, Artist, Album and Length, each over its column.
+        const headings = page.getByTestId('library.artist.list').getByTestId('songColumns');
+        await headings.waitFor(VISIBLE);
+        assert.equal((await headings.evaluate((element) => (element as HTMLElement).innerText)).replace(/\s+/g, ' ').trim(), 'Title Artist Album Length');
+        const row = page.locator('[data-testid="library.artist.list"] [data-testid^="songItem."][data-testid$=".album"]').first();
+        const [albumHeading, albumCell] = [await headings.getByText('Album', { exact: true }).boundingBox(), await row.boundingBox()];
+        assert.ok(albumHeading && albumCell && Math.abs(albumHeading.x - albumCell.x) < 2, `the album heading over the album column: ${JSON.stringify({ albumHeading, albumCell })}`);
+        assert.equal(await headings.getAttribute('aria-hidden'), 'true', 'each row already says its four columns to a reader');
+        assert.ok((await headings.boundingBox())!.y < (await row.boundingBox())!.y, 'above the rows');
+
+        // The search's song results have the same heading row.
+        await page.getByTestId('drawer.search').click();
+        await page.getByTestId('search.input').fill(displayTitle(songs[0].title).slice(0, 1));
+        await page.locator('[data-testid="search.results"] [data-testid^="songItem."]').first().waitFor(VISIBLE);
+        assert.equal(await page.getByTestId('search.results').getByTestId('songColumns').count(), 1);
+      });
+    });
+
+    it(`${width}×${height}: account and settings screens open beside the sidebar, above the player bar, their forms a form's width`, async () => {
+      const { server, browser } = shared;
+      await withApp({ server, browser, storage: ONBOARDING_SEEN, viewport: { width, height } }, async (session) => {
+        const { page } = session;
+        await page.getByTestId('home.playAll').waitFor(VISIBLE);
+        await page.waitForFunction(() => document.querySelector('[data-testid="home.playAll"]')?.getAttribute('aria-disabled') !== 'true');
+        await page.getByTestId('home.playAll').click();
+        await page.getByTestId('player.back').click();
+        await page.getByTestId('playerBar').waitFor(VISIBLE);
+        const sidebar = await boxOf(page, 'drawer.menu');
+
+        /** The screen lies in the room the sidebar and the bar leave, as wide as `widest` at most, the two still in sight. */
+        const expectBesideFrame = async (testId: string, widest: number) => {
+          const box = await boxOf(page, testId);
+          const bar = await boxOf(page, 'playerBar');
+          assert.ok(box.x >= sidebar.x + sidebar.width - 1, `${testId} beside the sidebar: ${JSON.stringify(box)}`);
+          assert.ok(box.y + box.height <= bar.y + 1, `${testId} above the player bar: ${JSON.stringify({ box, bar })}`);
+          assert.ok(box.width <= widest, `${testId} ${box.width} px wide`);
+          const room = { from: sidebar.x + sidebar.width, to: width };
+          assert.ok(Math.abs(box.x + box.width / 2 - (room.from + room.to) / 2) < 2, `${testId} centred in the room beside the sidebar`);
+          assert.ok(await page.getByTestId('drawer.card').isVisible(), 'the sidebar stays');
+          assert.ok(await page.getByTestId('playerBar.play').isVisible(), 'the player bar stays');
+        };
+        const focusedText = () => page.evaluate(() => document.activeElement?.textContent?.trim() ?? '');
+
+        // An entry opened with the keyboard hands the focus on to the screen's title; Back gives it back.
+        await page.getByTestId('drawer.theme').focus();
+        await page.keyboard.press('Enter');
+        await page.getByTestId('theme').waitFor(VISIBLE);
+        await page.waitForFunction(() => document.activeElement?.textContent?.trim() === 'Theme change');
+        await expectBesideFrame('theme', 720);
+        await page.goBack();
+        await page.getByTestId('theme').waitFor({ state: 'hidden' });
+        await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'drawer.theme');
+
+        await page.getByTestId('drawer.about').click();
+        await page.getByTestId('about.screen').waitFor(VISIBLE);
+        await expectBesideFrame('about.screen', 720);
+        // From one of these screens the sidebar opens another, and the bar still plays.
+        await page.getByTestId('playerBar.next').click();
+        await page.getByTestId('drawer.login').click();
+        await page.getByTestId('login.screen').waitFor(VISIBLE);
+        assert.equal(await focusedText(), 'Login Account');
+        await expectBesideFrame('login.screen', 560);
+        await page.getByTestId('login.forget').click();
+        await page.getByTestId('forget.screen').waitFor(VISIBLE);
+        await expectBesideFrame('forget.screen', 560);
+        await page.goBack();
+        await page.getByTestId('login.create').click();
+        await page.getByTestId('create.fname').waitFor(VISIBLE);
+        const field = await boxOf(page, 'create.fname');
+        assert.ok(field.x >= sidebar.x + sidebar.width && field.width <= 280, `the name fields share a form's width: ${JSON.stringify(field)}`);
+        await page.goBack();
+
+        const account = DEMO_ACCOUNTS.user;
+        await page.getByTestId('login.phone').fill(`0${account.phone.slice('+95'.length)}`);
+        await page.getByTestId('login.password').fill(account.password);
+        await page.getByTestId('login.submit').click();
+        await page.getByTestId('login.screen').waitFor({ state: 'hidden' });
+        await page.getByTestId('drawer.settings').click();
+        await page.getByTestId('settings.changePassword').waitFor(VISIBLE);
+        await expectBesideFrame('settings.screen', 720);
+        await page.getByTestId('settings.changePassword').click();
+        await page.getByTestId('changePass.screen').waitFor(VISIBLE);
+        await expectBesideFrame('changePass.screen', 560);
+      });
     });
   }
 });

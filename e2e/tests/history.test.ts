@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { ONBOARDING_SEEN, openApp } from '../harness';
+import { ONBOARDING_SEEN, withApp } from '../harness';
 import { catalogue, displayTitle, likeOrdered, sharedServerAndBrowser, VISIBLE } from '../journeys';
 
 const HIDDEN = { state: 'hidden', timeout: 30_000 } as const;
@@ -36,9 +36,7 @@ describe('the browser history walks the app', () => {
   it('Back and Forward move between screens whose addresses name the screen and its ids', async () => {
     const { server, browser } = shared;
     const [first, second] = await likeOrdered(server);
-    const session = await openApp({ server, browser, storage: ONBOARDING_SEEN });
-    const { page } = session;
-    try {
+    await withApp({ server, browser, storage: ONBOARDING_SEEN }, async ({ page }) => {
       await expectAt(page, '/', 'home.playAll');
 
       await page.getByTestId('home.search').click();
@@ -108,10 +106,7 @@ describe('the browser history walks the app', () => {
       await expectAt(page, '/search', 'search.input');
       await page.goBack();
       await expectAt(page, '/', 'home.playAll');
-      assert.deepEqual(session.pageErrors.map((error) => error.message), []);
-    } finally {
-      await session.close();
-    }
+    });
   });
 
   it('a reload at every address opens the same screen', async () => {
@@ -119,8 +114,6 @@ describe('the browser history walks the app', () => {
     const [song] = await likeOrdered(server);
     const withAlbum = (await catalogue(server)).find((entry) => entry.album);
     assert.ok(song.author && withAlbum?.album);
-    const session = await openApp({ server, browser, storage: ONBOARDING_SEEN });
-    const { page } = session;
     const word = song.title.slice(0, 3);
     const screens: [address: string, shows: string][] = [
       ['/', 'home.playAll'],
@@ -142,7 +135,7 @@ describe('the browser history walks the app', () => {
       ['/create-account', 'create.screen'],
       ['/forgot-password', 'forget'],
     ];
-    try {
+    await withApp({ server, browser, storage: ONBOARDING_SEEN }, async ({ page }) => {
       for (const [address, shows] of screens) {
         await page.goto(new URL(address, server.baseUrl).href);
         await expectAt(page, address, shows);
@@ -159,10 +152,7 @@ describe('the browser history walks the app', () => {
           await page.waitForFunction(() => document.querySelector('[data-testid="player.play"]')?.getAttribute('aria-label') === 'Play');
         }
       }
-      assert.deepEqual(session.pageErrors.map((error) => error.message), []);
-    } finally {
-      await session.close();
-    }
+    });
   });
 
   const addresses: [address: string, shows: string, settlesAt: string][] = [
@@ -179,9 +169,7 @@ describe('the browser history walks the app', () => {
   for (const [address, shows, settlesAt] of addresses) {
     it(`a first visit to ${address} shows its screen, and Back leads to the home`, async () => {
       const { server, browser } = shared;
-      const session = await openApp({ server, browser, storage: ONBOARDING_SEEN, path: address });
-      const { page } = session;
-      try {
+      await withApp({ server, browser, storage: ONBOARDING_SEEN, path: address }, async ({ page }) => {
         await expectAt(page, settlesAt, shows);
         if (settlesAt !== '/') {
           const settled = path(page);
@@ -191,10 +179,7 @@ describe('the browser history walks the app', () => {
           await expectAt(page, settled, shows);
         }
         assert.equal(path(page).includes('?'), false);
-        assert.deepEqual(session.pageErrors.map((error) => error.message), []);
-      } finally {
-        await session.close();
-      }
+      });
     });
   }
 
@@ -203,9 +188,7 @@ describe('the browser history walks the app', () => {
     const withAlbum = (await catalogue(server)).find((entry) => entry.album);
     assert.ok(withAlbum?.album);
     const address = `/album/${inPath(withAlbum.album)}`;
-    const session = await openApp({ server, browser, storage: ONBOARDING_SEEN, path: address });
-    const { page } = session;
-    try {
+    await withApp({ server, browser, storage: ONBOARDING_SEEN, path: address }, async ({ page }) => {
       await expectAt(page, address, 'library.album');
       assert.equal(await page.getByRole('heading', { level: 1 }).first().textContent(), withAlbum.album);
       await page.waitForFunction(() => document.querySelector('[data-testid="library.album.play"]')?.getAttribute('aria-disabled') !== 'true');
@@ -215,9 +198,6 @@ describe('the browser history walks the app', () => {
       await expectAt(page, address, 'library.album');
       await page.goBack();
       await expectAt(page, '/', 'home.playAll');
-      assert.deepEqual(session.pageErrors.map((error) => error.message), []);
-    } finally {
-      await session.close();
-    }
+    });
   });
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { DEMO_ACCOUNTS, ONBOARDING_SEEN, openApp } from '../harness';
+import { DEMO_ACCOUNTS, ONBOARDING_SEEN, withApp } from '../harness';
 import { catalogue, displayTitle, likeOrdered, seconds, sharedServerAndBrowser, VISIBLE, waitForText } from '../journeys';
 
 const HIDDEN = { state: 'hidden', timeout: 30_000 } as const;
@@ -55,9 +55,7 @@ describe('the keyboard in the browser build', () => {
   it('plays, seeks, skips, mutes, searches and lists the shortcuts from the page', async () => {
     const { server, browser } = shared;
     const [first, second] = await likeOrdered(server);
-    const session = await openApp({ server, browser, storage: ONBOARDING_SEEN });
-    const { page } = session;
-    try {
+    await withApp({ server, browser, storage: ONBOARDING_SEEN }, async ({ page }) => {
       await homeReady(page);
       // Space plays the song loaded at the start (the most liked), with nothing focused.
       await page.keyboard.press(' ');
@@ -101,17 +99,12 @@ describe('the keyboard in the browser build', () => {
       await page.keyboard.type('m/ ');
       assert.equal(await page.getByTestId('search.input').inputValue(), 'm/ ');
       assert.equal(await page.getByTestId('shortcuts').count(), 0);
-      assert.deepEqual(session.pageErrors.map((error) => error.message), []);
-    } finally {
-      await session.close();
-    }
+    });
   });
 
   it('keeps the focus on a pressed control, moves it into what opens and back to what opened it', async () => {
     const { server, browser } = shared;
-    const session = await openApp({ server, browser, storage: ONBOARDING_SEEN });
-    const { page } = session;
-    try {
+    await withApp({ server, browser, storage: ONBOARDING_SEEN }, async ({ page }) => {
       await homeReady(page);
       await page.getByTestId('home.playAll').focus();
       await page.keyboard.press('Enter');
@@ -168,17 +161,47 @@ describe('the keyboard in the browser build', () => {
       await page.goBack();
       await page.getByTestId('theme').waitFor(HIDDEN);
       await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'home.menu');
-      assert.deepEqual(session.pageErrors.map((error) => error.message), []);
-    } finally {
-      await session.close();
-    }
+    });
   });
+
+  // Each opens with a key and is closed by Escape pressed while it still fades in; the focus is then
+  // back on what opened it, with the screen under it where it was.
+  const opening: [name: string, width: number, path: string, opener: string, layer: string][] = [
+    ["a song's options as a sheet", 412, '/', 'songItem.', 'songSheet'],
+    ["a song's options as a menu", 1280, '/', 'songItem.', 'songSheet'],
+    ['Up next as a menu', 1280, '/song/first', 'player.upNext', 'upNext'],
+    ['the keyboard shortcuts', 412, '/', 'home.playAll', 'shortcuts'],
+    ['a question', 412, '/song/first', 'player.like', 'registrationDialog'],
+  ];
+  for (const [name, width, path, opener, layer] of opening) {
+    it(`${width} px wide: Escape closes ${name} at once, in its fade-in`, async () => {
+      const { server, browser } = shared;
+      const [first] = await likeOrdered(server);
+      await withApp({ server, browser, storage: ONBOARDING_SEEN, viewport: { width, height: 800 }, path: path.replace('first', first.id) }, async ({ page }) => {
+        const button = opener.endsWith('.')
+          ? page.getByTestId('section.topsongs').locator(`[data-testid^="${opener}"][data-testid$=".options"]`).first()
+          : page.getByTestId(opener);
+        await button.waitFor(VISIBLE);
+        if (path === '/') await homeReady(page);
+        await button.focus();
+        const openerId = await focused(page);
+        const address = page.url();
+        await page.keyboard.press(layer === 'shortcuts' ? '?' : 'Enter');
+        await page.locator('[aria-modal="true"]').waitFor({ state: 'attached' });
+        await page.keyboard.press('Escape');
+        await page.locator('[aria-modal="true"]').waitFor({ state: 'detached', timeout: 5_000 });
+        assert.equal(await page.getByTestId(layer).count(), 0, `${layer} is closed`);
+        assert.equal(await focused(page), openerId);
+        assert.equal(page.url(), address);
+        // One Escape closes one layer: Now Playing under the question stays.
+        if (layer === 'registrationDialog') assert.ok(await page.getByTestId('player').isVisible());
+      });
+    });
+  }
 
   it('starts at a skip link to the content, and shows a ring on every control and field it reaches', async () => {
     const { server, browser } = shared;
-    const session = await openApp({ server, browser, storage: ONBOARDING_SEEN });
-    const { page } = session;
-    try {
+    await withApp({ server, browser, storage: ONBOARDING_SEEN }, async ({ page }) => {
       await homeReady(page);
       await page.keyboard.press('Tab');
       assert.equal(await focused(page), 'skipLink');
@@ -197,26 +220,23 @@ describe('the keyboard in the browser build', () => {
       await page.getByTestId('search.input').focus();
       const field = await page.getByTestId('search.input').evaluate((element) => getComputedStyle(element).outlineStyle);
       assert.notEqual(field, 'none');
-    } finally {
-      await session.close();
-    }
+    });
   });
 
   it('counts the Tab presses of the main journeys', async () => {
     const { server, browser } = shared;
     const songs = await catalogue(server);
     const counts: Record<string, number> = {};
-    const fresh = async () => {
-      const session = await openApp({ server, browser, storage: ONBOARDING_SEEN });
-      await session.page.setViewportSize({ width: 1280, height: 800 });
-      await homeReady(session.page);
-      return session;
-    };
+    /** One journey at 1280×800 from a fresh start at the home screen. */
+    const fresh = (journey: (page: Page) => Promise<void>) =>
+      withApp({ server, browser, storage: ONBOARDING_SEEN }, async ({ page }) => {
+        await page.setViewportSize({ width: 1280, height: 800 });
+        await homeReady(page);
+        await journey(page);
+      });
 
     // Play the first song of an album, from the home screen through the menu's albums.
-    let session = await fresh();
-    let { page } = session;
-    try {
+    await fresh(async (page) => {
       let tabs = await tabToMenuEntry(page, 'drawer.albums');
       await page.keyboard.press('Enter');
       await page.locator('[data-testid^="library.albums.tile."]').first().waitFor(VISIBLE);
@@ -253,15 +273,10 @@ describe('the keyboard in the browser build', () => {
       await page.keyboard.press('ArrowRight');
       await page.waitForFunction((before) => Number(document.querySelector('[data-testid="player.seek"]')?.getAttribute('aria-valuenow')) >= before + 4000, at);
       counts['seek'] = tabs + 1;
-      assert.deepEqual(session.pageErrors.map((error) => error.message), []);
-    } finally {
-      await session.close();
-    }
+    });
 
     // Open the search and play a result.
-    session = await fresh();
-    ({ page } = session);
-    try {
+    await fresh(async (page) => {
       const wanted = songs.find((song) => /^[A-Za-z]{3}/.test(song.title)) ?? songs[0];
       let tabs = await tabTo(page, 'home.search');
       await page.keyboard.press('Enter');
@@ -272,14 +287,10 @@ describe('the keyboard in the browser build', () => {
       await page.keyboard.press('Enter');
       await waitForText(page.getByTestId('player.title'), (value) => value !== '', 'a result plays');
       counts['open the search and play a result'] = tabs;
-    } finally {
-      await session.close();
-    }
+    });
 
     // Sign in.
-    session = await fresh();
-    ({ page } = session);
-    try {
+    await fresh(async (page) => {
       const account = DEMO_ACCOUNTS.user;
       let tabs = await tabToMenuEntry(page, 'drawer.login');
       await page.keyboard.press('Enter');
@@ -293,9 +304,7 @@ describe('the keyboard in the browser build', () => {
       await page.getByTestId('login.screen').waitFor(HIDDEN);
       counts['sign in'] = tabs;
       await page.getByTestId('drawer.logout').waitFor(VISIBLE);
-    } finally {
-      await session.close();
-    }
+    });
 
     console.log(`Tab presses at 1280×800: ${JSON.stringify(counts)}`);
     // Ceilings well above today's counts: a journey that needs many more Tabs has lost its shortcuts.

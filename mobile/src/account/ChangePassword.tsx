@@ -1,8 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
-import { useColors } from '../ui/theme';
 import { changePassword } from '../server/api';
 import { showToast } from '../ui/Toast';
 import { ActionButton } from './ActionButton';
@@ -16,13 +15,12 @@ import { identityPhone } from '../session/identity';
 import { useHomeWhenUnknown } from '../state/useHomeWhenUnknown';
 import { fieldMark, isValidPassword, PASSWORD_CHANGED_TEXT } from './rules';
 import { useAccountHeader } from './useAccountHeader';
-import { useKeyboard } from './useKeyboardShown';
 import { useOldPasswordCheck } from './useOldPasswordCheck';
+import { FormFrame } from './FormFrame';
+import { useIsMounted } from '../ui/useIsMounted';
 
 export function ChangePassword() {
   const navigation = useNavigation();
-  const colors = useColors();
-  const { inset: keyboardInset } = useKeyboard();
   const identity = useUserInfo();
   const { userData } = useUserRecord(identity);
   // Only a signed-in account has a password to change: a guest at this address goes home.
@@ -38,13 +36,7 @@ export function ChangePassword() {
   const { isMatched: isOldMatched, problem } = useOldPasswordCheck(phone, oldPassword);
   const shownError = error ?? problem;
   const isNewValid = isValidPassword(newPassword);
-  const isMounted = useRef(true);
-  useEffect(
-    () => () => {
-      isMounted.current = false;
-    },
-    [],
-  );
+  const isMounted = useIsMounted();
 
   const change = async () => {
     if (!phone) return;
@@ -65,13 +57,7 @@ export function ChangePassword() {
   };
 
   return (
-    <ScrollView
-      testID="changePass.screen"
-      keyboardShouldPersistTaps="handled"
-      style={{ backgroundColor: colors.backgroundColor }}
-      // Where the browser lays its keyboard over the page, the form can still be scrolled clear of it.
-      contentContainerStyle={[styles.body, { paddingBottom: 20 + keyboardInset }]}
-    >
+    <FormFrame testID="changePass.screen" bottomSpace={20} contentStyle={styles.body}>
       <PasswordField
         testID="changePass.old"
         hint="Old Password"
@@ -97,7 +83,7 @@ export function ChangePassword() {
         isPillWhenDisabled
         onPress={() => void change()}
       />
-    </ScrollView>
+    </FormFrame>
   );
 }
 

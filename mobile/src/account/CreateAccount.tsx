@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -29,6 +29,7 @@ import { useKeyboard } from './useKeyboardShown';
 import { useNumberLookup } from './useNumberLookup';
 import { usePagedIndex } from './usePagedIndex';
 import { ValidityMark } from './ValidityMark';
+import { useIsMounted } from '../ui/useIsMounted';
 
 const CREATE_SLIDES = [
   {
@@ -57,7 +58,7 @@ export function CreateAccount() {
   const navigation = useNavigation();
   const colors = useColors();
   const { signIn } = useAuth();
-  const width = useContentWidth();
+  const width = useContentWidth('form');
   useAccountHeader('create.close');
   const { inset: keyboardInset } = useKeyboard();
 
@@ -72,13 +73,7 @@ export function CreateAccount() {
   const { international, isValid } = phoneReading(phone);
   const records = useNumberLookup(international);
   const isRegistered = isValid && isRegisteredNumber(records, international);
-  const isMounted = useRef(true);
-  useEffect(
-    () => () => {
-      isMounted.current = false;
-    },
-    [],
-  );
+  const isMounted = useIsMounted();
 
   const isEnabled = canCreate({ fname, lname, password, international, isValidNumber: isValid, isRegistered });
 

@@ -6,7 +6,9 @@ import type { NavigationProp } from '@react-navigation/native';
 import { SCREENS } from '../state/screens';
 import type { PlainRoute } from '../state/routeTypes';
 import { Icon, type IconName } from '../ui/Icon';
+import { langProps } from '../ui/langProps';
 import { useColors } from '../ui/theme';
+import { textLang } from '../server/songText';
 import { useWideLayout } from '../ui/wideLayout';
 import { settings } from '../platform/config/config';
 import { openExternalLink } from '../platform/links/links';
@@ -103,7 +105,7 @@ export function DrawerMenu({ userInfo, signOut, navigation }: DrawerMenuProps) {
     <ScrollView testID="drawer.menu" role="navigation" aria-label="Menu" style={{ backgroundColor: colors.backgroundColor }} contentContainerStyle={styles.body}>
       <View testID="drawer.card" style={[styles.card, { backgroundColor: colors.softColor }]}>
         <View testID="drawer.avatar" style={[styles.avatar, { backgroundColor: colors.primaryFill }]}>
-          <Text style={styles.avatarLetters} allowFontScaling={false}>
+          <Text style={styles.avatarLetters} allowFontScaling={false} {...langProps(textLang(card.initials))}>
             {card.initials}
           </Text>
         </View>
@@ -115,6 +117,7 @@ export function DrawerMenu({ userInfo, signOut, navigation }: DrawerMenuProps) {
             aria-level={isSidebar ? 2 : 1}
             style={[styles.cardTitle, { color: colors.text }]}
             numberOfLines={1}
+            {...langProps(textLang(card.title))}
           >
             {card.title}
           </Text>

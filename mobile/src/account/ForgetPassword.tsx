@@ -1,8 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
-import { useColors } from '../ui/theme';
 import { changePassword } from '../server/api';
 import { EMPTY_PHONE, PhoneField, phoneReading, type PhoneInput } from '../ui/PhoneField';
 import { showToast } from '../ui/Toast';
@@ -12,14 +11,13 @@ import { failureText } from './failureText';
 import { PasswordField } from './PasswordField';
 import { fieldMark, isValidPassword, PASSWORD_CHANGED_TEXT, samePhone } from './rules';
 import { useAccountHeader } from './useAccountHeader';
-import { useKeyboard } from './useKeyboardShown';
 import { useNumberLookup } from './useNumberLookup';
 import { ValidityMark } from './ValidityMark';
+import { FormFrame } from './FormFrame';
+import { useIsMounted } from '../ui/useIsMounted';
 
 export function ForgetPassword() {
   const navigation = useNavigation();
-  const colors = useColors();
-  const { inset: keyboardInset } = useKeyboard();
   useAccountHeader('forget.close');
 
   const [phone, setPhone] = useState<PhoneInput>(EMPTY_PHONE);
@@ -34,13 +32,7 @@ export function ForgetPassword() {
   // the number as it stands.
   const isMatched = samePhone(held?.phone, international);
   const isNewValid = isValidPassword(newPassword);
-  const isMounted = useRef(true);
-  useEffect(
-    () => () => {
-      isMounted.current = false;
-    },
-    [],
-  );
+  const isMounted = useIsMounted();
 
   const confirm = async () => {
     if (!held || !isMatched) return;
@@ -65,13 +57,7 @@ export function ForgetPassword() {
   };
 
   return (
-    <ScrollView
-      testID="forget.screen"
-      keyboardShouldPersistTaps="handled"
-      style={{ backgroundColor: colors.backgroundColor }}
-      // Where the browser lays its keyboard over the page, the form can still be scrolled clear of it.
-      contentContainerStyle={[styles.body, { paddingBottom: 20 + keyboardInset }]}
-    >
+    <FormFrame testID="forget.screen" bottomSpace={20} contentStyle={styles.body}>
       <PhoneField
         testID="forget.phone"
         placeholder="Your phone number"
@@ -104,7 +90,7 @@ export function ForgetPassword() {
         isPillWhenDisabled
         onPress={() => void confirm()}
       />
-    </ScrollView>
+    </FormFrame>
   );
 }
 

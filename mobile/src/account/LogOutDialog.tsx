@@ -2,6 +2,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { onEscapeOnly } from '../platform/keys/keys';
 import { useColors } from '../ui/theme';
+import { useEscapeLayer } from '../ui/useEscapeLayer';
 
 // Darker than CSS grey, so the white "No" reads at 4.5:1 or more.
 export const LOG_OUT_NO_COLOR = '#666';
@@ -16,6 +17,7 @@ type LogOutDialogProps = {
 /** The drawer's sign-out question: two filled buttons, and neither an outside touch nor back closes it. */
 export function LogOutDialog({ visible, title, onNo, onYes }: LogOutDialogProps) {
   const colors = useColors();
+  useEscapeLayer(visible, onNo);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onEscapeOnly(onNo)} statusBarTranslucent aria-label={title}>
       <View style={styles.backdrop}>

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAuth } from '../session/AuthContext';
 import { SCREENS } from '../state/screens';
@@ -19,6 +19,8 @@ import { saveIdentity, type StoredPair } from '../session/signing';
 import { useAccountHeader } from './useAccountHeader';
 import { useKeyboard } from './useKeyboardShown';
 import { useNumberLookup } from './useNumberLookup';
+import { FormFrame } from './FormFrame';
+import { useIsMounted } from '../ui/useIsMounted';
 
 const WRONG_PASSWORD_TEXT = 'Your phone or password is incorrect!';
 
@@ -26,8 +28,8 @@ export function Login() {
   const navigation = useNavigation();
   const colors = useColors();
   const { signIn } = useAuth();
-  const width = useContentWidth();
-  const { isShown: isKeyboardShown, inset: keyboardInset } = useKeyboard();
+  const width = useContentWidth('form');
+  const { isShown: isKeyboardShown } = useKeyboard();
   useAccountHeader('login.close');
 
   const [phone, setPhone] = useState<PhoneInput>(EMPTY_PHONE);
@@ -36,13 +38,7 @@ export function Login() {
   const [isBusy, setBusy] = useState(false);
   const { international } = phoneReading(phone);
   const records = useNumberLookup(international);
-  const isMounted = useRef(true);
-  useEffect(
-    () => () => {
-      isMounted.current = false;
-    },
-    [],
-  );
+  const isMounted = useIsMounted();
 
   const canLogin = international !== '' && password !== '';
 
@@ -84,12 +80,7 @@ export function Login() {
   };
 
   return (
-    <ScrollView
-      testID="login.screen"
-      keyboardShouldPersistTaps="handled"
-      style={{ backgroundColor: colors.backgroundColor }}
-      contentContainerStyle={[styles.body, { paddingBottom: 40 + keyboardInset }]}
-    >
+    <FormFrame testID="login.screen" bottomSpace={40}>
       {isKeyboardShown ? null : (
         <Image
           testID="login.picture"
@@ -149,12 +140,11 @@ export function Login() {
           onPress={() => void submit()}
         />
       </View>
-    </ScrollView>
+    </FormFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { paddingBottom: 40 },
   form: { paddingHorizontal: 20, gap: 14 },
   heading: { fontSize: 20, fontFamily: 'opensansb', marginTop: 10 },
   text: { fontSize: 16, fontFamily: 'opensans' },

@@ -198,7 +198,9 @@ export function OnBoarding() {
                 resizeMode="contain"
                 style={{ width: width - 40, height: pictureHeight }}
               />
-              <Text style={[styles.title, { color: colors.text }]}>{item.title}</Text>
+              <Text style={[styles.title, { color: colors.text }]} role="heading" aria-level={1}>
+                {item.title}
+              </Text>
               <Text style={[styles.description, { color: colors.text }]}>{item.description}</Text>
             </ScrollView>
           </Inert>

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SCREENS } from '../state/screens';
@@ -18,6 +18,7 @@ import { failureText } from './failureText';
 import { greeting, identityNames } from './identityView';
 import { useUserInfo } from '../session/useUserInfo';
 import { useAccountHeader } from './useAccountHeader';
+import { useIsMounted } from '../ui/useIsMounted';
 
 const DEACTIVATE_COLOR = '#db154a';
 
@@ -40,13 +41,7 @@ export function SettingScreen() {
   const isLoading = phone === null || valueKey !== phone;
   const [isDialogShown, setDialogShown] = useState(false);
   const [isDeleting, setDeleting] = useState(false);
-  const isMounted = useRef(true);
-  useEffect(
-    () => () => {
-      isMounted.current = false;
-    },
-    [],
-  );
+  const isMounted = useIsMounted();
 
   const deleteAccount = async () => {
     setDeleting(true);

@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
-import { Platform, Pressable, StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { Icon } from '../ui/Icon';
+import { PressableWithTooltip } from '../ui/Tooltip';
 import { useColors } from '../ui/theme';
 
 /**
@@ -19,7 +20,9 @@ export function useAccountHeader(closeTestID?: string): void {
       ...(closeTestID
         ? {
             headerLeft: () => (
-              <Pressable
+              <PressableWithTooltip
+                tooltipPlace="below"
+                tooltipAlign="start"
                 testID={closeTestID}
                 accessibilityRole="button"
                 accessibilityLabel="Close"
@@ -28,7 +31,7 @@ export function useAccountHeader(closeTestID?: string): void {
                 style={styles.close}
               >
                 <Icon name="close" size={26} color={colors.text} />
-              </Pressable>
+              </PressableWithTooltip>
             ),
           }
         : {}),

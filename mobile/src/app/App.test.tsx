@@ -7,7 +7,7 @@ import { HEADER_TITLES } from '../state/routeTypes';
 import { SCREENS } from '../state/screens';
 
 // The shell is tested with stand-in screens, so that no screen's own data reaches these tests.
-const mockNavigation: { current: { navigate: (route: string, params?: object) => void } | null } = { current: null };
+const mockNavigation: { current: { navigate: (route: string, params?: object) => void; goBack: () => void } | null } = { current: null };
 const mockDrawer: { navigation: { navigate: (route: string) => void } | null } = { navigation: null };
 const mockAuth: { current: import('../session/AuthContext').Auth | null } = { current: null };
 
@@ -50,6 +50,13 @@ jest.mock('../player/PlaybackContext', () => ({
   usePlayback: () => ({ hasChosenSong: () => false }),
   useVolume: () => ({ volume: {} }),
 }));
+// The browser's layout choice, in a run that is not the browser's: a window 1024 px wide or wider is wide.
+jest.mock('../ui/wideLayout', () => {
+  const actual = jest.requireActual<typeof import('../ui/wideLayout')>('../ui/wideLayout');
+  const isWideLayout = (width: number) => actual.isWideLayout(width, 'web');
+  const { useWindowDimensions } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { ...actual, isWideLayout, useWideLayout: () => isWideLayout(useWindowDimensions().width) };
+});
 jest.mock('../player/Footer', () => require('../test/plainScreen').plainScreens('Footer'));
 jest.mock('../player/Playing', () => require('../test/plainScreen').plainScreens('Playing'));
 jest.mock('../browse/Search', () => require('../test/plainScreen').plainScreens('Search'));
@@ -260,6 +267,52 @@ describe('drawer width', () => {
       expect(widths.length).toBeGreaterThan(0);
       expect(widths).not.toContain(width - 50);
     }
+  });
+});
+
+describe('the wide layout', () => {
+  const setWidth = (width: number) =>
+    Dimensions.set({
+      window: { width, height: 800, scale: 1, fontScale: 1 },
+      screen: { width, height: 800, scale: 1, fontScale: 1 },
+    });
+  afterEach(async () => await act(() => setWidth(750)));
+  const sidebarShown = () => screen.queryByText(/^Drawer for/) !== null;
+  const playerBarsShown = () => screen.queryAllByText('Footer screen').length;
+
+  it.each<[route: string, shown: string]>([
+    [SCREENS.THEME, 'theme'],
+    [SCREENS.SETTING, 'plain.SettingScreen'],
+    [SCREENS.LOGINFIRST, 'plain.Login'],
+    [SCREENS.CHANGEPASS, 'plain.ChangePassword'],
+  ])('opens "%s" beside the sidebar and above the player bar', async (route, shown) => {
+    setWidth(1280);
+    await startApp({ '@onboarding': 'nodisplay' });
+    expect(sidebarShown()).toBe(true);
+    await act(() => mockNavigation.current!.navigate(route));
+    expect(await screen.findByTestId(shown)).toBeTruthy();
+    expect(sidebarShown()).toBe(true);
+    expect(playerBarsShown()).toBe(1);
+  });
+
+  it('lets Now Playing cover both, and keeps the open screen across a resize to a phone’s width and back', async () => {
+    setWidth(1280);
+    await startApp({ '@onboarding': 'nodisplay' });
+    await act(() => mockNavigation.current!.navigate(SCREENS.PLAYING));
+    expect(await screen.findByText('Playing screen')).toBeTruthy();
+    expect([sidebarShown(), playerBarsShown()]).toEqual([false, 0]);
+    await act(() => mockNavigation.current!.goBack());
+    expect([sidebarShown(), playerBarsShown()]).toEqual([true, 1]);
+
+    await act(() => mockNavigation.current!.navigate(SCREENS.ABOUT));
+    await act(() => setWidth(800));
+    expect(screen.getByTestId('plain.AboutScreen')).toBeTruthy();
+    // The phone's drawer is closed, out of a reader's reach, and its mini player is the home column's.
+    expect(screen.queryByTestId('sidebar')).toBeNull();
+    expect(sidebarShown()).toBe(false);
+    await act(() => setWidth(1280));
+    expect(screen.getByTestId('plain.AboutScreen')).toBeTruthy();
+    expect(sidebarShown()).toBe(true);
   });
 });
 

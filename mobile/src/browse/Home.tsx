@@ -15,13 +15,19 @@ import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppContext } from '../state/AppContext';
+import { usePlayNow } from '../state/PlayNowContext';
 import { SCREENS } from '../state/screens';
 import { useStoredIdentity } from '../session/StoredIdentityContext';
 import { useBrowsingWidth } from '../ui/CentredColumn';
 import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
+import { useEscapeLayer } from '../ui/useEscapeLayer';
 import { markStart } from '../platform/startMarks/startMarks';
 import { Icon, type IconName } from '../ui/Icon';
+import { PressableWithTooltip } from '../ui/Tooltip';
+import { langProps } from '../ui/langProps';
+import { PressArea } from '../ui/PressArea';
 import { useColors, type Palette } from '../ui/theme';
+import { textLang } from '../server/songText';
 import type { SongRecord } from '../server/records';
 import { likeOrdered, readCatalogueAgain, useCatalogue } from '../catalogue/useCatalogue';
 import { useUserInfo } from '../session/useUserInfo';
@@ -44,12 +50,15 @@ export function Home() {
   const colors = useColors();
   const { top } = useSafeAreaInsets();
   const { setRequest, currentId } = useAppContext();
+  const playNow = usePlayNow();
   const readAtMount = useUserInfo();
   // Home stays mounted for the whole run, under the sign-in and sign-out screens: it follows the
   // identity the root reads again after each, or a signed-in user would keep the guest's avatar and rows.
   const userInfo = useStoredIdentity() ?? readAtMount;
   const { songs: singer, unreachable } = useCatalogue();
   const [interLoad, setInterLoad] = useState(false);
+  // The wait for an advert: nothing closes it, Escape included, nor reaches the page under it.
+  useEscapeLayer(interLoad, undefined);
   // The counts are the first view; the artist strip and the lists under them can wait a frame.
   const showBelow = useAfterFirstFrame();
   useLayoutEffect(() => markStart('homeFirstView'), []);
@@ -72,9 +81,12 @@ export function Home() {
   const playAll = useCallback(() => {
     const list = latestSongs.current;
     if (!list) return;
-    setRequest(null);
-    navigation.navigate(SCREENS.PLAYING, { forcePlay: true, songId: list[0].id });
-  }, [navigation, setRequest]);
+    // The sound first: the screen change and Now Playing's reads come after it.
+    playNow(list[0], () => {
+      setRequest(null);
+      navigation.navigate(SCREENS.PLAYING, { forcePlay: true, songId: list[0].id });
+    });
+  }, [navigation, setRequest, playNow]);
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.backgroundColor }]} testID="home">
@@ -89,7 +101,9 @@ export function Home() {
             // The sidebar holds the menu's entries; the place keeps the brand in the middle.
             <View style={styles.menu} />
           ) : (
-            <Pressable
+            <PressableWithTooltip
+              tooltipPlace="below"
+              tooltipAlign="start"
               testID="home.menu"
               accessibilityRole="button"
               accessibilityLabel="Open menu"
@@ -99,7 +113,7 @@ export function Home() {
               style={[styles.menu, { backgroundColor: colors.softColor }]}
             >
               <Icon name="menu-outline" size={22} color={colors.text} />
-            </Pressable>
+            </PressableWithTooltip>
           )}
           <View style={styles.brand}>
             <Image source={pictures.header} style={styles.brandPicture} resizeMode="contain" />
@@ -112,7 +126,7 @@ export function Home() {
             testID="home.avatar"
             accessibilityLabel="Account"
           >
-            <Text style={[styles.avatarText, { color: colors.avatarTitle }]} allowFontScaling={false}>
+            <Text style={[styles.avatarText, { color: colors.avatarTitle }]} allowFontScaling={false} {...langProps(textLang(avatarText(userInfo)))}>
               {avatarText(userInfo)}
             </Text>
           </View>
@@ -211,7 +225,7 @@ const CountsCard = memo(function CountsCard({ songs, colors, onPlayAll }: Counts
           )}
         </View>
       ))}
-      <Pressable
+      <PressArea
         testID="home.playAll"
         accessibilityRole="button"
         accessibilityLabel="Play all"
@@ -227,7 +241,7 @@ const CountsCard = memo(function CountsCard({ songs, colors, onPlayAll }: Counts
         <Text style={styles.playAllText} numberOfLines={1}>
           Play all
         </Text>
-      </Pressable>
+      </PressArea>
     </View>
   );
 }, sameCounts);

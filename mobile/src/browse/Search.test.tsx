@@ -3,6 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { openScreen, read, serve, signIn, song, user } from '../test/catalogueScreens';
 import { fakeServer } from '../test/fakeServer';
 import { Search } from './Search';
+import * as songText from '../server/songText';
+import * as icons from '../ui/Icon';
 
 jest.mock('../songs/downloadSong', () => ({ downloadSong: jest.fn(() => Promise.resolve()) }), { virtual: true });
 
@@ -50,6 +52,30 @@ describe('Search', () => {
     expect(screen.getByTestId('search.filteredBy').props.children).toBe('Filtered by : Song name');
     // A press on a result works while the keyboard is up.
     expect(screen.getByTestId('search.results').props.keyboardShouldPersistTaps).toBe('handled');
+  });
+
+  it('draws at a keystroke only the rows that changed, and not the field and filter line', async () => {
+    await openSearch();
+    await type('lo');
+    await act(async () => jest.runOnlyPendingTimers());
+    const drawings = jest.spyOn(songText, 'displayTitle');
+    const icons_ = jest.spyOn(icons, 'Icon');
+    const filterLines = () => icons_.mock.calls.filter(([props]) => props.name === 'filter-variant').length;
+    // "lov" matches the same first ten songs as "lo": no row is drawn again.
+    await type('lov');
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(drawings).not.toHaveBeenCalled();
+    // "love 1" leaves Love 1 first and brings in Love 10 to 14: the rows new to the list, and the one
+    // that moved to another place, are drawn; the others are dropped without a drawing.
+    await type('love 1');
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(rows()).toEqual(['l1', 'l10', 'l11', 'l12', 'l13', 'l14']);
+    expect(drawings.mock.calls.map(([title]) => title).sort()).toEqual(['Love 1', 'Love 10', 'Love 11', 'Love 12', 'Love 13', 'Love 14']);
+    expect(filterLines()).toBe(0);
+    await chooseFilter('Song artist');
+    expect(filterLines()).toBeGreaterThan(0);
+    drawings.mockRestore();
+    icons_.mockRestore();
   });
 
   it('matches across blanks and case, keeps results when cleared, and draws ten rows of fifteen', async () => {
@@ -108,7 +134,8 @@ describe('Search', () => {
 
   it('searches for the words its address carries, and keeps the typed words there', async () => {
     const view = await openSearch(CATALOGUE, { q: 'other' });
-    expect(screen.getByTestId('search.input').props.value).toBe('other');
+    // The field keeps its own text: it starts with the words and shows them.
+    expect(screen.getByDisplayValue('other')).toBe(screen.getByTestId('search.input'));
     expect(screen.getByTestId('songItem.z')).toBeTruthy();
     const searchParams = () => (view.navigation.getCurrentRoute()?.params as { q?: string } | undefined)?.q;
     await type('love');

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import type { SongRecord } from '../server/records';
 import type { Identity } from '../session/identity';
@@ -13,6 +14,14 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ navigate: mockNavigate, dispatch: jest.fn(), setOptions: jest.fn() }),
 }));
+
+// The browser's layout choice, in a run that is not the browser's.
+jest.mock('../ui/wideLayout', () => {
+  const actual = jest.requireActual<typeof import('../ui/wideLayout')>('../ui/wideLayout');
+  const isWideLayout = (width: number) => actual.isWideLayout(width, 'web');
+  const { useWindowDimensions } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { ...actual, isWideLayout, useWideLayout: () => isWideLayout(useWindowDimensions().width) };
+});
 
 const song = (id: string, over: Partial<SongRecord> = {}): SongRecord =>
   songRecord(id, { author: `Author ${id}`, album: 'Rain', duration: '60000', ...over });
@@ -61,6 +70,31 @@ describe('Section.Singer', () => {
     expect(screen.queryByTestId('section.singer.10')).toBeNull();
     await fireEvent.press(screen.getByText('View all'));
     expect(mockNavigate).toHaveBeenCalledWith('ARTIST');
+  });
+});
+
+describe('Section.Singer by window width', () => {
+  const setWidth = (width: number) =>
+    Dimensions.set({
+      window: { width, height: 800, scale: 1, fontScale: 1 },
+      screen: { width, height: 800, scale: 1, fontScale: 1 },
+    });
+  afterEach(() => setWidth(750));
+
+  it.each<[width: number, grid: boolean, tileWidth: number]>([
+    // A phone's strip scrolls sideways, its tiles as they always were.
+    [412, false, 110],
+    [1023, false, 110],
+    // Beside the sidebar: as many tiles a row as fit, sharing out the width the sidebar leaves.
+    [1280, true, 110],
+    [1600, true, 118],
+    [1920, true, 119],
+  ])('%d px wide: grid %s, tiles of %d px', async (width, grid, tileWidth) => {
+    setWidth(width);
+    await renderWithProviders(<Section.Singer allAudio={Array.from({ length: 12 }, (_, i) => song(String(i)))} />);
+    expect(screen.queryByTestId('section.singer.grid') !== null).toBe(grid);
+    const widths = Array.from({ length: 10 }, (_, at) => StyleSheet.flatten(screen.getByTestId(`section.singer.${at}.tile`).props.style).width);
+    expect(new Set(widths)).toEqual(new Set([tileWidth]));
   });
 });
 

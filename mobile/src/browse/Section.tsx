@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { SCREENS } from '../state/screens';
+import { useBrowsingWidth } from '../ui/CentredColumn';
 import { Icon, type IconName } from '../ui/Icon';
 import { Picture } from '../ui/Picture';
 import { useColors } from '../ui/theme';
@@ -11,22 +12,72 @@ import { type SongRecord } from '../server/records';
 import { identityStatus, type Identity } from '../session/identity';
 import { firstCharacter, textLang } from '../server/songText';
 import { langProps } from '../ui/langProps';
+import { wrappedTileWidth } from '../ui/tileColumns';
+import { useWideLayout } from '../ui/wideLayout';
 import { useChoiceList } from '../catalogue/useChoiceList';
 import { useUserRecord } from '../session/useUserRecord';
 import { ExploreCard } from './ExploreCard';
 import { homeSummaryOf } from './homeCounts';
 import { openWithInterstitial } from './openWithInterstitial';
 import { SectionFrame, SectionHeader } from './SectionFrame';
-import { SongItem } from '../songs/SongItem';
+import { SongColumnsHeading, SongItem } from '../songs/SongItem';
 import { SongListProvider } from '../songs/SongListContext';
+import { PointerPress } from '../ui/PointerPress';
 
 const TILE_PICTURE = 60;
+const TILE_WIDTH = 110;
+const TILE_GAP = 10;
+const EDGE = 15;
 const TOP_SONGS = 10;
 
+/** The most liked artists: a horizontal strip on a phone, a grid of as many tiles a row as fit on a wide window. */
 function Singer({ allAudio }: { allAudio: SongRecord[] }) {
   const navigation = useNavigation();
   const colors = useColors();
+  const isWide = useWideLayout();
+  const room = useBrowsingWidth() - 2 * EDGE;
   const entries = homeSummaryOf(allAudio).artists;
+  const tileWidth = isWide ? wrappedTileWidth(room, TILE_WIDTH, TILE_GAP) : TILE_WIDTH;
+  const tiles = entries.map(({ song, songCount }, position) => {
+    const name = song.author ?? 'Unknown';
+    const open = () => navigation.navigate(SCREENS.SINGLE, { artistId: song.author ?? '' });
+    return (
+      <View
+        key={`${position}:${song.author}`}
+        style={[styles.tile, { width: tileWidth }, !isWide && position < entries.length - 1 && styles.tileSpace]}
+        testID={`section.singer.${position}.tile`}
+      >
+        <Pressable
+          testID={`section.singer.${position}`}
+          accessibilityRole="button"
+          accessibilityLabel={`${name}, ${songCount} songs`}
+          {...langProps(textLang(name))}
+          onPress={open}
+          style={[styles.tilePicture, { backgroundColor: colors.avatarColor }]}
+        >
+          {song.img ? (
+            <Picture
+              testID={`section.singer.${position}.picture`}
+              uri={avatarAddress(song.img) ?? ''}
+              style={styles.tileImage}
+            />
+          ) : (
+            <Text style={[styles.tileLetter, { color: colors.avatarTitle }]}>{firstCharacter(name)}</Text>
+          )}
+        </Pressable>
+        {/* The picture above is the tile's one button for the keyboard and screen readers. */}
+        <PointerPress onPress={open} style={[styles.tileCard, { backgroundColor: colors.softColor }]}>
+          <Text style={[styles.tileName, { color: colors.text }]} numberOfLines={1} ellipsizeMode="tail">
+            {name}
+          </Text>
+          <View style={styles.tileCount}>
+            <Icon name="music-note" size={13} color={colors.text} />
+            <Text style={[styles.tileCountText, { color: colors.text }]}>{`${songCount} songs`}</Text>
+          </View>
+        </PointerPress>
+      </View>
+    );
+  });
   return (
     <View testID="section.singer">
       <SectionHeader
@@ -45,54 +96,15 @@ function Singer({ allAudio }: { allAudio: SongRecord[] }) {
           </Pressable>
         }
       />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tiles}>
-        {entries.map(({ song, songCount }, position) => {
-          const name = song.author ?? 'Unknown';
-          const open = () => navigation.navigate(SCREENS.SINGLE, { artistId: song.author ?? '' });
-          return (
-            <View
-              key={`${position}:${song.author}`}
-              style={[styles.tile, position < entries.length - 1 && styles.tileSpace]}
-            >
-              <Pressable
-                testID={`section.singer.${position}`}
-                accessibilityRole="button"
-                accessibilityLabel={`${name}, ${songCount} songs`}
-                {...langProps(textLang(name))}
-                onPress={open}
-                style={[styles.tilePicture, { backgroundColor: colors.avatarColor }]}
-              >
-                {song.img ? (
-                  <Picture
-                    testID={`section.singer.${position}.picture`}
-                    uri={avatarAddress(song.img) ?? ''}
-                    style={styles.tileImage}
-                  />
-                ) : (
-                  <Text style={[styles.tileLetter, { color: colors.avatarTitle }]}>{firstCharacter(name)}</Text>
-                )}
-              </Pressable>
-              {/* The picture above is the tile's one button for the keyboard and screen readers. */}
-              <Pressable
-                onPress={open}
-                accessible={false}
-                focusable={false}
-                tabIndex={-1}
-                aria-hidden
-                style={[styles.tileCard, { backgroundColor: colors.softColor }]}
-              >
-                <Text style={[styles.tileName, { color: colors.text }]} numberOfLines={1} ellipsizeMode="tail">
-                  {name}
-                </Text>
-                <View style={styles.tileCount}>
-                  <Icon name="music-note" size={13} color={colors.text} />
-                  <Text style={[styles.tileCountText, { color: colors.text }]}>{`${songCount} songs`}</Text>
-                </View>
-              </Pressable>
-            </View>
-          );
-        })}
-      </ScrollView>
+      {isWide ? (
+        <View style={styles.tileGrid} testID="section.singer.grid">
+          {tiles}
+        </View>
+      ) : (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tiles}>
+          {tiles}
+        </ScrollView>
+      )}
     </View>
   );
 }
@@ -175,6 +187,7 @@ function Topsongs({ songs, userInfo, playId, bottomSpace = 0, style }: TopsongsP
       <SectionHeader subtitle="Top 10" title="Most liked songs" />
       <SongListProvider log="top" identity={userInfo ?? null} userData={userData} choice={choice} navigation={navigation}>
         <View style={{ paddingBottom: bottomSpace }}>
+          <SongColumnsHeading />
           {top.map((song, position) => (
             <SongItem key={position} item={song} arrIndex={position} isPlaying={playId !== false && song.id === playId} />
           ))}
@@ -202,9 +215,10 @@ const styles = StyleSheet.create({
   // At least 24 px tall for a pointer; the slop takes a finger's 48.
   viewAllTarget: { minHeight: 32, justifyContent: 'center' },
   viewAll: { fontFamily: 'opensansb', fontSize: 14 },
-  tiles: { paddingHorizontal: 15 },
-  tile: { width: 110, alignItems: 'center' },
-  tileSpace: { marginRight: 10 },
+  tiles: { paddingHorizontal: EDGE },
+  tileGrid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: EDGE, columnGap: TILE_GAP, rowGap: 14 },
+  tile: { alignItems: 'center' },
+  tileSpace: { marginRight: TILE_GAP },
   tilePicture: {
     width: TILE_PICTURE,
     height: TILE_PICTURE,
@@ -217,7 +231,7 @@ const styles = StyleSheet.create({
   tileImage: { width: TILE_PICTURE, height: TILE_PICTURE },
   tileLetter: { fontFamily: 'opensansb', fontSize: 22 },
   tileCard: {
-    width: 110,
+    alignSelf: 'stretch',
     marginTop: -TILE_PICTURE / 2,
     paddingTop: TILE_PICTURE / 2 + 6,
     paddingBottom: 10,

@@ -56,6 +56,7 @@ export function useCatalogue(): CatalogueState {
 }
 
 const isLoaded = () => catalogue.state().songs !== null;
+const latestSongs = () => catalogue.state().songs;
 
 /**
  * For a screen that uses the catalogue only when the user acts (a search): it renders again when a
@@ -67,7 +68,8 @@ export function useCatalogueOnDemand(): { isLoaded: boolean; latest: () => SongR
   useEffect(() => {
     void catalogue.read();
   }, []);
-  return { isLoaded: loaded, latest: () => catalogue.state().songs };
+  // The one function for the run: a screen's handlers built on it stay the same across its drawings.
+  return { isLoaded: loaded, latest: latestSongs };
 }
 
 /** Asks the server again at once, as a "Try again" press does. */

@@ -1,15 +1,20 @@
 import type { NavigationProp } from '@react-navigation/native';
 import { useLayoutEffect, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedScrollHandler, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
 import { useAppContext } from '../state/AppContext';
+import { usePlayNow } from '../state/PlayNowContext';
 import { SCREENS } from '../state/screens';
+import { PressArea } from '../ui/PressArea';
+import { TooltipArea } from '../ui/TooltipArea';
 import { Icon } from '../ui/Icon';
+import { PressableWithTooltip } from '../ui/Tooltip';
 import { Picture } from '../ui/Picture';
 import { useColors } from '../ui/theme';
-import { SongItem } from '../songs/SongItem';
-import { SongListProvider } from '../songs/SongListContext';
+import { SongColumnsHeading, SongItem } from '../songs/SongItem';
+import { SONG_LIST_WINDOW } from '../songs/songRowLayout';
+import { SongListProvider, useSongListLayout } from '../songs/SongListContext';
 import { StatusBarView } from '../platform/systemBars/systemBars';
 import type { SongRecord } from '../server/records';
 import { collapseValue } from './collapseTable';
@@ -36,10 +41,38 @@ export type DetailFrameProps = {
   testID: string;
 };
 
+type DetailRowsProps = {
+  songs: SongRecord[];
+  currentId: string | false;
+  onScroll: ReturnType<typeof useAnimatedScrollHandler>;
+  header: ReactNode;
+  testID: string;
+};
+
+/** The songs under the header, laid out by the rows' fixed height: no row is measured as it scrolls in. */
+function DetailRows({ songs, currentId, onScroll, header, testID }: DetailRowsProps) {
+  const getItemLayout = useSongListLayout(songs);
+  return (
+    <Animated.FlatList
+      data={songs}
+      keyExtractor={(song) => song.id}
+      getItemLayout={getItemLayout}
+      {...SONG_LIST_WINDOW}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      contentContainerStyle={styles.listContent}
+      ListHeaderComponent={<>{header}</>}
+      testID={testID}
+      renderItem={({ item, index }) => <SongItem item={item} arrIndex={index} isPlaying={item.id === currentId} />}
+    />
+  );
+}
+
 /** The artist and album screens: a picture header that collapses over the scrolling song list. */
 export function DetailFrame({ name, picture, songs, requestFor, extraHeader, rowInputs, navigation, testID }: DetailFrameProps) {
   const colors = useColors();
   const { currentId, setRequest } = useAppContext();
+  const playNow = usePlayNow();
   const scrollY = useSharedValue(0);
 
   useLayoutEffect(() => {
@@ -72,8 +105,11 @@ export function DetailFrame({ name, picture, songs, requestFor, extraHeader, row
   const showsList = songs.length > 0 && songs[songs.length - 1].title !== '';
   const playFirst = () => {
     if (!first) return;
-    setRequest(requestFor(first));
-    navigation.navigate(SCREENS.PLAYING, { forcePlay: true, songId: first.id });
+    // The sound first: the screen change and Now Playing's reads come after it.
+    playNow(first, () => {
+      setRequest(requestFor(first));
+      navigation.navigate(SCREENS.PLAYING, { forcePlay: true, songId: first.id });
+    });
   };
 
   const listHeader = (
@@ -93,6 +129,7 @@ export function DetailFrame({ name, picture, songs, requestFor, extraHeader, row
         </Text>
       </View>
       {extraHeader}
+      <SongColumnsHeading />
     </View>
   );
 
@@ -100,7 +137,9 @@ export function DetailFrame({ name, picture, songs, requestFor, extraHeader, row
     <View style={[styles.page, { backgroundColor: colors.backgroundColor }]} testID={testID}>
       <StatusBarView barStyle="light-content" backgroundColor="rgba(0,0,0,0.4)" />
       {/* Back and Play come first for the keyboard and screen readers; the list scrolls under them. */}
-      <Pressable
+      <PressableWithTooltip
+        tooltipPlace="below"
+        tooltipAlign="start"
         onPress={() => navigation.goBack()}
         accessibilityRole="button"
         accessibilityLabel="Back"
@@ -109,7 +148,7 @@ export function DetailFrame({ name, picture, songs, requestFor, extraHeader, row
         hitSlop={8}
       >
         <Icon name="arrow-back" size={20} color="#fff" />
-      </Pressable>
+      </PressableWithTooltip>
       <Animated.View style={[styles.header, headerStyle]} pointerEvents="box-none">
         {picture ? (
           <>
@@ -122,18 +161,20 @@ export function DetailFrame({ name, picture, songs, requestFor, extraHeader, row
           <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.softColor }]} />
         )}
         <Animated.View style={[styles.play, playStyle]}>
-          <Pressable
-            onPress={playFirst}
-            disabled={!first}
-            accessibilityRole="button"
-            accessibilityLabel={`Play ${name}`}
-            {...langProps(textLang(name))}
-            accessibilityState={{ disabled: !first }}
-            testID={`${testID}.play`}
-            style={[styles.playButton, { backgroundColor: colors.primary }]}
-          >
-            <Icon name="play-outline" size={18} color="#fff" />
-          </Pressable>
+          <TooltipArea name={`Play ${name}`} testID={`${testID}.play`} place="start">
+            <PressArea
+              onPress={playFirst}
+              disabled={!first}
+              accessibilityRole="button"
+              accessibilityLabel={`Play ${name}`}
+              {...langProps(textLang(name))}
+              accessibilityState={{ disabled: !first }}
+              testID={`${testID}.play`}
+              style={[styles.playButton, { backgroundColor: colors.primary }]}
+            >
+              <Icon name="play-outline" size={18} color="#fff" />
+            </PressArea>
+          </TooltipArea>
         </Animated.View>
       </Animated.View>
 
@@ -145,18 +186,7 @@ export function DetailFrame({ name, picture, songs, requestFor, extraHeader, row
 
       {showsList ? (
         <SongListProvider {...rowInputs} navigation={navigation}>
-          <Animated.FlatList
-            data={songs}
-            keyExtractor={(song) => song.id}
-            onScroll={onScroll}
-            scrollEventThrottle={16}
-            contentContainerStyle={styles.listContent}
-            ListHeaderComponent={listHeader}
-            testID={`${testID}.list`}
-            renderItem={({ item, index }) => (
-              <SongItem item={item} arrIndex={index} isPlaying={item.id === currentId} />
-            )}
-          />
+          <DetailRows songs={songs} currentId={currentId} onScroll={onScroll} header={listHeader} testID={`${testID}.list`} />
         </SongListProvider>
       ) : (
         <ActivityIndicator size="large" color={colors.primary} style={styles.spinner} testID={`${testID}.loading`} />

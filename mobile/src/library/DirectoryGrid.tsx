@@ -1,6 +1,6 @@
 import type { NavigationProp } from '@react-navigation/native';
-import { memo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useMemo } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { SCREENS } from '../state/screens';
 import { useBrowsingWidth } from '../ui/CentredColumn';
@@ -11,22 +11,45 @@ import { firstCharacter } from '../server/songText';
 import { AvatarCircle } from '../ui/AvatarCircle';
 import { NoData } from '../ui/NoData';
 import { Spinner } from '../ui/Spinner';
+import { tileColumns } from '../ui/tileColumns';
 import { useWideLayout } from '../ui/wideLayout';
 import type { DirectoryKey, DirectoryTile } from './directory';
 import { textLang } from '../server/songText';
 import { langProps } from '../ui/langProps';
+import { PointerPress } from '../ui/PointerPress';
 
 const PICTURE = 80;
 const EDGE = 15;
 const GAP = 15;
 /** A wide window fits as many tiles of at least this width as its row holds. */
 const WIDE_TILE_MIN_WIDTH = 190;
+/** The space under a row of tiles. */
+const ROW_GAP = 18;
+/** The card's name and count lines, which the system's font size scales. */
+const LINE_HEIGHTS = { name: 20, count: 18 } as const;
+const FRAMED_PICTURE = PICTURE + 2 * 2 + 2 * 2;
+const ALBUM_TAB = 10;
+
+/** A tile's card: its two lines and the space around them. */
+function cardHeight(fontScale: number): number {
+  return 2 * 10 + Math.ceil(LINE_HEIGHTS.name * fontScale) + 4 + Math.ceil(LINE_HEIGHTS.count * fontScale);
+}
+
+/** A tile, from the top of its framed picture to the bottom of its card. */
+export function tileHeight(kind: DirectoryKey, fontScale = 1): number {
+  return FRAMED_PICTURE + 10 + (kind === 'album' ? ALBUM_TAB : 0) + cardHeight(fontScale);
+}
+
+/** Where each row of tiles stands: all of one height, so that the grid windows thousands of tiles without measuring one. */
+export function gridLayout(kind: DirectoryKey, fontScale = 1): (data: unknown, row: number) => { length: number; offset: number; index: number } {
+  const length = tileHeight(kind, fontScale) + ROW_GAP;
+  return (_data, row) => ({ length, offset: length * row, index: row });
+}
 
 /** Tiles in a row, and each one's width: two on a phone, as many as fit a wide window. */
 export function gridColumns(width: number, isWide: boolean): { columns: number; tileWidth: number } {
   const room = width - 2 * EDGE;
-  const columns = isWide ? Math.max(2, Math.floor((room + GAP) / (WIDE_TILE_MIN_WIDTH + GAP))) : 2;
-  return { columns, tileWidth: (room - GAP * (columns - 1)) / columns };
+  return isWide ? tileColumns(room, WIDE_TILE_MIN_WIDTH, GAP, 2) : { columns: 2, tileWidth: (room - GAP) / 2 };
 }
 
 export type DirectoryGridProps = {
@@ -38,10 +61,15 @@ export type DirectoryGridProps = {
   testID: string;
 };
 
+/** A few screens of rows around the visible one, drawn two rows at a time. */
+const GRID_WINDOW = { initialNumToRender: 8, maxToRenderPerBatch: 2, windowSize: 7 } as const;
+
 /** Renders again only for other tiles: a new catalogue version whose likes changed no tile passes it by. */
 export const DirectoryGrid = memo(function DirectoryGrid({ tiles, kind, emptyMessage, navigation, testID }: DirectoryGridProps) {
   const colors = useColors();
   const { columns, tileWidth } = gridColumns(useBrowsingWidth(), useWideLayout());
+  const { fontScale } = useWindowDimensions();
+  const getItemLayout = useMemo(() => gridLayout(kind, fontScale), [kind, fontScale]);
 
   let body;
   if (tiles === null) body = <Spinner testID={`${testID}.loading`} />;
@@ -54,6 +82,8 @@ export const DirectoryGrid = memo(function DirectoryGrid({ tiles, kind, emptyMes
         data={tiles}
         numColumns={columns}
         keyExtractor={(tile) => tile.song.id}
+        getItemLayout={getItemLayout}
+        {...GRID_WINDOW}
         columnWrapperStyle={styles.row}
         contentContainerStyle={styles.content}
         testID={`${testID}.grid`}
@@ -62,6 +92,7 @@ export const DirectoryGrid = memo(function DirectoryGrid({ tiles, kind, emptyMes
             tile={item}
             kind={kind}
             width={tileWidth}
+            fontScale={fontScale}
             colors={colors}
             testID={`${testID}.tile.${item.song.id}`}
             onPress={() =>
@@ -81,29 +112,26 @@ type TileProps = {
   tile: DirectoryTile;
   kind: DirectoryKey;
   width: number;
+  fontScale: number;
   colors: Palette;
   onPress: () => void;
   testID: string;
 };
 
-function Tile({ tile, kind, width, colors, onPress, testID }: TileProps) {
+function Tile({ tile, kind, width, fontScale, colors, onPress, testID }: TileProps) {
   const picture = kind === 'album' ? albumAddress(tile.song.album_img) : avatarAddress(tile.song.img);
   const label = `${tile.name}, ${tile.count} songs`;
   return (
-    <View style={[styles.tile, { width }]} testID={testID}>
+    <View style={[styles.tile, { width, height: tileHeight(kind, fontScale) }]} testID={testID}>
       {/* The card below is the tile's one button for the keyboard and screen readers; the picture
           opens the same for a finger or a mouse. */}
-      <Pressable
+      <PointerPress
         onPress={onPress}
-        accessible={false}
-        focusable={false}
-        tabIndex={-1}
-        aria-hidden
         testID={`${testID}.picture`}
         style={[styles.frame, { borderColor: colors.primary }]}
       >
-        <AvatarCircle size={PICTURE} uri={picture} letter={firstCharacter(tile.name)} />
-      </Pressable>
+        <AvatarCircle size={PICTURE} uri={picture} letter={firstCharacter(tile.name)} lazy />
+      </PointerPress>
       {kind === 'album' ? <View style={[styles.tab, { backgroundColor: colors.softColor }]} /> : null}
       <Pressable
         onPress={onPress}
@@ -111,7 +139,7 @@ function Tile({ tile, kind, width, colors, onPress, testID }: TileProps) {
         accessibilityLabel={label}
         {...langProps(textLang(tile.name))}
         testID={`${testID}.card`}
-        style={[styles.card, kind === 'album' && styles.folderCard, { backgroundColor: colors.softColor }]}
+        style={[styles.card, kind === 'album' && styles.folderCard, { height: cardHeight(fontScale), backgroundColor: colors.softColor }]}
       >
         <Text style={[styles.name, { color: colors.text }]} numberOfLines={1} ellipsizeMode="tail">
           {tile.name}{' '}
@@ -128,13 +156,13 @@ function Tile({ tile, kind, width, colors, onPress, testID }: TileProps) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingHorizontal: EDGE, paddingVertical: 12 },
-  row: { gap: GAP, marginBottom: 18 },
+  row: { gap: GAP, marginBottom: ROW_GAP },
   tile: { alignItems: 'center' },
   frame: { borderWidth: 2, borderRadius: PICTURE / 2 + 4, padding: 2, marginBottom: 10 },
-  tab: { alignSelf: 'flex-start', width: 50, height: 10, borderTopLeftRadius: 6, borderTopRightRadius: 6 },
+  tab: { alignSelf: 'flex-start', width: 50, height: ALBUM_TAB, borderTopLeftRadius: 6, borderTopRightRadius: 6 },
   card: { alignSelf: 'stretch', borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10 },
   folderCard: { borderTopLeftRadius: 0 },
-  name: { fontFamily: 'opensansb', fontSize: 15 },
+  name: { fontFamily: 'opensansb', fontSize: 15, lineHeight: LINE_HEIGHTS.name },
   countLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  count: { marginLeft: 5, fontFamily: 'opensans', fontSize: 13 },
+  count: { marginLeft: 5, fontFamily: 'opensans', fontSize: 13, lineHeight: LINE_HEIGHTS.count },
 });

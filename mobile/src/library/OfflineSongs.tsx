@@ -1,12 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useAppContext } from '../state/AppContext';
 import type { HomeStackParamList } from '../state/routeTypes';
 import { useColors } from '../ui/theme';
-import { SongItem } from '../songs/SongItem';
-import { SongListProvider } from '../songs/SongListContext';
+import { SongColumnsHeading, SongItem } from '../songs/SongItem';
+import { SONG_LIST_WINDOW } from '../songs/songRowLayout';
+import { SongListProvider, useSongListLayout } from '../songs/SongListContext';
 import { events } from '../platform/events/events';
 import { mediaLibrary } from '../platform/media/media';
 import { OFFLINE_SONGS_CHANGED } from '../state/appEvents';
@@ -28,6 +29,32 @@ import { useUserRecord } from '../session/useUserRecord';
 
 const PAGE_SPINNER = '#3e4685';
 const REMOVE_COLOR = '#db154a';
+
+type OfflineRowsProps = {
+  entries: readonly SongRecord[];
+  currentId: string | false | null;
+  onEndReached: () => void;
+  footer: ReactElement | undefined;
+};
+
+/** The downloads, laid out by the rows' fixed height, page after page as the list nears its end. */
+function OfflineRows({ entries, currentId, onEndReached, footer }: OfflineRowsProps) {
+  const getItemLayout = useSongListLayout(entries);
+  return (
+    <FlatList
+      data={entries}
+      keyExtractor={(entry) => entry.id}
+      testID="library.offline.list"
+      getItemLayout={getItemLayout}
+      {...SONG_LIST_WINDOW}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.5}
+      contentContainerStyle={styles.content}
+      renderItem={({ item, index }) => <SongItem item={item} arrIndex={index} isPlaying={item.id === currentId} />}
+      ListFooterComponent={footer}
+    />
+  );
+}
 
 export function OfflineSongs({ navigation }: NativeStackScreenProps<HomeStackParamList, 'OFFLINE'>) {
   useSearchButton(navigation);
@@ -123,19 +150,12 @@ export function OfflineSongs({ navigation }: NativeStackScreenProps<HomeStackPar
   else {
     body = (
       <SongListProvider log="offline" identity={identity} userData={userData} navigation={navigation} onRemoveDownload={setRemoving}>
-        <FlatList
-          data={entries}
-          keyExtractor={(entry) => entry.id}
-          testID="library.offline.list"
-          initialNumToRender={10}
-          removeClippedSubviews
+        <SongColumnsHeading />
+        <OfflineRows
+          entries={entries}
+          currentId={currentId}
           onEndReached={onEndReached}
-          onEndReachedThreshold={0.5}
-          contentContainerStyle={styles.content}
-          renderItem={({ item, index }) => (
-            <SongItem item={item} arrIndex={index} isPlaying={item.id === currentId} />
-          )}
-          ListFooterComponent={
+          footer={
             isLoadingMore && next?.hasNextPage !== false ? (
               <ActivityIndicator size="large" color={PAGE_SPINNER} style={styles.more} testID="library.offline.more" />
             ) : undefined

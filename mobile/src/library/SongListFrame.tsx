@@ -3,8 +3,9 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAppContext } from '../state/AppContext';
 import { useColors } from '../ui/theme';
-import { SongItem } from '../songs/SongItem';
-import { SongListProvider, type SongListProviderProps } from '../songs/SongListContext';
+import { SongColumnsHeading, SongItem } from '../songs/SongItem';
+import { SONG_LIST_WINDOW } from '../songs/songRowLayout';
+import { SongListProvider, useSongListLayout, type SongListProviderProps } from '../songs/SongListContext';
 import type { SongEntry } from '../server/records';
 import { NoData } from '../ui/NoData';
 import { Spinner } from '../ui/Spinner';
@@ -32,6 +33,28 @@ export type SongListFrameProps = {
 // Keyed by place as well: a favourites text may hold the same id twice, and each is a row of its own.
 const keyOf = (entry: SongEntry, index: number) => `${index}.${entry ? entry.id : 'empty'}`;
 
+/** The rows, laid out by their fixed height: the list windows thousands of them without measuring one. */
+function SongRows({ entries, currentId, testID }: { entries: readonly SongEntry[]; currentId: string | false | null; testID: string }) {
+  const getItemLayout = useSongListLayout(entries);
+  return (
+    <>
+      {/* Above the list, not in it: it stays in sight as the rows scroll, and leaves their offsets as laid out. */}
+      <SongColumnsHeading />
+      <FlatList<SongEntry>
+        data={entries}
+        keyExtractor={keyOf}
+        getItemLayout={getItemLayout}
+        {...SONG_LIST_WINDOW}
+        testID={testID}
+        contentContainerStyle={styles.content}
+        renderItem={({ item, index }) => (
+          <SongItem item={item} arrIndex={index} isPlaying={item !== undefined && item.id === currentId} />
+        )}
+      />
+    </>
+  );
+}
+
 /** The favourites, recent and choices screens: spinner, list or message under the no-data picture. */
 export function SongListFrame({ entries, isLoading, showsList, emptyMessage, rowInputs, navigation, onRetry, testID }: SongListFrameProps) {
   const colors = useColors();
@@ -41,19 +64,7 @@ export function SongListFrame({ entries, isLoading, showsList, emptyMessage, row
   if (onRetry) body = <Unreachable onRetry={onRetry} testID={`${testID}.unreachable`} retryTestID={`${testID}.retry`} />;
   else if (isLoading) body = <Spinner testID={`${testID}.loading`} />;
   else if (!showsList) body = <NoData message={emptyMessage} testID={`${testID}.empty`} />;
-  else {
-    body = (
-      <FlatList<SongEntry>
-        data={entries}
-        keyExtractor={keyOf}
-        testID={`${testID}.list`}
-        contentContainerStyle={styles.content}
-        renderItem={({ item, index }) => (
-          <SongItem item={item} arrIndex={index} isPlaying={item !== undefined && item.id === currentId} />
-        )}
-      />
-    );
-  }
+  else body = <SongRows entries={entries} currentId={currentId} testID={`${testID}.list`} />;
   return (
     <SongListProvider {...rowInputs} navigation={navigation}>
       <View style={[styles.page, onRetry ? styles.centred : null, { backgroundColor: colors.backgroundColor }]}>{body}</View>

@@ -1,11 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { fakeServer } from '../test/fakeServer';
 import { openScreen, read, serve, signIn, song, user } from '../test/catalogueScreens';
 import { SingleAlbumItem } from './SingleAlbumItem';
 import { SingleItem } from './SingleItem';
 
+// The browser's layout choice, in a run that is not the browser's.
+jest.mock('../ui/wideLayout', () => {
+  const actual = jest.requireActual<typeof import('../ui/wideLayout')>('../ui/wideLayout');
+  const isWideLayout = (width: number) => actual.isWideLayout(width, 'web');
+  const { useWindowDimensions } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { ...actual, isWideLayout, useWideLayout: () => isWideLayout(useWindowDimensions().width) };
+});
 jest.mock('../songs/downloadSong', () => ({ downloadSong: jest.fn(() => Promise.resolve()) }), { virtual: true });
 
 const rows = (list: string) =>
@@ -47,6 +54,26 @@ describe('artist screen', () => {
     expect(fakeServer.requestsFor('getChoice')).toHaveLength(1);
     await fireEvent.press(screen.getByTestId('library.artist.albums.2.picture', { includeHiddenElements: true }));
     expect((await screen.findByTestId('probe.SINGLEALBUM')).props.children).toBe('Rain');
+  });
+
+  it.each<[width: number, horizontal: boolean, tileWidth: number]>([
+    [412, true, 110],
+    // Beside the sidebar a grid: 950 px hold eight tiles a row, 1410 px eleven.
+    [1280, false, 110],
+    [1920, false, 119],
+  ])('in a window %d px wide lays the albums out sideways (%s), tiles of %d px', async (width, horizontal, tileWidth) => {
+    Dimensions.set({ window: { width, height: 800, scale: 1, fontScale: 1 }, screen: { width, height: 800, scale: 1, fontScale: 1 } });
+    try {
+      serve({ catalogue: CATALOGUE, record: user({ status: 'admin' }) });
+      await openScreen(SingleItem, 'SINGLE', { artistId: 'Mya' });
+      await act(async () => {});
+      expect(screen.getByTestId('library.artist.albums').props.horizontal === true).toBe(horizontal);
+      expect(strip().map(([id]) => id)).toEqual(['2', '4', '1']);
+      const widths = ['2', '4', '1'].map((id) => StyleSheet.flatten(screen.getByTestId(`library.artist.albums.${id}`).props.style).width);
+      expect(widths).toEqual([tileWidth, tileWidth, tileWidth]);
+    } finally {
+      Dimensions.set({ window: { width: 750, height: 1334, scale: 2, fontScale: 2 }, screen: { width: 750, height: 1334, scale: 2, fontScale: 2 } });
+    }
   });
 
   it('plays the smallest title, capitals first, from the play button', async () => {

@@ -1,4 +1,4 @@
-import { gridColumns } from './DirectoryGrid';
+import { gridColumns, gridLayout, tileHeight } from './DirectoryGrid';
 import type { SongRecord } from '../server/records';
 import { compareCodeUnits } from './codeUnitOrder';
 import { buildDirectory, buildStrip, songsOf } from './directory';
@@ -88,5 +88,17 @@ describe('the directory grid', () => {
     const grid = gridColumns(width, isWide);
     expect(grid.columns).toBe(columns);
     expect(grid.tileWidth).toBeCloseTo(tileWidth, 1);
+  });
+
+  it.each<[kind: 'author' | 'album', fontScale: number, tile: number]>([
+    ['author', 1, 160],
+    // The folder's tab above the card.
+    ['album', 1, 170],
+    // A large system font makes the card's two lines taller.
+    ['author', 1.5, 179],
+  ])('lays out a grid of %s tiles at a font scale of %p by rows %p points tall and the gap under them', (kind, fontScale, tile) => {
+    expect(tileHeight(kind, fontScale)).toBe(tile);
+    const layout = gridLayout(kind, fontScale);
+    expect([0, 1, 2].map((row) => layout(null, row))).toEqual([0, 1, 2].map((row) => ({ length: tile + 18, offset: (tile + 18) * row, index: row })));
   });
 });

@@ -104,6 +104,30 @@ describe('Favourites after a change made elsewhere', () => {
     await waitFor(() => expect(rows()).toEqual(['40']));
     audioFake.autoComplete = false;
   });
+
+  it.each<[what: string, player: ComponentType<object>]>([
+    ['by itself, whatever Now Playing does', () => null],
+    ['once, though Now Playing asks for it when it opens', Playing as ComponentType<object>],
+  ])('starts a pressed song at the press, %s', async (_what, player) => {
+    audioFake.reset();
+    audioFake.autoComplete = true;
+    serve({ catalogue, record: user({ favourites: 'null,12,40' }) });
+    await renderWithProviders(
+      <PlaybackProvider>
+        <Stack.Navigator>
+          <Stack.Screen name="FAVOURITE" component={Favourite as ComponentType<object>} />
+          <Stack.Screen name="PLAYING" component={player} />
+        </Stack.Navigator>
+      </PlaybackProvider>,
+    );
+    await screen.findByTestId('library.favourite.list');
+    const started = () =>
+      audioFake.calls.filter((call) => (call.command === 'play' || call.command === 'configAndPlay') && String(call.args[call.command === 'play' ? 1 : 0]).endsWith('/12.mp3'));
+    await fireEvent.press(screen.getByTestId('songItem.12'));
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(started()).toHaveLength(1);
+    audioFake.autoComplete = false;
+  });
 });
 
 describe('Recent songs', () => {

@@ -1,9 +1,10 @@
 import type { NavigationProp } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
-import { Platform, Pressable, StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { SCREENS } from '../state/screens';
 import { Icon } from '../ui/Icon';
+import { PressableWithTooltip } from '../ui/Tooltip';
 import { useColors } from '../ui/theme';
 
 type Navigation = Pick<NavigationProp<ReactNavigation.RootParamList>, 'navigate' | 'setOptions'>;
@@ -16,7 +17,9 @@ export function useSearchButton(navigation: Navigation): void {
       headerStyle: { backgroundColor: colors.backgroundColor },
       headerShadowVisible: false,
       headerRight: () => (
-        <Pressable
+        <PressableWithTooltip
+          tooltipPlace="below"
+          tooltipAlign="end"
           onPress={() => navigation.navigate(SCREENS.SEARCH)}
           accessibilityRole="button"
           accessibilityLabel="Search"
@@ -26,7 +29,7 @@ export function useSearchButton(navigation: Navigation): void {
           hitSlop={6}
         >
           <Icon name="search-outline" size={20} color={colors.text} />
-        </Pressable>
+        </PressableWithTooltip>
       ),
     });
   }, [navigation, colors]);

@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Picture } from '../ui/Picture';
 import { useColors } from '../ui/theme';
 import { avatarAddress } from '../server/addresses';
-import { firstCharacter } from '../server/songText';
+import { firstCharacter, textLang } from '../server/songText';
+import { langProps } from '../ui/langProps';
 import { ArtworkPlaceholder } from './ArtworkPlaceholder';
 
 type ArtworkProps = { size: number; isLoaded: boolean; img: string | null; title: string };
@@ -28,7 +29,7 @@ export function Artwork({ size, isLoaded, img, title }: ArtworkProps) {
     );
   }
   return (
-    <View style={[styles.round, round]} accessibilityRole="image" accessibilityLabel={title || 'Artwork'} testID="player.artwork">
+    <View style={[styles.round, round]} accessibilityRole="image" accessibilityLabel={title || 'Artwork'} {...langProps(textLang(title))} testID="player.artwork">
       {inside}
     </View>
   );

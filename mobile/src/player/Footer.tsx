@@ -10,24 +10,25 @@ import type { MainStackParamList } from '../state/routeTypes';
 import { SCREENS } from '../state/screens';
 import type { RootState } from '../state/store';
 import { Icon } from '../ui/Icon';
+import { PressableWithTooltip } from '../ui/Tooltip';
 import { useColors } from '../ui/theme';
 import { useWideLayout } from '../ui/wideLayout';
 import { isOffline, useNetworkState } from '../platform/network/network';
 import { notifications } from '../platform/notifications/notifications';
 import { reloadApp } from '../platform/reload/reload';
-import { avatarAddress } from '../server/addresses';
-import { displayTitle, firstCharacter, textLang } from '../server/songText';
+import { displayTitle, textLang } from '../server/songText';
 import { langProps } from '../ui/langProps';
-import { AvatarCircle } from '../ui/AvatarCircle';
 import { showToast } from '../ui/Toast';
 import { currentSongView } from './currentSongView';
 import { useNoSoundCounter } from './noSoundCounter';
 import { OfflineBanner } from './OfflineBanner';
 import { PlayerBar } from './PlayerBar';
-import { usePlayback, useSleepTimer } from './PlaybackContext';
+import { useSleepTimer } from './PlaybackContext';
 import { PoorConnectionSheet } from './PoorConnectionSheet';
-import { SeekBar } from './SeekBar';
+import { SongSeekBar } from './PositionRow';
+import { openPlayingLabel, SongAvatar } from './SongAvatar';
 import { TransportBar } from './TransportBar';
+import { PointerPress } from '../ui/PointerPress';
 
 export const PLAYING_STATUS_TITLE = 'Melora playing status';
 
@@ -57,7 +58,6 @@ function postPlayingStatus(title: string, permission: Promise<unknown>) {
 export function Footer() {
   const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList>>();
   const colors = useColors();
-  const playback = usePlayback();
   const { setting: sleepSetting } = useSleepTimer();
   const { closePlayer, setClosePlayer, setCurrentId } = useAppContext();
   const currentSong = useSelector((state: RootState) => state.player.currentSong);
@@ -115,20 +115,12 @@ export function Footer() {
             <Pressable
               testID="footer.open"
               accessibilityRole="button"
-              accessibilityLabel={`Open Now Playing: ${displayTitle(song.title).trim()}, ${song.author ?? 'Unknown'}`}
+              accessibilityLabel={openPlayingLabel(song)}
+              {...langProps(textLang(song.title))}
               onPress={openPlaying}
               style={styles.songButton}
             >
-              <View aria-hidden>
-                <AvatarCircle
-                  size={40}
-                  uri={avatarAddress(song.img)}
-                  // Shown only when there is no picture to load, an empty name included.
-                  letter={firstCharacter(song.title)}
-                  backgroundColor={colors.avatarColor}
-                  letterColor={colors.avatarTitle}
-                />
-              </View>
+              <SongAvatar song={song} size={40} />
               <View style={styles.texts}>
                 <Text style={[styles.title, textColor]} numberOfLines={1} ellipsizeMode="tail" testID="footer.title" {...langProps(textLang(song.title))}>
                   {displayTitle(song.title)}{' '}
@@ -143,7 +135,9 @@ export function Footer() {
                 <Icon name="timer" size={16} color={colors.primary} />
               </View>
             )}
-            <Pressable
+            <PressableWithTooltip
+              tooltipPlace="above"
+              tooltipAlign="end"
               testID="footer.close"
               accessibilityRole="button"
               accessibilityLabel="Close the mini player"
@@ -153,31 +147,16 @@ export function Footer() {
               style={[styles.close, song.isPlaying && styles.disabled]}
             >
               <Icon name="close-circle-outline" size={26} color={colors.text} />
-            </Pressable>
+            </PressableWithTooltip>
           </View>
           {/* Outside the pressable parts, so that a seek never also opens Now Playing. */}
-          <SeekBar
-            testID="footer.seek"
-            accessibilityLabel="Position"
-            value={song.positionMillis}
-            maximumValue={song.durationMillis}
-            onSlidingComplete={(value) => playback.seekTo(value)}
-            disabled={!song.isLoaded}
-            trackColor={colors.trackFill}
-            restColor={colors.trackRest}
-            thumbColor={null}
-            trackHeight={2}
-          />
+          <SongSeekBar prefix="footer" song={song} thumbColor={null} trackHeight={2} />
           <View style={styles.controlRow}>
             {/* The rest of the row opens Now Playing too; screen readers and the keyboard have the
                 song's button above for that. */}
-            <Pressable
+            <PointerPress
               testID="footer.openFromControls"
               onPress={openPlaying}
-              focusable={false}
-              tabIndex={-1}
-              accessible={false}
-              aria-hidden
               style={StyleSheet.absoluteFill}
             />
             <Text style={[styles.time, styles.passThrough, textColor]} testID="footer.position">
@@ -187,9 +166,6 @@ export function Footer() {
               prefix="footer"
               isLoaded={song.isLoaded}
               isPlaying={song.isPlaying}
-              onPrevious={() => playback.playPrevious()}
-              onTogglePlay={() => playback.togglePlay()}
-              onNext={() => playback.playNext()}
               size={18}
             />
             <Text style={[styles.time, styles.passThrough, textColor]} testID="footer.duration">

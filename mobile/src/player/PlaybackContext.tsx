@@ -2,13 +2,14 @@ import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState
 import { useStore } from 'react-redux';
 
 import { useAppContext } from '../state/AppContext';
-import type { RootState } from '../state/store';
+import { PlayNowProvider } from '../state/PlayNowContext';
+import type { AppStore, RootState } from '../state/store';
 import { audioEngine } from '../platform/audio/engine';
 import { kv } from '../platform/kv/kv';
 import { isOffline, network } from '../platform/network/network';
 import { notifications } from '../platform/notifications/notifications';
 import type { SongEntry } from '../server/records';
-import { useRequestData } from '../state/useRequestData';
+import { scanOffline, useRequestData } from '../state/useRequestData';
 import { getChoice } from '../server/api';
 import { showToast } from '../ui/Toast';
 import { useCatalogue } from '../catalogue/useCatalogue';
@@ -32,7 +33,7 @@ const VolumeContext = createContext<Volume | null>(null);
 
 /** Makes the run's one controller, feeds it the current list and loads the first song when it arrives. */
 export function PlaybackProvider({ children }: { children: ReactNode }) {
-  const store = useStore<RootState>();
+  const store = useStore<RootState>() as AppStore;
   const { suffle, setSuffle, request, setRequest } = useAppContext();
   const list = useRequestData();
   const { songs: catalogue } = useCatalogue();
@@ -56,7 +57,12 @@ export function PlaybackProvider({ children }: { children: ReactNode }) {
         // Read straight from the device: the root's identity may not be read yet at start-up.
         readKept: async () => readKept(identityPhone(await readIdentity())),
         findSong: (id) => latest.current.catalogue?.find((song) => song.id === id) ?? null,
+        findDownload: async (id) => {
+          const files = await scanOffline();
+          return files.ok ? (files.value.find((song) => song.id === id) ?? null) : null;
+        },
         setRequest: (value) => latest.current.setRequest(value),
+        holdViews: () => store.holdViews(),
       }),
   );
   // Beside the controller for the whole run, so that a sleep timer holds whatever screen is shown.
@@ -102,11 +108,13 @@ export function PlaybackProvider({ children }: { children: ReactNode }) {
 
   return (
     <PlaybackContext.Provider value={controller}>
-      <SleepTimerContext.Provider value={sleepTimer}>
-        <VolumeContext.Provider value={volume}>
-          <PlayListContext.Provider value={list}>{children}</PlayListContext.Provider>
-        </VolumeContext.Provider>
-      </SleepTimerContext.Provider>
+      <PlayNowProvider value={controller.playNow}>
+        <SleepTimerContext.Provider value={sleepTimer}>
+          <VolumeContext.Provider value={volume}>
+            <PlayListContext.Provider value={list}>{children}</PlayListContext.Provider>
+          </VolumeContext.Provider>
+        </SleepTimerContext.Provider>
+      </PlayNowProvider>
     </PlaybackContext.Provider>
   );
 }

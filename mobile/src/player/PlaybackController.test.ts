@@ -1,9 +1,8 @@
-import { createAppStore } from '../state/store';
 import { createFakeAudioEngine } from '../platform/audio/engine.fake';
 import { kv } from '../platform/kv/kv.fake';
 import type { SongEntry, SongRecord } from '../server/records';
 import type { KeptPlayback } from './keptPlayback';
-import { PlaybackController } from './PlaybackController';
+import { setUpController, type ControllerSetup } from '../test/playbackController';
 import { songRecord } from '../test/records';
 
 const song = (id: string, fields: Partial<SongRecord> = {}): SongRecord =>
@@ -11,46 +10,13 @@ const song = (id: string, fields: Partial<SongRecord> = {}): SongRecord =>
 const address = (id: string) => `https://zuvi.test/uploads/audios/Artist/${id}.mp3`;
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setup(
-  options: {
-    list?: SongEntry[] | null;
-    suffle?: string | null;
-    random?: () => number;
-    offline?: boolean;
-    serverAnswers?: () => Promise<boolean>;
-    kept?: KeptPlayback | null;
-    catalogue?: SongRecord[];
-  } = {},
-) {
-  const store = createAppStore();
+function setup(options: Partial<ControllerSetup> = {}) {
   const audio = createFakeAudioEngine();
-  const notify = jest.fn();
-  const context = { list: options.list === undefined ? [song('a'), song('b'), song('c')] : options.list, suffle: 'suffle' in options ? (options.suffle ?? null) : 'false' };
-  const setSuffle = jest.fn((value: string | null) => {
-    context.suffle = value;
+  const { context, controller, ...harness } = setUpController(audio, {
+    ...options,
+    list: options.list === undefined ? [song('a'), song('b'), song('c')] : options.list,
+    catalogue: options.catalogue ?? [song('a'), song('b'), song('c')],
   });
-  const setRequest = jest.fn();
-  const controller = new PlaybackController({
-    dispatch: (action) => store.dispatch(action),
-    getState: () => store.getState(),
-    audio,
-    kv,
-    getList: () => context.list,
-    getSuffle: () => context.suffle,
-    setSuffle,
-    random: options.random,
-    notify,
-    isOffline: () => options.offline === true,
-    serverAnswers: options.serverAnswers,
-    ...(options.kept !== undefined
-      ? {
-          readKept: async () => options.kept ?? null,
-          findSong: (id: string) => (options.catalogue ?? [song('a'), song('b'), song('c')]).find((entry) => entry.id === id) ?? null,
-          setRequest,
-        }
-      : {}),
-  });
-  const current = () => store.getState().player.currentSong;
   const played = () => audio.calls.filter((c) => c.command === 'play').map((c) => c.args[1]);
   /** Starts playing `id` from nothing, as a list screen would. */
   const start = async (id: string) => {
@@ -60,7 +26,7 @@ function setup(
     audio.completeAll();
     await flush();
   };
-  return { store, audio, context, setSuffle, setRequest, controller, current, played, start, notify };
+  return { ...harness, audio, context, controller, played, start };
 }
 
 describe('first load', () => {
@@ -96,9 +62,11 @@ describe('first load', () => {
 
   it('brings back the song kept from the run before, paused where it was, with its list', async () => {
     const kept = { id: 'b', request: 'author:Artist', positionMillis: 61_400, isPaused: true };
-    const { controller, audio, current, setRequest } = setup({ kept });
+    const { controller, audio, current, setRequest, findDownload } = setup({ kept });
     await controller.listChanged();
     expect(audio.calls[1]).toMatchObject({ command: 'configAndPlay', args: [address('b'), false] });
+    // A catalogue song waits for no read of the device's files.
+    expect(findDownload).not.toHaveBeenCalled();
     expect(setRequest).toHaveBeenCalledWith('author:Artist');
     audio.complete('configAndPlay', { isLoaded: true, shouldPlay: false, durationMillis: 180_000 });
     await flush();
@@ -117,10 +85,34 @@ describe('first load', () => {
   it.each<[what: string, kept: KeptPlayback | null, catalogue: SongRecord[]]>([
     ['nothing was kept', null, [song('a'), song('b')]],
     ['the kept song left the catalogue', { id: 'gone', request: null, positionMillis: 5000, isPaused: true }, [song('a'), song('b')]],
+    // Its id is the device's own: a catalogue song that has it is another song.
+    ['the kept download is gone from the device', { id: 'b', request: 'offline', positionMillis: 5000, isPaused: true }, [song('a'), song('b')]],
   ])('loads the first song when %s', async (_what, kept, catalogue) => {
     const { controller, audio } = setup({ kept, catalogue });
     await controller.listChanged();
     expect(audio.calls[1]).toMatchObject({ command: 'configAndPlay', args: [address('a'), false] });
+  });
+
+  it("brings back a kept download once the device's files are read, paused where it was, with the offline list", async () => {
+    const file = song('offline-3', { title: 'Rain_melora', author: null, album: null, uri: 'blob:zuvi/3' });
+    const kept = { id: 'offline-3', request: 'offline', positionMillis: 42_000, isPaused: true };
+    const { controller, audio, current, setRequest, findDownload } = setup({ kept });
+    let read: (found: SongRecord | null) => void = () => undefined;
+    findDownload.mockImplementation(() => new Promise((resolve) => (read = resolve)));
+    const started = controller.listChanged();
+    await flush();
+    // The catalogue's first song does not load meanwhile.
+    expect(audio.calls.map((c) => c.command)).toEqual(['init']);
+    expect(findDownload).toHaveBeenCalledWith('offline-3');
+    read(file);
+    await started;
+    expect(audio.calls[1]).toMatchObject({ command: 'configAndPlay', args: ['blob:zuvi/3', false] });
+    expect(setRequest).toHaveBeenCalledWith('offline');
+    audio.complete('configAndPlay', { isLoaded: true, shouldPlay: false, durationMillis: 200_000 });
+    await flush();
+    expect(current().detail).toMatchObject({ id: 'offline-3', author: null });
+    expect(current().playbackStatus).toMatchObject({ positionMillis: 42_000 });
+    expect(audio.calls.find((c) => c.command === 'seek')?.args[1]).toBe(42_000);
   });
 
   it('loads an offline first song from its own file', async () => {
@@ -230,6 +222,82 @@ describe('asking for a song', () => {
     expect(audio.pending.map((p) => [p.command, p.args[1]])).toEqual([['play', address('a')]]);
     audio.complete('play');
     expect(current().detail.uri).toBe(address('a'));
+  });
+});
+
+describe('a list handing its song over at the press', () => {
+  const sent = (audio: ReturnType<typeof createFakeAudioEngine>) =>
+    audio.calls.filter((c) => c.command === 'play' || c.command === 'configAndPlay').map((c) => c.args[c.command === 'play' ? 1 : 0]);
+
+  it('starts the song at once, and Now Playing asking for it afterwards changes nothing', async () => {
+    const { controller, audio, current } = setup();
+    await controller.listChanged();
+    audio.complete();
+    controller.playNow(song('b'));
+    // The stop comes first; the play follows in the same turn, before any screen has drawn.
+    audio.complete('stop');
+    expect(sent(audio)).toEqual([address('a'), address('b')]);
+    controller.playRequested(true, song('b'));
+    await flush();
+    audio.completeAll();
+    await flush();
+    expect(sent(audio)).toEqual([address('a'), address('b')]);
+    expect(current().detail).toMatchObject({ id: 'b', uri: address('b') });
+  });
+
+  it.each<[what: string, id: string, waits: boolean]>([
+    ['a song it starts: once the engine hears it', 'b', true],
+    ['the current song, which it leaves alone: at once', 'a', false],
+  ])('opens Now Playing for %s', async (_what, id, waits) => {
+    const { controller, audio, start } = setup();
+    await start('a');
+    const heard: Array<() => void> = [];
+    audio.whenSounding = (done) => void heard.push(done);
+    const open = jest.fn();
+    controller.playNow(song(id), open);
+    expect(open).toHaveBeenCalledTimes(waits ? 0 : 1);
+    heard.forEach((done) => done());
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets the views draw the new song only once it is heard, together with Now Playing', async () => {
+    const { controller, audio, start, store, current } = setup();
+    await start('a');
+    const heard: Array<() => void> = [];
+    audio.whenSounding = (done) => void heard.push(done);
+    const told = jest.fn();
+    store.subscribe(told);
+    const open = jest.fn(() => expect(told).toHaveBeenCalledTimes(1));
+    controller.playNow(song('b'), open);
+    audio.complete('stop');
+    audio.complete('play');
+    await flush();
+    expect(current().detail).toMatchObject({ id: 'b' });
+    expect(told).not.toHaveBeenCalled();
+    heard.forEach((done) => done());
+    expect(open).toHaveBeenCalledTimes(1);
+    store.dispatch({ type: 'SET_CURRENT_SONG', payload: { playbackStatus: {} } });
+    expect(told).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[what: string, requests: string[], sounds: string[]]>([
+    ['another song than the one handed over', ['c'], ['a', 'b', 'c']],
+    ['the handed-over song again, once it was left', ['b', 'c', 'b'], ['a', 'b', 'c', 'b']],
+  ])('plays when Now Playing asks for %s', async (_what, requests, sounds) => {
+    const { controller, audio } = setup();
+    await controller.listChanged();
+    audio.complete();
+    controller.playNow(song('b'));
+    audio.complete('stop');
+    audio.complete('play');
+    await flush();
+    for (const id of requests) {
+      controller.playRequested(true, song(id));
+      await flush();
+      audio.completeAll();
+      await flush();
+    }
+    expect(sent(audio)).toEqual(sounds.map(address));
   });
 });
 

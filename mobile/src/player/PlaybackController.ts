@@ -7,7 +7,7 @@ import { displayTitle } from '../server/songText';
 import { UNREACHABLE_TEXT } from '../ui/Unreachable';
 import { artistLine } from './artistLine';
 import { followingPosition, nextUntried, upNext } from './playOrder';
-import type { KeptPlayback } from './keptPlayback';
+import { isKeptDownload, type KeptPlayback } from './keptPlayback';
 import { recordRecent } from './recentList';
 import { isShuffleOn, readShuffleSetting, toggleShuffle } from './shuffleSetting';
 
@@ -20,6 +20,12 @@ const PREPARE_AHEAD_MILLIS = 15_000;
  * connection is down, and going on would only run through the whole list.
  */
 const FAILURES_IN_A_ROW = 3;
+
+/**
+ * How long a pressed song's screen waits for its sound at most: a song already loaded sounds well
+ * within it, and one still to be fetched gets its screen without a wait a person would notice.
+ */
+const SCREEN_AFTER_SOUND_MILLIS = 100;
 
 export const SONG_FAILED_TEXT = "This song can't be played right now.";
 export const LIST_FAILED_TEXT = 'None of the songs in this list can be played right now.';
@@ -45,8 +51,15 @@ export type PlaybackDependencies = {
   readKept?: () => Promise<KeptPlayback | null>;
   /** The catalogue's song with that id, or null when the catalogue holds none (or has not arrived). */
   findSong?: (id: string) => PlayableSong | null;
+  /** The downloaded song with that id among the device's files, or null when it is gone. */
+  findDownload?: (id: string) => Promise<PlayableSong | null>;
   /** Puts the list a kept song was played from back into the app context. */
   setRequest?: (request: string | null) => void;
+  /**
+   * Keeps the views from drawing the player's changes until the returned release: drawing them
+   * between a press and its sound would hold the sound up.
+   */
+  holdViews?: () => () => void;
 };
 
 /** A song the controller can play: a catalogue record, or an offline one with `author` null. */
@@ -98,6 +111,10 @@ export class PlaybackController {
   private upcoming: PlayableSong | null = null;
   /** The read of what the run before kept, made once. */
   private kept: Promise<KeptPlayback | null> | null = null;
+  /** The read of the device's files for a kept download, made once. */
+  private keptDownload: Promise<PlayableSong | null> | null = null;
+  /** The address a list handed over at a press, which Now Playing's request for it then finds done. */
+  private handedOver: string | null = null;
   /** The listener's own volume, and the sleep timer's fade over it; the engine plays their product. */
   private listenerVolume = 1;
   private fadeVolume = 1;
@@ -364,8 +381,40 @@ export class PlaybackController {
   /** Plays `song` when asked to and it is not the current song already (paused or not). */
   playRequested(forcePlay: boolean, song: PlayableSong | null | undefined): void {
     if (!forcePlay || !isPlayable(song)) return;
-    if (streamAddress(song) !== this.current.detail?.uri) this.playSong(song);
+    const address = streamAddress(song);
+    const handedOver = this.handedOver;
+    this.handedOver = null;
+    // Now Playing opened for the song its list has just started.
+    if (handedOver === address) return;
+    if (address !== this.current.detail?.uri) this.playSong(song);
   }
+
+  /**
+   * A list's press: the song starts in the press's own turn, and `then` (the screen change to Now
+   * Playing) runs once it is heard, or after a moment at most, so that drawing the screen does not
+   * hold the sound up; the views draw the player's new state at the same moment. Now Playing's
+   * request for the song once it opens changes nothing.
+   */
+  readonly playNow = (song: PlayableSong, then: () => void = () => undefined): void => {
+    const asked = this.songsAsked;
+    const release = this.deps.holdViews?.() ?? (() => undefined);
+    const thenDrawn = () => {
+      release();
+      then();
+    };
+    try {
+      this.playRequested(true, song);
+    } catch (error) {
+      release();
+      throw error;
+    }
+    this.handedOver = isPlayable(song) ? streamAddress(song) : null;
+    if (this.songsAsked === asked || !this.deps.audio.whenSounding) {
+      thenDrawn();
+      return;
+    }
+    this.deps.audio.whenSounding(thenDrawn, SCREEN_AFTER_SOUND_MILLIS);
+  };
 
   /**
    * A song named by the page's address (a shared link, a reload) becomes current, paused, in place of
@@ -381,8 +430,9 @@ export class PlaybackController {
       if (this.listenerChose || this.askedId !== song.id) return;
       const address = streamAddress(song);
       if (address === this.current.detail?.uri) return;
-      // The song the run before kept (a reload): back where it was, with its list.
-      if (kept?.id === song.id) {
+      // The song the run before kept (a reload): back where it was, with its list. A kept download's id
+      // is the device's own, which says nothing of a catalogue song's.
+      if (kept?.id === song.id && !isKeptDownload(kept)) {
         this.loadKept(song, kept);
         return;
       }
@@ -552,8 +602,14 @@ export class PlaybackController {
     const kept = await this.kept;
     if (this.songsAsked > 0 || this.current.detail?.uri) return;
     // The song of the run before comes back where it was, paused; the first song only when there is
-    // none, or when the catalogue no longer holds it.
-    const keptSong = kept ? (this.deps.findSong?.(kept.id) ?? null) : null;
+    // none, or when the catalogue (or, for a download, the device) no longer holds it. Only a download
+    // waits, for the read of the device's files.
+    let keptSong = kept && !isKeptDownload(kept) ? (this.deps.findSong?.(kept.id) ?? null) : null;
+    if (kept && isKeptDownload(kept)) {
+      this.keptDownload ??= (this.deps.findDownload?.(kept.id) ?? Promise.resolve(null)).catch(() => null);
+      keptSong = await this.keptDownload;
+      if (this.songsAsked > 0 || this.current.detail?.uri) return;
+    }
     if (kept && keptSong) {
       this.loadKept(keptSong, kept);
       return;

@@ -1,15 +1,15 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent, type HostInstance } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { useAppContext } from '../state/AppContext';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { MainStackParamList } from '../state/routeTypes';
-import { millisToMin } from '../ui/format';
 import type { RootState } from '../state/store';
 import { Icon } from '../ui/Icon';
+import { PressableWithTooltip } from '../ui/Tooltip';
 import { useColors } from '../ui/theme';
 import { ads } from '../platform/ads/ads';
 import { settings } from '../platform/config/config';
@@ -34,12 +34,11 @@ import { useCatalogue } from '../catalogue/useCatalogue';
 import { useGoHome } from '../state/useHomeWhenUnknown';
 import { isShuffleOn, LIST_FAILED_TEXT, SONG_FAILED_TEXT } from './PlaybackController';
 import { SleepTimeLeft } from './SleepTimeLeft';
-import { SleepTimerSheet } from './SleepTimerSheet';
-import { UpNextSheet } from './UpNextSheet';
+import { PlayerSheets, usePlayerSheets } from './PlayerSheets';
+import { PositionRow } from './PositionRow';
 import { RegistrationDialog } from '../songs/RegistrationDialog';
 import { isFavourite as isFavouriteOf, isGuest } from '../songs/favouriteRules';
 import { likeCountText, relativeDate } from './songRecordText';
-import { SeekBar } from './SeekBar';
 import { Ticker } from './Ticker';
 import { TransportBar } from './TransportBar';
 import { useDownloadPause } from './useDownloadPause';
@@ -62,10 +61,7 @@ export function Playing() {
   const song = currentSongView(currentSong);
   const failure = typeof currentSong.soundObj?.error === 'string' ? (currentSong.soundObj.everyFailed === true ? LIST_FAILED_TEXT : SONG_FAILED_TEXT) : null;
   const sleep = useSleepTimer();
-  const [sheet, setSheet] = useState<'sleepTimer' | 'upNext' | null>(null);
-  // Where a wide window opens each sheet, as a menu.
-  const sleepTimerButton = useRef<HostInstance>(null);
-  const upNextButton = useRef<HostInstance>(null);
+  const { open: openSheet, show: showSheet, sleepTimerButton, upNextButton } = usePlayerSheets();
   const userInfo = useUserInfo();
   // A downloaded song (no author) is no catalogue song: the server holds no record for it.
   const { song: songRecord, reload: reloadSong } = useSongRecord(song.hasSong && song.author === null ? null : song.id);
@@ -176,11 +172,9 @@ export function Playing() {
     isFavouriteDisabled: isOfflineSong,
     onFavourite: toggleFavouriteOfSong,
     isSleepTimerOn: sleep.setting !== null,
-    onSleepTimer: () => setSheet('sleepTimer'),
+    onSleepTimer: () => showSheet('sleepTimer'),
     sleepTimerButton,
   });
-  // Read when the sheet opens and as the current song changes under it.
-  const upNext = sheet === 'upNext' ? playback.upNext() : { songs: [], more: 0 };
 
   const isWide = useWideLayout();
   const sideBySide = isSideBySide(window, isWide);
@@ -221,23 +215,7 @@ export function Playing() {
             <SleepTimeLeft timer={sleep.timer} setting={sleep.setting} style={textColor} />
           </View>
 
-          <View style={styles.positionRow}>
-            <Text style={[styles.time, textColor]} testID="player.position">{millisToMin(song.positionMillis)}</Text>
-            <View style={styles.slider}>
-              <SeekBar
-                testID="player.seek"
-                accessibilityLabel="Position"
-                value={song.positionMillis}
-                maximumValue={song.durationMillis}
-                onSlidingComplete={(value) => playback.seekTo(value)}
-                disabled={!song.isLoaded}
-                trackColor={colors.trackFill}
-                restColor={colors.trackRest}
-                thumbColor={colors.trackFill}
-              />
-            </View>
-            <Text style={[styles.time, textColor]} testID="player.duration">{millisToMin(song.durationMillis)}</Text>
-          </View>
+          <PositionRow prefix="player" song={song} fontSize={13} gap={10} />
 
           <View style={styles.infoRow}>
             {isOfflineSong ? (
@@ -254,17 +232,20 @@ export function Playing() {
             <View style={styles.listButtons}>
               {/* The player bar's volume is under this full view: a wide window has it here too. */}
               {isWide ? <VolumeControl testID="player.volume" /> : null}
-              <Pressable
+              <PressableWithTooltip
+                tooltipPlace="above"
                 ref={upNextButton}
                 testID="player.upNext"
                 accessibilityRole="button"
                 accessibilityLabel="Up next"
-                onPress={() => setSheet('upNext')}
+                onPress={() => showSheet('upNext')}
                 hitSlop={8}
               >
                 <Icon name="list-outline" size={24} color={colors.text} />
-              </Pressable>
-              <Pressable
+              </PressableWithTooltip>
+              <PressableWithTooltip
+                tooltipPlace="above"
+                tooltipAlign="end"
                 testID="player.shuffle"
                 accessibilityRole="button"
                 accessibilityLabel={isShuffleOn(suffle) ? 'Shuffle on' : 'Repeat all songs'}
@@ -272,12 +253,13 @@ export function Playing() {
                 hitSlop={8}
               >
                 <Icon name={isShuffleOn(suffle) ? 'shuffle' : 'repeat'} size={24} color={colors.text} />
-              </Pressable>
+              </PressableWithTooltip>
             </View>
           </View>
 
           <View style={styles.controlRow}>
-            <Pressable
+            <PressableWithTooltip
+              tooltipPlace="above"
               testID="player.like"
               accessibilityRole="button"
               accessibilityLabel={isLiked ? 'Unlike this song' : 'Like this song'}
@@ -287,17 +269,16 @@ export function Playing() {
               style={[styles.roundButton, { backgroundColor: colors.softColor }, isOfflineSong && styles.disabled]}
             >
               <Icon name={isLiked ? 'thumbs-up' : 'thumbs-up-outline'} size={22} color={colors.text} />
-            </Pressable>
+            </PressableWithTooltip>
             <TransportBar
               prefix="player"
               isLoaded={song.isLoaded}
               isPlaying={song.isPlaying}
-              onPrevious={() => playback.playPrevious()}
-              onTogglePlay={() => playback.togglePlay()}
-              onNext={() => playback.playNext()}
               rounded
             />
-            <Pressable
+            <PressableWithTooltip
+              tooltipPlace="above"
+              tooltipAlign="end"
               testID="player.download"
               accessibilityRole="button"
               accessibilityLabel={downloading === undefined ? 'Download this song' : downloadingLabel(downloading)}
@@ -315,7 +296,7 @@ export function Playing() {
               ) : (
                 <Icon name="cloud-download-outline" size={22} color={colors.text} />
               )}
-            </Pressable>
+            </PressableWithTooltip>
           </View>
         </View>
       </View>
@@ -327,22 +308,7 @@ export function Playing() {
       {/* The foot of this screen holds the likes line and the controls a toast answers: it shows above them, over the artwork. */}
       <ToastHost overlay top={16} testID="player.toast" />
       <RegistrationDialog visible={dialogOpen} onClose={() => setDialogOpen(false)} />
-      <SleepTimerSheet
-        open={sheet === 'sleepTimer'}
-        setting={sleep.setting}
-        onChoose={(key) => sleep.timer.choose(key)}
-        onClose={() => setSheet(null)}
-        anchor={sleepTimerButton}
-      />
-      <UpNextSheet
-        open={sheet === 'upNext'}
-        songs={upNext.songs}
-        more={upNext.more}
-        isShuffleOn={isShuffleOn(suffle)}
-        onPlay={(chosen) => playback.playSong(chosen)}
-        onClose={() => setSheet(null)}
-        anchor={upNextButton}
-      />
+      <PlayerSheets open={openSheet} show={showSheet} sleepTimerButton={sleepTimerButton} upNextButton={upNextButton} />
     </View>
   );
 }
@@ -358,9 +324,6 @@ const styles = StyleSheet.create({
   texts: { alignItems: 'center' },
   title: { fontFamily: 'opensansb', fontSize: 24 },
   line: { fontFamily: 'opensans', fontSize: 15, marginTop: 2 },
-  positionRow: { flexDirection: 'row', alignItems: 'center' },
-  slider: { flex: 1, marginHorizontal: 10 },
-  time: { fontFamily: 'opensans', fontSize: 13, minWidth: 40, textAlign: 'center' },
   infoRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   info: { flexDirection: 'row', alignItems: 'center' },
   listButtons: { flexDirection: 'row', alignItems: 'center', gap: 20 },

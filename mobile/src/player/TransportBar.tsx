@@ -2,15 +2,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { IconButton, TARGET_SIZE } from '../ui/IconButton';
 import { useColors } from '../ui/theme';
+import { usePlayback } from './PlaybackContext';
 
 type TransportBarProps = {
   /** Test id prefix: `<prefix>.previous`, `<prefix>.play`, `<prefix>.next`. */
   prefix: string;
   isLoaded: boolean;
   isPlaying: boolean;
-  onPrevious: () => void;
-  onTogglePlay: () => void;
-  onNext: () => void;
   /** Drawn as a rounded bar of its own, as on Now Playing. */
   rounded?: boolean;
   size?: number;
@@ -21,8 +19,9 @@ type TransportBarProps = {
  * focusable while a song changes: a browser drops the focus of a control that turns disabled, and the
  * keyboard would lose its place at every press of next.
  */
-export function TransportBar({ prefix, isLoaded, isPlaying, onPrevious, onTogglePlay, onNext, rounded, size = 24 }: TransportBarProps) {
+export function TransportBar({ prefix, isLoaded, isPlaying, rounded, size = 24 }: TransportBarProps) {
   const colors = useColors();
+  const playback = usePlayback();
   const disabled = !isLoaded;
   const play = size * 1.9;
   return (
@@ -34,7 +33,7 @@ export function TransportBar({ prefix, isLoaded, isPlaying, onPrevious, onToggle
         label="Previous song"
         tooltip="Previous"
         disabled={disabled}
-        onPress={onPrevious}
+        onPress={() => playback.playPrevious()}
       />
       <IconButton
         testID={`${prefix}.play`}
@@ -43,7 +42,7 @@ export function TransportBar({ prefix, isLoaded, isPlaying, onPrevious, onToggle
         color="#fff"
         label={isPlaying ? 'Pause' : 'Play'}
         disabled={disabled}
-        onPress={onTogglePlay}
+        onPress={() => playback.togglePlay()}
         disc={{ diameter: play, color: colors.primary, hoverColor: colors.primaryFill }}
         style={play > TARGET_SIZE ? { width: play, height: play } : null}
       />
@@ -54,7 +53,7 @@ export function TransportBar({ prefix, isLoaded, isPlaying, onPrevious, onToggle
         label="Next song"
         tooltip="Next"
         disabled={disabled}
-        onPress={onNext}
+        onPress={() => playback.playNext()}
       />
     </View>
   );

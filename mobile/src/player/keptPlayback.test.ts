@@ -36,6 +36,11 @@ describe('the song kept for the next start', () => {
     expect(keptFrom({ ...initialCurrentSong, ...current }, 'fav')).toEqual(expected);
   });
 
+  it('keeps a downloaded song played from the offline list, where the next start looks for it', () => {
+    const current = { ...initialCurrentSong, detail: songRecord('offline-2', { author: null }), soundObj: { isLoaded: true, shouldPlay: false }, playbackStatus: { positionMillis: 9000 } };
+    expect(keptFrom(current, 'offline')).toEqual({ id: 'offline-2', request: 'offline', positionMillis: 9000, isPaused: true });
+  });
+
   it.each<[what: string, last: KeptPlayback | null, next: KeptPlayback | null, worth: boolean]>([
     ['the first', null, kept(), true],
     ['another song', kept(), kept({ id: '8' }), true],

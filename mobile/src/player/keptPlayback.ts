@@ -1,3 +1,4 @@
+import { parseRequest } from '../server/lists';
 import { STORAGE_FAILED, Storage } from '../state/Storage';
 import type { CurrentSong } from '../state/store';
 
@@ -26,12 +27,19 @@ export function parseKept(value: unknown): KeptPlayback | null {
 }
 
 /**
- * What to keep of the current song: a catalogue song whose sound is loaded. A downloaded song (no
- * author) is left out: its file may be gone by the next start, and the list comes from the device.
+ * A song kept from the offline list is a download: it is found among the device's files (which may have
+ * lost it since), never in the catalogue.
+ */
+export const isKeptDownload = (kept: Pick<KeptPlayback, 'request'>): boolean => parseRequest(kept.request).kind === 'offline';
+
+/**
+ * What to keep of the current song: one whose sound is loaded, a catalogue song or a download played
+ * from the offline list (a song without author anywhere else could not be found again).
  */
 export function keptFrom(current: CurrentSong, request: string | null): KeptPlayback | null {
   const { detail, soundObj, playbackStatus } = current;
-  if (soundObj?.isLoaded !== true || typeof detail?.id !== 'string' || typeof detail.author !== 'string') return null;
+  if (soundObj?.isLoaded !== true || typeof detail?.id !== 'string') return null;
+  if (typeof detail.author !== 'string' && !isKeptDownload({ request })) return null;
   const position = playbackStatus?.positionMillis;
   return {
     id: detail.id,

@@ -2,9 +2,8 @@ import { createFakePlaylist, type FakePlaylist } from '../platform/audio/playlis
 import { createPlaylistEngine } from '../platform/audio/playlistEngine';
 import { kv } from '../platform/kv/kv.fake';
 import type { SongRecord } from '../server/records';
-import { createAppStore } from '../state/store';
+import { setUpController } from '../test/playbackController';
 import { songRecord } from '../test/records';
-import { PlaybackController } from './PlaybackController';
 
 // The controller over Android's engine and a fake of the native playlist player: what the native player
 // holds and does must stay in step with what the controller decides and the views show.
@@ -17,7 +16,6 @@ const flush = async () => {
 };
 
 function setup(options: { suffle?: string; random?: () => number } = {}) {
-  const store = createAppStore();
   const playlists: FakePlaylist[] = [];
   const audio = createPlaylistEngine({
     createPlaylist: (uri) => {
@@ -27,23 +25,10 @@ function setup(options: { suffle?: string; random?: () => number } = {}) {
     },
     prepareOutput: async () => undefined,
   });
-  const context = { list: [song('a'), song('b'), song('c'), song('d')], suffle: options.suffle ?? 'false' };
-  const controller = new PlaybackController({
-    dispatch: (action) => store.dispatch(action),
-    getState: () => store.getState(),
-    audio,
-    kv,
-    getList: () => context.list,
-    getSuffle: () => context.suffle,
-    setSuffle: (value) => {
-      context.suffle = value ?? 'false';
-    },
-    random: options.random,
-  });
+  const { store, controller, context, current } = setUpController(audio, { ...options, list: [song('a'), song('b'), song('c'), song('d')] });
   const list = () => playlists.at(-1) as FakePlaylist;
   /** What the native player holds: the songs up to the current one's neighbours, and the current one. */
   const held = () => ({ around: list().items.slice(Math.max(0, list().currentIndex - 1)).map(idOf), current: idOf(list().items[list().currentIndex]) });
-  const current = () => store.getState().player.currentSong;
   const start = async (id: string) => {
     controller.playRequested(true, song(id));
     await flush();

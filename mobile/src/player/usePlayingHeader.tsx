@@ -42,6 +42,7 @@ export function usePlayingHeader({ isFavourite, isFavouriteDisabled, onFavourite
           iconSize={26}
           label="Close Now Playing"
           tooltipPlace="below"
+          tooltipAlign="start"
           onPress={() => navigation.goBack()}
           style={styles.back}
         />

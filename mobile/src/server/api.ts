@@ -160,17 +160,19 @@ function listText(list: string | readonly string[]): string {
   return typeof list === 'string' ? list : joinList(list);
 }
 
+/** A body as the value it spells: a text is read as JSON (null when it is none). */
+function bodyValue(body: unknown): unknown {
+  if (typeof body !== 'string') return body;
+  try {
+    return JSON.parse(body);
+  } catch {
+    return null;
+  }
+}
+
 /** The songs of a catalogue answer's body, or null when it does not decode. */
 export function decodeCatalogue(body: unknown): SongRecord[] | null {
-  let value = body;
-  if (typeof body === 'string') {
-    try {
-      value = JSON.parse(body);
-    } catch {
-      return null;
-    }
-  }
-  return resultList(value, checkSong);
+  return resultList(bodyValue(body), checkSong);
 }
 
 // ---- reads
@@ -201,14 +203,7 @@ export type ChangesBody = { changed: SongRecord[]; removed: string[] };
 
 /** The changes of an `audiochanges` answer's body, or null when it does not decode. */
 export function decodeChanges(body: unknown): ChangesBody | null {
-  let value = body;
-  if (typeof body === 'string') {
-    try {
-      value = JSON.parse(body);
-    } catch {
-      return null;
-    }
-  }
+  const value = bodyValue(body);
   const changed = resultList(value, checkSong);
   const removed = (value as { data?: { removed?: unknown } } | null)?.data?.removed;
   if (!changed || !Array.isArray(removed) || !removed.every((id) => typeof id === 'string')) return null;

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { downloadProgress } from './downloadProgress';
@@ -9,7 +10,7 @@ import * as songText from '../server/songText';
 import { fakeServer } from '../test/fakeServer';
 import { renderWithProviders } from '../test/renderWithProviders';
 import * as Toast from '../ui/Toast';
-import { SongItem, type SongItemProps } from './SongItem';
+import { SongColumnsHeading, SongItem, type SongItemProps } from './SongItem';
 import { SongListProvider, type SongListProviderProps } from './SongListContext';
 import { useAppContext } from '../state/AppContext';
 import { events } from '../platform/events/events';
@@ -18,6 +19,9 @@ import { CHOICES_CHANGED } from '../catalogue/useChoiceList';
 import { songRecord, userRecord } from '../test/records';
 
 jest.mock('./downloadSong', () => ({ downloadSong: jest.fn(() => Promise.resolve()) }));
+// Whether the window is laid out wide; a phone's unless a test says otherwise.
+let mockWide = false;
+jest.mock('../ui/wideLayout', () => ({ ...jest.requireActual('../ui/wideLayout'), useWideLayout: () => mockWide }));
 
 const song = (id: string, over: Partial<SongRecord> = {}): SongRecord =>
   songRecord(id, { title: `Song ${id} - Remix`, author: 'Aye Mya', album: 'Rain', img: `${id}.png`, duration: '185000', ...over });
@@ -107,6 +111,38 @@ afterEach(() => {
   listening.splice(0).forEach((off) => off());
 });
 
+describe('the headings over a wide window’s rows', () => {
+  afterEach(() => {
+    mockWide = false;
+  });
+  const widthOf = (node: { props: Record<string, unknown> }) => {
+    const { flex, width } = StyleSheet.flatten(node.props.style as object) as { flex?: number; width?: number };
+    return { flex, width };
+  };
+
+  it('names the columns above the rows, each as wide as the column under it, for the eye only', async () => {
+    mockWide = true;
+    const props = rowProps({ item: song('12', { title: 'Rain Song', author: 'Aye Mya', album: 'Blue' }) });
+    await renderWithProviders(
+      <>
+        <SongColumnsHeading />
+        {listOf(props)}
+      </>,
+    );
+    const headings = ['Title', 'Artist', 'Album', 'Length'].map((text) => screen.getByText(text, { includeHiddenElements: true }));
+    // A row's one button already says all four to a screen reader.
+    expect(screen.queryByText('Title')).toBeNull();
+    const row = screen.getByTestId('songItem.12');
+    const cells = [within(row).getByText(/Rain Song/), within(row).getByText(/Aye Mya/), within(row).getByText(/Blue/), within(row).getByText('3:05')];
+    expect(headings.map(widthOf)).toEqual(cells.map(widthOf));
+  });
+
+  it('draws nothing over a phone’s rows, which have no columns', async () => {
+    await renderWithProviders(<SongColumnsHeading />);
+    expect(screen.queryByTestId('songColumns', { includeHiddenElements: true })).toBeNull();
+  });
+});
+
 describe('SongItem row', () => {
   it('shows the title up to its hyphen, the author and the duration', async () => {
     await renderRow();
@@ -185,6 +221,23 @@ describe('SongItem redraws', () => {
     expect(drawings.mock.calls.length).toBe(first + 1);
     await rerender(listOf({ ...props, playId: '12', userData: [user({ favourites: '12' })] }));
     expect(drawings.mock.calls.length).toBe(first + 2);
+  });
+
+  it.each<[what: string, change: RowOptions, redrawn: string[]]>([
+    ['another song becomes a favourite', { userData: [user({ favourites: 'null,1,3' })] }, ['3']],
+    ['a favourite is removed', { userData: [user({ favourites: 'null' })] }, ['1']],
+    ['another song becomes a choice', { choice: [{ id: '9', audioId: '2', adminId: '5', date: null }] }, ['2']],
+    ['the record is fetched again, unchanged', { userData: [user({ favourites: 'null,1' })] }, []],
+    ['the identity is read again', { identity: [...signedIn] }, []],
+  ])('redraws only the rows whose marks change when %s', async (_what, change, redrawn) => {
+    const songs = [song('1'), song('2'), song('3')];
+    const rows = songs.map((item, arrIndex) => ({ item, arrIndex }));
+    const props = rowProps({ userData: [user({ favourites: 'null,1' })] });
+    const drawings = jest.spyOn(songText, 'displayTitle');
+    const { rerender } = await renderWithProviders(listOf(props, rows));
+    drawings.mockClear();
+    await rerender(listOf({ ...props, ...change }, rows));
+    expect(drawings.mock.calls.map(([title]) => title)).toEqual(redrawn.map((id) => `Song ${id} - Remix`));
   });
 
   it('leaves the other rows alone when the playing song moves', async () => {

@@ -1,33 +1,34 @@
 import { memo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
+import { StyleSheet, Text, View, type HostInstance } from 'react-native';
 
+import { PressArea } from '../ui/PressArea';
 import { millisToMin } from '../ui/format';
 import { Icon } from '../ui/Icon';
+import { PressableWithTooltip } from '../ui/Tooltip';
 import { useColors } from '../ui/theme';
 import { ads } from '../platform/ads/ads';
 import { settings } from '../platform/config/config';
 import { useDownloadProgress } from './downloadProgress';
 import * as songActions from './songActions';
 import { audioAddress, avatarAddress } from '../server/addresses';
-import { choiceAction } from '../server/toggles';
 import type { SongEntry, SongRecord } from '../server/records';
-import { ownRecord } from '../session/useUserRecord';
 import { displayTitle, firstCharacter, textLang } from '../server/songText';
 import { NowPlayingBars } from '../ui/NowPlayingBars';
 import { Picture } from '../ui/Picture';
 import { showToast } from '../ui/Toast';
 import { useWideLayout } from '../ui/wideLayout';
-import { SongOptionsSheet } from './SongOptionsSheet';
-import { favouritesOf, isFavourite, isGuest } from './favouriteRules';
+import { SongOptionsSheet, type SongOptionsSheetProps } from './SongOptionsSheet';
+import { favouritesOf, isGuest } from './favouriteRules';
 import { RegistrationDialog } from './RegistrationDialog';
-import { useSongList } from './SongListContext';
+import { useSongList, useSongListMarks } from './SongListContext';
+import { ROW_LINE_HEIGHTS } from './songRowLayout';
 import {
-  isAdmin,
   sheetEntries,
   sheetHeight,
   showsRowAd,
   songRowLabel,
   type SheetEntryKey,
+  type SongListLog,
 } from './songRowRules';
 import { langProps } from '../ui/langProps';
 
@@ -40,14 +41,36 @@ export type SongItemProps = {
 };
 
 const PICTURE = 55;
+const PICTURE_LEFT = 15;
+const OPTIONS_WIDTH = 34;
 
+/** Reads the list's marks of this row's song; the row under it redraws only when they change. */
 function SongItemView({ item, arrIndex, isPlaying }: SongItemProps) {
+  const { favourites, chosen, admin, rowHeight } = useSongListMarks();
   if (!item) return null;
-  return <SongRow item={item} arrIndex={arrIndex} isPlaying={isPlaying} />;
+  return (
+    <SongRow
+      item={item}
+      arrIndex={arrIndex}
+      isPlaying={isPlaying}
+      isFavourite={favourites.has(item.id)}
+      isChosen={chosen.has(item.id)}
+      admin={admin}
+      rowHeight={rowHeight}
+    />
+  );
 }
 
-function SongRow({ item, arrIndex, isPlaying }: SongItemProps & { item: SongRecord }) {
-  const { log, identity, userData, choice, play: playSong, onRemoveDownload } = useSongList();
+type SongRowProps = Omit<SongItemProps, 'item'> & {
+  item: SongRecord;
+  isFavourite: boolean;
+  isChosen: boolean;
+  admin: boolean;
+  rowHeight: number;
+};
+
+const SongRow = memo(function SongRow({ item, arrIndex, isPlaying, isFavourite: favourite, isChosen, admin, rowHeight }: SongRowProps) {
+  const { log, records, play: playSong, onRemoveDownload, onAdLayout } = useSongList();
   const colors = useColors();
   const [isSheetOpen, setSheetOpen] = useState(false);
   const [isDialogOpen, setDialogOpen] = useState(false);
@@ -56,17 +79,11 @@ function SongRow({ item, arrIndex, isPlaying }: SongItemProps & { item: SongReco
   const isWide = useWideLayout();
   const optionsButton = useRef<HostInstance>(null);
 
-  const user = ownRecord(userData);
-  const favourite = isFavourite(user, item.id);
-  const choiceChange = choiceAction(choice, item.id);
-  const admin = isAdmin(user);
-  const downloading = useDownloadProgress(isSheetOpen ? audioAddress(item) : null);
-  const entries = sheetEntries({ log, admin, favourite, chosen: choiceChange.action === 'remove', downloading });
-
   const play = () => playSong(item);
 
   const changeFavourite = () => {
     setSheetOpen(false);
+    const { identity, user } = records();
     if (isGuest(identity)) {
       setDialogOpen(true);
       return;
@@ -82,6 +99,7 @@ function SongRow({ item, arrIndex, isPlaying }: SongItemProps & { item: SongReco
 
   const changeChoice = () => {
     setSheetOpen(false);
+    const { user, choice } = records();
     if (!user) return;
     void songActions.changeChoice(user.id, item.id, choice);
   };
@@ -111,10 +129,10 @@ function SongRow({ item, arrIndex, isPlaying }: SongItemProps & { item: SongReco
     <View>
       {/* The row and its options button stand side by side: a button inside a button reaches
           neither a keyboard nor a screen reader properly. */}
-      <View style={[styles.row, isWide && isHovered ? { backgroundColor: colors.hoverColor } : null]}>
+      <View style={[styles.row, { height: rowHeight }, isWide && isHovered ? { backgroundColor: colors.hoverColor } : null]}>
         {/* The picture plays the song too, but only the texts name the row's button: a picture's
             letter would break the title apart for a screen reader. */}
-        <Pressable
+        <PressArea
           onPress={play}
           accessible={false}
           focusable={false}
@@ -128,13 +146,13 @@ function SongRow({ item, arrIndex, isPlaying }: SongItemProps & { item: SongReco
                 <NowPlayingBars size={26} />
               </View>
             ) : item.img ? (
-              <Picture uri={avatarAddress(item.img) ?? ''} style={styles.image} />
+              <Picture uri={avatarAddress(item.img) ?? ''} style={styles.image} lazy />
             ) : (
               <Text style={[styles.letter, { color: colors.avatarTitle }]}>{firstCharacter(item.title)}</Text>
             )}
           </View>
-        </Pressable>
-        <Pressable
+        </PressArea>
+        <PressArea
           testID={`songItem.${item.id}`}
           accessibilityRole="button"
           accessibilityLabel={songRowLabel(item, title, isWide)}
@@ -152,54 +170,125 @@ function SongRow({ item, arrIndex, isPlaying }: SongItemProps & { item: SongReco
             {item.author ?? 'Unknown'}{' '}
           </Text>
           {isWide ? (
-            <Text style={[styles.detail, styles.column, { color: colors.text }]} numberOfLines={1} testID={`songItem.${item.id}.album`}>
+            <Text style={[styles.detail, styles.column, { color: colors.text }]} numberOfLines={1} testID={`songItem.${item.id}.album`} {...langProps(textLang(item.album))}>
               {item.album ?? 'Unknown'}{' '}
             </Text>
           ) : null}
           <Text style={[styles.detail, isWide && styles.length, { color: colors.text }]}>{millisToMin(item.duration ?? 0)}</Text>
-        </Pressable>
-        <Pressable
+        </PressArea>
+        <PressableWithTooltip
+          tooltipPlace="start"
           ref={optionsButton}
           testID={`songItem.${item.id}.options`}
           accessibilityRole="button"
           accessibilityLabel={`Options for ${title.trim()}`}
+          {...langProps(textLang(title))}
           onPress={() => setSheetOpen(true)}
           style={[styles.options, { backgroundColor: colors.softColor }]}
           hitSlop={8}
         >
           <Icon name="dots-horizontal" size={20} color={colors.text} />
-        </Pressable>
+        </PressableWithTooltip>
       </View>
       {showsRowAd(log, arrIndex, admin) ? (
-        <ads.Banner
-          unitId={settings.bannerUnitId}
-          size="mediumRectangle"
-          testID={`songItem.${item.id}.ad`}
-          style={styles.ad}
-        />
+        // The list lays its rows out by their height: this one tells it how tall its ad made it.
+        <View onLayout={(event) => onAdLayout(event.nativeEvent.layout.height)}>
+          <ads.Banner
+            unitId={settings.bannerUnitId}
+            size="mediumRectangle"
+            testID={`songItem.${item.id}.ad`}
+            style={styles.ad}
+          />
+        </View>
       ) : null}
       {isSheetOpen ? (
-        <SongOptionsSheet
-          open
+        <RowSheet
+          item={item}
+          log={log}
+          admin={admin}
+          favourite={favourite}
+          chosen={isChosen}
           onClose={() => setSheetOpen(false)}
-          height={sheetHeight(log, admin)}
-          entries={entries}
           onSelect={select}
-          colors={colors}
           anchor={optionsButton}
         />
       ) : null}
       {isDialogOpen ? <RegistrationDialog visible onClose={() => setDialogOpen(false)} /> : null}
     </View>
   );
+});
+
+type RowSheetProps = {
+  item: SongRecord;
+  log: SongListLog;
+  admin: boolean;
+  favourite: boolean;
+  chosen: boolean;
+  onClose: () => void;
+  onSelect: (key: SheetEntryKey) => void;
+  /** Where a wide window opens the options as a menu. */
+  anchor: SongOptionsSheetProps['anchor'];
+};
+
+/** The options sheet, drawn only while open: a closed row follows no download. */
+function RowSheet({ item, log, admin, favourite, chosen, onClose, onSelect, anchor }: RowSheetProps) {
+  const colors = useColors();
+  const downloading = useDownloadProgress(audioAddress(item));
+  return (
+    <SongOptionsSheet
+      open
+      onClose={onClose}
+      height={sheetHeight(log, admin)}
+      entries={sheetEntries({ log, admin, favourite, chosen, downloading })}
+      onSelect={onSelect}
+      colors={colors}
+      anchor={anchor}
+    />
+  );
 }
 
-/** The row of every song list, inside a `SongListProvider`; redrawn only when its own props or the list's shared inputs change. */
+/**
+ * The headings of a wide window's song columns, over the rows and lined up with their columns: drawn
+ * only on a wide window, whose rows stand in columns. For a screen reader each row's one button
+ * already says its title, artist, album and length, in that order: a row holding two buttons (play,
+ * options) is no table row, so the headings are drawn for the eye only.
+ */
+export function SongColumnsHeading() {
+  const colors = useColors();
+  const isWide = useWideLayout();
+  if (!isWide) return null;
+  const heading = [styles.heading, { color: colors.text }];
+  return (
+    <View testID="songColumns" aria-hidden style={[styles.row, styles.headingRow, { borderBottomColor: colors.borderColor }]}>
+      <View style={styles.pictureSpace} />
+      <View style={[styles.play, styles.columns]}>
+        <Text style={[heading, styles.titleColumn]} numberOfLines={1}>
+          Title
+        </Text>
+        <Text style={[heading, styles.column]} numberOfLines={1}>
+          Artist
+        </Text>
+        <Text style={[heading, styles.column]} numberOfLines={1}>
+          Album
+        </Text>
+        <Text style={[heading, styles.length]} numberOfLines={1}>
+          Length
+        </Text>
+      </View>
+      <View style={styles.optionsSpace} />
+    </View>
+  );
+}
+
+/**
+ * The row of every song list, inside a `SongListProvider`: redrawn only when its song, whether it
+ * plays, or what the user's records say of it (favourite, choice, administrator) change.
+ */
 export const SongItem = memo(SongItemView);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingRight: 15 },
-  picturePress: { paddingLeft: 15, paddingVertical: 8 },
+  picturePress: { paddingLeft: PICTURE_LEFT, paddingVertical: 8 },
   play: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', paddingHorizontal: 12 },
   picture: {
     width: PICTURE,
@@ -211,13 +300,18 @@ const styles = StyleSheet.create({
   },
   image: { width: PICTURE, height: PICTURE },
   letter: { fontFamily: 'opensansb', fontSize: 22 },
-  title: { fontFamily: 'opensansb', fontSize: 17 },
-  detail: { fontFamily: 'opensans', fontSize: 13, opacity: 0.8 },
+  title: { fontFamily: 'opensansb', fontSize: 17, lineHeight: ROW_LINE_HEIGHTS.title },
+  detail: { fontFamily: 'opensans', fontSize: 13, lineHeight: ROW_LINE_HEIGHTS.detail, opacity: 0.8 },
   // The wide row: title, artist, album and length side by side.
   columns: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   titleColumn: { flex: 2, fontSize: 15 },
   column: { flex: 1.4, fontSize: 14 },
   length: { width: 48, textAlign: 'right', fontSize: 14 },
-  options: { width: 34, height: 28, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  options: { width: OPTIONS_WIDTH, height: 28, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  headingRow: { height: 36, borderBottomWidth: StyleSheet.hairlineWidth },
+  heading: { fontFamily: 'opensansb', fontSize: 13, opacity: 0.8 },
+  // The picture's place in a row: its padding at the left and the picture itself.
+  pictureSpace: { width: PICTURE_LEFT + PICTURE },
+  optionsSpace: { width: OPTIONS_WIDTH },
   ad: { alignItems: 'center', marginVertical: 8 },
 });

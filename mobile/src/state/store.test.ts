@@ -85,6 +85,26 @@ describe('the app store', () => {
     expect(store.getState()).toBe(before);
   });
 
+  it('changes the state at once while the views are held, and tells them once when the last hold ends', () => {
+    const store = createAppStore();
+    const told = jest.fn();
+    store.subscribe(told);
+    const outer = store.holdViews();
+    const inner = store.holdViews();
+    store.dispatch({ type: DISPATCHES.STORAGE, payload: { recents: ['4'] } });
+    store.dispatch({ type: DISPATCHES.STORAGE, payload: { recents: ['5'] } });
+    expect(store.getState().storage.recents).toEqual(['5']);
+    inner();
+    inner();
+    expect(told).not.toHaveBeenCalled();
+    outer();
+    expect(told).toHaveBeenCalledTimes(1);
+    // Nothing changed under a hold: its end tells nobody.
+    store.holdViews()();
+    store.dispatch({ type: DISPATCHES.STORAGE, payload: { recents: ['6'] } });
+    expect(told).toHaveBeenCalledTimes(2);
+  });
+
   it('applies a merge through dispatch', () => {
     const store = createAppStore();
     store.dispatch({ type: DISPATCHES.STORAGE, payload: { recents: ['4'] } });

@@ -1,4 +1,4 @@
-import { configureStore, type Middleware } from '@reduxjs/toolkit';
+import { configureStore, type Middleware, type StoreEnhancer } from '@reduxjs/toolkit';
 
 import { useRequestData } from './useRequestData';
 import { useSinger } from '../catalogue/useSinger';
@@ -92,6 +92,44 @@ const dropUntypedActions: Middleware = () => (next) => (action) => {
   return typeof type === 'string' || typeof action === 'function' ? next(action) : action;
 };
 
+/** Tells the subscribers, after a hold, of what changed while it lasted; it changes no state. */
+export const VIEWS_RELEASED = 'VIEWS_RELEASED';
+
+export type ViewsHold = {
+  /**
+   * From now until the returned release, a dispatch changes the state at once but tells no
+   * subscriber (the views draw nothing); the release tells them once of all that changed.
+   */
+  holdViews(): () => void;
+};
+
+const holdableViews: StoreEnhancer<ViewsHold> = (next) => (reducer, preloaded) => {
+  const store = next(reducer, preloaded);
+  let holds = 0;
+  let missed = false;
+  return {
+    ...store,
+    subscribe(listener) {
+      return store.subscribe(() => {
+        if (holds > 0) missed = true;
+        else listener();
+      });
+    },
+    holdViews() {
+      holds += 1;
+      let released = false;
+      return () => {
+        if (released) return;
+        released = true;
+        holds -= 1;
+        if (holds > 0 || !missed) return;
+        missed = false;
+        store.dispatch({ type: VIEWS_RELEASED } as Parameters<typeof store.dispatch>[0]);
+      };
+    },
+  };
+};
+
 export function createAppStore() {
   return configureStore({
     // Slices in this order: app, player, storage, and the three list sources.
@@ -106,6 +144,7 @@ export function createAppStore() {
     // The source slices hold hooks and the player slice holds the engine's handle.
     middleware: (getDefault) =>
       getDefault({ serializableCheck: false, immutableCheck: false }).prepend(dropUntypedActions),
+    enhancers: (getDefault) => getDefault().concat(holdableViews),
   });
 }
 

@@ -17,7 +17,8 @@ const OFFLINE_SCAN_SIZE = 100;
 
 const NO_SONGS: readonly SongRecord[] = [];
 
-const scanOffline = (): Promise<Result<SongRecord[]>> =>
+/** The app's own files in the media library, as the offline list holds them. */
+export const scanOffline = (): Promise<Result<SongRecord[]>> =>
   mediaLibrary.getAudioAssets({ first: OFFLINE_SCAN_SIZE }).then(
     (page) => ({ ok: true, value: offlineRecords(page.assets) }),
     () => ({ ok: false, reason: 'network' }),

@@ -11,15 +11,17 @@ export type AvatarCircleProps = {
   backgroundColor?: string;
   letterColor?: string;
   testID?: string;
+  /** One of many in a long list: the picture is fetched as it nears the screen. */
+  lazy?: boolean;
 };
 
-export function AvatarCircle({ size, uri, letter, backgroundColor, letterColor, testID }: AvatarCircleProps) {
+export function AvatarCircle({ size, uri, letter, backgroundColor, letterColor, testID, lazy = false }: AvatarCircleProps) {
   const colors = useColors();
   const round = { width: size, height: size, borderRadius: size / 2 };
   return (
     <View style={[styles.circle, round, { backgroundColor: backgroundColor ?? colors.avatarColor }]} testID={testID}>
       {uri ? (
-        <Picture uri={uri} style={round} />
+        <Picture uri={uri} style={round} lazy={lazy} />
       ) : (
         <Text
           style={[styles.letter, { color: letterColor ?? colors.avatarTitle, fontSize: Math.round(size * 0.42) }]}

@@ -2,6 +2,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 
 import { onEscapeOnly } from '../platform/keys/keys';
 import { useColors, type Palette } from './theme';
+import { useEscapeLayer } from './useEscapeLayer';
 
 export type DialogButton = {
   label: string;
@@ -25,6 +26,7 @@ export type DialogProps = {
 /** An alert dialog that only its buttons close (and, in the browser, Escape): outside touches and the back button do nothing. */
 export function Dialog({ visible, title, message, buttons, testID = 'dialog', onCancel }: DialogProps) {
   const colors = useColors();
+  useEscapeLayer(visible, onCancel);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onEscapeOnly(onCancel)} statusBarTranslucent aria-label={title}>
       <View style={styles.backdrop}>

@@ -1,13 +1,12 @@
-import { useEffect, useState, type Ref } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle, type HostInstance } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle, type HostInstance } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
 import { useColors } from './theme';
+import { Tooltip, useTooltip, type TooltipAlign, type TooltipPlace } from './Tooltip';
 
 /** A finger's width, and what a pointer must reach: the whole target, never only the drawn icon. */
 export const TARGET_SIZE = 48;
-// The tooltip waits a moment so that a pointer passing over a row of buttons does not flash them all.
-const TOOLTIP_DELAY_MS = 500;
 
 type IconButtonProps = {
   icon: IconName;
@@ -21,9 +20,9 @@ type IconButtonProps = {
   disabled?: boolean;
   selected?: boolean;
   /** The tooltip shows above the button (bars at the foot) or below it (headers). */
-  tooltipPlace?: 'above' | 'below';
+  tooltipPlace?: TooltipPlace;
   /** A button at the window's right edge ends its tooltip at its own right edge. */
-  tooltipAlign?: 'centre' | 'end';
+  tooltipAlign?: TooltipAlign;
   style?: StyleProp<ViewStyle>;
   /** Drawn on a filled disc of this diameter and colour (the play button), darker while hovered. */
   disc?: { diameter: number; color: string; hoverColor: string };
@@ -48,18 +47,7 @@ export function IconButton({
   ref,
 }: IconButtonProps) {
   const colors = useColors();
-  const [isHovered, setHovered] = useState(false);
-  const [isTooltipShown, setTooltipShown] = useState(false);
-  // Hover only: a click leaves the focus on the button, and its tooltip would stay up.
-  const wantsTooltip = isHovered && !disabled;
-  useEffect(() => {
-    if (!wantsTooltip) return;
-    const timer = setTimeout(() => setTooltipShown(true), TOOLTIP_DELAY_MS);
-    return () => {
-      clearTimeout(timer);
-      setTooltipShown(false);
-    };
-  }, [wantsTooltip]);
+  const { isShown: isTooltipShown, isHovered, triggers } = useTooltip(disabled);
 
   return (
     <Pressable
@@ -71,8 +59,7 @@ export function IconButton({
       // Off, but still focusable: a browser drops the focus of a control that turns disabled, and the
       // keyboard would lose its place (next, while the next song loads).
       onPress={disabled ? undefined : onPress}
-      onHoverIn={() => setHovered(true)}
-      onHoverOut={() => setHovered(false)}
+      {...triggers}
       style={({ pressed }) => [
         styles.target,
         (isHovered || pressed) && !disabled && !disc ? { backgroundColor: colors.hoverColor } : null,
@@ -93,22 +80,7 @@ export function IconButton({
       ) : (
         <Icon name={icon} size={iconSize} color={color ?? colors.text} />
       )}
-      {isTooltipShown ? (
-        <View
-          aria-hidden
-          pointerEvents="none"
-          testID={`${testID}.tooltip`}
-          style={[
-            styles.tooltip,
-            tooltipPlace === 'above' ? styles.above : styles.below,
-            tooltipAlign === 'end' ? styles.end : null,
-            { backgroundColor: colors.tooltipBackground }]}
-        >
-          <Text style={[styles.tooltipText, { color: colors.tooltipText }]} numberOfLines={1}>
-            {tooltip}
-          </Text>
-        </View>
-      ) : null}
+      {isTooltipShown ? <Tooltip text={tooltip} testID={`${testID}.tooltip`} place={tooltipPlace} align={tooltipAlign} /> : null}
     </Pressable>
   );
 }
@@ -117,9 +89,4 @@ const styles = StyleSheet.create({
   target: { width: TARGET_SIZE, height: TARGET_SIZE, borderRadius: TARGET_SIZE / 2, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.4 },
   disc: { alignItems: 'center', justifyContent: 'center' },
-  tooltip: { position: 'absolute', alignSelf: 'center', paddingHorizontal: 8, paddingVertical: 4, borderRadius: 4, zIndex: 10 },
-  above: { bottom: TARGET_SIZE + 4 },
-  below: { top: TARGET_SIZE + 4 },
-  end: { alignSelf: 'auto', right: 0 },
-  tooltipText: { fontFamily: 'opensans', fontSize: 12 },
 });

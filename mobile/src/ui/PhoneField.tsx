@@ -3,6 +3,8 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'r
 
 import { Icon } from './Icon';
 import { useColors } from './theme';
+import { PressableWithTooltip } from './Tooltip';
+import { useEscapeLayer } from './useEscapeLayer';
 import {
   callingCode,
   DEFAULT_COUNTRY,
@@ -56,6 +58,7 @@ type PhoneFieldProps = {
 export function PhoneField({ value, onChange, testID, placeholder = 'Phone number', trailing }: PhoneFieldProps) {
   const colors = useColors();
   const [isPicking, setPicking] = useState(false);
+  useEscapeLayer(isPicking, () => setPicking(false));
   const [isFocused, setFocused] = useState(false);
   const [query, setQuery] = useState('');
   const countries = useMemo(() => matchingCountries(query), [query]);
@@ -109,7 +112,9 @@ export function PhoneField({ value, onChange, testID, placeholder = 'Phone numbe
                 autoCorrect={false}
                 style={[styles.search, { color: colors.text, borderColor: colors.borderColor }]}
               />
-              <Pressable
+              <PressableWithTooltip
+                tooltipPlace="below"
+                tooltipAlign="end"
                 testID={`${testID}.countryClose`}
                 accessibilityRole="button"
                 accessibilityLabel="Close"
@@ -117,7 +122,7 @@ export function PhoneField({ value, onChange, testID, placeholder = 'Phone numbe
                 hitSlop={8}
               >
                 <Icon name="close" size={24} color={colors.text} />
-              </Pressable>
+              </PressableWithTooltip>
             </View>
             <FlatList
               data={countries}

@@ -11,6 +11,8 @@ type PictureProps = {
   testID?: string;
   /** Drawn larger than a row's or a tile's picture (the player, a detail header): the full-size placeholder. */
   large?: boolean;
+  /** A row's picture in a long list: fetched as it nears the screen, with no work at mount. */
+  lazy?: boolean;
 };
 
 /** A song's, artist's or album's picture from the server, with the player's placeholder while it loads. */

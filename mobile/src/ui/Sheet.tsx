@@ -5,6 +5,7 @@ import { Animated, Modal, PanResponder, StyleSheet, useWindowDimensions, View, t
 import { menuPlace, type Box, type MenuPlace } from './menuPlace';
 import { useColors } from './theme';
 import { ToastHost } from './Toast';
+import { useEscapeLayer } from './useEscapeLayer';
 import { useWideLayout } from './wideLayout';
 
 export type SheetProps = {
@@ -40,6 +41,7 @@ function BottomSheet({ open, onClose, height, draggable = true, children, testID
   });
 
   useCloseBeforeLeaving(open, onCloseRef);
+  useEscapeLayer(open, onClose);
 
   // The backdrop fades in while the sheet rises from the bottom edge.
   useEffect(() => {
@@ -144,6 +146,7 @@ function SheetAsMenu({ open, onClose, height, children, testID = 'sheet', label,
     onCloseRef.current = onClose;
   });
   useCloseBeforeLeaving(open, onCloseRef);
+  useEscapeLayer(open, onClose);
   const place: MenuPlace | null = box === null ? null : menuPlace(box, { width: MENU_WIDTH, height }, window);
   return (
     <Modal visible={open} transparent animationType="fade" onRequestClose={onClose} aria-label={label}>

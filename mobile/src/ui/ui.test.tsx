@@ -8,9 +8,11 @@ import { renderWithProviders } from '../test/renderWithProviders';
 import { AvatarCircle } from './AvatarCircle';
 import { Dialog } from './Dialog';
 import { Icon } from './Icon';
+import { IconButton } from './IconButton';
 import { ICON_SHAPES } from './iconShapes';
 import { Sheet } from './Sheet';
 import { showToast, TOAST_MS } from './Toast';
+import { PressableWithTooltip, TOOLTIP_DELAY_MS } from './Tooltip';
 
 // The renderer holds host views only: a component is found through the props it hands down to one.
 function hostWith(prop: string, value: unknown) {
@@ -156,5 +158,52 @@ describe('Icon', () => {
     expect(StyleSheet.flatten(icon.props.style)).toMatchObject({ width: 24, height: 24 });
     // The drawing library hands its native view the colour already processed.
     expect(hostWith('d', ICON_SHAPES.play).props.fill).toMatchObject({ payload: processColor('#123456') });
+  });
+});
+
+describe('a tooltip', () => {
+  // The bubble repeats the button's name for the eyes and is hidden from screen readers.
+  const HIDDEN_TOO = { includeHiddenElements: true };
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it("shows the button's name a moment after the pointer comes, goes with a press and comes back only after the pointer left", async () => {
+    await renderWithProviders(
+      <PressableWithTooltip testID="search.filter" accessibilityRole="button" accessibilityLabel="Filter" onPress={() => undefined}>
+        <Icon name="filter-outline" size={22} color="#000" />
+      </PressableWithTooltip>,
+    );
+    const button = screen.getByTestId('search.filter');
+    await fireEvent(button, 'hoverIn');
+    await act(() => jest.advanceTimersByTime(TOOLTIP_DELAY_MS - 1));
+    expect(screen.queryByTestId('search.filter.tooltip', HIDDEN_TOO)).toBeNull();
+    await act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByTestId('search.filter.tooltip', HIDDEN_TOO)).toHaveTextContent('Filter');
+
+    await fireEvent(button, 'pressIn');
+    expect(screen.queryByTestId('search.filter.tooltip', HIDDEN_TOO)).toBeNull();
+    await act(() => jest.advanceTimersByTime(TOOLTIP_DELAY_MS));
+    expect(screen.queryByTestId('search.filter.tooltip', HIDDEN_TOO)).toBeNull();
+
+    await fireEvent(button, 'hoverOut');
+    await fireEvent(button, 'hoverIn');
+    await act(() => jest.advanceTimersByTime(TOOLTIP_DELAY_MS));
+    expect(screen.getByTestId('search.filter.tooltip', HIDDEN_TOO)).toHaveTextContent('Filter');
+    await fireEvent(button, 'hoverOut');
+    expect(screen.queryByTestId('search.filter.tooltip', HIDDEN_TOO)).toBeNull();
+  });
+
+  it('never shows on a button that is off, nor for a focus that a phone gives on a touch', async () => {
+    await renderWithProviders(
+      <>
+        <IconButton testID="player.next" icon="play-skip-forward" label="Next song" disabled onPress={() => undefined} />
+        <IconButton testID="player.previous" icon="play-skip-back" label="Previous song" onPress={() => undefined} />
+      </>,
+    );
+    await fireEvent(screen.getByTestId('player.next'), 'hoverIn');
+    await fireEvent(screen.getByTestId('player.previous'), 'focus', { target: 1 });
+    await act(() => jest.advanceTimersByTime(TOOLTIP_DELAY_MS * 2));
+    expect(screen.queryByTestId('player.next.tooltip', HIDDEN_TOO)).toBeNull();
+    expect(screen.queryByTestId('player.previous.tooltip', HIDDEN_TOO)).toBeNull();
   });
 });

@@ -14,6 +14,7 @@ import { DrawerNavigator } from './DrawerNavigator';
 import { BRAND } from './HomeArea';
 import { reachHomeStackRoutes } from './reachNestedRoutes';
 import { centredScreenLayout, stackScreenOptions } from './screenOptions';
+import { WideFrame } from './WideFrame';
 import { HEADER_TITLES, type MainStackParamList } from '../../state/routeTypes';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
@@ -26,6 +27,7 @@ export function MainStack() {
       screenOptions={stackScreenOptions(colors)}
       screenLayout={centredScreenLayout}
       UNSTABLE_router={reachHomeStackRoutes}
+      layout={({ state, children }) => <WideFrame shownRoute={state.routes[state.index].name}>{children}</WideFrame>}
     >
       {/* Titled for the back buttons of the screens above it, which name the screen they return to. */}
       <Stack.Screen name={SCREENS.DRAWERMAIN} component={DrawerNavigator} options={{ headerShown: false, title: BRAND }} />

@@ -145,6 +145,76 @@ describe('audio engine', () => {
     expect(player.replace).not.toHaveBeenCalled();
   });
 
+  it.each<[what: string, heardAfter: number | null, completedAfter: number]>([
+    ['once it is heard', 12, 12],
+    ['after the wait at most when it stays silent', null, 100],
+  ])('plays a loaded song that never played at once, without a seek, and completes %s', (_what, heardAfter, completedAfter) => {
+    jest.useFakeTimers();
+    try {
+      const { engine, players, onStatus, wait } = setup();
+      engine.configAndPlay('https://a/1.mp3', false)(jest.fn())(onStatus);
+      const [player] = players;
+      player.report({ isLoaded: true, duration: 3 });
+      const done = jest.fn();
+      engine.play({ engineHandle: player }, 'https://a/1.mp3')(done)(onStatus);
+      expect(player.commands).toEqual(['play']);
+      expect(player.seekTo).not.toHaveBeenCalled();
+      let elapsed = 0;
+      while (done.mock.calls.length === 0 && elapsed < 200) {
+        elapsed += 4;
+        wait(4);
+        if (heardAfter !== null && elapsed >= heardAfter) player.currentTime = 0.01;
+        jest.advanceTimersByTime(4);
+      }
+      expect(elapsed).toBe(completedAfter);
+      expect(done).toHaveBeenCalledWith(expect.objectContaining({ isLoaded: true, shouldPlay: true }));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('drops a completion still waiting for its sound once another load began', () => {
+    jest.useFakeTimers();
+    try {
+      const { engine, players, onStatus, wait } = setup();
+      engine.configAndPlay('https://a/1.mp3', false)(jest.fn())(onStatus);
+      players[0].report({ isLoaded: true, duration: 3 });
+      const first = jest.fn();
+      engine.play({ engineHandle: players[0] }, 'https://a/1.mp3')(first)(onStatus);
+      engine.play({ engineHandle: players[0] }, 'https://a/2.mp3')(jest.fn())(onStatus);
+      wait(200);
+      jest.advanceTimersByTime(200);
+      expect(first).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each<[what: string, heardAfter: number | null, calledAfter: number]>([
+    ['as soon as the song is heard', 12, 12],
+    ['after the wait at most when it stays silent', null, 100],
+  ])('tells when a song sounds %s', (_what, heardAfter, calledAfter) => {
+    jest.useFakeTimers();
+    try {
+      const { engine, players, onStatus, wait } = setup();
+      engine.configAndPlay('https://a/1.mp3', true)(jest.fn())(onStatus);
+      players[0].report({ isLoaded: true, duration: 3 });
+      const done = jest.fn();
+      engine.whenSounding?.(done, 100);
+      let elapsed = 0;
+      while (done.mock.calls.length === 0 && elapsed < 200) {
+        elapsed += 4;
+        wait(4);
+        if (heardAfter !== null && elapsed >= heardAfter) players[0].currentTime = 0.01;
+        jest.advanceTimersByTime(4);
+      }
+      expect(done).toHaveBeenCalledTimes(1);
+      expect(elapsed).toBe(calledAfter);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('treats nothing as loaded after a stop and passes no statuses until the next load', async () => {
     const { engine, players, statuses, onStatus } = setup();
     engine.configAndPlay('https://a/1.mp3', true)(jest.fn())(onStatus);

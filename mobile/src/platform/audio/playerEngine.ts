@@ -1,4 +1,5 @@
-import type { AudioEngine, AudioStatus, NowPlayingInfo, PlaybackHandle, RemoteCommands, StatusCallback } from './types';
+import { createPlayState, errorOf, later, loadCommands, type Source } from './playState';
+import type { AudioEngine, AudioStatus, NowPlayingInfo, PlaybackHandle, RemoteCommands } from './types';
 
 export type PlayerUpdate = {
   isLoaded?: boolean;
@@ -11,15 +12,8 @@ export type PlayerUpdate = {
 };
 
 /** The part of an expo-audio player that the engine uses (seconds, as the library counts). */
-export type Player = {
-  readonly isLoaded: boolean;
-  readonly currentTime: number;
-  readonly duration: number;
-  volume: number;
-  play(): void;
-  pause(): void;
+export type Player = Source & {
   replace(source: { uri: string }): void;
-  seekTo(seconds: number): Promise<void>;
   addListener(event: 'playbackStatusUpdate', listener: (status: PlayerUpdate) => void): { remove(): void };
 };
 
@@ -40,16 +34,10 @@ export type PlayerLibrary = {
   now?: () => number;
 };
 
-/** How long after the app's own play or pause the player may still report the old state. */
-export const OWN_COMMAND_SETTLE_MILLIS = 1500;
-
-const later = (step: () => void) => void Promise.resolve().then(step);
-
-const millis = (seconds: number | undefined) =>
-  typeof seconds === 'number' && Number.isFinite(seconds) ? Math.round(seconds * 1000) : undefined;
-
-const errorOf = (update: PlayerUpdate): string | null =>
-  typeof update.error === 'string' && update.error !== '' ? update.error : null;
+/** How often the engine looks whether a song is heard yet: the player reports it only every half second. */
+const SOUNDING_POLL_MILLIS = 4;
+/** How long a play of the loaded song waits for its sound before it completes anyway. */
+const HEARD_WAIT_MILLIS = 100;
 
 /** A second player that loads the next source while the first one plays. */
 type Spare = { player: Player; uri: string | null; error: string | null };
@@ -65,41 +53,19 @@ export function createPlayerEngine(library: PlayerLibrary): AudioEngine {
   let spare: Spare | null = null;
   let handle: PlaybackHandle | null = null;
   let uri: string | null = null;
-  let loaded = false;
-  let intendsToPlay = false;
-  let ended = false;
   let volume = 1;
-  let onStatus: StatusCallback | null = null;
-  let waitingLoad: ((status: AudioStatus) => void) | null = null;
   let nowPlayingInfo: NowPlayingInfo | null = null;
-  let output: Promise<void> | null = null;
-  let ownCommandAt = -Infinity;
-  const now = library.now ?? (() => Date.now());
-  const intend = (play: boolean) => {
-    intendsToPlay = play;
-    ownCommandAt = now();
-  };
-
-  function status(): AudioStatus {
-    if (!player || !loaded) return { isLoaded: false };
-    const durationMillis = millis(player.duration);
-    const positionMillis = millis(player.currentTime) ?? 0;
-    const result: AudioStatus = { isLoaded: true, shouldPlay: intendsToPlay, positionMillis };
-    if (durationMillis !== undefined && durationMillis > 0) {
-      result.durationMillis = durationMillis;
-      // Only the end of the source may report its position equal to its length.
-      result.positionMillis = Math.min(positionMillis, durationMillis - 1);
-    }
-    return result;
-  }
+  const state = createPlayState(library.now ?? (() => Date.now()), () => player);
+  /** Loads asked for so far: a completion waiting for its sound is dropped once another load began. */
+  let loads = 0;
 
   function report(next: AudioStatus) {
     library.nowPlaying?.update({
-      isPlaying: next.isLoaded === true && next.shouldPlay === true && !ended,
+      isPlaying: next.isLoaded === true && next.shouldPlay === true && !state.ended,
       positionMillis: next.positionMillis,
       durationMillis: next.durationMillis,
     });
-    onStatus?.(next);
+    state.onStatus?.(next);
   }
 
   function onPlayerStatus(source: Player, update: PlayerUpdate) {
@@ -110,45 +76,26 @@ export function createPlayerEngine(library: PlayerLibrary): AudioEngine {
     if (source !== player) return;
     const error = errorOf(update);
     if (error !== null) {
-      const failed = { isLoaded: false, error };
-      const wasLoaded = loaded;
-      loaded = false;
-      intendsToPlay = false;
-      if (waitingLoad) {
-        const complete = waitingLoad;
-        waitingLoad = null;
-        complete(failed);
-      } else if (wasLoaded) {
-        report(failed);
-      }
+      state.fail(error, report);
       return;
     }
-    if (waitingLoad && update.isLoaded !== false && player.isLoaded) {
-      const complete = waitingLoad;
-      waitingLoad = null;
-      loaded = true;
-      ended = false;
-      if (intendsToPlay) player.play();
-      complete(status());
-    }
-    if (!loaded || ended) return;
-    if (
-      library.followsOutsidePlayPause &&
-      typeof update.playing === 'boolean' &&
-      update.playing !== intendsToPlay &&
-      update.isBuffering !== true &&
-      update.didJustFinish !== true &&
-      now() - ownCommandAt > OWN_COMMAND_SETTLE_MILLIS
-    ) {
-      intendsToPlay = update.playing;
-    }
-    const duration = millis(update.duration ?? player.duration);
-    if (update.didJustFinish === true && duration !== undefined && duration > 0) {
-      ended = true;
-      report({ isLoaded: true, shouldPlay: intendsToPlay, positionMillis: duration, durationMillis: duration });
-      return;
-    }
-    report(status());
+    state.take(source, update, report, {
+      start: (play) => {
+        if (play) source.play();
+      },
+      followsOutside: library.followsOutsidePlayPause === true,
+    });
+  }
+
+  /** `done` once the playing source's position has left its start, or after `waitMillis` at most. */
+  function whenHeard(done: () => void, waitMillis: number) {
+    let looks = Math.max(1, Math.round(waitMillis / SOUNDING_POLL_MILLIS));
+    const look = () => {
+      looks -= 1;
+      if ((player && state.intendsToPlay && player.currentTime > 0) || looks <= 0) done();
+      else setTimeout(look, SOUNDING_POLL_MILLIS);
+    };
+    setTimeout(look, SOUNDING_POLL_MILLIS);
   }
 
   function makePlayer(address: string, isSpare = false): Player {
@@ -175,32 +122,43 @@ export function createPlayerEngine(library: PlayerLibrary): AudioEngine {
     uri = prepared.uri;
     if (nowPlayingInfo) library.nowPlaying?.show(player, nowPlayingInfo);
     if (player.isLoaded) {
-      loaded = true;
-      waitingLoad = null;
+      state.loaded = true;
+      state.waitingLoad = null;
       if (play) player.play();
-      complete(status());
+      complete(state.status());
       return;
     }
-    loaded = false;
-    waitingLoad = complete;
+    state.loaded = false;
+    state.waitingLoad = complete;
   }
 
   /** Loads `address` and completes once it is loaded; the same address again starts from its beginning. */
   function load(address: string, play: boolean, complete: (status: AudioStatus) => void) {
+    loads += 1;
     const fresh = !player;
     const current = ensurePlayer(address);
-    intend(play);
-    ended = false;
+    state.intend(play);
+    state.ended = false;
     if (!fresh && address === uri && current.isLoaded) {
-      loaded = true;
-      waitingLoad = null;
-      void current
-        .seekTo(0)
-        .catch(() => undefined)
-        .then(() => {
-          if (play) current.play();
-          complete(status());
-        });
+      state.loaded = true;
+      // A song loaded and never played (the start-up one) is at its beginning already: a seek there
+      // would only make a browser's element fetch its start again before it may play.
+      if (current.currentTime === 0) {
+        state.waitingLoad = null;
+        if (!play) {
+          later(() => complete(state.status()));
+          return;
+        }
+        current.play();
+        // The views follow the completion, and drawing them would hold up the start of the sound
+        // (a browser starts its element's output on the page's thread): they wait till it is heard.
+        const asked = loads;
+        whenHeard(() => {
+          if (asked === loads) complete(state.status());
+        }, HEARD_WAIT_MILLIS);
+        return;
+      }
+      state.restart(current, play, complete);
       return;
     }
     // A spare that failed is loaded afresh below: the server may have recovered since.
@@ -208,71 +166,35 @@ export function createPlayerEngine(library: PlayerLibrary): AudioEngine {
       swapIn(spare, play, complete);
       return;
     }
-    loaded = false;
+    state.loaded = false;
     uri = address;
-    waitingLoad = complete;
+    state.waitingLoad = complete;
     // Played once loaded: a source that cannot be played is never asked to play, which in the
     // browser would leave a refused play() behind.
     if (!fresh) current.replace({ uri: address });
   }
 
   return {
-    init() {
-      output ??= library.prepareOutput().catch(() => undefined);
-      return output;
-    },
-    configAndPlay(address, shouldPlay = false) {
-      return (done) => {
-        load(address, shouldPlay, (first) => done(handle as PlaybackHandle, first));
-        return (statusCallback) => {
-          onStatus = statusCallback;
-        };
-      };
-    },
-    play(_handle, address) {
-      return (done) => {
-        load(address, true, done);
-        return (statusCallback) => {
-          onStatus = statusCallback;
-        };
-      };
-    },
+    ...loadCommands(state, { handle: () => handle as PlaybackHandle, load, prepareOutput: () => library.prepareOutput() }),
     pause() {
       return (done) => {
-        intend(false);
-        player?.pause();
-        const paused = status();
+        const paused = state.pause();
         library.nowPlaying?.update({ isPlaying: false, positionMillis: paused.positionMillis, durationMillis: paused.durationMillis });
         later(() => done(paused));
       };
     },
     resume() {
       return (done) => {
-        intend(true);
-        ended = false;
-        player?.play();
-        const playing = status();
+        const playing = state.resume();
         library.nowPlaying?.update({ isPlaying: playing.isLoaded === true, positionMillis: playing.positionMillis, durationMillis: playing.durationMillis });
         later(() => done(playing));
       };
     },
     stop() {
       return (done) => {
-        intendsToPlay = false;
-        loaded = false;
-        waitingLoad = null;
+        state.stop();
         player?.pause();
         later(done);
-      };
-    },
-    seek(_handle, positionMillis) {
-      return (done) => {
-        ended = false;
-        const moving = player ? player.seekTo(positionMillis / 1000).catch(() => undefined) : Promise.resolve();
-        void moving.then(() => done(status()));
-        return (statusCallback) => {
-          onStatus = statusCallback;
-        };
       };
     },
     prepare(_handle, address) {
@@ -302,5 +224,6 @@ export function createPlayerEngine(library: PlayerLibrary): AudioEngine {
     setRemoteCommands(commands) {
       library.nowPlaying?.setCommands(commands);
     },
+    whenSounding: (done, waitMillis) => whenHeard(done, waitMillis),
   };
 }

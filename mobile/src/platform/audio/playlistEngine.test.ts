@@ -1,5 +1,6 @@
 import { createFakePlaylist, type FakePlaylist } from './playlistEngine.fake';
-import { createPlaylistEngine, OWN_COMMAND_SETTLE_MILLIS } from './playlistEngine';
+import { createPlaylistEngine } from './playlistEngine';
+import { OWN_COMMAND_SETTLE_MILLIS } from './playState';
 import type { AudioStatus, PlaybackHandle, RemoteCommands } from './types';
 
 const A = 'https://a/1.mp3';

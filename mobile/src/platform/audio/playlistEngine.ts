@@ -1,4 +1,5 @@
-import type { AudioEngine, AudioStatus, NowPlayingInfo, PlaybackHandle, RemoteCommands, StatusCallback } from './types';
+import { createPlayState, errorOf, later, loadCommands, type Source } from './playState';
+import type { AudioEngine, AudioStatus, NowPlayingInfo, PlaybackHandle, RemoteCommands } from './types';
 
 /** What the playlist player reports (seconds, as the library counts); its error is an object on Android. */
 export type PlaylistUpdate = {
@@ -24,15 +25,8 @@ type LockScreenOptions = {
 };
 
 /** The part of expo-audio's playlist player that the engine uses. */
-export type Playlist = {
-  readonly isLoaded: boolean;
-  readonly currentTime: number;
-  readonly duration: number;
-  volume: number;
-  play(): void;
-  pause(): void;
+export type Playlist = Source & {
   skipTo(index: number): void;
-  seekTo(seconds: number): Promise<void>;
   add(source: { uri: string }): void;
   insert(source: { uri: string }, index: number): void;
   remove(index: number): void;
@@ -50,8 +44,6 @@ export type PlaylistLibrary = {
   now?: () => number;
 };
 
-/** How long after the app's own play or pause the player may still report the old state. */
-export const OWN_COMMAND_SETTLE_MILLIS = 1500;
 /**
  * A move to the next item this close to the end of the song before it is the song ending (statuses come
  * every half second); further away it was a next pressed on the lock screen, a headset or a car.
@@ -64,21 +56,6 @@ const LOCK_SCREEN_OPTIONS: LockScreenOptions = {
   showNextTrack: true,
   showPreviousTrack: true,
 };
-
-const later = (step: () => void) => void Promise.resolve().then(step);
-
-const millis = (seconds: number | undefined) =>
-  typeof seconds === 'number' && Number.isFinite(seconds) ? Math.round(seconds * 1000) : undefined;
-
-function errorOf(update: PlaylistUpdate): string | null {
-  const { error } = update;
-  if (typeof error === 'string') return error === '' ? null : error;
-  if (error && typeof error === 'object') {
-    const message = (error as { message?: unknown }).message;
-    return typeof message === 'string' && message !== '' ? message : 'Playback error';
-  }
-  return null;
-}
 
 function metadataOf(info: NowPlayingInfo): LockScreenMetadata {
   return { title: info.title, artist: info.artist, albumTitle: info.album, ...(info.artwork ? { artworkUrl: info.artwork } : {}) };
@@ -104,37 +81,12 @@ export function createPlaylistEngine(library: PlaylistLibrary): AudioEngine {
   let broken = false;
   /** The song the native player moved to by itself, until the controller asks for it. */
   let arrived: { uri: string; error: string | null } | null = null;
-  let loaded = false;
-  let intendsToPlay = false;
-  let ended = false;
   let volume = 1;
   let last = { positionMillis: 0, durationMillis: 0 };
-  let onStatus: StatusCallback | null = null;
-  let waitingLoad: ((status: AudioStatus) => void) | null = null;
   let commands: RemoteCommands | null = null;
   let info: NowPlayingInfo | null = null;
-  let output: Promise<void> | null = null;
-  let ownCommandAt = -Infinity;
-  const now = library.now ?? (() => Date.now());
-  const intend = (play: boolean) => {
-    intendsToPlay = play;
-    ownCommandAt = now();
-  };
-
-  function status(): AudioStatus {
-    if (!list || !loaded) return { isLoaded: false };
-    const durationMillis = millis(list.duration);
-    const positionMillis = millis(list.currentTime) ?? 0;
-    const result: AudioStatus = { isLoaded: true, shouldPlay: intendsToPlay, positionMillis };
-    if (durationMillis !== undefined && durationMillis > 0) {
-      result.durationMillis = durationMillis;
-      // Only the end of the song may report its position equal to its length.
-      result.positionMillis = Math.min(positionMillis, durationMillis - 1);
-    }
-    return result;
-  }
-
-  const report = (next: AudioStatus) => onStatus?.(next);
+  const state = createPlayState(library.now ?? (() => Date.now()), () => list);
+  const report = (next: AudioStatus) => state.onStatus?.(next);
 
   function showOnLockScreen(target: Playlist, fresh: boolean) {
     if (!info) return;
@@ -160,10 +112,10 @@ export function createPlaylistEngine(library: PlaylistLibrary): AudioEngine {
     if (uri === undefined) return;
     arrived = { uri, error: null };
     // Until the controller asks for it, what the player says is of a song the views do not show yet.
-    loaded = false;
+    state.loaded = false;
     const wasEnding = nativeIndex > from && last.durationMillis > 0 && last.durationMillis - last.positionMillis <= END_SLACK_MILLIS;
     if (wasEnding) {
-      report({ isLoaded: true, shouldPlay: intendsToPlay, positionMillis: last.durationMillis, durationMillis: last.durationMillis });
+      report({ isLoaded: true, shouldPlay: state.intendsToPlay, positionMillis: last.durationMillis, durationMillis: last.durationMillis });
     } else if (nativeIndex > from) {
       commands?.next();
     } else {
@@ -177,53 +129,21 @@ export function createPlaylistEngine(library: PlaylistLibrary): AudioEngine {
     const error = errorOf(update);
     if (error !== null) {
       broken = true;
-      if (arrived && !waitingLoad) {
+      if (arrived && !state.waitingLoad) {
         arrived.error = error;
         return;
       }
-      const failed = { isLoaded: false, error };
-      const wasLoaded = loaded;
-      loaded = false;
-      intendsToPlay = false;
-      if (waitingLoad) {
-        const complete = waitingLoad;
-        waitingLoad = null;
-        complete(failed);
-      } else if (wasLoaded) {
-        report(failed);
-      }
+      state.fail(error, report);
       return;
     }
-    if (waitingLoad && update.isLoaded !== false && source.isLoaded) {
-      const complete = waitingLoad;
-      waitingLoad = null;
-      loaded = true;
-      ended = false;
-      if (intendsToPlay) source.play();
-      else source.pause();
-      complete(status());
-    }
-    if (!loaded || ended) return;
-    if (
-      typeof update.playing === 'boolean' &&
-      update.playing !== intendsToPlay &&
-      update.isBuffering !== true &&
-      update.didJustFinish !== true &&
-      now() - ownCommandAt > OWN_COMMAND_SETTLE_MILLIS
-    ) {
-      // Played or paused from the lock screen, the notification or a headset; a call or unplugged
-      // headphones pause it the same way.
-      intendsToPlay = update.playing;
-    }
-    const durationMillis = millis(update.duration ?? source.duration);
-    if (update.didJustFinish === true && durationMillis !== undefined && durationMillis > 0) {
-      ended = true;
-      report({ isLoaded: true, shouldPlay: intendsToPlay, positionMillis: durationMillis, durationMillis });
-      return;
-    }
-    const current = status();
-    last = { positionMillis: current.positionMillis ?? 0, durationMillis: current.durationMillis ?? 0 };
-    report(current);
+    const playing = state.take(source, update, report, {
+      start: (play) => {
+        if (play) source.play();
+        else source.pause();
+      },
+      followsOutside: true,
+    });
+    if (playing) last = { positionMillis: playing.positionMillis ?? 0, durationMillis: playing.durationMillis ?? 0 };
   }
 
   function onTrackChanged(source: Playlist, change: TrackChange) {
@@ -252,8 +172,8 @@ export function createPlaylistEngine(library: PlaylistLibrary): AudioEngine {
 
   /** Loads `address` and completes once it is loaded; the same address again starts from its beginning. */
   function load(address: string, play: boolean, complete: (status: AudioStatus) => void) {
-    intend(play);
-    ended = false;
+    state.intend(play);
+    state.ended = false;
     const came = arrived;
     arrived = null;
     if (list && came && came.uri === address && items[index] === address) {
@@ -266,30 +186,22 @@ export function createPlaylistEngine(library: PlaylistLibrary): AudioEngine {
       else list.pause();
       last = { positionMillis: 0, durationMillis: 0 };
       if (list.isLoaded) {
-        loaded = true;
-        waitingLoad = null;
-        const current = status();
+        state.loaded = true;
+        state.waitingLoad = null;
+        const current = state.status();
         later(() => complete(current));
       } else {
-        loaded = false;
-        waitingLoad = complete;
+        state.loaded = false;
+        state.waitingLoad = complete;
       }
       return;
     }
-    if (list && !broken && items[index] === address && loaded) {
-      const current = list;
-      waitingLoad = null;
-      void current
-        .seekTo(0)
-        .catch(() => undefined)
-        .then(() => {
-          if (play) current.play();
-          complete(status());
-        });
+    if (list && !broken && items[index] === address && state.loaded) {
+      state.restart(list, play, complete);
       return;
     }
-    loaded = false;
-    waitingLoad = complete;
+    state.loaded = false;
+    state.waitingLoad = complete;
     last = { positionMillis: 0, durationMillis: 0 };
     const at = list && !broken ? items.indexOf(address) : -1;
     if (list && at !== -1 && at !== index) {
@@ -304,61 +216,25 @@ export function createPlaylistEngine(library: PlaylistLibrary): AudioEngine {
   }
 
   return {
-    init() {
-      output ??= library.prepareOutput().catch(() => undefined);
-      return output;
-    },
-    configAndPlay(address, shouldPlay = false) {
-      return (done) => {
-        load(address, shouldPlay, (first) => done(handle, first));
-        return (statusCallback) => {
-          onStatus = statusCallback;
-        };
-      };
-    },
-    play(_handle, address) {
-      return (done) => {
-        load(address, true, done);
-        return (statusCallback) => {
-          onStatus = statusCallback;
-        };
-      };
-    },
+    ...loadCommands(state, { handle: () => handle, load, prepareOutput: () => library.prepareOutput() }),
     pause() {
       return (done) => {
-        intend(false);
-        list?.pause();
-        const paused = status();
+        const paused = state.pause();
         later(() => done(paused));
       };
     },
     resume() {
       return (done) => {
-        intend(true);
-        ended = false;
-        list?.play();
-        const playing = status();
+        const playing = state.resume();
         later(() => done(playing));
       };
     },
     stop() {
       return (done) => {
-        intendsToPlay = false;
-        loaded = false;
-        waitingLoad = null;
+        state.stop();
         // A song the native player moved to by itself plays on: the controller is about to ask for it.
         if (!arrived) list?.pause();
         later(done);
-      };
-    },
-    seek(_handle, positionMillis) {
-      return (done) => {
-        ended = false;
-        const moving = list ? list.seekTo(positionMillis / 1000).catch(() => undefined) : Promise.resolve();
-        void moving.then(() => done(status()));
-        return (statusCallback) => {
-          onStatus = statusCallback;
-        };
       };
     },
     setWindow(_handle, around) {

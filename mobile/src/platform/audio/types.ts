@@ -66,4 +66,9 @@ export type AudioEngine = {
   setWindow?(handle: PlaybackHandle, around: { previous: string | null; next: string | null }): void;
   /** 0 (silent) to 1 (full); kept across sources. */
   setVolume?(handle: PlaybackHandle, volume: number): void;
+  /**
+   * Calls `done` once, as soon as the source asked to play is heard (its position has moved past its
+   * start), or after `waitMillis` at most.
+   */
+  whenSounding?(done: () => void, waitMillis: number): void;
 };

@@ -1,4 +1,4 @@
-import { isShown, shownTitle } from './shown';
+import { isInFrame, isShown, shownTitle } from './shown';
 import type { ScreenFocus } from './types';
 
 /** How long a newly opened screen may take to draw its title (a screen's code loads as it is first opened). */
@@ -73,9 +73,10 @@ export const screenFocus: ScreenFocus = {
     const deadline = performance.now() + TITLE_WAIT_MS;
     // After the new screen has been laid out: the one it covers is hidden by then.
     pending = requestAnimationFrame(() => {
-      // A screen that put the focus somewhere of its own (the search field) keeps it there.
+      // A screen that put the focus somewhere of its own (the search field) keeps it there; the
+      // sidebar's entry that opened the screen, still in sight beside it, does not.
       const active = document.activeElement;
-      if (active !== null && active !== document.body && isShown(active)) {
+      if (active !== null && active !== document.body && isShown(active) && !isInFrame(active)) {
         pending = undefined;
         return;
       }

@@ -17,3 +17,14 @@ export function shownTitle(root: ParentNode): HTMLElement | null {
   }
   return null;
 }
+
+/**
+ * Marks what stands around the screens (the wide layout's sidebar and player bar): a control there
+ * that opens a screen hands the focus on to it rather than keeping it, as a control on a screen does.
+ */
+export const SCREEN_FRAME_DATA = { screenFrame: 'true' } as const;
+
+/** Whether an element lies in the frame around the screens rather than on a screen. */
+export function isInFrame(element: Element): boolean {
+  return element.closest('[data-screen-frame="true"]') !== null;
+}

@@ -1,4 +1,4 @@
-import { takeEarlyRead } from '../earlyCatalogue/handOver';
+import { takeEarlyRead } from './earlyRead';
 
 export { pageReadsCatalogue } from '../earlyCatalogue/handOver';
 import type { HttpAnswer, HttpClient, HttpRequest } from './types';

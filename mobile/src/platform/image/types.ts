@@ -9,4 +9,9 @@ export type RemoteImageProps = {
   blurRadius?: number;
   style?: StyleProp<ImageStyle>;
   testID?: string;
+  /**
+   * A row's picture in a long list: fetched as it comes near the screen and drawn without work at
+   * mount where the platform's image view has some (the browser's); the placeholder shows under it.
+   */
+  lazy?: boolean;
 };

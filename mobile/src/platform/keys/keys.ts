@@ -1,4 +1,4 @@
-import type { PageKeys } from './types';
+import type { EscapeLayers, EscapePresses, PageKeys } from './types';
 
 /** A phone has no page keyboard to listen to. */
 export const pageKeys: PageKeys = {
@@ -11,4 +11,18 @@ export const pageKeys: PageKeys = {
  */
 export function onEscapeOnly(_action?: () => void): () => void {
   return () => undefined;
+}
+
+/** No Escape key: a phone's back button reaches a modal through its close request. */
+export const escapePresses: EscapePresses = {
+  listen: () => () => undefined,
+};
+
+export const escapeLayers: EscapeLayers = {
+  open: () => () => undefined,
+};
+
+/** Whether a focus came from the keyboard: a phone's focus follows touches, which show no tooltip. */
+export function isKeyboardFocus(_event: unknown): boolean {
+  return false;
 }

@@ -17,3 +17,17 @@ export type KeyPress = {
 export type PageKeys = {
   listen(listener: (press: KeyPress) => boolean): () => void;
 };
+
+/** Escape presses for what only hides itself on them (a tooltip): every press, used by a layer or not. */
+export type EscapePresses = {
+  listen(listener: () => void): () => void;
+};
+
+/**
+ * The layers open over the page (sheets, menus, dialogs), newest last: Escape closes the newest, from
+ * the moment it starts to open.
+ */
+export type EscapeLayers = {
+  /** A layer opens; `close` is what Escape does to it. Returns the layer's removal as it closes. */
+  open(close: () => void): () => void;
+};

@@ -1,8 +1,10 @@
 import * as SecureStore from 'expo-secure-store';
 
+import { EARLY_KEYS } from '../earlyCatalogue/keys';
 import type { TokenStore } from './types';
 
-const TOKEN_KEY = 'melora.sessionToken';
+// The entry's name is the browser build's too, so that one name stands for the token everywhere.
+const TOKEN_KEY = EARLY_KEYS.token;
 
 // Android keystore-backed storage.
 export const tokenStore: TokenStore = {
