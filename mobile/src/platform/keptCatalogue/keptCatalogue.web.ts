@@ -37,6 +37,15 @@ function isKept(value: unknown): value is Stored {
   return isBody && (etag === null || typeof etag === 'string');
 }
 
+/** How long a new copy may wait for the page to be idle before it is written anyway. */
+const IDLE_WAIT_MS = 10_000;
+
+const whenIdle = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+    else setTimeout(resolve, 0);
+  });
+
 /** Writes and removals, one after the other in the order asked: a later copy is never overwritten by an earlier one. */
 let changes: Promise<void> = Promise.resolve();
 
@@ -47,7 +56,8 @@ function change(body: () => Promise<void>): Promise<void> {
 }
 
 // The body is stored as a Blob: IndexedDB writes a file for it away from the page's thread, where
-// a string of many megabytes is serialised on it and holds up the start for most of a second.
+// a string of many megabytes is serialised on it. A new copy, and the Blob made of it on the page,
+// wait for an idle moment, so that keeping it never competes with showing it.
 export const catalogueKeeper: CatalogueKeeper = {
   async read() {
     let changes: unknown = null;
@@ -66,6 +76,7 @@ export const catalogueKeeper: CatalogueKeeper = {
   },
   write(copy) {
     return change(async () => {
+      await whenIdle();
       const body = typeof Blob !== 'undefined' ? new Blob([copy.body], { type: 'application/json' }) : copy.body;
       await run('readwrite', (store) => {
         store.delete(CHANGES_KEY);
