@@ -53,7 +53,14 @@ export function serveRead(scope: WorkerScope): void {
       if (xhr.readyState === HEADERS_RECEIVED) scope.postMessage({ kind: 'headers' });
     };
     xhr.onprogress = () => scope.postMessage({ kind: 'progress' });
-    xhr.onload = () => scope.postMessage({ kind: 'done', status: xhr.status, etag: xhr.getResponseHeader('ETag'), text: xhr.responseText });
+    xhr.onload = () => {
+      const text = xhr.responseText;
+      scope.postMessage({ kind: 'done', status: xhr.status, etag: xhr.getResponseHeader('ETag'), text });
+      // The file the app keeps the catalogue in, encoded here so that the page's thread never copies
+      // many megabytes to keep it. Changes are kept otherwise, and small.
+      const isWhole = xhr.status === 200 && request.address.endsWith(CATALOGUE_PATH);
+      scope.postMessage({ kind: 'encoded', body: isWhole ? new Blob([text], { type: 'application/json' }) : null });
+    };
     xhr.onerror = () => scope.postMessage({ kind: 'failed' });
     xhr.send();
   };
@@ -78,6 +85,12 @@ export function readyEarlyRead(page: PageLike, scriptAddress: string, makeWorker
     const { path, headers } = earlyRequest(page.localStorage);
     const address = page.location.origin + path;
     const worker = makeWorker(scriptAddress);
+    const encoded = (body: Blob | null) => {
+      if (read.encoded !== undefined) return;
+      read.encoded = body;
+      worker.terminate();
+      read.onEncoded?.(body);
+    };
     let sent = false;
     const read: EarlyRead = {
       address,
@@ -85,16 +98,21 @@ export function readyEarlyRead(page: PageLike, scriptAddress: string, makeWorker
       stage: 'sent',
       answer: null,
       listener: null,
+      encoded: undefined,
+      onEncoded: null,
       go: () => {
         if (sent) return;
         sent = true;
         worker.postMessage({ address, headers });
       },
-      stop: () => worker.terminate(),
+      stop: () => {
+        worker.terminate();
+        encoded(null);
+      },
     };
     const tell = (message: EarlyMessage) => {
-      // The worker has done its one read.
-      if (message.kind === 'done' || message.kind === 'failed') worker.terminate();
+      if (message.kind === 'encoded') return encoded(message.body);
+      if (message.kind === 'failed') encoded(null);
       // A worker that fails after the answer came changes nothing of the answer.
       if (read.stage === 'done' || read.stage === 'failed') return;
       if (message.kind === 'headers') read.stage = 'headers';

@@ -1,7 +1,8 @@
 /** What the worker of the early read tells the page. */
 export type EarlyMessage =
   | { kind: 'headers' | 'progress' | 'failed' }
-  | { kind: 'done'; status: number; etag: string | null; text: string };
+  | { kind: 'done'; status: number; etag: string | null; text: string }
+  | { kind: 'encoded'; body: Blob | null };
 
 export type EarlyAnswer = Extract<EarlyMessage, { kind: 'done' }>;
 
@@ -14,6 +15,9 @@ export type EarlyRead = EarlyRequest & {
   stage: 'sent' | 'headers' | 'done' | 'failed';
   answer: EarlyAnswer | null;
   listener: ((message: EarlyMessage) => void) | null;
+  /** The answer's body as a file, once the worker has encoded it (null when there is none to keep). */
+  encoded: Blob | null | undefined;
+  onEncoded: ((body: Blob | null) => void) | null;
   /** Sends the read, if it is not yet sent. */
   go(): void;
   stop(): void;

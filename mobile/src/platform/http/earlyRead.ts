@@ -1,6 +1,7 @@
 // The http client's side of the page's early catalogue read (earlyCatalogue/): the app's first
 // catalogue request takes it over when it asks for the same.
-import { isEarlyAddress } from '../earlyCatalogue/startCatalogue';
+import { keepTaken } from '../earlyCatalogue/handOver';
+import { CATALOGUE_PATH, isEarlyAddress } from '../earlyCatalogue/startCatalogue';
 import type { EarlyAnswer, EarlyMessage, PageWithEarlyRead } from '../earlyCatalogue/types';
 import type { HttpAnswer, HttpRequest } from './types';
 import { abortError } from './xhr';
@@ -64,8 +65,9 @@ export function takeEarlyRead(request: HttpRequest): Promise<HttpAnswer> | null 
       else if (message.kind === 'progress') request.onProgress();
       else if (message.kind === 'done') {
         settle();
-        // The page holds no second reference to many megabytes.
+        // The page holds no second reference to many megabytes: the answer's tag and length say which it was.
         early.answer = null;
+        if (message.status === 200 && message.etag && early.address.endsWith(CATALOGUE_PATH)) keepTaken(message.etag, message.text.length, early);
         resolve(answerOf(message));
       } else {
         settle();

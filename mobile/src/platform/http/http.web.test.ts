@@ -1,5 +1,5 @@
 import { httpClient, pageReadsCatalogue } from './http.web';
-import { sendEarlyRead } from '../earlyCatalogue/handOver';
+import { earlyBodyFile, sendEarlyRead } from '../earlyCatalogue/handOver';
 
 /** A stand-in XMLHttpRequest that the test drives: headers, pieces of body, the end, or a failure. */
 class StubRequest {
@@ -198,14 +198,39 @@ describe("the page's early catalogue read", () => {
     expect(StubRequest.last).toBeDefined();
   });
 
-  it('ends its worker once the read is done, and keeps the answer whatever the worker does after', async () => {
+  it('gives the body of the answer it took, encoded by the worker, to whoever keeps that copy', async () => {
+    const text = '{"data":{"result":[]}}';
     const worker = pageStarts(WITHOUT_COPY);
     const { answer } = appAsks(APP_HEADERS);
+    worker.tell(done(200, text));
+    await answer;
+    expect(earlyBodyFile({ etag: '"v1"', body: text })).toBeNull();
+    const file = earlyBodyFile({ etag: '"v2"', body: text });
     expect(worker.terminated).toBe(false);
-    worker.tell(done(200, 'x'));
+    const encoded = new Blob([text]);
+    worker.tell({ kind: 'encoded', body: encoded });
+    await expect(file).resolves.toBe(encoded);
     expect(worker.terminated).toBe(true);
+    expect(earlyBodyFile({ etag: '"v2"', body: text })).toBeNull();
+  });
+
+  it('keeps no file of an answer of changes: they are kept otherwise', async () => {
+    const worker = pageStarts(SIGNED_IN);
+    const { answer } = appAsks(APP_HEADERS, CHANGES);
+    const text = '{"data":{"result":[],"removed":[]}}';
+    worker.tell(done(200, text));
+    await answer;
+    expect(earlyBodyFile({ etag: '"v2"', body: text })).toBeNull();
+  });
+
+  it('gives no file when the worker fails after the answer, and keeps the answer', async () => {
+    const worker = pageStarts(WITHOUT_COPY);
+    const { answer } = appAsks(APP_HEADERS);
+    worker.tell(done(200, 'x'));
     worker.onerror?.();
     await expect(answer).resolves.toMatchObject({ status: 200, text: 'x' });
+    await expect(earlyBodyFile({ etag: '"v2"', body: 'x' })).resolves.toBeNull();
+    expect(worker.terminated).toBe(true);
   });
 
   it.each<[what: string, stored: Record<string, string>, address: string, status: number]>([

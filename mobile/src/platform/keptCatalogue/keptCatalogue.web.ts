@@ -1,6 +1,8 @@
+import { earlyBodyFile } from '../earlyCatalogue/handOver';
 import { EARLY_KEYS } from '../earlyCatalogue/keys';
 import { browserDatabase, localArea } from '../browserStore';
 import { parseKeptChanges } from './keptChanges';
+import { textBlob } from './textBlob';
 import type { CatalogueKeeper } from './types';
 
 const DATABASE = 'melora-catalogue';
@@ -56,8 +58,7 @@ function change(body: () => Promise<void>): Promise<void> {
 }
 
 // The body is stored as a Blob: IndexedDB writes a file for it away from the page's thread, where
-// a string of many megabytes is serialised on it. A new copy, and the Blob made of it on the page,
-// wait for an idle moment, so that keeping it never competes with showing it.
+// a string of many megabytes is serialised on it. A new copy waits for an idle moment, so that keeping it never competes with showing it.
 export const catalogueKeeper: CatalogueKeeper = {
   async read() {
     let changes: unknown = null;
@@ -77,7 +78,7 @@ export const catalogueKeeper: CatalogueKeeper = {
   write(copy) {
     return change(async () => {
       await whenIdle();
-      const body = typeof Blob !== 'undefined' ? new Blob([copy.body], { type: 'application/json' }) : copy.body;
+      const body = (await earlyBodyFile(copy)) ?? (typeof Blob !== 'undefined' ? await textBlob(copy.body) : copy.body);
       await run('readwrite', (store) => {
         store.delete(CHANGES_KEY);
         return store.put({ etag: copy.etag, body }, KEY);
