@@ -21,6 +21,24 @@ async function filesIn(folder) {
   return found;
 }
 
+/** The faces the first screen waits for (its Latin text, regular and bold). */
+const FIRST_FACES = /\/OpenSans-(Regular|SemiBold)-latin\.[0-9a-f]+\.woff2$/;
+
+/**
+ * The page asks for the first screen's faces beside the app's script: found only once the script has
+ * run, they would cost a slow link one more round trip before anything shows.
+ */
+async function preloadFirstFaces(outputDir, paths) {
+  const page = join(outputDir, 'index.html');
+  const html = await readFile(page, 'utf8');
+  const links = paths
+    .filter((path) => FIRST_FACES.test(path))
+    .map((path) => `<link rel="preload" href="${path}" as="font" type="font/woff2" crossorigin />`)
+    .join('');
+  if (links === '' || html.includes('rel="preload" href="/assets/')) return;
+  await writeFile(page, html.replace('</head>', `${links}</head>`));
+}
+
 /** The page names its build, so that it can tell a waiting worker of its own build from a newer one. */
 const BUILD_META = /<meta name="zuvi-build" content="[0-9a-f]*" \/>/g;
 
@@ -45,6 +63,11 @@ export async function finishWebBuild(outputDir) {
     .map((file) => ({ file, path: '/' + relative(outputDir, file).split(sep).join('/') }))
     .filter(({ path }) => !isLeftOut(path))
     .sort((a, b) => (a.path < b.path ? -1 : 1));
+  // Before the version is worked out: it covers the page as written.
+  await preloadFirstFaces(
+    outputDir,
+    files.map(({ path }) => path),
+  );
   const body = await readFile(join(here, 'serviceWorker.js'), 'utf8');
   const version = createHash('sha256').update(body);
   for (const { file, path } of files) version.update(path).update('\0').update(await readFile(file)).update('\0');

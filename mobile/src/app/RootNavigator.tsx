@@ -2,6 +2,8 @@ import { createNavigationContainerRef, findFocusedRoute, NavigationContainer, ty
 import { useEffect, useLayoutEffect, useMemo, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { prepareHome } from '../browse/Home';
+import { catalogue } from '../catalogue/useCatalogue';
 import { screenFocus } from '../platform/focus/focus';
 import { kv } from '../platform/kv/kv';
 import { StatusBarView } from '../platform/systemBars/systemBars';
@@ -39,6 +41,27 @@ export function RootNavigator() {
     if (shown?.key) screenFocus.screenShown(shown.key);
   };
   const [tabTitle] = useState(createTabTitle);
+
+  // What Home derives from each new catalogue is worked out when the thread is idle (in the start
+  // delay's quiet second, where there is room), so that Home's first render need not.
+  useEffect(() => {
+    let pending: number | undefined;
+    const prepare = () => {
+      const { songs } = catalogue.state();
+      if (!songs || typeof requestIdleCallback !== 'function') return;
+      if (pending !== undefined) cancelIdleCallback(pending);
+      pending = requestIdleCallback(() => {
+        pending = undefined;
+        prepareHome(songs);
+      });
+    };
+    prepare();
+    const stop = catalogue.subscribe(prepare);
+    return () => {
+      stop();
+      if (pending !== undefined) cancelIdleCallback(pending);
+    };
+  }, []);
 
   // Counted from the root's first commit, not from when the passive effects of the whole tree get
   // their turn (on a slow phone a tenth of a second later).

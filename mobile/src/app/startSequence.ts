@@ -28,14 +28,14 @@ export const START_STEPS = [
     where: 'app/App.tsx (platform/fonts/useAppFonts)',
   },
   {
-    step: "The root's first commit: the start delay begins",
+    step: "The root's first commit: the home's counts are worked out in idle time, the start delay begins",
     mark: START_MARKS.rootBuilt,
     where: 'app/RootNavigator.tsx',
   },
   {
-    step: "The home's first view: its counts",
+    step: "The home's first view: its counts; every other screen is built only when first opened",
     mark: START_MARKS.homeFirstView,
-    where: 'browse/Home.tsx',
+    where: 'browse/Home.tsx; getComponent in app/navigation/HomeArea.tsx and app/navigation/MainStack.tsx',
   },
   {
     step: 'A frame later: the artist strip and lists under the counts, the mini player and banner, the drawer menu',

@@ -187,6 +187,15 @@ export function Home() {
   );
 }
 
+/**
+ * Works out what the home screen derives from this version of the catalogue (like order, counts,
+ * artist strip), so that its first render with it does not have to.
+ */
+export function prepareHome(catalogue: readonly SongRecord[]): void {
+  if (catalogue.length === 0) return;
+  homeSummaryOf(likeOrdered(catalogue));
+}
+
 type CountsCardProps = { songs: SongRecord[] | null; colors: Palette; onPlayAll: () => void };
 
 /** The counts of two versions of the catalogue are the same object when only likes changed. */

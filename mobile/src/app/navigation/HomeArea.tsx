@@ -31,17 +31,19 @@ function HomeStackNavigator() {
   const colors = useColors();
   return (
     <HomeStack.Navigator initialRouteName="HomeStack" screenOptions={stackScreenOptions(colors)} screenLayout={browsingScreenLayout}>
+      {/* Screens other than Home are named lazily: where modules load as first used (the web build),
+          their code then loads when they are first opened, not in the first frame of Home. */}
       {/* Hidden headers still name the browser tab and the next screen's back button. */}
       <HomeStack.Screen name="HomeStack" component={Home} options={{ headerShown: false, title: BRAND }} />
-      <HomeStack.Screen name={SCREENS.FAVOURITE} component={Favourite} options={{ title: HEADER_TITLES.FAVOURITE }} />
-      <HomeStack.Screen name={SCREENS.ALBUM} component={AlbumScreen} options={{ title: HEADER_TITLES.ALBUM }} />
-      <HomeStack.Screen name={SCREENS.OFFLINE} component={OfflineSongs} options={{ title: HEADER_TITLES.OFFLINE }} />
-      <HomeStack.Screen name={SCREENS.SEARCH} component={Search} options={{ headerShown: false, title: 'Search songs' }} />
-      <HomeStack.Screen name={SCREENS.RECENT} component={RecentScreen} options={{ title: HEADER_TITLES.RECENT }} />
-      <HomeStack.Screen name={SCREENS.ARTIST} component={SingerScreen} options={{ title: HEADER_TITLES.ARTIST }} />
-      <HomeStack.Screen name={SCREENS.SINGLE} component={SingleItem} />
-      <HomeStack.Screen name={SCREENS.SINGLEALBUM} component={SingleAlbumItem} />
-      <HomeStack.Screen name={SCREENS.CHOICE} component={ChoiceScreen} options={{ title: HEADER_TITLES.CHOICE }} />
+      <HomeStack.Screen name={SCREENS.FAVOURITE} getComponent={() => Favourite} options={{ title: HEADER_TITLES.FAVOURITE }} />
+      <HomeStack.Screen name={SCREENS.ALBUM} getComponent={() => AlbumScreen} options={{ title: HEADER_TITLES.ALBUM }} />
+      <HomeStack.Screen name={SCREENS.OFFLINE} getComponent={() => OfflineSongs} options={{ title: HEADER_TITLES.OFFLINE }} />
+      <HomeStack.Screen name={SCREENS.SEARCH} getComponent={() => Search} options={{ headerShown: false, title: 'Search songs' }} />
+      <HomeStack.Screen name={SCREENS.RECENT} getComponent={() => RecentScreen} options={{ title: HEADER_TITLES.RECENT }} />
+      <HomeStack.Screen name={SCREENS.ARTIST} getComponent={() => SingerScreen} options={{ title: HEADER_TITLES.ARTIST }} />
+      <HomeStack.Screen name={SCREENS.SINGLE} getComponent={() => SingleItem} />
+      <HomeStack.Screen name={SCREENS.SINGLEALBUM} getComponent={() => SingleAlbumItem} />
+      <HomeStack.Screen name={SCREENS.CHOICE} getComponent={() => ChoiceScreen} options={{ title: HEADER_TITLES.CHOICE }} />
     </HomeStack.Navigator>
   );
 }

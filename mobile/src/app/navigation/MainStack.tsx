@@ -29,20 +29,21 @@ export function MainStack() {
       UNSTABLE_router={reachHomeStackRoutes}
       layout={({ state, children }) => <WideFrame shownRoute={state.routes[state.index].name}>{children}</WideFrame>}
     >
+      {/* Named lazily, like the home stack's screens: only the drawer is needed for the first frame. */}
       {/* Titled for the back buttons of the screens above it, which name the screen they return to. */}
       <Stack.Screen name={SCREENS.DRAWERMAIN} component={DrawerNavigator} options={{ headerShown: false, title: BRAND }} />
-      <Stack.Screen name={SCREENS.LOGIN} component={CreateAccount} options={{ title: HEADER_TITLES.LOGIN }} />
-      <Stack.Screen name={SCREENS.LOGINFIRST} component={Login} options={{ title: HEADER_TITLES.LOGINFIRST }} />
-      <Stack.Screen name={SCREENS.PLAYING} component={Playing} options={{ title: HEADER_TITLES.PLAYING }} />
+      <Stack.Screen name={SCREENS.LOGIN} getComponent={() => CreateAccount} options={{ title: HEADER_TITLES.LOGIN }} />
+      <Stack.Screen name={SCREENS.LOGINFIRST} getComponent={() => Login} options={{ title: HEADER_TITLES.LOGINFIRST }} />
+      <Stack.Screen name={SCREENS.PLAYING} getComponent={() => Playing} options={{ title: HEADER_TITLES.PLAYING }} />
       <Stack.Screen
         name={SCREENS.THEME}
-        component={Theme}
+        getComponent={() => Theme}
         options={{ title: HEADER_TITLES.THEME, headerShadowVisible: false }}
       />
-      <Stack.Screen name={SCREENS.SETTING} component={SettingScreen} options={{ title: HEADER_TITLES.SETTING }} />
-      <Stack.Screen name={SCREENS.CHANGEPASS} component={ChangePassword} options={{ title: HEADER_TITLES.CHANGEPASS }} />
-      <Stack.Screen name={SCREENS.FORGET} component={ForgetPassword} options={{ title: HEADER_TITLES.FORGET }} />
-      <Stack.Screen name={SCREENS.ABOUT} component={AboutScreen} options={{ title: HEADER_TITLES.ABOUT }} />
+      <Stack.Screen name={SCREENS.SETTING} getComponent={() => SettingScreen} options={{ title: HEADER_TITLES.SETTING }} />
+      <Stack.Screen name={SCREENS.CHANGEPASS} getComponent={() => ChangePassword} options={{ title: HEADER_TITLES.CHANGEPASS }} />
+      <Stack.Screen name={SCREENS.FORGET} getComponent={() => ForgetPassword} options={{ title: HEADER_TITLES.FORGET }} />
+      <Stack.Screen name={SCREENS.ABOUT} getComponent={() => AboutScreen} options={{ title: HEADER_TITLES.ABOUT }} />
     </Stack.Navigator>
   );
 }

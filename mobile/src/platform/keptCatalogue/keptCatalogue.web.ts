@@ -58,8 +58,8 @@ function change(body: () => Promise<void>): Promise<void> {
 }
 
 // The body is stored as a Blob: IndexedDB writes a file for it away from the page's thread, where
-// a string of many megabytes is serialised on it. A new copy waits for an idle moment, so that
-// keeping it never competes with showing it.
+// a string of many megabytes is serialised on it and holds up the start for most of a second. A new
+// copy waits for an idle moment, so that keeping it never competes with showing it.
 export const catalogueKeeper: CatalogueKeeper = {
   async read() {
     let changes: unknown = null;
