@@ -1,6 +1,6 @@
 // Where the time between a press of "Play all" and its sound goes: a CPU profile of the press in
-// headless Chromium (the V8 sampling profiler over CDP), summarised by function, and what the media
-// elements did after the press.
+// headless Chromium (the V8 sampling profiler over CDP), summarised by function, when each input
+// event of the press was made and when the page got to it, and what the media elements did after it.
 // `npm run interact:profile -w bench -- [web build folder]`: an export made with `--no-minify`
 // (`node web/exportWeb.mjs --output-dir <folder> --no-minify` in mobile/) gives readable names;
 // `mobile/dist` by default. BENCH_SONGS (50,000), BENCH_CPU (1) and BENCH_PROFILE_OUT (a

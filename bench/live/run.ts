@@ -26,6 +26,9 @@ const RANGE = 'bytes=65536-131071';
 const RANGE_EVERY_MS = 20;
 const CPU_SLOWDOWN = 4;
 const TIMEOUT_MS = 300_000;
+// BENCH_WEB_ROOT serves another export of the app to the page (one built from an earlier commit, to
+// see what a change of the app buys against the same server and traffic).
+const WEB_ROOT = process.env.BENCH_WEB_ROOT || WEB_BUILD;
 const CLOCK_TICKS = Number(spawnSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }).stdout.trim() || 100);
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -124,52 +127,80 @@ async function revalidate(mode: Mode, base: string, held: { tag: string }, token
 type Window = { from: number; to: number };
 const within = (at: number, window: Window) => at >= window.from && at < window.to;
 
-type PageFigures = { updates: number; updateMs: number; longestTaskMs: number; screenChangeMs: number[] };
+type ScreenChange = { at: number; ms: number };
+type PageFigures = {
+  updates: number;
+  updateMs: number;
+  longestTaskMs: number;
+  /** Catalogue updates that ran between a press and the frame drawn after it: that screen change waited for them. */
+  updatesBeforePressedFrame: number;
+  /** Press events the page timed (those of at least 16 ms to the next frame). */
+  presses: number;
+  screenChanges: ScreenChange[];
+};
 
-/** The real app, CPU slowed, going Home → Search → back → Albums → back until `stopAt`. */
-async function pageLoop(browser: Browser, base: string, isRunning: () => boolean): Promise<{ page: Page; done: Promise<number[]> }> {
+/**
+ * The real app, CPU slowed, going Home → Search → back → Albums → back while `isRunning`, once
+ * round before `ready` resolves (the first visit of each screen loads and works out more than the
+ * next ones). Each screen change is timed from the press (or the step back) to the new screen shown.
+ */
+async function pageLoop(browser: Browser, base: string, isRunning: () => boolean): Promise<{ page: Page; ready: Promise<void>; done: Promise<ScreenChange[]> }> {
   const context = await appContext(browser, base, ONBOARDING_SEEN);
   await context.addInitScript(() => {
-    const seen = { longest: 0 };
+    // The page's longest task, and when each press was handled until the frame after it was drawn.
+    const seen = { longest: 0, presses: [] as { from: number; to: number }[] };
     (globalThis as unknown as { __longTasks: typeof seen }).__longTasks = seen;
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) seen.longest = Math.max(seen.longest, entry.duration);
     }).observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'click'].includes(entry.name)) seen.presses.push({ from: entry.startTime, to: entry.startTime + entry.duration });
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(`${base}/`, { timeout: TIMEOUT_MS });
   await page.getByTestId('home.counts').waitFor({ state: 'visible', timeout: TIMEOUT_MS });
-  const changes: number[] = [];
+  const changes: ScreenChange[] = [];
   const timed = async (act: () => Promise<unknown>, shown: string) => {
     const started = performance.now();
     await act();
     await page.getByTestId(shown).first().waitFor({ state: 'visible', timeout: TIMEOUT_MS });
-    changes.push(performance.now() - started);
+    changes.push({ at: started, ms: performance.now() - started });
     await page.waitForTimeout(500);
   };
+  const round = async () => {
+    await timed(() => page.getByTestId('home.search').click(), 'search.input');
+    await timed(() => page.goBack(), 'home.counts');
+    await timed(() => page.getByTestId('section.category.albums').click(), 'library.albums.grid');
+    await timed(() => page.goBack(), 'home.counts');
+  };
+  const ready = round().then(() => void changes.splice(0));
   const done = (async () => {
-    while (isRunning()) {
-      await timed(() => page.getByTestId('home.search').click(), 'search.input');
-      await timed(() => page.goBack(), 'home.counts');
-      await timed(() => page.getByTestId('section.category.albums').click(), 'library.albums.grid');
-      await timed(() => page.goBack(), 'home.counts');
-    }
+    await ready;
+    while (isRunning()) await round();
     return changes;
   })();
-  return { page, done };
+  return { page, ready, done };
 }
 
-async function pageFigures(page: Page): Promise<Omit<PageFigures, 'screenChangeMs'>> {
+async function pageFigures(page: Page): Promise<Omit<PageFigures, 'screenChanges'>> {
   return page.evaluate(() => {
-    const entries = performance.getEntriesByType('measure').filter((entry) => entry.name.startsWith('catalogue '));
+    const measures = performance.getEntriesByType('measure');
+    // Parses, updates and the catch-up of screens shown again after versions came under another.
+    const entries = measures.filter((entry) => entry.name.startsWith('catalogue '));
     const updates = entries.filter((entry) => entry.name === 'catalogue update');
     const total = entries.reduce((sum, entry) => sum + entry.duration, 0);
+    const seen = (globalThis as unknown as { __longTasks: { longest: number; presses: { from: number; to: number }[] } }).__longTasks;
     return {
       updates: updates.length,
       updateMs: updates.length > 0 ? total / updates.length : 0,
-      longestTaskMs: (globalThis as unknown as { __longTasks: { longest: number } }).__longTasks.longest,
+      longestTaskMs: seen.longest,
+      updatesBeforePressedFrame: updates.filter((update) => seen.presses.some((press) => update.startTime >= press.from && update.startTime < press.to)).length,
+      presses: seen.presses.length,
     };
   });
 }
@@ -189,10 +220,13 @@ type PhaseFigures = {
   rssMb: number;
   likes: number;
   page: PageFigures;
+  /** Screen changes that started in the quiet seconds, and during the likes. */
+  screenChangesQuiet: number[];
+  screenChangesLiking: number[];
 };
 
 async function phase(mode: Mode, dataDir: string, browser: Browser, offset: number): Promise<PhaseFigures> {
-  const server = await startServer('liveServer.mjs', [dataDir, mode, WEB_BUILD]);
+  const server = await startServer('liveServer.mjs', [dataDir, mode, WEB_ROOT]);
   const pid = server.child.pid ?? 0;
   let running = true;
   const loops: Promise<unknown>[] = [];
@@ -211,6 +245,9 @@ async function phase(mode: Mode, dataDir: string, browser: Browser, offset: numb
       likers.push({ token: String((made.data as { token: string }).token), key: phone.slice(1), held: { tag: String(first.etag) } });
     }
     const listeners = Array.from({ length: LISTENERS }, () => ({ held: { tag: String(first.etag) } }));
+    // The page opens and goes round once before the quiet seconds start: its first visits are not timed.
+    const page = await pageLoop(browser, base, () => running);
+    await page.ready;
 
     const startedAt = performance.now();
     const quiet: Window = { from: startedAt + 2000, to: startedAt + QUIET_SECONDS * 1000 };
@@ -236,7 +273,6 @@ async function phase(mode: Mode, dataDir: string, browser: Browser, offset: numb
       }
     })();
     loops.push(...listening, probing);
-    const page = await pageLoop(browser, base, () => running);
 
     await sleep(Math.max(0, quiet.from - performance.now()));
     const cpuQuietStart = cpuSeconds(pid);
@@ -246,7 +282,9 @@ async function phase(mode: Mode, dataDir: string, browser: Browser, offset: numb
     // The page's measures so far were its start and the quiet screens; only the likes' are counted.
     await page.page.evaluate(() => {
       performance.clearMeasures();
-      (globalThis as unknown as { __longTasks: { longest: number } }).__longTasks.longest = 0;
+      const seen = (globalThis as unknown as { __longTasks: { longest: number; presses: unknown[] } }).__longTasks;
+      seen.longest = 0;
+      seen.presses.length = 0;
     });
     const likerReads: number[] = [];
     let likes = 0;
@@ -293,7 +331,9 @@ async function phase(mode: Mode, dataDir: string, browser: Browser, offset: numb
       rangeLikingMax: Math.max(...ranges.filter((entry) => within(entry.at, liking)).map((entry) => entry.ms)),
       rssMb: rss,
       likes,
-      page: { ...pageMeasures, screenChangeMs: screenChanges },
+      page: { ...pageMeasures, screenChanges },
+      screenChangesQuiet: screenChanges.filter((change) => within(change.at, quiet)).map((change) => change.ms),
+      screenChangesLiking: screenChanges.filter((change) => within(change.at, liking)).map((change) => change.ms),
     };
   } finally {
     running = false;
@@ -329,7 +369,7 @@ async function main() {
     console.log(`Seeding ${SONGS} songs (seed-demo --songs) …`);
     seedDemo(SONGS, { MELORA_DATA: dataDir });
     buildServer(join(here, 'liveServer.ts'), builtDir);
-    await ensureWebBuild();
+    if (!process.env.BENCH_WEB_ROOT) await ensureWebBuild();
     browser = await launchBrowser();
 
     const bareMb = await bareRss(dataDir, work);
@@ -348,9 +388,12 @@ async function main() {
     line('64 KiB range worst during likes', `${before.rangeLikingMax.toFixed(1)} ms`, `${after.rangeLikingMax.toFixed(1)} ms`);
     line('server resident memory under the likes', `${before.rssMb.toFixed(0)} MB`, `${after.rssMb.toFixed(0)} MB`, `/ bare node holding the answer (${bareMb.toFixed(0)} MB): ${verdict(after.rssMb / bareMb, 1.5)} (before ${(before.rssMb / bareMb).toFixed(2)})`);
     line('page: catalogue updates taken in', String(before.page.updates), String(after.page.updates));
-    line('page: main-thread ms per update (parse+apply+render)', before.page.updateMs.toFixed(1), after.page.updateMs.toFixed(1), verdict(after.page.updateMs, 20, ' ms'));
+    line('page: main-thread ms per update (parse, apply, render, catch-up)', before.page.updateMs.toFixed(1), after.page.updateMs.toFixed(1), verdict(after.page.updateMs, 20, ' ms'));
     line('page: longest task', `${before.page.longestTaskMs.toFixed(0)} ms`, `${after.page.longestTaskMs.toFixed(0)} ms`);
-    line('page: screen change median / worst', `${median(before.page.screenChangeMs).toFixed(0)} / ${Math.max(...before.page.screenChangeMs).toFixed(0)} ms`, `${median(after.page.screenChangeMs).toFixed(0)} / ${Math.max(...after.page.screenChangeMs).toFixed(0)} ms`);
+    const spread = (values: number[]) => (values.length > 0 ? `${median(values).toFixed(0)} / ${Math.max(...values).toFixed(0)} ms (${values.length})` : 'none');
+    line('page: screen change quiet, median / worst', spread(before.screenChangesQuiet), spread(after.screenChangesQuiet));
+    line('page: screen change during likes, median / worst', spread(before.screenChangesLiking), spread(after.screenChangesLiking), `median / quiet ${(median(after.screenChangesLiking) / median(after.screenChangesQuiet)).toFixed(2)}, worst / quiet ${(Math.max(...after.screenChangesLiking) / Math.max(...after.screenChangesQuiet)).toFixed(2)}`);
+    line("page: updates before a press's next frame", `${before.page.updatesBeforePressedFrame} (${before.page.presses} presses)`, `${after.page.updatesBeforePressedFrame} (${after.page.presses} presses)`);
   } finally {
     await browser?.close();
     agent.destroy();

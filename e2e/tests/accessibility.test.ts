@@ -124,6 +124,16 @@ const SCREENS: Screen[] = [
   ],
   ['Now Playing', null, 'Now Playing', playAll],
   [
+    'the home with the player bar or the mini player',
+    null,
+    'Zuvi',
+    async (page) => {
+      await playAll(page);
+      await page.getByTestId('player.back').click();
+      await page.locator('[data-testid="playerBar"], [data-testid="footer"]').first().waitFor(VISIBLE);
+    },
+  ],
+  [
     'the sleep timer sheet',
     null,
     'Now Playing',

@@ -295,6 +295,17 @@ describe('the wide layout', () => {
     expect(playerBarsShown()).toBe(1);
   });
 
+  it('opens a browsing screen from the sidebar over an account screen, and another account screen', async () => {
+    setWidth(1280);
+    await startApp({ '@onboarding': 'nodisplay' });
+    await act(() => mockNavigation.current!.navigate(SCREENS.SETTING));
+    await act(() => mockDrawer.navigation!.navigate(SCREENS.FAVOURITE));
+    expect(await screen.findByText('Favourite screen')).toBeTruthy();
+    await act(() => mockDrawer.navigation!.navigate(SCREENS.ABOUT));
+    expect(await screen.findByTestId('plain.AboutScreen')).toBeTruthy();
+    expect([sidebarShown(), playerBarsShown()]).toEqual([true, 1]);
+  });
+
   it('lets Now Playing cover both, and keeps the open screen across a resize to a phone’s width and back', async () => {
     setWidth(1280);
     await startApp({ '@onboarding': 'nodisplay' });

@@ -29,6 +29,7 @@ import { PressArea } from '../ui/PressArea';
 import { useColors, type Palette } from '../ui/theme';
 import { textLang } from '../server/songText';
 import type { SongRecord } from '../server/records';
+import type { Identity } from '../session/identity';
 import { likeOrdered, readCatalogueAgain, useCatalogue } from '../catalogue/useCatalogue';
 import { useUserInfo } from '../session/useUserInfo';
 import { useWideLayout } from '../ui/wideLayout';
@@ -49,44 +50,23 @@ export function Home() {
   const navigation = useNavigation();
   const colors = useColors();
   const { top } = useSafeAreaInsets();
-  const { setRequest, currentId } = useAppContext();
-  const playNow = usePlayNow();
+  const { currentId } = useAppContext();
   const readAtMount = useUserInfo();
   // Home stays mounted for the whole run, under the sign-in and sign-out screens: it follows the
   // identity the root reads again after each, or a signed-in user would keep the guest's avatar and rows.
   const userInfo = useStoredIdentity() ?? readAtMount;
-  const { songs: singer, unreachable } = useCatalogue();
   const [interLoad, setInterLoad] = useState(false);
   // The wait for an advert: nothing closes it, Escape included, nor reaches the page under it.
   useEscapeLayer(interLoad, undefined);
-  // The counts are the first view; the artist strip and the lists under them can wait a frame.
-  const showBelow = useAfterFirstFrame();
   useLayoutEffect(() => markStart('homeFirstView'), []);
 
   const bandHeight = bandHeightFor(Platform.OS, top);
   const isWide = useWideLayout();
   const { onScroll, headerStyle, onHeaderLayout } = useHeaderCollapse(bandHeight);
-  // Every part of the home screen sees the catalogue in like order, worked out once per version.
-  const songs = singer && singer.length > 0 ? likeOrdered(singer) : null;
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerShown: false });
   }, [navigation]);
-
-  // The latest list, for a press on a counts card that did not render again with it.
-  const latestSongs = useRef(songs);
-  useLayoutEffect(() => {
-    latestSongs.current = songs;
-  }, [songs]);
-  const playAll = useCallback(() => {
-    const list = latestSongs.current;
-    if (!list) return;
-    // The sound first: the screen change and Now Playing's reads come after it.
-    playNow(list[0], () => {
-      setRequest(null);
-      navigation.navigate(SCREENS.PLAYING, { forcePlay: true, songId: list[0].id });
-    });
-  }, [navigation, setRequest, playNow]);
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.backgroundColor }]} testID="home">
@@ -151,26 +131,7 @@ export function Home() {
         contentContainerStyle={{ paddingTop: bandHeight + 70 }}
         testID="home.scroll"
       >
-        <CountsCard songs={songs} colors={colors} onPlayAll={playAll} />
-        {showBelow ? (
-          <>
-            {songs ? (
-              <Section.Singer allAudio={songs} />
-            ) : unreachable ? (
-              // In place of the artists and top songs while no catalogue has ever arrived and the server does not answer.
-              <Unreachable onRetry={readCatalogueAgain} testID="home.unreachable" retryTestID="home.retry" />
-            ) : (
-              <SingerPlaceholder colors={colors} />
-            )}
-            <Section.Category setInterLoad={setInterLoad} userInfo={userInfo} />
-            <Section.Explore style={styles.below} setInterLoad={setInterLoad} userInfo={userInfo} />
-            {songs ? (
-              <Section.Topsongs songs={songs} userInfo={userInfo} playId={currentId} bottomSpace={bandHeight + 70} />
-            ) : unreachable ? null : (
-              <TopsongsPlaceholder colors={colors} bottomSpace={bandHeight + 70} />
-            )}
-          </>
-        ) : null}
+        <HomeSections colors={colors} userInfo={userInfo} currentId={currentId} bottomSpace={bandHeight + 70} setInterLoad={setInterLoad} />
       </Animated.ScrollView>
 
       <Modal visible={interLoad} transparent statusBarTranslucent animationType="fade" onRequestClose={() => undefined}>
@@ -186,6 +147,69 @@ export function Home() {
     </View>
   );
 }
+
+type HomeSectionsProps = {
+  colors: Palette;
+  userInfo: Identity | null | undefined;
+  currentId: string | false;
+  bottomSpace: number;
+  setInterLoad: (loading: boolean) => void;
+};
+
+/**
+ * The parts of the home screen that show the catalogue, apart from its header: a new version draws
+ * these again, not the header, the search bar and the scroll view around them.
+ */
+const HomeSections = memo(function HomeSections({ colors, userInfo, currentId, bottomSpace, setInterLoad }: HomeSectionsProps) {
+  const navigation = useNavigation();
+  const { setRequest } = useAppContext();
+  const playNow = usePlayNow();
+  const { songs: singer, unreachable } = useCatalogue();
+  // The counts are the first view; the artist strip and the lists under them can wait a frame.
+  const showBelow = useAfterFirstFrame();
+  // Every part of the home screen sees the catalogue in like order, worked out once per version.
+  const songs = singer && singer.length > 0 ? likeOrdered(singer) : null;
+
+  // The latest list, for a press on a counts card that did not render again with it.
+  const latestSongs = useRef(songs);
+  useLayoutEffect(() => {
+    latestSongs.current = songs;
+  }, [songs]);
+  const playAll = useCallback(() => {
+    const list = latestSongs.current;
+    if (!list) return;
+    // The sound first: the screen change and Now Playing's reads come after it.
+    playNow(list[0], () => {
+      setRequest(null);
+      navigation.navigate(SCREENS.PLAYING, { forcePlay: true, songId: list[0].id });
+    });
+  }, [navigation, setRequest, playNow]);
+
+  return (
+    <>
+      <CountsCard songs={songs} colors={colors} onPlayAll={playAll} />
+      {showBelow ? (
+        <>
+          {songs ? (
+            <Section.Singer allAudio={songs} />
+          ) : unreachable ? (
+            // In place of the artists and top songs while no catalogue has ever arrived and the server does not answer.
+            <Unreachable onRetry={readCatalogueAgain} testID="home.unreachable" retryTestID="home.retry" />
+          ) : (
+            <SingerPlaceholder colors={colors} />
+          )}
+          <Section.Category setInterLoad={setInterLoad} userInfo={userInfo} />
+          <Section.Explore style={styles.below} setInterLoad={setInterLoad} userInfo={userInfo} />
+          {songs ? (
+            <Section.Topsongs songs={songs} userInfo={userInfo} playId={currentId} bottomSpace={bottomSpace} />
+          ) : unreachable ? null : (
+            <TopsongsPlaceholder colors={colors} bottomSpace={bottomSpace} />
+          )}
+        </>
+      ) : null}
+    </>
+  );
+});
 
 /**
  * Works out what the home screen derives from this version of the catalogue (like order, counts,

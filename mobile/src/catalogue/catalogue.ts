@@ -27,6 +27,11 @@ export type CatalogueDependencies = {
   decode: (body: string) => SongRecord[] | null;
   decodeChanges?: (body: string) => ChangesBody | null;
   keeper: CatalogueKeeper;
+  /**
+   * Resolves when changes that arrived may be taken in: the screens drawn again for them then never
+   * share a task with a screen change. Absent, they are taken in as they arrive.
+   */
+  turn?: () => Promise<void>;
 };
 
 /** Songs changed since the kept answer past which the whole copy is written again rather than its changes. */
@@ -131,6 +136,11 @@ export class Catalogue {
       this.takenAt = timeNow();
       if (!changes.ok) return this.failed();
       const answer = changes.value;
+      if (answer.kind === 'changes' && this.deps.turn) {
+        await this.deps.turn();
+        if (run !== this.run) return;
+        this.takenAt = timeNow();
+      }
       if (answer.kind !== 'whole') return this.succeeded(answer.kind === 'changes' ? answer : null);
       if (answer.isUnsupported) this.isChangesUnsupported = true;
     }

@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { keptCatalogueFake, catalogueKeeper } from '../platform/keptCatalogue/keptCatalogue.fake';
 import { audiochangesSince, audioallSince, decodeCatalogue, decodeChanges } from '../server/api';
 import type { SongRecord } from '../server/records';
@@ -17,8 +19,8 @@ const one = songRecord('1', { likeArr: 'null' });
 const two = songRecord('2', { likeArr: 'null' });
 const three = songRecord('3', { likeArr: 'null' });
 
-function setup() {
-  const catalogue = new Catalogue({ read: audioallSince, readChanges: audiochangesSince, decode: decodeCatalogue, decodeChanges, keeper: catalogueKeeper });
+function setup(turn?: () => Promise<void>) {
+  const catalogue = new Catalogue({ read: audioallSince, readChanges: audiochangesSince, decode: decodeCatalogue, decodeChanges, keeper: catalogueKeeper, turn });
   catalogue.subscribe(() => undefined);
   return {
     catalogue,
@@ -74,6 +76,26 @@ describe('a catalogue copy of a known version', () => {
     expect(asked()).toEqual(thenAsksChanges ? ['"v1"', '"v2"'] : ['"v1"']);
     expect(wholeReads()).toHaveLength(thenAsksChanges ? 2 : 3);
     expect(keptCatalogueFake.copy).toEqual({ etag: '"v2"', body: JSON.stringify({ data: { result: [one, three] } }) });
+  });
+
+  it('takes changes in at their turn, not as they arrive; a whole answer and an answer of no changes wait for none', async () => {
+    fakeServer.answer('audioall', whole([one, two], '"v1"'));
+    answerChanges({ '"v1"': changes([{ ...one, likeArr: 'null,*' }], [], '"v2"'), '"v2"': { status: 304, body: '' } });
+    let giveTurn = () => undefined as void;
+    const turn = jest.fn(() => new Promise<void>((resolve) => (giveTurn = resolve)));
+    const { catalogue } = setup(turn);
+    await catalogue.read();
+    expect(turn).not.toHaveBeenCalled();
+    const reading = catalogue.read();
+    await waitFor(() => expect(turn).toHaveBeenCalledTimes(1));
+    expect(ids(catalogue.state().songs)).toEqual(['1:null', '2:null']);
+    // A read asked meanwhile shares the one waiting.
+    expect(catalogue.read()).toBe(reading);
+    giveTurn();
+    await reading;
+    expect(ids(catalogue.state().songs)).toEqual(['1:null,*', '2:null']);
+    await catalogue.read();
+    expect(turn).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the copy it holds when the server cannot be reached or fails, without a whole read', async () => {

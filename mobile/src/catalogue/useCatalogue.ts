@@ -1,4 +1,5 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { NavigationContext, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
 
 import { catalogueKeeper } from '../platform/keptCatalogue/keptCatalogue';
 import { audiochangesSince, audioallSince, decodeCatalogue, decodeChanges } from '../server/api';
@@ -6,6 +7,8 @@ import { arrivalsOf, likeOrderWithPlaces, patchedLikeOrder } from '../server/lis
 import type { SongRecord } from '../server/records';
 import { Catalogue, type CatalogueState } from './catalogue';
 import { perVersion } from './perVersion';
+import { measureSince, timeNow } from '../platform/timing/measure';
+import { threadFree, whenThreadFree } from '../platform/timing/threadFree';
 
 /** The app's one copy of the catalogue. */
 export const catalogue = new Catalogue({
@@ -14,6 +17,7 @@ export const catalogue = new Catalogue({
   decode: decodeCatalogue,
   decodeChanges,
   keeper: catalogueKeeper,
+  turn: threadFree,
 });
 
 type LikeOrderOrigin = { songs: readonly SongRecord[]; places: Int32Array; arrivals?: Int32Array };
@@ -46,9 +50,54 @@ export function likeOrderOrigin(ordered: readonly SongRecord[]): LikeOrderOrigin
   return origins.get(ordered) ?? null;
 }
 
-/** The one copy, revalidated with the server each time the calling screen mounts. */
+type Screen = Pick<NavigationProp<ParamListBase>, 'isFocused' | 'addListener'>;
+
+/**
+ * The catalogue's news for a screen, only while it is shown: a screen under the one on top is not
+ * drawn again at each new version, and catches up with the latest in the first free moment after it
+ * is shown again (its first frame is not held up by it).
+ */
+function whileShown(screen: Screen): (notify: () => void) => () => void {
+  return (notify) => {
+    let isLive = true;
+    let isShown = screen.isFocused();
+    let missed = false;
+    const stopNews = catalogue.subscribe(() => {
+      if (isShown) notify();
+      else missed = true;
+    });
+    const stopFocus = screen.addListener('focus', () => {
+      isShown = true;
+      if (!missed) return;
+      missed = false;
+      whenThreadFree(() => {
+        if (!isLive) return;
+        const startedAt = timeNow();
+        notify();
+        // After the render of the latest version, which `notify` queued before this.
+        queueMicrotask(() => measureSince('catalogue catch-up', startedAt));
+      });
+    });
+    const stopBlur = screen.addListener('blur', () => {
+      isShown = false;
+    });
+    return () => {
+      isLive = false;
+      stopNews();
+      stopFocus();
+      stopBlur();
+    };
+  };
+}
+
+/**
+ * The one copy, revalidated with the server each time the calling screen mounts. Within a screen,
+ * new versions draw it again only while it is shown; elsewhere (the player's provider) at each one.
+ */
 export function useCatalogue(): CatalogueState {
-  const state = useSyncExternalStore(catalogue.subscribe, catalogue.state);
+  const screen = useContext(NavigationContext);
+  const subscribe = useMemo(() => (screen ? whileShown(screen) : catalogue.subscribe), [screen]);
+  const state = useSyncExternalStore(subscribe, catalogue.state);
   useEffect(() => {
     void catalogue.read();
   }, []);

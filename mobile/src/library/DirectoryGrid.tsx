@@ -1,5 +1,5 @@
 import type { NavigationProp } from '@react-navigation/native';
-import { memo, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { SCREENS } from '../state/screens';
@@ -70,6 +70,11 @@ export const DirectoryGrid = memo(function DirectoryGrid({ tiles, kind, emptyMes
   const { columns, tileWidth } = gridColumns(useBrowsingWidth(), useWideLayout());
   const { fontScale } = useWindowDimensions();
   const getItemLayout = useMemo(() => gridLayout(kind, fontScale), [kind, fontScale]);
+  const open = useCallback(
+    (name: string) =>
+      kind === 'album' ? navigation.navigate(SCREENS.SINGLEALBUM, { albumId: name }) : navigation.navigate(SCREENS.SINGLE, { artistId: name }),
+    [kind, navigation],
+  );
 
   let body;
   if (tiles === null) body = <Spinner testID={`${testID}.loading`} />;
@@ -95,11 +100,7 @@ export const DirectoryGrid = memo(function DirectoryGrid({ tiles, kind, emptyMes
             fontScale={fontScale}
             colors={colors}
             testID={`${testID}.tile.${item.song.id}`}
-            onPress={() =>
-              kind === 'album'
-                ? navigation.navigate(SCREENS.SINGLEALBUM, { albumId: item.name })
-                : navigation.navigate(SCREENS.SINGLE, { artistId: item.name })
-            }
+            open={open}
           />
         )}
       />
@@ -114,12 +115,26 @@ type TileProps = {
   width: number;
   fontScale: number;
   colors: Palette;
-  onPress: () => void;
+  open: (name: string) => void;
   testID: string;
 };
 
-function Tile({ tile, kind, width, fontScale, colors, onPress, testID }: TileProps) {
-  const picture = kind === 'album' ? albumAddress(tile.song.album_img) : avatarAddress(tile.song.img);
+const pictureOf = (tile: DirectoryTile, kind: DirectoryKey) => (kind === 'album' ? albumAddress(tile.song.album_img) : avatarAddress(tile.song.img));
+
+/** A tile whose song was replaced by a like shows the same: it is not drawn again for it. */
+const sameTile = (previous: TileProps, next: TileProps) =>
+  previous.kind === next.kind &&
+  previous.width === next.width &&
+  previous.fontScale === next.fontScale &&
+  previous.colors === next.colors &&
+  previous.open === next.open &&
+  previous.testID === next.testID &&
+  (previous.tile === next.tile ||
+    (previous.tile.name === next.tile.name && previous.tile.count === next.tile.count && pictureOf(previous.tile, previous.kind) === pictureOf(next.tile, next.kind)));
+
+const Tile = memo(function Tile({ tile, kind, width, fontScale, colors, open, testID }: TileProps) {
+  const picture = pictureOf(tile, kind);
+  const onPress = () => open(tile.name);
   const label = `${tile.name}, ${tile.count} songs`;
   return (
     <View style={[styles.tile, { width, height: tileHeight(kind, fontScale) }]} testID={testID}>
@@ -151,7 +166,7 @@ function Tile({ tile, kind, width, fontScale, colors, onPress, testID }: TilePro
       </Pressable>
     </View>
   );
-}
+}, sameTile);
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { fakeServer } from '../test/fakeServer';
+import { catalogue } from '../catalogue/useCatalogue';
+import { fakeServer, type FakeRequest } from '../test/fakeServer';
 import { CONTENT_MAX_WIDTH } from '../ui/CentredColumn';
 import { openScreen, read, song } from '../test/catalogueScreens';
 import { AlbumScreen } from './AlbumScreen';
@@ -11,6 +12,10 @@ const tiles = (prefix: string) =>
   screen
     .queryAllByTestId(new RegExp(`^${prefix}\\.tile\\.[^.]+\\.card$`))
     .map((card) => [card.props.testID.split('.')[3], card.props.accessibilityLabel]);
+
+type Drawn = string | { props: Record<string, unknown>; children: Drawn[] };
+/** The image sources drawn in a part of the screen. */
+const sourcesIn = (drawn: Drawn): unknown[] => (typeof drawn === 'string' ? [] : [drawn.props.source, ...drawn.children.flatMap(sourcesIn)].filter(Boolean));
 
 describe('album and artist directories', () => {
   it('orders capitals first, keeps Pop and pop apart, counts the whole catalogue, opens the album', async () => {
@@ -67,5 +72,33 @@ describe('album and artist directories', () => {
     for (const id of ['1', '2']) {
       expect(StyleSheet.flatten(screen.getByTestId(`library.albums.tile.${id}`).props.style).width).toBe(width / 2 - 22.5);
     }
+  });
+
+  it('shows a new picture of a song that stands for a tile after its changes, and the same tiles after a like on it', async () => {
+    const rain = song('2', { album: 'Rain', album_img: 'rain.jpg', likeArr: 'null' });
+    fakeServer.answer('audioall', { status: 200, body: read([song('1', { album: 'Rain' }), rain, song('3', { album: 'Sun', album_img: 'sun.jpg' })]), headers: { ETag: '"v1"' } });
+    const repainted = { ...rain, album_img: 'rain-2.jpg' };
+    fakeServer.answer('audiochanges', (request: FakeRequest) =>
+      request.query.since === '"v1"'
+        ? { status: 200, body: { data: { result: [repainted], removed: [] } }, headers: { ETag: '"v2"' } }
+        : { status: 200, body: { data: { result: [{ ...repainted, likeArr: 'null,a' }], removed: [] } }, headers: { ETag: '"v3"' } },
+    );
+    await openScreen(AlbumScreen, 'ALBUM');
+    await act(async () => {});
+    const pictures = () =>
+      ['2', '3'].map((id) => {
+        const sources = JSON.stringify(screen.getByTestId(`library.albums.tile.${id}.picture`, { includeHiddenElements: true }).children.map(sourcesIn));
+        return /[^/"]+\.(?:jpg|png)/.exec(sources)?.[0];
+      });
+    expect(pictures()).toEqual(['rain.jpg', 'sun.jpg']);
+    await act(() => catalogue.read());
+    expect(pictures()).toEqual(['rain-2.jpg', 'sun.jpg']);
+    await act(() => catalogue.read());
+    expect(catalogue.state().songs?.[1].likeArr).toBe('null,a');
+    expect(pictures()).toEqual(['rain-2.jpg', 'sun.jpg']);
+    expect(tiles('library.albums')).toEqual([
+      ['2', 'Rain, 2 songs'],
+      ['3', 'Sun, 1 songs'],
+    ]);
   });
 });

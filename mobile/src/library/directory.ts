@@ -1,6 +1,6 @@
 import { keptFields, perVersion, type ListPatch } from '../catalogue/perVersion';
 import type { SongRecord } from '../server/records';
-import { sortByCodeUnits } from './codeUnitOrder';
+import { compareCodeUnits, sortByCodeUnits } from './codeUnitOrder';
 import { distinctByKey } from '../server/distinctByKey';
 
 export type DirectoryKey = 'album' | 'author';
@@ -56,22 +56,36 @@ export function songsOf(catalogue: readonly SongRecord[] | null, key: DirectoryK
   );
 }
 
+/** The place of the tile named `name` among tiles in code-unit order of their names, by halving; -1 when none is. */
+function tileNamed(tiles: readonly DirectoryTile[], name: string): number {
+  let low = 0;
+  let high = tiles.length - 1;
+  while (low <= high) {
+    const middle = (low + high) >>> 1;
+    const order = compareCodeUnits(tiles[middle].name, name);
+    if (order === 0) return middle;
+    if (order < 0) low = middle + 1;
+    else high = middle - 1;
+  }
+  return -1;
+}
+
 /**
- * The tiles of a catalogue patched in place, from the tiles before: when no replaced record changed
- * its key value, the counts and the order stand and a tile whose song was replaced shows the new
- * record. Null when a key value changed.
+ * The tiles of a catalogue patched in place, from the tiles before (in name order): when no replaced
+ * record changed its key value, the counts and the order stand and a tile whose song was replaced
+ * shows the new record. Null when a key value changed. Looks up the replaced songs' tiles only.
  */
 export function patchedDirectory(previous: DirectoryTile[], patch: ListPatch, songs: readonly SongRecord[], key: DirectoryKey): DirectoryTile[] | null {
   if (!keptFields(patch, songs, [key])) return null;
-  const replacement = new Map<SongRecord, SongRecord>();
-  for (const at of patch.replaced) replacement.set(patch.previous[at], songs[at]);
   let tiles: DirectoryTile[] | null = null;
-  previous.forEach((tile, at) => {
-    const song = replacement.get(tile.song);
-    if (!song) return;
+  for (const at of patch.replaced) {
+    const name = songs[at][key];
+    const place = name === null ? -1 : tileNamed(previous, name);
+    // Only the song that stands for its tile is held by it.
+    if (place < 0 || previous[place].song !== patch.previous[at]) continue;
     tiles ??= previous.slice();
-    tiles[at] = { ...tile, song };
-  });
+    tiles[place] = { ...previous[place], song: songs[at] };
+  }
   return tiles ?? previous;
 }
 

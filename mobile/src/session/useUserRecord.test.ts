@@ -25,6 +25,10 @@ describe('useUserRecord', () => {
       initialProps: { identity: identityOf(first.phone) },
     });
     await waitFor(() => expect(result.current.userData).toEqual([first]));
+    // The same list while the record is the same: the rows that share it are not drawn again.
+    const shown = result.current.userData;
+    await rerender({ identity: identityOf(first.phone) });
+    expect(result.current.userData).toBe(shown);
 
     fakeServer.fail('userdetail');
     await rerender({ identity: identityOf(next) });

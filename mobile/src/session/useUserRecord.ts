@@ -1,3 +1,5 @@
+import { useMemo } from 'react';
+
 import { useEventCount } from '../platform/events/useEventCount';
 import { userdetail } from '../server/api';
 import { type UserRecord } from '../server/records';
@@ -28,7 +30,10 @@ export type UserRecordState = {
 export function useUserRecord(identity: Identity | null, options?: ReadOptions): UserRecordState {
   const phone = identity === null ? undefined : identityPhone(identity);
   const { value, valueKey, isLoading, failed, retry } = useRead(phone, userdetail, useEventCount(USER_RECORD_CHANGED), options);
-  return { userData: phone === undefined || valueKey !== phone ? null : value ? [value] : [], isLoading, failed, retry };
+  const isCurrent = phone !== undefined && valueKey === phone;
+  // The same list for the same record: every song row of a list is drawn again when it changes.
+  const userData = useMemo(() => (isCurrent ? (value ? [value] : []) : null), [isCurrent, value]);
+  return { userData, isLoading, failed, retry };
 }
 
 /** The signed-in user's own record: a record without an id is another account's, as the server shows it. */
