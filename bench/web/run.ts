@@ -43,11 +43,13 @@ async function sample(browser: Browser, options: ColdVisitOptions): Promise<Samp
 }
 
 async function main() {
-  await Promise.all([ensureWebBuild(), buildDemo({ cacheDir: join(REPOSITORY_ROOT, '.cache', 'demo-media') })]);
+  // BENCH_WEB_ROOT serves another export of the app (one built without a trick, to see what it buys).
+  const webRoot = process.env.BENCH_WEB_ROOT;
+  await Promise.all([webRoot ? undefined : ensureWebBuild(), buildDemo({ cacheDir: join(REPOSITORY_ROOT, '.cache', 'demo-media') })]);
   const bareRoot = await mkdtemp(join(tmpdir(), 'melora-bare-page-'));
   await writeFile(join(bareRoot, 'index.html'), BARE_PAGE);
   await writeFile(join(bareRoot, 'bare.js'), BARE_SCRIPT);
-  const [app, bare] = await Promise.all([startServer(), startServer({ env: { MELORA_WEB_ROOT: bareRoot } })]);
+  const [app, bare] = await Promise.all([startServer(webRoot ? { env: { MELORA_WEB_ROOT: webRoot } } : {}), startServer({ env: { MELORA_WEB_ROOT: bareRoot } })]);
   const browser = await launchBrowser();
   try {
     const bareSamples = await sample(browser, { url: `${bare.baseUrl}/`, firstScreen: (page: Page) => page.getByText('Zuvi', { exact: true }) });

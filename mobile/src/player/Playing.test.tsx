@@ -205,6 +205,27 @@ describe('favourites and likes', () => {
     await waitFor(() => expect(screen.getByTestId(`icon.${heart}`)).toBeTruthy());
   });
 
+  it("reads a signed-in user's record again by itself when the server was away as the screen opened", async () => {
+    jest.useFakeTimers();
+    try {
+      signIn();
+      fakeServer.fail('userdetail');
+      await openOver(hello);
+      expect(screen.getByTestId('icon.heart-outline')).toBeTruthy();
+
+      // The server is back: with no press at all, the heart comes to show the favourite.
+      answerUser(userRecord('null,7'));
+      await act(() => jest.advanceTimersByTime(5000));
+      await settle();
+      expect(screen.getByTestId('icon.heart')).toBeTruthy();
+      await fireEvent.press(screen.getByTestId('player.favourite'));
+      expect(screen.queryByText('Registration info')).toBeNull();
+      expect(requestsTo('addFavourite')).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('tells a failed favourite write, as the song row does, and makes no follow-up read', async () => {
     signIn();
     answerUser(userRecord('null'));
@@ -437,15 +458,19 @@ describe('Now Playing failures', () => {
     if (text !== null) expect(screen.getByTestId('player.play')).not.toBeDisabled();
   });
 
-  it("says the server can't be reached, and Try again asks for the song's record again", async () => {
+  it("says the server can't be reached, and Try again asks for the song's and the user's records again", async () => {
+    signIn();
     fakeServer.fail('audiodetail');
+    fakeServer.fail('userdetail');
     await openOver(hello, { isLoaded: false, shouldPlay: false, error: 'Playback error (code 4)', unreachable: true });
     expect(screen.getByTestId('player.unreachable')).toHaveTextContent(/^Can't reach the music server\.Try again$/);
     expect(screen.queryByTestId('player.failure')).toBeNull();
     const reads = requestsTo('audiodetail').length;
+    const userReads = requestsTo('userdetail').length;
     await fireEvent.press(screen.getByTestId('player.retry'));
     await settle();
     expect(requestsTo('audiodetail').length).toBeGreaterThan(reads);
+    expect(requestsTo('userdetail').length).toBeGreaterThan(userReads);
   });
 });
 
