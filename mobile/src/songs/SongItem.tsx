@@ -4,7 +4,7 @@ import { StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { PressArea } from '../ui/PressArea';
 import { millisToMin } from '../ui/format';
 import { Icon } from '../ui/Icon';
-import { PressableWithTooltip } from '../ui/Tooltip';
+import { TooltipArea } from '../ui/TooltipArea';
 import { useColors } from '../ui/theme';
 import { ads } from '../platform/ads/ads';
 import { settings } from '../platform/config/config';
@@ -124,6 +124,7 @@ const SongRow = memo(function SongRow({ item, arrIndex, isPlaying, isFavourite: 
   };
 
   const title = displayTitle(item.title);
+  const optionsName = `Options for ${title.trim()}`;
 
   return (
     <View>
@@ -176,19 +177,22 @@ const SongRow = memo(function SongRow({ item, arrIndex, isPlaying, isFavourite: 
           ) : null}
           <Text style={[styles.detail, isWide && styles.length, { color: colors.text }]}>{millisToMin(item.duration ?? 0)}</Text>
         </PressArea>
-        <PressableWithTooltip
-          tooltipPlace="start"
-          ref={optionsButton}
-          testID={`songItem.${item.id}.options`}
-          accessibilityRole="button"
-          accessibilityLabel={`Options for ${title.trim()}`}
-          {...langProps(textLang(title))}
-          onPress={() => setSheetOpen(true)}
-          style={[styles.options, { backgroundColor: colors.softColor }]}
-          hitSlop={8}
-        >
-          <Icon name="dots-horizontal" size={20} color={colors.text} />
-        </PressableWithTooltip>
+        {/* A light press area as the row's own: a Pressable with its tooltip's state in every row was
+            mount work for each row drawn while a long list scrolls. */}
+        <TooltipArea name={optionsName} testID={`songItem.${item.id}.options`} place="start">
+          <PressArea
+            ref={optionsButton}
+            testID={`songItem.${item.id}.options`}
+            accessibilityRole="button"
+            accessibilityLabel={optionsName}
+            {...langProps(textLang(title))}
+            onPress={() => setSheetOpen(true)}
+            style={[styles.options, { backgroundColor: colors.softColor }]}
+            hitSlop={8}
+          >
+            <Icon name="dots-horizontal" size={20} color={colors.text} />
+          </PressArea>
+        </TooltipArea>
       </View>
       {showsRowAd(log, arrIndex, admin) ? (
         // The list lays its rows out by their height: this one tells it how tall its ad made it.
