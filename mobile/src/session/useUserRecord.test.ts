@@ -54,4 +54,22 @@ describe('useUserRecord', () => {
     await rerender({ identity: identityOf(null) });
     await waitFor(() => expect(result.current.userData).toEqual([]));
   });
+
+  it('looks a failed record up again by itself, so a listener who signed in while the server was away is not taken for a guest', async () => {
+    jest.useFakeTimers();
+    try {
+      fakeServer.fail('userdetail');
+      const { result } = await renderHook(() => useUserRecord(identityOf(first.phone)));
+      await act(async () => jest.advanceTimersByTimeAsync(0));
+      expect(result.current.failed).toBe(true);
+      expect(result.current.userData).toBeNull();
+
+      fakeServer.answer('userdetail', { data: { result: [first] } });
+      await act(async () => jest.advanceTimersByTimeAsync(60_000));
+      expect(result.current.userData).toEqual([first]);
+      expect(result.current.failed).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

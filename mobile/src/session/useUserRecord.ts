@@ -25,11 +25,13 @@ export type UserRecordState = {
  * stored number and after each change of the record, wherever it was made. Only the latest lookup's
  * answer counts; a failed one keeps what was there for the same number. A record read for another
  * number (the account signed in before, or before signing out) is never handed on: until this
- * number's lookup has answered there is no record.
+ * number's lookup has answered there is no record. A failed lookup is made again by itself after a
+ * growing pause: every screen that opened while the server was away (song options, hearts, the
+ * favourites play list) would otherwise treat a signed-in listener as a guest until a reload.
  */
 export function useUserRecord(identity: Identity | null, options?: ReadOptions): UserRecordState {
   const phone = identity === null ? undefined : identityPhone(identity);
-  const { value, valueKey, isLoading, failed, retry } = useRead(phone, userdetail, useEventCount(USER_RECORD_CHANGED), options);
+  const { value, valueKey, isLoading, failed, retry } = useRead(phone, userdetail, useEventCount(USER_RECORD_CHANGED), { retries: true, ...options });
   const isCurrent = phone !== undefined && valueKey === phone;
   // The same list for the same record: every song row of a list is drawn again when it changes.
   const userData = useMemo(() => (isCurrent ? (value ? [value] : []) : null), [isCurrent, value]);
