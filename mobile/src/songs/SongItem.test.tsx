@@ -161,6 +161,15 @@ describe('SongItem row', () => {
     expect(within(row).queryByTestId('songItem.12.options')).toBeNull();
   });
 
+  it("gives its options button a finger's target of at least 48 × 48", async () => {
+    await renderRow();
+    const options = screen.getByTestId('songItem.12.options');
+    const { width, height } = StyleSheet.flatten(options.props.style) as { width: number; height: number };
+    const slop = options.props.hitSlop as { top: number; bottom: number; left: number; right: number };
+    expect(width + slop.left + slop.right).toBeGreaterThanOrEqual(48);
+    expect(height + slop.top + slop.bottom).toBeGreaterThanOrEqual(48);
+  });
+
   it('shows Unknown and the first letter for a song without author or picture', async () => {
     await renderRow({ item: song('12', { author: null, img: null, title: 'ဇော် Song' }) });
     expect(screen.getByText('Unknown')).toBeTruthy();

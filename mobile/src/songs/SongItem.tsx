@@ -43,6 +43,7 @@ export type SongItemProps = {
 const PICTURE = 55;
 const PICTURE_LEFT = 15;
 const OPTIONS_WIDTH = 34;
+const OPTIONS_SLOP = { top: 10, bottom: 10, left: 7, right: 7 };
 
 /** Reads the list's marks of this row's song; the row under it redraws only when they change. */
 function SongItemView({ item, arrIndex, isPlaying }: SongItemProps) {
@@ -188,7 +189,8 @@ const SongRow = memo(function SongRow({ item, arrIndex, isPlaying, isFavourite: 
             {...langProps(textLang(title))}
             onPress={() => setSheetOpen(true)}
             style={[styles.options, { backgroundColor: colors.softColor }]}
-            hitSlop={8}
+            // A finger's target of 48 × 48 around the 34 × 28 button, inside the row's own height.
+            hitSlop={OPTIONS_SLOP}
           >
             <Icon name="dots-horizontal" size={20} color={colors.text} />
           </PressArea>
