@@ -13,7 +13,7 @@ export function Favourite({ navigation }: NativeStackScreenProps<HomeStackParamL
   useSearchButton(navigation);
   const { songs: catalogue, unreachable } = useCatalogue();
   const identity = useUserInfo();
-  const record = useUserRecord(identity, { retries: true });
+  const record = useUserRecord(identity);
   const { userData } = record;
   const { choice } = useChoiceList();
   const entries = entriesForIds(favouriteIds(userData), catalogue);

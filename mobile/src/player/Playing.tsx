@@ -65,9 +65,7 @@ export function Playing() {
   const userInfo = useUserInfo();
   // A downloaded song (no author) is no catalogue song: the server holds no record for it.
   const { song: songRecord, reload: reloadSong } = useSongRecord(song.hasSong && song.author === null ? null : song.id);
-  // Read again by itself while the server is away, as the song's record is: a signed-in listener
-  // who opened the screen then would otherwise be asked to register at every like until a reload.
-  const userRecord = useUserRecord(userInfo, { retries: true });
+  const userRecord = useUserRecord(userInfo);
   const user = ownRecord(userRecord.userData);
   const tryAgain = () => {
     playback.togglePlay();

@@ -4,7 +4,7 @@ import { useEventCount } from '../platform/events/useEventCount';
 import { userdetail } from '../server/api';
 import { type UserRecord } from '../server/records';
 import { identityPhone, type Identity } from './identity';
-import { useRead, type ReadOptions } from '../server/useRead';
+import { useRead } from '../server/useRead';
 
 /** The user record changed on the server (a favourite added or removed): every holder reads it again. */
 export const USER_RECORD_CHANGED = 'userRecordChanged';
@@ -29,9 +29,9 @@ export type UserRecordState = {
  * growing pause: every screen that opened while the server was away (song options, hearts, the
  * favourites play list) would otherwise treat a signed-in listener as a guest until a reload.
  */
-export function useUserRecord(identity: Identity | null, options?: ReadOptions): UserRecordState {
+export function useUserRecord(identity: Identity | null): UserRecordState {
   const phone = identity === null ? undefined : identityPhone(identity);
-  const { value, valueKey, isLoading, failed, retry } = useRead(phone, userdetail, useEventCount(USER_RECORD_CHANGED), { retries: true, ...options });
+  const { value, valueKey, isLoading, failed, retry } = useRead(phone, userdetail, useEventCount(USER_RECORD_CHANGED), { retries: true });
   const isCurrent = phone !== undefined && valueKey === phone;
   // The same list for the same record: every song row of a list is drawn again when it changes.
   const userData = useMemo(() => (isCurrent ? (value ? [value] : []) : null), [isCurrent, value]);
